@@ -1,0 +1,26 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment values are build-time settings. With none set the app talks to the
+// local development server on 127.0.0.1 (see local-supabase/).
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Rotamo',
+  slug: 'rotamo',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'rotamo',
+  android: {
+    package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'app.rotamo.mobile',
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-localization'],
+};
+
+export default config;

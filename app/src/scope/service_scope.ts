@@ -1,0 +1,76 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** A class (or abstract class) used as the key of a scope entry. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters differ per entry
+export type ScopeKey<T> = abstract new (...args: any[]) => T;
+
+type Factory<T> = (scope: ServiceScope) => T;
+
+interface Entry<T> {
+  factory: Factory<T>;
+  made: boolean;
+  value?: T;
+}
+
+/**
+ * The typed registry above all screens. Entries are declared in order; each is made on
+ * first request from the entries declared before it, then kept until the scope is disposed.
+ */
+export class ServiceScope {
+  private readonly entries = new Map<ScopeKey<unknown>, Entry<unknown>>();
+  private readonly order: ScopeKey<unknown>[] = [];
+  private readonly making = new Set<ScopeKey<unknown>>();
+
+  provide<T>(key: ScopeKey<T>, factory: Factory<T>): this {
+    if (this.entries.has(key)) throw new Error(`Scope entry ${key.name} is declared twice`);
+    this.entries.set(key, { factory, made: false });
+    this.order.push(key);
+    return this;
+  }
+
+  /** Keys in declaration order. */
+  get keys(): readonly ScopeKey<unknown>[] {
+    return this.order;
+  }
+
+  isMade(key: ScopeKey<unknown>): boolean {
+    return this.entries.get(key)?.made ?? false;
+  }
+
+  read<T>(key: ScopeKey<T>): T {
+    const entry = this.entries.get(key) as Entry<T> | undefined;
+    if (!entry) throw new Error(`No scope entry for ${key.name}`);
+    if (entry.made) return entry.value as T;
+    if (this.making.has(key)) throw new Error(`Scope entry ${key.name} depends on itself`);
+    this.making.add(key);
+    try {
+      entry.value = entry.factory(this.below(key));
+      entry.made = true;
+      return entry.value;
+    } finally {
+      this.making.delete(key);
+    }
+  }
+
+  dispose(): void {
+    for (const key of [...this.order].reverse()) {
+      const entry = this.entries.get(key);
+      if (entry?.made && entry.value instanceof ChangeNotifier) entry.value.dispose();
+    }
+  }
+
+  /** A view of this scope that only reaches the entries declared before `key`. */
+  private below(key: ScopeKey<unknown>): ServiceScope {
+    const index = this.order.indexOf(key);
+    const allowed = new Set(this.order.slice(0, index));
+    const parent = this;
+    const view = Object.create(ServiceScope.prototype) as ServiceScope;
+    view.read = <U>(other: ScopeKey<U>): U => {
+      if (!allowed.has(other)) {
+        throw new Error(`Scope entry ${key.name} may not use ${other.name}, which is not above it`);
+      }
+      return parent.read(other);
+    };
+    return view;
+  }
+}
