@@ -1,0 +1,197 @@
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import { registerTranslation, en as datesEn, pl as datesPl } from 'react-native-paper-dates';
+
+import { deviceLanguages } from '../platform/device_languages';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsPl } from './app_localizations_pl';
+
+/**
+ * The texts of one language. Screens take every label, title and message from here;
+ * texts that embed values are put together by the screen from these parts.
+ */
+export interface AppLocalizations {
+  /** "en" or "pl"; passed to the locale-aware date formats. */
+  readonly localeName: SupportedLanguage;
+
+  // Application bootstrap
+  readonly bootstrapLoadError: string;
+  readonly retry: string;
+
+  // Navigation: the back arrow of a page's app bar
+  readonly back: string;
+
+  // Sign-in screen
+  readonly loginTitle: string;
+  readonly phoneNumber: string;
+  readonly otpCode: string;
+  readonly sendCode: string;
+  readonly verify: string;
+  readonly loginSuccessful: string;
+  readonly loginFailed: string;
+
+  // Profile editor (its title is also the dashboard's button)
+  readonly editProfile: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly saveProfile: string;
+  readonly profileUpdated: string;
+  readonly profileSaveError: string;
+
+  // Dashboard
+  readonly dashboardTitle: string;
+  readonly notifications: string;
+  readonly logout: string;
+  readonly welcomePrefix: string;
+  readonly lastNamePrefix: string;
+
+  // Shift banner
+  readonly shiftFetchError: string;
+  readonly date: string;
+  readonly shiftPrefix: string;
+  readonly shiftToday: string;
+  readonly shiftTomorrow: string;
+  readonly nextShiftPrefix: string;
+  readonly monday: string;
+  readonly tuesday: string;
+  readonly wednesday: string;
+  readonly thursday: string;
+  readonly friday: string;
+  readonly saturday: string;
+  readonly sunday: string;
+
+  // Schedule screen
+  readonly schedulerTitle: string;
+  readonly freeDay: string;
+  readonly hours: string;
+
+  // Absences panel, list and rows
+  readonly absencesTitle: string;
+  readonly addAbsence: string;
+  readonly absencesFetchError: string;
+  readonly noAbsences: string;
+  readonly allAbsences: string;
+  readonly noReasonName: string;
+  readonly absenceRangeFrom: string;
+  readonly absenceRangeTo: string;
+  readonly editAbsence: string;
+  readonly statusPending: string;
+  readonly statusAccepted: string;
+  readonly statusRejected: string;
+  readonly statusUnknown: string;
+  /** The reload button of the full absences list where pulling the list is not available. */
+  readonly refreshAbsences: string;
+
+  // Absence editor
+  readonly reason: string;
+  readonly selectReason: string;
+  readonly pleaseSelectReason: string;
+  readonly absenceStartPrefix: string;
+  readonly absenceEndPrefix: string;
+  readonly saveAbsence: string;
+  readonly absenceSaved: string;
+  readonly absenceSaveError: string;
+
+  // Notifications
+  readonly notificationsEmpty: string;
+  readonly notificationsFetchError: string;
+}
+
+/** The application's title: one Polish text in both languages. */
+export const appTitle = 'Aplikacja Rotamo';
+
+/** Supported languages in order of preference; the first is the fallback. */
+export const supportedLanguages = ['en', 'pl'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/** The language part of a locale tag: "pl-PL", "pl_PL" and "PL" all give "pl". */
+export function languageCodeOf(locale: string): string {
+  return locale.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
+}
+
+function isSupportedLanguage(code: string): code is SupportedLanguage {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
+
+const english = new AppLocalizationsEn();
+const polish = new AppLocalizationsPl();
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageCodeOf(locale)) {
+    case 'en':
+      return english;
+    case 'pl':
+      return polish;
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
+      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+      'reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+/** The loader of the app's own texts, asked before the toolkit's own localisations. */
+export const appLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    return isSupportedLanguage(languageCodeOf(locale));
+  },
+  load(locale: string): Promise<AppLocalizations> {
+    return Promise.resolve(lookupAppLocalizations(locale));
+  },
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+} as const;
+
+/** The first of the device's preferred locales that the app speaks; English otherwise. */
+export function resolveLocale(preferred: readonly string[]): SupportedLanguage {
+  for (const locale of preferred) {
+    const code = languageCodeOf(locale);
+    if (isSupportedLanguage(code)) return code;
+  }
+  return supportedLanguages[0];
+}
+
+let pickerTextsRegistered = false;
+
+/** The date and time pickers carry their own texts; give them both languages once. */
+export function registerPickerTranslations(): void {
+  if (pickerTextsRegistered) return;
+  registerTranslation('en', datesEn);
+  registerTranslation('pl', datesPl);
+  pickerTextsRegistered = true;
+}
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+
+/** The texts installed above this component; a missing provider is a programming error. */
+export function useL10n(): AppLocalizations {
+  const l10n = useContext(L10nContext);
+  if (!l10n) throw new Error('No LocalizationProvider above this component');
+  return l10n;
+}
+
+export interface LocalizationProviderProps {
+  children?: ReactNode;
+  /** Pins the language (tests, previews); otherwise the device's languages decide. */
+  locale?: string;
+}
+
+function deviceLanguage(): SupportedLanguage {
+  return resolveLocale(deviceLanguages.preferred());
+}
+
+/**
+ * Installs the texts of the device's language and follows it: the app has no language
+ * setting of its own, so a change in the system settings shows on return to the app.
+ */
+export function LocalizationProvider({ children, locale }: LocalizationProviderProps) {
+  registerPickerTranslations();
+  const [language, setLanguage] = useState<SupportedLanguage>(deviceLanguage);
+  useEffect(() => {
+    if (locale !== undefined) return undefined;
+    setLanguage(deviceLanguage());
+    return deviceLanguages.subscribe(() => setLanguage(deviceLanguage()));
+  }, [locale]);
+  const texts = locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);
+  return createElement(L10nContext.Provider, { value: texts }, children);
+}

@@ -1,0 +1,186 @@
+import type { NotificationData } from './notification_data';
+import { OrganizationalUnitData } from './organizational_unit_data';
+import { type Day, parseDayList, parseIntegerText, textForm } from './value_parsing';
+
+export const WORK_PROPOSITION = 'work_proposition';
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeIfText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function optionalText(row: JsonObject, key: string): string | undefined {
+  const value = row[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Notification field "${key}" must be a text, got ${typeof value}`);
+  }
+  return value;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+function idTextOf(value: unknown): string {
+  return textForm(value) ?? 'null';
+}
+
+function firstFive(text: string): string {
+  return text.length >= 5 ? text.slice(0, 5) : text;
+}
+
+function unitFromElement(element: JsonObject): OrganizationalUnitData | undefined {
+  const id = parseIntegerText(idTextOf(element.id));
+  const name = textForm(isMissing(element.name) ? element.unit_name : element.name);
+  if (id === undefined || name === undefined || name === '') return undefined;
+  const type = textForm(isMissing(element.type) ? element.unit_type : element.type) ?? '';
+  const parentId = parseIntegerText(idTextOf(element.parent_id));
+  return OrganizationalUnitData.fromJson({ id, type, name, parent_id: parentId ?? null });
+}
+
+const HOURS_WITH_SECONDS = /(\d{2}:\d{2}):\d{2}/g;
+
+function normalizeHours(text: string): string {
+  return text.replace(HOURS_WITH_SECONDS, '$1');
+}
+
+/** A notification as the screens show it; the banner completes some fields in place. */
+export class NotificationListItemData {
+  id: number | undefined;
+  title: string | undefined;
+  description: string | undefined;
+  notificationTypeContent: string | undefined;
+  notificationType: string | undefined;
+  brigadeName: string | undefined;
+  departmentName: string | undefined;
+  shiftName: string | undefined;
+  unitNames: string | undefined;
+  units: OrganizationalUnitData[];
+  dateRanges: Day[] | undefined;
+
+  constructor(fields: Partial<NotificationListItemData> = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.notificationTypeContent = fields.notificationTypeContent;
+    this.notificationType = fields.notificationType;
+    this.brigadeName = fields.brigadeName;
+    this.departmentName = fields.departmentName;
+    this.shiftName = fields.shiftName;
+    this.unitNames = fields.unitNames;
+    this.units = fields.units ?? [];
+    this.dateRanges = fields.dateRanges;
+  }
+
+  /** Reads one row of the notification view; a wrongly typed text field fails with a TypeError. */
+  static fromJson(row: unknown): NotificationListItemData {
+    if (!isObject(row)) throw new TypeError('A notification row must be a JSON object');
+    const decodedData = decodeIfText(row.data);
+    const extra = isObject(decodedData) ? decodedData : undefined;
+
+    const unitsSource = decodeIfText(isMissing(row.units) ? extra?.units : row.units);
+    const units: OrganizationalUnitData[] = [];
+    if (Array.isArray(unitsSource)) {
+      for (const element of unitsSource) {
+        if (!isObject(element)) continue;
+        const unit = unitFromElement(element);
+        if (unit) units.push(unit);
+      }
+    }
+
+    const shift = textForm(row.shift_name);
+    const start = textForm(row.start_time);
+    const end = textForm(row.end_time);
+    let shiftName: string | undefined;
+    if (shift !== undefined && start !== undefined && end !== undefined) {
+      shiftName = `${shift} | ${firstFive(start)} - ${firstFive(end)}`;
+    } else if (shift !== undefined) {
+      shiftName = shift;
+    } else if (extra) {
+      shiftName = textForm(extra.shift_name);
+    }
+
+    return new NotificationListItemData({
+      id: parseIntegerText(idTextOf(row.id)),
+      title: optionalText(row, 'title'),
+      description: optionalText(row, 'description'),
+      notificationTypeContent: optionalText(row, 'notification_type_content'),
+      notificationType: optionalText(row, 'notification_type'),
+      brigadeName: optionalText(row, 'brigade_name'),
+      departmentName: optionalText(row, 'department_name'),
+      shiftName,
+      unitNames: textForm(isMissing(row.unit_names) ? extra?.unit_names : row.unit_names),
+      units,
+      dateRanges: parseDayList(isMissing(row.date_ranges) ? extra?.date_ranges : row.date_ranges),
+    });
+  }
+
+  /** The card of a push message before the banner completes it. */
+  static fromPush(notification: NotificationData): NotificationListItemData {
+    let type = notification.notificationKind;
+    if (type === undefined) {
+      const hasUnits =
+        (notification.unitNames !== undefined && notification.unitNames !== '') ||
+        notification.unitIds.length > 0;
+      type = hasUnits ? WORK_PROPOSITION : undefined;
+    }
+    return new NotificationListItemData({
+      title: notification.title,
+      description: notification.description,
+      notificationType: type,
+      shiftName: notification.shiftName,
+      unitNames: notification.unitNames,
+      units: [],
+      dateRanges: [...notification.dateRanges],
+    });
+  }
+
+  get isWorkProposition(): boolean {
+    return this.notificationType === WORK_PROPOSITION;
+  }
+
+  /** The id as keys carry it: decimal, or null for an item without one. */
+  get idText(): string {
+    return this.id === undefined ? 'null' : String(this.id);
+  }
+
+  get unitLabels(): string[] {
+    if (this.units.length > 0) return unique(this.units.map((unit) => unit.name));
+    const names = this.unitNames?.trim();
+    if (names) return [names];
+    const fallback = [this.departmentName, this.brigadeName].filter(
+      (name): name is string => name !== undefined && name.trim() !== '',
+    );
+    return unique(fallback);
+  }
+
+  /** The description without the trailing summary of units, shift and days it repeats. */
+  get displayDescription(): string {
+    const base = this.description ?? '';
+    const labels = this.unitLabels;
+    const days = this.dateRanges ?? [];
+    if (labels.length === 0 || this.shiftName === undefined || days.length === 0) return base;
+    const lines = base.split('\n');
+    if (lines.length < 4) return base;
+    const daysLine = days.map((day) => day.toString()).join(', ');
+    if (lines[lines.length - 3] !== labels.join(', ')) return base;
+    if (normalizeHours(lines[lines.length - 2]) !== normalizeHours(this.shiftName)) return base;
+    if (lines[lines.length - 1] !== daysLine) return base;
+    return lines.slice(0, -3).join('\n');
+  }
+}
+
+function unique(values: readonly string[]): string[] {
+  return values.filter((value, index) => values.indexOf(value) === index);
+}

@@ -1,0 +1,22 @@
+import { asRow, type JsonRow, optionalInt, requiredInt, requiredTextOf } from './shift_row_fields';
+
+/** One organisational unit, the place where a shift is worked. */
+export class OrganizationalUnitData {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly name: string,
+    readonly parent_id?: number,
+  ) {}
+
+  /** Views name the columns either plainly or with a "unit_" prefix; the plain one wins. */
+  static fromJson(json: unknown): OrganizationalUnitData {
+    const row: JsonRow = asRow(json, 'Unit');
+    return new OrganizationalUnitData(
+      requiredInt(row, 'id'),
+      requiredTextOf(row, ['type', 'unit_type']),
+      requiredTextOf(row, ['name', 'unit_name']),
+      optionalInt(row, 'parent_id'),
+    );
+  }
+}

@@ -1,0 +1,53 @@
+import { DayKey } from './day_key';
+import {
+  asRow,
+  hoursAndMinutes,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  requiredText,
+} from './shift_row_fields';
+import { OrganizationalUnitData } from './organizational_unit_data';
+
+/** One entry of the worker's schedule on one day: a work shift, or an absence. */
+export class SchedulerShiftTypeData {
+  constructor(
+    readonly start_time: string,
+    readonly end_time: string,
+    readonly shift_date: DayKey,
+    readonly units: readonly OrganizationalUnitData[] = [],
+    readonly id?: number,
+    readonly shift_name?: string,
+    readonly brigade_name?: string,
+    readonly department_name?: string,
+    readonly is_today?: boolean,
+    readonly reason_name?: string,
+    readonly is_absence?: boolean,
+  ) {}
+
+  static fromJson(json: unknown): SchedulerShiftTypeData {
+    const row = asRow(json, 'Schedule entry');
+    const units = row.units;
+    if (units !== null && units !== undefined && !Array.isArray(units)) {
+      throw new TypeError('"units" is not a list');
+    }
+    return new SchedulerShiftTypeData(
+      hoursAndMinutes(row, 'start_time'),
+      hoursAndMinutes(row, 'end_time'),
+      DayKey.parse(requiredText(row, 'shift_date')),
+      (units ?? []).map((unit) => OrganizationalUnitData.fromJson(unit)),
+      optionalInt(row, 'id'),
+      optionalText(row, 'shift_name'),
+      optionalText(row, 'brigade_name'),
+      optionalText(row, 'department_name'),
+      optionalBool(row, 'is_today'),
+      optionalText(row, 'reason_name'),
+      optionalBool(row, 'is_absence'),
+    );
+  }
+
+  /** Anything not marked as an absence is a work shift. */
+  get isWorkShift(): boolean {
+    return this.is_absence !== true;
+  }
+}

@@ -1,0 +1,93 @@
+export interface UserDataFields {
+  user_id?: string | null;
+  id?: number | null;
+  phone?: string | null;
+  name?: string | null;
+  surname?: string | null;
+  coordinator?: boolean;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function optionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`UserData: "${key}" must be a text or null, got ${typeof value}`);
+  return value;
+}
+
+function optionalInteger(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`UserData: "${key}" must be an integer or null, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/** The signed-in worker: `user_id` is the authentication user, `id` the profile. */
+export class UserData {
+  readonly user_id: string | null;
+  readonly id: number | null;
+  readonly phone: string | null;
+  readonly name: string | null;
+  readonly surname: string | null;
+  readonly coordinator: boolean;
+
+  constructor(fields: UserDataFields = {}) {
+    this.user_id = fields.user_id ?? null;
+    this.id = fields.id ?? null;
+    this.phone = fields.phone ?? null;
+    this.name = fields.name ?? null;
+    this.surname = fields.surname ?? null;
+    this.coordinator = fields.coordinator === true;
+  }
+
+  /** Reads a profile row, the profile function's answer or the stored entry. */
+  static fromJson(json: JsonObject): UserData {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('UserData: expected a JSON object');
+    }
+    return new UserData({
+      user_id: optionalText(json, 'user_id'),
+      id: optionalInteger(json, 'id'),
+      phone: optionalText(json, 'phone'),
+      name: optionalText(json, 'name'),
+      surname: optionalText(json, 'surname'),
+      coordinator: json.coordinator === true,
+    });
+  }
+
+  /** A new record with some fields replaced; records are never changed in place. */
+  copyWith(changes: UserDataFields): UserData {
+    return new UserData({ ...this.fields(), ...changes });
+  }
+
+  /** The body of the profile function: the auth user id travels as "id", the profile id as "profile_id". */
+  toJson(): { id: string | null; profile_id: number | null; phone: string | null; name: string | null; surname: string | null; coordinator: boolean } {
+    return {
+      id: this.user_id,
+      profile_id: this.id,
+      phone: this.phone,
+      name: this.name,
+      surname: this.surname,
+      coordinator: this.coordinator,
+    };
+  }
+
+  /** The stored entry's object, keys in their stored order. */
+  toStoredJson(): { user_id: string | null; id: number | null; name: string | null; surname: string | null; phone: string | null; coordinator: boolean } {
+    return {
+      user_id: this.user_id,
+      id: this.id,
+      name: this.name,
+      surname: this.surname,
+      phone: this.phone,
+      coordinator: this.coordinator,
+    };
+  }
+
+  private fields(): UserDataFields {
+    return { user_id: this.user_id, id: this.id, phone: this.phone, name: this.name, surname: this.surname, coordinator: this.coordinator };
+  }
+}

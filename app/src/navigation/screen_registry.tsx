@@ -1,0 +1,45 @@
+import React from 'react';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { AbsencesList } from '../widgets/absences_list';
+import { EditAbsence } from '../widgets/edit_absence';
+import { EditProfile } from '../widgets/edit_profile';
+import { NotificationDetails } from '../widgets/notification_details';
+import { NotificationsList } from '../widgets/notifications_list';
+import { SchedulerScreen } from '../widgets/scheduler_widget';
+import type { RouteName, RouteParams } from './routes';
+
+export interface ScreenEntry<R extends RouteName> {
+  /** The page's body, given the parameters it was pushed with. */
+  render: (params: RouteParams[R]) => React.ReactElement;
+  /**
+   * Set when the stack should draw the app bar (with a back arrow) above the page; leave
+   * it out for a page that draws its own app bar.
+   */
+  appBar?: { title: (l10n: AppLocalizations, params: RouteParams[R]) => string; titleTestID?: string };
+}
+
+export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
+
+/** Every page that can be pushed. One line per page; a route without a line cannot be pushed. */
+export const screenRegistry: ScreenRegistry = {
+  Scheduler: { render: () => <SchedulerScreen /> },
+  EditProfile: { render: () => <EditProfile /> },
+  NotificationsList: { render: () => <NotificationsList /> },
+  NotificationDetails: { render: (params) => <NotificationDetails item={params.notification} /> },
+  AbsencesList: {
+    render: () => <AbsencesList />,
+    appBar: { title: (l10n) => l10n.allAbsences },
+  },
+  EditAbsence: {
+    render: (params) => <EditAbsence absence={params?.absence} />,
+    appBar: {
+      title: (l10n, params) => (params?.absence === undefined ? l10n.addAbsence : l10n.editAbsence),
+      titleTestID: 'edit_absence_title',
+    },
+  },
+};
+
+export function registeredRoutes(): RouteName[] {
+  return (Object.keys(screenRegistry) as RouteName[]).filter((name) => screenRegistry[name] !== undefined);
+}

@@ -1,0 +1,14 @@
+import type { DeviceLanguages } from './language_source';
+
+export const deviceLanguages: DeviceLanguages = {
+  preferred() {
+    if (typeof navigator === 'undefined') return [];
+    if (navigator.languages && navigator.languages.length > 0) return [...navigator.languages];
+    return navigator.language ? [navigator.language] : [];
+  },
+  subscribe(onChange) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  },
+};

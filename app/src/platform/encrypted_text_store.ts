@@ -1,0 +1,57 @@
+/** Authenticated encryption of texts; `decrypt` fails on anything it did not seal itself. */
+export interface TextCipher {
+  encrypt(plain: string): Promise<string>;
+  decrypt(sealed: string): Promise<string>;
+}
+
+/** Where the sealed texts are kept (AsyncStorage, IndexedDB, memory in tests). */
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Keeps texts encrypted in a store that is not secure by itself. A value that cannot be
+ * decrypted (tampered with, or sealed under a key that is gone) is removed and reads as none:
+ * the caller then behaves as on a first run instead of failing.
+ */
+export class EncryptedTextStore implements TextStore {
+  private cipher: Promise<TextCipher> | undefined;
+
+  constructor(
+    private readonly makeCipher: () => Promise<TextCipher>,
+    private readonly backing: TextStore,
+    private readonly prefix = '',
+  ) {}
+
+  async getItem(key: string): Promise<string | null> {
+    const sealed = await this.backing.getItem(this.prefix + key);
+    if (sealed === null) return null;
+    try {
+      return await (await this.getCipher()).decrypt(sealed);
+    } catch {
+      await this.backing.removeItem(this.prefix + key);
+      return null;
+    }
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.backing.setItem(this.prefix + key, await (await this.getCipher()).encrypt(value));
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.backing.removeItem(this.prefix + key);
+  }
+
+  private getCipher(): Promise<TextCipher> {
+    if (!this.cipher) {
+      this.cipher = this.makeCipher();
+      // A failed key set-up is retried on the next call rather than remembered.
+      this.cipher.catch(() => {
+        this.cipher = undefined;
+      });
+    }
+    return this.cipher;
+  }
+}

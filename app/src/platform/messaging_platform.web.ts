@@ -1,0 +1,14 @@
+import { buildSettings } from '../constants/build_settings';
+import { FirebaseWebMessaging } from './firebase_web_messaging';
+import type { MessagingPlatform } from './messaging';
+import { PushEmulatorClient } from './push_emulator_client';
+
+/** A build for the local server talks to its push emulator instead of Firebase. */
+function select(): MessagingPlatform {
+  if (buildSettings.pushProvider === 'local') {
+    return new PushEmulatorClient({ baseUrl: buildSettings.supabaseUrl });
+  }
+  return new FirebaseWebMessaging();
+}
+
+export const messagingPlatform: MessagingPlatform = select();

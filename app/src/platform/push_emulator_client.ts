@@ -1,0 +1,109 @@
+import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging';
+
+/** The part of EventSource this client uses, so tests can hand in their own stream. */
+export interface MessageStream {
+  onmessage: ((event: { data: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  close(): void;
+}
+
+export type StreamFactory = (url: string) => MessageStream;
+
+export interface PushEmulatorOptions {
+  /** The local server's base URL; the emulator lives under /local/v1/push. */
+  baseUrl: string;
+  fetch?: typeof fetch;
+  openStream?: StreamFactory;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One event of the emulator's stream in the shape the messaging platform hands over. */
+export function remoteMessageFromEvent(text: string): RemoteMessage | undefined {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(payload)) return undefined;
+  const notification = isRecord(payload.notification) ? payload.notification : undefined;
+  const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    messageId: textOrNull(payload.messageId),
+    data: isRecord(payload.data) ? payload.data : null,
+    notification: notification
+      ? { title: textOrNull(notification.title), body: textOrNull(notification.body) }
+      : null,
+  };
+}
+
+/**
+ * The local server's stand-in for Firebase Cloud Messaging: a token from its register
+ * endpoint and one server-sent event stream per token for the foreground messages.
+ */
+export class PushEmulatorClient implements MessagingPlatform {
+  private readonly base: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly openStream: StreamFactory;
+  private token: string | null = null;
+  private stream: MessageStream | undefined;
+  private readonly listeners = new Set<(message: RemoteMessage) => void>();
+
+  constructor(options: PushEmulatorOptions) {
+    this.base = `${options.baseUrl.replace(/\/+$/, '')}/local/v1/push`;
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as MessageStream);
+  }
+
+  async initializeApp(): Promise<void> {}
+
+  // A browser page has no permission dialog of its own for the emulator.
+  async requestPermission(): Promise<void> {}
+
+  async getToken(): Promise<string | null> {
+    if (this.token) return this.token;
+    const response = await this.fetchFn(`${this.base}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (!response.ok) throw new Error(`Push emulator registration failed with status ${response.status}`);
+    const body: unknown = await response.json();
+    const token = isRecord(body) && typeof body.token === 'string' && body.token ? body.token : null;
+    this.token = token;
+    return token;
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): () => void {
+    this.listeners.add(listener);
+    // Without a token there is no stream to open; the page then simply gets no foreground
+    // messages, as with a device that has push turned off.
+    this._ensureStream().catch(() => undefined);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.stream?.close();
+        this.stream = undefined;
+      }
+    };
+  }
+
+  // Background delivery belongs to a service worker; the emulator only serves an open page.
+  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
+
+  private async _ensureStream(): Promise<void> {
+    if (this.stream) return;
+    const token = await this.getToken();
+    if (!token || this.stream || this.listeners.size === 0) return;
+    const stream = this.openStream(`${this.base}/stream?token=${encodeURIComponent(token)}`);
+    stream.onmessage = (event) => {
+      const message = remoteMessageFromEvent(event.data);
+      if (!message) return;
+      for (const listener of [...this.listeners]) listener(message);
+    };
+    this.stream = stream;
+  }
+}

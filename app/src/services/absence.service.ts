@@ -1,0 +1,111 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { AbsenceData } from '../models/absence_data';
+import { AbsenceReasonData } from '../models/absence_reason_data';
+import type { JsonRow } from '../models/absence_row_fields';
+import type { Logger } from './logger.service';
+
+/**
+ * Reads the worker's absences with their request statuses, the absence reasons, and saves an
+ * absence. Which rows the views return is the backend's decision, from the session: nothing here
+ * filters by worker. No state besides the client and the logger.
+ */
+export class AbsenceService {
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    logger: Logger,
+  ) {
+    this.logger = logger.withTag('AbsenceService');
+  }
+
+  /**
+   * The absences, latest start first, each with the status of the request that names it.
+   * Two requests whatever the number of absences: the statuses come in one read for all.
+   */
+  async getAbsences(): Promise<AbsenceData[]> {
+    try {
+      // throwOnError turns the backend's answer into a real Error with a stack to log.
+      const { data } = await this.client
+        .from('absences_view')
+        .select('*')
+        .order('start_time', { ascending: false, nullsFirst: false })
+        .throwOnError();
+      const rows = asRows(data);
+      if (rows.length === 0) return [];
+
+      const ids = rows.map((row) => row.id);
+      const requests = await this.client
+        .from('requests_view')
+        .select('absence_id,status')
+        .in('absence_id', ids)
+        .throwOnError();
+
+      // Several requests may name one absence; the one that comes last in the answer wins.
+      const statuses = new Map<unknown, unknown>();
+      for (const request of asRows(requests.data)) statuses.set(request.absence_id, request.status);
+
+      return rows.map((row) => AbsenceData.fromMap({ ...row, status: statuses.get(row.id) ?? null }));
+    } catch (error) {
+      this.logger.warning('Cannot get absences', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async getReasonsList(): Promise<AbsenceReasonData[]> {
+    try {
+      const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
+      return asRows(data).map((row) => AbsenceReasonData.fromMap(row));
+    } catch (error) {
+      this.logger.warning('Cannot fetch absence reasons', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async addAbsence(absence: AbsenceData): Promise<void> {
+    try {
+      await this.save(null, absence);
+    } catch (error) {
+      this.logger.warning('Cannot add absence', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async editAbsence(absence: AbsenceData): Promise<void> {
+    try {
+      await this.save(absence.id ?? null, absence);
+    } catch (error) {
+      this.logger.warning('Cannot edit absence', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  private async save(id: number | null, absence: AbsenceData): Promise<void> {
+    // The backend takes the worker from the session; a profile id sent from here is never used.
+    // Picked times carry the device's offset so that the database stores the moment picked.
+    await this.client
+      .rpc('save_absence', {
+        p_id: id,
+        p_profile_id: null,
+        p_reason_id: absence.reason_id ?? null,
+        p_start_time: absence.start_time.toInstantString(),
+        p_end_time: absence.end_time.toInstantString(),
+      })
+      .throwOnError();
+  }
+}
+
+function asRows(data: unknown): JsonRow[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
+  return data.map((row: unknown) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
+    return row as JsonRow;
+  });
+}
+
+function stackOf(error: unknown): Error | undefined {
+  return error instanceof Error ? error : undefined;
+}

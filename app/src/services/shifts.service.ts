@@ -1,0 +1,79 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { BrigadeData } from '../models/brigade_data';
+import { DepartmentData } from '../models/department_data';
+import { NotificationTypeData } from '../models/notification_type_data';
+import { OrganizationalUnitData } from '../models/organizational_unit_data';
+import { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
+import { ShiftTypeData } from '../models/shift_type_data';
+
+/**
+ * Reads the worker's schedule and the organisation's records. It holds only the client: which
+ * rows a view returns is decided by the backend from the session, and failures go to the caller
+ * untouched so each screen can decide what to show.
+ */
+export class ShiftsService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getCurrentShift(): Promise<SchedulerShiftTypeData> {
+    return SchedulerShiftTypeData.fromJson(await this.single('current_shift'));
+  }
+
+  /** Every entry of a month (1..12), in the backend's order. */
+  async getShiftDateByMonth(year: number, month: number): Promise<SchedulerShiftTypeData[]> {
+    const [lower, upper] = monthRange(year, month);
+    const { data } = await this.client
+      .from('scheduler_shifts')
+      .select('*')
+      .gte('shift_date', lower)
+      .lt('shift_date', upper)
+      .throwOnError();
+    if (!Array.isArray(data)) throw new TypeError('The schedule answer is not a list');
+    return data.map((row) => SchedulerShiftTypeData.fromJson(row));
+  }
+
+  async getShiftTypeById(id: number): Promise<ShiftTypeData> {
+    return ShiftTypeData.fromJson(await this.single('shift_types_view', id));
+  }
+
+  async getBrigadeById(id: number): Promise<BrigadeData> {
+    return BrigadeData.fromJson(await this.single('brigades_view', id));
+  }
+
+  async getDepartmentById(id: number): Promise<DepartmentData> {
+    return DepartmentData.fromJson(await this.single('departments_view', id));
+  }
+
+  async getUnitById(id: number): Promise<OrganizationalUnitData> {
+    return OrganizationalUnitData.fromJson(await this.single('units_view', id));
+  }
+
+  async getNotificationTypeData(id: number): Promise<NotificationTypeData> {
+    return NotificationTypeData.fromJson(await this.single('notifications_types_view', id));
+  }
+
+  /** One row as one object; the backend refuses when none or several match. */
+  private async single(view: string, id?: number): Promise<unknown> {
+    let query = this.client.from(view).select('*');
+    if (id !== undefined) query = query.eq('id', id);
+    const { data } = await query.single().throwOnError();
+    return data;
+  }
+}
+
+/**
+ * Local midnight of the month's first day and of the next month's, written as local date-times
+ * with milliseconds: the column holds local dates, so a zone would shift the range.
+ */
+export function monthRange(year: number, month: number): [string, string] {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) {
+    throw new RangeError(`Invalid month: ${year}-${month}`);
+  }
+  const nextYear = month === 12 ? year + 1 : year;
+  const nextMonth = month === 12 ? 1 : month + 1;
+  return [firstMidnight(year, month), firstMidnight(nextYear, nextMonth)];
+}
+
+function firstMidnight(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-01T00:00:00.000`;
+}

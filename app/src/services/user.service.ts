@@ -1,0 +1,203 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { StateError } from '../models/errors';
+import { UserData } from '../models/user_data';
+import type { UserProvider } from '../providers/user_provider';
+import type { EncryptedDataService } from './encrypted_data.service';
+import type { Logger } from './logger.service';
+
+function stackOf(error: unknown): Error | undefined {
+  return error instanceof Error ? error : undefined;
+}
+
+/** An edge function's answer: JSON bodies arrive parsed, other bodies as text. */
+function jsonObjectOf(body: unknown, what: string): Record<string, unknown> {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`${what}: the answer is not JSON`);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what}: expected a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function hasBody(body: unknown): boolean {
+  if (body === null || body === undefined) return false;
+  if (typeof body === 'string') return body.trim() !== '';
+  if (body instanceof Blob) return body.size > 0;
+  return true;
+}
+
+/**
+ * Everything the app says to the backend about the worker: sign-in by one-time code, the
+ * profile, restore at start, sign-out, profile update and the push token. Keeps the stored
+ * and the held worker in step with the backend session.
+ */
+export class UserService {
+  private rememberedPhone: string | undefined;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly logger: Logger,
+    private readonly encryptedDataService: EncryptedDataService,
+    private readonly userProvider: UserProvider,
+  ) {}
+
+  async initOTPLogin(phone: string): Promise<void> {
+    try {
+      const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
+      if (error) throw error;
+      if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
+      this.rememberedPhone = phone;
+    } catch (error) {
+      this.logger.warning('Cannot init OTP login', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async finishOTPLogin(code: string): Promise<UserData> {
+    try {
+      const body: Record<string, string> = { otp_code_param: code };
+      if (this.rememberedPhone !== undefined) body.phone = this.rememberedPhone;
+      const { data, error, response } = await this.client.functions.invoke('finish-otp-auth', { body });
+      if (error) throw error;
+      if (response?.status !== 200) throw new Error('Cannot finish OTP');
+      const answer = jsonObjectOf(data, 'finish-otp-auth');
+      const refreshToken = answer.refresh_token;
+      if (refreshToken !== undefined && refreshToken !== null && typeof refreshToken !== 'string') {
+        throw new TypeError('finish-otp-auth: "refresh_token" must be a text');
+      }
+      if (refreshToken === undefined || refreshToken === null) {
+        throw new Error('Refresh token was not found in the response.');
+      }
+      const refreshed = await this.client.auth.refreshSession({ refresh_token: refreshToken });
+      if (refreshed.error) throw refreshed.error;
+      const profile = await this.getProfile();
+      if ((await this.sessionUserId()) !== profile.user_id) {
+        throw new StateError('Session changed while completing login');
+      }
+      this.userProvider.setUser(profile);
+      return profile;
+    } catch (error) {
+      this.logger.warning('Cannot finish OTP login', error, stackOf(error));
+      await this.signoutUser();
+      throw error;
+    }
+  }
+
+  async getProfile(): Promise<UserData> {
+    try {
+      const userId = await this.sessionUserId();
+      if (userId === undefined) throw new Error('User is not logged in.');
+      const { data, error } = await this.client.from('profiles_users').select('*').eq('user_id', userId).maybeSingle();
+      if (error) throw error;
+      if (data === null || data === undefined) throw new Error('Cannot get user profile');
+      const profile = UserData.fromJson(data as Record<string, unknown>);
+      if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
+        throw new StateError('Session changed while loading profile');
+      }
+      await this.encryptedDataService.saveUser(profile);
+      return profile;
+    } catch (error) {
+      this.logger.warning('Cannot get user profile', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  /** Restores the worker of an earlier run; never fails. */
+  async authUser(): Promise<UserData | undefined> {
+    try {
+      const userId = await this.sessionUserId();
+      const stored = await this.encryptedDataService.getUser();
+      if (userId !== undefined && stored !== undefined && stored.user_id === userId) {
+        // A sign-in or sign-out may have run while the store was read.
+        if ((await this.sessionUserId()) !== userId) return undefined;
+        this.userProvider.setUser(stored);
+        return stored;
+      }
+      await this.signoutUser();
+      return undefined;
+    } catch (error) {
+      this.logger.error('Cannot restore authenticated user', error, stackOf(error));
+      await this.signoutUser();
+      return undefined;
+    }
+  }
+
+  /** Never fails: the worker is forgotten locally even when the server cannot be reached. */
+  async signoutUser(): Promise<void> {
+    try {
+      await this.clearAuthenticatedUser();
+    } catch (error) {
+      this.logger.error('Cannot clear stored user on logout', error, stackOf(error));
+    }
+    try {
+      const { error } = await this.client.auth.signOut({ scope: 'local' });
+      if (error) throw error;
+    } catch (error) {
+      this.logger.warning('Cannot revoke session on logout', error, stackOf(error));
+      await this.dropLocalSession();
+    }
+  }
+
+  async clearAuthenticatedUser(): Promise<void> {
+    this.userProvider.clearUser();
+    await this.encryptedDataService.deleteUser();
+  }
+
+  async updateUserProfile(user: UserData): Promise<UserData> {
+    try {
+      const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', {
+        body: user.toJson(),
+      });
+      if (error) throw error;
+      if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
+      const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
+      await this.encryptedDataService.saveUser(updated);
+      this.userProvider.setUser(updated);
+      return updated;
+    } catch (error) {
+      this.logger.warning('Cannot update user profile', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async addDeviceToken(token: string, user: UserData): Promise<void> {
+    try {
+      const { error } = await this.client.rpc('upsert_push_token', {
+        p_token: token,
+        p_profile_id: user.id,
+        p_user_agent: null,
+      });
+      if (error) throw error;
+    } catch (error) {
+      this.logger.warning('Cannot store device token', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  private async sessionUserId(): Promise<string | undefined> {
+    const { data, error } = await this.client.auth.getSession();
+    if (error) throw error;
+    return data.session?.user.id ?? undefined;
+  }
+
+  /**
+   * supabase-js keeps the local session when the revocation request fails (no network), which
+   * would leave a signed-in backend session behind a signed-out app. Its session removal is not
+   * public, so it is reached here; the client version is pinned.
+   */
+  private async dropLocalSession(): Promise<void> {
+    const auth = this.client.auth as unknown as { _removeSession?: () => Promise<void> };
+    try {
+      await auth._removeSession?.();
+    } catch (error) {
+      this.logger.warning('Cannot revoke session on logout', error, stackOf(error));
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AbsenceReasonData } from '../models/absence_reason_data';
+
+/**
+ * An outlined drop-down field over the reasons: the label stays above, the hint shows inside
+ * while nothing is chosen, and the validation message shows under it.
+ */
+export function AbsenceReasonDropdown({
+  reasons,
+  value,
+  onChange,
+  label,
+  hint,
+  noNameText,
+  errorText,
+  testID,
+}: {
+  reasons: readonly AbsenceReasonData[];
+  value: number | undefined;
+  onChange: (id: number | undefined) => void;
+  label: string;
+  hint: string;
+  noNameText: string;
+  errorText?: string;
+  testID: string;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const selected = value === undefined ? undefined : reasons.find((reason) => reason.id === value);
+  const shown = selected === undefined ? undefined : (selected.reason_name ?? noNameText);
+  const hasError = errorText !== undefined;
+
+  return (
+    <View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <TouchableRipple
+            testID={testID}
+            accessibilityRole="combobox"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown ?? hint }}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(true)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                mode="outlined"
+                label={label}
+                value={shown ?? hint}
+                textColor={shown === undefined ? theme.colors.onSurfaceVariant : undefined}
+                editable={false}
+                error={hasError}
+                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {reasons.map((reason, index) => (
+          <Menu.Item
+            key={reason.id ?? `index_${index}`}
+            testID={`edit_absence_reason_option_${reason.id ?? `index_${index}`}`}
+            title={reason.reason_name ?? noNameText}
+            leadingIcon={reason.id !== undefined && reason.id === value ? 'check' : undefined}
+            onPress={() => {
+              setOpen(false);
+              onChange(reason.id);
+            }}
+          />
+        ))}
+      </Menu>
+      <HelperText testID={`${testID}_error`} type="error" visible={hasError} style={!hasError && styles.hidden}>
+        {errorText ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+});

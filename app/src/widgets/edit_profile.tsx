@@ -1,0 +1,115 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import { UserData } from '../models/user_data';
+import { pop } from '../navigation/navigation';
+import { UserProvider } from '../providers/user_provider';
+import { useMounted, useRead } from '../scope/hooks';
+import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
+import { showSnackBar } from './snack_bar_host';
+
+/** Keeps only what "[0-9]|\+" lets through: digits and plus signs. */
+export function filterPhoneInput(text: string): string {
+  return text.replace(/[^0-9+]/g, '');
+}
+
+/** Shown for a value the worker's record does not have. */
+const MISSING = '-';
+
+/**
+ * The request of a profile save: only the phone is the worker's to change, the name and last
+ * name travel as null (the backend keeps its own), and the coordinator flag is never raised
+ * from the device.
+ */
+export function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
+  return new UserData({ user_id: worker?.user_id ?? null, id: worker?.id ?? null, phone, coordinator: false });
+}
+
+/** The worker changes the profile's phone number here; name and last name are shown only. */
+export function EditProfile(): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const userProvider = useRead(UserProvider);
+  const userService = useRead(UserService);
+  const logger = useRead(Logger);
+  // Taken once: a change of the holder while the editor is open does not touch the inputs.
+  const worker = useRef(userProvider.user).current;
+  const log = useRef(logger.withTag('EditProfile')).current;
+  const [phone, setPhone] = useState(worker?.phone ?? MISSING);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const _saveProfile = async () => {
+    setIsSaving(true);
+    try {
+      const updated = await userService.updateUserProfile(profileUpdateRequest(worker, phone));
+      if (!mounted.current) return;
+      userProvider.setUser(updated);
+      showSnackBar(l10n.profileUpdated);
+      pop();
+    } catch (error) {
+      log.error('Cannot save profile', error, error instanceof Error ? error : undefined);
+      if (!mounted.current) return;
+      showSnackBar(l10n.profileSaveError, { error: true });
+      setIsSaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} testID="edit_profile_back_button" />
+        <Appbar.Content title={<Text testID="app_bar_title" variant="titleLarge">{l10n.editProfile}</Text>} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          testID="user_name_field"
+          label={l10n.firstName}
+          value={worker?.name ?? MISSING}
+          disabled
+          editable={false}
+          mode="outlined"
+          style={styles.field}
+        />
+        <TextInput
+          testID="user_last_name_field"
+          label={l10n.lastName}
+          value={worker?.surname ?? MISSING}
+          disabled
+          editable={false}
+          mode="outlined"
+          style={styles.field}
+        />
+        <TextInput
+          testID="user_phone_field"
+          label={l10n.phoneNumber}
+          value={phone}
+          onChangeText={(text) => setPhone(filterPhoneInput(text))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          mode="outlined"
+          style={styles.field}
+        />
+        <View style={styles.gap} />
+        {isSaving ? (
+          <ActivityIndicator testID="edit_profile_saving_indicator" style={styles.centre} />
+        ) : (
+          <Button mode="elevated" testID="user_save_button" onPress={() => void _saveProfile()}>
+            {l10n.saveProfile}
+          </Button>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  field: { marginBottom: 8 },
+  gap: { height: 20 },
+  centre: { alignSelf: 'center' },
+});

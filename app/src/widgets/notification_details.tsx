@@ -1,0 +1,58 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import { PageBackAction } from '../navigation/page_app_bar';
+import type { NotificationListItemData } from '../models/notification_list_item_data';
+import { WORK_PROPOSITION_CARD_COLOR } from './notification_list_item';
+import { NotificationWorkDetails } from './notification_work_details';
+
+export interface NotificationDetailsProps {
+  item: NotificationListItemData;
+}
+
+/** The whole of one notification, read-only; it shows the item as it was when opened. */
+export function NotificationDetails({ item }: NotificationDetailsProps): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const typeText = item.notificationTypeContent;
+  return (
+    <View
+      testID="notification_details_scaffold"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <Appbar.Header testID="notification_details_app_bar">
+        <PageBackAction testID="notification_details_back_button" />
+        <Appbar.Content title={l10n.notifications} />
+      </Appbar.Header>
+      <ScrollView testID="notification_details_scroll_view" contentContainerStyle={styles.body}>
+        <Card
+          testID="notification_card"
+          style={item.isWorkProposition ? { backgroundColor: WORK_PROPOSITION_CARD_COLOR } : undefined}
+        >
+          <Card.Content>
+            <View style={styles.column}>
+              {typeText !== undefined && typeText !== '' && <Text variant="titleSmall">{typeText}</Text>}
+              <Text testID="notification_title_text" variant="headlineSmall">
+                {item.title ?? ''}
+              </Text>
+              <View style={styles.gap} />
+              <Text testID="notification_description_text" variant="bodyMedium">
+                {item.displayDescription}
+              </Text>
+              <NotificationWorkDetails item={item} />
+            </View>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  column: { alignItems: 'flex-start' },
+  gap: { height: 8 },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { NotificationListItemData } from '../models/notification_list_item_data';
+import { push } from '../navigation/navigation';
+import { NotificationWorkDetails } from './notification_work_details';
+
+/** Light blue 50 of the material palette: the tint of an offer of work. */
+export const WORK_PROPOSITION_CARD_COLOR = '#E1F5FE';
+export const PLAIN_CARD_COLOR = '#FFFFFF';
+
+export interface NotificationListItemProps {
+  item: NotificationListItemData;
+}
+
+/** The card of one notification, in the list and in the dashboard's banner. */
+export function NotificationListItem({ item }: NotificationListItemProps): React.JSX.Element {
+  const id = item.idText;
+  const color = item.isWorkProposition ? WORK_PROPOSITION_CARD_COLOR : PLAIN_CARD_COLOR;
+  const open = () => {
+    void push('NotificationDetails', { notification: item });
+  };
+  return (
+    <Pressable
+      testID={`notification_list_item_${id}`}
+      accessibilityRole="button"
+      onPress={open}
+      style={styles.tap}
+    >
+      <Card testID={`notification_card_${id}`} style={[styles.card, { backgroundColor: color }]}>
+        <Card.Content>
+          <View style={styles.column}>
+            <Text testID={`notification_type_text_${id}`} variant="titleSmall">
+              {item.notificationTypeContent ?? ''}
+            </Text>
+            <Text testID={`notification_title_text_${id}`} variant="titleLarge">
+              {item.title ?? ''}
+            </Text>
+            <View style={styles.gap} />
+            <Text testID={`notification_description_text_${id}`} variant="bodyMedium">
+              {item.displayDescription}
+            </Text>
+            <NotificationWorkDetails item={item} />
+          </View>
+        </Card.Content>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tap: { alignSelf: 'stretch' },
+  card: { marginVertical: 6 },
+  column: { alignItems: 'flex-start' },
+  gap: { height: 4 },
+});

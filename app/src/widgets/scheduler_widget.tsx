@@ -1,0 +1,194 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import { DayKey } from '../models/day_key';
+import { useMounted, useRead } from '../scope/hooks';
+import { Logger } from '../services/logger.service';
+import { ShiftsService } from '../services/shifts.service';
+import { useCalendarLanguage } from './calendar_locale';
+import { SchedulerDayList, type DayListState, type DayListTexts } from './scheduler_day_list';
+import {
+  type DayMap,
+  FIRST_DAY,
+  FIRST_PAGE,
+  LAST_DAY,
+  LAST_PAGE,
+  type MonthPage,
+  clampPage,
+  comparePages,
+  groupByDay,
+  itemsForDay,
+  markedDates,
+  pageOf,
+  samePage,
+} from './scheduler_month';
+
+type MonthState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; map: DayMap };
+
+/** Month pages as the calendar reports them (a day of the page, months 1..12). */
+function pageOfDateData(date: DateData): MonthPage {
+  return { year: date.year, month: date.month };
+}
+
+interface MonthOfCalendar {
+  getFullYear(): number;
+  getMonth(): number;
+}
+
+/** The worker's month schedule: a calendar of work shifts and the selected day's entries. */
+export function SchedulerScreen(): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const shiftsService = useRead(ShiftsService);
+  const rootLogger = useRead(Logger);
+  const log = useMemo(() => rootLogger.withTag('Scheduler'), [rootLogger]);
+  const mounted = useMounted();
+  const language = useCalendarLanguage(l10n.localeName);
+
+  const initialDay = useMemo(() => DayKey.today(), []);
+  const focusedDay = useRef<DayKey>(initialDay);
+  const [page, setPage] = useState<MonthPage>(() => pageOf(initialDay));
+  const [selectedDay, setSelectedDay] = useState<DayKey | undefined>(initialDay);
+  const [month, setMonth] = useState<MonthState>({ kind: 'loading' });
+  // Reads may overlap when the worker pages quickly; only the newest one may change the screen,
+  // and it is always the read of the page now shown.
+  const latestRead = useRef(0);
+  const requestedPage = useRef<MonthPage | undefined>(undefined);
+
+  const _fetchShiftsForMonth = useCallback(
+    async (day: DayKey) => {
+      const read = ++latestRead.current;
+      requestedPage.current = pageOf(day);
+      if (mounted.current) setMonth({ kind: 'loading' });
+      try {
+        const entries = await shiftsService.getShiftDateByMonth(day.year, day.month);
+        const map = groupByDay(entries);
+        if (!mounted.current || read !== latestRead.current) return;
+        setMonth({ kind: 'ready', map });
+      } catch (error) {
+        log.error('Cannot fetch shifts for month', error, error instanceof Error ? error : undefined);
+        if (!mounted.current || read !== latestRead.current) return;
+        setMonth({ kind: 'failed' });
+      }
+    },
+    [shiftsService, log, mounted],
+  );
+
+  // The first read, and a fresh one when the language (the screen's surroundings) changes.
+  useEffect(() => {
+    void _fetchShiftsForMonth(focusedDay.current);
+  }, [_fetchShiftsForMonth, l10n]);
+
+  const _onPageChanged = useCallback(
+    (date: DateData) => {
+      const next = clampPage(pageOfDateData(date));
+      // The calendar also reports the page it opens on; that page is read already.
+      if (requestedPage.current && samePage(next, requestedPage.current)) return;
+      focusedDay.current = DayKey.of(next.year, next.month, Math.min(date.day, 28));
+      setPage(next);
+      void _fetchShiftsForMonth(focusedDay.current);
+    },
+    [_fetchShiftsForMonth],
+  );
+
+  const _onDaySelected = useCallback(
+    (date: DateData) => {
+      const day = DayKey.of(date.year, date.month, date.day);
+      if (day.equals(selectedDay)) return;
+      setSelectedDay(day);
+    },
+    [selectedDay],
+  );
+
+  const marks = useMemo(
+    () =>
+      markedDates(month.kind === 'ready' ? month.map : new Map(), selectedDay, {
+        marker: theme.colors.primary,
+        selected: theme.colors.primaryContainer ?? theme.colors.primary,
+      }),
+    [month, selectedDay, theme],
+  );
+
+  const listState: DayListState = useMemo(() => {
+    if (month.kind !== 'ready') return month;
+    return { kind: 'ready', items: selectedDay ? itemsForDay(month.map, selectedDay) : [] };
+  }, [month, selectedDay]);
+
+  const texts: DayListTexts = useMemo(
+    () => ({
+      freeTime: l10n.freeDay,
+      hours: l10n.hours,
+      noReason: l10n.noReasonName,
+      fetchFailed: l10n.shiftFetchError,
+      retry: l10n.retry,
+    }),
+    [l10n],
+  );
+
+  const onRetry = useCallback(() => {
+    void _fetchShiftsForMonth(focusedDay.current);
+  }, [_fetchShiftsForMonth]);
+
+  const canGoBack = comparePages(page, FIRST_PAGE) > 0;
+  const canGoForward = comparePages(page, LAST_PAGE) < 0;
+  // Swipes reach the calendar's page change through these too, so the bounds hold for both.
+  const onPressArrowLeft = useCallback((subtract: () => void, shown?: MonthOfCalendar) => {
+    if (!shown || comparePages({ year: shown.getFullYear(), month: shown.getMonth() + 1 }, FIRST_PAGE) > 0) {
+      subtract();
+    }
+  }, []);
+  const onPressArrowRight = useCallback((add: () => void, shown?: MonthOfCalendar) => {
+    if (!shown || comparePages({ year: shown.getFullYear(), month: shown.getMonth() + 1 }, LAST_PAGE) < 0) {
+      add();
+    }
+  }, []);
+
+  return (
+    <View testID="scheduler_screen_scaffold" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header testID="scheduler_screen_app_bar">
+        <Appbar.Content title={l10n.schedulerTitle} />
+      </Appbar.Header>
+      <View testID="scheduler_screen_column" style={styles.column}>
+        <Calendar
+          key={language}
+          testID="scheduler_screen_table_calendar"
+          current={focusedDay.current.toString()}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          firstDay={0}
+          markingType="multi-dot"
+          markedDates={marks}
+          onDayPress={_onDaySelected}
+          onMonthChange={_onPageChanged}
+          onPressArrowLeft={onPressArrowLeft}
+          onPressArrowRight={onPressArrowRight}
+          disableArrowLeft={!canGoBack}
+          disableArrowRight={!canGoForward}
+          disableMonthChange
+          enableSwipeMonths
+          theme={{
+            calendarBackground: theme.colors.surface,
+            dayTextColor: theme.colors.onSurface,
+            monthTextColor: theme.colors.onSurface,
+            textSectionTitleColor: theme.colors.onSurfaceVariant,
+            todayTextColor: theme.colors.primary,
+            selectedDayTextColor: theme.colors.onPrimaryContainer,
+            arrowColor: theme.colors.primary,
+            textDisabledColor: theme.colors.outline,
+          }}
+        />
+        <View testID="scheduler_screen_sized_box" style={styles.gap} />
+        <SchedulerDayList state={listState} texts={texts} onRetry={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1 },
+  gap: { height: 8 },
+});

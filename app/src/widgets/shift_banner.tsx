@@ -1,0 +1,116 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import { DayKey } from '../models/day_key';
+import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
+import { push } from '../navigation/navigation';
+import { useMounted, useRead } from '../scope/hooks';
+import { ShiftsService } from '../services/shifts.service';
+import { selectShiftTitle, shiftTitleTexts } from './shift_banner_title';
+
+type Read = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entry: SchedulerShiftTypeData };
+
+export interface ShiftBannerProps {
+  /**
+   * The banner reads the current shift when first shown and again when one of these changes
+   * (a new worker record, a newly handled notification), not on every redraw of the dashboard.
+   */
+  readonly refreshOn?: readonly unknown[];
+}
+
+/** "yMMMd": numeric year and day, abbreviated month name, in the app's language. */
+export function formatShiftDate(day: DayKey, localeName: string): string {
+  return new Intl.DateTimeFormat(localeName, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    day.toDate(),
+  );
+}
+
+/** The dashboard's card with today's or the next shift; a tap opens the month schedule. */
+export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Element {
+  const shiftsService = useRead(ShiftsService);
+  const mounted = useMounted();
+  const [read, setRead] = useState<Read>({ kind: 'loading' });
+  const latestRead = useRef(0);
+
+  useEffect(() => {
+    const current = ++latestRead.current;
+    setRead({ kind: 'loading' });
+    shiftsService.getCurrentShift().then(
+      (entry) => {
+        if (mounted.current && current === latestRead.current) setRead({ kind: 'ready', entry });
+      },
+      () => {
+        // The banner shows the failure itself; there is nothing more to tell the log.
+        if (mounted.current && current === latestRead.current) setRead({ kind: 'failed' });
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the triggers are given by the caller
+  }, [shiftsService, mounted, ...refreshOn]);
+
+  if (read.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="shift_banner_loading_indicator" />
+      </View>
+    );
+  }
+  if (read.kind === 'failed') {
+    return <ShiftBannerError />;
+  }
+  return <ShiftCard entry={read.entry} />;
+}
+
+function ShiftBannerError(): React.JSX.Element {
+  const l10n = useL10n();
+  return (
+    <View style={styles.centre}>
+      <Text testID="shift_banner_error_text">{l10n.shiftFetchError}</Text>
+    </View>
+  );
+}
+
+export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const title = useMemo(
+    () => selectShiftTitle(entry.shift_date, DayKey.today(), shiftTitleTexts(l10n)),
+    [entry, l10n],
+  );
+  const background =
+    entry.is_today === true
+      ? (theme.colors.primaryContainer ?? theme.colors.primary)
+      : theme.colors.elevation.level1;
+  return (
+    <Card testID="shift_banner_card" mode="elevated" elevation={4} style={[styles.card, { backgroundColor: background }]}>
+      <TouchableRipple testID="shift_banner_inkwell" onPress={() => void push('Scheduler')} borderless style={styles.ripple}>
+        <View style={styles.content}>
+          <Text testID="shift_banner_title_text" variant="titleLarge">
+            {title}
+          </Text>
+          <View style={styles.gap} />
+          <Text testID="shift_banner_date_text">
+            {`${l10n.date}: ${formatShiftDate(entry.shift_date, l10n.localeName)}`}
+          </Text>
+          <Text testID="shift_banner_shift_name_text">{`${l10n.shiftPrefix}${entry.shift_name ?? '-'}`}</Text>
+          <Text testID="shift_banner_time_text">{`${entry.start_time} - ${entry.end_time}`}</Text>
+          <View style={styles.gap} />
+          {entry.units.map((unit, index) => (
+            <Text key={`${unit.id}_${index}`} testID={`shift_banner_unit_${unit.id}`}>
+              {`${unit.type}: ${unit.name}`}
+            </Text>
+          ))}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  card: { marginVertical: 16, width: '100%' },
+  ripple: { borderRadius: 12 },
+  content: { padding: 16, alignItems: 'flex-start' },
+  gap: { height: 8 },
+});

@@ -1,0 +1,76 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+
+export interface SnackBarOptions {
+  /** Shown on the theme's error colour. */
+  error?: boolean;
+}
+
+interface SnackBarMessage {
+  id: number;
+  text: string;
+  error: boolean;
+}
+
+type Listener = (message: SnackBarMessage) => void;
+
+let listener: Listener | undefined;
+/** A message shown before the host was mounted (or while it is remounted) waits here. */
+let waiting: SnackBarMessage | undefined;
+let lastId = 0;
+
+/** How long a message stays, as the platform's own short snack bars do. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
+/**
+ * Shows a message at the bottom of the app, above whatever page is on top. The host lives
+ * at the root, so a page may show its message and close at once: the message stays over
+ * the page below. A new message replaces the one shown, since only the latest outcome is
+ * worth the worker's attention.
+ */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const message: SnackBarMessage = { id: ++lastId, text, error: options.error === true };
+  if (listener) listener(message);
+  else waiting = message;
+}
+
+/** The single place where snack bars are drawn; Rotamo mounts it once above the navigator. */
+export function SnackBarHost(): React.JSX.Element {
+  const theme = useTheme();
+  const [message, setMessage] = useState<SnackBarMessage | undefined>(undefined);
+
+  useEffect(() => {
+    const own: Listener = (next) => setMessage(next);
+    listener = own;
+    if (waiting) {
+      setMessage(waiting);
+      waiting = undefined;
+    }
+    return () => {
+      if (listener === own) listener = undefined;
+    };
+  }, []);
+
+  const dismiss = (id: number) => setMessage((current) => (current?.id === id ? undefined : current));
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {message ? (
+        <Snackbar
+          // A new key restarts the timer of a replacing message.
+          key={message.id}
+          visible
+          duration={SNACK_BAR_DURATION_MS}
+          onDismiss={() => dismiss(message.id)}
+          testID={message.error ? 'snack_bar_error' : 'snack_bar'}
+          style={message.error ? { backgroundColor: theme.colors.error } : undefined}
+        >
+          <Text style={{ color: message.error ? theme.colors.onError : theme.colors.inverseOnSurface }}>
+            {message.text}
+          </Text>
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,122 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { FcmContract } from '../contracts/fcm.contract';
+import { useL10n } from '../l10n/app_localizations';
+import type { UserData } from '../models/user_data';
+import { push } from '../navigation/navigation';
+import { NotificationsProvider } from '../providers/notifications_provider';
+import { UserProvider } from '../providers/user_provider';
+import { useMounted, useRead, useScope, useWatch } from '../scope/hooks';
+import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
+import { AbsencesPanel } from './absences_panel';
+import { NotificationBanner } from './notification_banner';
+import { ShiftBanner } from './shift_banner';
+
+/**
+ * Registers the device for push messages: token, then the backend, then foreground handling.
+ * A failure only costs foreground messages, so it is logged and never shown.
+ */
+export async function registerForPush(
+  worker: UserData,
+  fcm: FcmContract,
+  userService: UserService,
+  log: Logger,
+): Promise<void> {
+  try {
+    const token = await fcm.getToken();
+    await userService.addDeviceToken(token, worker);
+  } catch (error) {
+    log.error('Cannot register device for push notifications', error, error instanceof Error ? error : undefined);
+    return;
+  }
+  fcm.setupNotificationsHandling();
+}
+
+/** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
+export function UserDashboard(): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const scope = useScope();
+  const mounted = useMounted();
+  const user = useWatch(UserProvider).user;
+  const handled = useWatch(NotificationsProvider).handledNotification;
+  const userService = useRead(UserService);
+  const [isLoading, setIsLoading] = useState(true);
+
+  // Runs once, after the first frame has been drawn with the spinner.
+  useEffect(() => {
+    const _initializeDashboard = () => {
+      const fcm = scope.read(FcmContract);
+      const log = scope.read(Logger).withTag('UserDashboard');
+      const worker = scope.read(UserProvider).user;
+      if (mounted.current) setIsLoading(false);
+      if (worker) void registerForPush(worker, fcm, userService, log);
+    };
+    _initializeDashboard();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per dashboard, by design
+  }, []);
+
+  const onLogout = useCallback(() => {
+    void userService.signoutUser();
+  }, [userService]);
+
+  const bannerTriggers = useMemo(() => [user, handled], [user, handled]);
+
+  const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
+
+  if (isLoading) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header>{appBarTitle}</Appbar.Header>
+        <View style={styles.centre}>
+          <ActivityIndicator testID="dashboard_loading_indicator" />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        {appBarTitle}
+        <Appbar.Action
+          icon="bell"
+          accessibilityLabel={l10n.notifications}
+          testID="notifications_button"
+          onPress={() => void push('NotificationsList')}
+        />
+        <Appbar.Action icon="logout" accessibilityLabel={l10n.logout} testID="logout_button" onPress={onLogout} />
+      </Appbar.Header>
+      <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
+        {handled && handled.isVisible ? <NotificationBanner notification={handled} /> : null}
+        <ShiftBanner refreshOn={bannerTriggers} />
+        <Text testID="user_greeting_text" style={styles.greeting}>
+          {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
+        </Text>
+        <View style={styles.gap16} />
+        <Text testID="user_surname_text" style={styles.surname}>
+          {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
+        </Text>
+        <View style={styles.gap32} />
+        <Button mode="elevated" testID="edit_profile_button" onPress={() => void push('EditProfile')}>
+          {l10n.editProfile}
+        </Button>
+        <View style={styles.gap32} />
+        <AbsencesPanel showAll={false} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 16, paddingVertical: 20 },
+  greeting: { fontSize: 24, fontWeight: 'bold' },
+  surname: { fontSize: 18 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+});

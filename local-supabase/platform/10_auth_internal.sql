@@ -1,0 +1,35 @@
+-- Internal bookkeeping of the local auth service. Only the database owner touches these
+-- tables; the API roles get no grant, so nothing here is reachable through /rest/v1.
+
+create table if not exists auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  refreshed_at timestamptz
+);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+
+-- Refresh tokens are kept as SHA-256 digests; a token is usable once, and its successor
+-- names it as parent so that a replayed old token can be traced to its session.
+create table if not exists auth.refresh_tokens (
+  id bigserial primary key,
+  token_hash text not null unique,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  parent_hash text,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now()
+);
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+-- One pending sign-in code per user, stored as a salted digest.
+create table if not exists auth.one_time_codes (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  code_hash text not null,
+  salt text not null,
+  expires_at timestamptz not null,
+  attempts integer not null default 0,
+  created_at timestamptz not null default now()
+);
+
+revoke all on auth.sessions, auth.refresh_tokens, auth.one_time_codes from public, anon, authenticated, service_role;

@@ -1,0 +1,102 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { bodyLimit } from 'hono/body-limit';
+import type { Database } from './db/database.ts';
+import type { JwtKeys } from './auth/jwt.ts';
+import type { AuthService } from './auth/auth_service.ts';
+import type { FunctionRunner } from './functions/function_runner.ts';
+import type { SmsOutbox } from './sms_outbox.ts';
+import { Catalog } from './rest/catalog.ts';
+import { restRoutes } from './rest/routes.ts';
+import { authRoutes } from './auth/routes.ts';
+import { functionRoutes } from './functions/routes.ts';
+import { normalisePhone } from './auth/phone.ts';
+import { mountPushEmulator } from './push/routes';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface AppDeps {
+  db: Database;
+  keys: JwtKeys;
+  catalog: Catalog;
+  auth: AuthService;
+  runner: FunctionRunner;
+  outbox: SmsOutbox | undefined;
+  corsOrigins: string[] | undefined;
+  log: (line: string) => void;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function allowedOrigin(origins: string[] | undefined) {
+  return (origin: string): string | null => {
+    if (!origin) return null;
+    if (origins) return origins.includes(origin) ? origin : null;
+    // The server listens on loopback only, so the app it serves is on loopback too.
+    return LOOPBACK_ORIGIN.test(origin) ? origin : null;
+  };
+}
+
+function limit(maxSize: number, onError: (c: Context) => Response) {
+  return bodyLimit({ maxSize, onError });
+}
+
+export function buildApp(deps: AppDeps): Hono {
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: allowedOrigin(deps.corsOrigins),
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: [
+        'authorization',
+        'apikey',
+        'content-type',
+        'x-client-info',
+        'prefer',
+        'accept',
+        'accept-profile',
+        'content-profile',
+        'range',
+        'x-supabase-api-version',
+        'x-region',
+      ],
+      exposeHeaders: ['content-range', 'content-location', 'x-supabase-api-version'],
+      maxAge: 600,
+    }),
+  );
+
+  app.use(
+    '/rest/v1/*',
+    limit(MAX_BODY_BYTES, (c) => c.json({ code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' }, 413)),
+  );
+  app.use(
+    '/auth/v1/*',
+    limit(MAX_BODY_BYTES, (c) => c.json({ code: 413, error_code: 'request_too_large', msg: 'Request body too large' }, 413)),
+  );
+  app.use('/functions/v1/*', limit(10 * MAX_BODY_BYTES, (c) => c.json({ code: 413, message: 'Request body too large' }, 413)));
+
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+
+  app.route('/rest/v1', restRoutes(deps.db, deps.keys, deps.catalog));
+  app.route('/auth/v1', authRoutes(deps.auth, deps.keys));
+  app.route('/functions/v1', functionRoutes(deps.runner, deps.keys));
+
+  const outbox = deps.outbox;
+  if (outbox) {
+    app.get('/local/v1/sms-outbox', (c) => {
+      const phone = normalisePhone(c.req.query('phone'));
+      if (!phone) return c.json({ code: 400, error_code: 'validation_failed', msg: 'phone must be a phone number' }, 400);
+      return c.json(outbox.list('+' + phone));
+    });
+    mountPushEmulator(app, { query: (sql, params) => deps.db.query(sql, params) });
+  }
+
+  app.onError((err, c) => {
+    deps.log(`gateway error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    return c.json({ code: 'INTERNAL', message: 'Internal server error' }, 500);
+  });
+  app.notFound((c) => c.json({ code: 'NOT_FOUND', message: 'Not found' }, 404));
+  return app;
+}

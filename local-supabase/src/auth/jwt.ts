@@ -1,0 +1,59 @@
+import { SignJWT, jwtVerify, errors } from 'jose';
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+export const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+
+export interface Claims {
+  role: ApiRole;
+  sub?: string;
+  session_id?: string;
+  exp?: number;
+  [key: string]: unknown;
+}
+
+export type VerifyResult =
+  | { ok: true; claims: Claims }
+  | { ok: false; reason: 'expired' | 'invalid' | 'role' };
+
+export class JwtKeys {
+  private readonly key: Uint8Array;
+
+  constructor(readonly secret: string) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  sign(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ ...payload, iat: now, exp: now + expiresInSeconds })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(this.key);
+  }
+
+  async verify(token: string): Promise<VerifyResult> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const role = payload.role;
+      // Only the API roles may be assumed: a token naming any other role never reaches `set role`.
+      if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole)) return { ok: false, reason: 'role' };
+      return { ok: true, claims: payload as Claims };
+    } catch (err) {
+      if (err instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+      return { ok: false, reason: 'invalid' };
+    }
+  }
+}
+
+/** The project's public and secret API keys: long-lived role tokens, as a hosted project issues. */
+export async function apiKeys(keys: JwtKeys): Promise<{ anonKey: string; serviceRoleKey: string }> {
+  const tenYears = 10 * 365 * 24 * 3600;
+  return {
+    anonKey: await keys.sign({ iss: 'supabase', role: 'anon' }, tenYears),
+    serviceRoleKey: await keys.sign({ iss: 'supabase', role: 'service_role' }, tenYears),
+  };
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : undefined;
+}

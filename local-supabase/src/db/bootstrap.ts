@@ -1,0 +1,56 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from './database.ts';
+
+export interface BootstrapPaths {
+  platformDir: string;
+  migrationsDir: string;
+  seedFile: string;
+}
+
+function sqlFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+async function applyFile(db: Database, file: string): Promise<void> {
+  try {
+    await db.exec(readFileSync(file, 'utf8'));
+  } catch (err) {
+    const msg = err instanceof Error ? err.message : String(err);
+    throw new Error(`applying ${file.split(/[\\/]/).slice(-2).join('/')}: ${msg}`, { cause: err });
+  }
+}
+
+/**
+ * Brings a database up to date: platform layer, then migrations not applied yet, then the seed
+ * on a database that had none of them. Applied migrations are remembered so a kept data folder
+ * or server is not migrated twice.
+ */
+export async function bootstrapDatabase(
+  db: Database,
+  paths: BootstrapPaths,
+  options: { seed: boolean },
+): Promise<{ fresh: boolean }> {
+  await db.exec(`create schema if not exists local_supabase;
+    create table if not exists local_supabase.applied_migrations (
+      name text primary key, applied_at timestamptz not null default now());`);
+  const applied = new Set(
+    (await db.query('select name from local_supabase.applied_migrations')).rows.map((r) => String(r.name)),
+  );
+  const fresh = applied.size === 0;
+  // The platform layer is idempotent and may grow, so it is applied every start.
+  for (const file of sqlFiles(paths.platformDir)) await applyFile(db, file);
+  for (const file of sqlFiles(paths.migrationsDir)) {
+    const name = file.split(/[\\/]/).pop() as string;
+    if (applied.has(name)) continue;
+    await applyFile(db, file);
+    await db.query('insert into local_supabase.applied_migrations (name) values ($1)', [name]);
+  }
+  if (fresh && options.seed && existsSync(paths.seedFile)) await applyFile(db, paths.seedFile);
+  if (fresh) await db.query("insert into local_supabase.applied_migrations (name) values ('(bootstrap)') on conflict do nothing");
+  return { fresh };
+}

@@ -1,0 +1,45 @@
+import pg from 'pg';
+import type { Database, TxClient } from './database.ts';
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle client dropped by the server must not crash the process.
+  pool.on('error', () => {});
+  const probe = await pool.connect();
+  probe.release();
+  let closed = false;
+  return {
+    kind: 'postgres',
+    async query(sql, params) {
+      const r = await pool.query(sql, params ?? []);
+      return { rows: r.rows as Record<string, unknown>[] };
+    },
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async transaction<T>(fn: (tx: TxClient) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn({
+          async query(sql, params) {
+            const r = await client.query(sql, params ?? []);
+            return { rows: r.rows as Record<string, unknown>[] };
+          },
+        });
+        await client.query('commit');
+        return result;
+      } catch (err) {
+        await client.query('rollback').catch(() => {});
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await pool.end();
+    },
+  };
+}

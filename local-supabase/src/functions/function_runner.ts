@@ -1,0 +1,146 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { join } from 'node:path';
+
+export interface RunnerOptions {
+  functionsDir: string;
+  denoBin: string;
+  /** Deno's module cache, kept inside the project so nothing lands in the user's home. */
+  denoDir: string;
+  env: Record<string, string>;
+  log: (line: string) => void;
+}
+
+interface Worker {
+  port: number;
+  child: ChildProcess;
+  ready: Promise<void>;
+  exited: boolean;
+}
+
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const sock = connect({ host: '127.0.0.1', port });
+    sock.once('connect', () => {
+      sock.destroy();
+      resolve(true);
+    });
+    sock.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * One Deno process per edge function, started on first use and listening on a private
+ * loopback port, as the hosted runtime isolates them. Process environment is only what a hosted
+ * function sees plus what Deno needs to run and fetch npm packages.
+ */
+export class FunctionRunner {
+  private readonly workers = new Map<string, Worker>();
+  private closing = false;
+
+  constructor(private readonly options: RunnerOptions) {}
+
+  /** The entry file of a function, or undefined when there is no such function. */
+  entry(name: string): string | undefined {
+    if (!NAME.test(name) || name.startsWith('_')) return undefined;
+    const file = join(this.options.functionsDir, name, 'index.ts');
+    return existsSync(file) ? file : undefined;
+  }
+
+  /** The port of the running function, starting it when needed. */
+  async portOf(name: string): Promise<number | undefined> {
+    const file = this.entry(name);
+    if (!file) return undefined;
+    let worker = this.workers.get(name);
+    if (!worker || worker.exited) {
+      worker = await this.start(name, file);
+      this.workers.set(name, worker);
+    }
+    await worker.ready;
+    return worker.port;
+  }
+
+  private async start(name: string, file: string): Promise<Worker> {
+    if (this.closing) throw new Error('function runner is closed');
+    const port = await freePort();
+    const inherited: Record<string, string> = {};
+    for (const key of ['PATH', 'HOME', 'TMPDIR', 'HTTP_PROXY', 'HTTPS_PROXY', 'NO_PROXY', 'http_proxy', 'https_proxy', 'no_proxy', 'NPM_CONFIG_REGISTRY', 'DENO_CERT', 'SSL_CERT_FILE']) {
+      const v = process.env[key];
+      if (v !== undefined) inherited[key] = v;
+    }
+    const child = spawn(
+      this.options.denoBin,
+      ['run', '--allow-net', '--allow-env', '--allow-read', '--allow-sys', '--no-prompt', file],
+      {
+        env: {
+          ...inherited,
+          ...this.options.env,
+          DENO_DIR: this.options.denoDir,
+          DENO_NO_UPDATE_CHECK: '1',
+          DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const worker: Worker = { port, child, exited: false, ready: Promise.resolve() };
+    const forward = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) if (line.trim() && !line.startsWith('Listening on')) this.options.log(`[fn ${name}] ${line}`);
+    };
+    child.stdout?.on('data', forward);
+    child.stderr?.on('data', forward);
+    const exit = new Promise<void>((resolve) =>
+      child.once('exit', () => {
+        worker.exited = true;
+        resolve();
+      }),
+    );
+    worker.ready = (async () => {
+      // The first start may download npm packages into the cache, hence the long wait.
+      const deadline = Date.now() + 120_000;
+      while (Date.now() < deadline) {
+        if (worker.exited) throw new Error(`edge function ${name} exited during start`);
+        if (await portOpen(port)) return;
+        await Promise.race([new Promise((r) => setTimeout(r, 50)), exit]);
+      }
+      child.kill('SIGKILL');
+      throw new Error(`edge function ${name} did not start listening`);
+    })();
+    worker.ready.catch(() => {});
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    const waits: Promise<void>[] = [];
+    for (const w of this.workers.values()) {
+      if (w.exited) continue;
+      waits.push(
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(() => w.child.kill('SIGKILL'), 3000);
+          w.child.once('exit', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          w.child.kill('SIGTERM');
+        }),
+      );
+    }
+    await Promise.all(waits);
+    this.workers.clear();
+  }
+}

@@ -1,0 +1,59 @@
+import { Hono, type Context } from 'hono';
+import { callerClaims } from '../caller.ts';
+import type { JwtKeys } from '../auth/jwt.ts';
+import type { FunctionRunner } from './function_runner.ts';
+
+const FORWARDED = ['authorization', 'apikey', 'content-type', 'accept', 'x-client-info', 'prefer', 'x-region', 'user-agent'];
+
+/**
+ * /functions/v1/<name>: checks the caller's JWT as the hosted relay does, then hands the
+ * request to the function's own process and streams its answer back.
+ */
+export function functionRoutes(runner: FunctionRunner, keys: JwtKeys): Hono {
+  const app = new Hono();
+
+  const relay = async (c: Context): Promise<Response> => {
+    const name = c.req.param('name') as string;
+    if (!runner.entry(name)) return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
+    const claims = await callerClaims(c, keys);
+    if (claims.ok === 'none') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
+    if (claims.ok === false) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
+    let port: number | undefined;
+    try {
+      port = await runner.portOf(name);
+    } catch (err) {
+      return c.json({ code: 'BOOT_ERROR', message: 'Function failed to start (please check logs)' }, 503);
+    }
+    if (port === undefined) return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
+    const url = new URL(c.req.url);
+    const headers = new Headers();
+    for (const h of FORWARDED) {
+      const v = c.req.header(h);
+      if (v !== undefined) headers.set(h, v);
+    }
+    const method = c.req.method;
+    const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer();
+    let answer: Response;
+    try {
+      answer = await fetch(`http://127.0.0.1:${port}${url.pathname.replace(/^\/functions\/v1/, '')}${url.search}`, {
+        method,
+        headers,
+        body,
+        redirect: 'manual',
+      });
+    } catch {
+      return c.json({ code: 'WORKER_ERROR', message: 'Function exited before answering' }, 502);
+    }
+    const out = new Headers(answer.headers);
+    // The body is streamed as it comes; lengths and encodings are the relay's own business.
+    out.delete('content-length');
+    out.delete('content-encoding');
+    out.delete('transfer-encoding');
+    out.delete('connection');
+    return new Response(answer.body, { status: answer.status, headers: out });
+  };
+
+  app.all('/:name', relay);
+  app.all('/:name/*', relay);
+  return app;
+}

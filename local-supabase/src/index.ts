@@ -1,0 +1,136 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from './db/database.ts';
+import { openPglite } from './db/pglite_database.ts';
+import { openPostgres } from './db/postgres_database.ts';
+import { bootstrapDatabase } from './db/bootstrap.ts';
+import { JwtKeys, apiKeys } from './auth/jwt.ts';
+import { resolveJwtSecret } from './auth/secret.ts';
+import { AuthService } from './auth/auth_service.ts';
+import { FunctionRunner } from './functions/function_runner.ts';
+import { SmsOutbox } from './sms_outbox.ts';
+import { Catalog } from './rest/catalog.ts';
+import { buildApp } from './app.ts';
+
+export interface LocalSupabaseOptions {
+  /** 0 or unset: any free port. */
+  port?: number;
+  /** A folder for PGlite's data and the generated JWT secret; unset keeps everything in memory. */
+  dataDir?: string;
+  /** A PostgreSQL server instead of PGlite. */
+  databaseUrl?: string;
+  jwtSecret?: string;
+  /** Local-only helpers: SMS outbox and push emulator. Default true. */
+  local?: boolean;
+  /** Apply supabase/seed.sql to a new database. Default true. */
+  seed?: boolean;
+  quiet?: boolean;
+  /** Overrides for tests; default to the project's supabase folder. */
+  migrationsDir?: string;
+  seedFile?: string;
+  functionsDir?: string;
+  /** Allowed browser origins; default any loopback origin. */
+  corsOrigins?: string[];
+  otpTtlSeconds?: number;
+  accessTokenTtlSeconds?: number;
+}
+
+export interface LocalSupabase {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  close(): Promise<void>;
+  /** As the database owner, bypassing the gateway (tests, tools). */
+  query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+}
+
+const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = resolve(packageDir, '..');
+
+export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const local = options.local ?? true;
+  const secret = resolveJwtSecret(options.jwtSecret, options.databaseUrl ? undefined : options.dataDir);
+  const keys = new JwtKeys(secret);
+  const { anonKey, serviceRoleKey } = await apiKeys(keys);
+
+  const db: Database = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openPglite(options.dataDir ? join(options.dataDir, 'pgdata') : undefined);
+  let server: ServerType | undefined;
+  let runner: FunctionRunner | undefined;
+  const shutdown = async () => {
+    if (server) {
+      const s = server;
+      server = undefined;
+      await new Promise<void>((res) => {
+        s.close(() => res());
+        if ('closeAllConnections' in s) (s as { closeAllConnections(): void }).closeAllConnections();
+      });
+    }
+    await runner?.close();
+    await db.close();
+  };
+
+  try {
+    await bootstrapDatabase(
+      db,
+      {
+        platformDir: join(packageDir, 'platform'),
+        migrationsDir: options.migrationsDir ?? join(repoDir, 'supabase', 'migrations'),
+        seedFile: options.seedFile ?? join(repoDir, 'supabase', 'seed.sql'),
+      },
+      { seed: options.seed ?? true },
+    );
+    const catalog = new Catalog(db);
+    await catalog.load();
+
+    // The server must listen before the app is built (the app needs its own URL), so requests
+    // that arrive in between are told to wait.
+    let handle = (_req: Request): Response | Promise<Response> =>
+      new Response(JSON.stringify({ status: 'starting' }), { status: 503, headers: { 'content-type': 'application/json' } });
+    const listening = await new Promise<{ port: number; server: ServerType }>((res, rej) => {
+      const s = serve({ fetch: (req) => handle(req), hostname: '127.0.0.1', port: options.port ?? 0 }, (info) =>
+        res({ port: info.port, server: s }),
+      );
+      s.once('error', rej);
+    });
+    server = listening.server;
+    const url = `http://127.0.0.1:${listening.port}`;
+
+    const outbox = local ? new SmsOutbox(log) : undefined;
+    const auth = new AuthService(
+      db,
+      keys,
+      {
+        issuer: `${url}/auth/v1`,
+        otpTtlSeconds: options.otpTtlSeconds ?? 300,
+        accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+        maxCodeAttempts: 5,
+      },
+      outbox,
+    );
+    runner = new FunctionRunner({
+      functionsDir: options.functionsDir ?? join(repoDir, 'supabase', 'functions'),
+      denoBin: join(repoDir, 'node_modules', '.bin', 'deno'),
+      denoDir: join(repoDir, 'node_modules', '.cache', 'deno'),
+      env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey },
+      log,
+    });
+    const app = buildApp({ db, keys, catalog, auth, runner, outbox, corsOrigins: options.corsOrigins, log });
+    handle = (req) => app.fetch(req);
+    return {
+      url,
+      anonKey,
+      serviceRoleKey,
+      jwtSecret: secret,
+      close: shutdown,
+      query: (sql, params) => db.query(sql, params),
+    };
+  } catch (err) {
+    await shutdown();
+    throw err;
+  }
+}

@@ -1,0 +1,114 @@
+import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { streamSSE } from 'hono/streaming';
+import { demoOffer } from './demo_offer.ts';
+import { PushHub, type PushMessage } from './push_hub.ts';
+import { parseSendRequest, SendRequestError, type SendTarget } from './send_request.ts';
+
+export type PushQuery = (sql: string, params?: unknown[]) => Promise<{ rows: Record<string, unknown>[] }>;
+
+const BASE = '/local/v1/push';
+const KEEP_ALIVE_MS = 15_000;
+const MAX_SEND_BYTES = 64 * 1024;
+
+// The tokens the app stored through upsert_push_token for a worker, found by profile id or by
+// phone (compared by digits, since numbers are written with and without the "+").
+const TOKENS_OF_WORKER = `
+  select t.token
+  from public.push_tokens t
+  where ($1::bigint is not null and t.profile_id = $1::bigint)
+     or ($2::text is not null and t.profile_id in (
+           select p.id from public.profiles p
+           where regexp_replace(coalesce(p.phone, ''), '[^0-9]', '', 'g') = $2::text))`;
+
+async function targetTokens(query: PushQuery, target: SendTarget): Promise<string[]> {
+  const tokens: string[] = target.token ? [target.token] : [];
+  const digits = target.phone?.replace(/[^0-9]/g, '') || null;
+  if (target.profileId !== undefined || digits) {
+    const { rows } = await query(TOKENS_OF_WORKER, [target.profileId ?? null, digits]);
+    for (const row of rows) if (typeof row.token === 'string') tokens.push(row.token);
+  }
+  return tokens;
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return JSON.parse(await c.req.text());
+  } catch {
+    throw new SendRequestError('Request body is not valid JSON');
+  }
+}
+
+function problem(c: Context, status: 400 | 404 | 413, error: string, message: string): Response {
+  return c.json({ error, message }, status);
+}
+
+/**
+ * The local stand-in for the push service, for the web app and the journeys: devices register
+ * for a token, listen on a server-sent event stream, and get what is sent to their worker.
+ * Mounted only when the server runs in local mode.
+ */
+export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
+  const hub = new PushHub();
+
+  app.post(`${BASE}/register`, (c) => c.json({ token: hub.register() }, 201));
+
+  app.get(`${BASE}/stream`, (c) => {
+    const token = c.req.query('token') ?? '';
+    if (!hub.isRegistered(token)) return problem(c, 404, 'unknown_token', 'This device token was not registered');
+    c.header('Cache-Control', 'no-store');
+    return streamSSE(c, async (stream) => {
+      const write = (message: PushMessage) => {
+        void stream.writeSSE({ id: message.messageId, data: JSON.stringify(message) }).catch(() => undefined);
+      };
+      // A first comment sends the headers now, so the page knows it is connected.
+      await stream.write(': connected\n\n');
+      const disconnect = hub.connect(token, write);
+      const keepAlive = setInterval(() => {
+        void stream.write(': keep-alive\n\n').catch(() => undefined);
+      }, KEEP_ALIVE_MS);
+      keepAlive.unref();
+      await new Promise<void>((resolve) => {
+        stream.onAbort(() => resolve());
+        c.req.raw.signal.addEventListener('abort', () => resolve(), { once: true });
+      });
+      clearInterval(keepAlive);
+      disconnect?.();
+    });
+  });
+
+  const limited = bodyLimit({
+    maxSize: MAX_SEND_BYTES,
+    onError: (c) => problem(c, 413, 'body_too_large', 'Request body is too large'),
+  });
+
+  app.post(`${BASE}/send`, limited, async (c) => {
+    try {
+      const request = parseSendRequest(await jsonBody(c));
+      const tokens = await targetTokens(deps.query, request.target);
+      return c.json(hub.send(tokens, request.content), 200);
+    } catch (err) {
+      if (err instanceof SendRequestError) return problem(c, 400, 'invalid_request', err.message);
+      throw err;
+    }
+  });
+
+  // An offer of work built from the database's own rows, for the demo command and journeys.
+  app.post(`${BASE}/demo`, limited, async (c) => {
+    try {
+      const body = await jsonBody(c);
+      const who = body && typeof body === 'object' ? (body as { phone?: unknown; profile_id?: unknown }) : {};
+      const phone = typeof who.phone === 'string' ? who.phone : undefined;
+      const profileId = typeof who.profile_id === 'number' && Number.isSafeInteger(who.profile_id) ? who.profile_id : undefined;
+      if (!phone && profileId === undefined) throw new SendRequestError('phone or profile_id is required');
+      const offer = await demoOffer(deps.query, { phone, profileId });
+      if (!offer) return problem(c, 404, 'unknown_worker', 'No worker has this phone number or profile id');
+      const tokens = await targetTokens(deps.query, { profileId: offer.profileId });
+      const result = hub.send(tokens, { data: offer.data, notification: offer.notification });
+      return c.json({ ...result, data: offer.data, notification: offer.notification }, 200);
+    } catch (err) {
+      if (err instanceof SendRequestError) return problem(c, 400, 'invalid_request', err.message);
+      throw err;
+    }
+  });
+}

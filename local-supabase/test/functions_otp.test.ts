@@ -1,0 +1,210 @@
+// Sign-in by one-time code through the edge functions, driven by supabase-js via the gateway.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { LocalSupabase } from '../src/index.ts';
+import {
+  addWorker,
+  clientFor,
+  type FixtureWorker,
+  invoke,
+  latestCode,
+  outbox,
+  startServer,
+  wrongCode,
+} from './functions_support.ts';
+
+let server: LocalSupabase;
+const workers: Record<string, FixtureWorker> = {};
+
+before(async () => {
+  server = await startServer();
+  for (const [key, phone] of Object.entries({
+    plain: '+48511000001',
+    limited: '+48511000002',
+    neighbour: '+48511000003',
+    reset: '+48511000004',
+    bodies: '+48511000005',
+  })) {
+    workers[key] = await addWorker(server, phone);
+  }
+});
+
+after(async () => {
+  await server?.close();
+});
+
+/** Moves the phone's recorded attempts into the past, as if that much time had gone by. */
+async function age(phone: string, minutes: number): Promise<void> {
+  await server.query(
+    `update private.otp_attempts set attempted_at = attempted_at - make_interval(mins => $2) where phone = $1`,
+    [phone, minutes],
+  );
+}
+
+async function requestCode(phone: string): Promise<string> {
+  const answer = await invoke(clientFor(server), 'init-otp-auth', { phone });
+  assert.equal(answer.status, 201);
+  return latestCode(server, phone);
+}
+
+function finish(phone: string, code: string) {
+  return invoke(clientFor(server), 'finish-otp-auth', { otp_code_param: code, phone });
+}
+
+describe('init-otp-auth', () => {
+  it('sends a code to a registered worker and answers 201', async () => {
+    const before = (await outbox(server, workers.plain.phone)).length;
+    const answer = await invoke(clientFor(server), 'init-otp-auth', { phone: workers.plain.phone });
+    assert.equal(answer.status, 201);
+    assert.deepEqual(answer.body, { status: 'code_requested' });
+    const sent = await outbox(server, workers.plain.phone);
+    assert.equal(sent.length, before + 1);
+    assert.match(sent[0].code, /^\d{6}$/);
+  });
+
+  it('gives an unknown number the same answer and sends nothing', async () => {
+    const known = await invoke(clientFor(server), 'init-otp-auth', { phone: workers.plain.phone });
+    const unknown = await invoke(clientFor(server), 'init-otp-auth', { phone: '+48599999999' });
+    assert.equal(unknown.status, 201);
+    assert.deepEqual(unknown.body, known.body);
+    assert.deepEqual(await outbox(server, '+48599999999'), []);
+    const users = await server.query(`select 1 from auth.users where phone in ('48599999999', '+48599999999')`);
+    assert.equal(users.rows.length, 0, 'no Auth user is made for an unknown number');
+  });
+
+  const refused: [string, unknown][] = [
+    ['text that is not JSON', '{"phone": '],
+    ['a JSON array', [workers.plain?.phone]],
+    ['no phone', {}],
+    ['a null phone', { phone: null }],
+    ['a numeric phone', { phone: 48511000001 }],
+    ['an empty phone', { phone: '' }],
+    ['letters', { phone: 'abc' }],
+    ['too few digits', { phone: '+4851' }],
+    ['no plus sign', { phone: '48511000001' }],
+    ['spaces inside', { phone: '+48 511 000 001' }],
+    ['an oversized body', { phone: '+48511000001', padding: 'x'.repeat(20_000) }],
+  ];
+  for (const [label, body] of refused) {
+    it(`answers 400 to ${label}`, async () => {
+      const answer = await invoke(clientFor(server), 'init-otp-auth', body);
+      assert.equal(answer.status, 400, JSON.stringify(answer.body));
+      assert.equal(typeof (answer.body as { error?: unknown }).error, 'string');
+    });
+  }
+});
+
+describe('finish-otp-auth', () => {
+  it('answers 200 with a refresh token that signs the worker in', async () => {
+    const code = await requestCode(workers.plain.phone);
+    const answer = await finish(workers.plain.phone, code);
+    assert.equal(answer.status, 200);
+    const body = answer.body as Record<string, unknown>;
+    assert.equal(typeof body.refresh_token, 'string');
+    assert.equal(typeof body.access_token, 'string');
+
+    const client = clientFor(server);
+    const { data, error } = await client.auth.refreshSession({ refresh_token: body.refresh_token as string });
+    assert.equal(error, null);
+    assert.equal(data.user?.id, workers.plain.userId);
+  });
+
+  it('answers 401 to a wrong code and to a code used twice', async () => {
+    const code = await requestCode(workers.plain.phone);
+    assert.equal((await finish(workers.plain.phone, wrongCode(code))).status, 401);
+    assert.equal((await finish(workers.plain.phone, code)).status, 200);
+    assert.equal((await finish(workers.plain.phone, code)).status, 401);
+  });
+
+  it('answers 401 to a registered-looking number that is nobody', async () => {
+    assert.equal((await finish('+48599999998', '123456')).status, 401);
+  });
+
+  const refused: [string, unknown][] = [
+    ['no phone', { otp_code_param: '123456' }],
+    ['no code', { phone: '+48511000005' }],
+    ['a numeric code', { phone: '+48511000005', otp_code_param: 123456 }],
+    ['a malformed phone', { phone: '0048 511', otp_code_param: '123456' }],
+    ['text that is not JSON', 'otp=123456'],
+    ['an oversized body', { phone: '+48511000005', otp_code_param: '1'.repeat(20_000) }],
+  ];
+  for (const [label, body] of refused) {
+    it(`answers 400 to ${label} and counts no attempt`, async () => {
+      const answer = await invoke(clientFor(server), 'finish-otp-auth', body);
+      assert.equal(answer.status, 400, JSON.stringify(answer.body));
+      const { rows } = await server.query('select count(*)::int as n from private.otp_attempts where phone = $1', [
+        workers.bodies.phone,
+      ]);
+      assert.equal(rows[0].n, 0);
+    });
+  }
+
+  it('refuses every check after five failures until the window passes, even with the right code', async () => {
+    const phone = workers.limited.phone;
+    const first = await requestCode(phone);
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await finish(phone, wrongCode(first))).status, 401, `failure ${i + 1}`);
+    }
+
+    // A fresh, valid code does not get past the limit.
+    const fresh = await requestCode(phone);
+    const locked = await finish(phone, fresh);
+    assert.equal(locked.status, 429);
+    const retryAfter = Number(locked.headers.get('retry-after'));
+    assert.ok(retryAfter > 0 && retryAfter <= 15 * 60, `Retry-After ${retryAfter}`);
+
+    // Another worker's number is not affected.
+    const other = await requestCode(workers.neighbour.phone);
+    assert.equal((await finish(workers.neighbour.phone, wrongCode(other))).status, 401);
+
+    // Fourteen minutes on, the window still holds all five failures.
+    await age(phone, 14);
+    assert.equal((await finish(phone, fresh)).status, 429);
+
+    // Past fifteen minutes the failures drop out and the still valid code works.
+    await age(phone, 2);
+    assert.equal((await finish(phone, fresh)).status, 200);
+  });
+
+  it('forgets earlier failures after a successful check', async () => {
+    const phone = workers.reset.phone;
+    const code = await requestCode(phone);
+    for (let i = 0; i < 4; i++) assert.equal((await finish(phone, wrongCode(code))).status, 401);
+    assert.equal((await finish(phone, code)).status, 200);
+    const next = await requestCode(phone);
+    // Without the reset the second of these would be the sixth failure in the window.
+    assert.equal((await finish(phone, wrongCode(next))).status, 401);
+    assert.equal((await finish(phone, wrongCode(next))).status, 401);
+  });
+
+  it('keeps the attempt procedures out of reach of app callers', async () => {
+    const anon = clientFor(server);
+    const calls = [
+      anon.rpc('otp_attempt_begin', { p_phone: '+48511000009' }),
+      anon.rpc('otp_attempt_settle', { p_attempt_id: 1, p_outcome: 'succeeded' }),
+    ];
+    for (const call of calls) {
+      const { error } = await call;
+      assert.ok(error, 'the anonymous role may not run attempt procedures');
+    }
+    const { rows } = await server.query(`select count(*)::int as n from private.otp_attempts where phone = '+48511000009'`);
+    assert.equal(rows[0].n, 0);
+  });
+});
+
+describe('every function', () => {
+  for (const name of ['init-otp-auth', 'finish-otp-auth', 'edit-worker-by-self']) {
+    it(`${name} answers the CORS preflight and refuses methods other than POST`, async () => {
+      const preflight = await fetch(`${server.url}/functions/v1/${name}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.ok(preflight.status >= 200 && preflight.status < 300, `preflight ${preflight.status}`);
+      assert.ok(preflight.headers.get('access-control-allow-origin'));
+      await preflight.body?.cancel();
+
+      const get = await invoke(clientFor(server), name, undefined, { method: 'GET' });
+      assert.equal(get.status, 405);
+    });
+  }
+});
