@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/root';
+import { AppRoot } from './src/app_root';
+import { _firebaseMessagingBackgroundHandler } from './src/main';
+import { registerBackgroundMessageHandler } from './src/platform/background_messages';
 
-registerRootComponent(Root);
+registerBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+registerRootComponent(AppRoot);

@@ -1,3 +1,7 @@
+// Tests run in a zone with an offset and daylight-saving changes, so confusions of local and UTC
+// time and day arithmetic around clock changes show up here rather than on devices.
+process.env.TZ = 'Europe/Warsaw';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

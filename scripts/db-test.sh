@@ -60,6 +60,8 @@ for f in "$repo"/local-supabase/platform/*.sql; do apply "$f"; done
 for f in "$repo"/supabase/migrations/*.sql; do apply "$f"; done
 apply "$repo/supabase/seed.sql"
 
-tests=("$@")
-if [[ ${#tests[@]} -eq 0 ]]; then tests=("$repo"/supabase/tests/*.sql); fi
+tests=()
+for t in "$@"; do tests+=("$(realpath "$t")"); done
+cd "$repo"
+if [[ ${#tests[@]} -eq 0 ]]; then tests=(supabase/tests/*.sql); fi
 PGHOST="$sock" PGPORT="$port" PGUSER=postgres pg_prove --dbname "$db_name" --ext .sql "${tests[@]}"

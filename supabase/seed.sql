@@ -8,6 +8,9 @@
 do $$
 begin
   execute format('alter database %I set timezone to %L', current_database(), 'Europe/Warsaw');
+exception when insufficient_privilege then
+  -- Not the database's owner: the zone then has to be set on the project itself.
+  raise notice 'could not set the database time zone; set it to Europe/Warsaw on the project';
 end
 $$;
 set timezone to 'Europe/Warsaw';
@@ -176,10 +179,10 @@ begin
   values
     (1, 'Extra day shift in Hall A',
      'We need two more people on the packing lines.' || E'\n' || 'Hall A, Packing Line 1' || E'\n'
-       || 'Day | 06:00 - 14:00' || E'\n' || to_char(today + 4, 'YYYY-MM-DD') || ', ' || to_char(today + 5, 'YYYY-MM-DD'),
-     1, 1, null, array[today + 4, today + 5], now() - interval '2 hours'),
+       || 'Day | 06:00 - 14:00' || E'\n' || to_char(today + 6, 'YYYY-MM-DD') || ', ' || to_char(today + 7, 'YYYY-MM-DD'),
+     1, 1, null, array[today + 6, today + 7], now() - interval '2 hours'),
     (1, 'Night cover at the Cold Store', 'A night shift at the Cold Store needs cover. Reply if you can take it.',
-     3, 2, 3, array[today + 6], now() - interval '1 day'),
+     3, 2, 3, array[today + 8], now() - interval '1 day'),
     (2, 'Health and safety training', 'The yearly health and safety training takes place in the canteen.',
      null, null, null, '{}', now() - interval '3 days'),
     (3, 'Your schedule has changed', 'Your afternoon shift next week was moved by one day.',

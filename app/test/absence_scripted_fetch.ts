@@ -9,7 +9,7 @@ export interface SentRequest {
 }
 
 export type Answer = { status?: number; body?: unknown; headers?: Record<string, string> };
-type Script = (request: SentRequest) => Answer;
+type Script = (request: SentRequest) => Answer | Promise<Answer>;
 
 /**
  * A fetch that answers from a script, one step per request, and records what was sent, so
@@ -49,7 +49,7 @@ export class ScriptedFetch {
     this.sent.push(sent);
     const step = this.steps.shift() ?? this.byPath.get(sent.url.pathname);
     if (!step) throw new Error(`Unscripted request ${sent.method} ${sent.url.pathname}${sent.url.search}`);
-    const answer = step(sent);
+    const answer = await step(sent);
     const status = answer.status ?? 200;
     const body = answer.body === undefined || status === 204 ? null : JSON.stringify(answer.body);
     return new Response(body, {
@@ -61,6 +61,15 @@ export class ScriptedFetch {
   get pending(): number {
     return this.steps.length;
   }
+}
+
+/** A promise to be settled by the test, for answers that must wait. */
+export function gate<T = void>(): { promise: Promise<T>; open(value: T): void } {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 export const TEST_URL = 'http://127.0.0.1:9';

@@ -18,12 +18,18 @@ describe('DayKey.parse', () => {
     expect(DayKey.parse(text).toString()).toBe(expected);
   });
 
-  test.each(['', '2025-3-15', '15.03.2025', '2025-02-29', '2025-13-01', '2025-00-10', '2025-03-15T25:00', 'tomorrow'])(
-    '%j is refused',
-    (text) => {
-      expect(() => DayKey.parse(text)).toThrow(RangeError);
-    },
-  );
+  test.each([
+    '',
+    '2025-3-15',
+    '15.03.2025',
+    '2025-02-29',
+    '2025-13-01',
+    '2025-00-10',
+    '2025-03-15T25:00',
+    'tomorrow',
+  ])('%j is refused', (text) => {
+    expect(() => DayKey.parse(text)).toThrow(RangeError);
+  });
 
   test('entries of the same day compare equal whatever their times', () => {
     expect(DayKey.parse('2025-03-15').equals(DayKey.parse('2025-03-15T17:45:00'))).toBe(true);

@@ -126,7 +126,11 @@ describe('OrganizationalUnitData.fromJson', () => {
 
 describe('ShiftTypeData.fromJson', () => {
   test.each<[Record<string, unknown>, string, number | undefined]>([
-    [{ id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' }, 'Night | 22:00 - 06:00', 3],
+    [
+      { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
+      'Night | 22:00 - 06:00',
+      3,
+    ],
     [{ shift_name: 'Day', start_time: '07:30', end_time: '19:30' }, 'Day | 07:30 - 19:30', undefined],
   ])('%j has the label %s', (row, label, id) => {
     const type = ShiftTypeData.fromJson(row);

@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
 import { NotificationData } from '../src/models/notification_data';
-import { NotificationListItemData } from '../src/models/notification_list_item_data';
+import {
+  NotificationListItemData,
+  type NotificationListItemFields,
+} from '../src/models/notification_list_item_data';
 import { OrganizationalUnitData } from '../src/models/organizational_unit_data';
 import { DayKey } from '../src/models/day_key';
 import type { RemoteMessage } from '../src/platform/messaging';
@@ -328,7 +331,7 @@ describe('NotificationListItemData.fromJson', () => {
 
 describe('unitLabels', () => {
   const unit = (name: string) => new OrganizationalUnitData(1, 't', name);
-  test.each<[string, Partial<NotificationListItemData>, string[]]>([
+  test.each<[string, Partial<NotificationListItemFields>, string[]]>([
     [
       'units, duplicates removed',
       { units: [unit('A'), unit('B'), unit('A')], unitNames: 'ignored' },
@@ -348,13 +351,13 @@ describe('unitLabels', () => {
 describe('displayDescription', () => {
   const days = [DayKey.of(2024, 5, 1), DayKey.of(2024, 5, 2)];
   const summary = 'Extra shift\nUnit A\nDay | 08:00:00 - 16:00:00\n2024-05-01, 2024-05-02';
-  const base: Partial<NotificationListItemData> = {
+  const base: Partial<NotificationListItemFields> = {
     description: summary,
     unitNames: 'Unit A',
     shiftName: 'Day | 08:00 - 16:00',
     dateRanges: days,
   };
-  test.each<[string, Partial<NotificationListItemData>, string]>([
+  test.each<[string, Partial<NotificationListItemFields>, string]>([
     ['the summary is dropped', {}, 'Extra shift'],
     ['a longer body keeps its other lines', { description: `Line 1\n\n${summary}` }, 'Line 1\n\nExtra shift'],
     [

@@ -32,7 +32,11 @@ describe('schedule grouping and markers', () => {
   const map = groupByDay(entries);
 
   test('entries are grouped by day in the order of the read', () => {
-    expect(itemsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shift_name)).toEqual(['A', 'Leave', 'C']);
+    expect(itemsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shift_name)).toEqual([
+      'A',
+      'Leave',
+      'C',
+    ]);
     expect(itemsForDay(map, DayKey.parse('2025-03-12')).map((e) => e.shift_name)).toEqual(['B']);
     expect(itemsForDay(map, DayKey.parse('2025-03-13'))).toEqual([]);
   });
@@ -66,10 +70,22 @@ describe('schedule grouping and markers', () => {
 
 describe('clampPage', () => {
   test.each([
-    [{ year: 2024, month: 12 }, { year: 2025, month: 1 }],
-    [{ year: 2025, month: 1 }, { year: 2025, month: 1 }],
-    [{ year: 2060, month: 6 }, { year: 2060, month: 6 }],
-    [{ year: 2101, month: 1 }, { year: 2100, month: 12 }],
+    [
+      { year: 2024, month: 12 },
+      { year: 2025, month: 1 },
+    ],
+    [
+      { year: 2025, month: 1 },
+      { year: 2025, month: 1 },
+    ],
+    [
+      { year: 2060, month: 6 },
+      { year: 2060, month: 6 },
+    ],
+    [
+      { year: 2101, month: 1 },
+      { year: 2100, month: 12 },
+    ],
   ])('%j is shown as %j', (page, shown) => {
     expect(clampPage(page)).toEqual(shown);
   });

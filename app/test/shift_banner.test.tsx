@@ -1,6 +1,3 @@
-// Europe/Warsaw changes its clocks on 2025-03-30 and 2025-10-26: the banner must still count days.
-process.env.TZ = 'Europe/Warsaw';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -37,7 +34,22 @@ function renderBanner(answer: Answer | (() => Answer), locale = 'en', refreshOn:
 function setToday(isoLocal: string) {
   jest.useFakeTimers({
     now: new Date(isoLocal),
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
   });
 }
 
@@ -47,6 +59,12 @@ afterEach(() => {
 });
 
 describe('ShiftBanner', () => {
+  test('the test zone changes its clocks on the days used below', () => {
+    // Jest's configuration runs the tests in Europe/Warsaw; the day-change cases need that.
+    expect(new Date(2025, 2, 30).getTimezoneOffset()).not.toBe(new Date(2025, 2, 31).getTimezoneOffset());
+    expect(new Date(2025, 9, 26).getTimezoneOffset()).not.toBe(new Date(2025, 9, 27).getTimezoneOffset());
+  });
+
   test('shows the spinner, then the card with every line of the entry', async () => {
     setToday('2025-03-11T09:00:00');
     renderBanner({
@@ -74,7 +92,9 @@ describe('ShiftBanner', () => {
   test('speaks Polish under the Polish texts', async () => {
     setToday('2025-03-11T09:00:00');
     renderBanner({ status: 200, body: currentShift({ shift_date: '2025-03-13' }) }, 'pl');
-    expect(await screen.findByTestId('shift_banner_title_text')).toHaveTextContent('Następna zmiana: Czwartek');
+    expect(await screen.findByTestId('shift_banner_title_text')).toHaveTextContent(
+      'Następna zmiana: Czwartek',
+    );
     expect(screen.getByTestId('shift_banner_date_text')).toHaveTextContent(/^Data: 13 mar 2025/);
     expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Zmiana: Morning');
   });
@@ -96,8 +116,20 @@ describe('ShiftBanner', () => {
   });
 
   test.each([
-    ['dated today but not flagged', '2025-03-11', false, MD3LightTheme.colors.elevation.level1, 'Your shift for today'],
-    ['dated later but flagged', '2025-03-14', true, MD3LightTheme.colors.primaryContainer, 'Next shift: Friday'],
+    [
+      'dated today but not flagged',
+      '2025-03-11',
+      false,
+      MD3LightTheme.colors.elevation.level1,
+      'Your shift for today',
+    ],
+    [
+      'dated later but flagged',
+      '2025-03-14',
+      true,
+      MD3LightTheme.colors.primaryContainer,
+      'Next shift: Friday',
+    ],
     ['without the flag', '2025-03-11', null, MD3LightTheme.colors.elevation.level1, 'Your shift for today'],
   ])('an entry %s takes its colour from is_today alone', async (_, shiftDate, isToday, colour, title) => {
     setToday('2025-03-11T10:00:00');
@@ -109,7 +141,10 @@ describe('ShiftBanner', () => {
   });
 
   test.each<[string, Answer]>([
-    ['no current shift row', { status: 406, body: { code: 'PGRST116', message: 'no rows', details: null, hint: null } }],
+    [
+      'no current shift row',
+      { status: 406, body: { code: 'PGRST116', message: 'no rows', details: null, hint: null } },
+    ],
     ['a row that cannot be read', { status: 200, body: currentShift({ start_time: '6' }) }],
     ['a refused read', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }],
   ])('%s shows only the error text, and tapping it opens nothing', async (_, answer) => {
@@ -123,7 +158,9 @@ describe('ShiftBanner', () => {
 
   test('the Polish error text', async () => {
     renderBanner({ status: 500, body: { message: 'boom' } }, 'pl');
-    expect(await screen.findByTestId('shift_banner_error_text')).toHaveTextContent('Nie można pobrać grafiku');
+    expect(await screen.findByTestId('shift_banner_error_text')).toHaveTextContent(
+      'Nie można pobrać grafiku',
+    );
   });
 
   test('an entry without units shows no unit lines; without a name the shift line shows a dash', async () => {
@@ -142,7 +179,9 @@ describe('ShiftBanner', () => {
 
   test('reads again when a trigger changes, not when the dashboard merely redraws', async () => {
     let name = 'First';
-    const backend = scriptedBackend({ [CURRENT]: () => ({ status: 200, body: currentShift({ shift_name: name }) }) });
+    const backend = scriptedBackend({
+      [CURRENT]: () => ({ status: 200, body: currentShift({ shift_name: name }) }),
+    });
     const { scope } = buildScope({ client: backend.client });
     const worker = { id: 1 };
     const view = renderInScope(<ShiftBanner refreshOn={[worker, undefined]} />, scope);
@@ -154,7 +193,9 @@ describe('ShiftBanner', () => {
 
     name = 'Second';
     view.rerender(<ShiftBanner refreshOn={[{ id: 1 }, undefined]} />);
-    await waitFor(() => expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Second'));
+    await waitFor(() =>
+      expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Second'),
+    );
     expect(backend.to(CURRENT)).toHaveLength(2);
   });
 });

@@ -34,8 +34,21 @@ function serviceWith(answers: Answer[]) {
   return { service: new ShiftsService(client), requests };
 }
 
-const entryRow = { start_time: '06:00:00', end_time: '14:00:00', shift_date: '2025-03-15', shift_name: 'Morning' };
-const notFound = { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: 'The result contains 0 rows', hint: null } };
+const entryRow = {
+  start_time: '06:00:00',
+  end_time: '14:00:00',
+  shift_date: '2025-03-15',
+  shift_name: 'Morning',
+};
+const notFound = {
+  status: 406,
+  body: {
+    code: 'PGRST116',
+    message: 'JSON object requested, multiple (or no) rows returned',
+    details: 'The result contains 0 rows',
+    hint: null,
+  },
+};
 const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';
 
 describe('monthRange', () => {
@@ -88,7 +101,10 @@ describe('ShiftsService.getShiftDateByMonth', () => {
 
   test.each<[string, Answer]>([
     ['one bad row fails the month', { status: 200, body: [entryRow, { ...entryRow, start_time: '6' }] }],
-    ['a row without start_time fails the month', { status: 200, body: [{ ...entryRow, start_time: undefined }] }],
+    [
+      'a row without start_time fails the month',
+      { status: 200, body: [{ ...entryRow, start_time: undefined }] },
+    ],
     ['an error answer', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }],
   ])('%s reaches the caller', async (_, answer) => {
     const { service } = serviceWith([answer]);
@@ -124,11 +140,41 @@ describe('ShiftsService single-row reads', () => {
   });
 
   const lookUps: [string, string, (service: ShiftsService) => Promise<unknown>, unknown, unknown][] = [
-    ['getShiftTypeById', 'shift_types_view', (s) => s.getShiftTypeById(3), { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' }, { label: 'Night | 22:00 - 06:00', id: 3 }],
-    ['getBrigadeById', 'brigades_view', (s) => s.getBrigadeById(3), { id: 3, brigade_name: 'Red' }, { id: 3, brigade_name: 'Red' }],
-    ['getDepartmentById', 'departments_view', (s) => s.getDepartmentById(3), { id: 3, department_name: 'ER' }, { id: 3, department_name: 'ER' }],
-    ['getUnitById', 'units_view', (s) => s.getUnitById(3), { id: 3, unit_type: 'Ward', unit_name: 'W3' }, { id: 3, type: 'Ward', name: 'W3' }],
-    ['getNotificationTypeData', 'notifications_types_view', (s) => s.getNotificationTypeData(3), { id: 3, content: 'Extra', type: 'work_proposition' }, { content: 'Extra', type: 'work_proposition' }],
+    [
+      'getShiftTypeById',
+      'shift_types_view',
+      (s) => s.getShiftTypeById(3),
+      { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
+      { label: 'Night | 22:00 - 06:00', id: 3 },
+    ],
+    [
+      'getBrigadeById',
+      'brigades_view',
+      (s) => s.getBrigadeById(3),
+      { id: 3, brigade_name: 'Red' },
+      { id: 3, brigade_name: 'Red' },
+    ],
+    [
+      'getDepartmentById',
+      'departments_view',
+      (s) => s.getDepartmentById(3),
+      { id: 3, department_name: 'ER' },
+      { id: 3, department_name: 'ER' },
+    ],
+    [
+      'getUnitById',
+      'units_view',
+      (s) => s.getUnitById(3),
+      { id: 3, unit_type: 'Ward', unit_name: 'W3' },
+      { id: 3, type: 'Ward', name: 'W3' },
+    ],
+    [
+      'getNotificationTypeData',
+      'notifications_types_view',
+      (s) => s.getNotificationTypeData(3),
+      { id: 3, content: 'Extra', type: 'work_proposition' },
+      { content: 'Extra', type: 'work_proposition' },
+    ],
   ];
 
   test.each(lookUps)('%s reads one object of %s by id', async (_, view, call, row, expected) => {

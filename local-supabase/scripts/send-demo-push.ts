@@ -44,11 +44,17 @@ const answer = (await response.json().catch(() => ({}))) as {
   data?: Record<string, string>;
 };
 if (!response.ok) {
-  console.error(`The push emulator refused the demo offer (${response.status}): ${answer.message ?? 'no reason given'}`);
+  console.error(
+    `The push emulator refused the demo offer (${response.status}): ${answer.message ?? 'no reason given'}`,
+  );
   process.exit(1);
 }
-console.log(`Sent ${answer.messageId}: delivered to ${answer.delivered} open app(s), queued for ${answer.queued} more.`);
+console.log(
+  `Sent ${answer.messageId}: delivered to ${answer.delivered} open app(s), queued for ${answer.queued} more.`,
+);
 console.log(JSON.stringify(answer.data, null, 2));
 if (!answer.delivered && !answer.queued) {
-  console.log('No device of this worker is registered with the emulator: open the app built for the local server and sign in first.');
+  console.log(
+    'No device of this worker is registered with the emulator: open the app built for the local server and sign in first.',
+  );
 }

@@ -68,7 +68,9 @@ describe('init-otp-auth', () => {
     assert.equal(unknown.status, 201);
     assert.deepEqual(unknown.body, known.body);
     assert.deepEqual(await outbox(server, '+48599999999'), []);
-    const users = await server.query(`select 1 from auth.users where phone in ('48599999999', '+48599999999')`);
+    const users = await server.query(
+      `select 1 from auth.users where phone in ('48599999999', '+48599999999')`,
+    );
     assert.equal(users.rows.length, 0, 'no Auth user is made for an unknown number');
   });
 
@@ -132,9 +134,10 @@ describe('finish-otp-auth', () => {
     it(`answers 400 to ${label} and counts no attempt`, async () => {
       const answer = await invoke(clientFor(server), 'finish-otp-auth', body);
       assert.equal(answer.status, 400, JSON.stringify(answer.body));
-      const { rows } = await server.query('select count(*)::int as n from private.otp_attempts where phone = $1', [
-        workers.bodies.phone,
-      ]);
+      const { rows } = await server.query(
+        'select count(*)::int as n from private.otp_attempts where phone = $1',
+        [workers.bodies.phone],
+      );
       assert.equal(rows[0].n, 0);
     });
   }
@@ -187,7 +190,9 @@ describe('finish-otp-auth', () => {
       const { error } = await call;
       assert.ok(error, 'the anonymous role may not run attempt procedures');
     }
-    const { rows } = await server.query(`select count(*)::int as n from private.otp_attempts where phone = '+48511000009'`);
+    const { rows } = await server.query(
+      `select count(*)::int as n from private.otp_attempts where phone = '+48511000009'`,
+    );
     assert.equal(rows[0].n, 0);
   });
 });

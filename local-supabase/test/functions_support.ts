@@ -54,8 +54,9 @@ export async function invoke(
     headers: options.headers,
   });
   if (result.error) {
-    const context = (result.error as { context?: unknown }).context;
-    assert.ok(context instanceof Response, `no HTTP answer: ${String(result.error)}`);
+    // The error's context is the fetch Response (duck-typed: it may come from another realm).
+    const context = (result.error as { context?: Response }).context;
+    assert.ok(context && typeof context.status === 'number', `no HTTP answer: ${String(result.error)}`);
     const text = await context.text();
     let parsed: unknown = text;
     try {
@@ -80,7 +81,10 @@ export async function signInThroughFunctions(server: LocalSupabase, phone: strin
   const client = clientFor(server);
   const init = await invoke(client, 'init-otp-auth', { phone });
   assert.equal(init.status, 201);
-  const finish = await invoke(client, 'finish-otp-auth', { otp_code_param: await latestCode(server, phone), phone });
+  const finish = await invoke(client, 'finish-otp-auth', {
+    otp_code_param: await latestCode(server, phone),
+    phone,
+  });
   assert.equal(finish.status, 200, JSON.stringify(finish.body));
   const refresh = (finish.body as { refresh_token?: unknown }).refresh_token;
   assert.equal(typeof refresh, 'string');

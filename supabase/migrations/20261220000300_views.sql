@@ -98,7 +98,8 @@ select
   a.profile_id,
   day.d::date as shift_date,
   case when day.d::date = l.first_day then l.local_start::time else time '00:00' end as start_time,
-  case when day.d::date = l.local_end::date and l.local_end::time <> time '00:00' then l.local_end::time
+  case when day.d::date = l.local_end::date and (l.local_end::time <> time '00:00' or a.end_time = a.start_time)
+       then l.local_end::time
        else time '24:00' end as end_time,
   r.reason_name,
   rq.status

@@ -55,6 +55,22 @@ function normalizeHours(text: string): string {
   return text.replace(HOURS_WITH_SECONDS, '$1');
 }
 
+/** The settable fields of a displayed notification. */
+export type NotificationListItemFields = Pick<
+  NotificationListItemData,
+  | 'id'
+  | 'title'
+  | 'description'
+  | 'notificationTypeContent'
+  | 'notificationType'
+  | 'brigadeName'
+  | 'departmentName'
+  | 'shiftName'
+  | 'unitNames'
+  | 'units'
+  | 'dateRanges'
+>;
+
 /** A notification as the screens show it; the banner completes some fields in place. */
 export class NotificationListItemData {
   id: number | undefined;
@@ -69,7 +85,7 @@ export class NotificationListItemData {
   units: OrganizationalUnitData[];
   dateRanges: Day[] | undefined;
 
-  constructor(fields: Partial<NotificationListItemData> = {}) {
+  constructor(fields: Partial<NotificationListItemFields> = {}) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;

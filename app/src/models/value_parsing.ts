@@ -1,9 +1,8 @@
-import { DayKey } from './day_key';
-
 /**
  * Lenient readers for values that arrive from push payloads and notification rows, where the
  * sender may put numbers, texts or nothing at all under any key.
  */
+import { DayKey } from './day_key';
 
 /**
  * The text form of a value: texts unchanged, numbers and booleans written out, absent values

@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AbsencesList } from '../widgets/absences_list';
-import { EditAbsence } from '../widgets/edit_absence';
+import { EditAbsence, editAbsenceTitle } from '../widgets/edit_absence';
 import { EditProfile } from '../widgets/edit_profile';
 import { NotificationDetails } from '../widgets/notification_details';
 import { NotificationsList } from '../widgets/notifications_list';
@@ -34,12 +34,9 @@ export const screenRegistry: ScreenRegistry = {
   EditAbsence: {
     render: (params) => <EditAbsence absence={params?.absence} />,
     appBar: {
-      title: (l10n, params) => (params?.absence === undefined ? l10n.addAbsence : l10n.editAbsence),
+      title: (l10n, params) => editAbsenceTitle(params?.absence, l10n),
       titleTestID: 'edit_absence_title',
     },
   },
 };
 
-export function registeredRoutes(): RouteName[] {
-  return (Object.keys(screenRegistry) as RouteName[]).filter((name) => screenRegistry[name] !== undefined);
-}

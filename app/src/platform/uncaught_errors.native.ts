@@ -1,15 +1,41 @@
-interface GlobalErrorUtils {
-  getGlobalHandler(): ((error: Error, isFatal?: boolean) => void) | undefined;
+import type { UncaughtErrors } from './uncaught_errors_contract';
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsShape {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
 }
 
-/**
- * Hands an error to React Native's global handler, the same one a throw outside any
- * promise reaches (red box in development, the telemetry hook and crash report in release).
- */
-export function reportUncaughtError(error: unknown): void {
-  const normalised = error instanceof Error ? error : new Error(String(error));
-  const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
-  const handler = errorUtils?.getGlobalHandler();
-  if (handler) handler(normalised, false);
-  else console.error(normalised);
+function errorUtils(): ErrorUtilsShape | undefined {
+  return (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+}
+
+export const uncaughtErrors: UncaughtErrors = {
+  hook(report) {
+    const utils = errorUtils();
+    if (!utils) return () => undefined;
+    const previous = utils.getGlobalHandler();
+    utils.setGlobalHandler((error, isFatal) => {
+      try {
+        report(error, isFatal === true);
+      } catch {
+        // Reporting must not hide the error from the platform.
+      }
+      previous(error, isFatal);
+    });
+    return () => utils.setGlobalHandler(previous);
+  },
+  raise(error) {
+    reportUncaughtError(error, true);
+  },
+};
+
+/** Passes an error nobody handled to the platform's handler, as an uncaught one would go. */
+export function reportUncaughtError(error: unknown, fatal = false): void {
+  const utils = errorUtils();
+  if (utils) utils.getGlobalHandler()(error, fatal);
+  else
+    setTimeout(() => {
+      throw error;
+    }, 0);
 }

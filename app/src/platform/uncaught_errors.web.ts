@@ -1,5 +1,26 @@
-/** Hands an error to the page's uncaught-error reporting (window "error" listeners, the console). */
+import type { UncaughtErrors } from './uncaught_errors_contract';
+
+export const uncaughtErrors: UncaughtErrors = {
+  hook(report) {
+    if (typeof window === 'undefined') return () => undefined;
+    // Listeners leave the default handling (the console) in place: nothing is swallowed.
+    const onError = (event: ErrorEvent) => report(event.error ?? event.message, true);
+    const onRejection = (event: PromiseRejectionEvent) => report(event.reason, false);
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+  },
+  raise(error) {
+    reportUncaughtError(error);
+  },
+};
+
+/** Passes an error nobody handled to the browser, as an uncaught one would go. */
 export function reportUncaughtError(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else console.error(error);
+  setTimeout(() => {
+    throw error;
+  }, 0);
 }

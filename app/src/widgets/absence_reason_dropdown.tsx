@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AbsenceReasonData } from '../models/absence_reason_data';
 
@@ -33,48 +33,50 @@ export function AbsenceReasonDropdown({
   const shown = selected === undefined ? undefined : (selected.reason_name ?? noNameText);
   const hasError = errorText !== undefined;
 
+  // The entries open in place under the field rather than in a floating menu: they stay in
+  // the page's own layout and scroll, so nothing depends on measuring the anchor first.
   return (
     <View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            testID={testID}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown ?? hint }}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={shown ?? hint}
-                textColor={shown === undefined ? theme.colors.onSurfaceVariant : undefined}
-                editable={false}
-                error={hasError}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-              />
-            </View>
-          </TouchableRipple>
-        }
+      <TouchableRipple
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown ?? hint }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
       >
-        {reasons.map((reason, index) => (
-          <Menu.Item
-            key={reason.id ?? `index_${index}`}
-            testID={`edit_absence_reason_option_${reason.id ?? `index_${index}`}`}
-            title={reason.reason_name ?? noNameText}
-            leadingIcon={reason.id !== undefined && reason.id === value ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChange(reason.id);
-            }}
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={shown ?? hint}
+            textColor={shown === undefined ? theme.colors.onSurfaceVariant : undefined}
+            editable={false}
+            error={hasError}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
           />
-        ))}
-      </Menu>
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <Surface testID={`${testID}_options`} elevation={2} style={styles.options} accessibilityRole="menu">
+          {reasons.map((reason, index) => (
+            <List.Item
+              key={reason.id ?? `index_${index}`}
+              testID={`edit_absence_reason_option_${reason.id ?? `index_${index}`}`}
+              title={reason.reason_name ?? noNameText}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: reason.id !== undefined && reason.id === value }}
+              left={(props) =>
+                reason.id !== undefined && reason.id === value ? <List.Icon {...props} icon="check" /> : null
+              }
+              onPress={() => {
+                setOpen(false);
+                onChange(reason.id);
+              }}
+            />
+          ))}
+        </Surface>
+      ) : null}
       <HelperText testID={`${testID}_error`} type="error" visible={hasError} style={!hasError && styles.hidden}>
         {errorText ?? ''}
       </HelperText>
@@ -84,4 +86,5 @@ export function AbsenceReasonDropdown({
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  options: { marginTop: 4, borderRadius: 4 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -39,7 +39,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
   const [refreshing, setRefreshing] = useState(false);
 
   // The current content stays on screen while a reload runs: no loading state on the way in.
-  const _load = useCallback(async (): Promise<void> => {
+  const _load = async (): Promise<void> => {
     const log = rootLogger.withTag('AbsencesPanel');
     try {
       const absences = await absenceService.getAbsences();
@@ -49,39 +49,37 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
       log.error('Cannot load absences', error, error instanceof Error ? error : undefined);
       if (mounted.current) setState((previous) => ({ ...previous, loading: false, failed: true }));
     }
-  }, [absenceService, rootLogger, mounted]);
+  };
 
   useEffect(() => {
+    // The state changes only after the read has been awaited, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
-  }, [_load]);
+    // One read when the panel is created; later reads come from the worker's actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const _edit = useCallback(
-    async (absence?: AbsenceData): Promise<void> => {
-      const saved = await push<boolean>('EditAbsence', absence === undefined ? undefined : { absence });
-      if (saved === true && mounted.current) await _load();
-    },
-    [_load, mounted],
-  );
+  const _edit = async (absence?: AbsenceData): Promise<void> => {
+    const saved = await push<boolean>('EditAbsence', absence === undefined ? undefined : { absence });
+    if (saved === true && mounted.current) await _load();
+  };
 
-  const _openList = useCallback(async (): Promise<void> => {
+  const _openList = async (): Promise<void> => {
     await push('AbsencesList');
     if (mounted.current) await _load();
-  }, [_load, mounted]);
+  };
 
-  const _refresh = useCallback(async (): Promise<void> => {
+  const _refresh = async (): Promise<void> => {
     setRefreshing(true);
     try {
       await _load();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [_load, mounted]);
+  };
 
-  const renderItem: ListRenderItem<AbsenceData> = useCallback(
-    ({ item, index }) => (
-      <AbsenceListItem testID={absenceItemKey(item, index)} absence={item} onEdit={() => void _edit(item)} />
-    ),
-    [_edit],
+  const renderItem: ListRenderItem<AbsenceData> = ({ item, index }) => (
+    <AbsenceListItem testID={absenceItemKey(item, index)} absence={item} onEdit={() => void _edit(item)} />
   );
 
   const showsList = !state.loading && !state.failed && state.absences.length > 0;

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -41,12 +41,14 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
 
   // The pickers read the held values again after each wait; a ref sees the latest render.
   const rangeRef = useRef(range);
-  rangeRef.current = range;
+  useEffect(() => {
+    rangeRef.current = range;
+  }, [range]);
   const savingRef = useRef(false);
 
   const pickers = useDateTimePickers(_l10n.localeName);
 
-  const _fetchReasons = useCallback(async (): Promise<void> => {
+  const _fetchReasons = async (): Promise<void> => {
     try {
       const list = await _absenceService.getReasonsList();
       if (mounted.current) setReasons(list);
@@ -55,13 +57,15 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     } finally {
       if (mounted.current) setLoadingReasons(false);
     }
-    // The logger is derived each render; the tag and the sink stay the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [_absenceService, mounted]);
+  };
 
   useEffect(() => {
+    // The state changes only after the read has been awaited, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchReasons();
-  }, [_fetchReasons]);
+    // The reasons are read once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _pickDateTime = async (isStart: boolean): Promise<void> => {
     const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();

@@ -1,20 +1,17 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { UserData } from '../models/user_data';
 import { pop } from '../navigation/navigation';
+import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
+import { filterPhoneInput } from './phone_input_filter';
 import { showSnackBar } from './snack_bar_host';
-
-/** Keeps only what "[0-9]|\+" lets through: digits and plus signs. */
-export function filterPhoneInput(text: string): string {
-  return text.replace(/[^0-9+]/g, '');
-}
 
 /** Shown for a value the worker's record does not have. */
 const MISSING = '-';
@@ -25,7 +22,12 @@ const MISSING = '-';
  * from the device.
  */
 export function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
-  return new UserData({ user_id: worker?.user_id ?? null, id: worker?.id ?? null, phone, coordinator: false });
+  return new UserData({
+    user_id: worker?.user_id ?? null,
+    id: worker?.id ?? null,
+    phone,
+    coordinator: false,
+  });
 }
 
 /** The worker changes the profile's phone number here; name and last name are shown only. */
@@ -37,8 +39,8 @@ export function EditProfile(): React.JSX.Element {
   const userService = useRead(UserService);
   const logger = useRead(Logger);
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
-  const worker = useRef(userProvider.user).current;
-  const log = useRef(logger.withTag('EditProfile')).current;
+  const [worker] = useState(() => userProvider.user);
+  const log = useMemo(() => logger.withTag('EditProfile'), [logger]);
   const [phone, setPhone] = useState(worker?.phone ?? MISSING);
   const [isSaving, setIsSaving] = useState(false);
 
@@ -61,8 +63,14 @@ export function EditProfile(): React.JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} testID="edit_profile_back_button" />
-        <Appbar.Content title={<Text testID="app_bar_title" variant="titleLarge">{l10n.editProfile}</Text>} />
+        <PageBackAction />
+        <Appbar.Content
+          title={
+            <Text testID="app_bar_title" variant="titleLarge">
+              {l10n.editProfile}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

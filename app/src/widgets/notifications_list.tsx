@@ -27,15 +27,19 @@ export function NotificationsList(): React.JSX.Element {
   const _notificationsFuture = useMemo(() => ({}), [service, l10n, retries]);
   useEffect(() => {
     const fetch = _notificationsFuture;
+    let current = true;
     service.fetchAllNotifications().then(
       (items) => {
-        if (mounted.current) setOutcome({ fetch, status: 'done', items });
+        if (current && mounted.current) setOutcome({ fetch, status: 'done', items });
       },
       // The service has logged the failure; the screen only offers another try.
       () => {
-        if (mounted.current) setOutcome({ fetch, status: 'failed' });
+        if (current && mounted.current) setOutcome({ fetch, status: 'failed' });
       },
     );
+    return () => {
+      current = false;
+    };
   }, [_notificationsFuture, service, mounted]);
 
   const state = outcome?.fetch === _notificationsFuture ? outcome : undefined;

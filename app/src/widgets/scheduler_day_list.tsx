@@ -6,9 +6,7 @@ import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data
 import { SchedulerShiftCard, type ShiftCardTexts } from './scheduler_shift_card';
 
 export type DayListState =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'ready'; items: readonly SchedulerShiftTypeData[] };
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: readonly SchedulerShiftTypeData[] };
 
 export interface DayListTexts extends ShiftCardTexts {
   fetchFailed: string;

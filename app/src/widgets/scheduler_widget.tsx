@@ -4,6 +4,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { PageBackAction } from '../navigation/page_app_bar';
 import { DayKey } from '../models/day_key';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
@@ -59,6 +60,7 @@ export function SchedulerScreen(): React.JSX.Element {
   const requestedPage = useRef<MonthPage | undefined>(undefined);
 
   const _fetchShiftsForMonth = useCallback(
+    // eslint-disable-next-line react-hooks/preserve-manual-memoization -- "still shown" is read when the read ends, by design
     async (day: DayKey) => {
       const read = ++latestRead.current;
       requestedPage.current = pageOf(day);
@@ -147,15 +149,19 @@ export function SchedulerScreen(): React.JSX.Element {
   }, []);
 
   return (
-    <View testID="scheduler_screen_scaffold" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      testID="scheduler_screen_scaffold"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <Appbar.Header testID="scheduler_screen_app_bar">
+        <PageBackAction />
         <Appbar.Content title={l10n.schedulerTitle} />
       </Appbar.Header>
       <View testID="scheduler_screen_column" style={styles.column}>
         <Calendar
           key={language}
           testID="scheduler_screen_table_calendar"
-          current={focusedDay.current.toString()}
+          current={DayKey.of(page.year, page.month, 1).toString()}
           minDate={FIRST_DAY}
           maxDate={LAST_DAY}
           firstDay={0}

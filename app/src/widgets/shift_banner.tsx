@@ -36,6 +36,7 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
 
   useEffect(() => {
     const current = ++latestRead.current;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- every new read starts from the spinner, as the first one does
     setRead({ kind: 'loading' });
     shiftsService.getCurrentShift().then(
       (entry) => {
@@ -83,8 +84,18 @@ export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.J
       ? (theme.colors.primaryContainer ?? theme.colors.primary)
       : theme.colors.elevation.level1;
   return (
-    <Card testID="shift_banner_card" mode="elevated" elevation={4} style={[styles.card, { backgroundColor: background }]}>
-      <TouchableRipple testID="shift_banner_inkwell" onPress={() => void push('Scheduler')} borderless style={styles.ripple}>
+    <Card
+      testID="shift_banner_card"
+      mode="elevated"
+      elevation={4}
+      style={[styles.card, { backgroundColor: background }]}
+    >
+      <TouchableRipple
+        testID="shift_banner_inkwell"
+        onPress={() => void push('Scheduler')}
+        borderless
+        style={styles.ripple}
+      >
         <View style={styles.content}>
           <Text testID="shift_banner_title_text" variant="titleLarge">
             {title}

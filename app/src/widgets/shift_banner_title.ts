@@ -25,6 +25,14 @@ export function shiftTitleTexts(l10n: AppLocalizations): ShiftTitleTexts {
     shiftToday: l10n.shiftToday,
     shiftTomorrow: l10n.shiftTomorrow,
     nextShift: l10n.nextShiftPrefix,
-    weekdays: [l10n.monday, l10n.tuesday, l10n.wednesday, l10n.thursday, l10n.friday, l10n.saturday, l10n.sunday],
+    weekdays: [
+      l10n.monday,
+      l10n.tuesday,
+      l10n.wednesday,
+      l10n.thursday,
+      l10n.friday,
+      l10n.saturday,
+      l10n.sunday,
+    ],
   };
 }

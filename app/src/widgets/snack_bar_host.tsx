@@ -35,6 +35,11 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   else waiting = message;
 }
 
+/** Drops a message still waiting for a host (a host that went away with the app, in tests). */
+export function discardWaitingSnackBar(): void {
+  waiting = undefined;
+}
+
 /** The single place where snack bars are drawn; Rotamo mounts it once above the navigator. */
 export function SnackBarHost(): React.JSX.Element {
   const theme = useTheme();

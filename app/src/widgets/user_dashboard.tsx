@@ -29,7 +29,11 @@ export async function registerForPush(
     const token = await fcm.getToken();
     await userService.addDeviceToken(token, worker);
   } catch (error) {
-    log.error('Cannot register device for push notifications', error, error instanceof Error ? error : undefined);
+    log.error(
+      'Cannot register device for push notifications',
+      error,
+      error instanceof Error ? error : undefined,
+    );
     return;
   }
   fcm.setupNotificationsHandling();
@@ -88,10 +92,19 @@ export function UserDashboard(): React.JSX.Element {
           testID="notifications_button"
           onPress={() => void push('NotificationsList')}
         />
-        <Appbar.Action icon="logout" accessibilityLabel={l10n.logout} testID="logout_button" onPress={onLogout} />
+        <Appbar.Action
+          icon="logout"
+          accessibilityLabel={l10n.logout}
+          testID="logout_button"
+          onPress={onLogout}
+        />
       </Appbar.Header>
       <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
-        {handled && handled.isVisible ? <NotificationBanner notification={handled} /> : null}
+        {handled && handled.isVisible ? (
+          <View testID="notification_banner">
+            <NotificationBanner notification={handled} />
+          </View>
+        ) : null}
         <ShiftBanner refreshOn={bannerTriggers} />
         <Text testID="user_greeting_text" style={styles.greeting}>
           {`${l10n.welcomePrefix}${user?.name ?? ''}!`}

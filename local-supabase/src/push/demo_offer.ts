@@ -33,7 +33,10 @@ function text(value: unknown): string | undefined {
  * names and no shift name, so the banner shows the bare message first and completes it.
  * Undefined when no such worker exists.
  */
-export async function demoOffer(query: PushQuery, who: { profileId?: number; phone?: string }): Promise<DemoOffer | undefined> {
+export async function demoOffer(
+  query: PushQuery,
+  who: { profileId?: number; phone?: string },
+): Promise<DemoOffer | undefined> {
   const digits = who.phone?.replace(/[^0-9]/g, '') || null;
   if (who.profileId === undefined && !digits) return undefined;
   const worker = (await query(WORKER, [who.profileId ?? null, digits])).rows[0];

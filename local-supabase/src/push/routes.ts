@@ -55,7 +55,8 @@ export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
 
   app.get(`${BASE}/stream`, (c) => {
     const token = c.req.query('token') ?? '';
-    if (!hub.isRegistered(token)) return problem(c, 404, 'unknown_token', 'This device token was not registered');
+    if (!hub.isRegistered(token))
+      return problem(c, 404, 'unknown_token', 'This device token was not registered');
     c.header('Cache-Control', 'no-store');
     return streamSSE(c, async (stream) => {
       const write = (message: PushMessage) => {
@@ -99,7 +100,10 @@ export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
       const body = await jsonBody(c);
       const who = body && typeof body === 'object' ? (body as { phone?: unknown; profile_id?: unknown }) : {};
       const phone = typeof who.phone === 'string' ? who.phone : undefined;
-      const profileId = typeof who.profile_id === 'number' && Number.isSafeInteger(who.profile_id) ? who.profile_id : undefined;
+      const profileId =
+        typeof who.profile_id === 'number' && Number.isSafeInteger(who.profile_id)
+          ? who.profile_id
+          : undefined;
       if (!phone && profileId === undefined) throw new SendRequestError('phone or profile_id is required');
       const offer = await demoOffer(deps.query, { phone, profileId });
       if (!offer) return problem(c, 404, 'unknown_worker', 'No worker has this phone number or profile id');

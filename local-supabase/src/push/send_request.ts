@@ -31,7 +31,11 @@ export function parseSendRequest(body: unknown): SendRequest {
 
   const target: SendTarget = {};
   if (body.profile_id !== undefined && body.profile_id !== null) {
-    if (typeof body.profile_id !== 'number' || !Number.isSafeInteger(body.profile_id) || body.profile_id <= 0) {
+    if (
+      typeof body.profile_id !== 'number' ||
+      !Number.isSafeInteger(body.profile_id) ||
+      body.profile_id <= 0
+    ) {
       throw new SendRequestError('profile_id must be a positive integer');
     }
     target.profileId = body.profile_id;

@@ -3,7 +3,8 @@ import { HttpError } from './http.ts';
 
 export type AttemptOutcome = 'failed' | 'succeeded' | 'void';
 
-export type AttemptReservation = { allowed: true; attemptId: number } | { allowed: false; retryAfter: number };
+export type AttemptReservation =
+  { allowed: true; attemptId: number } | { allowed: false; retryAfter: number };
 
 /** Reserves one code check for the phone, or says how long it stays locked. */
 export async function beginAttempt(service: SupabaseClient, phone: string): Promise<AttemptReservation> {
@@ -20,7 +21,11 @@ export async function beginAttempt(service: SupabaseClient, phone: string): Prom
   return { allowed: false, retryAfter };
 }
 
-export async function settleAttempt(service: SupabaseClient, attemptId: number, outcome: AttemptOutcome): Promise<void> {
+export async function settleAttempt(
+  service: SupabaseClient,
+  attemptId: number,
+  outcome: AttemptOutcome,
+): Promise<void> {
   const { error } = await service.rpc('otp_attempt_settle', { p_attempt_id: attemptId, p_outcome: outcome });
   // A reservation left unsettled counts as a failure, the safe side, so this is only logged.
   if (error) console.error(`attempt settlement failed: ${error.code ?? 'no code'}`);

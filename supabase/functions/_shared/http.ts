@@ -106,7 +106,11 @@ export function postHandler(name: string, handler: Handler): Handler {
   return async (req) => {
     if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
     if (req.method !== 'POST') {
-      return jsonResponse(405, { error: 'method_not_allowed', message: 'Only POST is supported' }, { Allow: 'POST, OPTIONS' });
+      return jsonResponse(
+        405,
+        { error: 'method_not_allowed', message: 'Only POST is supported' },
+        { Allow: 'POST, OPTIONS' },
+      );
     }
     try {
       return await handler(req);

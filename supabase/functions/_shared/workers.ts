@@ -20,7 +20,11 @@ function spellings(phone: string): string[] {
 
 /** With the service role: is there a worker profile with exactly this phone number? */
 export async function workerExistsWithPhone(service: SupabaseClient, phone: string): Promise<boolean> {
-  const { data, error } = await service.from('profiles_users').select('id').in('phone', spellings(phone)).limit(1);
+  const { data, error } = await service
+    .from('profiles_users')
+    .select('id')
+    .in('phone', spellings(phone))
+    .limit(1);
   if (error) {
     console.error(`worker look-up failed: ${error.code ?? 'no code'}`);
     throw new HttpError(502, 'lookup_failed', 'Cannot look up the worker');
@@ -30,7 +34,10 @@ export async function workerExistsWithPhone(service: SupabaseClient, phone: stri
 
 /** The worker rows carrying this phone number, whoever they belong to. */
 export async function workersWithPhone(service: SupabaseClient, phone: string): Promise<WorkerRow[]> {
-  const { data, error } = await service.from('profiles_users').select(WORKER_COLUMNS).in('phone', spellings(phone));
+  const { data, error } = await service
+    .from('profiles_users')
+    .select(WORKER_COLUMNS)
+    .in('phone', spellings(phone));
   if (error) {
     console.error(`worker look-up failed: ${error.code ?? 'no code'}`);
     throw new HttpError(502, 'lookup_failed', 'Cannot look up the worker');
@@ -40,7 +47,11 @@ export async function workersWithPhone(service: SupabaseClient, phone: string): 
 
 /** The profile of the given Auth user, read with the caller's own token (row level security applies). */
 export async function ownWorker(client: SupabaseClient, userId: string): Promise<WorkerRow | null> {
-  const { data, error } = await client.from('profiles_users').select(WORKER_COLUMNS).eq('user_id', userId).maybeSingle();
+  const { data, error } = await client
+    .from('profiles_users')
+    .select(WORKER_COLUMNS)
+    .eq('user_id', userId)
+    .maybeSingle();
   if (error) {
     console.error(`own profile read failed: ${error.code ?? 'no code'}`);
     throw new HttpError(502, 'lookup_failed', 'Cannot read the worker profile');

@@ -1,0 +1,177 @@
+import { SupabaseClient, createClient } from '@supabase/supabase-js';
+import React from 'react';
+
+import { AppConfig } from './constants/app_config';
+import { buildSettings, builtInEnvironment } from './constants/build_settings';
+import { parseDotenv } from './constants/dotenv';
+import { FcmContract } from './contracts/fcm.contract';
+import { FcmMockService } from './mocks/services/fcm_mock.service';
+import { loadEnvironmentAssetText } from './platform/environment_asset';
+import { FaroTelemetry, startFaroTelemetry } from './platform/faro_telemetry';
+import type { RemoteMessage } from './platform/messaging';
+import { messagingPlatform } from './platform/messaging_platform';
+import { secureStorage } from './platform/secure_storage';
+import { sessionStorage } from './platform/session_storage';
+import { uncaughtErrors } from './platform/uncaught_errors';
+import { AbsenceReasonProvider } from './providers/absence_reason_provider';
+import { AbsencesProvider } from './providers/absences_provider';
+import { NotificationsProvider } from './providers/notifications_provider';
+import { UserProvider } from './providers/user_provider';
+import { ScopeContext } from './scope/hooks';
+import { ServiceScope } from './scope/service_scope';
+import { AbsenceService } from './services/absence.service';
+import { BootstrapService } from './services/bootstrap.service';
+import { EncryptedDataService } from './services/encrypted_data.service';
+import { FcmService } from './services/fcm.service';
+import { LogLevel, Logger } from './services/logger.service';
+import { NotificationsSevice } from './services/notifications.service';
+import { ShiftsService } from './services/shifts.service';
+import { UserService } from './services/user.service';
+import { Rotamo } from './widgets/rotamo';
+
+export interface MainOptions {
+  isTest?: boolean;
+  supabaseClient?: SupabaseClient;
+}
+
+/** What start-up keeps for the run and `startApplication` works on. */
+interface StartupState {
+  isTest: boolean;
+  supabaseClient: SupabaseClient | undefined;
+  config: AppConfig;
+  telemetry: FaroTelemetry | undefined;
+}
+
+/** The backend client made by whoever started the program; taken over in the test mode. */
+let processClient: SupabaseClient | undefined;
+let processTelemetry: FaroTelemetry | undefined;
+
+export function setProcessSupabaseClient(client: SupabaseClient | undefined): void {
+  processClient = client;
+}
+
+/** The environment map: the asset's entries (not in tests), then the built-in table over them. */
+export async function buildEnvironmentMap(isTest: boolean): Promise<Record<string, string>> {
+  const map: Record<string, string> = {};
+  if (!isTest) {
+    // An empty asset has no entries; a failed load ends start-up.
+    Object.assign(map, parseDotenv(await loadEnvironmentAssetText()));
+  }
+  Object.assign(map, builtInEnvironment());
+  if (isTest) map.FARO_ENABLED = 'false';
+  return map;
+}
+
+// supabase-js exports SupabaseClient as a class, so it serves as the entry's key.
+/** The scope every screen asks for its services; each entry is made on first request. */
+export function buildServiceScope(state: StartupState, client: SupabaseClient): ServiceScope {
+  return new ServiceScope()
+    .provide(UserProvider, () => new UserProvider())
+    .provide(AbsencesProvider, () => new AbsencesProvider())
+    .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
+    .provide(NotificationsProvider, () => new NotificationsProvider())
+    .provide(SupabaseClient, () => client)
+    .provide(Logger, () => new Logger(state.config.logLevel, undefined, state.telemetry))
+    .provide(BootstrapService, (s) => new BootstrapService(s.read(SupabaseClient), s.read(Logger).withTag('BootstrapService')))
+    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')))
+    .provide(EncryptedDataService, () => new EncryptedDataService(secureStorage))
+    .provide(
+      UserService,
+      (s) =>
+        new UserService(
+          s.read(SupabaseClient),
+          s.read(Logger).withTag('UserService'),
+          s.read(EncryptedDataService),
+          s.read(UserProvider),
+        ),
+    )
+    .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
+    .provide(
+      NotificationsSevice,
+      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
+    )
+    .provide(FcmContract, (s) =>
+      state.isTest
+        ? new FcmMockService()
+        : new FcmService(s.read(NotificationsProvider), s.read(Logger).withTag('FcmService')),
+    );
+}
+
+function createBackendClient(config: AppConfig, telemetry: FaroTelemetry | undefined): SupabaseClient {
+  const baseFetch: typeof fetch = (input, init) => fetch(input, init);
+  return createClient(config.supabaseUrl, config.supabaseAnonKey, {
+    auth: {
+      storage: sessionStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      debug: false,
+    },
+    global: { fetch: telemetry ? telemetry.traceFetch(baseFetch) : baseFetch },
+  });
+}
+
+async function startApplication(state: StartupState): Promise<React.JSX.Element> {
+  let client: SupabaseClient;
+  if (state.isTest) {
+    const given = state.supabaseClient ?? processClient;
+    if (!given) throw new Error('No backend client was handed to the test start');
+    client = given;
+  } else {
+    await messagingPlatform.initializeApp();
+    messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    client = processClient ?? createBackendClient(state.config, state.telemetry);
+    processClient = client;
+    // Takes over the session stored by an earlier run before any screen asks for it.
+    const { error } = await client.auth.getSession();
+    if (error) throw error;
+  }
+  const scope = buildServiceScope(state, client);
+  return (
+    <ScopeContext.Provider value={scope}>
+      <Rotamo />
+    </ScopeContext.Provider>
+  );
+}
+
+/** Start-up: configuration, telemetry, Firebase and the backend client, then the scope. */
+export async function main({ isTest = false, supabaseClient }: MainOptions = {}): Promise<React.JSX.Element> {
+  const map = await buildEnvironmentMap(isTest);
+  const config = AppConfig.fromEnvironment(map);
+  if (!isTest && (config.supabaseAnonKey === '' || config.supabaseUrl === '')) {
+    throw new Error('Critical Error: Missing Supabase configuration.');
+  }
+  if (!config.telemetryEnabled) {
+    return startApplication({ isTest, supabaseClient, config, telemetry: undefined });
+  }
+  // Uncaught errors are hooked before the component starts, so a failing start is reported
+  // too; what happens before the collector is ready waits for it.
+  const early: { error: unknown; fatal: boolean }[] = [];
+  let ready: FaroTelemetry | undefined = processTelemetry;
+  uncaughtErrors.hook((error, fatal) => {
+    if (ready) ready.reportUncaught(error, fatal);
+    else early.push({ error, fatal });
+  });
+  const telemetry =
+    ready ??
+    (await startFaroTelemetry({
+      url: config.telemetryUrl,
+      apiKey: config.telemetryApiKey,
+      environment: buildSettings.appEnvironment,
+    }));
+  processTelemetry = ready = telemetry;
+  for (const { error, fatal } of early.splice(0)) telemetry.reportUncaught(error, fatal);
+  try {
+    return await startApplication({ isTest, supabaseClient, config, telemetry });
+  } catch (error) {
+    telemetry.reportUncaught(error, true);
+    throw error;
+  }
+}
+
+/** Runs in a context of its own for messages that arrive while the app is not in front. */
+export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  await messagingPlatform.initializeApp();
+  const logger = new Logger(LogLevel.info, 'FcmBackground');
+  logger.info(`Handling a background message: ${message.messageId ?? 'null'}`);
+}

@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useRef } from 'react';
+
+import { appTitle, useL10n } from '../l10n/app_localizations';
+import { UserProvider } from '../providers/user_provider';
+import { useWatch } from '../scope/hooks';
+import { navigationTheme } from '../theme/app_theme';
+import { AuthWrapper } from '../widgets/auth_wrapper';
+import { linking } from './linking';
+import { navigationRef, onNavigationStateChange, popToHome, resetNavigation } from './navigation';
+import { PageAppBar } from './page_app_bar';
+import { HOME_ROUTE, type RouteName, type RouteParams, type StackParams } from './routes';
+import { screenRegistry, type ScreenEntry } from './screen_registry';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const documentTitle = { formatter: () => appTitle };
+
+function RegisteredPage<R extends RouteName>({ entry, params }: { entry: ScreenEntry<R>; params: RouteParams[R] }) {
+  const l10n = useL10n();
+  return (
+    <>
+      {entry.appBar ? <PageAppBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} /> : null}
+      {entry.render(params)}
+    </>
+  );
+}
+
+/** Sign-out, from any page: the pages of the worker who left must not stay above home. */
+function ReturnHomeOnSignOut(): null {
+  const user = useWatch(UserProvider).user;
+  const hadUser = useRef(user !== undefined);
+  useEffect(() => {
+    if (user === undefined && hadUser.current) popToHome();
+    hadUser.current = user !== undefined;
+  }, [user]);
+  return null;
+}
+
+/** The one stack of the app: home (AuthWrapper) at the bottom, pushed pages above it. */
+export function AppNavigator(): React.JSX.Element {
+  useEffect(() => resetNavigation, []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+      onStateChange={onNavigationStateChange}
+    >
+      <ReturnHomeOnSignOut />
+      <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={HOME_ROUTE} component={AuthWrapper} options={{ title: appTitle }} />
+        {(Object.keys(screenRegistry) as RouteName[]).map((name) => {
+          const entry = screenRegistry[name] as ScreenEntry<RouteName> | undefined;
+          if (!entry) return null;
+          return (
+            <Stack.Screen key={name} name={name} options={{ title: appTitle }}>
+              {({ route }) => <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />}
+            </Stack.Screen>
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,76 @@
+import { SupabaseClient } from '@supabase/supabase-js';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { uncaughtErrors } from '../platform/uncaught_errors';
+import { UserProvider } from '../providers/user_provider';
+import { useMounted, useScope, useWatch } from '../scope/hooks';
+import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
+import { ApplicationBootstrap } from './application_bootstrap';
+import { FullScreenSpinner } from './full_screen_spinner';
+import { LoginForm } from './login_form';
+import { UserDashboard } from './user_dashboard';
+
+/**
+ * The home page: restores the signed-in worker once, then shows the sign-in screen or the
+ * dashboard, following `UserProvider` from then on.
+ */
+export function AuthWrapper(): React.JSX.Element {
+  const scope = useScope();
+  const mounted = useMounted();
+  const user = useWatch(UserProvider).user;
+  const [isRestoring, setIsRestoring] = useState(true);
+
+  // Effects run once the first frame has been committed, which is the moment to start.
+  useEffect(() => {
+    let subscription: { unsubscribe(): void } | undefined;
+    let removed = false;
+
+    const _restoreUser = async () => {
+      const userService = scope.read(UserService);
+      const client = scope.read(SupabaseClient);
+      const logger = scope.read(Logger);
+      // supabase-js calls this inside its own auth lock: starting anything that waits on
+      // the client from here would deadlock, so the clearing is only started.
+      subscription = client.auth.onAuthStateChange((event) => {
+        if (event !== 'SIGNED_OUT') return;
+        userService.clearAuthenticatedUser().catch((error: unknown) => {
+          logger.error('Cannot clear stored user', error, error instanceof Error ? error : undefined);
+        });
+      }).data.subscription;
+
+      let failure: { error: unknown } | undefined;
+      try {
+        await userService.authUser();
+      } catch (error) {
+        failure = { error };
+      }
+      if (removed || !mounted.current) return;
+      setIsRestoring(false);
+      if (failure) uncaughtErrors.raise(failure.error);
+    };
+
+    _restoreUser().catch((error: unknown) => uncaughtErrors.raise(error));
+    return () => {
+      removed = true;
+      subscription?.unsubscribe();
+    };
+    // Once per home page, by design.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (isRestoring) return <FullScreenSpinner testID="auth_restoring_spinner" />;
+  if (!user) return <LoginForm />;
+  return (
+    <ApplicationBootstrap key={user.user_id}>
+      <View testID="user_dashboard" style={styles.fill}>
+        <UserDashboard key="user_dashboard" />
+      </View>
+    </ApplicationBootstrap>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { LocalizationProvider } from '../src/l10n/app_localizations';
+import { navigationRef, onNavigationStateChange, resetNavigation } from '../src/navigation/navigation';
+import type { RouteParams } from '../src/navigation/routes';
+import { ScopeContext } from '../src/scope/hooks';
+import { ServiceScope } from '../src/scope/service_scope';
+import { AbsenceService } from '../src/services/absence.service';
+import { BootstrapService } from '../src/services/bootstrap.service';
+import { Logger } from '../src/services/logger.service';
+import { appTheme } from '../src/theme/app_theme';
+import { AbsencesList } from '../src/widgets/absences_list';
+import { EditAbsence } from '../src/widgets/edit_absence';
+import { SnackBarHost } from '../src/widgets/snack_bar_host';
+import { LogRecorder } from './absence_log_recorder';
+import { ScriptedFetch, scriptedClient } from './absence_scripted_fetch';
+
+type Params = Pick<RouteParams, 'AbsencesList' | 'EditAbsence'> & { Home: undefined };
+const Stack = createNativeStackNavigator<Params>();
+
+/**
+ * The absence screens inside a real scope, theme, texts, navigation stack and snack bar host,
+ * over a real supabase-js client whose fetch is scripted.
+ */
+export async function renderAbsenceScreens(
+  home: () => React.JSX.Element,
+  options: { locale?: 'en' | 'pl'; requestStatuses?: string[]; backend?: (script: ScriptedFetch) => void } = {},
+) {
+  const script = new ScriptedFetch();
+  const log = new LogRecorder();
+  const client = scriptedClient(script);
+  const logger = log.logger();
+  const bootstrap = new BootstrapService(client, logger);
+  script.next({ body: (options.requestStatuses ?? ['pending', 'accepted', 'rejected']).map((value) => ({ value })) });
+  await bootstrap.initialize();
+  script.sent.length = 0;
+  options.backend?.(script);
+
+  const scope = new ServiceScope()
+    .provide(Logger, () => logger)
+    .provide(BootstrapService, () => bootstrap)
+    .provide(AbsenceService, () => new AbsenceService(client, logger));
+
+  resetNavigation();
+  const Home = home;
+  const view = render(
+    <ScopeContext.Provider value={scope}>
+      <PaperProvider theme={appTheme}>
+        <LocalizationProvider locale={options.locale ?? 'en'}>
+          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+            <Stack.Navigator screenOptions={{ animation: 'none' }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="AbsencesList" component={AbsencesList} />
+              <Stack.Screen name="EditAbsence">
+                {({ route }) => <EditAbsence absence={route.params?.absence} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </LocalizationProvider>
+      </PaperProvider>
+    </ScopeContext.Provider>,
+  );
+  return { script, log, view, scope };
+}
+
+/** One row of absences_view as the backend sends it. */
+export function absenceRow(
+  id: number | null,
+  start: string,
+  end: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { id, start_time: start, end_time: end, reason_id: 1, absence_reasons: { reason_name: 'Vacation' }, ...extra };
+}
+
+/**
+ * A backend of rows held by the test: the views answer from them, and a gate may hold an
+ * answer back to show what the screen does while it waits.
+ */
+export class AbsencesBackend {
+  absences: Record<string, unknown>[] = [];
+  requests: { absence_id: number; status: string }[] = [];
+  reasons: Record<string, unknown>[] = [
+    { id: 1, reason_name: 'Vacation' },
+    { id: 2, reason_name: 'Sick leave' },
+  ];
+  failAbsences = false;
+  holdAbsences?: Promise<void>;
+  saveAnswer: () => { status: number; body: unknown } = () => ({ status: 200, body: 1 });
+
+  install(script: ScriptedFetch): void {
+    script
+      .on('/rest/v1/absences_view', async () => {
+        if (this.holdAbsences) await this.holdAbsences;
+        if (this.failAbsences) return { status: 500, body: { message: 'database is down', code: 'XX000' } };
+        return { body: this.absences };
+      })
+      .on('/rest/v1/requests_view', () => ({ body: this.requests }))
+      .on('/rest/v1/absence_reasons_view', () => ({ body: this.reasons }))
+      .on('/rest/v1/rpc/save_absence', () => this.saveAnswer());
+  }
+}

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { UserData } from '../src/models/user_data';
+import { pop } from '../src/navigation/navigation';
+import { UserProvider } from '../src/providers/user_provider';
+import { EditProfile } from '../src/widgets/edit_profile';
+import { SnackBarHost } from '../src/widgets/snack_bar_host';
+import {
+  type Answer,
+  type Handler,
+  buildScope,
+  deferred,
+  renderInScope,
+  scriptedBackend,
+} from './shifts_harness';
+
+jest.mock('../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+
+const EDIT = '/functions/v1/edit-worker-by-self';
+
+const worker = new UserData({
+  user_id: 'u-1',
+  id: 7,
+  phone: '+48500000001',
+  name: 'Anna',
+  surname: 'Nowak',
+  coordinator: true,
+});
+
+function answerFor(phone: string): Answer {
+  return {
+    status: 200,
+    body: { user_id: 'u-1', id: 7, phone, name: 'Anna', surname: 'Nowak-Kowalska', coordinator: false },
+  };
+}
+
+function renderEditor({
+  user = worker,
+  handler = ((request) => answerFor(String((request.body as { phone: string }).phone))) as Handler,
+  locale = 'en',
+} = {}) {
+  const backend = scriptedBackend({ [EDIT]: handler });
+  const { scope, recorder, storage } = buildScope({ client: backend.client, user });
+  renderInScope(
+    <>
+      <EditProfile />
+      <SnackBarHost />
+    </>,
+    scope,
+    locale,
+  );
+  return { backend, scope, recorder, storage };
+}
+
+afterEach(() => jest.mocked(pop).mockClear());
+
+describe('EditProfile', () => {
+  test('shows the worker with only the phone editable', () => {
+    renderEditor();
+    expect(screen.getByTestId('app_bar_title')).toHaveTextContent('Edit profile');
+    const name = screen.getByTestId('user_name_field');
+    const lastName = screen.getByTestId('user_last_name_field');
+    const phone = screen.getByTestId('user_phone_field');
+    expect([name.props.value, lastName.props.value, phone.props.value]).toEqual([
+      'Anna',
+      'Nowak',
+      '+48500000001',
+    ]);
+    expect([name.props.editable, lastName.props.editable, phone.props.editable]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.getByTestId('user_save_button')).toHaveTextContent('Save profile');
+  });
+
+  test('a worker without values sees dashes, and saving unedited sends the dash as the phone', async () => {
+    const { backend } = renderEditor({ user: new UserData({ user_id: 'u-1', id: 7 }) });
+    expect(screen.getByTestId('user_name_field').props.value).toBe('-');
+    expect(screen.getByTestId('user_last_name_field').props.value).toBe('-');
+    expect(screen.getByTestId('user_phone_field').props.value).toBe('-');
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    await waitFor(() => expect(backend.to(EDIT)).toHaveLength(1));
+    expect((backend.to(EDIT)[0].body as { phone: string }).phone).toBe('-');
+  });
+
+  test.each([
+    ['+48 600-700-800', '+48600700800'],
+    ['abc', ''],
+    ['00+1x2', '00+12'],
+  ])('typing %j keeps %j', (typed, kept) => {
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), typed);
+    expect(screen.getByTestId('user_phone_field').props.value).toBe(kept);
+  });
+
+  test.each([
+    ['en', 'Profile was updated successfully'],
+    ['pl', 'Profil został pomyślnie zaktualizowany'],
+  ])(
+    'a save sends the phone only, holds the answer, confirms (%s) and closes',
+    async (locale, confirmation) => {
+      const { backend, scope, storage } = renderEditor({ locale });
+      fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+      await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+
+      expect(await screen.findByTestId('snack_bar')).toHaveTextContent(confirmation);
+      const [request] = backend.to(EDIT);
+      expect(request.method).toBe('POST');
+      expect(request.body).toEqual({
+        id: 'u-1',
+        profile_id: 7,
+        phone: '+48600700800',
+        name: null,
+        surname: null,
+        coordinator: false,
+      });
+      const held = scope.read(UserProvider).user;
+      expect([held?.phone, held?.surname]).toEqual(['+48600700800', 'Nowak-Kowalska']);
+      expect(JSON.parse(storage.items.get('authenticated_user') ?? '{}')).toMatchObject({
+        phone: '+48600700800',
+      });
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each<[string, Answer]>([
+    ['a refused save', { status: 400, body: { error: 'Invalid phone' } }],
+    ['an answer without a body', { status: 200 }],
+  ])(
+    '%s shows the red snack bar, logs, and keeps the editor and the worker as they were',
+    async (_, answer) => {
+      const { scope, recorder, storage } = renderEditor({ handler: () => answer, locale: 'pl' });
+      fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48123');
+      await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
+        'Błąd podczas zapisywania profilu.',
+      );
+      expect(screen.getByTestId('user_save_button')).toBeTruthy();
+      expect(screen.getByTestId('user_phone_field').props.value).toBe('+48123');
+      expect(pop).not.toHaveBeenCalled();
+      expect(scope.read(UserProvider).user).toBe(worker);
+      expect(storage.items.has('authenticated_user')).toBe(false);
+      expect(recorder.lines).toContainEqual({
+        tag: 'EditProfile',
+        level: 'error',
+        text: expect.stringMatching(/^Cannot save profile: /),
+      });
+      expect(recorder.lines).toContainEqual(
+        expect.objectContaining({
+          tag: 'UserService',
+          text: expect.stringMatching(/^Cannot update user profile/),
+        }),
+      );
+    },
+  );
+
+  test('the spinner replaces the button while the save is under way', async () => {
+    const answer = deferred<Answer>();
+    renderEditor({ handler: () => answer.promise });
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    expect(screen.getByTestId('edit_profile_saving_indicator')).toBeTruthy();
+    expect(screen.queryByTestId('user_save_button')).toBeNull();
+    await act(async () => answer.resolve(answerFor('+48500000001')));
+    await screen.findByTestId('snack_bar');
+  });
+
+  test('a save that ends after the editor is gone changes nothing on screen and does not navigate', async () => {
+    const answer = deferred<Answer>();
+    const backend = scriptedBackend({ [EDIT]: () => answer.promise });
+    const { scope } = buildScope({ client: backend.client, user: worker });
+    const view = renderInScope(<EditProfile />, scope);
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    await waitFor(() => expect(backend.to(EDIT)).toHaveLength(1));
+    view.unmount();
+    await act(async () => answer.resolve(answerFor('+48999')));
+    // The service still holds the answer; the editor no longer closes anything.
+    await waitFor(() => expect(scope.read(UserProvider).user?.phone).toBe('+48999'));
+    expect(pop).not.toHaveBeenCalled();
+  });
+});
