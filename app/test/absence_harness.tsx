@@ -28,14 +28,20 @@ const Stack = createNativeStackNavigator<Params>();
  */
 export async function renderAbsenceScreens(
   home: () => React.JSX.Element,
-  options: { locale?: 'en' | 'pl'; requestStatuses?: string[]; backend?: (script: ScriptedFetch) => void } = {},
+  options: {
+    locale?: 'en' | 'pl';
+    requestStatuses?: string[];
+    backend?: (script: ScriptedFetch) => void;
+  } = {},
 ) {
   const script = new ScriptedFetch();
   const log = new LogRecorder();
   const client = scriptedClient(script);
   const logger = log.logger();
   const bootstrap = new BootstrapService(client, logger);
-  script.next({ body: (options.requestStatuses ?? ['pending', 'accepted', 'rejected']).map((value) => ({ value })) });
+  script.next({
+    body: (options.requestStatuses ?? ['pending', 'accepted', 'rejected']).map((value) => ({ value })),
+  });
   await bootstrap.initialize();
   script.sent.length = 0;
   options.backend?.(script);
@@ -75,7 +81,14 @@ export function absenceRow(
   end: string,
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  return { id, start_time: start, end_time: end, reason_id: 1, absence_reasons: { reason_name: 'Vacation' }, ...extra };
+  return {
+    id,
+    start_time: start,
+    end_time: end,
+    reason_id: 1,
+    absence_reasons: { reason_name: 'Vacation' },
+    ...extra,
+  };
 }
 
 /**

@@ -24,7 +24,9 @@ describe('getAbsences', () => {
   test('reads the view newest first, then all statuses in one request', async () => {
     const { script, service } = setUp();
     script
-      .next({ body: [absenceRow(7, '2025-06-01T08:00:00+00:00'), absenceRow(5, '2025-05-10T06:00:00+00:00')] })
+      .next({
+        body: [absenceRow(7, '2025-06-01T08:00:00+00:00'), absenceRow(5, '2025-05-10T06:00:00+00:00')],
+      })
       .next({ body: [{ absence_id: 5, status: 'accepted' }] });
 
     const absences = await service.getAbsences();
@@ -57,7 +59,7 @@ describe('getAbsences', () => {
     expect(script.sent.map((r) => r.url.pathname)).toEqual(['/rest/v1/absences_view']);
   });
 
-  test('the later of two requests for one absence wins; the view\'s own status never does', async () => {
+  test("the later of two requests for one absence wins; the view's own status never does", async () => {
     const { script, service } = setUp();
     script
       .next({
@@ -105,7 +107,10 @@ describe('getAbsences', () => {
 
   test.each([
     ['the absences view', [{ status: 401, body: { message: 'JWT expired', code: 'PGRST301' } }]],
-    ['the requests view', [{ body: [absenceRow(1, '2025-06-01T08:00:00Z')] }, { status: 500, body: { message: 'boom' } }]],
+    [
+      'the requests view',
+      [{ body: [absenceRow(1, '2025-06-01T08:00:00Z')] }, { status: 500, body: { message: 'boom' } }],
+    ],
   ])('a failure of %s is logged and thrown on', async (_name, answers) => {
     const { script, service, log } = setUp();
     for (const answer of answers) script.next(answer);
@@ -115,7 +120,9 @@ describe('getAbsences', () => {
     );
     expect(failure).toBeInstanceOf(Error);
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0].text).toBe(`Cannot get absences: ${(failure as Error).name}: ${(failure as Error).message}`);
+    expect(log.lines[0].text).toBe(
+      `Cannot get absences: ${(failure as Error).name}: ${(failure as Error).message}`,
+    );
   });
 });
 

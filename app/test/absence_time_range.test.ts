@@ -14,11 +14,36 @@ const texts = (r: AbsenceTimeRange) => [r.start.toIsoString(), r.end.toIsoString
 
 describe('a pick never leaves the end before the start', () => {
   test.each([
-    ['start before the end: end kept', 'start', at(10, 8), ['2025-05-10T08:00:00.000', '2025-05-12T16:00:00.000']],
-    ['start after the end: end follows', 'start', at(14, 9), ['2025-05-14T09:00:00.000', '2025-05-14T09:00:00.000']],
-    ['start equal to the end: end kept', 'start', at(12, 16), ['2025-05-12T16:00:00.000', '2025-05-12T16:00:00.000']],
-    ['end after the start: start kept', 'end', at(20, 8), ['2025-05-11T08:00:00.000', '2025-05-20T08:00:00.000']],
-    ['end before the start: start follows', 'end', at(9, 7), ['2025-05-09T07:00:00.000', '2025-05-09T07:00:00.000']],
+    [
+      'start before the end: end kept',
+      'start',
+      at(10, 8),
+      ['2025-05-10T08:00:00.000', '2025-05-12T16:00:00.000'],
+    ],
+    [
+      'start after the end: end follows',
+      'start',
+      at(14, 9),
+      ['2025-05-14T09:00:00.000', '2025-05-14T09:00:00.000'],
+    ],
+    [
+      'start equal to the end: end kept',
+      'start',
+      at(12, 16),
+      ['2025-05-12T16:00:00.000', '2025-05-12T16:00:00.000'],
+    ],
+    [
+      'end after the start: start kept',
+      'end',
+      at(20, 8),
+      ['2025-05-11T08:00:00.000', '2025-05-20T08:00:00.000'],
+    ],
+    [
+      'end before the start: start follows',
+      'end',
+      at(9, 7),
+      ['2025-05-09T07:00:00.000', '2025-05-09T07:00:00.000'],
+    ],
   ] as const)('%s', (_name, which, picked, expected) => {
     const held = range(at(11, 8), at(12, 16));
     const next = which === 'start' ? withPickedStart(held, picked) : withPickedEnd(held, picked);

@@ -21,19 +21,28 @@ function fourAbsences(backend: AbsencesBackend): void {
   );
 }
 
-async function setUp(Panel: () => React.JSX.Element, options: Parameters<typeof renderAbsenceScreens>[1] = {}) {
+async function setUp(
+  Panel: () => React.JSX.Element,
+  options: Parameters<typeof renderAbsenceScreens>[1] = {},
+) {
   const backend = new AbsencesBackend();
-  const rendered = await renderAbsenceScreens(Panel, { ...options, backend: (script) => backend.install(script) });
+  const rendered = await renderAbsenceScreens(Panel, {
+    ...options,
+    backend: (script) => backend.install(script),
+  });
   return { backend, ...rendered };
 }
 
 /** What the pull gesture does: the list's refresh control asks for a refresh. */
 function pullToRefresh(): void {
-  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as React.ReactElement<{ onRefresh: () => void }>;
+  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as React.ReactElement<{
+    onRefresh: () => void;
+  }>;
   control.props.onRefresh();
 }
 
-const absenceReads = (script: { sentTo(path: string): unknown[] }) => script.sentTo('/rest/v1/absences_view').length;
+const absenceReads = (script: { sentTo(path: string): unknown[] }) =>
+  script.sentTo('/rest/v1/absences_view').length;
 
 describe('forms and keys', () => {
   test.each([
@@ -121,7 +130,10 @@ describe('rows', () => {
     const backend = new AbsencesBackend();
     backend.absences = [absenceRow(5, '2025-05-10T08:00:00', '2025-05-12T14:00:00', { absence_reasons: {} })];
     backend.requests = [{ absence_id: 5, status: 'pending' }];
-    await renderAbsenceScreens(DashboardPanel, { locale: 'pl', backend: (script) => backend.install(script) });
+    await renderAbsenceScreens(DashboardPanel, {
+      locale: 'pl',
+      backend: (script) => backend.install(script),
+    });
     const row = await screen.findByTestId('absence_item_5');
     expect(screen.getByText('Nieobecności')).toBeTruthy();
     expect(within(row).getByText('Od 2025-05-10 08:00:00 do 2025-05-12 14:00:00')).toBeTruthy();
@@ -141,10 +153,15 @@ describe('rows', () => {
     const backend = new AbsencesBackend();
     backend.absences = [absenceRow(5, '2025-05-10T08:00:00', '2025-05-12T14:00:00')];
     backend.requests = status === undefined ? [] : [{ absence_id: 5, status }];
-    await renderAbsenceScreens(DashboardPanel, { requestStatuses: known, backend: (script) => backend.install(script) });
+    await renderAbsenceScreens(DashboardPanel, {
+      requestStatuses: known,
+      backend: (script) => backend.install(script),
+    });
     const chip = await screen.findByTestId('absence_status_5');
     expect(chip).toHaveTextContent(label);
-    expect(StyleSheet.flatten(screen.getByTestId('absence_status_5_dot').props.style).backgroundColor).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByTestId('absence_status_5_dot').props.style).backgroundColor).toBe(
+      colour,
+    );
   });
 });
 
@@ -155,7 +172,11 @@ describe('loading and reloading', () => {
     // The first read may already be under way: fail it, then hold the retry.
     expect(await screen.findByText('Error while fetching absences list')).toBeTruthy();
     expect(log.lines).toContainEqual(
-      expect.objectContaining({ tag: 'AbsencesPanel', level: 'error', text: expect.stringMatching(/^Cannot load absences: /) }),
+      expect.objectContaining({
+        tag: 'AbsencesPanel',
+        level: 'error',
+        text: expect.stringMatching(/^Cannot load absences: /),
+      }),
     );
     const hold = gate();
     backend.holdAbsences = hold.promise;
@@ -179,7 +200,9 @@ describe('loading and reloading', () => {
     await act(async () => pullToRefresh());
     expect(await screen.findByText('Error while fetching absences list')).toBeTruthy();
     expect(screen.queryByTestId('absences_list')).toBeNull();
-    expect(log.lines.filter((line) => line.tag === 'AbsencesPanel').map((line) => line.level)).toEqual(['error']);
+    expect(log.lines.filter((line) => line.tag === 'AbsencesPanel').map((line) => line.level)).toEqual([
+      'error',
+    ]);
   });
 
   test('pull to refresh reads again in the full form', async () => {
@@ -216,7 +239,9 @@ describe('with the editor and the full list', () => {
     const { backend, script } = await setUp(DashboardPanel);
     fourAbsences(backend);
     fireEvent.press(await screen.findByTestId('edit_absence_button_3'));
-    expect(await screen.findByTestId('edit_absence_start_date_button')).toHaveTextContent('From: 2025-06-03 08:00:00');
+    expect(await screen.findByTestId('edit_absence_start_date_button')).toHaveTextContent(
+      'From: 2025-06-03 08:00:00',
+    );
     await act(async () => pop());
     await waitFor(() => expect(screen.queryByTestId('edit_absence_start_date_button')).toBeNull());
     await act(async () => {});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import React from 'react';
 
 import { AbsenceData } from '../src/models/absence_data';
@@ -8,15 +8,34 @@ import { EditAbsence } from '../src/widgets/edit_absence';
 import { AbsencesBackend, renderAbsenceScreens } from './absence_harness';
 import { gate } from './absence_scripted_fetch';
 
-type DateProps = { visible: boolean; date?: Date; validRange?: { startDate?: Date; endDate?: Date }; locale: string; onConfirm(p: { date: Date | undefined }): void; onDismiss(): void };
-type TimeProps = { visible?: boolean; hours?: number; minutes?: number; locale?: string; onConfirm(p: { hours: number; minutes: number }): void; onDismiss(): void };
+type DateProps = {
+  visible: boolean;
+  date?: Date;
+  validRange?: { startDate?: Date; endDate?: Date };
+  locale: string;
+  onConfirm(p: { date: Date | undefined }): void;
+  onDismiss(): void;
+};
+type TimeProps = {
+  visible?: boolean;
+  hours?: number;
+  minutes?: number;
+  locale?: string;
+  onConfirm(p: { hours: number; minutes: number }): void;
+  onDismiss(): void;
+};
 
-const datePicker = () => screen.UNSAFE_getAllByProps({ mode: 'single', startYear: 2000 })[0].props as DateProps;
+const datePicker = () =>
+  screen.UNSAFE_getAllByProps({ mode: 'single', startYear: 2000 })[0].props as DateProps;
 const timePicker = () => screen.UNSAFE_getAllByProps({ use24HourClock: true })[0].props as TimeProps;
 
 const SAVE_PATH = '/rest/v1/rpc/save_absence';
 
-async function openEditor(absence?: AbsenceData, locale: 'en' | 'pl' = 'en', prepare?: (b: AbsencesBackend) => void) {
+async function openEditor(
+  absence?: AbsenceData,
+  locale: 'en' | 'pl' = 'en',
+  prepare?: (b: AbsencesBackend) => void,
+) {
   const backend = new AbsencesBackend();
   prepare?.(backend);
   const rendered = await renderAbsenceScreens(() => <EditAbsence absence={absence} />, {
@@ -28,10 +47,16 @@ async function openEditor(absence?: AbsenceData, locale: 'en' | 'pl' = 'en', pre
 }
 
 /** Picks a day in the date picker and a time in the time picker, as the worker does. */
-async function pick(button: 'start' | 'end', day: Date | undefined, time: { hours: number; minutes: number } | undefined) {
+async function pick(
+  button: 'start' | 'end',
+  day: Date | undefined,
+  time: { hours: number; minutes: number } | undefined,
+) {
   fireEvent.press(screen.getByTestId(`edit_absence_${button}_date_button`));
   await waitFor(() => expect(datePicker().visible).toBe(true));
-  await act(async () => (day === undefined ? datePicker().onDismiss() : datePicker().onConfirm({ date: day })));
+  await act(async () =>
+    day === undefined ? datePicker().onDismiss() : datePicker().onConfirm({ date: day }),
+  );
   if (day === undefined) return;
   await waitFor(() => expect(timePicker().visible).toBe(true));
   await act(async () => (time === undefined ? timePicker().onDismiss() : timePicker().onConfirm(time)));
@@ -79,7 +104,9 @@ describe('starting the page', () => {
       const { script } = await openEditor();
       expect(buttonText('start')).toHaveTextContent('From: 2025-05-10 08:30:15');
       expect(buttonText('end')).toHaveTextContent('End: 2025-05-10 08:30:15');
-      expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({ text: 'Select reason' });
+      expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({
+        text: 'Select reason',
+      });
       await chooseReason('Vacation');
       fireEvent.press(screen.getByTestId('edit_absence_save_button'));
       await waitFor(() => expect(script.sentTo(SAVE_PATH)).toHaveLength(1));
@@ -92,22 +119,29 @@ describe('starting the page', () => {
     }
   });
 
-  test('edit mode: the absence\'s values are shown and saved with its id', async () => {
+  test("edit mode: the absence's values are shown and saved with its id", async () => {
     const { script } = await openEditor(editedAbsence);
     expect(buttonText('start')).toHaveTextContent('From: 2025-05-10 08:00:00');
     expect(buttonText('end')).toHaveTextContent('End: 2025-05-12 16:30:00');
-    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({ text: 'Sick leave' });
+    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({
+      text: 'Sick leave',
+    });
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
     await waitFor(() => expect(script.sentTo(SAVE_PATH)).toHaveLength(1));
     expect(script.sentTo(SAVE_PATH)[0].body).toMatchObject({ p_id: 41, p_profile_id: null, p_reason_id: 2 });
   });
 
   test('edit mode keeps a UTC time with its Z when it is not changed', async () => {
-    const absence = new AbsenceData({ ...editedAbsence, start_time: DateTimeValue.parse('2025-05-10T06:00:00.000250+00:00') });
+    const absence = new AbsenceData({
+      ...editedAbsence,
+      start_time: DateTimeValue.parse('2025-05-10T06:00:00.000250+00:00'),
+    });
     const { script } = await openEditor(absence);
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
     await waitFor(() => expect(script.sentTo(SAVE_PATH)).toHaveLength(1));
-    expect((script.sentTo(SAVE_PATH)[0].body as Record<string, unknown>).p_start_time).toBe('2025-05-10T06:00:00.000250Z');
+    expect((script.sentTo(SAVE_PATH)[0].body as Record<string, unknown>).p_start_time).toBe(
+      '2025-05-10T06:00:00.000250Z',
+    );
   });
 
   test('in Polish', async () => {
@@ -121,7 +155,10 @@ describe('starting the page', () => {
 
 describe('picking the start and the end', () => {
   test('the pickers start from the held value in local time, within 2000 to 2100, in the app language', async () => {
-    const absence = new AbsenceData({ ...editedAbsence, end_time: DateTimeValue.parse('2025-05-12T14:45:00Z') });
+    const absence = new AbsenceData({
+      ...editedAbsence,
+      end_time: DateTimeValue.parse('2025-05-12T14:45:00Z'),
+    });
     await openEditor(absence, 'pl');
     fireEvent.press(screen.getByTestId('edit_absence_end_date_button'));
     await waitFor(() => expect(datePicker().visible).toBe(true));
@@ -137,10 +174,34 @@ describe('picking the start and the end', () => {
   });
 
   test.each([
-    ['a start after the end moves the end along', 'start', new Date(2025, 4, 14), { hours: 9, minutes: 15 }, ['2025-05-14 09:15:00', '2025-05-14 09:15:00']],
-    ['a start before the end leaves the end', 'start', new Date(2025, 4, 9), { hours: 7, minutes: 5 }, ['2025-05-09 07:05:00', '2025-05-12 16:30:00']],
-    ['an end before the start moves the start back', 'end', new Date(2025, 4, 1), { hours: 6, minutes: 0 }, ['2025-05-01 06:00:00', '2025-05-01 06:00:00']],
-    ['an end after the start leaves the start', 'end', new Date(2025, 4, 13), { hours: 18, minutes: 59 }, ['2025-05-10 08:00:00', '2025-05-13 18:59:00']],
+    [
+      'a start after the end moves the end along',
+      'start',
+      new Date(2025, 4, 14),
+      { hours: 9, minutes: 15 },
+      ['2025-05-14 09:15:00', '2025-05-14 09:15:00'],
+    ],
+    [
+      'a start before the end leaves the end',
+      'start',
+      new Date(2025, 4, 9),
+      { hours: 7, minutes: 5 },
+      ['2025-05-09 07:05:00', '2025-05-12 16:30:00'],
+    ],
+    [
+      'an end before the start moves the start back',
+      'end',
+      new Date(2025, 4, 1),
+      { hours: 6, minutes: 0 },
+      ['2025-05-01 06:00:00', '2025-05-01 06:00:00'],
+    ],
+    [
+      'an end after the start leaves the start',
+      'end',
+      new Date(2025, 4, 13),
+      { hours: 18, minutes: 59 },
+      ['2025-05-10 08:00:00', '2025-05-13 18:59:00'],
+    ],
   ] as const)('%s', async (_name, which, day, time, [start, end]) => {
     await openEditor(editedAbsence);
     await pick(which, day, time);
@@ -158,7 +219,9 @@ describe('picking the start and the end', () => {
     expect(buttonText('end')).toHaveTextContent('End: 2025-05-12 16:30:00');
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
     await waitFor(() => expect(script.sentTo(SAVE_PATH)).toHaveLength(1));
-    expect(script.sentTo(SAVE_PATH)[0].body).toMatchObject({ p_start_time: expect.stringMatching(/^2025-05-10T08:00:00\.000/) });
+    expect(script.sentTo(SAVE_PATH)[0].body).toMatchObject({
+      p_start_time: expect.stringMatching(/^2025-05-10T08:00:00\.000/),
+    });
   });
 
   test('a picked value is sent as the local time picked, with zero seconds', async () => {
@@ -180,7 +243,9 @@ describe('saving', () => {
     expect(script.sentTo(SAVE_PATH)).toHaveLength(0);
     await chooseReason('Sick leave');
     expect(screen.queryByText('Please select reason')).toBeNull();
-    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({ text: 'Sick leave' });
+    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({
+      text: 'Sick leave',
+    });
   });
 
   test('with no reasons to offer, add mode stops at validation', async () => {
@@ -195,7 +260,7 @@ describe('saving', () => {
     expect(script.sentTo(SAVE_PATH)).toHaveLength(0);
   });
 
-  test('a failed reasons read is logged; edit mode still saves with the absence\'s own reason', async () => {
+  test("a failed reasons read is logged; edit mode still saves with the absence's own reason", async () => {
     const backend = new AbsencesBackend();
     const { script, log } = await renderAbsenceScreens(() => <EditAbsence absence={editedAbsence} />, {
       backend: (s) => {
@@ -205,7 +270,11 @@ describe('saving', () => {
     });
     await screen.findByTestId('edit_absence_save_button');
     expect(log.lines.filter((l) => l.tag === 'EditAbsence')).toEqual([
-      { tag: 'EditAbsence', level: 'error', text: 'Cannot fetch absence reasons: PostgrestError: unavailable' },
+      {
+        tag: 'EditAbsence',
+        level: 'error',
+        text: 'Cannot fetch absence reasons: PostgrestError: unavailable',
+      },
     ]);
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
     await waitFor(() => expect(script.sentTo(SAVE_PATH)).toHaveLength(1));
@@ -215,7 +284,10 @@ describe('saving', () => {
   test('a refused save: red message, log, the page keeps its values and may save again', async () => {
     const { backend, script, log } = await openEditor(editedAbsence);
     const hold = gate<void>();
-    backend.saveAnswer = () => ({ status: 400, body: { message: 'An absence cannot end before it starts', code: '22023' } });
+    backend.saveAnswer = () => ({
+      status: 400,
+      body: { message: 'An absence cannot end before it starts', code: '22023' },
+    });
     const answered = hold.promise;
     await pick('end', new Date(2025, 4, 20), { hours: 10, minutes: 0 });
     script.on(SAVE_PATH, async () => {
@@ -229,7 +301,9 @@ describe('saving', () => {
     expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving absence.');
     expect(await screen.findByTestId('edit_absence_save_button')).toBeTruthy();
     expect(buttonText('end')).toHaveTextContent('End: 2025-05-20 10:00:00');
-    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({ text: 'Sick leave' });
+    expect(screen.getByTestId('edit_absence_reason_dropdown')).toHaveAccessibilityValue({
+      text: 'Sick leave',
+    });
     expect(log.lines.filter((l) => l.level === 'error').map((l) => [l.tag, l.text])).toEqual([
       ['EditAbsence', 'Cannot save absence: PostgrestError: An absence cannot end before it starts'],
     ]);
@@ -251,7 +325,7 @@ describe('saving', () => {
 });
 
 /** Timers stay real so that the screens run as usual; only the clock is pinned. */
-const TIMERS: FakeableAPI[] = [
+const TIMERS: Config.FakeableAPI[] = [
   'setTimeout',
   'clearTimeout',
   'setInterval',

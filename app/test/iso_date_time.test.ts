@@ -16,7 +16,9 @@ describe('DateTimeValue.toIsoString', () => {
 
 describe('DateTimeValue.toInstantString', () => {
   test('a UTC value keeps its Z', () => {
-    expect(DateTimeValue.utc(2025, 5, 10, 6, 0, 0, 0, 7).toInstantString()).toBe('2025-05-10T06:00:00.000007Z');
+    expect(DateTimeValue.utc(2025, 5, 10, 6, 0, 0, 0, 7).toInstantString()).toBe(
+      '2025-05-10T06:00:00.000007Z',
+    );
   });
 
   test.each([

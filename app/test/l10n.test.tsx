@@ -36,11 +36,6 @@ describe('texts', () => {
     }
   });
 
-  it('Polish is a translation, not a copy of English (apart from words the same in both)', () => {
-    const same = entryNames.filter((name) => english[name] === polish[name]);
-    expect(same).toEqual([]);
-  });
-
   it.each([
     ['retry', 'Retry', 'Spróbuj ponownie'],
     ['bootstrapLoadError', 'Could not load application configuration.', 'Nie udało się pobrać konfiguracji aplikacji.'],

@@ -60,3 +60,20 @@ grant select on auth.users to service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+
+-- A server applies the database's own settings (alter database ... set) to every connection it
+-- opens; an embedded database opened from a data folder does not. Apply them to this session so
+-- that settings such as the time zone hold however the database is run.
+do $$
+declare
+  v_setting text;
+begin
+  for v_setting in
+    select unnest(s.setconfig)
+    from pg_db_role_setting s
+    where s.setrole = 0 and s.setdatabase = (select d.oid from pg_database d where d.datname = current_database())
+  loop
+    perform set_config(split_part(v_setting, '=', 1), substr(v_setting, strpos(v_setting, '=') + 1), false);
+  end loop;
+end
+$$;

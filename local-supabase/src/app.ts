@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { bodyLimit } from 'hono/body-limit';
 import type { Database } from './db/database.ts';
@@ -37,8 +37,36 @@ function allowedOrigin(origins: string[] | undefined) {
   };
 }
 
-function limit(maxSize: number, onError: (c: Context) => Response) {
-  return bodyLimit({ maxSize, onError });
+async function drain(body: ReadableStream<Uint8Array> | null, cap: number): Promise<void> {
+  if (!body) return;
+  const reader = body.getReader();
+  let seen = 0;
+  try {
+    while (seen <= cap) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      seen += value.byteLength;
+    }
+  } finally {
+    await reader.cancel().catch(() => {});
+  }
+}
+
+/**
+ * Refuses bodies over maxSize. A declared oversized body is read and dropped first (up to a
+ * bound) so the client receives the 413 instead of a reset connection; undeclared lengths are
+ * counted as they stream.
+ */
+function limit(maxSize: number, onError: (c: Context) => Response): MiddlewareHandler {
+  const streaming = bodyLimit({ maxSize, onError });
+  return async (c, next) => {
+    const declared = Number(c.req.header('content-length'));
+    if (Number.isFinite(declared) && declared > maxSize) {
+      await drain(c.req.raw.body, 16 * maxSize);
+      return onError(c);
+    }
+    return streaming(c, next);
+  };
 }
 
 export function buildApp(deps: AppDeps): Hono {

@@ -12,6 +12,7 @@ import {
   startServer,
   wrongCode,
 } from './functions_support.ts';
+import { signIn } from './support/server.ts';
 
 let server: LocalSupabase;
 const workers: Record<string, FixtureWorker> = {};
@@ -180,15 +181,18 @@ describe('finish-otp-auth', () => {
     assert.equal((await finish(phone, wrongCode(next))).status, 401);
   });
 
-  it('keeps the attempt procedures out of reach of app callers', async () => {
-    const anon = clientFor(server);
-    const calls = [
-      anon.rpc('otp_attempt_begin', { p_phone: '+48511000009' }),
-      anon.rpc('otp_attempt_settle', { p_attempt_id: 1, p_outcome: 'succeeded' }),
-    ];
-    for (const call of calls) {
-      const { error } = await call;
-      assert.ok(error, 'the anonymous role may not run attempt procedures');
+  it('keeps the attempt procedures and their table out of reach of app callers', async () => {
+    const callers = [
+      ['anonymous', clientFor(server)],
+      ['signed-in worker', await signIn(server, workers.plain.phone)],
+    ] as const;
+    for (const [label, client] of callers) {
+      const begin = await client.rpc('otp_attempt_begin', { p_phone: '+48511000009' });
+      assert.ok(begin.error, `${label} may not reserve attempts`);
+      const settle = await client.rpc('otp_attempt_settle', { p_attempt_id: 1, p_outcome: 'succeeded' });
+      assert.ok(settle.error, `${label} may not clear attempts`);
+      const read = await client.from('otp_attempts').select('*');
+      assert.ok(read.error, `${label} may not read attempts`);
     }
     const { rows } = await server.query(
       `select count(*)::int as n from private.otp_attempts where phone = '+48511000009'`,

@@ -179,7 +179,8 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
       ['negative limit', '/rest/v1/colours?limit=-1', 400, 'PGRST100'],
       ['embedding', '/rest/v1/colours?select=id,items(name)', 400, 'PGRST200'],
       ['SQL in a column name', '/rest/v1/colours?select=id;drop%20table%20colours', 400, 'PGRST100'],
-      ['SQL in a quoted column name', '/rest/v1/colours?select="id""; drop table colours; --"', 400, '42703'],
+      ['SQL in a quoted column name', '/rest/v1/colours?select="id; drop table colours; --"', 400, '42703'],
+      ['a doubled quote in a column name', '/rest/v1/colours?select="id""x"', 400, 'PGRST100'],
       ['value of the wrong type', '/rest/v1/colours?id=eq.abc', 400, '22P02'],
     ];
     for (const [name, path, status, code] of cases) {

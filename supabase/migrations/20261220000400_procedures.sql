@@ -1,8 +1,11 @@
 -- The procedures through which workers change data. Each acts for the caller only, validates
 -- its input and raises an error PostgREST answers with a 4xx:
---   42501 (insufficient privilege) -> 403: no signed-in worker, or another worker's profile named;
---   22023 (invalid parameter value) -> 400: a missing or malformed value;
---   P0002 (no data found) -> 404: the absence or reason does not exist for this caller.
+--   42501 (insufficient privilege) -> 403: no signed-in worker, another worker's profile named,
+--         or an absence that is not the caller's (missing or someone else's: the same answer,
+--         so ids reveal nothing);
+--   22023 (invalid parameter value) -> 400: a missing, malformed or unknown value.
+-- PL/pgSQL's own codes (P0002 no_data_found and the like) are avoided: PostgREST answers them
+-- with 500, which clients take for a server fault and retry.
 -- They run with definer rights because they write rows that workers may not write directly
 -- (an absence's approval request, a push token last held by another profile), which is also why
 -- each checks the caller itself before touching anything.
@@ -77,7 +80,7 @@ begin
     raise exception 'An absence cannot be longer than %', app_private.max_absence_length() using errcode = '22023';
   end if;
   if not exists (select 1 from public.absence_reasons r where r.id = p_reason_id) then
-    raise exception 'Absence reason % does not exist', p_reason_id using errcode = 'P0002';
+    raise exception 'Absence reason % does not exist', p_reason_id using errcode = '22023';
   end if;
 
   if p_id is null then
@@ -85,13 +88,12 @@ begin
     values (v_profile_id, p_reason_id, p_start_time, p_end_time)
     returning id into v_absence_id;
   else
-    -- Another worker's absence is reported as missing, not as forbidden, so ids reveal nothing.
     update public.absences a
     set reason_id = p_reason_id, start_time = p_start_time, end_time = p_end_time, updated_at = now()
     where a.id = p_id and a.profile_id = v_profile_id
     returning a.id into v_absence_id;
     if v_absence_id is null then
-      raise exception 'Absence % not found', p_id using errcode = 'P0002';
+      raise exception 'Absence % not found for this worker', p_id using errcode = '42501';
     end if;
   end if;
 

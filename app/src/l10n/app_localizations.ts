@@ -189,7 +189,6 @@ export function LocalizationProvider({ children, locale }: LocalizationProviderP
   const [language, setLanguage] = useState<SupportedLanguage>(deviceLanguage);
   useEffect(() => {
     if (locale !== undefined) return undefined;
-    setLanguage(deviceLanguage());
     return deviceLanguages.subscribe(() => setLanguage(deviceLanguage()));
   }, [locale]);
   const texts = locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);

@@ -1,5 +1,11 @@
 import { DateTimeValue } from './iso_date_time';
-import { optionalInteger, optionalObject, optionalText, requiredDateTime, type JsonRow } from './absence_row_fields';
+import {
+  optionalInteger,
+  optionalObject,
+  optionalText,
+  requiredDateTime,
+  type JsonRow,
+} from './absence_row_fields';
 
 /** One absence of the signed-in worker, with the status of the request that names it. */
 export class AbsenceData {

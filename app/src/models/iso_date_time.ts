@@ -88,8 +88,20 @@ export class DateTimeValue {
   static tryParse(text: string): DateTimeValue | undefined {
     const match = ISO_TEXT.exec(text);
     if (!match) return undefined;
-    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offHours, offMinutes] =
-      match;
+    const [
+      ,
+      yearText,
+      monthText,
+      dayText,
+      hourText,
+      minuteText,
+      secondText,
+      fraction,
+      zone,
+      sign,
+      offHours,
+      offMinutes,
+    ] = match;
     const year = Number(yearText);
     const month = Number(monthText);
     const day = Number(dayText);
@@ -113,7 +125,16 @@ export class DateTimeValue {
       if (hours > 23 || minutes > 59) return undefined;
       offsetMinutes = (hours * 60 + minutes) * (sign === '-' ? -1 : 1);
     }
-    return DateTimeValue.utc(year, month, day, hour, minute - offsetMinutes, second, millisecond, microsecond);
+    return DateTimeValue.utc(
+      year,
+      month,
+      day,
+      hour,
+      minute - offsetMinutes,
+      second,
+      millisecond,
+      microsecond,
+    );
   }
 
   toUtc(): DateTimeValue {

@@ -43,15 +43,12 @@ export function useDateTimePickers(locale: string): {
     [],
   );
 
-  const finish = useCallback(
-    <T,>(resolve: (value: T) => void, value: T) => {
-      if (answered.current) return;
-      answered.current = true;
-      setOpen(undefined);
-      resolve(value);
-    },
-    [],
-  );
+  const finish = useCallback(<T,>(resolve: (value: T) => void, value: T) => {
+    if (answered.current) return;
+    answered.current = true;
+    setOpen(undefined);
+    resolve(value);
+  }, []);
 
   const element = (
     <>

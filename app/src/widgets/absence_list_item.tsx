@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
@@ -46,12 +46,14 @@ export function AbsenceListItem({
         </View>
       )}
       right={() => (
-        <IconButton
-          testID={`edit_absence_button_${idText}`}
-          icon="pencil"
-          accessibilityLabel={l10n.editAbsence}
-          onPress={onEdit}
-        />
+        <Tooltip title={l10n.editAbsence}>
+          <IconButton
+            testID={`edit_absence_button_${idText}`}
+            icon="pencil"
+            accessibilityLabel={l10n.editAbsence}
+            onPress={onEdit}
+          />
+        </Tooltip>
       )}
     />
   );

@@ -77,7 +77,12 @@ export function AbsenceReasonDropdown({
           ))}
         </Surface>
       ) : null}
-      <HelperText testID={`${testID}_error`} type="error" visible={hasError} style={!hasError && styles.hidden}>
+      <HelperText
+        testID={`${testID}_error`}
+        type="error"
+        visible={hasError}
+        style={!hasError && styles.hidden}
+      >
         {errorText ?? ''}
       </HelperText>
     </View>

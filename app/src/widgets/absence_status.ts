@@ -8,7 +8,10 @@ export interface StatusPresentation {
   tone: StatusTone;
 }
 
-type StatusTexts = Pick<AppLocalizations, 'statusPending' | 'statusAccepted' | 'statusRejected' | 'statusUnknown'>;
+type StatusTexts = Pick<
+  AppLocalizations,
+  'statusPending' | 'statusAccepted' | 'statusRejected' | 'statusUnknown'
+>;
 
 /**
  * The label and tone of an absence's status. Only a status the backend currently knows
@@ -20,7 +23,8 @@ export function statusPresentation(
   knownStatuses: ReadonlySet<string>,
   texts: StatusTexts,
 ): StatusPresentation {
-  if (status === undefined || !knownStatuses.has(status)) return { label: texts.statusUnknown, tone: 'muted' };
+  if (status === undefined || !knownStatuses.has(status))
+    return { label: texts.statusUnknown, tone: 'muted' };
   switch (status) {
     case 'pending':
       return { label: texts.statusPending, tone: 'pending' };

@@ -154,7 +154,9 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
         <Text variant="titleMedium" style={styles.title}>
           {l10n.absencesTitle}
         </Text>
-        {showAll ? <absencesRefresh.HeaderAction label={l10n.refreshAbsences} onRefresh={() => void _refresh()} /> : null}
+        {showAll ? (
+          <absencesRefresh.HeaderAction label={l10n.refreshAbsences} onRefresh={() => void _refresh()} />
+        ) : null}
         <Tooltip title={l10n.addAbsence}>
           <IconButton
             testID="add_absence_button"

@@ -11,7 +11,12 @@ export const absencesRefresh: RefreshAffordance = {
   control: () => undefined,
   HeaderAction: ({ onRefresh, label }) => (
     <Tooltip title={label}>
-      <IconButton testID="refresh_absences_button" icon="refresh" accessibilityLabel={label} onPress={onRefresh} />
+      <IconButton
+        testID="refresh_absences_button"
+        icon="refresh"
+        accessibilityLabel={label}
+        onPress={onRefresh}
+      />
     </Tooltip>
   ),
 };

@@ -117,7 +117,11 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   }
 
   return (
-    <ScrollView testID="edit_absence_page" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="edit_absence_page"
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <AbsenceReasonDropdown
         testID="edit_absence_reason_dropdown"
         reasons={reasons}

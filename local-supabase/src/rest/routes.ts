@@ -22,8 +22,10 @@ function parsePrefer(header: string | undefined): Prefer {
   const resolution = items.find((i) => i.startsWith('resolution='))?.slice('resolution='.length);
   return {
     returnRepresentation: items.includes('return=representation'),
-    countExact: items.includes('count=exact') || items.includes('count=planned') || items.includes('count=estimated'),
-    resolution: resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
+    countExact:
+      items.includes('count=exact') || items.includes('count=planned') || items.includes('count=estimated'),
+    resolution:
+      resolution === 'merge-duplicates' || resolution === 'ignore-duplicates' ? resolution : undefined,
   };
 }
 
@@ -45,7 +47,12 @@ function errorResponse(c: Context, err: RestError): Response {
 /** One object for the object media type, or PostgREST's 406 when the rows are not exactly one. */
 function singleOr406(bodyText: string, n: number): string {
   if (n !== 1) {
-    throw restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
+    throw restError(
+      406,
+      'PGRST116',
+      'JSON object requested, multiple (or no) rows returned',
+      `The result contains ${n} rows`,
+    );
   }
   const arr = JSON.parse(bodyText) as unknown[];
   return JSON.stringify(arr[0]);
@@ -64,7 +71,11 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
     if (v.ok === 'none') return ANON_CLAIMS;
     if (v.ok) return v.claims;
     if (v.reason === 'expired') throw restError(401, 'PGRST303', 'JWT expired');
-    throw restError(401, 'PGRST301', v.reason === 'role' ? 'JWT role is not allowed' : 'JWT could not be decoded');
+    throw restError(
+      401,
+      'PGRST301',
+      v.reason === 'role' ? 'JWT role is not allowed' : 'JWT could not be decoded',
+    );
   }
 
   function checkProfile(c: Context): void {
@@ -94,14 +105,22 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
     }
   }
 
-  /** Runs the request's work as the caller and turns database errors into PostgREST's answers. */
-  async function handle(c: Context, work: (tx: TxClient, claims: Claims) => Promise<Response>): Promise<Response> {
+  /**
+   * Runs the request's work as the caller and turns database errors into PostgREST's answers.
+   * Everything that reads the catalog or the body happens in prepare, before the transaction:
+   * a catalog reload inside it would queue behind it on PGlite and never run.
+   */
+  async function handle<P>(
+    c: Context,
+    prepare: () => Promise<P>,
+    work: (tx: TxClient, prepared: P) => Promise<Response>,
+  ): Promise<Response> {
     let claims: Claims = ANON_CLAIMS;
     try {
       checkProfile(c);
       claims = await claimsOf(c);
-      const current = claims;
-      return await runAsCaller(db, current, (tx) => work(tx, current));
+      const prepared = await prepare();
+      return await runAsCaller(db, claims, (tx) => work(tx, prepared));
     } catch (err) {
       if (err instanceof RestError) return errorResponse(c, err);
       const sqlErr = asSqlError(err);
@@ -110,62 +129,88 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
     }
   }
 
-  function rowsResponse(c: Context, status: number, body: string, n: number, plan: ReadPlan | undefined, total?: number): Response {
+  function rowsResponse(
+    c: Context,
+    status: number,
+    body: string,
+    n: number,
+    plan: ReadPlan | undefined,
+    total?: number,
+  ): Response {
     const headers: Record<string, string> = { 'content-range': contentRange(plan?.offset ?? 0, n, total) };
     if (wantsObject(c)) return json(c, status, singleOr406(body, n), headers);
     return json(c, status, body, headers);
   }
 
-  app.get('/rpc/:fn', (c) => c.json({ code: 'PGRST117', details: null, hint: null, message: 'Unsupported HTTP method: GET' }, 405));
+  app.get('/rpc/:fn', (c) =>
+    c.json({ code: 'PGRST117', details: null, hint: null, message: 'Unsupported HTTP method: GET' }, 405),
+  );
 
   app.post('/rpc/:fn', (c) =>
-    handle(c, async (tx) => {
-      const name = c.req.param('fn');
-      const body = await readJson(c);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw restError(400, 'PGRST102', 'Arguments must be a JSON object of named parameters');
-      }
-      const args = body as Record<string, unknown>;
-      const fn = chooseOverload(name, await catalog.functionOverloads(name), Object.keys(args));
-      const call = rpcSql(fn, args);
-      const r = await tx.query(call.sql, call.params);
-      if (call.shape === 'void') return new Response(null, { status: 204 });
-      const text = String(r.rows[0]?.body ?? 'null');
-      if (call.shape === 'set') {
-        const n = (JSON.parse(text) as unknown[]).length;
-        return rowsResponse(c, 200, text, n, undefined);
-      }
-      if (wantsObject(c)) return json(c, 200, text);
-      return json(c, 200, text);
-    }),
+    handle(
+      c,
+      async () => {
+        const name = c.req.param('fn');
+        const body = await readJson(c);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw restError(400, 'PGRST102', 'Arguments must be a JSON object of named parameters');
+        }
+        const args = body as Record<string, unknown>;
+        return rpcSql(chooseOverload(name, await catalog.functionOverloads(name), Object.keys(args)), args);
+      },
+      async (tx, call) => {
+        const r = await tx.query(call.sql, call.params);
+        if (call.shape === 'void') return new Response(null, { status: 204 });
+        const text = String(r.rows[0]?.body ?? 'null');
+        if (call.shape === 'set') {
+          const n = (JSON.parse(text) as unknown[]).length;
+          return rowsResponse(c, 200, text, n, undefined);
+        }
+        return json(c, 200, text);
+      },
+    ),
   );
 
   app.get('/:rel', (c) =>
-    handle(c, async (tx) => {
-      const rel = await relationOf(c.req.param('rel'));
-      const plan = parseRead(rel, new URL(c.req.url).searchParams);
-      const r = await tx.query(readSql(rel.name, plan), plan.params);
-      const body = String(r.rows[0].body);
-      const n = Number(r.rows[0].n);
-      let total: number | undefined;
-      if (parsePrefer(c.req.header('prefer')).countExact) {
-        const t = await tx.query(countSql(rel.name, plan), plan.params);
-        total = Number(t.rows[0].n);
-      }
-      return rowsResponse(c, 200, body, n, plan, total);
-    }),
+    handle(
+      c,
+      async () => {
+        const rel = await relationOf(c.req.param('rel'));
+        return { rel, plan: parseRead(rel, new URL(c.req.url).searchParams) };
+      },
+      async (tx, { rel, plan }) => {
+        const r = await tx.query(readSql(rel.name, plan), plan.params);
+        const body = String(r.rows[0].body);
+        const n = Number(r.rows[0].n);
+        let total: number | undefined;
+        if (parsePrefer(c.req.header('prefer')).countExact) {
+          const t = await tx.query(countSql(rel.name, plan), plan.params);
+          total = Number(t.rows[0].n);
+        }
+        return rowsResponse(c, 200, body, n, plan, total);
+      },
+    ),
   );
 
   function returning(plan: ReadPlan, cte: string): string {
     return `${cte} select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (select ${selectList(plan)} from _w) _r`;
   }
 
-  function writeAnswer(c: Context, okStatus: number, r: { rows: Record<string, unknown>[] }, plan: ReadPlan): Response {
+  function writeAnswer(
+    c: Context,
+    okStatus: number,
+    r: { rows: Record<string, unknown>[] },
+    plan: ReadPlan,
+  ): Response {
     const prefer = parsePrefer(c.req.header('prefer'));
     const body = String(r.rows[0].body);
     const n = Number(r.rows[0].n);
     if (wantsObject(c) && n !== 1) singleOr406(body, n);
-    if (!prefer.returnRepresentation) return new Response(null, { status: okStatus === 201 ? 201 : 204, headers: { 'content-range': contentRange(0, n) } });
+    if (!prefer.returnRepresentation)
+      return new Response(null, {
+        status: okStatus === 201 ? 201 : 204,
+        headers: { 'content-range': contentRange(0, n) },
+      });
     return rowsResponse(c, okStatus, body, n, undefined);
   }
 
@@ -173,7 +218,12 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
     const cols = new Set<string>();
     for (const row of rows) for (const k of Object.keys(row)) cols.add(k);
     for (const k of cols) {
-      if (!rel.columns.has(k)) throw restError(400, 'PGRST204', `Could not find the '${k}' column of '${rel.name}' in the schema cache`);
+      if (!rel.columns.has(k))
+        throw restError(
+          400,
+          'PGRST204',
+          `Could not find the '${k}' column of '${rel.name}' in the schema cache`,
+        );
     }
     return [...cols];
   }
@@ -187,62 +237,80 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
   }
 
   app.post('/:rel', (c) =>
-    handle(c, async (tx) => {
-      const rel = await relationOf(c.req.param('rel'));
-      const search = new URL(c.req.url).searchParams;
-      const plan = parseRead(rel, new URLSearchParams(search.has('select') ? { select: search.get('select') as string } : {}), 1);
-      const rows = objectRows(await readJson(c));
-      const cols = bodyColumns(rel, rows);
-      const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
-      const colList = cols.map(quoteIdent).join(', ');
-      let conflict = '';
-      const prefer = parsePrefer(c.req.header('prefer'));
-      if (prefer.resolution) {
-        const onConflict = (search.get('on_conflict') ?? '').split(',').filter(Boolean);
-        for (const k of onConflict) if (!rel.columns.has(k)) throw restError(400, '42703', `column ${rel.name}.${k} does not exist`);
-        const conflictTarget = onConflict.length ? ` (${onConflict.map(quoteIdent).join(', ')})` : '';
-        if (prefer.resolution === 'ignore-duplicates') conflict = ` on conflict${conflictTarget} do nothing`;
-        else {
-          if (!onConflict.length) throw restError(400, 'PGRST100', 'merge-duplicates needs on_conflict columns on this server');
-          conflict = ` on conflict${conflictTarget} do update set ${cols.map((k) => `${quoteIdent(k)} = excluded.${quoteIdent(k)}`).join(', ')}`;
+    handle(
+      c,
+      async () => ({ rel: await relationOf(c.req.param('rel')), body: await readJson(c) }),
+      async (tx, { rel, body }) => {
+        const search = new URL(c.req.url).searchParams;
+        const plan = parseRead(
+          rel,
+          new URLSearchParams(search.has('select') ? { select: search.get('select') as string } : {}),
+          1,
+        );
+        const rows = objectRows(body);
+        const cols = bodyColumns(rel, rows);
+        const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
+        const colList = cols.map(quoteIdent).join(', ');
+        let conflict = '';
+        const prefer = parsePrefer(c.req.header('prefer'));
+        if (prefer.resolution) {
+          const onConflict = (search.get('on_conflict') ?? '').split(',').filter(Boolean);
+          for (const k of onConflict)
+            if (!rel.columns.has(k)) throw restError(400, '42703', `column ${rel.name}.${k} does not exist`);
+          const conflictTarget = onConflict.length ? ` (${onConflict.map(quoteIdent).join(', ')})` : '';
+          if (prefer.resolution === 'ignore-duplicates')
+            conflict = ` on conflict${conflictTarget} do nothing`;
+          else {
+            if (!onConflict.length)
+              throw restError(400, 'PGRST100', 'merge-duplicates needs on_conflict columns on this server');
+            conflict = ` on conflict${conflictTarget} do update set ${cols.map((k) => `${quoteIdent(k)} = excluded.${quoteIdent(k)}`).join(', ')}`;
+          }
         }
-      }
-      const insert = cols.length
-        ? `insert into ${target} (${colList}) select ${colList} from json_populate_recordset(null::${target}, $1::json)${conflict} returning *`
-        : `insert into ${target} default values returning *`;
-      const r = await tx.query(returning(plan, `with _w as (${insert})`), [JSON.stringify(rows)]);
-      return writeAnswer(c, 201, r, plan);
-    }),
+        const insert = cols.length
+          ? `insert into ${target} (${colList}) select ${colList} from json_populate_recordset(null::${target}, $1::json)${conflict} returning *`
+          : `insert into ${target} default values returning *`;
+        const r = await tx.query(returning(plan, `with _w as (${insert})`), [JSON.stringify(rows)]);
+        return writeAnswer(c, 201, r, plan);
+      },
+    ),
   );
 
   app.patch('/:rel', (c) =>
-    handle(c, async (tx) => {
-      const rel = await relationOf(c.req.param('rel'));
-      const search = new URL(c.req.url).searchParams;
-      const plan = parseRead(rel, search, 1);
-      const body = await readJson(c);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw restError(400, 'PGRST102', 'Expected a JSON object');
-      const cols = bodyColumns(rel, [body as Record<string, unknown>]);
-      if (!cols.length) throw restError(400, 'PGRST102', 'Empty or invalid json');
-      const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
-      const colList = cols.map(quoteIdent).join(', ');
-      let update = `update ${target} set (${colList}) = (select ${colList} from json_populate_record(null::${target}, $1::json))`;
-      if (plan.where.length) update += ' where ' + plan.where.join(' and ');
-      const r = await tx.query(returning(plan, `with _w as (${update} returning *)`), [JSON.stringify(body), ...plan.params]);
-      return writeAnswer(c, 200, r, plan);
-    }),
+    handle(
+      c,
+      async () => ({ rel: await relationOf(c.req.param('rel')), body: await readJson(c) }),
+      async (tx, { rel, body }) => {
+        const plan = parseRead(rel, new URL(c.req.url).searchParams, 1);
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          throw restError(400, 'PGRST102', 'Expected a JSON object');
+        const cols = bodyColumns(rel, [body as Record<string, unknown>]);
+        if (!cols.length) throw restError(400, 'PGRST102', 'Empty or invalid json');
+        const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
+        const colList = cols.map(quoteIdent).join(', ');
+        let update = `update ${target} set (${colList}) = (select ${colList} from json_populate_record(null::${target}, $1::json))`;
+        if (plan.where.length) update += ' where ' + plan.where.join(' and ');
+        const r = await tx.query(returning(plan, `with _w as (${update} returning *)`), [
+          JSON.stringify(body),
+          ...plan.params,
+        ]);
+        return writeAnswer(c, 200, r, plan);
+      },
+    ),
   );
 
   app.delete('/:rel', (c) =>
-    handle(c, async (tx) => {
-      const rel = await relationOf(c.req.param('rel'));
-      const plan = parseRead(rel, new URL(c.req.url).searchParams);
-      const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
-      let del = `delete from ${target}`;
-      if (plan.where.length) del += ' where ' + plan.where.join(' and ');
-      const r = await tx.query(returning(plan, `with _w as (${del} returning *)`), plan.params);
-      return writeAnswer(c, 200, r, plan);
-    }),
+    handle(
+      c,
+      () => relationOf(c.req.param('rel')),
+      async (tx, rel) => {
+        const plan = parseRead(rel, new URL(c.req.url).searchParams);
+        const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
+        let del = `delete from ${target}`;
+        if (plan.where.length) del += ' where ' + plan.where.join(' and ');
+        const r = await tx.query(returning(plan, `with _w as (${del} returning *)`), plan.params);
+        return writeAnswer(c, 200, r, plan);
+      },
+    ),
   );
 
   return app;

@@ -1,0 +1,186 @@
+import { SupabaseClient } from '@supabase/supabase-js';
+import { screen } from '@testing-library/react-native';
+
+import { FcmContract } from '../src/contracts/fcm.contract';
+import { _firebaseMessagingBackgroundHandler, buildEnvironmentMap, main } from '../src/main';
+import { FcmMockService } from '../src/mocks/services/fcm_mock.service';
+import * as environmentAsset from '../src/platform/environment_asset';
+import { messagingPlatform } from '../src/platform/messaging_platform';
+import { AbsenceReasonProvider } from '../src/providers/absence_reason_provider';
+import { AbsencesProvider } from '../src/providers/absences_provider';
+import { NotificationsProvider } from '../src/providers/notifications_provider';
+import { UserProvider } from '../src/providers/user_provider';
+import type { ScopeKey } from '../src/scope/service_scope';
+import { AbsenceService } from '../src/services/absence.service';
+import { BootstrapService } from '../src/services/bootstrap.service';
+import { EncryptedDataService } from '../src/services/encrypted_data.service';
+import { LogLevel, Logger } from '../src/services/logger.service';
+import { NotificationsSevice } from '../src/services/notifications.service';
+import { ShiftsService } from '../src/services/shifts.service';
+import { UserService } from '../src/services/user.service';
+import { renderApp, scopeOf } from './support/render_app';
+import { ScriptedFetch } from './support/scripted_fetch';
+import { scriptedClient } from './support/supabase_session';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const scopeOrder = [
+  UserProvider,
+  AbsencesProvider,
+  AbsenceReasonProvider,
+  NotificationsProvider,
+  SupabaseClient,
+  Logger,
+  BootstrapService,
+  AbsenceService,
+  EncryptedDataService,
+  UserService,
+  ShiftsService,
+  NotificationsSevice,
+  FcmContract,
+];
+
+/** A private field of a service, for checking how start-up wired it. */
+function fieldOf(target: object, name: string): unknown {
+  return Reflect.get(target, name);
+}
+
+describe('main in the test mode', () => {
+  it('reads no asset, starts no Firebase, and builds the thirteen entries lazily, in order', async () => {
+    const assetRead = jest.spyOn(environmentAsset, 'loadEnvironmentAssetText');
+    const firebase = jest.spyOn(messagingPlatform, 'initializeApp');
+    const background = jest.spyOn(messagingPlatform, 'setBackgroundMessageHandler');
+    const client = scriptedClient(new ScriptedFetch());
+
+    const scope = scopeOf(await main({ isTest: true, supabaseClient: client }));
+    expect(assetRead).not.toHaveBeenCalled();
+    expect(firebase).not.toHaveBeenCalled();
+    expect(background).not.toHaveBeenCalled();
+    expect(scope.keys).toEqual(scopeOrder);
+    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([]);
+
+    const userService = scope.read(UserService);
+    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([UserProvider, SupabaseClient, Logger, EncryptedDataService, UserService]);
+    expect(scope.read(UserService)).toBe(userService);
+    expect(scope.read(SupabaseClient)).toBe(client);
+    expect(scope.read(FcmContract)).toBeInstanceOf(FcmMockService);
+  });
+
+  it('gives each service a copy of the root logger tagged with its name', async () => {
+    const scope = scopeOf(await main({ isTest: true, supabaseClient: scriptedClient(new ScriptedFetch()) }));
+    const root = scope.read(Logger);
+    expect(root.tag).toBeUndefined();
+    expect(root.minLevel).toBe(LogLevel.info);
+    expect(root.telemetry).toBeUndefined();
+    const services: ScopeKey<object>[] = [BootstrapService, AbsenceService, UserService, NotificationsSevice];
+    const tags = services.map(
+      (key) => (fieldOf(scope.read(key), 'logger') as Logger | undefined)?.tag ?? (fieldOf(scope.read(key), 'log') as Logger | undefined)?.tag,
+    );
+    expect(tags).toEqual(['BootstrapService', 'AbsenceService', 'UserService', 'NotificationsService']);
+  });
+
+  it('renders the root view, which restores nobody and shows the sign-in screen', async () => {
+    await renderApp();
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  it('without a client, handed in or process-wide, fails', async () => {
+    await expect(main({ isTest: true })).rejects.toThrow('No backend client');
+  });
+});
+
+describe('the environment map', () => {
+  it('puts the built-in table over the asset, keeps other asset keys, and reads the real asset', async () => {
+    const real = await environmentAsset.loadEnvironmentAssetText();
+    expect(real).toContain('APP_FLAVOR=demo');
+    jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockResolvedValue('SUPABASE_URL=http://elsewhere\nLOG_LEVEL=debug\nEXTRA=kept\n');
+    const map = await buildEnvironmentMap(false);
+    expect(map).toMatchObject({ SUPABASE_URL: 'http://127.0.0.1:54321', LOG_LEVEL: 'info', FARO_ENABLED: 'false', EXTRA: 'kept' });
+  });
+
+  it('an empty asset leaves the built-in table alone', async () => {
+    jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockResolvedValue('');
+    expect(Object.keys(await buildEnvironmentMap(false)).sort()).toEqual(
+      ['FARO_API_KEY', 'FARO_ENABLED', 'FARO_URL', 'LOG_LEVEL', 'SUPABASE_ANON_KEY', 'SUPABASE_URL'],
+    );
+  });
+
+  it('a failing asset load ends start-up', async () => {
+    jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockRejectedValue(new Error('asset unreadable'));
+    await expect(main()).rejects.toThrow('asset unreadable');
+  });
+
+  it('the test mode switches telemetry off', async () => {
+    expect((await buildEnvironmentMap(true)).FARO_ENABLED).toBe('false');
+  });
+});
+
+describe('build settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.resetModules();
+  });
+
+  type Platform = typeof import('../src/platform/messaging_platform').messagingPlatform;
+
+  /** A fresh copy of start-up that reads `env` as its build settings. */
+  function isolated(env: Record<string, string>): { start: typeof main; platform: Platform } {
+    Object.assign(process.env, env);
+    let result: { start: typeof main; platform: Platform } | undefined;
+    jest.isolateModules(() => {
+      result = {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry per case
+        start: (require('../src/main') as typeof import('../src/main')).main,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy that start-up uses
+        platform: (require('../src/platform/messaging_platform') as typeof import('../src/platform/messaging_platform')).messagingPlatform,
+      };
+    });
+    return result!;
+  }
+  const isolatedMain = (env: Record<string, string>) => isolated(env).start;
+
+  it('without an anon key a real start stops with the missing-configuration error', async () => {
+    const start = isolatedMain({ EXPO_PUBLIC_SUPABASE_ANON_KEY: '' });
+    await expect(start()).rejects.toThrow('Critical Error: Missing Supabase configuration.');
+  });
+
+  it('invalid telemetry settings are reported before the missing backend settings', async () => {
+    const start = isolatedMain({ EXPO_PUBLIC_SUPABASE_ANON_KEY: '', EXPO_PUBLIC_FARO_ENABLED: 'true', EXPO_PUBLIC_FARO_URL: 'nope' });
+    await expect(start()).rejects.toThrow('FARO_ENABLED=true requires a valid FARO_URL.');
+  });
+
+  it('the test mode ignores telemetry settings and empty backend settings', async () => {
+    const start = isolatedMain({ EXPO_PUBLIC_SUPABASE_ANON_KEY: '', EXPO_PUBLIC_FARO_ENABLED: 'true', EXPO_PUBLIC_FARO_URL: 'nope' });
+    await expect(start({ isTest: true, supabaseClient: scriptedClient(new ScriptedFetch()) })).resolves.toBeDefined();
+  });
+
+  it('with the backend configured, a real start initialises Firebase first and fails with it', async () => {
+    const { start, platform } = isolated({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon' });
+    jest.spyOn(platform, 'initializeApp').mockRejectedValue(new Error('no google services'));
+    await expect(start()).rejects.toThrow('no google services');
+  });
+});
+
+describe('_firebaseMessagingBackgroundHandler', () => {
+  it.each([
+    ['m-1', '[INFO] FcmBackground: Handling a background message: m-1'],
+    [null, '[INFO] FcmBackground: Handling a background message: null'],
+    [undefined, '[INFO] FcmBackground: Handling a background message: null'],
+  ])('logs message id %p', async (messageId, line) => {
+    jest.spyOn(messagingPlatform, 'initializeApp').mockResolvedValue();
+    await _firebaseMessagingBackgroundHandler({ messageId, data: { any: 'thing' } });
+    expect(lines).toEqual([line]);
+  });
+
+  it('logs nothing when Firebase cannot start', async () => {
+    jest.spyOn(messagingPlatform, 'initializeApp').mockRejectedValue(new Error('down'));
+    await expect(_firebaseMessagingBackgroundHandler({ messageId: 'm' })).rejects.toThrow('down');
+    expect(lines).toEqual([]);
+  });
+});

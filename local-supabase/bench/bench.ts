@@ -1,0 +1,111 @@
+// Month read of one worker's schedule among 10,000 workers with two years of shifts: through
+// the gateway (supabase-js, as the app reads it) and as plain SQL in the same role, side by side.
+import { performance } from 'node:perf_hooks';
+import { startLocalSupabase } from '../src/index.ts';
+import { client, latestCode, monthBounds, percentile } from './support.ts';
+
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 10_000);
+const DAYS = Number(process.env.BENCH_DAYS ?? 730);
+const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+
+function stamp(label: string, t0: number): void {
+  console.log(`${label} in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+async function main(): Promise<void> {
+  const server = await startLocalSupabase({ quiet: true, seed: false, databaseUrl: process.env.DATABASE_URL || undefined });
+  try {
+    let t0 = performance.now();
+    await server.query(`insert into public.shift_types (shift_name, start_time, end_time) values
+      ('bench day', '06:00', '14:00'), ('bench afternoon', '14:00', '22:00'), ('bench night', '22:00', '06:00')`);
+    await server.query(
+      `with u as (
+         insert into auth.users (phone, phone_confirmed_at)
+         select (48900000000 + g)::text, now() from generate_series(1, $1::int) g returning id, phone)
+       insert into public.profiles (user_id, phone, name, surname)
+       select id, '+' || phone, 'Worker', phone from u`,
+      [WORKERS],
+    );
+    stamp(`${WORKERS} workers`, t0);
+    t0 = performance.now();
+    // A rotating pattern: two shifts in every three days, the shift type turning with the day.
+    await server.query(
+      `insert into public.shifts (profile_id, shift_date, shift_type_id)
+       select p.id, d::date, (select id from public.shift_types where shift_name like 'bench %' order by id offset ((p.id + g) % 3) limit 1)
+         from public.profiles p
+         cross join generate_series(0, $1::int - 1) g
+         cross join lateral (select (current_date - ($1::int / 2)) + g) as day(d)
+        where (p.id + g) % 3 <> 0`,
+      [DAYS],
+    );
+    await server.query('analyze');
+    const count = (await server.query('select count(*)::bigint as n from public.shifts')).rows[0].n;
+    stamp(`${count} shifts over ${DAYS} days`, t0);
+
+    const phone = `+${48900000000 + Math.ceil(WORKERS / 2)}`;
+    const worker = client(server);
+    const sent = await worker.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
+    if (sent.error) throw sent.error;
+    const verified = await worker.auth.verifyOtp({ phone, token: await latestCode(server, phone), type: 'sms' });
+    if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session');
+    const claims = JSON.stringify(JSON.parse(Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString()));
+
+    const { from, to } = monthBounds(new Date());
+    const gateway: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < RUNS + 10; i++) {
+      const t = performance.now();
+      const { data, error } = await worker.from('scheduler_shifts').select().gte('shift_date', from).lt('shift_date', to);
+      const took = performance.now() - t;
+      if (error) throw error;
+      rows = data.length;
+      if (i >= 10) gateway.push(took);
+    }
+
+    const sql = `select coalesce(json_agg(_r), '[]')::text as body from (select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2) _r`;
+    const asWorker = async <T>(fn: (q: (s: string, p?: unknown[]) => Promise<{ rows: Record<string, unknown>[] }>) => Promise<T>) => {
+      await server.query('begin');
+      try {
+        await server.query(`set local role authenticated`);
+        await server.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
+        return await fn((s, p) => server.query(s, p));
+      } finally {
+        await server.query('rollback');
+      }
+    };
+    const plain: number[] = [];
+    for (let i = 0; i < RUNS + 10; i++) {
+      const took = await asWorker(async (q) => {
+        const t = performance.now();
+        await q(sql, [from, to]);
+        return performance.now() - t;
+      });
+      if (i >= 10) plain.push(took);
+    }
+    const plan = await asWorker(async (q) =>
+      (await q(`explain (analyze, costs off, timing off, summary off) select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2`, [from, to])).rows.map(
+        (r) => String(Object.values(r)[0]),
+      ),
+    );
+
+    gateway.sort((a, b) => a - b);
+    plain.sort((a, b) => a - b);
+    const fmt = (n: number) => n.toFixed(2).padStart(8);
+    console.log(`\none worker's month (${from.slice(0, 7)}, ${rows} rows), ${RUNS} reads each, milliseconds`);
+    console.log(`                 p50      p95`);
+    console.log(`gateway     ${fmt(percentile(gateway, 50))} ${fmt(percentile(gateway, 95))}`);
+    console.log(`plain SQL   ${fmt(percentile(plain, 50))} ${fmt(percentile(plain, 95))}`);
+    console.log(`ratio       ${fmt(percentile(gateway, 50) / percentile(plain, 50))} ${fmt(percentile(gateway, 95) / percentile(plain, 95))}`);
+    console.log(`\nquery plan (as the worker):`);
+    for (const line of plan) console.log('  ' + line);
+    const indexLines = plan.filter((l) => /Index|Bitmap/.test(l));
+    console.log(`\nindex use: ${indexLines.length ? indexLines.map((l) => l.trim().replace(/^->\s*/, '')).join(' | ') : 'NONE (sequential scans only)'}`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
