@@ -23,7 +23,7 @@ if [[ "$(id -u)" == 0 ]]; then
   as_server_user=(runuser -u postgres --)
 fi
 
-work="$(mktemp -d "${TMPDIR:-/tmp}/rotamo-db-test.XXXXXX")"
+work="$(mktemp -d -t rotamo-db-test.XXXXXX)"
 data="$work/data"
 sock="$work/sock"
 mkdir -p "$data" "$sock"

@@ -11,7 +11,7 @@ import { FaroTelemetry, startFaroTelemetry } from './platform/faro_telemetry';
 import type { RemoteMessage } from './platform/messaging';
 import { messagingPlatform } from './platform/messaging_platform';
 import { secureStorage } from './platform/secure_storage';
-import { sessionStorage } from './platform/session_storage';
+import { authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { AbsenceReasonProvider } from './providers/absence_reason_provider';
 import { AbsencesProvider } from './providers/absences_provider';
@@ -101,7 +101,7 @@ function createBackendClient(config: AppConfig, telemetry: FaroTelemetry | undef
   const baseFetch: typeof fetch = (input, init) => fetch(input, init);
   return createClient(config.supabaseUrl, config.supabaseAnonKey, {
     auth: {
-      storage: sessionStorage,
+      storage: authSessionStorage,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,

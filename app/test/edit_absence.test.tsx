@@ -17,6 +17,9 @@ type DateProps = {
   onDismiss(): void;
 };
 type TimeProps = {
+  label?: string;
+  cancelLabel?: string;
+  confirmLabel?: string;
   visible?: boolean;
   hours?: number;
   minutes?: number;
@@ -171,6 +174,11 @@ describe('picking the start and the end', () => {
     await waitFor(() => expect(timePicker().visible).toBe(true));
     expect([timePicker().hours, timePicker().minutes]).toEqual([local.getHours(), local.getMinutes()]);
     expect(timePicker().locale).toBe('pl');
+    expect([timePicker().label, timePicker().cancelLabel, timePicker().confirmLabel]).toEqual([
+      'Wybierz godzinę',
+      'Anuluj',
+      'OK',
+    ]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // Month read of one worker's schedule among 10,000 workers with two years of shifts: through
 // the gateway (supabase-js, as the app reads it) and as plain SQL in the same role, side by side.
 import { performance } from 'node:perf_hooks';
-import { startLocalSupabase } from '../src/index.ts';
+import { startLocalSupabase, type Claims } from '../src/index.ts';
 import { client, latestCode, monthBounds, percentile } from './support.ts';
 
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 10_000);
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     if (sent.error) throw sent.error;
     const verified = await worker.auth.verifyOtp({ phone, token: await latestCode(server, phone), type: 'sms' });
     if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session');
-    const claims = JSON.stringify(JSON.parse(Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString()));
+    const claims = JSON.parse(Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString()) as Claims;
 
     const { from, to } = monthBounds(new Date());
     const gateway: number[] = [];
@@ -63,30 +63,17 @@ async function main(): Promise<void> {
     }
 
     const sql = `select coalesce(json_agg(_r), '[]')::text as body from (select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2) _r`;
-    const asWorker = async <T>(fn: (q: (s: string, p?: unknown[]) => Promise<{ rows: Record<string, unknown>[] }>) => Promise<T>) => {
-      await server.query('begin');
-      try {
-        await server.query(`set local role authenticated`);
-        await server.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
-        return await fn((s, p) => server.query(s, p));
-      } finally {
-        await server.query('rollback');
-      }
-    };
+    // The same statement in the same role and claims, without HTTP, parsing and JSON on the client.
     const plain: number[] = [];
     for (let i = 0; i < RUNS + 10; i++) {
-      const took = await asWorker(async (q) => {
-        const t = performance.now();
-        await q(sql, [from, to]);
-        return performance.now() - t;
-      });
+      const t = performance.now();
+      await server.queryAs(claims, sql, [from, to]);
+      const took = performance.now() - t;
       if (i >= 10) plain.push(took);
     }
-    const plan = await asWorker(async (q) =>
-      (await q(`explain (analyze, costs off, timing off, summary off) select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2`, [from, to])).rows.map(
-        (r) => String(Object.values(r)[0]),
-      ),
-    );
+    const plan = (
+      await server.queryAs(claims, `explain (analyze, costs off, timing off, summary off) select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2`, [from, to])
+    ).rows.map((r) => String(Object.values(r)[0]));
 
     gateway.sort((a, b) => a - b);
     plain.sort((a, b) => a - b);
@@ -96,10 +83,15 @@ async function main(): Promise<void> {
     console.log(`gateway     ${fmt(percentile(gateway, 50))} ${fmt(percentile(gateway, 95))}`);
     console.log(`plain SQL   ${fmt(percentile(plain, 50))} ${fmt(percentile(plain, 95))}`);
     console.log(`ratio       ${fmt(percentile(gateway, 50) / percentile(plain, 50))} ${fmt(percentile(gateway, 95) / percentile(plain, 95))}`);
-    console.log(`\nquery plan (as the worker):`);
-    for (const line of plan) console.log('  ' + line);
-    const indexLines = plan.filter((l) => /Index|Bitmap/.test(l));
-    console.log(`\nindex use: ${indexLines.length ? indexLines.map((l) => l.trim().replace(/^->\s*/, '')).join(' | ') : 'NONE (sequential scans only)'}`);
+    if (process.env.BENCH_PLAN) {
+      console.log(`\nquery plan (as the worker):`);
+      for (const line of plan) console.log('  ' + line);
+    }
+    const scans = plan.map((l) => l.trim().replace(/^->\s*/, '')).filter((l) => /^(Seq Scan|Index Scan|Index Only Scan|Bitmap Index Scan)/.test(l));
+    const onShifts = scans.filter((l) => / on shifts s\b| on shifts_/.test(l) || /shifts_profile_id/.test(l));
+    console.log(`\nquery plan, scans of the shifts table: ${onShifts.join('; ') || 'none'}`);
+    console.log(`sequential scans anywhere in the plan: ${scans.filter((l) => l.startsWith('Seq Scan')).join('; ') || 'none'}`);
+    console.log(`(BENCH_PLAN=1 prints the whole plan)`);
   } finally {
     await server.close();
   }

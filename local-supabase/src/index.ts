@@ -5,7 +5,8 @@ import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite_database.ts';
 import { openPostgres } from './db/postgres_database.ts';
 import { bootstrapDatabase } from './db/bootstrap.ts';
-import { JwtKeys, apiKeys } from './auth/jwt.ts';
+import { API_ROLES, JwtKeys, apiKeys, type Claims } from './auth/jwt.ts';
+import { runAsCaller } from './db/as_role.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { FunctionRunner } from './functions/function_runner.ts';
@@ -36,6 +37,8 @@ export interface LocalSupabaseOptions {
   accessTokenTtlSeconds?: number;
 }
 
+export type { Claims };
+
 export interface LocalSupabase {
   url: string;
   anonKey: string;
@@ -44,6 +47,8 @@ export interface LocalSupabase {
   close(): Promise<void>;
   /** As the database owner, bypassing the gateway (tests, tools). */
   query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  /** One statement in its own transaction as an API role with these claims, as the gateway runs it. */
+  queryAs(claims: Claims, sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
 }
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,6 +133,10 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       jwtSecret: secret,
       close: shutdown,
       query: (sql, params) => db.query(sql, params),
+      queryAs: async (claims, sql, params) => {
+        if (!API_ROLES.includes(claims.role)) throw new Error(`not an API role: ${String(claims.role)}`);
+        return runAsCaller(db, claims, (tx) => tx.query(sql, params));
+      },
     };
   } catch (err) {
     await shutdown();

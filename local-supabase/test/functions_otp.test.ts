@@ -24,6 +24,7 @@ before(async () => {
     limited: '+48511000002',
     neighbour: '+48511000003',
     reset: '+48511000004',
+    parallel: '+48511000006',
     bodies: '+48511000005',
   })) {
     workers[key] = await addWorker(server, phone);
@@ -168,6 +169,14 @@ describe('finish-otp-auth', () => {
     // Past fifteen minutes the failures drop out and the still valid code works.
     await age(phone, 2);
     assert.equal((await finish(phone, fresh)).status, 200);
+  });
+
+  it('lets no more than five of many simultaneous guesses reach Auth', async () => {
+    const phone = workers.parallel.phone;
+    const code = await requestCode(phone);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => finish(phone, wrongCode(code))));
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
   });
 
   it('forgets earlier failures after a successful check', async () => {

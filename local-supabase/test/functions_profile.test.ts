@@ -116,6 +116,28 @@ describe('edit-worker-by-self', () => {
     assert.equal((answer.body as { phone: unknown }).phone, alice.phone);
   });
 
+  it('puts the sign-in phone back when the profile cannot be changed', async () => {
+    // A database fault on the profile write, after Auth has already taken the new number.
+    await server.query(`
+      create function public.refuse_test_phone() returns trigger language plpgsql as $$
+      begin
+        if new.phone = '+48512000066' then raise exception 'profile write failed'; end if;
+        return new;
+      end $$`);
+    await server.query(`
+      create trigger refuse_test_phone before update on public.profiles
+        for each row execute function public.refuse_test_phone();`);
+    try {
+      const answer = await invoke(aliceClient, 'edit-worker-by-self', recordBody(alice, '+48512000066'));
+      assert.ok(answer.status >= 500, `a failed change is not reported as success: ${answer.status}`);
+      assert.equal((await profileRow(alice.profileId)).phone, alice.phone);
+      assert.equal(await authPhone(alice.userId), alice.phone.slice(1));
+    } finally {
+      await server.query('drop trigger refuse_test_phone on public.profiles');
+      await server.query('drop function public.refuse_test_phone()');
+    }
+  });
+
   it('answers 409 for a number another worker has and changes nothing', async () => {
     const answer = await invoke(aliceClient, 'edit-worker-by-self', recordBody(alice, bob.phone));
     assert.equal(answer.status, 409, JSON.stringify(answer.body));

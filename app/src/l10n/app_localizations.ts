@@ -80,6 +80,10 @@ export interface AppLocalizations {
   readonly statusUnknown: string;
   /** The reload button of the full absences list where pulling the list is not available. */
   readonly refreshAbsences: string;
+  /** The time picker's own title and buttons, which the picker library does not translate. */
+  readonly timePickerTitle: string;
+  readonly timePickerCancel: string;
+  readonly timePickerConfirm: string;
 
   // Absence editor
   readonly reason: string;

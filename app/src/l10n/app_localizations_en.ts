@@ -61,6 +61,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly statusRejected = 'Rejected';
   readonly statusUnknown = 'Unknown status';
   readonly refreshAbsences = 'Refresh';
+  readonly timePickerTitle = 'Select time';
+  readonly timePickerCancel = 'Cancel';
+  readonly timePickerConfirm = 'OK';
 
   readonly reason = 'Reason';
   readonly selectReason = 'Select reason';

@@ -61,6 +61,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly statusRejected = 'Odrzucona';
   readonly statusUnknown = 'Nieznany status';
   readonly refreshAbsences = 'Odśwież';
+  readonly timePickerTitle = 'Wybierz godzinę';
+  readonly timePickerCancel = 'Anuluj';
+  readonly timePickerConfirm = 'OK';
 
   readonly reason = 'Powód';
   readonly selectReason = 'Wybierz powód';

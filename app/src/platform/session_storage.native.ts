@@ -40,4 +40,4 @@ const backing: TextStore = {
  * The backend client's session: too large for the secure store, so it lives in AsyncStorage,
  * sealed with an AES key that only the secure store holds.
  */
-export const sessionStorage: TextStore = new EncryptedTextStore(makeCipher, backing, 'session:');
+export const authSessionStorage: TextStore = new EncryptedTextStore(makeCipher, backing, 'session:');

@@ -17,7 +17,17 @@ type Open =
  * The date picker and the time picker as awaitable calls, so that the editor can show one
  * after the other and stop when either is dismissed. `element` must be rendered by the page.
  */
-export function useDateTimePickers(locale: string): {
+/** The time picker's texts; the library ships them in English only. */
+export interface TimePickerTexts {
+  timePickerTitle: string;
+  timePickerCancel: string;
+  timePickerConfirm: string;
+}
+
+export function useDateTimePickers(
+  locale: string,
+  texts: TimePickerTexts,
+): {
   pickDate(initial: Date): Promise<Date | undefined>;
   pickTime(hours: number, minutes: number): Promise<PickedTime | undefined>;
   element: React.JSX.Element;
@@ -73,6 +83,9 @@ export function useDateTimePickers(locale: string): {
         hours={open?.kind === 'time' ? open.hours : undefined}
         minutes={open?.kind === 'time' ? open.minutes : undefined}
         use24HourClock
+        label={texts.timePickerTitle}
+        cancelLabel={texts.timePickerCancel}
+        confirmLabel={texts.timePickerConfirm}
         onDismiss={() => {
           if (open?.kind === 'time') finish(open.resolve, undefined);
         }}

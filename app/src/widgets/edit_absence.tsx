@@ -46,7 +46,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   }, [range]);
   const savingRef = useRef(false);
 
-  const pickers = useDateTimePickers(_l10n.localeName);
+  const pickers = useDateTimePickers(_l10n.localeName, _l10n);
 
   const _fetchReasons = async (): Promise<void> => {
     try {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { FcmContract } from '../contracts/fcm.contract';
 import { useL10n } from '../l10n/app_localizations';
@@ -86,18 +86,22 @@ export function UserDashboard(): React.JSX.Element {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {appBarTitle}
-        <Appbar.Action
-          icon="bell"
-          accessibilityLabel={l10n.notifications}
-          testID="notifications_button"
-          onPress={() => void push('NotificationsList')}
-        />
-        <Appbar.Action
-          icon="logout"
-          accessibilityLabel={l10n.logout}
-          testID="logout_button"
-          onPress={onLogout}
-        />
+        <Tooltip title={l10n.notifications}>
+          <Appbar.Action
+            icon="bell"
+            accessibilityLabel={l10n.notifications}
+            testID="notifications_button"
+            onPress={() => void push('NotificationsList')}
+          />
+        </Tooltip>
+        <Tooltip title={l10n.logout}>
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel={l10n.logout}
+            testID="logout_button"
+            onPress={onLogout}
+          />
+        </Tooltip>
       </Appbar.Header>
       <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
         {handled && handled.isVisible ? (

@@ -1,0 +1,48 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
+  return value;
+}
+
+/** The journeys' base: the served web build as baseURL, and the local backend beside it. */
+export const test = base.extend<{ supabaseUrl: string }>({
+  baseURL: async ({}, use) => {
+    await use(required('E2E_APP_URL'));
+  },
+  supabaseUrl: async ({}, use) => {
+    await use(required('E2E_SUPABASE_URL'));
+  },
+});
+
+export { expect };
+
+/** The newest one-time code the local SMS outbox holds for `phone`, sent after `since`. */
+export async function latestCode(request: APIRequestContext, supabaseUrl: string, phone: string, since: number): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`${supabaseUrl}/local/v1/sms-outbox`, { params: { phone } });
+      if (!answer.ok()) return undefined;
+      const messages = (await answer.json()) as { code: string; sent_at: string }[];
+      const fresh = messages.find((message) => Date.parse(message.sent_at) >= since - 1000);
+      code = fresh?.code;
+      return code;
+    })
+    .toBeDefined();
+  return code as string;
+}
+
+/** Signs a demo worker in through the sign-in screen and waits for the dashboard. */
+export async function signIn(page: Page, request: APIRequestContext, supabaseUrl: string, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('phone_field').fill(phone);
+  const since = Date.now();
+  await page.getByTestId('submit_button').click();
+  await expect(page.getByTestId('otp_field')).toBeVisible();
+  const code = await latestCode(request, supabaseUrl, phone, since);
+  await page.getByTestId('otp_field').fill(code);
+  await page.getByTestId('submit_button').click();
+  await expect(page.getByTestId('user_dashboard')).toBeVisible();
+}
