@@ -72,8 +72,14 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => new Logger(state.config.logLevel, undefined, state.telemetry))
-    .provide(BootstrapService, (s) => new BootstrapService(s.read(SupabaseClient), s.read(Logger).withTag('BootstrapService')))
-    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')))
+    .provide(
+      BootstrapService,
+      (s) => new BootstrapService(s.read(SupabaseClient), s.read(Logger).withTag('BootstrapService')),
+    )
+    .provide(
+      AbsenceService,
+      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
+    )
     .provide(EncryptedDataService, () => new EncryptedDataService(secureStorage))
     .provide(
       UserService,

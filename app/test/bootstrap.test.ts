@@ -9,7 +9,10 @@ const view = '/rest/v1/configuration_request_statuses_view';
 function setup() {
   const script = new ScriptedFetch();
   const telemetry = new RecordingTelemetry();
-  const service = new BootstrapService(scriptedClient(script), new Logger(LogLevel.debug, 'BootstrapService', telemetry));
+  const service = new BootstrapService(
+    scriptedClient(script),
+    new Logger(LogLevel.debug, 'BootstrapService', telemetry),
+  );
   return { script, telemetry, service };
 }
 
@@ -20,7 +23,10 @@ describe('BootstrapService', () => {
   it('starts empty, then loads the set of values, duplicates collapsed', async () => {
     const { script, service } = setup();
     expect([...service.requestStatuses]).toEqual([]);
-    script.on({ path: view, answer: { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }, { value: 'pending' }] } });
+    script.on({
+      path: view,
+      answer: { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }, { value: 'pending' }] },
+    });
     await service.initialize();
     expect([...service.requestStatuses].sort()).toEqual(['accepted', 'pending']);
     expect(script.requests[0]!.url.searchParams.get('select')).toBe('value');

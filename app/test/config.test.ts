@@ -3,7 +3,11 @@ import { parseDotenv } from '../src/constants/dotenv';
 import { StateError } from '../src/models/errors';
 import { LogLevel } from '../src/services/logger.service';
 
-const telemetryOn = { FARO_ENABLED: 'true', FARO_URL: 'https://collector.example.com/collect', FARO_API_KEY: 'key' };
+const telemetryOn = {
+  FARO_ENABLED: 'true',
+  FARO_URL: 'https://collector.example.com/collect',
+  FARO_API_KEY: 'key',
+};
 
 describe('AppConfig.fromEnvironment', () => {
   it('reads the backend settings exactly as stored and defaults the rest', () => {
@@ -45,7 +49,11 @@ describe('AppConfig.fromEnvironment', () => {
   });
 
   it('trims the telemetry settings', () => {
-    const config = AppConfig.fromEnvironment({ ...telemetryOn, FARO_URL: '  http://c:4318/x  ', FARO_API_KEY: ' k ' });
+    const config = AppConfig.fromEnvironment({
+      ...telemetryOn,
+      FARO_URL: '  http://c:4318/x  ',
+      FARO_API_KEY: ' k ',
+    });
     expect(config).toMatchObject({ telemetryUrl: 'http://c:4318/x', telemetryApiKey: 'k' });
   });
 

@@ -6,9 +6,19 @@ import { secureStorage } from '../src/platform/secure_storage';
 import { EncryptedDataService, authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { MemorySecureStorage } from './support/memory_secure_storage';
 
-const valid = { user_id: 'u-1', id: 7, name: 'Anna', surname: 'Nowak', phone: '+48500000001', coordinator: false };
+const valid = {
+  user_id: 'u-1',
+  id: 7,
+  name: 'Anna',
+  surname: 'Nowak',
+  phone: '+48500000001',
+  coordinator: false,
+};
 
-function withEntry(text: string | undefined): { storage: MemorySecureStorage; service: EncryptedDataService } {
+function withEntry(text: string | undefined): {
+  storage: MemorySecureStorage;
+  service: EncryptedDataService;
+} {
   const storage = new MemorySecureStorage();
   if (text !== undefined) storage.entries.set(authenticatedUserKey, text);
   return { storage, service: new EncryptedDataService(storage) };

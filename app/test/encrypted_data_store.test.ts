@@ -8,7 +8,10 @@ const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes);
 
 async function newCipher(): Promise<TextCipher> {
-  const key = (await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])) as CryptoKey;
+  const key = (await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ])) as CryptoKey;
   return webCryptoCipher(subtle, key, random);
 }
 
@@ -25,7 +28,11 @@ class MemoryTextStore implements TextStore {
   }
 }
 
-const session = JSON.stringify({ access_token: 'eyJ.a.b', refresh_token: 'rt-1', user: { name: 'Łucja Żółć 🙂' } });
+const session = JSON.stringify({
+  access_token: 'eyJ.a.b',
+  refresh_token: 'rt-1',
+  user: { name: 'Łucja Żółć 🙂' },
+});
 
 describe('EncryptedTextStore over AES-GCM', () => {
   it('keeps only sealed text in the backing store and reads it back', async () => {
@@ -44,7 +51,10 @@ describe('EncryptedTextStore over AES-GCM', () => {
   });
 
   it.each([
-    ['a flipped bit', (sealed: string) => base64Encode(base64Decode(sealed).map((byte, i) => (i === 20 ? byte ^ 1 : byte)))],
+    [
+      'a flipped bit',
+      (sealed: string) => base64Encode(base64Decode(sealed).map((byte, i) => (i === 20 ? byte ^ 1 : byte))),
+    ],
     ['a truncated value', (sealed: string) => sealed.slice(0, 12)],
     ['text that is not base64', () => 'not base64 at all!'],
     ['plain JSON written by someone else', () => session],
@@ -68,7 +78,10 @@ describe('EncryptedTextStore over AES-GCM', () => {
 
   it('retries a failed key set-up instead of remembering the failure', async () => {
     const cipher = await newCipher();
-    const makeCipher = jest.fn<Promise<TextCipher>, []>().mockRejectedValueOnce(new Error('keystore busy')).mockResolvedValue(cipher);
+    const makeCipher = jest
+      .fn<Promise<TextCipher>, []>()
+      .mockRejectedValueOnce(new Error('keystore busy'))
+      .mockResolvedValue(cipher);
     const store = new EncryptedTextStore(makeCipher, new MemoryTextStore());
     await expect(store.setItem('k', 'v')).rejects.toThrow('keystore busy');
     await store.setItem('k', 'v');
@@ -78,12 +91,15 @@ describe('EncryptedTextStore over AES-GCM', () => {
 });
 
 describe('text encoding', () => {
-  it.each([[''], ['ascii'], ['zażółć gęślą jaźń'], ['emoji 🙂 and 𝄞'], [session]])('UTF-8 and base64 round-trip %p as Node does', (text) => {
-    const bytes = utf8Encode(text);
-    expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
-    expect(base64Encode(bytes)).toBe(Buffer.from(text, 'utf8').toString('base64'));
-    expect(utf8Decode(base64Decode(base64Encode(bytes)))).toBe(text);
-  });
+  it.each([[''], ['ascii'], ['zażółć gęślą jaźń'], ['emoji 🙂 and 𝄞'], [session]])(
+    'UTF-8 and base64 round-trip %p as Node does',
+    (text) => {
+      const bytes = utf8Encode(text);
+      expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
+      expect(base64Encode(bytes)).toBe(Buffer.from(text, 'utf8').toString('base64'));
+      expect(utf8Decode(base64Decode(base64Encode(bytes)))).toBe(text);
+    },
+  );
 
   it.each([
     ['a lone continuation byte', [0x80]],

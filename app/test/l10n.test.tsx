@@ -16,7 +16,8 @@ import { AppLocalizationsPl } from '../src/l10n/app_localizations_pl';
 
 let mockDeviceTags: string[] = ['en-US'];
 jest.mock('expo-localization', () => ({
-  getLocales: () => mockDeviceTags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })),
+  getLocales: () =>
+    mockDeviceTags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })),
 }));
 
 const english = new AppLocalizationsEn();
@@ -38,7 +39,11 @@ describe('texts', () => {
 
   it.each([
     ['retry', 'Retry', 'Spróbuj ponownie'],
-    ['bootstrapLoadError', 'Could not load application configuration.', 'Nie udało się pobrać konfiguracji aplikacji.'],
+    [
+      'bootstrapLoadError',
+      'Could not load application configuration.',
+      'Nie udało się pobrać konfiguracji aplikacji.',
+    ],
     ['loginFailed', 'Login failed.', 'Logowanie nieudane.'],
     ['profileUpdated', 'Profile was updated successfully', 'Profil został pomyślnie zaktualizowany'],
     ['absenceSaved', 'Absence was saved successfully', 'Nieobecność została zapisana pomyślnie'],

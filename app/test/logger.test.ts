@@ -43,7 +43,8 @@ describe('lines and records', () => {
     const telemetry = new RecordingTelemetry();
     const logger = new Logger(LogLevel.debug, 'Svc', telemetry);
     const failure = new TypeError('bad');
-    for (const level of levels) writers[level](logger, level === 'debug' || level === 'info' ? undefined : failure);
+    for (const level of levels)
+      writers[level](logger, level === 'debug' || level === 'info' ? undefined : failure);
     expect(telemetry.logs.map((log) => log.level)).toEqual(['debug', 'info', 'warn', 'error', 'error']);
     expect(telemetry.errors.map((record) => record.fatal)).toEqual([false, false, true]);
     expect(telemetry.errors[0]).toEqual({
@@ -57,10 +58,18 @@ describe('lines and records', () => {
 
   it('warning with an error and a stack: one line, no stack output, a warn log and a non-fatal error record', () => {
     const telemetry = new RecordingTelemetry();
-    new Logger(LogLevel.info, 'UserService', telemetry).warning('Cannot get user profile', new Error('offline'), 'STACK');
+    new Logger(LogLevel.info, 'UserService', telemetry).warning(
+      'Cannot get user profile',
+      new Error('offline'),
+      'STACK',
+    );
     expect(lines).toEqual(['[WARNING] UserService: Cannot get user profile: Error: offline']);
     expect(telemetry.logs).toEqual([
-      { text: 'Cannot get user profile: Error: offline', level: 'warn', context: { logger: 'UserService', level: 'warning' } },
+      {
+        text: 'Cannot get user profile: Error: offline',
+        level: 'warn',
+        context: { logger: 'UserService', level: 'warning' },
+      },
     ]);
     expect(telemetry.errors).toMatchObject([{ stackTrace: 'STACK', fatal: false }]);
   });

@@ -15,7 +15,10 @@ class RecordingFaro implements FaroApiLike {
     this.sent.push({ kind: 'log', payload: { args, options } });
   }
   pushError(error: Error, options?: object): void {
-    this.sent.push({ kind: 'error', payload: { name: error.name, message: error.message, stack: error.stack, options } });
+    this.sent.push({
+      kind: 'error',
+      payload: { name: error.name, message: error.message, stack: error.stack, options },
+    });
   }
   pushEvent(name: string, attributes?: Record<string, string>): void {
     this.sent.push({ kind: 'event', payload: { name, attributes } });
@@ -34,14 +37,24 @@ describe('FaroTelemetry records', () => {
     const logger = new Logger(LogLevel.info, 'UserService', new FaroTelemetry(faro));
     logger.critical('Start failed', new RangeError('boom'), 'at here');
     expect(faro.sent).toEqual([
-      { kind: 'log', payload: { args: ['Start failed: RangeError: boom'], options: { level: 'error', context: { logger: 'UserService', level: 'critical' } } } },
+      {
+        kind: 'log',
+        payload: {
+          args: ['Start failed: RangeError: boom'],
+          options: { level: 'error', context: { logger: 'UserService', level: 'critical' } },
+        },
+      },
       {
         kind: 'error',
         payload: {
           name: 'RangeError',
           message: 'RangeError: boom',
           stack: 'at here',
-          options: { type: 'RangeError', context: { logger: 'UserService', level: 'critical', message: 'Start failed' }, fatal: true },
+          options: {
+            type: 'RangeError',
+            context: { logger: 'UserService', level: 'critical', message: 'Start failed' },
+            fatal: true,
+          },
         },
       },
     ]);
@@ -51,7 +64,9 @@ describe('FaroTelemetry records', () => {
     const faro = new RecordingFaro();
     new FaroTelemetry(faro).reportUncaught(new TypeError('x is undefined'), true);
     new FaroTelemetry(faro).reportUncaught('plain text', false);
-    expect(faro.sent.map((item) => (item.payload as { options: { fatal: boolean; type: string } }).options)).toMatchObject([
+    expect(
+      faro.sent.map((item) => (item.payload as { options: { fatal: boolean; type: string } }).options),
+    ).toMatchObject([
       { type: 'TypeError', fatal: true },
       { type: 'string', fatal: false },
     ]);
@@ -73,8 +88,14 @@ describe('redaction', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:54321/rest/v1/profiles_users?select=*&user_id=eq.u-1', 'http://127.0.0.1:54321/rest/v1/profiles_users?select&user_id'],
-    ['https://user:pw@host/auth/v1/token?grant_type=refresh_token#x', 'https://host/auth/v1/token?grant_type'],
+    [
+      'http://127.0.0.1:54321/rest/v1/profiles_users?select=*&user_id=eq.u-1',
+      'http://127.0.0.1:54321/rest/v1/profiles_users?select&user_id',
+    ],
+    [
+      'https://user:pw@host/auth/v1/token?grant_type=refresh_token#x',
+      'https://host/auth/v1/token?grant_type',
+    ],
     ['http://host/functions/v1/finish-otp-auth', 'http://host/functions/v1/finish-otp-auth'],
   ])('traceableUrl(%p) is %p', (url, expected) => {
     expect(traceableUrl(url)).toBe(expected);
@@ -89,20 +110,30 @@ describe('HTTP tracing of the backend client', () => {
     const session = sessionAnswer('u-1', 'refresh-secret-value');
     script
       .on({ path: '/functions/v1/init-otp-auth', answer: { status: 201, json: {} } })
-      .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'refresh-secret-value' } } })
+      .on({
+        path: '/functions/v1/finish-otp-auth',
+        answer: { status: 200, json: { refresh_token: 'refresh-secret-value' } },
+      })
       .on({ path: '/auth/v1/token', answer: { status: 200, json: session } })
       .on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: [{ user_id: 'u-1', id: 7 }] } })
       .on({ path: '/auth/v1/logout', answer: { status: 204 } });
     let clock = 1000;
     const traced = telemetry.traceFetch(script.fetch, () => (clock += 5));
     const client = scriptedClient({ fetch: traced } as ScriptedFetch);
-    const service = new UserService(client, new Logger(LogLevel.debug, 'UserService', telemetry), new EncryptedDataService(new MemorySecureStorage()), new UserProvider());
+    const service = new UserService(
+      client,
+      new Logger(LogLevel.debug, 'UserService', telemetry),
+      new EncryptedDataService(new MemorySecureStorage()),
+      new UserProvider(),
+    );
 
     await service.initOTPLogin('+48500000001');
     await service.finishOTPLogin('987654');
     await service.signoutUser();
 
-    const events = faro.sent.filter((item) => item.kind === 'event').map((item) => (item.payload as { attributes: Record<string, string> }).attributes);
+    const events = faro.sent
+      .filter((item) => item.kind === 'event')
+      .map((item) => (item.payload as { attributes: Record<string, string> }).attributes);
     expect(events.map((event) => `${event.method} ${new URL(event.url!).pathname} ${event.status}`)).toEqual([
       'POST /functions/v1/init-otp-auth 201',
       'POST /functions/v1/finish-otp-auth 200',
@@ -114,7 +145,14 @@ describe('HTTP tracing of the backend client', () => {
     // The wire carried the secrets; the records must not.
     expect(JSON.stringify(script.requests)).toContain('987654');
     const recorded = faro.text();
-    for (const secret of ['987654', 'refresh-secret-value', session.access_token, 'anon-key-for-tests', '+48500000001', 'u-1']) {
+    for (const secret of [
+      '987654',
+      'refresh-secret-value',
+      session.access_token,
+      'anon-key-for-tests',
+      '+48500000001',
+      'u-1',
+    ]) {
       expect(recorded).not.toContain(secret);
     }
   });
@@ -125,7 +163,17 @@ describe('HTTP tracing of the backend client', () => {
       throw new TypeError('Network request failed');
     };
     const traced = new FaroTelemetry(faro).traceFetch(failing);
-    await expect(traced('http://h/rest/v1/x?id=eq.5', { method: 'get' })).rejects.toThrow('Network request failed');
-    expect(faro.sent).toMatchObject([{ kind: 'event', payload: { name: 'http_request', attributes: { method: 'GET', url: 'http://h/rest/v1/x?id', status: 'failed' } } }]);
+    await expect(traced('http://h/rest/v1/x?id=eq.5', { method: 'get' })).rejects.toThrow(
+      'Network request failed',
+    );
+    expect(faro.sent).toMatchObject([
+      {
+        kind: 'event',
+        payload: {
+          name: 'http_request',
+          attributes: { method: 'GET', url: 'http://h/rest/v1/x?id', status: 'failed' },
+        },
+      },
+    ]);
   });
 });

@@ -65,7 +65,13 @@ describe('main in the test mode', () => {
     expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([]);
 
     const userService = scope.read(UserService);
-    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([UserProvider, SupabaseClient, Logger, EncryptedDataService, UserService]);
+    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([
+      UserProvider,
+      SupabaseClient,
+      Logger,
+      EncryptedDataService,
+      UserService,
+    ]);
     expect(scope.read(UserService)).toBe(userService);
     expect(scope.read(SupabaseClient)).toBe(client);
     expect(scope.read(FcmContract)).toBeInstanceOf(FcmMockService);
@@ -79,7 +85,9 @@ describe('main in the test mode', () => {
     expect(root.telemetry).toBeUndefined();
     const services: ScopeKey<object>[] = [BootstrapService, AbsenceService, UserService, NotificationsSevice];
     const tags = services.map(
-      (key) => (fieldOf(scope.read(key), 'logger') as Logger | undefined)?.tag ?? (fieldOf(scope.read(key), 'log') as Logger | undefined)?.tag,
+      (key) =>
+        (fieldOf(scope.read(key), 'logger') as Logger | undefined)?.tag ??
+        (fieldOf(scope.read(key), 'log') as Logger | undefined)?.tag,
     );
     expect(tags).toEqual(['BootstrapService', 'AbsenceService', 'UserService', 'NotificationsService']);
   });
@@ -98,16 +106,28 @@ describe('the environment map', () => {
   it('puts the built-in table over the asset, keeps other asset keys, and reads the real asset', async () => {
     const real = await environmentAsset.loadEnvironmentAssetText();
     expect(real).toContain('APP_FLAVOR=demo');
-    jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockResolvedValue('SUPABASE_URL=http://elsewhere\nLOG_LEVEL=debug\nEXTRA=kept\n');
+    jest
+      .spyOn(environmentAsset, 'loadEnvironmentAssetText')
+      .mockResolvedValue('SUPABASE_URL=http://elsewhere\nLOG_LEVEL=debug\nEXTRA=kept\n');
     const map = await buildEnvironmentMap(false);
-    expect(map).toMatchObject({ SUPABASE_URL: 'http://127.0.0.1:54321', LOG_LEVEL: 'info', FARO_ENABLED: 'false', EXTRA: 'kept' });
+    expect(map).toMatchObject({
+      SUPABASE_URL: 'http://127.0.0.1:54321',
+      LOG_LEVEL: 'info',
+      FARO_ENABLED: 'false',
+      EXTRA: 'kept',
+    });
   });
 
   it('an empty asset leaves the built-in table alone', async () => {
     jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockResolvedValue('');
-    expect(Object.keys(await buildEnvironmentMap(false)).sort()).toEqual(
-      ['FARO_API_KEY', 'FARO_ENABLED', 'FARO_URL', 'LOG_LEVEL', 'SUPABASE_ANON_KEY', 'SUPABASE_URL'],
-    );
+    expect(Object.keys(await buildEnvironmentMap(false)).sort()).toEqual([
+      'FARO_API_KEY',
+      'FARO_ENABLED',
+      'FARO_URL',
+      'LOG_LEVEL',
+      'SUPABASE_ANON_KEY',
+      'SUPABASE_URL',
+    ]);
   });
 
   it('a failing asset load ends start-up', async () => {
@@ -138,7 +158,9 @@ describe('build settings', () => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry per case
         start: (require('../src/main') as typeof import('../src/main')).main,
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy that start-up uses
-        platform: (require('../src/platform/messaging_platform') as typeof import('../src/platform/messaging_platform')).messagingPlatform,
+        platform: (
+          require('../src/platform/messaging_platform') as typeof import('../src/platform/messaging_platform')
+        ).messagingPlatform,
       };
     });
     return result!;
@@ -151,13 +173,23 @@ describe('build settings', () => {
   });
 
   it('invalid telemetry settings are reported before the missing backend settings', async () => {
-    const start = isolatedMain({ EXPO_PUBLIC_SUPABASE_ANON_KEY: '', EXPO_PUBLIC_FARO_ENABLED: 'true', EXPO_PUBLIC_FARO_URL: 'nope' });
+    const start = isolatedMain({
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: '',
+      EXPO_PUBLIC_FARO_ENABLED: 'true',
+      EXPO_PUBLIC_FARO_URL: 'nope',
+    });
     await expect(start()).rejects.toThrow('FARO_ENABLED=true requires a valid FARO_URL.');
   });
 
   it('the test mode ignores telemetry settings and empty backend settings', async () => {
-    const start = isolatedMain({ EXPO_PUBLIC_SUPABASE_ANON_KEY: '', EXPO_PUBLIC_FARO_ENABLED: 'true', EXPO_PUBLIC_FARO_URL: 'nope' });
-    await expect(start({ isTest: true, supabaseClient: scriptedClient(new ScriptedFetch()) })).resolves.toBeDefined();
+    const start = isolatedMain({
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: '',
+      EXPO_PUBLIC_FARO_ENABLED: 'true',
+      EXPO_PUBLIC_FARO_URL: 'nope',
+    });
+    await expect(
+      start({ isTest: true, supabaseClient: scriptedClient(new ScriptedFetch()) }),
+    ).resolves.toBeDefined();
   });
 
   it('with the backend configured, a real start initialises Firebase first and fails with it', async () => {

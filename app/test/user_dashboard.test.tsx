@@ -84,6 +84,8 @@ describe('UserDashboard', () => {
     expect(await screen.findByTestId('user_greeting_text')).toHaveTextContent('Witaj, Anna!');
     expect(screen.getByTestId('user_surname_text')).toHaveTextContent('Nazwisko: Nowak');
     expect(screen.getByText('Panel')).toBeTruthy();
+    expect(screen.getByTestId('notifications_button').props.accessibilityLabel).toBe('Powiadomienia');
+    expect(screen.getByTestId('logout_button').props.accessibilityLabel).toBe('Wyloguj');
     expect(screen.getByTestId('edit_profile_button')).toHaveTextContent('Edytuj profil');
     await screen.findByTestId('shift_banner_card');
   });

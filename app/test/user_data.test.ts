@@ -1,18 +1,39 @@
 import { UserData } from '../src/models/user_data';
 import { UserProvider } from '../src/providers/user_provider';
 
-const row = { user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak', coordinator: true };
+const row = {
+  user_id: 'u-1',
+  id: 7,
+  phone: '+48500000001',
+  name: 'Anna',
+  surname: 'Nowak',
+  coordinator: true,
+};
 
 describe('UserData.fromJson', () => {
   it('reads every field, missing and null as none', () => {
     expect(UserData.fromJson(row)).toMatchObject(row);
-    expect(UserData.fromJson({})).toMatchObject({ user_id: null, id: null, phone: null, name: null, surname: null, coordinator: false });
-    expect(UserData.fromJson({ user_id: null, id: null, name: null })).toMatchObject({ user_id: null, id: null, name: null });
+    expect(UserData.fromJson({})).toMatchObject({
+      user_id: null,
+      id: null,
+      phone: null,
+      name: null,
+      surname: null,
+      coordinator: false,
+    });
+    expect(UserData.fromJson({ user_id: null, id: null, name: null })).toMatchObject({
+      user_id: null,
+      id: null,
+      name: null,
+    });
   });
 
-  it.each([['true'], [1], [null], [false], [undefined], ['yes']])('coordinator %p reads as false', (value) => {
-    expect(UserData.fromJson({ ...row, coordinator: value }).coordinator).toBe(false);
-  });
+  it.each([['true'], [1], [null], [false], [undefined], ['yes']])(
+    'coordinator %p reads as false',
+    (value) => {
+      expect(UserData.fromJson({ ...row, coordinator: value }).coordinator).toBe(false);
+    },
+  );
 
   it.each([
     ['user_id', 5],
@@ -30,13 +51,17 @@ describe('UserData.fromJson', () => {
 describe('JSON forms', () => {
   it('toJson puts the user id under "id" and the profile id under "profile_id", in order', () => {
     const json = new UserData({ user_id: 'u-1', id: 7 }).toJson();
-    expect(JSON.stringify(json)).toBe('{"id":"u-1","profile_id":7,"phone":null,"name":null,"surname":null,"coordinator":false}');
+    expect(JSON.stringify(json)).toBe(
+      '{"id":"u-1","profile_id":7,"phone":null,"name":null,"surname":null,"coordinator":false}',
+    );
   });
 
   it('the stored form has its own key order and reads back equal', () => {
     const user = UserData.fromJson(row);
     const text = JSON.stringify(user.toStoredJson());
-    expect(text).toBe('{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true}');
+    expect(text).toBe(
+      '{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true}',
+    );
     expect(UserData.fromJson(JSON.parse(text))).toEqual(user);
   });
 

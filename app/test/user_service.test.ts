@@ -13,7 +13,14 @@ import { scriptedClient, sessionAnswer, signInAs } from './support/supabase_sess
 
 const userId = 'a1b2c3d4-0000-4000-8000-000000000001';
 const otherUserId = 'a1b2c3d4-0000-4000-8000-000000000002';
-const profileRow = { user_id: userId, id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak', coordinator: false };
+const profileRow = {
+  user_id: userId,
+  id: 7,
+  phone: '+48500000001',
+  name: 'Anna',
+  surname: 'Nowak',
+  coordinator: false,
+};
 
 interface Harness {
   script: ScriptedFetch;
@@ -65,13 +72,22 @@ describe('initOTPLogin', () => {
     expect(h.script.to('/functions/v1/init-otp-auth').map((r) => r.body)).toEqual([{ phone: ' +48 500 ' }]);
 
     h.script.on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: {} } });
-    await expect(h.service.finishOTPLogin('123456')).rejects.toThrow('Refresh token was not found in the response.');
-    expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({ otp_code_param: '123456', phone: ' +48 500 ' });
+    await expect(h.service.finishOTPLogin('123456')).rejects.toThrow(
+      'Refresh token was not found in the response.',
+    );
+    expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({
+      otp_code_param: '123456',
+      phone: ' +48 500 ',
+    });
   });
 
   it.each([
     ['200 instead of 201', { status: 200, json: {} }, 'Cannot init OTP authorization process'],
-    ['a refusal', { status: 400, json: { error: 'bad phone' } }, 'Edge Function returned a non-2xx status code'],
+    [
+      'a refusal',
+      { status: 400, json: { error: 'bad phone' } },
+      'Edge Function returned a non-2xx status code',
+    ],
   ])('fails on %s, logs, and keeps the earlier phone', async (_case, answer, message) => {
     const h = harness();
     h.script.on({ path: '/functions/v1/init-otp-auth', answer: { status: 201, json: {} }, times: 1 });
@@ -83,7 +99,10 @@ describe('initOTPLogin', () => {
 
     h.script.on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: {} } });
     await h.service.finishOTPLogin('1').catch(() => undefined);
-    expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({ otp_code_param: '1', phone: '+48500000001' });
+    expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({
+      otp_code_param: '1',
+      phone: '+48500000001',
+    });
   });
 
   it('a refusal is a FunctionsHttpError carrying the response', async () => {
@@ -98,7 +117,12 @@ describe('finishOTPLogin', () => {
   function scriptSuccessfulLogin(h: Harness, rows: unknown[] = [profileRow], sessionFor = userId) {
     h.script
       .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
-      .on({ method: 'POST', path: '/auth/v1/token', answer: { status: 200, json: sessionAnswer(sessionFor) }, times: 1 })
+      .on({
+        method: 'POST',
+        path: '/auth/v1/token',
+        answer: { status: 200, json: sessionAnswer(sessionFor) },
+        times: 1,
+      })
       .on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: rows } })
       .on(logout);
   }
@@ -117,18 +141,50 @@ describe('finishOTPLogin', () => {
     expect(read.url.searchParams.get('select')).toBe('*');
     expect(read.url.searchParams.get('user_id')).toBe(`eq.${userId}`);
     expect(h.provider.user).toBe(user);
-    expect(storedEntry(h)).toEqual({ user_id: userId, id: 7, name: 'Anna', surname: 'Nowak', phone: '+48500000001', coordinator: false });
+    expect(storedEntry(h)).toEqual({
+      user_id: userId,
+      id: 7,
+      name: 'Anna',
+      surname: 'Nowak',
+      phone: '+48500000001',
+      coordinator: false,
+    });
     expect(await sessionUser(h.client)).toBe(userId);
     expect(h.telemetry.logs).toEqual([]);
   });
 
   it.each([
     ['a status other than 200', { status: 202, json: { refresh_token: 'rt' } }, 'Cannot finish OTP', Error],
-    ['no refresh token', { status: 200, json: { access_token: 'x' } }, 'Refresh token was not found in the response.', Error],
-    ['a null refresh token', { status: 200, json: { refresh_token: null } }, 'Refresh token was not found in the response.', Error],
-    ['a refresh token that is a number', { status: 200, json: { refresh_token: 42 } }, 'refresh_token', TypeError],
-    ['a body that is a list', { status: 200, json: [{ refresh_token: 'rt' }] }, 'expected a JSON object', TypeError],
-    ['a body that is not JSON', { status: 200, text: 'ok', headers: { 'content-type': 'text/plain' } }, 'not JSON', TypeError],
+    [
+      'no refresh token',
+      { status: 200, json: { access_token: 'x' } },
+      'Refresh token was not found in the response.',
+      Error,
+    ],
+    [
+      'a null refresh token',
+      { status: 200, json: { refresh_token: null } },
+      'Refresh token was not found in the response.',
+      Error,
+    ],
+    [
+      'a refresh token that is a number',
+      { status: 200, json: { refresh_token: 42 } },
+      'refresh_token',
+      TypeError,
+    ],
+    [
+      'a body that is a list',
+      { status: 200, json: [{ refresh_token: 'rt' }] },
+      'expected a JSON object',
+      TypeError,
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, text: 'ok', headers: { 'content-type': 'text/plain' } },
+      'not JSON',
+      TypeError,
+    ],
   ])('fails on %s, logs and leaves nothing signed in', async (_case, answer, message, type) => {
     const h = harness();
     h.script.on({ path: '/functions/v1/finish-otp-auth', answer }).on(logout);
@@ -145,7 +201,10 @@ describe('finishOTPLogin', () => {
     const h = harness();
     scriptSuccessfulLogin(h, []);
     await expect(h.service.finishOTPLogin('1')).rejects.toThrow('Cannot get user profile');
-    expect(h.telemetry.entries()).toEqual(['warning Cannot get user profile', 'warning Cannot finish OTP login']);
+    expect(h.telemetry.entries()).toEqual([
+      'warning Cannot get user profile',
+      'warning Cannot finish OTP login',
+    ]);
     expect(h.script.to('/auth/v1/logout')).toHaveLength(1);
     expect(await sessionUser(h.client)).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
@@ -153,7 +212,11 @@ describe('finishOTPLogin', () => {
   });
 
   it.each([
-    ['a row of another user', [{ ...profileRow, user_id: otherUserId }], 'Session changed while loading profile'],
+    [
+      'a row of another user',
+      [{ ...profileRow, user_id: otherUserId }],
+      'Session changed while loading profile',
+    ],
     ['a row without a profile id', [{ ...profileRow, id: null }], 'Incomplete user profile'],
   ])('refuses %s and stores nothing', async (_case, rows, message) => {
     const h = harness();
@@ -168,7 +231,12 @@ describe('finishOTPLogin', () => {
     const h = harness();
     h.script
       .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
-      .on({ method: 'POST', path: '/auth/v1/token', answer: { status: 200, json: sessionAnswer(userId) }, times: 1 })
+      .on({
+        method: 'POST',
+        path: '/auth/v1/token',
+        answer: { status: 200, json: sessionAnswer(userId) },
+        times: 1,
+      })
       .on({
         path: '/rest/v1/profiles_users',
         answer: async () => {
@@ -188,7 +256,12 @@ describe('finishOTPLogin', () => {
     const h = harness();
     h.script
       .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
-      .on({ method: 'POST', path: '/auth/v1/token', answer: { status: 200, json: sessionAnswer(userId) }, times: 1 })
+      .on({
+        method: 'POST',
+        path: '/auth/v1/token',
+        answer: { status: 200, json: sessionAnswer(userId) },
+        times: 1,
+      })
       .on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: [profileRow] } })
       .on(logout);
     // The store write is the last wait before the final check: the session ends there.
@@ -235,7 +308,10 @@ describe('getProfile', () => {
   it('fails with a type error on a row of the wrong shape', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    h.script.on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: [{ ...profileRow, name: 5 }] } });
+    h.script.on({
+      path: '/rest/v1/profiles_users',
+      answer: { status: 200, json: [{ ...profileRow, name: 5 }] },
+    });
     await expect(h.service.getProfile()).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -350,7 +426,10 @@ describe('updateUserProfile', () => {
 
   it('sends the record under its request keys, then stores and holds the answer', async () => {
     const h = harness();
-    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 200, json: { ...profileRow, phone: '+48500000009' } } });
+    h.script.on({
+      path: '/functions/v1/edit-worker-by-self',
+      answer: { status: 200, json: { ...profileRow, phone: '+48500000009' } },
+    });
     const updated = await h.service.updateUserProfile(edited);
     expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).toEqual({
       id: userId,
@@ -370,7 +449,12 @@ describe('updateUserProfile', () => {
     ['status 201', { status: 201, json: profileRow }, 'Profile was not updated', Error],
     ['a list body', { status: 200, json: [profileRow] }, 'expected a JSON object', TypeError],
     ['a refusal', { status: 403, json: { error: 'no' } }, 'non-2xx', Error],
-    ['an answer without a profile id', { status: 200, json: { ...profileRow, id: null } }, 'Incomplete user profile', Error],
+    [
+      'an answer without a profile id',
+      { status: 200, json: { ...profileRow, id: null } },
+      'Incomplete user profile',
+      Error,
+    ],
   ])('fails on %s and keeps the stored and held worker', async (_case, answer, message, type) => {
     const h = harness();
     await new EncryptedDataService(h.storage).saveUser(current);
@@ -390,13 +474,22 @@ describe('addDeviceToken', () => {
     const h = harness();
     h.script.on({ method: 'POST', path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } });
     await h.service.addDeviceToken('fcm-token', UserData.fromJson(profileRow));
-    expect(h.script.to('/rest/v1/rpc/upsert_push_token')[0]!.body).toEqual({ p_token: 'fcm-token', p_profile_id: 7, p_user_agent: null });
+    expect(h.script.to('/rest/v1/rpc/upsert_push_token')[0]!.body).toEqual({
+      p_token: 'fcm-token',
+      p_profile_id: 7,
+      p_user_agent: null,
+    });
   });
 
   it('logs and passes a refusal on', async () => {
     const h = harness();
-    h.script.on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 400, json: { message: 'bad token', code: 'P0001' } } });
-    await expect(h.service.addDeviceToken('t', UserData.fromJson(profileRow))).rejects.toMatchObject({ message: 'bad token' });
+    h.script.on({
+      path: '/rest/v1/rpc/upsert_push_token',
+      answer: { status: 400, json: { message: 'bad token', code: 'P0001' } },
+    });
+    await expect(h.service.addDeviceToken('t', UserData.fromJson(profileRow))).rejects.toMatchObject({
+      message: 'bad token',
+    });
     expect(h.telemetry.entries()).toEqual(['warning Cannot store device token']);
   });
 });

@@ -195,6 +195,7 @@ export function LocalizationProvider({ children, locale }: LocalizationProviderP
     if (locale !== undefined) return undefined;
     return deviceLanguages.subscribe(() => setLanguage(deviceLanguage()));
   }, [locale]);
-  const texts = locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);
+  const texts =
+    locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);
   return createElement(L10nContext.Provider, { value: texts }, children);
 }

@@ -12,7 +12,8 @@ type JsonObject = Record<string, unknown>;
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`UserData: "${key}" must be a text or null, got ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`UserData: "${key}" must be a text or null, got ${typeof value}`);
   return value;
 }
 
@@ -64,7 +65,14 @@ export class UserData {
   }
 
   /** The body of the profile function: the auth user id travels as "id", the profile id as "profile_id". */
-  toJson(): { id: string | null; profile_id: number | null; phone: string | null; name: string | null; surname: string | null; coordinator: boolean } {
+  toJson(): {
+    id: string | null;
+    profile_id: number | null;
+    phone: string | null;
+    name: string | null;
+    surname: string | null;
+    coordinator: boolean;
+  } {
     return {
       id: this.user_id,
       profile_id: this.id,
@@ -76,7 +84,14 @@ export class UserData {
   }
 
   /** The stored entry's object, keys in their stored order. */
-  toStoredJson(): { user_id: string | null; id: number | null; name: string | null; surname: string | null; phone: string | null; coordinator: boolean } {
+  toStoredJson(): {
+    user_id: string | null;
+    id: number | null;
+    name: string | null;
+    surname: string | null;
+    phone: string | null;
+    coordinator: boolean;
+  } {
     return {
       user_id: this.user_id,
       id: this.id,
@@ -88,6 +103,13 @@ export class UserData {
   }
 
   private fields(): UserDataFields {
-    return { user_id: this.user_id, id: this.id, phone: this.phone, name: this.name, surname: this.surname, coordinator: this.coordinator };
+    return {
+      user_id: this.user_id,
+      id: this.id,
+      phone: this.phone,
+      name: this.name,
+      surname: this.surname,
+      coordinator: this.coordinator,
+    };
   }
 }

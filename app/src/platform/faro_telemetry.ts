@@ -26,7 +26,8 @@ function scrubbed(context: Record<string, string>): Record<string, string> {
 }
 
 function errorOf(error: unknown): { type: string; value: string; stack?: string } {
-  if (error instanceof Error) return { type: error.name || 'Error', value: error.message, stack: error.stack };
+  if (error instanceof Error)
+    return { type: error.name || 'Error', value: error.message, stack: error.stack };
   return { type: typeof error, value: String(error) };
 }
 
@@ -62,7 +63,12 @@ export class FaroTelemetry implements Telemetry {
     return async (input, init) => {
       const request = typeof Request !== 'undefined' && input instanceof Request ? input : undefined;
       const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : (request?.url ?? String(input));
+      const url =
+        typeof input === 'string'
+          ? input
+          : input instanceof URL
+            ? input.href
+            : (request?.url ?? String(input));
       const started = now();
       const record = (status: string) => {
         try {

@@ -4,7 +4,11 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './text_encod
 const ivLength = 12;
 
 /** AES-GCM through WebCrypto; a sealed text is base64 of the IV followed by the ciphertext. */
-export function webCryptoCipher(subtle: SubtleCrypto, key: CryptoKey, random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>): TextCipher {
+export function webCryptoCipher(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+): TextCipher {
   return {
     async encrypt(plain) {
       const iv = random(new Uint8Array(ivLength));
@@ -17,7 +21,11 @@ export function webCryptoCipher(subtle: SubtleCrypto, key: CryptoKey, random: (b
     async decrypt(sealed) {
       const bytes = base64Decode(sealed);
       if (bytes.length <= ivLength) throw new TypeError('Sealed text too short');
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, ivLength) }, key, bytes.slice(ivLength));
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.slice(0, ivLength) },
+        key,
+        bytes.slice(ivLength),
+      );
       return utf8Decode(new Uint8Array(plain));
     },
   };

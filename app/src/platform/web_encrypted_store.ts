@@ -8,7 +8,10 @@ const masterKeyName = 'master';
 async function masterKey(): Promise<CryptoKey> {
   const existing = await idbGet<CryptoKey>(keyStoreName, masterKeyName);
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   await idbPut(keyStoreName, masterKeyName, key);
   return key;
 }

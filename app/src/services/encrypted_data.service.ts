@@ -5,7 +5,9 @@ import type { SecureStorage } from '../platform/secure_storage_contract';
 export const authenticatedUserKey = 'authenticated_user';
 
 function isCompleteProfile(userId: unknown, id: unknown): boolean {
-  return typeof userId === 'string' && userId !== '' && typeof id === 'number' && Number.isInteger(id) && id > 0;
+  return (
+    typeof userId === 'string' && userId !== '' && typeof id === 'number' && Number.isInteger(id) && id > 0
+  );
 }
 
 /** Keeps the signed-in worker across runs in the platform's secure storage. */

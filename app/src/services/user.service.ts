@@ -94,7 +94,11 @@ export class UserService {
     try {
       const userId = await this.sessionUserId();
       if (userId === undefined) throw new Error('User is not logged in.');
-      const { data, error } = await this.client.from('profiles_users').select('*').eq('user_id', userId).maybeSingle();
+      const { data, error } = await this.client
+        .from('profiles_users')
+        .select('*')
+        .eq('user_id', userId)
+        .maybeSingle();
       if (error) throw error;
       if (data === null || data === undefined) throw new Error('Cannot get user profile');
       const profile = UserData.fromJson(data as Record<string, unknown>);

@@ -22,7 +22,9 @@ export function scopeOf(element: React.JSX.Element): ServiceScope {
  * Starts the app as the tests do (`main({ isTest: true, supabaseClient })`) and renders it.
  * Without a client, one over a fresh scripted fetch is made; script its answers before or after.
  */
-export async function renderApp(options: { supabaseClient?: SupabaseClient; script?: ScriptedFetch } = {}): Promise<RenderedApp> {
+export async function renderApp(
+  options: { supabaseClient?: SupabaseClient; script?: ScriptedFetch } = {},
+): Promise<RenderedApp> {
   const script = options.script ?? new ScriptedFetch();
   const client = options.supabaseClient ?? scriptedClient(script);
   const element = await main({ isTest: true, supabaseClient: client });

@@ -61,14 +61,16 @@ export class ScriptedFetch {
     const request: RecordedRequest = { method: (init?.method ?? 'GET').toUpperCase(), url, headers, body };
     this.requests.push(request);
     const index = this.rules.findIndex((rule) => matches(rule, request));
-    if (index < 0) throw new TypeError(`No scripted answer for ${request.method} ${url.pathname}${url.search}`);
+    if (index < 0)
+      throw new TypeError(`No scripted answer for ${request.method} ${url.pathname}${url.search}`);
     const rule = this.rules[index]!;
     if (rule.times !== undefined && --rule.times <= 0) this.rules.splice(index, 1);
     const answer = typeof rule.answer === 'function' ? await rule.answer(request) : rule.answer;
     if ('networkError' in answer) throw new TypeError(answer.networkError);
     const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
     const responseHeaders: Record<string, string> = { ...(answer.headers ?? {}) };
-    if (answer.json !== undefined && !responseHeaders['content-type']) responseHeaders['content-type'] = 'application/json';
+    if (answer.json !== undefined && !responseHeaders['content-type'])
+      responseHeaders['content-type'] = 'application/json';
     const nullBody = answer.status === 204 || answer.status === 205 || answer.status === 304;
     return new Response(nullBody ? null : text, { status: answer.status, headers: responseHeaders });
   };

@@ -22,7 +22,15 @@ export function sessionAnswer(userId: string, refreshToken = `refresh-${userId}`
     expires_in: 3600,
     expires_at: Math.floor(Date.now() / 1000) + 3600,
     refresh_token: refreshToken,
-    user: { id: userId, aud: 'authenticated', role: 'authenticated', phone: '48500000001', app_metadata: {}, user_metadata: {}, created_at: new Date(0).toISOString() },
+    user: {
+      id: userId,
+      aud: 'authenticated',
+      role: 'authenticated',
+      phone: '48500000001',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: new Date(0).toISOString(),
+    },
   };
 }
 
@@ -46,7 +54,12 @@ export function scriptedClient(script: ScriptedFetch): SupabaseClient {
 
 /** Puts a session for `userId` into the client through the refresh-token grant. */
 export async function signInAs(client: SupabaseClient, script: ScriptedFetch, userId: string): Promise<void> {
-  script.on({ method: 'POST', path: '/auth/v1/token', answer: { status: 200, json: sessionAnswer(userId) }, times: 1 });
+  script.on({
+    method: 'POST',
+    path: '/auth/v1/token',
+    answer: { status: 200, json: sessionAnswer(userId) },
+    times: 1,
+  });
   const { error } = await client.auth.refreshSession({ refresh_token: `refresh-${userId}` });
   if (error) throw error;
 }
