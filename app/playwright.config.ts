@@ -19,6 +19,10 @@ function chromiumExecutable(): string | undefined {
   return undefined;
 }
 
+// Each run keeps its artefacts apart; the id is fixed here, in the runner, and inherited by
+// its workers, which load this file again.
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -31,7 +35,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  outputDir: './test-results',
+  outputDir: `./test-results/run-${process.env.E2E_RUN_ID}`,
   use: {
     browserName: 'chromium',
     locale: 'en-US',

@@ -21,8 +21,9 @@ export async function signIn(page: Page, world: World, phone: string): Promise<v
   await page.getByTestId('submit_button').click();
   await expect(page.getByTestId('otp_field')).toBeVisible();
   const answer = await fetch(`${world.supabaseUrl}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const messages = (await answer.json()) as { code: string }[];
-  const code = messages[messages.length - 1]?.code;
+  const messages = (await answer.json()) as { code: string; sent_at: string }[];
+  // Earlier sign-ins of the same worker leave their codes too: take the newest.
+  const code = [...messages].sort((a, b) => Date.parse(b.sent_at) - Date.parse(a.sent_at))[0]?.code;
   if (!code) throw new Error(`No code was sent to ${phone}`);
   await page.getByTestId('otp_field').fill(code);
   await page.getByTestId('submit_button').click();

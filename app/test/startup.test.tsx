@@ -154,14 +154,12 @@ describe('build settings', () => {
     Object.assign(process.env, env);
     let result: { start: typeof main; platform: Platform } | undefined;
     jest.isolateModules(() => {
-      result = {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry per case
-        start: (require('../src/main') as typeof import('../src/main')).main,
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy that start-up uses
-        platform: (
-          require('../src/platform/messaging_platform') as typeof import('../src/platform/messaging_platform')
-        ).messagingPlatform,
-      };
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry per case */
+      const startup = require('../src/main') as typeof import('../src/main');
+      const messaging =
+        require('../src/platform/messaging_platform') as typeof import('../src/platform/messaging_platform');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      result = { start: startup.main, platform: messaging.messagingPlatform };
     });
     return result!;
   }

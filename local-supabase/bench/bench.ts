@@ -29,15 +29,20 @@ async function main(): Promise<void> {
     stamp(`${WORKERS} workers`, t0);
     t0 = performance.now();
     // A rotating pattern: two shifts in every three days, the shift type turning with the day.
-    await server.query(
-      `insert into public.shifts (profile_id, shift_date, shift_type_id)
-       select p.id, d::date, (select id from public.shift_types where shift_name like 'bench %' order by id offset ((p.id + g) % 3) limit 1)
-         from public.profiles p
-         cross join generate_series(0, $1::int - 1) g
-         cross join lateral (select (current_date - ($1::int / 2)) + g) as day(d)
-        where (p.id + g) % 3 <> 0`,
-      [DAYS],
-    );
+    // Written in batches of workers so no single statement has to hold millions of rows.
+    const types = (await server.query(`select id from public.shift_types where shift_name like 'bench %' order by id`)).rows.map((r) => Number(r.id));
+    const BATCH = 500;
+    for (let first = 1; first <= WORKERS; first += BATCH) {
+      await server.query(
+        `insert into public.shifts (profile_id, shift_date, shift_type_id)
+         select p.id, (current_date - ($1::int / 2)) + g, ($4::bigint[])[1 + (p.id + g) % 3]
+           from public.profiles p
+           cross join generate_series(0, $1::int - 1) g
+          where p.id between $2 and $3 and (p.id + g) % 3 <> 0`,
+        [DAYS, first, first + BATCH - 1, types],
+      );
+      if (first % 2500 === 1) process.stdout.write(`  shifts for workers ${first}..${Math.min(WORKERS, first + BATCH - 1)}\n`);
+    }
     await server.query('analyze');
     const count = (await server.query('select count(*)::bigint as n from public.shifts')).rows[0].n;
     stamp(`${count} shifts over ${DAYS} days`, t0);

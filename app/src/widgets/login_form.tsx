@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
@@ -13,6 +14,7 @@ import { showSnackBar } from './snack_bar_host';
 export function LoginForm(): React.JSX.Element {
   const l10n = useL10n();
   const userService = useRead(UserService);
+  const userProvider = useRead(UserProvider);
   const rootLogger = useRead(Logger);
   const logger = useMemo(() => rootLogger.withTag('LoginForm'), [rootLogger]);
   const mounted = useMounted();
@@ -38,9 +40,12 @@ export function LoginForm(): React.JSX.Element {
         setIsCodeSent(true);
         setIsLoading(false);
       } else {
-        await userService.finishOTPLogin(code);
+        const worker = await userService.finishOTPLogin(code);
+        // The sign-in itself swaps this screen for the dashboard, often before this line runs.
+        // The message belongs to that sign-in, and the host lives above every screen, so it is
+        // shown unless the screen went away for some other reason.
+        if (mounted.current || userProvider.user === worker) showSnackBar(texts.current.loginSuccessful);
         if (!mounted.current) return;
-        showSnackBar(texts.current.loginSuccessful);
         setIsLoading(false);
       }
     } catch (error) {
