@@ -19,10 +19,6 @@ function chromiumExecutable(): string | undefined {
   return undefined;
 }
 
-// Each run keeps its artefacts apart; the id is fixed here, in the runner, and inherited by
-// its workers, which load this file again.
-process.env.E2E_RUN_ID ??= String(process.pid);
-
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -35,7 +31,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  outputDir: `./test-results/run-${process.env.E2E_RUN_ID}`,
+  // E2E_OUTPUT_DIR keeps the artefacts of runs side by side apart.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './test-results',
   use: {
     browserName: 'chromium',
     locale: 'en-US',

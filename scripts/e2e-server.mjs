@@ -43,12 +43,16 @@ function runExport(backend, cacheDir) {
     EXPO_PUBLIC_APP_ENV: 'e2e',
   };
   return new Promise((ok, fail) => {
-    const child = spawn(join(repo, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: appDir,
-      env,
-      // The build's own output goes to stderr so that stdout carries only the ready line.
-      stdio: ['ignore', process.stderr, process.stderr],
-    });
+    const child = spawn(
+      join(repo, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: appDir,
+        env,
+        // The build's own output goes to stderr so that stdout carries only the ready line.
+        stdio: ['ignore', process.stderr, process.stderr],
+      },
+    );
     child.once('error', fail);
     child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export ended with ${code}`))));
   });

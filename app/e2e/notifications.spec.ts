@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { notificationsWorld, sendPush, signIn, type World } from './notifications_support';
+import { expect, signIn, test } from './support/fixtures';
 
 // Light blue 50, the tint of an offer of work.
 const OFFER_TINT = 'rgb(225, 245, 254)';
@@ -30,6 +30,19 @@ const languages = [
   },
 ] as const;
 
+/** Sends a message through the push emulator to every device the worker registered. */
+async function sendPush(
+  request: APIRequestContext,
+  supabaseUrl: string,
+  phone: string,
+  content: typeof offer,
+) {
+  const answer = await request.post(`${supabaseUrl}/local/v1/push/send`, { data: { phone, ...content } });
+  expect(answer.status()).toBe(200);
+  const result = (await answer.json()) as { delivered: number; queued: number };
+  expect(result.delivered + result.queued).toBeGreaterThan(0);
+}
+
 async function cardTint(page: Page, cardTestId: string): Promise<string> {
   // Paper draws a card's colour on the surface around the element that carries its key.
   return page
@@ -40,14 +53,12 @@ async function cardTint(page: Page, cardTestId: string): Promise<string> {
 for (const language of languages) {
   test.describe(`notifications in ${language.locale}`, () => {
     test.use({ locale: language.locale });
-    let world: World;
-
-    test.beforeAll(async () => {
-      world = notificationsWorld();
-    });
-
-    test('the list shows the seeded offer of work highlighted and opens its details', async ({ page }) => {
-      await signIn(page, world, PHONE);
+    test('the list shows the seeded offer of work highlighted and opens its details', async ({
+      page,
+      request,
+      supabaseUrl,
+    }) => {
+      await signIn(page, request, supabaseUrl, PHONE);
       await page.getByTestId('notifications_button').click();
       await expect(page.getByTestId('notifications_list_app_bar')).toContainText(language.title);
 
@@ -83,6 +94,8 @@ for (const language of languages) {
 
     test('a pushed offer shows on the dashboard at once, then completes, and opens its details', async ({
       page,
+      request,
+      supabaseUrl,
     }) => {
       // Hold the unit look-ups back so the bare message can be seen before it is completed.
       let releaseUnits = () => undefined as void;
@@ -95,12 +108,18 @@ for (const language of languages) {
       });
 
       // The message goes to the devices the worker registered, so wait for the app to store its token.
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      const registered = page.waitForResponse((response) =>
+        response.url().includes('/local/v1/push/register'),
+      );
       const tokenStored = page.waitForResponse(
         (response) => response.url().includes('/rest/v1/rpc/upsert_push_token') && response.ok(),
       );
-      await signIn(page, world, PHONE);
+      await signIn(page, request, supabaseUrl, PHONE);
+      const { token } = (await (await registered).json()) as { token: string };
       await tokenStored;
-      await sendPush(world, PHONE, offer);
+      await sendPush(request, supabaseUrl, PHONE, offer);
 
       const banner = page.getByTestId('notification_banner');
       await expect(banner.getByTestId('notification_title_text_null')).toHaveText(offer.notification.title);
@@ -108,6 +127,7 @@ for (const language of languages) {
         offer.notification.body,
       );
       await expect(banner.getByTestId('shift_info_text')).toHaveCount(0);
+      await expect(banner.getByTestId('notification_type_text_null')).toHaveText('');
 
       releaseUnits();
       await expect(banner.getByTestId('notification_type_text_null')).toHaveText(language.type);
@@ -129,6 +149,10 @@ for (const language of languages) {
       );
       await expect(details.getByText(language.type, { exact: true })).toBeVisible();
       for (const name of offerUnits) await expect(details.getByText(name, { exact: true })).toBeVisible();
+
+      // The push path logs the message, never the device's token.
+      expect(consoleLines.some((line) => line.includes('Foreground notification received'))).toBe(true);
+      expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
     });
   });
 }

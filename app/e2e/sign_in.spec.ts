@@ -31,7 +31,11 @@ test.describe('sign-in screen in Polish', () => {
 });
 
 test.describe('signing in', () => {
-  test('a demo worker signs in, stays signed in across a reload, and signs out', async ({ page, request, supabaseUrl }) => {
+  test('a demo worker signs in, stays signed in across a reload, and signs out', async ({
+    page,
+    request,
+    supabaseUrl,
+  }) => {
     await page.goto('/');
     await page.getByTestId('phone_field').fill(DEMO_PHONE);
     const since = Date.now();
@@ -67,7 +71,11 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('otp_field')).toHaveValue('000000');
   });
 
-  test('the browser back button closes a page opened from the dashboard', async ({ page, request, supabaseUrl }) => {
+  test('the browser back button closes a page opened from the dashboard', async ({
+    page,
+    request,
+    supabaseUrl,
+  }) => {
     await signIn(page, request, supabaseUrl, '+48500000003');
     await page.getByTestId('notifications_button').click();
     await expect(page.getByTestId('notifications_list_app_bar')).toBeVisible();

@@ -1,7 +1,15 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { authenticatedUserKey } from '../src/services/encrypted_data.service';
-import { captureLogLines, deferred, renderApp, scriptedClient, sessionFor, workerOf, type Answer } from './shell_harness';
+import {
+  captureLogLines,
+  deferred,
+  renderApp,
+  scriptedClient,
+  sessionFor,
+  workerOf,
+  type Answer,
+} from './shell_harness';
 import { secureItems } from './shell_secure_storage_mock';
 
 jest.mock('../src/platform/secure_storage', () => ({

@@ -5,7 +5,17 @@ import { uncaughtErrors } from '../src/platform/uncaught_errors';
 import { UserProvider } from '../src/providers/user_provider';
 import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { UserService } from '../src/services/user.service';
-import { captureLogLines, deferred, renderApp, scriptedClient, sessionFor, waitForHome, workerOf, type Answer, type Handler } from './shell_harness';
+import {
+  captureLogLines,
+  deferred,
+  renderApp,
+  scriptedClient,
+  sessionFor,
+  waitForHome,
+  workerOf,
+  type Answer,
+  type Handler,
+} from './shell_harness';
 import { secureItems } from './shell_secure_storage_mock';
 
 jest.mock('../src/platform/secure_storage', () => ({
@@ -103,8 +113,11 @@ describe('AuthWrapper and authentication events', () => {
   ])('%s changes nothing on screen and does not reload the configuration', async (event, fire) => {
     const { backend } = await renderSignedIn([
       (request) =>
-        request.url.pathname === '/auth/v1/token' ? { status: 200, body: sessionFor(WORKER, 'refresh-2') } : undefined,
-      (request) => (request.url.pathname === '/auth/v1/user' ? { status: 200, body: sessionFor(WORKER).user } : undefined),
+        request.url.pathname === '/auth/v1/token'
+          ? { status: 200, body: sessionFor(WORKER, 'refresh-2') }
+          : undefined,
+      (request) =>
+        request.url.pathname === '/auth/v1/user' ? { status: 200, body: sessionFor(WORKER).user } : undefined,
     ]);
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
     const events: string[] = [];
@@ -128,7 +141,11 @@ describe('AuthWrapper and authentication events', () => {
     await act(async () => {
       await backend.client.auth.signOut({ scope: 'local' });
     });
-    await waitFor(() => expect(log.lines.some((line) => /^\[ERROR\] Cannot clear stored user: .*storage gone/.test(line))).toBe(true));
+    await waitFor(() =>
+      expect(log.lines.some((line) => /^\[ERROR\] Cannot clear stored user: .*storage gone/.test(line))).toBe(
+        true,
+      ),
+    );
   });
 
   test('after the home page is gone, events no longer reach it', async () => {

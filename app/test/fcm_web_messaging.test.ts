@@ -49,7 +49,9 @@ function loadWebPlatform(provider: string | undefined) {
   else process.env.EXPO_PUBLIC_PUSH_PROVIDER = provider;
   process.env.EXPO_PUBLIC_SUPABASE_URL = 'http://127.0.0.1:54321';
   let loaded: typeof import('../src/platform/messaging_platform.web') | undefined;
+  // Build settings are read when the module loads, so each case loads a fresh copy.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per case
     loaded = require('../src/platform/messaging_platform.web');
   });
   return loaded!.messagingPlatform;
@@ -74,7 +76,10 @@ describe('Firebase web messaging', () => {
     const register = jest.fn(async (_url: string) => registration);
     // The native test environment has no browser navigator; give it just the worker registry.
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', { value: { serviceWorker: { register } }, configurable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { serviceWorker: { register } },
+      configurable: true,
+    });
     restoreNavigator = () => {
       if (original) Object.defineProperty(globalThis, 'navigator', original);
       else delete (globalThis as { navigator?: unknown }).navigator;
@@ -106,7 +111,12 @@ describe('Firebase web messaging', () => {
     const platform = loadWebPlatform('firebase');
     const seen: RemoteMessage[] = [];
     platform.onMessage((message) => seen.push(message));
-    mockWeb.foreground?.({ messageId: 'w1', data: { unit_ids: '4' }, notification: { title: 'T' }, from: 'x' });
+    mockWeb.foreground?.({
+      messageId: 'w1',
+      data: { unit_ids: '4' },
+      notification: { title: 'T' },
+      from: 'x',
+    });
     mockWeb.foreground?.({ messageId: 'w2', data: { a: '1' } });
     expect(seen).toEqual([
       { messageId: 'w1', data: { unit_ids: '4' }, notification: { title: 'T', body: null } },

@@ -1,7 +1,16 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { filterPhoneInput } from '../src/widgets/phone_input_filter';
-import { captureLogLines, deferred, renderApp, scriptedClient, sessionFor, workerRow, type Answer, type Handler } from './shell_harness';
+import {
+  captureLogLines,
+  deferred,
+  renderApp,
+  scriptedClient,
+  sessionFor,
+  workerRow,
+  type Answer,
+  type Handler,
+} from './shell_harness';
 import { secureItems } from './shell_secure_storage_mock';
 
 jest.mock('../src/platform/secure_storage', () => ({
@@ -26,7 +35,9 @@ const signInBackend: Handler[] = [
   (request) => {
     if (request.url.pathname !== FINISH) return undefined;
     const code = (request.body as { otp_code_param?: string }).otp_code_param;
-    return code === '123456' ? { status: 200, body: { refresh_token: 'rt-1' } } : { status: 400, body: { error: 'bad code' } };
+    return code === '123456'
+      ? { status: 200, body: { refresh_token: 'rt-1' } }
+      : { status: 400, body: { error: 'bad code' } };
   },
   on('/auth/v1/token', { status: 200, body: sessionFor(WORKER) }),
   on('/rest/v1/profiles_users', { status: 200, body: [workerRow(WORKER)] }),
@@ -134,7 +145,9 @@ describe('LoginForm verification', () => {
     expect(screen.getByTestId('otp_field').props.value).toBe('000000');
     expect(screen.getByText('Verify')).toBeTruthy();
     expect(log.lines.some((line) => /^\[ERROR\] LoginForm: OTP verification failed: /.test(line))).toBe(true);
-    expect(backend.to(FINISH).map((request) => request.body)).toEqual([{ otp_code_param: '000000', phone: '+48500000001' }]);
+    expect(backend.to(FINISH).map((request) => request.body)).toEqual([
+      { otp_code_param: '000000', phone: '+48500000001' },
+    ]);
   });
 
   test('a right code says "Login successful!" and the dashboard replaces the form', async () => {

@@ -84,7 +84,9 @@ describe('push and pop', () => {
     const first = await pushed(() => push('AbsencesList'));
     const second = await pushed(() => push('EditAbsence'));
     await act(async () => popToHome());
-    await waitFor(() => expect([first.settled(), second.settled()]).toEqual([{ value: undefined }, { value: undefined }]));
+    await waitFor(() =>
+      expect([first.settled(), second.settled()]).toEqual([{ value: undefined }, { value: undefined }]),
+    );
     expect(stackNames()).toEqual(['Home']);
   });
 
@@ -99,7 +101,16 @@ describe('push and pop', () => {
 describe('pages drawn by the stack', () => {
   test.each([
     ['no absence: adding', undefined, 'Add absence'],
-    ['an absence: changing', AbsenceData.fromMap({ id: 3, start_time: '2026-12-01T08:00:00.000Z', end_time: '2026-12-02T16:00:00.000Z', reason_id: 1 }), 'Edit Absence'],
+    [
+      'an absence: changing',
+      AbsenceData.fromMap({
+        id: 3,
+        start_time: '2026-12-01T08:00:00.000Z',
+        end_time: '2026-12-02T16:00:00.000Z',
+        reason_id: 1,
+      }),
+      'Edit Absence',
+    ],
   ])('the absence editor is titled for %s', async (_case, absence, title) => {
     await renderDashboard();
     await pushed(() => push('EditAbsence', absence === undefined ? undefined : { absence }));

@@ -15,7 +15,8 @@ jest.mock('../src/platform/secure_storage', () => ({
 let mockDeviceLocales: string[] = ['en-US'];
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
-  getLocales: () => mockDeviceLocales.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })),
+  getLocales: () =>
+    mockDeviceLocales.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })),
 }));
 
 configure({ asyncUtilTimeout: 10000 });

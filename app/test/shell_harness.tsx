@@ -5,7 +5,7 @@ import { main } from '../src/main';
 import { UserData } from '../src/models/user_data';
 import { resetNavigation } from '../src/navigation/navigation';
 import type { ServiceScope } from '../src/scope/service_scope';
-import { discardWaitingSnackBar } from '../src/widgets/snack_bar_host';
+import { clearSnackBar } from '../src/widgets/snack_bar_host';
 
 export interface SentRequest {
   method: string;
@@ -47,7 +47,14 @@ export function sessionFor(userId: string, refreshToken = `refresh-${userId}`) {
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: expiresAt,
-    user: { id: userId, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
+    user: {
+      id: userId,
+      aud: 'authenticated',
+      role: 'authenticated',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: '2026-01-01T00:00:00Z',
+    },
   };
 }
 
@@ -88,7 +95,11 @@ export function scriptedClient(options: { handlers?: Handler[]; session?: object
   const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
     const text = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text();
-    const sent: SentRequest = { method: request.method, url: new URL(request.url), body: text === '' ? undefined : JSON.parse(text) };
+    const sent: SentRequest = {
+      method: request.method,
+      url: new URL(request.url),
+      body: text === '' ? undefined : JSON.parse(text),
+    };
     requests.push(sent);
     let answer: Answer | undefined;
     for (const handler of handlers) {
@@ -134,7 +145,7 @@ export function captureLogLines(): { lines: string[]; restore: () => void } {
 /** The whole app, started as tests start it, over the given client. */
 export async function renderApp(client: SupabaseClient) {
   resetNavigation();
-  discardWaitingSnackBar();
+  clearSnackBar();
   const element = await main({ isTest: true, supabaseClient: client });
   // The scope main built is the value of the provider at the root of what it hands over.
   const scope = (element.props as { value: ServiceScope }).value;

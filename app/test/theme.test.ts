@@ -7,7 +7,11 @@ import { lightColorsFromSeed, SEED_COLOR } from '../src/theme/color_scheme';
 /** WCAG relative luminance of an opaque "#rrggbb" colour. */
 function luminance(hex: string): number {
   const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [
+    number,
+    number,
+    number,
+  ];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
@@ -61,9 +65,15 @@ describe('theme from the seed colour', () => {
   });
 
   test('higher elevations are tinted further towards primary', () => {
-    const levels = [colors.elevation.level1, colors.elevation.level2, colors.elevation.level3, colors.elevation.level5];
+    const levels = [
+      colors.elevation.level1,
+      colors.elevation.level2,
+      colors.elevation.level3,
+      colors.elevation.level5,
+    ];
     const distances = levels.map((level) => Math.abs(luminance(level) - luminance(colors.surface)));
-    for (let i = 1; i < distances.length; i++) expect(distances[i]).toBeGreaterThan(distances[i - 1] as number);
+    for (let i = 1; i < distances.length; i++)
+      expect(distances[i]).toBeGreaterThan(distances[i - 1] as number);
     expect(colors.elevation.level0).toBe('transparent');
   });
 

@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { startLocalSupabase, type Claims } from '../src/index.ts';
 import { client, latestCode, monthBounds, percentile } from './support.ts';
+import { databaseUrl } from './database.ts';
 
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 10_000);
 const DAYS = Number(process.env.BENCH_DAYS ?? 730);
@@ -13,7 +14,9 @@ function stamp(label: string, t0: number): void {
 }
 
 async function main(): Promise<void> {
-  const server = await startLocalSupabase({ quiet: true, seed: false, databaseUrl: process.env.DATABASE_URL || undefined });
+  const database = await databaseUrl();
+  const server = await startLocalSupabase({ quiet: true, seed: false, databaseUrl: database.url });
+  console.log(`database: ${database.label}`);
   try {
     let t0 = performance.now();
     await server.query(`insert into public.shift_types (shift_name, start_time, end_time) values
@@ -30,7 +33,9 @@ async function main(): Promise<void> {
     t0 = performance.now();
     // A rotating pattern: two shifts in every three days, the shift type turning with the day.
     // Written in batches of workers so no single statement has to hold millions of rows.
-    const types = (await server.query(`select id from public.shift_types where shift_name like 'bench %' order by id`)).rows.map((r) => Number(r.id));
+    const types = (
+      await server.query(`select id from public.shift_types where shift_name like 'bench %' order by id`)
+    ).rows.map((r) => Number(r.id));
     const BATCH = 500;
     for (let first = 1; first <= WORKERS; first += BATCH) {
       await server.query(
@@ -41,7 +46,8 @@ async function main(): Promise<void> {
           where p.id between $2 and $3 and (p.id + g) % 3 <> 0`,
         [DAYS, first, first + BATCH - 1, types],
       );
-      if (first % 2500 === 1) process.stdout.write(`  shifts for workers ${first}..${Math.min(WORKERS, first + BATCH - 1)}\n`);
+      if (first % 2500 === 1)
+        process.stdout.write(`  shifts for workers ${first}..${Math.min(WORKERS, first + BATCH - 1)}\n`);
     }
     await server.query('analyze');
     const count = (await server.query('select count(*)::bigint as n from public.shifts')).rows[0].n;
@@ -51,16 +57,26 @@ async function main(): Promise<void> {
     const worker = client(server);
     const sent = await worker.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
     if (sent.error) throw sent.error;
-    const verified = await worker.auth.verifyOtp({ phone, token: await latestCode(server, phone), type: 'sms' });
+    const verified = await worker.auth.verifyOtp({
+      phone,
+      token: await latestCode(server, phone),
+      type: 'sms',
+    });
     if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session');
-    const claims = JSON.parse(Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString()) as Claims;
+    const claims = JSON.parse(
+      Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString(),
+    ) as Claims;
 
     const { from, to } = monthBounds(new Date());
     const gateway: number[] = [];
     let rows = 0;
     for (let i = 0; i < RUNS + 10; i++) {
       const t = performance.now();
-      const { data, error } = await worker.from('scheduler_shifts').select().gte('shift_date', from).lt('shift_date', to);
+      const { data, error } = await worker
+        .from('scheduler_shifts')
+        .select()
+        .gte('shift_date', from)
+        .lt('shift_date', to);
       const took = performance.now() - t;
       if (error) throw error;
       rows = data.length;
@@ -77,7 +93,11 @@ async function main(): Promise<void> {
       if (i >= 10) plain.push(took);
     }
     const plan = (
-      await server.queryAs(claims, `explain (analyze, costs off, timing off, summary off) select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2`, [from, to])
+      await server.queryAs(
+        claims,
+        `explain (analyze, costs off, timing off, summary off) select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2`,
+        [from, to],
+      )
     ).rows.map((r) => String(Object.values(r)[0]));
 
     gateway.sort((a, b) => a - b);
@@ -87,18 +107,25 @@ async function main(): Promise<void> {
     console.log(`                 p50      p95`);
     console.log(`gateway     ${fmt(percentile(gateway, 50))} ${fmt(percentile(gateway, 95))}`);
     console.log(`plain SQL   ${fmt(percentile(plain, 50))} ${fmt(percentile(plain, 95))}`);
-    console.log(`ratio       ${fmt(percentile(gateway, 50) / percentile(plain, 50))} ${fmt(percentile(gateway, 95) / percentile(plain, 95))}`);
+    console.log(
+      `ratio       ${fmt(percentile(gateway, 50) / percentile(plain, 50))} ${fmt(percentile(gateway, 95) / percentile(plain, 95))}`,
+    );
     if (process.env.BENCH_PLAN) {
       console.log(`\nquery plan (as the worker):`);
       for (const line of plan) console.log('  ' + line);
     }
-    const scans = plan.map((l) => l.trim().replace(/^->\s*/, '')).filter((l) => /^(Seq Scan|Index Scan|Index Only Scan|Bitmap Index Scan)/.test(l));
+    const scans = plan
+      .map((l) => l.trim().replace(/^->\s*/, ''))
+      .filter((l) => /^(Seq Scan|Index Scan|Index Only Scan|Bitmap Index Scan)/.test(l));
     const onShifts = scans.filter((l) => / on shifts s\b| on shifts_/.test(l) || /shifts_profile_id/.test(l));
     console.log(`\nquery plan, scans of the shifts table: ${onShifts.join('; ') || 'none'}`);
-    console.log(`sequential scans anywhere in the plan: ${scans.filter((l) => l.startsWith('Seq Scan')).join('; ') || 'none'}`);
+    console.log(
+      `sequential scans anywhere in the plan: ${scans.filter((l) => l.startsWith('Seq Scan')).join('; ') || 'none'}`,
+    );
     console.log(`(BENCH_PLAN=1 prints the whole plan)`);
   } finally {
     await server.close();
+    database.stop();
   }
 }
 

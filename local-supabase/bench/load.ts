@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase, type LocalSupabase } from '../src/index.ts';
 import { client, latestCode, monthBounds } from './support.ts';
+import { databaseUrl } from './database.ts';
 
 const WORKERS = Number(process.env.LOAD_WORKERS ?? 200);
 const FIRST_PHONE = 48920000000;
@@ -15,7 +16,11 @@ interface Outcome {
 }
 
 /** An edge function call's HTTP status and body, whether it succeeded or not. */
-async function invoke(c: SupabaseClient, name: string, body: Record<string, unknown>): Promise<{ status: number; data: unknown }> {
+async function invoke(
+  c: SupabaseClient,
+  name: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; data: unknown }> {
   const r = await c.functions.invoke(name, { body });
   if (r.error) {
     const context = (r.error as { context?: Response }).context;
@@ -27,7 +32,8 @@ async function invoke(c: SupabaseClient, name: string, body: Record<string, unkn
 async function worker(server: LocalSupabase, index: number, reasonId: number): Promise<Outcome> {
   const out: Outcome = { requests: 0, errors: [] };
   const phone = `+${FIRST_PHONE + index}`;
-  const fail = (what: string, detail: unknown) => out.errors.push(`${phone} ${what}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
+  const fail = (what: string, detail: unknown) =>
+    out.errors.push(`${phone} ${what}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
   const c: SupabaseClient = client(server);
   const count = <T>(p: PromiseLike<T>): PromiseLike<T> => {
     out.requests++;
@@ -35,13 +41,13 @@ async function worker(server: LocalSupabase, index: number, reasonId: number): P
   };
 
   const init = await count(invoke(c, 'init-otp-auth', { phone }));
-  if (init.status !== 201) return fail('init-otp-auth', init), out;
+  if (init.status !== 201) return (fail('init-otp-auth', init), out);
   const code = await latestCode(server, phone);
   const finish = await count(invoke(c, 'finish-otp-auth', { otp_code_param: code, phone }));
   const refresh = (finish.data as { refresh_token?: string } | null)?.refresh_token;
-  if (finish.status !== 200 || !refresh) return fail('finish-otp-auth', finish), out;
+  if (finish.status !== 200 || !refresh) return (fail('finish-otp-auth', finish), out);
   const session = await count(c.auth.refreshSession({ refresh_token: refresh }));
-  if (session.error || !session.data.user) return fail('refreshSession', session.error?.message), out;
+  if (session.error || !session.data.user) return (fail('refreshSession', session.error?.message), out);
   const userId = session.data.user.id;
 
   const { from, to } = monthBounds(new Date());
@@ -52,69 +58,123 @@ async function worker(server: LocalSupabase, index: number, reasonId: number): P
     count(c.from('scheduler_shifts').select().gte('shift_date', from).lt('shift_date', to)),
     count(c.from('absences_view').select().order('start_time', { ascending: false, nullsFirst: false })),
     count(c.from('absence_reasons_view').select()),
-    count(c.from('notifications_for_workers').select().order('created_at', { ascending: false, nullsFirst: false })),
+    count(
+      c
+        .from('notifications_for_workers')
+        .select()
+        .order('created_at', { ascending: false, nullsFirst: false }),
+    ),
   ]);
   reads.forEach((r, i) => r.error && fail(`dashboard read ${i}`, r.error));
   if (!reads[0].data) fail('profile', 'no profile row for the signed-in worker');
 
   // Two absences on days of their own, distinct per worker so a mix-up would show.
   const day = (offset: number) => new Date(Date.UTC(2030, 0, 1 + (index % 300) * 2 + offset, 8, 0, 0));
-  const wanted = [0, 1].map((k) => ({ start: day(k).toISOString(), end: new Date(day(k).getTime() + 8 * 3600_000).toISOString() }));
+  const wanted = [0, 1].map((k) => ({
+    start: day(k).toISOString(),
+    end: new Date(day(k).getTime() + 8 * 3600_000).toISOString(),
+  }));
   const saved: number[] = [];
   for (const w of wanted) {
-    const r = await count(c.rpc('save_absence', { p_id: null, p_profile_id: null, p_reason_id: reasonId, p_start_time: w.start, p_end_time: w.end }));
+    const r = await count(
+      c.rpc('save_absence', {
+        p_id: null,
+        p_profile_id: null,
+        p_reason_id: reasonId,
+        p_start_time: w.start,
+        p_end_time: w.end,
+      }),
+    );
     if (r.error) fail('save_absence', r.error);
     else saved.push(Number(r.data));
   }
-  const back = await count(c.from('absences_view').select().order('start_time', { ascending: false, nullsFirst: false }));
-  if (back.error) return fail('absences read back', back.error), out;
+  const back = await count(
+    c.from('absences_view').select().order('start_time', { ascending: false, nullsFirst: false }),
+  );
+  if (back.error) return (fail('absences read back', back.error), out);
   const rows = (back.data ?? []) as { id: number; start_time: string; end_time: string }[];
   for (const w of wanted) {
-    const hit = rows.find((r) => Date.parse(r.start_time) === Date.parse(w.start) && Date.parse(r.end_time) === Date.parse(w.end));
+    const hit = rows.find(
+      (r) => Date.parse(r.start_time) === Date.parse(w.start) && Date.parse(r.end_time) === Date.parse(w.end),
+    );
     if (!hit) fail('absence missing on read back', w);
   }
-  if (rows.length !== wanted.length) fail('absences read back', `expected ${wanted.length} rows, got ${rows.length}`);
+  if (rows.length !== wanted.length)
+    fail('absences read back', `expected ${wanted.length} rows, got ${rows.length}`);
   const requests = await count(c.from('requests_view').select('absence_id,status').in('absence_id', saved));
   if (requests.error) fail('requests read', requests.error);
-  else if ((requests.data ?? []).length !== saved.length) fail('requests read', `expected ${saved.length} requests, got ${requests.data?.length}`);
+  else if ((requests.data ?? []).length !== saved.length)
+    fail('requests read', `expected ${saved.length} requests, got ${requests.data?.length}`);
   return out;
 }
 
-async function main(): Promise<void> {
-  const server = await startLocalSupabase({ quiet: true, databaseUrl: process.env.DATABASE_URL || undefined });
-  try {
+export interface LoadResult {
+  workers: number;
+  requests: number;
+  seconds: number;
+  stored: number;
+  errors: string[];
+}
+
+/** The whole scenario against a running project server; workers are added to its database. */
+export async function runLoad(server: LocalSupabase, workers: number): Promise<LoadResult> {
+  await server.query(
+    `with u as (
+       insert into auth.users (phone, phone_confirmed_at)
+       select ($2::bigint + g)::text, now() from generate_series(0, $1::int - 1) g returning id, phone)
+     insert into public.profiles (user_id, phone, name, surname) select id, '+' || phone, 'Load', phone from u`,
+    [workers, FIRST_PHONE],
+  );
+  let reason = (await server.query('select id from public.absence_reasons order by id limit 1')).rows[0];
+  reason ??= (
+    await server.query(`insert into public.absence_reasons (reason_name) values ('load test') returning id`)
+  ).rows[0];
+
+  // Start the functions once before the clock runs, as a deployed project has them warm.
+  await client(server).functions.invoke('init-otp-auth', { body: { phone: '+48000000000' } });
+
+  const t0 = performance.now();
+  const outcomes = await Promise.all(
+    Array.from({ length: workers }, (_, i) => worker(server, i, Number(reason.id))),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  const stored = (
     await server.query(
-      `with u as (
-         insert into auth.users (phone, phone_confirmed_at)
-         select ($2::bigint + g)::text, now() from generate_series(0, $1::int - 1) g returning id, phone)
-       insert into public.profiles (user_id, phone, name, surname) select id, '+' || phone, 'Load', phone from u`,
-      [WORKERS, FIRST_PHONE],
+      `select count(*)::int as n from public.absences a join public.profiles p on p.id = a.profile_id
+        where p.phone like '+4892%'`,
+    )
+  ).rows[0].n;
+  return {
+    workers,
+    requests: outcomes.reduce((n, o) => n + o.requests, 0),
+    seconds,
+    stored: Number(stored),
+    errors: outcomes.flatMap((o) => o.errors),
+  };
+}
+
+async function main(): Promise<void> {
+  const database = await databaseUrl();
+  const server = await startLocalSupabase({ quiet: true, databaseUrl: database.url });
+  console.log(`database: ${database.label}`);
+  try {
+    const r = await runLoad(server, WORKERS);
+    console.log(
+      `${r.workers} workers, ${r.requests} requests in ${r.seconds.toFixed(1)} s (${(r.requests / r.seconds).toFixed(0)} requests/s)`,
     );
-    let reason = (await server.query('select id from public.absence_reasons order by id limit 1')).rows[0];
-    reason ??= (await server.query(`insert into public.absence_reasons (reason_name) values ('load test') returning id`)).rows[0];
-
-    // Start the functions once before the clock runs, as a deployed project has them warm.
-    await client(server).functions.invoke('init-otp-auth', { body: { phone: '+48000000000' } });
-
-    const t0 = performance.now();
-    const outcomes = await Promise.all(Array.from({ length: WORKERS }, (_, i) => worker(server, i, Number(reason.id))));
-    const seconds = (performance.now() - t0) / 1000;
-    const errors = outcomes.flatMap((o) => o.errors);
-    const requests = outcomes.reduce((n, o) => n + o.requests, 0);
-    const stored = (await server.query(
-      `select count(*)::int as n from public.absences a join public.profiles p on p.id = a.profile_id where p.phone like '+4892%'`,
-    )).rows[0].n;
-    console.log(`${WORKERS} workers, ${requests} requests in ${seconds.toFixed(1)} s (${(requests / seconds).toFixed(0)} requests/s)`);
-    console.log(`absences stored: ${stored} of ${WORKERS * 2}`);
-    console.log(`errors: ${errors.length}`);
-    for (const e of errors.slice(0, 20)) console.log('  ' + e);
-    if (errors.length || stored !== WORKERS * 2) process.exitCode = 1;
+    console.log(`absences stored: ${r.stored} of ${r.workers * 2}`);
+    console.log(`errors: ${r.errors.length}`);
+    for (const e of r.errors.slice(0, 20)) console.log('  ' + e);
+    if (r.errors.length || r.stored !== r.workers * 2) process.exitCode = 1;
   } finally {
     await server.close();
+    database.stop();
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

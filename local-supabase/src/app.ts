@@ -97,13 +97,20 @@ export function buildApp(deps: AppDeps): Hono {
 
   app.use(
     '/rest/v1/*',
-    limit(MAX_BODY_BYTES, (c) => c.json({ code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' }, 413)),
+    limit(MAX_BODY_BYTES, (c) =>
+      c.json({ code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' }, 413),
+    ),
   );
   app.use(
     '/auth/v1/*',
-    limit(MAX_BODY_BYTES, (c) => c.json({ code: 413, error_code: 'request_too_large', msg: 'Request body too large' }, 413)),
+    limit(MAX_BODY_BYTES, (c) =>
+      c.json({ code: 413, error_code: 'request_too_large', msg: 'Request body too large' }, 413),
+    ),
   );
-  app.use('/functions/v1/*', limit(10 * MAX_BODY_BYTES, (c) => c.json({ code: 413, message: 'Request body too large' }, 413)));
+  app.use(
+    '/functions/v1/*',
+    limit(10 * MAX_BODY_BYTES, (c) => c.json({ code: 413, message: 'Request body too large' }, 413)),
+  );
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
 
@@ -115,14 +122,20 @@ export function buildApp(deps: AppDeps): Hono {
   if (outbox) {
     app.get('/local/v1/sms-outbox', (c) => {
       const phone = normalisePhone(c.req.query('phone'));
-      if (!phone) return c.json({ code: 400, error_code: 'validation_failed', msg: 'phone must be a phone number' }, 400);
+      if (!phone)
+        return c.json(
+          { code: 400, error_code: 'validation_failed', msg: 'phone must be a phone number' },
+          400,
+        );
       return c.json(outbox.list('+' + phone));
     });
     mountPushEmulator(app, { query: (sql, params) => deps.db.query(sql, params) });
   }
 
   app.onError((err, c) => {
-    deps.log(`gateway error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    deps.log(
+      `gateway error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
     return c.json({ code: 'INTERNAL', message: 'Internal server error' }, 500);
   });
   app.notFound((c) => c.json({ code: 'NOT_FOUND', message: 'Not found' }, 404));

@@ -9,7 +9,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 54321);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   const server = await startLocalSupabase({
     port,
     dataDir: process.env.DATA_DIR || undefined,
@@ -17,7 +18,9 @@ async function main(): Promise<void> {
     jwtSecret: process.env.JWT_SECRET || undefined,
     local: flag(process.env.LOCAL_MODE, true),
     seed: flag(process.env.SEED, true),
-    corsOrigins: process.env.CORS_ORIGINS ? process.env.CORS_ORIGINS.split(',').map((s) => s.trim()) : undefined,
+    corsOrigins: process.env.CORS_ORIGINS
+      ? process.env.CORS_ORIGINS.split(',').map((s) => s.trim())
+      : undefined,
   });
   console.log(`Local Supabase listening on ${server.url}`);
   console.log(`anon key: ${server.anonKey}`);

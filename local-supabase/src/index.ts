@@ -95,10 +95,14 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
     // The server must listen before the app is built (the app needs its own URL), so requests
     // that arrive in between are told to wait.
     let handle = (_req: Request): Response | Promise<Response> =>
-      new Response(JSON.stringify({ status: 'starting' }), { status: 503, headers: { 'content-type': 'application/json' } });
+      new Response(JSON.stringify({ status: 'starting' }), {
+        status: 503,
+        headers: { 'content-type': 'application/json' },
+      });
     const listening = await new Promise<{ port: number; server: ServerType }>((res, rej) => {
-      const s = serve({ fetch: (req) => handle(req), hostname: '127.0.0.1', port: options.port ?? 0 }, (info) =>
-        res({ port: info.port, server: s }),
+      const s = serve(
+        { fetch: (req) => handle(req), hostname: '127.0.0.1', port: options.port ?? 0 },
+        (info) => res({ port: info.port, server: s }),
       );
       s.once('error', rej);
     });

@@ -12,10 +12,14 @@ async function signInAsApp(server: LocalSupabase, phone: string): Promise<Supaba
   const c = clientFor(server);
   const init = await c.functions.invoke('init-otp-auth', { body: { phone } });
   assert.equal(init.response?.status, 201, 'init-otp-auth answers 201');
-  const finish = await c.functions.invoke('finish-otp-auth', { body: { otp_code_param: await latestCode(server, phone), phone } });
+  const finish = await c.functions.invoke('finish-otp-auth', {
+    body: { otp_code_param: await latestCode(server, phone), phone },
+  });
   assert.equal(finish.error, null);
   assert.equal(finish.response?.status, 200);
-  const refreshed = await c.auth.refreshSession({ refresh_token: (finish.data as { refresh_token: string }).refresh_token });
+  const refreshed = await c.auth.refreshSession({
+    refresh_token: (finish.data as { refresh_token: string }).refresh_token,
+  });
   assert.equal(refreshed.error, null);
   return c;
 }
@@ -48,11 +52,18 @@ onEachBackend('the app against the project', startProject, (server) => {
   test('start-up reads: request statuses and the own profile', async () => {
     const statuses = await anna.from('configuration_request_statuses_view').select('value');
     assert.equal(statuses.error, null);
-    assert.deepEqual(new Set(statuses.data?.map((r) => r.value)), new Set(['pending', 'accepted', 'rejected']));
+    assert.deepEqual(
+      new Set(statuses.data?.map((r) => r.value)),
+      new Set(['pending', 'accepted', 'rejected']),
+    );
     const me = await anna.from('profiles_users').select().eq('user_id', annaClaims.sub).maybeSingle();
     assert.equal(me.error, null);
     assert.equal(me.data?.phone, '+48500000001');
-    const other = await anna.from('profiles_users').select().eq('user_id', claimsOf((await piotr.auth.getSession()).data.session as { access_token: string }).sub).maybeSingle();
+    const other = await anna
+      .from('profiles_users')
+      .select()
+      .eq('user_id', claimsOf((await piotr.auth.getSession()).data.session as { access_token: string }).sub)
+      .maybeSingle();
     assert.deepEqual([other.error, other.data], [null, null], 'another worker is not visible');
   });
 
@@ -60,7 +71,11 @@ onEachBackend('the app against the project', startProject, (server) => {
     const now = new Date();
     const from = localIso(new Date(now.getFullYear(), now.getMonth(), 1));
     const to = localIso(new Date(now.getFullYear(), now.getMonth() + 1, 1));
-    const viaGateway = await anna.from('scheduler_shifts').select().gte('shift_date', from).lt('shift_date', to);
+    const viaGateway = await anna
+      .from('scheduler_shifts')
+      .select()
+      .gte('shift_date', from)
+      .lt('shift_date', to);
     assert.equal(viaGateway.error, null);
     assert.ok((viaGateway.data ?? []).length > 0, 'the seed gives this month shifts');
     const viaSql = await server().queryAs(
@@ -69,7 +84,8 @@ onEachBackend('the app against the project', startProject, (server) => {
       [from, to],
     );
     assert.deepEqual(viaGateway.data, JSON.parse(String(viaSql.rows[0].body)));
-    for (const row of viaGateway.data ?? []) assert.ok(row.shift_date >= from.slice(0, 10) && row.shift_date < to.slice(0, 10));
+    for (const row of viaGateway.data ?? [])
+      assert.ok(row.shift_date >= from.slice(0, 10) && row.shift_date < to.slice(0, 10));
   });
 
   test('single-row reads: current shift and look-ups by id', async () => {
@@ -78,7 +94,13 @@ onEachBackend('the app against the project', startProject, (server) => {
     if (all.data?.length === 1) assert.deepEqual(single.data, all.data[0]);
     else assert.equal(single.error?.code, 'PGRST116');
 
-    for (const view of ['shift_types_view', 'brigades_view', 'departments_view', 'notifications_types_view', 'units_view']) {
+    for (const view of [
+      'shift_types_view',
+      'brigades_view',
+      'departments_view',
+      'notifications_types_view',
+      'units_view',
+    ]) {
       const list = await anna.from(view).select();
       assert.equal(list.error, null, view);
       assert.ok(list.data?.length, `${view} has rows`);
@@ -102,7 +124,10 @@ onEachBackend('the app against the project', startProject, (server) => {
       p_end_time: '2031-03-04T16:30:00.000Z',
     });
     assert.equal(saved.error, null);
-    const list = await anna.from('absences_view').select().order('start_time', { ascending: false, nullsFirst: false });
+    const list = await anna
+      .from('absences_view')
+      .select()
+      .order('start_time', { ascending: false, nullsFirst: false });
     assert.equal(list.error, null);
     assert.ok(isSortedDesc((list.data ?? []).map((r) => r.start_time)), 'newest first, nulls last');
     const mine = list.data?.find((r) => Date.parse(r.start_time) === Date.parse('2031-03-02T08:00:00Z'));
@@ -120,20 +145,40 @@ onEachBackend('the app against the project', startProject, (server) => {
 
     const seenByPiotr = await piotr.from('absences_view').select('id').in('id', [mine.id]);
     assert.deepEqual(seenByPiotr.data, [], 'another worker does not see it');
-    const wrongOwner = await piotr.rpc('save_absence', { p_id: mine.id, p_profile_id: null, p_reason_id: reasons.data[0].id, p_start_time: '2031-03-02T08:00:00.000Z', p_end_time: '2031-03-02T09:00:00.000Z' });
+    const wrongOwner = await piotr.rpc('save_absence', {
+      p_id: mine.id,
+      p_profile_id: null,
+      p_reason_id: reasons.data[0].id,
+      p_start_time: '2031-03-02T08:00:00.000Z',
+      p_end_time: '2031-03-02T09:00:00.000Z',
+    });
     assert.ok(wrongOwner.error, 'changing another worker’s absence fails');
     assert.ok(wrongOwner.status >= 400 && wrongOwner.status < 500, `4xx, got ${wrongOwner.status}`);
   });
 
   test('notifications newest first, push token registration', async () => {
-    const list = await anna.from('notifications_for_workers').select().order('created_at', { ascending: false, nullsFirst: false });
+    const list = await anna
+      .from('notifications_for_workers')
+      .select()
+      .order('created_at', { ascending: false, nullsFirst: false });
     assert.equal(list.error, null);
     assert.ok(isSortedDesc((list.data ?? []).map((r) => r.created_at)));
     const me = await anna.from('profiles_users').select().eq('user_id', annaClaims.sub).single();
-    const token = await anna.rpc('upsert_push_token', { p_token: 'token-of-anna', p_profile_id: me.data?.id, p_user_agent: null });
+    const token = await anna.rpc('upsert_push_token', {
+      p_token: 'token-of-anna',
+      p_profile_id: me.data?.id,
+      p_user_agent: null,
+    });
     assert.equal(token.error, null);
-    const foreign = await piotr.rpc('upsert_push_token', { p_token: 'token-for-anna', p_profile_id: me.data?.id, p_user_agent: null });
-    assert.ok(foreign.error && foreign.status >= 400 && foreign.status < 500, 'not for another worker’s profile');
+    const foreign = await piotr.rpc('upsert_push_token', {
+      p_token: 'token-for-anna',
+      p_profile_id: me.data?.id,
+      p_user_agent: null,
+    });
+    assert.ok(
+      foreign.error && foreign.status >= 400 && foreign.status < 500,
+      'not for another worker’s profile',
+    );
   });
 
   test('sign-out with local scope ends the session on the server', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
+import { createHash } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { onEachBackend } from './support/backends.ts';
@@ -19,7 +20,9 @@ async function call(server: LocalSupabase, path: string, init: RequestInit & { b
 onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
   before(async () => {
     // Registered workers, one row in each spelling a seed may use.
-    await server().query(`insert into auth.users (phone) values ('48700000001'), ('+48700000002'), ('48700000003'), ('48700000004'), ('48700000005')`);
+    await server().query(
+      `insert into auth.users (phone) values ('48700000001'), ('+48700000002'), ('48700000003'), ('48700000004'), ('48700000005')`,
+    );
   });
 
   test('a registered phone gets a six-digit code in the outbox, kept hashed in the store', async () => {
@@ -32,23 +35,42 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
       assert.equal(list[0].phone, phone);
       assert.match(list[0].code, /^\d{6}$/);
       assert.ok(!Number.isNaN(Date.parse(list[0].sent_at)));
-      const stored = await server().query(`select c.* from auth.one_time_codes c join auth.users u on u.id = c.user_id where u.phone in ($1, $2)`, [phone, phone.slice(1)]);
+      const stored = await server().query(
+        `select c.* from auth.one_time_codes c join auth.users u on u.id = c.user_id where u.phone in ($1, $2)`,
+        [phone, phone.slice(1)],
+      );
       assert.equal(stored.rows.length, 1);
-      assert.ok(!JSON.stringify(stored.rows).includes(list[0].code), 'no stored column holds the code in clear');
+      const text = JSON.stringify(stored.rows);
+      assert.ok(!text.includes(list[0].code), 'no stored column holds the code in clear');
+      const salt = String(stored.rows[0].salt);
+      for (const guess of [list[0].code, salt + list[0].code]) {
+        assert.ok(
+          !text.includes(createHash('sha256').update(guess).digest('hex')),
+          'nor an unkeyed digest anyone could reverse',
+        );
+      }
     }
     await clientFor(server()).auth.signInWithOtp({ phone: '+48700000001' });
-    const list = (await (await fetch(`${server().url}/local/v1/sms-outbox?phone=%2B48700000001`)).json()) as { sent_at: string }[];
+    const list = (await (await fetch(`${server().url}/local/v1/sms-outbox?phone=%2B48700000001`)).json()) as {
+      sent_at: string;
+    }[];
     assert.ok(list.length >= 2 && list[0].sent_at >= list[1].sent_at, 'newest first');
   });
 
   test('an unknown phone is refused when sign-up is off, and bad phones are refused', async () => {
-    const { error } = await clientFor(server()).auth.signInWithOtp({ phone: '+48799999999', options: { shouldCreateUser: false } });
+    const { error } = await clientFor(server()).auth.signInWithOtp({
+      phone: '+48799999999',
+      options: { shouldCreateUser: false },
+    });
     assert.equal(error?.status, 422);
     assert.equal(error?.code, 'otp_disabled');
     const unknownNowExists = await server().query(`select 1 from auth.users where phone = '48799999999'`);
     assert.equal(unknownNowExists.rows.length, 0);
     for (const phone of ['12', 'abc', '+0123456789', '']) {
-      const r = await call(server(), '/auth/v1/otp', { method: 'POST', body: JSON.stringify({ phone, create_user: false }) });
+      const r = await call(server(), '/auth/v1/otp', {
+        method: 'POST',
+        body: JSON.stringify({ phone, create_user: false }),
+      });
       assert.equal(r.status, 400, phone);
       assert.equal(r.body.error_code, 'validation_failed', phone);
     }
@@ -59,7 +81,11 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
     const phone = '+48700000003';
     await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
     const code = await latestCode(server(), phone);
-    const wrong = await client.auth.verifyOtp({ phone, token: code === '000000' ? '111111' : '000000', type: 'sms' });
+    const wrong = await client.auth.verifyOtp({
+      phone,
+      token: code === '000000' ? '111111' : '000000',
+      type: 'sms',
+    });
     assert.equal(wrong.error?.status, 403);
     assert.equal(wrong.error?.code, 'otp_expired');
 
@@ -90,13 +116,22 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
     await client.auth.signInWithOtp({ phone });
     const code = await latestCode(server(), phone);
     await server().query(`update auth.one_time_codes set expires_at = now() - interval '1 second'`);
-    assert.equal((await client.auth.verifyOtp({ phone, token: code, type: 'sms' })).error?.status, 403, 'expired');
+    assert.equal(
+      (await client.auth.verifyOtp({ phone, token: code, type: 'sms' })).error?.status,
+      403,
+      'expired',
+    );
 
     await client.auth.signInWithOtp({ phone });
     const fresh = await latestCode(server(), phone);
     const other = fresh === '123456' ? '654321' : '123456';
-    for (let i = 0; i < 5; i++) assert.equal((await client.auth.verifyOtp({ phone, token: other, type: 'sms' })).error?.status, 403);
-    assert.equal((await client.auth.verifyOtp({ phone, token: fresh, type: 'sms' })).error?.status, 403, 'voided after five misses');
+    for (let i = 0; i < 5; i++)
+      assert.equal((await client.auth.verifyOtp({ phone, token: other, type: 'sms' })).error?.status, 403);
+    assert.equal(
+      (await client.auth.verifyOtp({ phone, token: fresh, type: 'sms' })).error?.status,
+      403,
+      'voided after five misses',
+    );
   });
 
   test('refresh rotates the token; replaying a used one ends the whole session', async () => {
@@ -109,12 +144,17 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
     assert.equal(second.error, null);
     assert.notEqual(second.data.session?.refresh_token, first.refresh_token);
     assert.ok(events.includes('TOKEN_REFRESHED'));
-    assert.equal(decodeJwt(second.data.session?.access_token ?? '').session_id, decodeJwt(first.access_token).session_id);
+    assert.equal(
+      decodeJwt(second.data.session?.access_token ?? '').session_id,
+      decodeJwt(first.access_token).session_id,
+    );
 
     const replay = await clientFor(server()).auth.refreshSession({ refresh_token: first.refresh_token });
     assert.equal(replay.error?.status, 400);
     assert.equal(replay.error?.code, 'refresh_token_already_used');
-    const latest = await clientFor(server()).auth.refreshSession({ refresh_token: second.data.session?.refresh_token ?? '' });
+    const latest = await clientFor(server()).auth.refreshSession({
+      refresh_token: second.data.session?.refresh_token ?? '',
+    });
     assert.equal(latest.error?.status, 400, 'the family is revoked');
     const user = await call(server(), '/auth/v1/user', { bearer: second.data.session?.access_token });
     assert.equal(user.status, 403);
@@ -155,13 +195,41 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
       ['anon key on /logout', '/auth/v1/logout', { method: 'POST', bearer: s.anonKey }, 403],
       ['expired-looking garbage on /logout', '/auth/v1/logout', { method: 'POST', bearer: 'a.b.c' }, 401],
       ['unsupported grant', '/auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }, 400],
-      ['missing refresh token', '/auth/v1/token?grant_type=refresh_token', { method: 'POST', body: '{}' }, 400],
+      [
+        'missing refresh token',
+        '/auth/v1/token?grant_type=refresh_token',
+        { method: 'POST', body: '{}' },
+        400,
+      ],
       ['invalid json', '/auth/v1/verify', { method: 'POST', body: '{"type":' }, 400],
-      ['non-numeric code', '/auth/v1/verify', { method: 'POST', body: JSON.stringify({ type: 'sms', phone: '+48700000001', token: "1' or 1=1" }) }, 403],
-      ['verify type other than sms', '/auth/v1/verify', { method: 'POST', body: JSON.stringify({ type: 'magiclink', phone: '+48700000001', token: '123456' }) }, 400],
+      [
+        'non-numeric code',
+        '/auth/v1/verify',
+        { method: 'POST', body: JSON.stringify({ type: 'sms', phone: '+48700000001', token: "1' or 1=1" }) },
+        403,
+      ],
+      [
+        'verify type other than sms',
+        '/auth/v1/verify',
+        {
+          method: 'POST',
+          body: JSON.stringify({ type: 'magiclink', phone: '+48700000001', token: '123456' }),
+        },
+        400,
+      ],
       ['oversized body', '/auth/v1/otp', { method: 'POST', body: big }, 413],
-      ['admin read with the anon key', '/auth/v1/admin/users/00000000-0000-0000-0000-000000000000', { bearer: s.anonKey }, 403],
-      ['admin read of a missing user', '/auth/v1/admin/users/00000000-0000-0000-0000-000000000000', { bearer: s.serviceRoleKey }, 404],
+      [
+        'admin read with the anon key',
+        '/auth/v1/admin/users/00000000-0000-0000-0000-000000000000',
+        { bearer: s.anonKey },
+        403,
+      ],
+      [
+        'admin read of a missing user',
+        '/auth/v1/admin/users/00000000-0000-0000-0000-000000000000',
+        { bearer: s.serviceRoleKey },
+        404,
+      ],
     ];
     for (const [name, path, init, status] of cases) {
       const r = await call(s, path, init);
@@ -170,7 +238,10 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
       assert.equal(typeof r.body.error_code, 'string', name);
       assert.equal(typeof r.body.msg, 'string', name);
     }
-    const grant = await call(s, '/auth/v1/token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: 'x' }) });
+    const grant = await call(s, '/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: 'x' }),
+    });
     assert.equal(grant.body.error, 'invalid_grant', 'the token endpoint adds the OAuth pair');
   });
 
@@ -181,20 +252,38 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
     const read = await call(s, `/auth/v1/admin/users/${id}`, { bearer: s.serviceRoleKey });
     assert.deepEqual([read.status, read.body.phone], [200, '48700000002']);
 
-    const taken = await call(s, `/auth/v1/admin/users/${id}`, { method: 'PUT', bearer: s.serviceRoleKey, body: JSON.stringify({ phone: '+48700000001', phone_confirm: true }) });
+    const taken = await call(s, `/auth/v1/admin/users/${id}`, {
+      method: 'PUT',
+      bearer: s.serviceRoleKey,
+      body: JSON.stringify({ phone: '+48700000001', phone_confirm: true }),
+    });
     assert.deepEqual([taken.status, taken.body.error_code], [422, 'phone_exists']);
 
-    const moved = await call(s, `/auth/v1/admin/users/${id}`, { method: 'PUT', bearer: s.serviceRoleKey, body: JSON.stringify({ phone: '+48 700 000 099', phone_confirm: true }) });
+    const moved = await call(s, `/auth/v1/admin/users/${id}`, {
+      method: 'PUT',
+      bearer: s.serviceRoleKey,
+      body: JSON.stringify({ phone: '+48 700 000 099', phone_confirm: true }),
+    });
     assert.equal(moved.status, 200);
     assert.equal(moved.body.phone, '48700000099');
     assert.ok(moved.body.phone_confirmed_at);
 
-    const viaNew = await clientFor(s).auth.signInWithOtp({ phone: '+48700000099', options: { shouldCreateUser: false } });
+    const viaNew = await clientFor(s).auth.signInWithOtp({
+      phone: '+48700000099',
+      options: { shouldCreateUser: false },
+    });
     assert.equal(viaNew.error, null);
-    const viaOld = await clientFor(s).auth.signInWithOtp({ phone: '+48700000002', options: { shouldCreateUser: false } });
+    const viaOld = await clientFor(s).auth.signInWithOtp({
+      phone: '+48700000002',
+      options: { shouldCreateUser: false },
+    });
     assert.equal(viaOld.error?.code, 'otp_disabled');
 
-    const byWorker = await call(s, `/auth/v1/admin/users/${id}`, { method: 'PUT', bearer: (await worker.auth.getSession()).data.session?.access_token, body: JSON.stringify({ phone: '+48700000111' }) });
+    const byWorker = await call(s, `/auth/v1/admin/users/${id}`, {
+      method: 'PUT',
+      bearer: (await worker.auth.getSession()).data.session?.access_token,
+      body: JSON.stringify({ phone: '+48700000111' }),
+    });
     assert.equal(byWorker.status, 403, 'a worker is not an admin');
   });
 });

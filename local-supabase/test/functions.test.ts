@@ -14,7 +14,9 @@ describe('/functions/v1 runs edge functions with Deno', () => {
 
   test('invoke forwards body and caller, answers the function status, and gives hosted settings only', async () => {
     const worker = await signIn(server, '+48710000001');
-    const { data, error, response } = await worker.functions.invoke('echo', { body: { phone: '+48710000001' } });
+    const { data, error, response } = await worker.functions.invoke('echo', {
+      body: { phone: '+48710000001' },
+    });
     assert.equal(error, null);
     assert.equal(response?.status, 201);
     assert.equal(typeof data.pid, 'number');
@@ -36,7 +38,10 @@ describe('/functions/v1 runs edge functions with Deno', () => {
     assert.deepEqual(await (failed.error.context as Response).json(), { error: 'nope' });
 
     for (const name of ['missing', '_shared', '..', '%2e%2e%2fbroken', 'echo%00']) {
-      const r = await fetch(`${server.url}/functions/v1/${name}`, { method: 'POST', headers: { authorization: `Bearer ${server.anonKey}` } });
+      const r = await fetch(`${server.url}/functions/v1/${name}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${server.anonKey}` },
+      });
       assert.equal(r.status, 404, name);
       await r.body?.cancel();
     }

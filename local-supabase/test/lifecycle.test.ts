@@ -15,13 +15,21 @@ describe('server lifecycle and surroundings', () => {
       const secret = first.jwtSecret;
       const token = (await c.auth.getSession()).data.session?.refresh_token ?? '';
       await first.close();
-      assert.equal(statSync(join(dir, 'jwt_secret')).mode & 0o077, 0, 'the secret file is private to its owner');
+      assert.equal(
+        statSync(join(dir, 'jwt_secret')).mode & 0o077,
+        0,
+        'the secret file is private to its owner',
+      );
 
       const second = await startFixtureServer({ dataDir: dir });
       try {
         assert.equal(second.jwtSecret, secret);
         const again = clientFor(second);
-        assert.equal((await again.auth.refreshSession({ refresh_token: token })).error, null, 'sessions survive a restart');
+        assert.equal(
+          (await again.auth.refreshSession({ refresh_token: token })).error,
+          null,
+          'sessions survive a restart',
+        );
         assert.deepEqual((await again.from('items_view').select('name')).data, [{ name: 'kept' }]);
       } finally {
         await second.close();
@@ -37,7 +45,9 @@ describe('server lifecycle and surroundings', () => {
     try {
       assert.notEqual(a.jwtSecret, b.jwtSecret);
       assert.equal(b.jwtSecret, 'x'.repeat(40));
-      const r = await fetch(`${a.url}/rest/v1/colours?select=id`, { headers: { authorization: `Bearer ${b.anonKey}` } });
+      const r = await fetch(`${a.url}/rest/v1/colours?select=id`, {
+        headers: { authorization: `Bearer ${b.anonKey}` },
+      });
       assert.equal(r.status, 401, "one server's keys are not valid on another");
       await r.body?.cancel();
     } finally {
@@ -58,17 +68,34 @@ describe('server lifecycle and surroundings', () => {
         headers: {
           origin: 'http://localhost:8081',
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,apikey,content-type,x-client-info,prefer,accept-profile,content-profile,range,x-supabase-api-version',
+          'access-control-request-headers':
+            'authorization,apikey,content-type,x-client-info,prefer,accept-profile,content-profile,range,x-supabase-api-version',
         },
       });
       assert.ok(preflight.status === 204 || preflight.status === 200);
       assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-      for (const h of ['authorization', 'apikey', 'content-type', 'x-client-info', 'prefer', 'accept-profile', 'content-profile', 'range', 'x-supabase-api-version']) {
+      for (const h of [
+        'authorization',
+        'apikey',
+        'content-type',
+        'x-client-info',
+        'prefer',
+        'accept-profile',
+        'content-profile',
+        'range',
+        'x-supabase-api-version',
+      ]) {
         assert.ok(allowed.includes(h), h);
       }
-      const foreign = await fetch(`${local.url}/rest/v1/colours?select=id`, { headers: { origin: 'https://evil.example' } });
-      assert.equal(foreign.headers.get('access-control-allow-origin'), null, 'other origins get no CORS grant');
+      const foreign = await fetch(`${local.url}/rest/v1/colours?select=id`, {
+        headers: { origin: 'https://evil.example' },
+      });
+      assert.equal(
+        foreign.headers.get('access-control-allow-origin'),
+        null,
+        'other origins get no CORS grant',
+      );
       await foreign.body?.cancel();
 
       await clientFor(local).auth.signInWithOtp({ phone: '+48720000002' });

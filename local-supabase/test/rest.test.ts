@@ -6,7 +6,11 @@ import { onEachBackend } from './support/backends.ts';
 import { clientFor, signIn, startFixtureServer } from './support/server.ts';
 import type { LocalSupabase } from '../src/index.ts';
 
-async function token(server: LocalSupabase, claims: Record<string, unknown>, expiresIn = 3600): Promise<string> {
+async function token(
+  server: LocalSupabase,
+  claims: Record<string, unknown>,
+  expiresIn = 3600,
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ iat: now, exp: now + expiresIn, ...claims })
     .setProtectedHeader({ alg: 'HS256' })
@@ -31,7 +35,8 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     anon = clientFor(server());
     alice = await signIn(server(), '+48600000001');
     bob = await signIn(server(), '+48600000002');
-    for (const name of ['apple', 'pear', 'plum']) assert.equal((await alice.rpc('add_item', { p_name: name, p_qty: name.length })).error, null);
+    for (const name of ['apple', 'pear', 'plum'])
+      assert.equal((await alice.rpc('add_item', { p_name: name, p_qty: name.length })).error, null);
     assert.equal((await bob.rpc('add_item', { p_name: 'bob-only' })).error, null);
   });
 
@@ -49,7 +54,11 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
       ['neq', colours().neq('name', 'red').order('id'), [2, 3, 4]],
       ['gte and lt', colours().gte('rank', 2).lt('rank', 3), [1]],
       ['gt and lte', colours().gt('rank', 1).lte('rank', 3).order('rank'), [1, 4]],
-      ['in with a quoted value holding a comma and quotes', colours().in('name', ['blue', 'a,b "c"']).order('id'), [3, 4]],
+      [
+        'in with a quoted value holding a comma and quotes',
+        colours().in('name', ['blue', 'a,b "c"']).order('id'),
+        [3, 4],
+      ],
       ['in with an empty list', colours().in('id', []), []],
       ['is null', colours().is('rank', null), [2]],
       ['not is null', colours().not('rank', 'is', null).order('id'), [1, 3, 4]],
@@ -66,14 +75,19 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
   });
 
   test('json columns and timestamps come back as PostgREST writes them', async () => {
-    const { data, error } = await alice.from('items_view').select('name,meta,created_at').eq('name', 'pear').single();
+    const { data, error } = await alice
+      .from('items_view')
+      .select('name,meta,created_at')
+      .eq('name', 'pear')
+      .single();
     assert.equal(error, null);
     assert.deepEqual(data?.meta, { label: 'PEAR' });
     assert.match(String(data?.created_at), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/);
   });
 
   test('row level security: each caller sees only their own rows', async () => {
-    const names = async (c: SupabaseClient) => ((await c.from('items_view').select('name').order('name')).data ?? []).map((r) => r.name);
+    const names = async (c: SupabaseClient) =>
+      ((await c.from('items_view').select('name').order('name')).data ?? []).map((r) => r.name);
     assert.deepEqual(await names(alice), ['apple', 'pear', 'plum']);
     assert.deepEqual(await names(bob), ['bob-only']);
     assert.deepEqual(await names(anon), []);
@@ -116,7 +130,10 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     assert.deepEqual([voided.error, voided.data, voided.status], [null, null, 204]);
 
     const set = await anon.rpc('colours_ranked', { p_min: 2 });
-    assert.deepEqual(set.data?.map((r: { id: number }) => r.id), [1, 4]);
+    assert.deepEqual(
+      set.data?.map((r: { id: number }) => r.id),
+      [1, 4],
+    );
 
     assert.equal((await anon.rpc('sum_all', { p_values: [1, 2, 39] })).data, 42);
 
@@ -127,7 +144,12 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
   });
 
   test('procedure failures get PostgREST statuses and codes', async () => {
-    const cases: [string, () => PromiseLike<{ status: number; error: { code?: string; message?: string } | null }>, number, string][] = [
+    const cases: [
+      string,
+      () => PromiseLike<{ status: number; error: { code?: string; message?: string } | null }>,
+      number,
+      string,
+    ][] = [
       ['anon may not execute', () => anon.rpc('add_item', { p_name: 'x' }), 401, '42501'],
       ['raised exception', () => alice.rpc('add_item', { p_name: '' }), 400, 'P0001'],
       ['unique violation', () => alice.rpc('add_item', { p_name: 'apple' }), 409, '23505'],
@@ -149,7 +171,13 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
   test('table writes: insert, upsert, update and delete with representation', async () => {
     const inserted = await alice.from('items').insert({ name: 'kiwi', qty: 3 }).select('name,qty').single();
     assert.deepEqual([inserted.status, inserted.data], [201, { name: 'kiwi', qty: 3 }]);
-    const upserted = await alice.from('items').upsert({ owner: (await alice.auth.getUser()).data.user?.id, name: 'kiwi', qty: 9 }, { onConflict: 'owner,name' }).select('qty');
+    const upserted = await alice
+      .from('items')
+      .upsert(
+        { owner: (await alice.auth.getUser()).data.user?.id, name: 'kiwi', qty: 9 },
+        { onConflict: 'owner,name' },
+      )
+      .select('qty');
     assert.deepEqual(upserted.data, [{ qty: 9 }]);
     const updated = await alice.from('items').update({ qty: 5 }).eq('name', 'kiwi').select('qty');
     assert.deepEqual(updated.data, [{ qty: 5 }]);
@@ -158,7 +186,9 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     const deleted = await alice.from('items').delete().eq('name', 'kiwi');
     assert.equal(deleted.status, 204);
     assert.deepEqual((await alice.from('items').select('id').eq('name', 'kiwi')).data, []);
-    const intruder = await bob.from('items').insert({ name: 'x', owner: (await alice.auth.getUser()).data.user?.id });
+    const intruder = await bob
+      .from('items')
+      .insert({ name: 'x', owner: (await alice.auth.getUser()).data.user?.id });
     assert.equal(intruder.status, 403);
     assert.equal(intruder.error?.code, '42501');
   });
@@ -195,11 +225,35 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
   test('bad bodies and headers get 4xx answers', async () => {
     const big = JSON.stringify({ p_name: 'x'.repeat(1024 * 1024 + 10) });
     const cases: [string, RequestInit, string, number, string][] = [
-      ['invalid json', { method: 'POST', body: '{"p_name":', headers: { 'content-type': 'application/json' } }, '/rest/v1/rpc/touch', 400, 'PGRST102'],
-      ['array instead of named arguments', { method: 'POST', body: '[1]', headers: { 'content-type': 'application/json' } }, '/rest/v1/rpc/touch', 400, 'PGRST102'],
-      ['oversized body', { method: 'POST', body: big, headers: { 'content-type': 'application/json' } }, '/rest/v1/rpc/touch', 413, 'PGRST413'],
+      [
+        'invalid json',
+        { method: 'POST', body: '{"p_name":', headers: { 'content-type': 'application/json' } },
+        '/rest/v1/rpc/touch',
+        400,
+        'PGRST102',
+      ],
+      [
+        'array instead of named arguments',
+        { method: 'POST', body: '[1]', headers: { 'content-type': 'application/json' } },
+        '/rest/v1/rpc/touch',
+        400,
+        'PGRST102',
+      ],
+      [
+        'oversized body',
+        { method: 'POST', body: big, headers: { 'content-type': 'application/json' } },
+        '/rest/v1/rpc/touch',
+        413,
+        'PGRST413',
+      ],
       ['other schema', { headers: { 'accept-profile': 'auth' } }, '/rest/v1/colours', 406, 'PGRST106'],
-      ['unknown insert column', { method: 'POST', body: '{"nope":1}', headers: { 'content-type': 'application/json' } }, '/rest/v1/colours', 400, 'PGRST204'],
+      [
+        'unknown insert column',
+        { method: 'POST', body: '{"nope":1}', headers: { 'content-type': 'application/json' } },
+        '/rest/v1/colours',
+        400,
+        'PGRST204',
+      ],
     ];
     for (const [name, init, path, status, code] of cases) {
       const r = await raw(server(), path, init);
@@ -210,9 +264,16 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
 
   test('tokens: expired, forged, foreign roles and garbage are refused with 401', async () => {
     const s = server();
-    const forged = await new SignJWT({ role: 'service_role' }).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(new TextEncoder().encode('another-secret-another-secret-another'));
+    const forged = await new SignJWT({ role: 'service_role' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('another-secret-another-secret-another'));
     const cases: [string, string, string][] = [
-      ['expired', await token(s, { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001' }, -60), 'PGRST303'],
+      [
+        'expired',
+        await token(s, { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000001' }, -60),
+        'PGRST303',
+      ],
       ['signed with another secret', forged, 'PGRST301'],
       ['database owner role', await token(s, { role: 'postgres' }), 'PGRST301'],
       ['no role', await token(s, { sub: 'x' }), 'PGRST301'],

@@ -1,25 +1,31 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
   return value;
 }
 
 /** The journeys' base: the served web build as baseURL, and the local backend beside it. */
 export const test = base.extend<{ supabaseUrl: string }>({
-  baseURL: async ({}, use) => {
-    await use(required('E2E_APP_URL'));
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, provide) => {
+    await provide(required('E2E_APP_URL', process.env.E2E_APP_URL));
   },
-  supabaseUrl: async ({}, use) => {
-    await use(required('E2E_SUPABASE_URL'));
+  // eslint-disable-next-line no-empty-pattern -- as above
+  supabaseUrl: async ({}, provide) => {
+    await provide(required('E2E_SUPABASE_URL', process.env.E2E_SUPABASE_URL));
   },
 });
 
 export { expect };
 
 /** The newest one-time code the local SMS outbox holds for `phone`, sent after `since`. */
-export async function latestCode(request: APIRequestContext, supabaseUrl: string, phone: string, since: number): Promise<string> {
+export async function latestCode(
+  request: APIRequestContext,
+  supabaseUrl: string,
+  phone: string,
+  since: number,
+): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
@@ -35,7 +41,12 @@ export async function latestCode(request: APIRequestContext, supabaseUrl: string
 }
 
 /** Signs a demo worker in through the sign-in screen and waits for the dashboard. */
-export async function signIn(page: Page, request: APIRequestContext, supabaseUrl: string, phone: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  supabaseUrl: string,
+  phone: string,
+): Promise<void> {
   await page.goto('/');
   await page.getByTestId('phone_field').fill(phone);
   const since = Date.now();

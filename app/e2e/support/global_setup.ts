@@ -18,7 +18,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const ready = await new Promise<{ appUrl: string; supabaseUrl: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The e2e backend and web build did not come up in time')), READY_WITHIN_MS);
+    const timer = setTimeout(
+      () => reject(new Error('The e2e backend and web build did not come up in time')),
+      READY_WITHIN_MS,
+    );
     const lines = createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
       if (!line.startsWith('E2E_READY ')) return;

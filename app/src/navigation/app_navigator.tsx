@@ -17,11 +17,19 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 const documentTitle = { formatter: () => appTitle };
 
-function RegisteredPage<R extends RouteName>({ entry, params }: { entry: ScreenEntry<R>; params: RouteParams[R] }) {
+function RegisteredPage<R extends RouteName>({
+  entry,
+  params,
+}: {
+  entry: ScreenEntry<R>;
+  params: RouteParams[R];
+}) {
   const l10n = useL10n();
   return (
     <>
-      {entry.appBar ? <PageAppBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} /> : null}
+      {entry.appBar ? (
+        <PageAppBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} />
+      ) : null}
       {entry.render(params)}
     </>
   );
@@ -58,7 +66,9 @@ export function AppNavigator(): React.JSX.Element {
           if (!entry) return null;
           return (
             <Stack.Screen key={name} name={name} options={{ title: appTitle }}>
-              {({ route }) => <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />}
+              {({ route }) => (
+                <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />
+              )}
             </Stack.Screen>
           );
         })}

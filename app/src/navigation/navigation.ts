@@ -31,7 +31,10 @@ type Args<R extends RouteName> = undefined extends RouteParams[R]
  * Puts a page on top of the stack. The promise resolves when that page is removed, with
  * the value handed to `pop`, or undefined when it was closed any other way.
  */
-export function push<R = unknown, N extends RouteName = RouteName>(route: N, ...args: Args<N>): Promise<R | undefined> {
+export function push<R = unknown, N extends RouteName = RouteName>(
+  route: N,
+  ...args: Args<N>
+): Promise<R | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   return new Promise<R | undefined>((resolve) => {
     unbound.push({ name: route, resolve: resolve as (value: unknown) => void });

@@ -11,7 +11,13 @@ export function PageBackAction({ testID = 'app_bar_back_button' }: { testID?: st
 }
 
 /** The app bar the stack draws above a registered page that does not draw its own. */
-export function PageAppBar({ title, titleTestID }: { title: string; titleTestID?: string }): React.JSX.Element {
+export function PageAppBar({
+  title,
+  titleTestID,
+}: {
+  title: string;
+  titleTestID?: string;
+}): React.JSX.Element {
   return (
     <Appbar.Header>
       <PageBackAction />

@@ -20,7 +20,6 @@ export function ApplicationBootstrap({ children }: { children: ReactNode }): Rea
 
   const _initialize = useCallback(() => {
     const current = ++attempt.current;
-    setInitialization('pending');
     bootstrapService.initialize().then(
       () => {
         if (mounted.current && attempt.current === current) setInitialization('done');
@@ -36,6 +35,11 @@ export function ApplicationBootstrap({ children }: { children: ReactNode }): Rea
     _initialize();
   }, [_initialize]);
 
+  const _retry = () => {
+    setInitialization('pending');
+    _initialize();
+  };
+
   if (initialization === 'pending') return <FullScreenSpinner testID="bootstrap_spinner" />;
   if (initialization === 'failed') {
     return (
@@ -43,7 +47,7 @@ export function ApplicationBootstrap({ children }: { children: ReactNode }): Rea
         <Text variant="bodyLarge" style={styles.message}>
           {l10n.bootstrapLoadError}
         </Text>
-        <Button mode="text" onPress={_initialize} testID="bootstrap_retry_button" contentStyle={styles.target}>
+        <Button mode="text" onPress={_retry} testID="bootstrap_retry_button" contentStyle={styles.target}>
           {l10n.retry}
         </Button>
       </View>

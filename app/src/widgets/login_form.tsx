@@ -24,9 +24,6 @@ export function LoginForm(): React.JSX.Element {
   const [code, setCode] = useState('');
   // The spinner hides the button, but two taps can land before it is drawn.
   const submitting = useRef(false);
-  // Texts of the language current when a late message is finally shown.
-  const texts = useRef(l10n);
-  texts.current = l10n;
 
   const _submitForm = async () => {
     if (submitting.current) return;
@@ -44,15 +41,19 @@ export function LoginForm(): React.JSX.Element {
         // The sign-in itself swaps this screen for the dashboard, often before this line runs.
         // The message belongs to that sign-in, and the host lives above every screen, so it is
         // shown unless the screen went away for some other reason.
-        if (mounted.current || userProvider.user === worker) showSnackBar(texts.current.loginSuccessful);
+        if (mounted.current || userProvider.user === worker) showSnackBar(l10n.loginSuccessful);
         if (!mounted.current) return;
         setIsLoading(false);
       }
     } catch (error) {
-      logger.error(verifying ? 'OTP verification failed' : 'OTP send failed', error, error instanceof Error ? error : undefined);
+      logger.error(
+        verifying ? 'OTP verification failed' : 'OTP send failed',
+        error,
+        error instanceof Error ? error : undefined,
+      );
       if (!mounted.current) return;
       requestAnimationFrame(() => {
-        if (mounted.current) showSnackBar(texts.current.loginFailed, { error: true });
+        if (mounted.current) showSnackBar(l10n.loginFailed, { error: true });
       });
       setIsLoading(false);
     } finally {
@@ -95,7 +96,12 @@ export function LoginForm(): React.JSX.Element {
               <View style={styles.gap} />
             </>
           ) : null}
-          <Button mode="elevated" testID="submit_button" onPress={() => void _submitForm()} contentStyle={styles.target}>
+          <Button
+            mode="elevated"
+            testID="submit_button"
+            onPress={() => void _submitForm()}
+            contentStyle={styles.target}
+          >
             {isCodeSent ? l10n.verify : l10n.sendCode}
           </Button>
         </ScrollView>

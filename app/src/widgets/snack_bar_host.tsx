@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -13,12 +13,20 @@ interface SnackBarMessage {
   error: boolean;
 }
 
-type Listener = (message: SnackBarMessage) => void;
-
-let listener: Listener | undefined;
-/** A message shown before the host was mounted (or while it is remounted) waits here. */
-let waiting: SnackBarMessage | undefined;
+/** The message on screen, kept here so that one shown before the host mounted still shows. */
+let current: SnackBarMessage | undefined;
 let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setCurrent(message: SnackBarMessage | undefined): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** How long a message stays, as the platform's own short snack bars do. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -30,34 +38,22 @@ export const SNACK_BAR_DURATION_MS = 4000;
  * worth the worker's attention.
  */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  const message: SnackBarMessage = { id: ++lastId, text, error: options.error === true };
-  if (listener) listener(message);
-  else waiting = message;
+  setCurrent({ id: ++lastId, text, error: options.error === true });
 }
 
-/** Drops a message still waiting for a host (a host that went away with the app, in tests). */
-export function discardWaitingSnackBar(): void {
-  waiting = undefined;
+/** Takes the current message away (a host that went away with the app, in tests). */
+export function clearSnackBar(): void {
+  setCurrent(undefined);
 }
 
 /** The single place where snack bars are drawn; Rotamo mounts it once above the navigator. */
 export function SnackBarHost(): React.JSX.Element {
   const theme = useTheme();
-  const [message, setMessage] = useState<SnackBarMessage | undefined>(undefined);
+  const message = useSyncExternalStore(subscribe, () => current);
 
-  useEffect(() => {
-    const own: Listener = (next) => setMessage(next);
-    listener = own;
-    if (waiting) {
-      setMessage(waiting);
-      waiting = undefined;
-    }
-    return () => {
-      if (listener === own) listener = undefined;
-    };
-  }, []);
-
-  const dismiss = (id: number) => setMessage((current) => (current?.id === id ? undefined : current));
+  const dismiss = (id: number) => {
+    if (current?.id === id) setCurrent(undefined);
+  };
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

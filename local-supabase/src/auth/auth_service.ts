@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database, Row, TxClient } from '../db/database.ts';
 import { asSqlError } from '../db/database.ts';
 import type { Claims, JwtKeys } from './jwt.ts';
@@ -52,6 +52,14 @@ function userJson(row: Row): Record<string, unknown> {
 }
 
 export class AuthService {
+  /**
+   * Six digits are too few for a plain digest to hide them: the code digest is keyed with the
+   * signing secret, so a copy of the table alone does not give the codes away.
+   */
+  private codeDigest(salt: string, code: string): string {
+    return createHmac('sha256', this.keys.secret).update(salt).update(':').update(code).digest('hex');
+  }
+
   constructor(
     private readonly db: Database,
     private readonly keys: JwtKeys,
@@ -66,14 +74,16 @@ export class AuthService {
       let user = (await tx.query(BY_PHONE, [phone])).rows[0];
       if (!user) {
         if (!createUser) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-        user = (await tx.query(`insert into auth.users (phone) values ($1) returning ${USER_COLUMNS}`, [phone])).rows[0];
+        user = (
+          await tx.query(`insert into auth.users (phone) values ($1) returning ${USER_COLUMNS}`, [phone])
+        ).rows[0];
       }
       await tx.query(
         `insert into auth.one_time_codes (user_id, code_hash, salt, expires_at, attempts)
            values ($1, $2, $3, now() + make_interval(secs => $4), 0)
          on conflict (user_id) do update set code_hash = excluded.code_hash, salt = excluded.salt,
            expires_at = excluded.expires_at, attempts = 0, created_at = now()`,
-        [user.id, sha256(salt + code), salt, this.settings.otpTtlSeconds],
+        [user.id, this.codeDigest(salt, code), salt, this.settings.otpTtlSeconds],
       );
     });
     this.outbox?.send(phone, code);
@@ -97,12 +107,17 @@ export class AuthService {
         return { failed: true as const };
       }
       const expected = Buffer.from(String(pending.code_hash), 'hex');
-      const given = Buffer.from(sha256(String(pending.salt) + token), 'hex');
+      const given = Buffer.from(this.codeDigest(String(pending.salt), token), 'hex');
       if (!timingSafeEqual(expected, given)) {
         // The code dies after a few wrong guesses, so guessing through this endpoint directly
         // cannot walk the six-digit space.
-        await tx.query('update auth.one_time_codes set attempts = attempts + 1 where user_id = $1', [user.id]);
-        await tx.query('delete from auth.one_time_codes where user_id = $1 and attempts >= $2', [user.id, this.settings.maxCodeAttempts]);
+        await tx.query('update auth.one_time_codes set attempts = attempts + 1 where user_id = $1', [
+          user.id,
+        ]);
+        await tx.query('delete from auth.one_time_codes where user_id = $1 and attempts >= $2', [
+          user.id,
+          this.settings.maxCodeAttempts,
+        ]);
         return { failed: true as const };
       }
       await tx.query('delete from auth.one_time_codes where user_id = $1', [user.id]);
@@ -120,7 +135,9 @@ export class AuthService {
   }
 
   private async newSession(tx: TxClient, user: Row): Promise<Session> {
-    const session = (await tx.query('insert into auth.sessions (user_id) values ($1) returning id', [user.id])).rows[0];
+    const session = (
+      await tx.query('insert into auth.sessions (user_id) values ($1) returning id', [user.id])
+    ).rows[0];
     const refresh = randomBytes(24).toString('base64url');
     await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
       sha256(refresh),
@@ -173,21 +190,23 @@ export class AuthService {
           [hash],
         )
       ).rows[0];
-      if (!rt) return { error: invalidGrant('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      if (!rt)
+        return {
+          error: invalidGrant('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+        };
       if (rt.revoked) {
         await tx.query('delete from auth.sessions where id = $1', [rt.session_id]);
         return { error: invalidGrant('refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
       }
       await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [rt.id]);
       const next = randomBytes(24).toString('base64url');
-      await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2, $3, $4)', [
-        sha256(next),
-        rt.session_id,
-        rt.user_id,
-        hash,
-      ]);
+      await tx.query(
+        'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2, $3, $4)',
+        [sha256(next), rt.session_id, rt.user_id, hash],
+      );
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [rt.session_id]);
-      const user = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [rt.user_id])).rows[0];
+      const user = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [rt.user_id]))
+        .rows[0];
       return { user, sessionId: String(rt.session_id), next };
     });
     // The revocation above must be committed, so the error is raised after the transaction.
@@ -197,16 +216,21 @@ export class AuthService {
 
   /** The user behind an access token, provided its session still exists. */
   async userOf(claims: Claims): Promise<Record<string, unknown>> {
-    const r = await this.db.query(
-      `select ${USER_COLUMNS.split(', ').map((c) => 'u.' + c).join(', ')}
+    const r = await this.db
+      .query(
+        `select ${USER_COLUMNS.split(', ')
+          .map((c) => 'u.' + c)
+          .join(', ')}
          from auth.users u join auth.sessions s on s.user_id = u.id
         where u.id = $1 and s.id = $2`,
-      [String(claims.sub ?? ''), String(claims.session_id ?? '')],
-    ).catch((err) => {
-      if (asSqlError(err)?.code === '22P02') return { rows: [] };
-      throw err;
-    });
-    if (!r.rows[0]) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+        [String(claims.sub ?? ''), String(claims.session_id ?? '')],
+      )
+      .catch((err) => {
+        if (asSqlError(err)?.code === '22P02') return { rows: [] };
+        throw err;
+      });
+    if (!r.rows[0])
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     return userJson(r.rows[0]);
   }
 
@@ -214,8 +238,10 @@ export class AuthService {
     const user = String(claims.sub ?? '');
     const session = String(claims.session_id ?? '');
     const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-    if (!uuid.test(user) || !uuid.test(session)) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    if (scope === 'local') await this.db.query('delete from auth.sessions where id = $1 and user_id = $2', [session, user]);
+    if (!uuid.test(user) || !uuid.test(session))
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (scope === 'local')
+      await this.db.query('delete from auth.sessions where id = $1 and user_id = $2', [session, user]);
     else if (scope === 'global') await this.db.query('delete from auth.sessions where user_id = $1', [user]);
     else await this.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [user, session]);
   }
@@ -228,7 +254,12 @@ export class AuthService {
 
   async adminUpdateUser(
     id: string,
-    changes: { phone?: string; phoneConfirm?: boolean; userMetadata?: Record<string, unknown>; appMetadata?: Record<string, unknown> },
+    changes: {
+      phone?: string;
+      phoneConfirm?: boolean;
+      userMetadata?: Record<string, unknown>;
+      appMetadata?: Record<string, unknown>;
+    },
   ): Promise<Record<string, unknown>> {
     try {
       const r = await this.db.query(
@@ -260,7 +291,11 @@ export class AuthService {
     }
   }
 
-  async adminCreateUser(phone: string, phoneConfirm: boolean, userMetadata: Record<string, unknown>): Promise<Record<string, unknown>> {
+  async adminCreateUser(
+    phone: string,
+    phoneConfirm: boolean,
+    userMetadata: Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
     try {
       const r = await this.db.query(
         `insert into auth.users (phone, phone_confirmed_at, raw_user_meta_data)

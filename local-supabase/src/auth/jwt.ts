@@ -12,8 +12,7 @@ export interface Claims {
 }
 
 export type VerifyResult =
-  | { ok: true; claims: Claims }
-  | { ok: false; reason: 'expired' | 'invalid' | 'role' };
+  { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid' | 'role' };
 
 export class JwtKeys {
   private readonly key: Uint8Array;
@@ -34,7 +33,8 @@ export class JwtKeys {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       const role = payload.role;
       // Only the API roles may be assumed: a token naming any other role never reaches `set role`.
-      if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole)) return { ok: false, reason: 'role' };
+      if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole))
+        return { ok: false, reason: 'role' };
       return { ok: true, claims: payload as Claims };
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };

@@ -35,8 +35,15 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
   async function requireClaims(c: Context): Promise<Claims> {
     const v = await callerClaims(c, keys);
     if (v.ok === true) return v.claims;
-    if (v.ok === 'none') throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    throw new AuthError(401, 'bad_jwt', v.reason === 'expired' ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired' : 'invalid JWT: unable to parse or verify signature');
+    if (v.ok === 'none')
+      throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    throw new AuthError(
+      401,
+      'bad_jwt',
+      v.reason === 'expired'
+        ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
+        : 'invalid JWT: unable to parse or verify signature',
+    );
   }
 
   async function requireUser(c: Context): Promise<Claims> {
@@ -66,7 +73,13 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
   app.get('/health', (c) => c.json({ version: 'local', name: 'GoTrue', description: 'local auth service' }));
 
   app.get('/settings', (c) =>
-    c.json({ external: { phone: true, email: false }, disable_signup: false, mailer_autoconfirm: false, phone_autoconfirm: false, sms_provider: 'local' }),
+    c.json({
+      external: { phone: true, email: false },
+      disable_signup: false,
+      mailer_autoconfirm: false,
+      phone_autoconfirm: false,
+      sms_provider: 'local',
+    }),
   );
 
   app.post(
@@ -86,7 +99,12 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     '/verify',
     guarded(async (c) => {
       const body = await jsonBody(c);
-      if (body.type !== 'sms') throw new AuthError(400, 'validation_failed', 'Verify requires a verification type of sms on this server');
+      if (body.type !== 'sms')
+        throw new AuthError(
+          400,
+          'validation_failed',
+          'Verify requires a verification type of sms on this server',
+        );
       const phone = phoneFrom(body);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
       return c.json(await service.verifyOtp(phone, token));
@@ -98,12 +116,18 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     guarded(async (c) => {
       const grant = c.req.query('grant_type');
       if (grant !== 'refresh_token') {
-        throw new AuthError(400, 'validation_failed', 'Unsupported grant type', { error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+        throw new AuthError(400, 'validation_failed', 'Unsupported grant type', {
+          error: 'unsupported_grant_type',
+          error_description: 'Unsupported grant type',
+        });
       }
       const body = await jsonBody(c);
       const token = body.refresh_token;
       if (typeof token !== 'string' || token === '') {
-        throw new AuthError(400, 'validation_failed', 'Refresh Token is required', { error: 'invalid_request', error_description: 'Refresh Token is required' });
+        throw new AuthError(400, 'validation_failed', 'Refresh Token is required', {
+          error: 'invalid_request',
+          error_description: 'Refresh Token is required',
+        });
       }
       return c.json(await service.refresh(token));
     }),
@@ -141,7 +165,8 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
       await requireAdmin(c);
       const body = await jsonBody(c);
       const phone = body.phone === undefined ? undefined : phoneFrom(body);
-      const meta = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
+      const meta = (v: unknown) =>
+        typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
       return c.json(
         await service.adminUpdateUser(c.req.param('id') ?? '', {
           phone,
@@ -163,7 +188,9 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
         await service.adminCreateUser(
           phoneFrom(body),
           body.phone_confirm === true,
-          typeof meta === 'object' && meta !== null && !Array.isArray(meta) ? (meta as Record<string, unknown>) : {},
+          typeof meta === 'object' && meta !== null && !Array.isArray(meta)
+            ? (meta as Record<string, unknown>)
+            : {},
         ),
       );
     }),

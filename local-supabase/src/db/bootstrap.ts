@@ -51,6 +51,9 @@ export async function bootstrapDatabase(
     await db.query('insert into local_supabase.applied_migrations (name) values ($1)', [name]);
   }
   if (fresh && options.seed && existsSync(paths.seedFile)) await applyFile(db, paths.seedFile);
-  if (fresh) await db.query("insert into local_supabase.applied_migrations (name) values ('(bootstrap)') on conflict do nothing");
+  if (fresh)
+    await db.query(
+      "insert into local_supabase.applied_migrations (name) values ('(bootstrap)') on conflict do nothing",
+    );
   return { fresh };
 }

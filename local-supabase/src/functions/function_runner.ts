@@ -79,7 +79,20 @@ export class FunctionRunner {
     if (this.closing) throw new Error('function runner is closed');
     const port = await freePort();
     const inherited: Record<string, string> = {};
-    for (const key of ['PATH', 'HOME', 'TMPDIR', 'HTTP_PROXY', 'HTTPS_PROXY', 'NO_PROXY', 'http_proxy', 'https_proxy', 'no_proxy', 'NPM_CONFIG_REGISTRY', 'DENO_CERT', 'SSL_CERT_FILE']) {
+    for (const key of [
+      'PATH',
+      'HOME',
+      'TMPDIR',
+      'HTTP_PROXY',
+      'HTTPS_PROXY',
+      'NO_PROXY',
+      'http_proxy',
+      'https_proxy',
+      'no_proxy',
+      'NPM_CONFIG_REGISTRY',
+      'DENO_CERT',
+      'SSL_CERT_FILE',
+    ]) {
       const v = process.env[key];
       if (v !== undefined) inherited[key] = v;
     }
@@ -99,7 +112,8 @@ export class FunctionRunner {
     );
     const worker: Worker = { port, child, exited: false, ready: Promise.resolve() };
     const forward = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n')) if (line.trim() && !line.startsWith('Listening on')) this.options.log(`[fn ${name}] ${line}`);
+      for (const line of chunk.toString().split('\n'))
+        if (line.trim() && !line.startsWith('Listening on')) this.options.log(`[fn ${name}] ${line}`);
     };
     child.stdout?.on('data', forward);
     child.stderr?.on('data', forward);

@@ -3,7 +3,16 @@ import { callerClaims } from '../caller.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { FunctionRunner } from './function_runner.ts';
 
-const FORWARDED = ['authorization', 'apikey', 'content-type', 'accept', 'x-client-info', 'prefer', 'x-region', 'user-agent'];
+const FORWARDED = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'accept',
+  'x-client-info',
+  'prefer',
+  'x-region',
+  'user-agent',
+];
 
 /**
  * /functions/v1/<name>: checks the caller's JWT as the hosted relay does, then hands the
@@ -14,17 +23,19 @@ export function functionRoutes(runner: FunctionRunner, keys: JwtKeys): Hono {
 
   const relay = async (c: Context): Promise<Response> => {
     const name = c.req.param('name') as string;
-    if (!runner.entry(name)) return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
+    if (!runner.entry(name))
+      return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
     const claims = await callerClaims(c, keys);
     if (claims.ok === 'none') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
     if (claims.ok === false) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
     let port: number | undefined;
     try {
       port = await runner.portOf(name);
-    } catch (err) {
+    } catch {
       return c.json({ code: 'BOOT_ERROR', message: 'Function failed to start (please check logs)' }, 503);
     }
-    if (port === undefined) return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
+    if (port === undefined)
+      return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
     const url = new URL(c.req.url);
     const headers = new Headers();
     for (const h of FORWARDED) {
@@ -35,12 +46,15 @@ export function functionRoutes(runner: FunctionRunner, keys: JwtKeys): Hono {
     const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer();
     let answer: Response;
     try {
-      answer = await fetch(`http://127.0.0.1:${port}${url.pathname.replace(/^\/functions\/v1/, '')}${url.search}`, {
-        method,
-        headers,
-        body,
-        redirect: 'manual',
-      });
+      answer = await fetch(
+        `http://127.0.0.1:${port}${url.pathname.replace(/^\/functions\/v1/, '')}${url.search}`,
+        {
+          method,
+          headers,
+          body,
+          redirect: 'manual',
+        },
+      );
     } catch {
       return c.json({ code: 'WORKER_ERROR', message: 'Function exited before answering' }, 502);
     }

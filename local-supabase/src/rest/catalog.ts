@@ -80,7 +80,11 @@ export class Catalog {
       const arrays = f.arg_arrays as boolean[];
       // proargnames also lists OUT arguments; keep the input ones, in order, aligned with proargtypes.
       const inputNames = modes.length ? names.filter((_, i) => ['i', 'b', 'v'].includes(modes[i])) : names;
-      const args: FunctionArg[] = types.map((type, i) => ({ name: inputNames[i] ?? '', type, isArray: Boolean(arrays[i]) }));
+      const args: FunctionArg[] = types.map((type, i) => ({
+        name: inputNames[i] ?? '',
+        type,
+        isArray: Boolean(arrays[i]),
+      }));
       const def: FunctionDef = {
         name: String(f.name),
         args,

@@ -12,7 +12,16 @@ export interface ReadPlan {
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' };
+const COMPARISONS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+};
 
 function columnError(rel: Relation, column: string) {
   return restError(400, '42703', `column ${rel.name}.${column} does not exist`);
@@ -48,7 +57,8 @@ export function splitTopLevel(text: string): string[] {
       current = '';
     } else current += ch;
   }
-  if (quoted || depth !== 0) throw restError(400, 'PGRST100', `failed to parse "${text}"`, 'unbalanced quotes or parentheses');
+  if (quoted || depth !== 0)
+    throw restError(400, 'PGRST100', `failed to parse "${text}"`, 'unbalanced quotes or parentheses');
   parts.push(current);
   return parts;
 }
@@ -76,7 +86,13 @@ function parseSelect(rel: Relation, select: string | undefined): ReadPlan['colum
       );
     }
     const m = /^(?:([A-Za-z_][\w$]*):)?([A-Za-z_][\w$]*|"[^"]+")$/.exec(item);
-    if (!m) throw restError(400, 'PGRST100', `failed to parse select parameter (${select})`, `unexpected "${item}"`);
+    if (!m)
+      throw restError(
+        400,
+        'PGRST100',
+        `failed to parse select parameter (${select})`,
+        `unexpected "${item}"`,
+      );
     const column = unquote(m[2]);
     if (!rel.columns.has(column)) throw columnError(rel, column);
     out.push({ column, alias: m[1] ?? column });
@@ -87,7 +103,12 @@ function parseSelect(rel: Relation, select: string | undefined): ReadPlan['colum
 /** The inside of in.(...) as a list of values. */
 function parseList(text: string, original: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')')) {
-    throw restError(400, 'PGRST100', `failed to parse filter (${original})`, 'a list must be written (a,b,c)');
+    throw restError(
+      400,
+      'PGRST100',
+      `failed to parse filter (${original})`,
+      'a list must be written (a,b,c)',
+    );
   }
   const inner = text.slice(1, -1);
   if (inner.trim() === '') return [];
@@ -103,7 +124,8 @@ function parseFilter(rel: Relation, column: string, expr: string, params: unknow
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  if (dot < 0) throw restError(400, 'PGRST100', `failed to parse filter (${expr})`, 'expected operator.value');
+  if (dot < 0)
+    throw restError(400, 'PGRST100', `failed to parse filter (${expr})`, 'expected operator.value');
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
   let sql: string;
@@ -123,7 +145,12 @@ function parseFilter(rel: Relation, column: string, expr: string, params: unknow
   } else if (op === 'is') {
     const v = value.toLowerCase();
     if (!['null', 'true', 'false', 'unknown'].includes(v)) {
-      throw restError(400, 'PGRST100', `failed to parse filter (${expr})`, 'is. takes null, true, false or unknown');
+      throw restError(
+        400,
+        'PGRST100',
+        `failed to parse filter (${expr})`,
+        'is. takes null, true, false or unknown',
+      );
     }
     sql = `${col} is ${v}`;
   } else {
@@ -150,7 +177,8 @@ function parseOrder(rel: Relation, order: string): string[] {
 }
 
 function parseCount(name: string, value: string): number {
-  if (!/^\d{1,9}$/.test(value)) throw restError(400, 'PGRST100', `failed to parse ${name} (${value})`, 'expected a non-negative integer');
+  if (!/^\d{1,9}$/.test(value))
+    throw restError(400, 'PGRST100', `failed to parse ${name} (${value})`, 'expected a non-negative integer');
   return Number(value);
 }
 
@@ -160,7 +188,12 @@ export function parseRead(rel: Relation, search: URLSearchParams, paramOffset = 
   for (const [key, value] of search) {
     if (RESERVED.has(key)) continue;
     if (key === 'or' || key === 'and' || key.includes('.')) {
-      throw restError(400, 'PGRST100', `failed to parse filter (${key})`, 'logical and embedded filters are not supported by this server');
+      throw restError(
+        400,
+        'PGRST100',
+        `failed to parse filter (${key})`,
+        'logical and embedded filters are not supported by this server',
+      );
     }
     where.push(parseFilter(rel, key, value, params));
   }
@@ -177,7 +210,11 @@ export function parseRead(rel: Relation, search: URLSearchParams, paramOffset = 
 
 export function selectList(plan: ReadPlan): string {
   if (plan.columns === '*') return '*';
-  return plan.columns.map((c) => (c.alias === c.column ? quoteIdent(c.column) : `${quoteIdent(c.column)} as ${quoteIdent(c.alias)}`)).join(', ');
+  return plan.columns
+    .map((c) =>
+      c.alias === c.column ? quoteIdent(c.column) : `${quoteIdent(c.column)} as ${quoteIdent(c.alias)}`,
+    )
+    .join(', ');
 }
 
 /** The rows of the read as a JSON array text, built by the database as PostgREST does. */

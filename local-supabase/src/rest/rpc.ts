@@ -12,7 +12,11 @@ export function chooseOverload(name: string, overloads: FunctionDef[], keys: str
   if (matches.length === 1) return matches[0];
   const sig = `public.${name}(${[...keys].sort().join(', ')})`;
   if (matches.length > 1) {
-    throw restError(300, 'PGRST203', `Could not choose the best candidate function between: ${matches.map((m) => `public.${m.name}(${m.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`);
+    throw restError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${matches.map((m) => `public.${m.name}(${m.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ')}`,
+    );
   }
   throw restError(
     404,
@@ -43,7 +47,9 @@ export function rpcSql(fn: FunctionDef, body: Record<string, unknown>): RpcCall 
     const isJson = arg.type === 'json' || arg.type === 'jsonb';
     if (arg.isArray && Array.isArray(value)) {
       params.push(JSON.stringify(value));
-      args.push(`${quoteIdent(arg.name)} => array(select json_array_elements_text($${params.length}::json))::${arg.type}`);
+      args.push(
+        `${quoteIdent(arg.name)} => array(select json_array_elements_text($${params.length}::json))::${arg.type}`,
+      );
     } else {
       params.push(bindValue(value, isJson));
       args.push(`${quoteIdent(arg.name)} => $${params.length}::${arg.type}`);
@@ -51,7 +57,9 @@ export function rpcSql(fn: FunctionDef, body: Record<string, unknown>): RpcCall 
   }
   const call = `${quoteIdent('public')}.${quoteIdent(fn.name)}(${args.join(', ')})`;
   if (fn.returnsVoid) return { sql: `select ${call}`, params, shape: 'void' };
-  if (fn.returnsSet) return { sql: `select coalesce(json_agg(_r), '[]')::text as body from ${call} _r`, params, shape: 'set' };
-  if (fn.returnKind === 'c') return { sql: `select to_json(_r)::text as body from ${call} _r`, params, shape: 'single' };
+  if (fn.returnsSet)
+    return { sql: `select coalesce(json_agg(_r), '[]')::text as body from ${call} _r`, params, shape: 'set' };
+  if (fn.returnKind === 'c')
+    return { sql: `select to_json(_r)::text as body from ${call} _r`, params, shape: 'single' };
   return { sql: `select to_json(${call})::text as body`, params, shape: 'single' };
 }

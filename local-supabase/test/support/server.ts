@@ -44,7 +44,11 @@ export async function signIn(server: LocalSupabase, phone: string): Promise<Supa
   const client = clientFor(server);
   const sent = await client.auth.signInWithOtp({ phone });
   if (sent.error) throw sent.error;
-  const { error } = await client.auth.verifyOtp({ phone, token: await latestCode(server, phone), type: 'sms' });
+  const { error } = await client.auth.verifyOtp({
+    phone,
+    token: await latestCode(server, phone),
+    type: 'sms',
+  });
   if (error) throw error;
   return client;
 }
