@@ -186,12 +186,15 @@ for (const texts of [english, polish]) {
 test.describe('a save the backend refuses', () => {
   /** Rewrites the next save on its way out, as a tampered or stale client would send it. */
   async function tamperNextSave(page: Page, change: (body: Record<string, unknown>) => void): Promise<void> {
-    await page.route('**/rest/v1/rpc/save_absence', async (route) => {
-      const body = route.request().postDataJSON() as Record<string, unknown>;
-      change(body);
-      await page.unroute('**/rest/v1/rpc/save_absence');
-      await route.continue({ postData: JSON.stringify(body) });
-    });
+    await page.route(
+      '**/rest/v1/rpc/save_absence',
+      async (route) => {
+        const body = route.request().postDataJSON() as Record<string, unknown>;
+        change(body);
+        await route.continue({ postData: JSON.stringify(body) });
+      },
+      { times: 1 },
+    );
   }
 
   async function expectFormKept(page: Page, texts: Texts, start: Moment, end: Moment): Promise<void> {

@@ -1,108 +1,93 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
-import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import {
   captureLogLines,
-  deferred,
-  renderApp,
-  scriptedClient,
-  sessionFor,
-  workerOf,
-  type Answer,
+  heldAnswers,
+  secureEntries,
+  startApp,
+  STATUSES_PATH,
+  storeWorker,
 } from './shell_harness';
-import { secureItems } from './shell_secure_storage_mock';
+import { ScriptedFetch, type ScriptedAnswer } from './support/scripted_fetch';
 
-jest.mock('../src/platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('./shell_secure_storage_mock').memorySecureStorage,
-}));
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
 
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
 
 const WORKER = 'b0000000-0000-4000-8000-000000000001';
-const STATUSES = '/rest/v1/configuration_request_statuses_view';
-const refused: Answer = { status: 400, body: { code: 'PGRST000', message: 'no', details: null, hint: null } };
-const statuses: Answer = { status: 200, body: [{ value: 'pending' }] };
+const refused: ScriptedAnswer = {
+  status: 400,
+  json: { code: 'PGRST000', message: 'no', details: null, hint: null },
+};
+const statuses: ScriptedAnswer = { status: 200, json: [{ value: 'pending' }] };
 
 let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
-  secureItems.clear();
-  secureItems.set(authenticatedUserKey, JSON.stringify(workerOf(WORKER).toStoredJson()));
+  secureEntries().clear();
+  storeWorker(WORKER);
   log = captureLogLines();
 });
 afterEach(() => log.restore());
 
-/** Signed in, with the configuration answered by `answers` in turn, each held until released. */
-async function renderWithConfiguration() {
-  const pending: ReturnType<typeof deferred<Answer>>[] = [];
-  const backend = scriptedClient({
-    session: sessionFor(WORKER),
-    handlers: [
-      (request) => {
-        if (request.url.pathname !== STATUSES) return undefined;
-        const answer = deferred<Answer>();
-        pending.push(answer);
-        return answer.promise;
-      },
-    ],
-  });
-  await renderApp(backend.client);
-  const answerNext = async (answer: Answer) => {
+/** Signed in, with every configuration load held until the test answers it. */
+async function startWithHeldConfiguration() {
+  const loads = heldAnswers();
+  const script = new ScriptedFetch().on({ path: STATUSES_PATH, answer: loads.answer });
+  const app = await startApp({ script, sessionUser: WORKER });
+  /** Answers the load the spinner is waiting for. */
+  const answerLoad = async (answer: ScriptedAnswer) => {
     await screen.findByTestId('bootstrap_spinner');
-    const next = pending.shift();
-    if (!next) throw new Error('the configuration was not requested');
-    await act(async () => next.resolve(answer));
+    await act(async () => loads.release(answer));
   };
-  const release = async (answer: Answer) => {
-    const next = pending.shift();
-    if (!next) throw new Error('the configuration was not requested');
-    await act(async () => next.resolve(answer));
-  };
-  return { backend, answerNext, release };
+  return { ...app, loads, answerLoad };
 }
 
 describe('ApplicationBootstrap', () => {
   test('a failed load shows the message and Retry, and no dashboard', async () => {
-    const { answerNext } = await renderWithConfiguration();
-    await answerNext(refused);
+    const { answerLoad } = await startWithHeldConfiguration();
+    await answerLoad(refused);
     expect(await screen.findByText('Could not load application configuration.')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(screen.queryByTestId('user_dashboard')).toBeNull();
   });
 
   test('Retry loads again behind the spinner and a success shows the dashboard', async () => {
-    const { backend, answerNext } = await renderWithConfiguration();
-    await answerNext(refused);
+    const { script, answerLoad } = await startWithHeldConfiguration();
+    await answerLoad(refused);
     fireEvent.press(await screen.findByText('Retry'));
     expect(await screen.findByTestId('bootstrap_spinner')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
-    await answerNext(statuses);
+    await answerLoad(statuses);
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
-    expect(backend.to(STATUSES)).toHaveLength(2);
+    expect(script.to(STATUSES_PATH)).toHaveLength(2);
   });
 
   test('a Retry that fails again comes back to the message', async () => {
-    const { backend, answerNext } = await renderWithConfiguration();
-    await answerNext(refused);
+    const { script, answerLoad } = await startWithHeldConfiguration();
+    await answerLoad(refused);
     fireEvent.press(await screen.findByText('Retry'));
-    await answerNext(refused);
+    await answerLoad(refused);
     expect(await screen.findByText('Retry')).toBeTruthy();
     expect(screen.queryByTestId('user_dashboard')).toBeNull();
-    expect(backend.to(STATUSES)).toHaveLength(2);
+    expect(script.to(STATUSES_PATH)).toHaveLength(2);
   });
 
   test('a load finishing after sign-out touches nothing', async () => {
-    const { backend, release } = await renderWithConfiguration();
+    const { client, loads } = await startWithHeldConfiguration();
     await screen.findByTestId('bootstrap_spinner');
     await act(async () => {
-      await backend.client.auth.signOut({ scope: 'local' });
+      await client.auth.signOut({ scope: 'local' });
     });
     expect(await screen.findByTestId('login_form')).toBeTruthy();
-    const warn = jest.spyOn(console, 'error');
-    await release(refused);
+    const reactWarnings = jest.spyOn(console, 'error');
+    await act(async () => loads.release(refused));
     expect(screen.getByTestId('login_form')).toBeTruthy();
     expect(screen.queryByTestId('bootstrap_error')).toBeNull();
-    expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
+    expect(reactWarnings).not.toHaveBeenCalled();
+    reactWarnings.mockRestore();
   });
 });

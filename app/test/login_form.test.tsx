@@ -1,21 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { filterPhoneInput } from '../src/widgets/phone_input_filter';
-import {
-  captureLogLines,
-  deferred,
-  renderApp,
-  scriptedClient,
-  sessionFor,
-  workerRow,
-  type Answer,
-  type Handler,
-} from './shell_harness';
-import { secureItems } from './shell_secure_storage_mock';
+import { captureLogLines, heldAnswers, secureEntries, startApp, workerRow } from './shell_harness';
+import { ScriptedFetch } from './support/scripted_fetch';
+import { sessionAnswer } from './support/supabase_session';
 
-jest.mock('../src/platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('./shell_secure_storage_mock').memorySecureStorage,
-}));
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
 
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
@@ -24,37 +17,37 @@ const WORKER = 'c0000000-0000-4000-8000-000000000001';
 const INIT = '/functions/v1/init-otp-auth';
 const FINISH = '/functions/v1/finish-otp-auth';
 
-const on =
-  (path: string, answer: Answer | (() => Answer | Promise<Answer>)): Handler =>
-  (request) =>
-    request.url.pathname === path ? (typeof answer === 'function' ? answer() : answer) : undefined;
-
-/** A backend that signs WORKER in for the code "123456" and refuses any other. */
-const signInBackend: Handler[] = [
-  on(INIT, { status: 201, body: {} }),
-  (request) => {
-    if (request.url.pathname !== FINISH) return undefined;
-    const code = (request.body as { otp_code_param?: string }).otp_code_param;
-    return code === '123456'
-      ? { status: 200, body: { refresh_token: 'rt-1' } }
-      : { status: 400, body: { error: 'bad code' } };
-  },
-  on('/auth/v1/token', { status: 200, body: sessionFor(WORKER) }),
-  on('/rest/v1/profiles_users', { status: 200, body: [workerRow(WORKER)] }),
-];
+/** A backend that sends codes, signs WORKER in for the code "123456" and refuses any other. */
+function signInBackend(): ScriptedFetch {
+  return new ScriptedFetch()
+    .on({ method: 'POST', path: INIT, answer: { status: 201, json: {} } })
+    .on({
+      method: 'POST',
+      path: FINISH,
+      answer: (request) =>
+        (request.body as { otp_code_param?: string }).otp_code_param === '123456'
+          ? { status: 200, json: { refresh_token: 'rt-1' } }
+          : { status: 400, json: { error: 'bad code' } },
+    })
+    .on({ method: 'POST', path: '/auth/v1/token', answer: { status: 200, json: sessionAnswer(WORKER) } })
+    .on({
+      method: 'GET',
+      path: '/rest/v1/profiles_users',
+      answer: { status: 200, json: [workerRow(WORKER)] },
+    });
+}
 
 let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
-  secureItems.clear();
+  secureEntries().clear();
   log = captureLogLines();
 });
 afterEach(() => log.restore());
 
-async function renderLogin(handlers: Handler[] = signInBackend) {
-  const backend = scriptedClient({ handlers });
-  await renderApp(backend.client);
+async function renderLogin(script = signInBackend()) {
+  await startApp({ script });
   await screen.findByTestId('login_form');
-  return backend;
+  return script;
 }
 
 const phoneField = () => screen.getByTestId('phone_field');
@@ -96,7 +89,9 @@ describe('LoginForm code request', () => {
   });
 
   test('a refused request shows the red snack bar, logs, and keeps the phone number', async () => {
-    const backend = await renderLogin([on(INIT, { status: 400, body: { error: 'no' } })]);
+    const backend = await renderLogin(
+      new ScriptedFetch().on({ method: 'POST', path: INIT, answer: { status: 400, json: { error: 'no' } } }),
+    );
     fireEvent.changeText(phoneField(), '+48500000009');
     await submit();
     expect(await screen.findByText('Login failed.')).toBeTruthy();
@@ -121,15 +116,17 @@ describe('LoginForm code request', () => {
   });
 
   test('the spinner replaces the form while waiting, so the button cannot be pressed twice', async () => {
-    const held = deferred<Answer>();
-    const backend = await renderLogin([on(INIT, () => held.promise)]);
+    const held = heldAnswers();
+    const backend = await renderLogin(
+      new ScriptedFetch().on({ method: 'POST', path: INIT, answer: held.answer }),
+    );
     const button = screen.getByTestId('submit_button');
     fireEvent.press(button);
     fireEvent.press(button);
     expect(await screen.findByTestId('login_spinner')).toBeTruthy();
     expect(screen.queryByTestId('submit_button')).toBeNull();
     expect(screen.queryByTestId('phone_field')).toBeNull();
-    await act(async () => held.resolve({ status: 201, body: {} }));
+    await act(async () => held.release({ status: 201, json: {} }));
     expect(await screen.findByTestId('otp_field')).toBeTruthy();
     expect(backend.to(INIT)).toHaveLength(1);
   });

@@ -2,13 +2,12 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import { AbsenceData } from '../src/models/absence_data';
 import { navigationRef, pop, popToHome, push } from '../src/navigation/navigation';
-import { authenticatedUserKey } from '../src/services/encrypted_data.service';
-import { captureLogLines, renderApp, scriptedClient, sessionFor, workerOf } from './shell_harness';
-import { secureItems } from './shell_secure_storage_mock';
+import { captureLogLines, secureEntries, startApp, storeWorker } from './shell_harness';
 
-jest.mock('../src/platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('./shell_secure_storage_mock').memorySecureStorage,
-}));
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
 
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
@@ -17,17 +16,16 @@ const WORKER = 'd0000000-0000-4000-8000-000000000001';
 
 let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
-  secureItems.clear();
-  secureItems.set(authenticatedUserKey, JSON.stringify(workerOf(WORKER).toStoredJson()));
+  secureEntries().clear();
+  storeWorker(WORKER);
   log = captureLogLines();
 });
 afterEach(() => log.restore());
 
 async function renderDashboard() {
-  const backend = scriptedClient({ session: sessionFor(WORKER) });
-  const app = await renderApp(backend.client);
+  const app = await startApp({ sessionUser: WORKER });
   await screen.findByTestId('user_dashboard');
-  return { backend, ...app };
+  return app;
 }
 
 /** Pushes from outside the tree, as a button would; the promise is kept to be watched. */
@@ -120,11 +118,11 @@ describe('pages drawn by the stack', () => {
 
 describe('sign-out and the stack', () => {
   test('a sign-out while a page is open returns to home with the sign-in screen', async () => {
-    const { backend } = await renderDashboard();
+    const { client } = await renderDashboard();
     const page = await pushed(() => push('AbsencesList'));
     await screen.findByTestId('absences_list_scaffold');
     await act(async () => {
-      await backend.client.auth.signOut({ scope: 'local' });
+      await client.auth.signOut({ scope: 'local' });
     });
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     expect(await screen.findByTestId('login_form')).toBeTruthy();

@@ -4,13 +4,12 @@ import { StyleSheet } from 'react-native';
 import { pop, push } from '../src/navigation/navigation';
 import { appTheme } from '../src/theme/app_theme';
 import { showSnackBar } from '../src/widgets/snack_bar_host';
-import { authenticatedUserKey } from '../src/services/encrypted_data.service';
-import { captureLogLines, renderApp, scriptedClient, sessionFor, workerOf } from './shell_harness';
-import { secureItems } from './shell_secure_storage_mock';
+import { captureLogLines, secureEntries, startApp, storeWorker } from './shell_harness';
 
-jest.mock('../src/platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('./shell_secure_storage_mock').memorySecureStorage,
-}));
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
 
 let mockDeviceLocales: string[] = ['en-US'];
 jest.mock('expo-localization', () => ({
@@ -26,7 +25,7 @@ const WORKER = 'e0000000-0000-4000-8000-000000000001';
 
 let log: ReturnType<typeof captureLogLines>;
 beforeEach(() => {
-  secureItems.clear();
+  secureEntries().clear();
   mockDeviceLocales = ['en-US'];
   log = captureLogLines();
 });
@@ -40,7 +39,7 @@ describe('Rotamo languages', () => {
     [['de-DE', 'pl-PL'], 'Logowanie', 'Wyślij kod', 'Numer telefonu'],
   ])('a device set to %j shows the sign-in screen in its language', async (locales, title, button, label) => {
     mockDeviceLocales = locales;
-    await renderApp(scriptedClient().client);
+    await startApp();
     await screen.findByTestId('login_form');
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(button)).toBeTruthy();
@@ -49,8 +48,8 @@ describe('Rotamo languages', () => {
 
   test('the back arrow of a page is labelled in the device language', async () => {
     mockDeviceLocales = ['pl-PL'];
-    secureItems.set(authenticatedUserKey, JSON.stringify(workerOf(WORKER).toStoredJson()));
-    await renderApp(scriptedClient({ session: sessionFor(WORKER) }).client);
+    storeWorker(WORKER);
+    await startApp({ sessionUser: WORKER });
     await screen.findByTestId('user_dashboard');
     await act(async () => void push('AbsencesList'));
     expect(await screen.findByLabelText('Wstecz')).toBeTruthy();
@@ -59,8 +58,8 @@ describe('Rotamo languages', () => {
 
 describe('snack bars', () => {
   async function renderSignedIn() {
-    secureItems.set(authenticatedUserKey, JSON.stringify(workerOf(WORKER).toStoredJson()));
-    await renderApp(scriptedClient({ session: sessionFor(WORKER) }).client);
+    storeWorker(WORKER);
+    await startApp({ sessionUser: WORKER });
     await screen.findByTestId('user_dashboard');
   }
 

@@ -89,6 +89,10 @@ export function buildApp(deps: AppDeps): Hono {
         'range',
         'x-supabase-api-version',
         'x-region',
+        // Trace propagation from the app's telemetry, when it is switched on.
+        'traceparent',
+        'tracestate',
+        'baggage',
       ],
       exposeHeaders: ['content-range', 'content-location', 'x-supabase-api-version'],
       maxAge: 600,

@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from './db/database.ts';
@@ -53,6 +54,15 @@ export interface LocalSupabase {
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(packageDir, '..');
+
+/** The deno binary the npm package installed, wherever the workspace hoisted it; else the one on PATH. */
+function denoBinary(): string {
+  for (const dir of [packageDir, repoDir]) {
+    const bin = join(dir, 'node_modules', '.bin', process.platform === 'win32' ? 'deno.cmd' : 'deno');
+    if (existsSync(bin)) return bin;
+  }
+  return 'deno';
+}
 
 export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
@@ -123,7 +133,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
     );
     runner = new FunctionRunner({
       functionsDir: options.functionsDir ?? join(repoDir, 'supabase', 'functions'),
-      denoBin: join(repoDir, 'node_modules', '.bin', 'deno'),
+      denoBin: denoBinary(),
       denoDir: join(repoDir, 'node_modules', '.cache', 'deno'),
       env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey },
       log,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { clientFor, signIn, startFixtureServer } from './support/server.ts';
+import { postgresUnavailable, startThrowawayCluster } from './support/postgres.ts';
 
 describe('server lifecycle and surroundings', () => {
   test('a data folder keeps data and the generated secret across restarts, without migrating twice', async () => {
@@ -38,6 +39,35 @@ describe('server lifecycle and surroundings', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test(
+    'a PostgreSQL server is migrated once and keeps its data across restarts',
+    { skip: postgresUnavailable() },
+    async () => {
+      const cluster = await startThrowawayCluster();
+      try {
+        const first = await startFixtureServer({ databaseUrl: cluster.url, jwtSecret: 's'.repeat(32) });
+        const c = await signIn(first, '+48720000003');
+        assert.equal((await c.rpc('add_item', { p_name: 'on the server' })).error, null);
+        const token = (await c.auth.getSession()).data.session?.refresh_token ?? '';
+        await first.close();
+        const second = await startFixtureServer({ databaseUrl: cluster.url, jwtSecret: 's'.repeat(32) });
+        try {
+          const again = clientFor(second);
+          assert.equal((await again.auth.refreshSession({ refresh_token: token })).error, null);
+          assert.deepEqual((await again.from('items_view').select('name')).data, [{ name: 'on the server' }]);
+          const applied = await second.query(
+            'select count(*)::int as n from local_supabase.applied_migrations',
+          );
+          assert.equal(applied.rows[0].n, 2, 'one fixture migration and the bootstrap mark, each once');
+        } finally {
+          await second.close();
+        }
+      } finally {
+        cluster.stop();
+      }
+    },
+  );
 
   test('without a data folder every start has a fresh secret; a given secret is used as is', async () => {
     const a = await startFixtureServer();

@@ -6,7 +6,7 @@ function required(name: string, value: string | undefined): string {
 }
 
 /** The journeys' base: the served web build as baseURL, and the local backend beside it. */
-export const test = base.extend<{ supabaseUrl: string }>({
+export const test = base.extend<{ supabaseUrl: string; noPageErrors: void }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, provide) => {
     await provide(required('E2E_APP_URL', process.env.E2E_APP_URL));
@@ -15,6 +15,16 @@ export const test = base.extend<{ supabaseUrl: string }>({
   supabaseUrl: async ({}, provide) => {
     await provide(required('E2E_SUPABASE_URL', process.env.E2E_SUPABASE_URL));
   },
+  // A journey that passes while the page threw has not really passed.
+  noPageErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await provide();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

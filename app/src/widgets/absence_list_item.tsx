@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
@@ -30,35 +30,39 @@ export function AbsenceListItem({
   testID?: string;
 }): React.JSX.Element {
   const l10n = useL10n();
+  const theme = useTheme();
   const known = useRead(BootstrapService).requestStatuses;
   const idText = absence.id === undefined ? 'null' : String(absence.id);
+  // A plain row rather than a list tile: a tile without its own press action is drawn as a
+  // disabled touchable, and on web that disables the edit button inside it too.
   return (
-    <List.Item
-      testID={testID}
-      title={absence.reason_name ?? l10n.noReasonName}
-      description={() => (
+    <View testID={testID} style={styles.row}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge">{absence.reason_name ?? l10n.noReasonName}</Text>
         <View style={styles.subtitle}>
-          <Text variant="bodyMedium">{absenceRangeText(absence, l10n)}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {absenceRangeText(absence, l10n)}
+          </Text>
           <StatusChip
             testID={`absence_status_${idText}`}
             presentation={statusPresentation(absence.status, known, l10n)}
           />
         </View>
-      )}
-      right={() => (
-        <Tooltip title={l10n.editAbsence}>
-          <IconButton
-            testID={`edit_absence_button_${idText}`}
-            icon="pencil"
-            accessibilityLabel={l10n.editAbsence}
-            onPress={onEdit}
-          />
-        </Tooltip>
-      )}
-    />
+      </View>
+      <Tooltip title={l10n.editAbsence}>
+        <IconButton
+          testID={`edit_absence_button_${idText}`}
+          icon="pencil"
+          accessibilityLabel={l10n.editAbsence}
+          onPress={onEdit}
+        />
+      </Tooltip>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 8 },
+  texts: { flex: 1 },
   subtitle: { alignItems: 'flex-start' },
 });

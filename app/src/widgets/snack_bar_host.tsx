@@ -56,7 +56,7 @@ export function SnackBarHost(): React.JSX.Element {
   };
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View style={styles.overlay}>
       {message ? (
         <Snackbar
           // A new key restarts the timer of a replacing message.
@@ -75,3 +75,8 @@ export function SnackBarHost(): React.JSX.Element {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Covers the app so the bar can sit at its bottom, but lets every touch through to the page.
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+});

@@ -8,6 +8,8 @@ export interface BootstrapPaths {
   seedFile: string;
 }
 
+const BOOTSTRAP_MARK = '(bootstrap)';
+
 function sqlFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
@@ -16,9 +18,13 @@ function sqlFiles(dir: string): string[] {
     .map((f) => join(dir, f));
 }
 
-async function applyFile(db: Database, file: string): Promise<void> {
+function literal(text: string): string {
+  return "'" + text.replace(/'/g, "''") + "'";
+}
+
+async function applyFile(db: Database, file: string, after = ''): Promise<void> {
   try {
-    await db.exec(readFileSync(file, 'utf8'));
+    await db.exec(readFileSync(file, 'utf8') + (after ? `\n;\n${after}` : ''));
   } catch (err) {
     const msg = err instanceof Error ? err.message : String(err);
     throw new Error(`applying ${file.split(/[\\/]/).slice(-2).join('/')}: ${msg}`, { cause: err });
@@ -41,19 +47,26 @@ export async function bootstrapDatabase(
   const applied = new Set(
     (await db.query('select name from local_supabase.applied_migrations')).rows.map((r) => String(r.name)),
   );
-  const fresh = applied.size === 0;
+  // Seeding is owed until it has once succeeded; the mark is written after the seed.
+  const fresh = !applied.has(BOOTSTRAP_MARK);
   // The platform layer is idempotent and may grow, so it is applied every start.
   for (const file of sqlFiles(paths.platformDir)) await applyFile(db, file);
   for (const file of sqlFiles(paths.migrationsDir)) {
     const name = file.split(/[\\/]/).pop() as string;
     if (applied.has(name)) continue;
-    await applyFile(db, file);
-    await db.query('insert into local_supabase.applied_migrations (name) values ($1)', [name]);
+    // The record goes in the same batch as the file, so a file is never half remembered.
+    await applyFile(
+      db,
+      file,
+      `insert into local_supabase.applied_migrations (name) values (${literal(name)});`,
+    );
   }
   if (fresh && options.seed && existsSync(paths.seedFile)) await applyFile(db, paths.seedFile);
-  if (fresh)
+  if (fresh) {
     await db.query(
-      "insert into local_supabase.applied_migrations (name) values ('(bootstrap)') on conflict do nothing",
+      'insert into local_supabase.applied_migrations (name) values ($1) on conflict do nothing',
+      [BOOTSTRAP_MARK],
     );
+  }
   return { fresh };
 }

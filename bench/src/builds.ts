@@ -1,0 +1,91 @@
+// Exports a project the way a release does and weighs what ships: the web build's JavaScript and
+// fonts, raw and gzipped, and the Android bundle.
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { repoDir } from './paths.ts';
+
+export type Platform = 'web' | 'android';
+
+export interface Export {
+  readonly outputDir: string;
+  /** Removes the output and the private cache. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * `expo export` into a private output folder with a private, empty Metro cache: the cache does
+ * not key on EXPO_PUBLIC_* values, and two exports side by side must not share one.
+ */
+export async function exportProject(projectDir: string, platform: Platform, env: Record<string, string>, label: string): Promise<Export> {
+  const scratch = await mkdtemp(join(tmpdir(), `rotamo-bench-${label}-`));
+  const outputDir = join(scratch, 'out');
+  const cacheDir = join(scratch, 'tmp');
+  await mkdir(cacheDir);
+  const dispose = () => rm(scratch, { recursive: true, force: true });
+  const log: string[] = [];
+  try {
+    await new Promise<void>((done, fail) => {
+      const child = spawn(join(repoDir, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
+        cwd: projectDir,
+        env: { ...process.env, ...env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const keep = (chunk: Buffer) => {
+        log.push(chunk.toString());
+        if (log.length > 200) log.shift();
+      };
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.once('error', fail);
+      child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export (${label}) ended with ${code}:\n${log.join('').slice(-3000)}`))));
+    });
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
+  return { outputDir, dispose };
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+export interface Weight {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly files: number;
+}
+
+async function weigh(files: readonly string[]): Promise<Weight> {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = await readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
+export async function webWeights(outputDir: string): Promise<{ js: Weight; fonts: Weight }> {
+  const files = await filesUnder(outputDir);
+  return {
+    js: await weigh(files.filter((file) => extname(file) === '.js')),
+    fonts: await weigh(files.filter((file) => FONT_EXTENSIONS.has(extname(file).toLowerCase()))),
+  };
+}
+
+/** The Android JavaScript bundle (Hermes bytecode, as exported). */
+export async function androidBundleWeight(outputDir: string): Promise<Weight> {
+  const files = (await filesUnder(join(outputDir, '_expo', 'static', 'js', 'android'))).filter((file) =>
+    ['.hbc', '.js'].includes(extname(file)),
+  );
+  return weigh(files);
+}

@@ -1,0 +1,39 @@
+/** Small numeric helpers shared by every measurement. */
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function maximum(values: readonly number[]): number {
+  return values.length === 0 ? Number.NaN : Math.max(...values);
+}
+
+/** A request seen by the browser: when it was started and when its answer had fully arrived. */
+export interface RequestSpan {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * How many requests had to wait for one another: the longest chain in which each request starts
+ * only after the one before it has ended. Requests that overlap count as one round, however many
+ * there are, so this is the number of network round trips on the critical path.
+ */
+export function sequentialRounds(spans: readonly RequestSpan[]): number {
+  const ordered = [...spans].sort((a, b) => a.start - b.start || a.end - b.end);
+  const depth: number[] = [];
+  let deepest = 0;
+  for (let i = 0; i < ordered.length; i++) {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      if (ordered[j]!.end <= ordered[i]!.start) before = Math.max(before, depth[j]!);
+    }
+    depth[i] = before + 1;
+    deepest = Math.max(deepest, depth[i]!);
+  }
+  return deepest;
+}

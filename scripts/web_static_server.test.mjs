@@ -1,0 +1,67 @@
+// node --test scripts/web_static_server.test.mjs
+import assert from 'node:assert/strict';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { fileForPath, serveStatic } from './web_static_server.mjs';
+
+describe('static web server', () => {
+  let base;
+  let root;
+  let server;
+
+  before(async () => {
+    base = await mkdtemp(join(tmpdir(), 'rotamo-static-'));
+    root = join(base, 'site');
+    await mkdir(join(root, '_expo'), { recursive: true });
+    await writeFile(join(root, 'index.html'), '<html>app</html>');
+    await writeFile(join(root, '_expo', 'bundle.js'), 'console.log(1)');
+    // Beside the served folder, never inside it: nothing may reach this.
+    await writeFile(join(base, 'secret.txt'), 'outside');
+    server = await serveStatic(root);
+  });
+
+  after(async () => {
+    await server.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  const get = (path, init) => fetch(`${server.url}${path}`, init);
+
+  test('serves files with their type', async () => {
+    const answer = await get('/_expo/bundle.js');
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type'), /^text\/javascript/);
+    assert.equal(await answer.text(), 'console.log(1)');
+  });
+
+  for (const path of ['/', '/notifications', '/absence?x=1', '/deep/page/']) {
+    test(`answers ${path} with the app's page`, async () => {
+      const answer = await get(path);
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type'), /^text\/html/);
+      assert.equal(await answer.text(), '<html>app</html>');
+    });
+  }
+
+  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt']) {
+    test(`never leaves its folder for ${path}`, async () => {
+      const answer = await get(path);
+      assert.notEqual(await answer.text(), 'outside');
+    });
+  }
+
+  test('refuses what is not a read', async () => {
+    const answer = await get('/', { method: 'POST', body: 'x' });
+    assert.equal(answer.status, 405);
+  });
+
+  test('maps paths only inside the root', () => {
+    assert.equal(fileForPath(root, '/_expo/bundle.js'), join(root, '_expo', 'bundle.js'));
+    assert.equal(fileForPath(root, '/a/../../secret.txt'), join(root, 'secret.txt'));
+    assert.equal(fileForPath(root, '/%00'), undefined);
+    assert.equal(fileForPath(root, '/%E0%A4%A'), undefined);
+  });
+});
