@@ -46,15 +46,18 @@ function runExport(backend, cacheDir) {
     const child = spawn(
       join(repo, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outputDir],
-      {
-        cwd: appDir,
-        env,
-        // The build's own output goes to stderr so that stdout carries only the ready line.
-        stdio: ['ignore', process.stderr, process.stderr],
-      },
+      // stdout carries only the ready line; the build's own chatter is shown only if it fails.
+      { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
     child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export ended with ${code}`))));
+    child.once('exit', (code) => {
+      if (code === 0) return ok();
+      process.stderr.write(Buffer.concat(output));
+      fail(new Error(`expo export ended with ${code}`));
+    });
   });
 }
 

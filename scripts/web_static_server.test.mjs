@@ -1,6 +1,7 @@
 // node --test scripts/web_static_server.test.mjs
 import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -30,6 +31,19 @@ describe('static web server', () => {
 
   const get = (path, init) => fetch(`${server.url}${path}`, init);
 
+  /** Sends the path exactly as written; fetch would resolve the dots first. */
+  const getRaw = (path) =>
+    new Promise((resolve, reject) => {
+      const { port } = new URL(server.url);
+      const sent = request({ host: '127.0.0.1', port, path, method: 'GET' }, (answer) => {
+        let body = '';
+        answer.on('data', (chunk) => (body += chunk));
+        answer.on('end', () => resolve(body));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+
   test('serves files with their type', async () => {
     const answer = await get('/_expo/bundle.js');
     assert.equal(answer.status, 200);
@@ -46,10 +60,14 @@ describe('static web server', () => {
     });
   }
 
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+  ]) {
     test(`never leaves its folder for ${path}`, async () => {
-      const answer = await get(path);
-      assert.notEqual(await answer.text(), 'outside');
+      assert.notEqual(await getRaw(path), 'outside');
     });
   }
 

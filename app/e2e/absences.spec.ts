@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
 
@@ -99,12 +99,18 @@ async function pickDateTime(page: Page, texts: Texts, which: 'start' | 'end', at
 
 async function chooseReason(page: Page, name: string): Promise<void> {
   await page.getByTestId('edit_absence_reason_dropdown').click();
-  await page.getByTestId(/^edit_absence_reason_option_/).filter({ hasText: name }).first().click();
+  await page
+    .getByTestId(/^edit_absence_reason_option_/)
+    .filter({ hasText: name })
+    .first()
+    .click();
 }
 
 /** The row of the dashboard or list whose text holds the range. */
 function rowWith(scope: Page | Locator, texts: Texts, start: Moment, end: Moment): Locator {
-  return scope.getByTestId(/^absence_item_\d+$/).filter({ hasText: `${texts.from}${shown(start)}${texts.to}${shown(end)}` });
+  return scope
+    .getByTestId(/^absence_item_\d+$/)
+    .filter({ hasText: `${texts.from}${shown(start)}${texts.to}${shown(end)}` });
 }
 
 async function rowId(row: Locator): Promise<string> {
@@ -112,13 +118,18 @@ async function rowId(row: Locator): Promise<string> {
   return (key ?? '').replace('absence_item_', '');
 }
 
-const saveRequests = (request: Request) => request.url().includes('/rest/v1/rpc/save_absence');
+const saveRequests = (message: Request | Response) => message.url().includes('/rest/v1/rpc/save_absence');
 
 for (const texts of [english, polish]) {
   test.describe(`absences in ${texts.locale}`, () => {
     test.use({ locale: texts.locale });
 
-    test('add, change, and see it in the full list after a refresh', async ({ page, request, supabaseUrl, context }) => {
+    test('add, change, and see it in the full list after a refresh', async ({
+      page,
+      request,
+      supabaseUrl,
+      context,
+    }) => {
       await signIn(page, request, supabaseUrl, texts.phone);
       const start: Moment = { year: AHEAD, month: 3, day: 15, hour: 8, minute: 5 };
       const end: Moment = { year: AHEAD, month: 3, day: 17, hour: 16, minute: 30 };
@@ -144,7 +155,9 @@ for (const texts of [english, polish]) {
 
       // Open it, move the end, save: the row shows the change.
       await page.getByTestId(`edit_absence_button_${id}`).click();
-      await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(`${texts.startPrefix}${shown(start)}`);
+      await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(
+        `${texts.startPrefix}${shown(start)}`,
+      );
       const laterEnd: Moment = { ...end, day: 18, hour: 12, minute: 0 };
       await pickDateTime(page, texts, 'end', laterEnd);
       const edited = page.waitForRequest(saveRequests);
@@ -200,12 +213,16 @@ test.describe('a save the backend refuses', () => {
   async function expectFormKept(page: Page, texts: Texts, start: Moment, end: Moment): Promise<void> {
     await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.saveError);
     await expect(page.getByTestId('edit_absence_save_button')).toBeVisible();
-    await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(`${texts.startPrefix}${shown(start)}`);
-    await expect(page.getByTestId('edit_absence_end_date_button')).toHaveText(`${texts.endPrefix}${shown(end)}`);
-    await expect(page.getByTestId('edit_absence_reason_dropdown')).toContainText(texts.reason);
+    await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(
+      `${texts.startPrefix}${shown(start)}`,
+    );
+    await expect(page.getByTestId('edit_absence_end_date_button')).toHaveText(
+      `${texts.endPrefix}${shown(end)}`,
+    );
+    await expect(page.getByTestId('edit_absence_reason_dropdown').locator('input')).toHaveValue(texts.reason);
   }
 
-  test('an end before the start, or another worker\'s absence: the worker sees an error and keeps the form', async ({
+  test("an end before the start, or another worker's absence: the worker sees an error and keeps the form", async ({
     browser,
     page,
     request,
@@ -214,7 +231,10 @@ test.describe('a save the backend refuses', () => {
     // Someone else's absence id, as that worker sees it.
     const other = await browser.newPage({ locale: 'en-US', timezoneId: 'Europe/Warsaw' });
     await signIn(other, request, supabaseUrl, '+48500000001');
-    const othersKey = await other.getByTestId(/^absence_item_\d+$/).first().getAttribute('data-testid');
+    const othersKey = await other
+      .getByTestId(/^absence_item_\d+$/)
+      .first()
+      .getAttribute('data-testid');
     const othersId = Number((othersKey ?? '').replace('absence_item_', ''));
     expect(othersId).toBeGreaterThan(0);
     await other.close();
@@ -228,17 +248,20 @@ test.describe('a save the backend refuses', () => {
     await pickDateTime(page, texts, 'start', start);
     await pickDateTime(page, texts, 'end', end);
 
-    await tamperNextSave(page, (body) => {
-      body.p_end_time = `${AHEAD}-05-01T00:00:00.000Z`;
-    });
-    await page.getByTestId('edit_absence_save_button').click();
-    await expectFormKept(page, texts, start, end);
-
-    await tamperNextSave(page, (body) => {
-      body.p_id = othersId;
-    });
-    await page.getByTestId('edit_absence_save_button').click();
-    await expectFormKept(page, texts, start, end);
+    const tampered: [string, (body: Record<string, unknown>) => void][] = [
+      ['an end before the start', (body) => void (body.p_end_time = `${AHEAD}-05-01T00:00:00.000Z`)],
+      ["another worker's absence", (body) => void (body.p_id = othersId)],
+    ];
+    for (const [, change] of tampered) {
+      await tamperNextSave(page, change);
+      const answer = page.waitForResponse(saveRequests);
+      await page.getByTestId('edit_absence_save_button').click();
+      // Refused as the caller's fault, never as a server failure a client would retry.
+      const status = (await answer).status();
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(status).toBeLessThan(500);
+      await expectFormKept(page, texts, start, end);
+    }
 
     // Untouched, the same form saves.
     await page.getByTestId('edit_absence_save_button').click();

@@ -88,6 +88,12 @@ describe('push and pop', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 
+  test('push without a mounted stack settles at once with undefined', async () => {
+    const { unmount } = await renderDashboard();
+    unmount();
+    await expect(push('AbsencesList')).resolves.toBeUndefined();
+  });
+
   test('pop on the home page does nothing', async () => {
     await renderDashboard();
     await act(async () => pop(true));

@@ -141,10 +141,7 @@ describe('ShiftBanner', () => {
   });
 
   test.each<[string, Answer]>([
-    [
-      'no current shift row',
-      { status: 406, body: { code: 'PGRST116', message: 'no rows', details: null, hint: null } },
-    ],
+    ['several current shift rows', { status: 200, body: [currentShift({}), currentShift({})] }],
     ['a row that cannot be read', { status: 200, body: currentShift({ start_time: '6' }) }],
     ['a refused read', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }],
   ])('%s shows only the error text, and tapping it opens nothing', async (_, answer) => {
@@ -154,6 +151,13 @@ describe('ShiftBanner', () => {
     expect(screen.queryByTestId('shift_banner_card')).toBeNull();
     fireEvent.press(error);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  test('a worker with no shift ahead sees an empty box, not an error', async () => {
+    renderBanner({ status: 200, body: [] });
+    expect(await screen.findByTestId('shift_banner_empty_container')).toBeTruthy();
+    expect(screen.queryByTestId('shift_banner_error_text')).toBeNull();
+    expect(screen.queryByTestId('shift_banner_card')).toBeNull();
   });
 
   test('the Polish error text', async () => {

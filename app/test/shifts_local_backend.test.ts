@@ -139,9 +139,11 @@ describe('ShiftsService against the local backend', () => {
   });
 
   test('the current shift is one entry, today or later', async () => {
+    // The demo schedule gives the first worker a shift every day, so there is always one ahead.
     const current = await service.getCurrentShift();
-    expect(current.shift_date.toString() >= today.toString()).toBe(true);
-    expect(current.shift_name).toBeDefined();
+    expect(current).not.toBeNull();
+    expect(current!.shift_date.toString() >= today.toString()).toBe(true);
+    expect(current!.shift_name).toBeDefined();
   });
 
   test('look-ups by id read the organisation, and an unknown id fails', async () => {

@@ -129,14 +129,13 @@ describe('ShiftsService.getShiftDateByMonth', () => {
 });
 
 describe('ShiftsService single-row reads', () => {
-  test('the current shift is one object of current_shift, unfiltered', async () => {
-    const { service, requests } = serviceWith([{ status: 200, body: { ...entryRow, is_today: true } }]);
+  test('the current shift is the one row of current_shift, unfiltered', async () => {
+    const { service, requests } = serviceWith([{ status: 200, body: [{ ...entryRow, is_today: true }] }]);
     const entry = await service.getCurrentShift();
-    expect([entry.shift_name, entry.is_today, entry.start_time]).toEqual(['Morning', true, '06:00']);
+    expect([entry?.shift_name, entry?.is_today, entry?.start_time]).toEqual(['Morning', true, '06:00']);
     expect(requests).toHaveLength(1);
     expect(requests[0].url.pathname).toBe('/rest/v1/current_shift');
     expect([...requests[0].url.searchParams.keys()]).toEqual(['select']);
-    expect(requests[0].headers.get('accept')).toBe(OBJECT_ACCEPT);
   });
 
   const lookUps: [string, string, (service: ShiftsService) => Promise<unknown>, unknown, unknown][] = [
@@ -197,8 +196,13 @@ describe('ShiftsService single-row reads', () => {
     await expect(service.getCurrentShift()).rejects.toThrow(TypeError);
   });
 
-  test('no current shift row fails the read', async () => {
-    const { service } = serviceWith([notFound]);
+  test('no current shift row is no entry, not a failure', async () => {
+    const { service } = serviceWith([{ status: 200, body: [] }]);
+    await expect(service.getCurrentShift()).resolves.toBeNull();
+  });
+
+  test('several current shift rows fail the read', async () => {
+    const { service } = serviceWith([{ status: 200, body: [entryRow, { ...entryRow, shift_date: '2025-03-16' }] }]);
     await expect(service.getCurrentShift()).rejects.toMatchObject({ code: 'PGRST116' });
   });
 });

@@ -56,7 +56,9 @@ const PAGE_TIMEOUT_MS = 30_000;
 
 /** Milliseconds from navigation start until the dashboard's banner and panel show data. */
 export async function dashboardShownAt(page: Page): Promise<number> {
-  const seen = (await page.evaluate('window.__bench.dashboard', undefined)) as Seen;
+  const seen = (await page.evaluate(
+    `Promise.race([window.__bench.dashboard, new Promise((_, fail) => setTimeout(() => fail(new Error('the dashboard did not show its data')), ${PAGE_TIMEOUT_MS}))])`,
+  )) as Seen;
   return seen.at;
 }
 
@@ -66,7 +68,9 @@ export async function armFor(page: Page, condition: Condition): Promise<number> 
 
 /** Milliseconds from the tap to the armed condition. */
 export async function sinceTap(page: Page, handle: number): Promise<{ ms: number; seen: Seen }> {
-  const seen = (await page.evaluate(`window.__bench.seen(${handle})`)) as Seen | undefined;
+  const seen = (await page.evaluate(
+    `Promise.race([window.__bench.seen(${handle}), new Promise((_, fail) => setTimeout(() => fail(new Error('the content did not show')), ${PAGE_TIMEOUT_MS}))])`,
+  )) as Seen | undefined;
   if (!seen || seen.input === undefined) throw new Error('The page saw no tap before its content');
   return { ms: seen.at - seen.input, seen };
 }

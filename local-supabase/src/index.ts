@@ -97,7 +97,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         migrationsDir: options.migrationsDir ?? join(repoDir, 'supabase', 'migrations'),
         seedFile: options.seedFile ?? join(repoDir, 'supabase', 'seed.sql'),
       },
-      { seed: options.seed ?? true },
+      { seed: options.seed ?? true, warn: (line) => console.warn(line) },
     );
     const catalog = new Catalog(db);
     await catalog.load();

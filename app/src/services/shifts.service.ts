@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { BrigadeData } from '../models/brigade_data';
 import { DepartmentData } from '../models/department_data';
@@ -15,8 +15,16 @@ import { ShiftTypeData } from '../models/shift_type_data';
 export class ShiftsService {
   constructor(private readonly client: SupabaseClient) {}
 
-  async getCurrentShift(): Promise<SchedulerShiftTypeData> {
-    return SchedulerShiftTypeData.fromJson(await this.single('current_shift'));
+  /**
+   * Today's or the next shift, or null when the worker has none ahead. An empty answer is a
+   * finished read, not a failure: the banner must not tell a worker with no shift ahead that
+   * the schedule could not be fetched. Several rows still fail the read.
+   */
+  async getCurrentShift(): Promise<SchedulerShiftTypeData | null> {
+    // throwOnError() does not cover the several-rows answer that maybeSingle() makes up itself.
+    const { data, error } = await this.client.from('current_shift').select('*').maybeSingle();
+    if (error) throw error instanceof Error ? error : new PostgrestError(error);
+    return data === null ? null : SchedulerShiftTypeData.fromJson(data);
   }
 
   /** Every entry of a month (1..12), in the backend's order. */

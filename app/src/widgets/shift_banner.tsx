@@ -10,7 +10,11 @@ import { useMounted, useRead } from '../scope/hooks';
 import { ShiftsService } from '../services/shifts.service';
 import { selectShiftTitle, shiftTitleTexts } from './shift_banner_title';
 
-type Read = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; entry: SchedulerShiftTypeData };
+type Read =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'empty' }
+  | { kind: 'ready'; entry: SchedulerShiftTypeData };
 
 export interface ShiftBannerProps {
   /**
@@ -40,7 +44,8 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
     setRead({ kind: 'loading' });
     shiftsService.getCurrentShift().then(
       (entry) => {
-        if (mounted.current && current === latestRead.current) setRead({ kind: 'ready', entry });
+        if (!mounted.current || current !== latestRead.current) return;
+        setRead(entry === null ? { kind: 'empty' } : { kind: 'ready', entry });
       },
       () => {
         // The banner shows the failure itself; there is nothing more to tell the log.
@@ -59,6 +64,9 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   }
   if (read.kind === 'failed') {
     return <ShiftBannerError />;
+  }
+  if (read.kind === 'empty') {
+    return <View testID="shift_banner_empty_container" />;
   }
   return <ShiftCard entry={read.entry} />;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './database.ts';
@@ -39,26 +40,41 @@ async function applyFile(db: Database, file: string, after = ''): Promise<void> 
 export async function bootstrapDatabase(
   db: Database,
   paths: BootstrapPaths,
-  options: { seed: boolean },
+  options: { seed: boolean; warn?: (line: string) => void },
 ): Promise<{ fresh: boolean }> {
   await db.exec(`create schema if not exists local_supabase;
     create table if not exists local_supabase.applied_migrations (
-      name text primary key, applied_at timestamptz not null default now());`);
-  const applied = new Set(
-    (await db.query('select name from local_supabase.applied_migrations')).rows.map((r) => String(r.name)),
+      name text primary key, applied_at timestamptz not null default now());
+    alter table local_supabase.applied_migrations add column if not exists checksum text;`);
+  const recorded = new Map(
+    (await db.query('select name, checksum from local_supabase.applied_migrations')).rows.map((r) => [
+      String(r.name),
+      r.checksum == null ? undefined : String(r.checksum),
+    ]),
   );
+  const applied = new Set(recorded.keys());
   // Seeding is owed until it has once succeeded; the mark is written after the seed.
   const fresh = !applied.has(BOOTSTRAP_MARK);
   // The platform layer is idempotent and may grow, so it is applied every start.
   for (const file of sqlFiles(paths.platformDir)) await applyFile(db, file);
   for (const file of sqlFiles(paths.migrationsDir)) {
     const name = file.split(/[\\/]/).pop() as string;
-    if (applied.has(name)) continue;
+    const checksum = createHash('sha256').update(readFileSync(file)).digest('hex');
+    if (applied.has(name)) {
+      const before = recorded.get(name);
+      if (before && before !== checksum) {
+        // Applied migrations are never replayed; an edited one leaves this database behind.
+        options.warn?.(
+          `migration ${name} changed after it was applied here; remove the data folder to rebuild`,
+        );
+      }
+      continue;
+    }
     // The record goes in the same batch as the file, so a file is never half remembered.
     await applyFile(
       db,
       file,
-      `insert into local_supabase.applied_migrations (name) values (${literal(name)});`,
+      `insert into local_supabase.applied_migrations (name, checksum) values (${literal(name)}, ${literal(checksum)});`,
     );
   }
   if (fresh && options.seed && existsSync(paths.seedFile)) await applyFile(db, paths.seedFile);
