@@ -7,7 +7,13 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: pro
 
 const steps = [
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
+  ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
+  ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
+  ['database: pgTAP', 'bash', ['scripts/db-test.sh']],
+  ['local server: tests', 'npm', ['run', '-w', 'local-supabase', 'test']],
   ['app: jest', 'npm', ['run', '-w', 'rotamo-app', 'test', '--', '--ci']],
+  ['app: android bundle', 'npm', ['run', '-w', 'rotamo-app', 'export:android']],
+  ['app: browser journeys', 'npm', ['run', '-w', 'rotamo-app', 'e2e']],
 ];
 
 for (const [name, command, args] of steps) {
