@@ -5,7 +5,8 @@ import type { ExpoConfig } from 'expo/config';
 const env = process.env;
 
 const config: ExpoConfig = {
-  name: 'Rotamo',
+  // The name Android shows under the icon and in its task list.
+  name: 'Aplikacja Rotamo',
   slug: 'rotamo',
   version: '0.1.0',
   orientation: 'portrait',

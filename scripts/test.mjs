@@ -9,6 +9,7 @@ const steps = [
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
   ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
+  ['scripts: tests', 'node', ['--test', 'scripts/web_static_server.test.mjs']],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],
   ['local server: tests', 'npm', ['run', '-w', 'local-supabase', 'test']],
   ['app: jest', 'npm', ['run', '-w', 'rotamo-app', 'test', '--', '--ci']],
