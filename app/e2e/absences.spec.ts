@@ -21,6 +21,8 @@ interface Texts {
   startPrefix: string;
   endPrefix: string;
   confirmTime: string;
+  addTitle: string;
+  editTitle: string;
   /** How the date picker's text field wants a date typed. */
   typedDate(year: number, month: number, day: number): string;
 }
@@ -39,6 +41,8 @@ const english: Texts = {
   startPrefix: 'From: ',
   endPrefix: 'End: ',
   confirmTime: 'OK',
+  addTitle: 'Add absence',
+  editTitle: 'Edit Absence',
   typedDate: (year, month, day) => `${pad(month)}/${pad(day)}/${year}`,
 };
 
@@ -54,6 +58,8 @@ const polish: Texts = {
   startPrefix: 'Od: ',
   endPrefix: 'Do: ',
   confirmTime: 'OK',
+  addTitle: 'Dodaj nieobecność',
+  editTitle: 'Edytuj nieobecność',
   typedDate: (year, month, day) => `${pad(day)}.${pad(month)}.${year}`,
 };
 
@@ -135,6 +141,7 @@ for (const texts of [english, polish]) {
       const end: Moment = { year: AHEAD, month: 3, day: 17, hour: 16, minute: 30 };
 
       await page.getByTestId('add_absence_button').click();
+      await expect(page.getByTestId('edit_absence_title')).toHaveText(texts.addTitle);
       await chooseReason(page, texts.reason);
       await pickDateTime(page, texts, 'start', start);
       await pickDateTime(page, texts, 'end', end);
@@ -155,6 +162,7 @@ for (const texts of [english, polish]) {
 
       // Open it, move the end, save: the row shows the change.
       await page.getByTestId(`edit_absence_button_${id}`).click();
+      await expect(page.getByTestId('edit_absence_title')).toHaveText(texts.editTitle);
       await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(
         `${texts.startPrefix}${shown(start)}`,
       );

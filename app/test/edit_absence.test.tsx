@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
 import React from 'react';
 
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AbsenceData } from '../src/models/absence_data';
 import { DateTimeValue } from '../src/models/iso_date_time';
+import { screenRegistry } from '../src/navigation/screen_registry';
 import { EditAbsence } from '../src/widgets/edit_absence';
 import { AbsencesBackend, renderAbsenceScreens } from './absence_harness';
 import { gate } from './absence_scripted_fetch';
@@ -349,3 +351,16 @@ const TIMERS: Config.FakeableAPI[] = [
   'hrtime',
   'performance',
 ];
+
+describe('the page title', () => {
+  test.each([
+    ['en', 'adding', undefined, 'Add absence'],
+    ['en', 'changing', editedAbsence, 'Edit Absence'],
+    ['pl', 'adding', undefined, 'Dodaj nieobecność'],
+    ['pl', 'changing', editedAbsence, 'Edytuj nieobecność'],
+  ] as const)('%s, %s', (language, _mode, absence, title) => {
+    const entry = screenRegistry.EditAbsence;
+    expect(entry?.appBar?.titleTestID).toBe('edit_absence_title');
+    expect(entry?.appBar?.title(lookupAppLocalizations(language), absence && { absence })).toBe(title);
+  });
+});

@@ -1,9 +1,9 @@
 // Exports a project the way a release does and weighs what ships: the web build's JavaScript and
 // fonts, raw and gzipped, and the Android bundle.
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { repoDir } from './paths.ts';
@@ -74,11 +74,25 @@ async function weigh(files: readonly string[]): Promise<Weight> {
 
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
-export async function webWeights(outputDir: string): Promise<{ js: Weight; fonts: Weight }> {
+export interface WebWeights {
+  readonly js: Weight;
+  readonly fonts: Weight;
+  /** Scripts outside the page's bundle folder (a service worker), counted in `js` too. */
+  readonly otherScripts: { path: string; raw: number }[];
+}
+
+export async function webWeights(outputDir: string): Promise<WebWeights> {
   const files = await filesUnder(outputDir);
+  const scripts = files.filter((file) => extname(file) === '.js');
+  const bundleDir = join(outputDir, '_expo') + sep;
+  const otherScripts = [];
+  for (const file of scripts.filter((f) => !f.startsWith(bundleDir))) {
+    otherScripts.push({ path: relative(outputDir, file), raw: (await stat(file)).size });
+  }
   return {
-    js: await weigh(files.filter((file) => extname(file) === '.js')),
+    js: await weigh(scripts),
     fonts: await weigh(files.filter((file) => FONT_EXTENSIONS.has(extname(file).toLowerCase()))),
+    otherScripts,
   };
 }
 

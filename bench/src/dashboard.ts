@@ -21,6 +21,7 @@ export interface DashboardFigures {
   readonly lowerBound: LoadFigures;
   /** The app's requests of its last load, to show where its rounds go. */
   readonly appRequests: RequestSpan[];
+  readonly lowerBoundRequests: RequestSpan[];
 }
 
 /** Node 20 has no WebSocket; this client never opens a realtime channel. */
@@ -87,6 +88,7 @@ export async function measureDashboard(browser: Browser, appUrl: string, backend
     const app: LoadFigures = { ms: [], requests: [], rounds: [] };
     const lowerBound: LoadFigures = { ms: [], requests: [], rounds: [] };
     let appRequests: RequestSpan[] = [];
+    let lowerBoundRequests: RequestSpan[] = [];
     // One load of each first, to warm the caches the same way; then the two in turns.
     for (let run = -1; run < runs; run++) {
       const ours = await measureLoad(appPage, appUrl, backend.url, () => dashboardShownAt(appPage));
@@ -95,8 +97,9 @@ export async function measureDashboard(browser: Browser, appUrl: string, backend
       record(app, ours);
       record(lowerBound, bound);
       appRequests = ours.spans;
+      lowerBoundRequests = bound.spans;
     }
-    return { app, lowerBound, appRequests };
+    return { app, lowerBound, appRequests, lowerBoundRequests };
   } finally {
     await appContext.close();
     await boundContext.close();

@@ -37,3 +37,19 @@ export function sequentialRounds(spans: readonly RequestSpan[]): number {
   }
   return deepest;
 }
+
+/**
+ * The requests grouped into waves: a new wave begins when a request starts with nothing in
+ * flight. Printed beside the round count to show where the rounds go.
+ */
+export function waves(spans: readonly RequestSpan[]): string[][] {
+  const ordered = [...spans].sort((a, b) => a.start - b.start);
+  const groups: string[][] = [];
+  let inFlightUntil = -Infinity;
+  for (const span of ordered) {
+    if (span.start >= inFlightUntil || groups.length === 0) groups.push([]);
+    groups[groups.length - 1]!.push(span.name);
+    inFlightUntil = Math.max(inFlightUntil, span.end);
+  }
+  return groups;
+}

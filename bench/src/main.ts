@@ -10,7 +10,7 @@ import { seedBenchWorkers } from './bench_data.ts';
 import { launchChromium } from './browser.ts';
 import { androidBundleWeight, exportProject, webWeights, type Export } from './builds.ts';
 import { measureDashboard, summary, type DashboardFigures } from './dashboard.ts';
-import { median } from './figures.ts';
+import { median, waves, type RequestSpan } from './figures.ts';
 import { appDir, bareAppDir, repoDir } from './paths.ts';
 import { measureScreens, type ScreenFigures } from './screens.ts';
 import { formatTable, ratio, type Row } from './table.ts';
@@ -24,13 +24,26 @@ function stamp(started: number, what: string): void {
   process.stderr.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${what}\n`);
 }
 
+function describeWaves(spans: readonly RequestSpan[]): string {
+  const short = (path: string) => path.replace(/^\/rest\/v1\//, '').replace(/^\/local\/v1\//, '');
+  return waves(spans)
+    .map((wave) => wave.map(short).join(' + '))
+    .join(' -> ');
+}
+
 function dashboardRows(d: DashboardFigures): Row[] {
   const app = summary(d.app);
   const bound = summary(d.lowerBound);
   const reference = 'the same reads from supabase-js in a bare page, fewest rounds';
   return [
     { measure: `start to dashboard data, restored session (median of ${d.app.ms.length})`, ours: app.ms, reference: bound.ms, unit: 'ms', note: `reference: ${reference}` },
-    { measure: '  sequential request rounds on the way', ours: app.rounds, reference: bound.rounds, unit: '' },
+    {
+      measure: '  sequential request rounds on the way',
+      ours: app.rounds,
+      reference: bound.rounds,
+      unit: '',
+      note: `ours, last load: ${describeWaves(d.appRequests)}; reference: ${describeWaves(d.lowerBoundRequests)}`,
+    },
     { measure: '  backend requests started on the way', ours: app.requests, reference: bound.requests, unit: '' },
   ];
 }
@@ -52,7 +65,12 @@ function screenRows(s: ScreenFigures): Row[] {
     pair('schedule: switch day, longest main-thread task', crowded.switchDay.longestTaskMs, single.switchDay.longestTaskMs),
     pair('absences list: open, time to content', many.open.ms, one.open.ms, 'absences list: ours = 1,000 absences, reference = one'),
     pair('absences list: open, longest main-thread task', many.open.longestTaskMs, one.open.longestTaskMs),
-    pair('absences list: scroll to the end, time', many.scroll.ms, one.scroll.ms),
+    pair(
+      'absences list: scroll to the end, time',
+      many.scroll.ms,
+      one.scroll.ms,
+      `a screen a frame, ${median(many.frames)} frames; the one-row list is scrolled for as many frames`,
+    ),
     pair('absences list: scroll to the end, longest task', many.scroll.longestTaskMs, one.scroll.longestTaskMs),
   ];
 }
@@ -64,7 +82,17 @@ interface Weights {
 
 function weightRows(ours: Weights, bare: Weights, androidError: string | undefined): Row[] {
   return [
-    { measure: 'web build: JavaScript, raw', ours: ours.web.js.raw, reference: bare.web.js.raw, unit: 'bytes', note: 'builds: reference = bench/bare-app, the same libraries and no screen of ours' },
+    {
+      measure: 'web build: JavaScript, raw',
+      ours: ours.web.js.raw,
+      reference: bare.web.js.raw,
+      unit: 'bytes',
+      note: [
+        'builds: reference = bench/bare-app, the same libraries and no screen of ours',
+        ...ours.web.otherScripts.map((s) => `ours includes ${s.path} (${(s.raw / 1024).toFixed(1)} KiB)`),
+        ...bare.web.otherScripts.map((s) => `reference includes ${s.path} (${(s.raw / 1024).toFixed(1)} KiB)`),
+      ].join('; '),
+    },
     { measure: 'web build: JavaScript, gzip -9', ours: ours.web.js.gzip, reference: bare.web.js.gzip, unit: 'bytes' },
     { measure: 'web build: fonts, raw', ours: ours.web.fonts.raw, reference: bare.web.fonts.raw, unit: 'bytes' },
     { measure: 'web build: fonts, gzip -9', ours: ours.web.fonts.gzip, reference: bare.web.fonts.gzip, unit: 'bytes' },

@@ -81,26 +81,30 @@ export function installProbe(dashboard: Condition): void {
     seen(id: number): Promise<Seen> | undefined {
       return pending.get(id);
     },
-    /** Scrolls `scroller` a screen a frame until `last` is shown and the end is reached. */
-    async scrollToEnd(scroller: string, last: string, limitMs: number): Promise<{ ms: number; frames: number } | { error: string }> {
+    /**
+     * Scrolls `scroller` a screen a frame until `last` is shown and the end is reached, or, given
+     * `frames`, for exactly that many frames (a short list's reference for a long list's scroll).
+     */
+    async scrollToEnd(scroller: string, last: string, limitMs: number, frames?: number): Promise<{ ms: number; frames: number } | { error: string }> {
       const element = document.querySelector(scroller);
       if (!(element instanceof HTMLElement)) return { error: `no scrollable ${scroller}` };
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       await frame();
       performance.mark('bench-input');
       const started = performance.now();
-      let frames = 0;
+      let done = 0;
       for (;;) {
         const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-        if (atEnd && document.querySelector(last) !== null) break;
+        if (frames === undefined ? atEnd && document.querySelector(last) !== null : done >= frames) break;
         if (performance.now() - started > limitMs) return { error: `not at the end of ${scroller} within ${limitMs} ms` };
         element.scrollTop += element.clientHeight;
         element.dispatchEvent(new Event('scroll'));
         await frame();
-        frames += 1;
+        done += 1;
       }
+      if (document.querySelector(last) === null) return { error: `${last} was not shown at the end of ${scroller}` };
       performance.mark('bench-content');
-      return { ms: performance.now() - started, frames };
+      return { ms: performance.now() - started, frames: done };
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { BenchData } from './bench_data.ts';
 import { CROWDED_MONTH, MANY_ABSENCES, SINGLE_ENTRY } from './bench_data.ts';
 import { armFor, newPhoneContext, openDashboard, signInThroughUi, sinceTap } from './browser.ts';
+import { median } from './figures.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
@@ -44,7 +45,7 @@ function dayShown(crowded: boolean, stop: { day: number; today: boolean }): Cond
 async function tapAndWait(browser: Browser, page: Page, testId: string, condition: Condition): Promise<{ ms: number; longestTaskMs: number }> {
   const traced = await withTrace(browser, page, async () => {
     const handle = await armFor(page, condition);
-    await page.getByTestId(testId, { exact: true }).first().click();
+    await page.getByTestId(testId).first().click();
     return (await sinceTap(page, handle)).ms;
   });
   return { ms: traced.result, longestTaskMs: traced.longestTaskMs };
@@ -90,6 +91,8 @@ async function scheduleOf(browser: Browser, appUrl: string, backendUrl: string, 
 export interface AbsencesFigures {
   readonly open: Sample;
   readonly scroll: Sample;
+  /** Animation frames each scroll took. */
+  readonly frames: number[];
 }
 
 async function absencesOf(
@@ -99,12 +102,13 @@ async function absencesOf(
   phone: string,
   ids: { newestId: number; oldestId: number },
   runs: number,
+  frames?: number,
 ): Promise<AbsencesFigures> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await signInThroughUi(page, appUrl, backendUrl, phone);
-    const figures = { open: sample(), scroll: sample() };
+    const figures: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
     const scroller = byTestId('absences_list', 'absences_list_scaffold');
     const last = byTestId(`absence_item_${ids.oldestId}`, 'absences_list_scaffold');
     for (let run = -1; run < runs; run++) {
@@ -115,14 +119,15 @@ async function absencesOf(
       await page.waitForTimeout(300);
       const scrolled = await withTrace(browser, page, async () => {
         const outcome = (await page.evaluate(
-          `window.__bench.scrollToEnd(${JSON.stringify(scroller)}, ${JSON.stringify(last)}, 60000)`,
+          `window.__bench.scrollToEnd(${JSON.stringify(scroller)}, ${JSON.stringify(last)}, 60000, ${frames ?? 'undefined'})`,
         )) as { ms: number; frames: number } | { error: string };
         if ('error' in outcome) throw new Error(outcome.error);
-        return outcome.ms;
+        return outcome;
       });
       if (run < 0) continue;
       add(figures.open, opened);
-      add(figures.scroll, { ms: scrolled.result, longestTaskMs: scrolled.longestTaskMs });
+      add(figures.scroll, { ms: scrolled.result.ms, longestTaskMs: scrolled.longestTaskMs });
+      figures.frames.push(scrolled.result.frames);
     }
     return figures;
   } finally {
@@ -136,14 +141,12 @@ export interface ScreenFigures {
 }
 
 export async function measureScreens(browser: Browser, appUrl: string, backendUrl: string, data: BenchData, runs: number): Promise<ScreenFigures> {
-  return {
-    schedule: {
-      crowded: await scheduleOf(browser, appUrl, backendUrl, CROWDED_MONTH.phone, true, runs),
-      single: await scheduleOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, false, runs),
-    },
-    absences: {
-      many: await absencesOf(browser, appUrl, backendUrl, MANY_ABSENCES.phone, data.manyAbsences, runs),
-      single: await absencesOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, data.singleAbsence, runs),
-    },
-  };
+  const crowded = await scheduleOf(browser, appUrl, backendUrl, CROWDED_MONTH.phone, true, runs);
+  const single = await scheduleOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, false, runs);
+  const many = await absencesOf(browser, appUrl, backendUrl, MANY_ABSENCES.phone, data.manyAbsences, runs);
+  // A one-row list has no end to scroll to: it is given as many frames as the long one took,
+  // so the pair compares the cost of the frames, not the distance.
+  const frames = Math.round(median(many.frames));
+  const one = await absencesOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, data.singleAbsence, runs, frames);
+  return { schedule: { crowded, single }, absences: { many, single: one } };
 }
