@@ -1,13 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { LocalizationProvider } from '../src/l10n/app_localizations';
 import { navigationRef, onNavigationStateChange, resetNavigation } from '../src/navigation/navigation';
 import type { RouteParams } from '../src/navigation/routes';
-import { ScopeContext } from '../src/scope/hooks';
 import { ServiceScope } from '../src/scope/service_scope';
 import { AbsenceService } from '../src/services/absence.service';
 import { BootstrapService } from '../src/services/bootstrap.service';
@@ -16,8 +12,10 @@ import { appTheme } from '../src/theme/app_theme';
 import { AbsencesList } from '../src/widgets/absences_list';
 import { EditAbsence } from '../src/widgets/edit_absence';
 import { SnackBarHost } from '../src/widgets/snack_bar_host';
-import { LogRecorder } from './absence_log_recorder';
-import { ScriptedFetch, scriptedClient } from './absence_scripted_fetch';
+import { JsonScript } from './support/json_script';
+import { renderInScope } from './support/render_in_scope';
+import { RecordingTelemetry } from './support/recording_telemetry';
+import { scriptedClient } from './support/supabase_session';
 
 type Params = Pick<RouteParams, 'AbsencesList' | 'EditAbsence'> & { Home: undefined };
 const Stack = createNativeStackNavigator<Params>();
@@ -31,11 +29,11 @@ export async function renderAbsenceScreens(
   options: {
     locale?: 'en' | 'pl';
     requestStatuses?: string[];
-    backend?: (script: ScriptedFetch) => void;
+    backend?: (script: JsonScript) => void;
   } = {},
 ) {
-  const script = new ScriptedFetch();
-  const log = new LogRecorder();
+  const script = new JsonScript();
+  const log = new RecordingTelemetry();
   const client = scriptedClient(script);
   const logger = log.logger();
   const bootstrap = new BootstrapService(client, logger);
@@ -53,23 +51,21 @@ export async function renderAbsenceScreens(
 
   resetNavigation();
   const Home = home;
-  const view = render(
-    <ScopeContext.Provider value={scope}>
-      <PaperProvider theme={appTheme}>
-        <LocalizationProvider locale={options.locale ?? 'en'}>
-          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-            <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="AbsencesList" component={AbsencesList} />
-              <Stack.Screen name="EditAbsence">
-                {({ route }) => <EditAbsence absence={route.params?.absence} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackBarHost />
-        </LocalizationProvider>
-      </PaperProvider>
-    </ScopeContext.Provider>,
+  const view = renderInScope(
+    <>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="AbsencesList" component={AbsencesList} />
+          <Stack.Screen name="EditAbsence">
+            {({ route }) => <EditAbsence absence={route.params?.absence} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </>,
+    scope,
+    { locale: options.locale ?? 'en', theme: appTheme },
   );
   return { script, log, view, scope };
 }
@@ -106,7 +102,7 @@ export class AbsencesBackend {
   holdAbsences?: Promise<void>;
   saveAnswer: () => { status: number; body: unknown } = () => ({ status: 200, body: 1 });
 
-  install(script: ScriptedFetch): void {
+  install(script: JsonScript): void {
     script
       .on('/rest/v1/absences_view', async () => {
         if (this.holdAbsences) await this.holdAbsences;

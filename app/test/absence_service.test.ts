@@ -1,12 +1,13 @@
 import { AbsenceData } from '../src/models/absence_data';
 import { DateTimeValue } from '../src/models/iso_date_time';
 import { AbsenceService } from '../src/services/absence.service';
-import { LogRecorder } from './absence_log_recorder';
-import { ScriptedFetch, scriptedClient } from './absence_scripted_fetch';
+import { JsonScript } from './support/json_script';
+import { RecordingTelemetry } from './support/recording_telemetry';
+import { scriptedClient } from './support/supabase_session';
 
 function setUp() {
-  const script = new ScriptedFetch();
-  const log = new LogRecorder();
+  const script = new JsonScript();
+  const log = new RecordingTelemetry();
   const service = new AbsenceService(scriptedClient(script), log.logger());
   return { script, log, service };
 }

@@ -7,7 +7,7 @@ import { appTheme } from '../src/theme/app_theme';
 import { STATUS_COLOURS } from '../src/widgets/absence_status';
 import { AbsencesPanel } from '../src/widgets/absences_panel';
 import { AbsencesBackend, absenceRow, renderAbsenceScreens } from './absence_harness';
-import { gate } from './absence_scripted_fetch';
+import { deferred } from './support/deferred';
 
 const DashboardPanel = () => <AbsencesPanel showAll={false} />;
 const FullPanel = () => <AbsencesPanel showAll />;
@@ -178,7 +178,7 @@ describe('loading and reloading', () => {
         text: expect.stringMatching(/^Cannot load absences: /),
       }),
     );
-    const hold = gate();
+    const hold = deferred();
     backend.holdAbsences = hold.promise;
     backend.failAbsences = false;
     fourAbsences(backend);
@@ -186,7 +186,7 @@ describe('loading and reloading', () => {
     await waitFor(() => expect(absenceReads(script)).toBe(2));
     expect(screen.getByText('Error while fetching absences list')).toBeTruthy();
     expect(screen.queryByTestId('absences_loading')).toBeNull();
-    await act(async () => hold.open());
+    await act(async () => hold.resolve());
     await screen.findByTestId('absences_list');
     expect(screen.queryByText('Error while fetching absences list')).toBeNull();
     expect(rowKeys()).toHaveLength(3);

@@ -1,22 +1,12 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  captureLogLines,
-  heldAnswers,
-  secureEntries,
-  startApp,
-  STATUSES_PATH,
-  storeWorker,
-} from './shell_harness';
+import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH } from './shell_harness';
 import { ScriptedFetch, type ScriptedAnswer } from './support/scripted_fetch';
 
 jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
   return { secureStorage: new MemorySecureStorage() };
 });
-
-configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
 
 const WORKER = 'b0000000-0000-4000-8000-000000000001';
 const refused: ScriptedAnswer = {
@@ -25,13 +15,7 @@ const refused: ScriptedAnswer = {
 };
 const statuses: ScriptedAnswer = { status: 200, json: [{ value: 'pending' }] };
 
-let log: ReturnType<typeof captureLogLines>;
-beforeEach(() => {
-  secureEntries().clear();
-  storeWorker(WORKER);
-  log = captureLogLines();
-});
-afterEach(() => log.restore());
+setUpAppTests({ storedWorker: WORKER });
 
 /** Signed in, with every configuration load held until the test answers it. */
 async function startWithHeldConfiguration() {

@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { uncaughtErrors } from '../src/platform/uncaught_errors';
 import { UserProvider } from '../src/providers/user_provider';
 import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { UserService } from '../src/services/user.service';
 import {
-  captureLogLines,
   heldAnswers,
   secureEntries,
+  setUpAppTests,
   startApp,
   STATUSES_PATH,
   storeWorker,
@@ -23,21 +23,11 @@ jest.mock('../src/platform/secure_storage', () => {
   return { secureStorage: new MemorySecureStorage() };
 });
 
-configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
-
 const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER = 'a1b2c3d4-0000-4000-8000-000000000002';
 
-let log: ReturnType<typeof captureLogLines>;
-beforeEach(() => {
-  secureEntries().clear();
-  log = captureLogLines();
-});
-afterEach(() => {
-  log.restore();
-  jest.restoreAllMocks();
-});
+const log = setUpAppTests();
+afterEach(() => jest.restoreAllMocks());
 
 /** The app with WORKER stored and the backend session of WORKER; the dashboard is shown. */
 async function startSignedIn(script = new ScriptedFetch()) {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Config } from '@jest/types';
 import React from 'react';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
@@ -8,7 +7,8 @@ import { DateTimeValue } from '../src/models/iso_date_time';
 import { screenRegistry } from '../src/navigation/screen_registry';
 import { EditAbsence } from '../src/widgets/edit_absence';
 import { AbsencesBackend, renderAbsenceScreens } from './absence_harness';
-import { gate } from './absence_scripted_fetch';
+import { deferred } from './support/deferred';
+import { pinClock } from './support/pinned_clock';
 
 type DateProps = {
   visible: boolean;
@@ -85,7 +85,7 @@ const editedAbsence = new AbsenceData({
 
 describe('starting the page', () => {
   test('a spinner while the reasons load, then the form', async () => {
-    const hold = gate<void>();
+    const hold = deferred<void>();
     const backend = new AbsencesBackend();
     const { script } = await renderAbsenceScreens(() => <EditAbsence />, {
       backend: (s) => {
@@ -98,13 +98,13 @@ describe('starting the page', () => {
     });
     expect(await screen.findByTestId('edit_absence_reasons_loading')).toBeTruthy();
     expect(screen.queryByTestId('edit_absence_save_button')).toBeNull();
-    await act(async () => hold.open());
+    await act(async () => hold.resolve());
     expect(await screen.findByTestId('edit_absence_save_button')).toBeTruthy();
     expect(script.sentTo('/rest/v1/absence_reasons_view')).toHaveLength(1);
   });
 
   test('add mode: both buttons show the moment of opening, and that is what is sent', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 4, 10, 8, 30, 15, 123), doNotFake: TIMERS });
+    pinClock(new Date(2025, 4, 10, 8, 30, 15, 123));
     try {
       const { script } = await openEditor();
       expect(buttonText('start')).toHaveTextContent('From: 2025-05-10 08:30:15');
@@ -293,7 +293,7 @@ describe('saving', () => {
 
   test('a refused save: red message, log, the page keeps its values and may save again', async () => {
     const { backend, script, log } = await openEditor(editedAbsence);
-    const hold = gate<void>();
+    const hold = deferred<void>();
     backend.saveAnswer = () => ({
       status: 400,
       body: { message: 'An absence cannot end before it starts', code: '22023' },
@@ -307,7 +307,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
     expect(await screen.findByTestId('edit_absence_saving_loading')).toBeTruthy();
     expect(screen.queryByTestId('edit_absence_save_button')).toBeNull();
-    await act(async () => hold.open());
+    await act(async () => hold.resolve());
     expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving absence.');
     expect(await screen.findByTestId('edit_absence_save_button')).toBeTruthy();
     expect(buttonText('end')).toHaveTextContent('End: 2025-05-20 10:00:00');
@@ -333,24 +333,6 @@ describe('saving', () => {
     expect(script.sentTo(SAVE_PATH)).toHaveLength(1);
   });
 });
-
-/** Timers stay real so that the screens run as usual; only the clock is pinned. */
-const TIMERS: Config.FakeableAPI[] = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-];
 
 describe('the page title', () => {
   test.each([

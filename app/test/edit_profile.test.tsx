@@ -6,14 +6,9 @@ import { pop } from '../src/navigation/navigation';
 import { UserProvider } from '../src/providers/user_provider';
 import { EditProfile } from '../src/widgets/edit_profile';
 import { SnackBarHost } from '../src/widgets/snack_bar_host';
-import {
-  type Answer,
-  type Handler,
-  buildScope,
-  deferred,
-  renderInScope,
-  scriptedBackend,
-} from './shifts_harness';
+import { type Answer, type Handler, buildScope, scriptedBackend } from './shifts_harness';
+import { renderInScope } from './support/render_in_scope';
+import { deferred } from './support/deferred';
 
 jest.mock('../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
 
@@ -48,7 +43,7 @@ function renderEditor({
       <SnackBarHost />
     </>,
     scope,
-    locale,
+    { locale },
   );
   return { backend, scope, recorder, storage };
 }

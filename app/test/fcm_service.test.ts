@@ -4,6 +4,7 @@ import type { MessagingPlatform, RemoteMessage } from '../src/platform/messaging
 import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { FcmService } from '../src/services/fcm.service';
 import { Logger, LogLevel } from '../src/services/logger.service';
+import { captureLogLines } from './support/printed_lines';
 
 const SECRET_TOKEN = 'device-token-abc123-secret';
 
@@ -42,10 +43,7 @@ class ScriptedPlatform implements MessagingPlatform {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: unknown) => {
-    lines.push(String(text));
-  });
+  lines = captureLogLines().lines;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,11 @@
 import { LogLevel, Logger, logLevelFromName } from '../src/services/logger.service';
 import type { Telemetry } from '../src/platform/telemetry';
 import { RecordingTelemetry } from './support/recording_telemetry';
+import { captureLogLines } from './support/printed_lines';
 
 let lines: string[];
-
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+  lines = captureLogLines().lines;
 });
 
 afterEach(() => jest.restoreAllMocks());

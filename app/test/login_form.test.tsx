@@ -1,7 +1,7 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { filterPhoneInput } from '../src/widgets/phone_input_filter';
-import { captureLogLines, heldAnswers, secureEntries, startApp, workerRow } from './shell_harness';
+import { heldAnswers, setUpAppTests, startApp, workerRow } from './shell_harness';
 import { ScriptedFetch } from './support/scripted_fetch';
 import { sessionAnswer } from './support/supabase_session';
 
@@ -9,9 +9,6 @@ jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
   return { secureStorage: new MemorySecureStorage() };
 });
-
-configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
 
 const WORKER = 'c0000000-0000-4000-8000-000000000001';
 const INIT = '/functions/v1/init-otp-auth';
@@ -37,12 +34,7 @@ function signInBackend(): ScriptedFetch {
     });
 }
 
-let log: ReturnType<typeof captureLogLines>;
-beforeEach(() => {
-  secureEntries().clear();
-  log = captureLogLines();
-});
-afterEach(() => log.restore());
+const log = setUpAppTests();
 
 async function renderLogin(script = signInBackend()) {
   await startApp({ script });

@@ -1,26 +1,17 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AbsenceData } from '../src/models/absence_data';
 import { navigationRef, pop, popToHome, push } from '../src/navigation/navigation';
-import { captureLogLines, secureEntries, startApp, storeWorker } from './shell_harness';
+import { setUpAppTests, startApp } from './shell_harness';
 
 jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
   return { secureStorage: new MemorySecureStorage() };
 });
 
-configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
-
 const WORKER = 'd0000000-0000-4000-8000-000000000001';
 
-let log: ReturnType<typeof captureLogLines>;
-beforeEach(() => {
-  secureEntries().clear();
-  storeWorker(WORKER);
-  log = captureLogLines();
-});
-afterEach(() => log.restore());
+setUpAppTests({ storedWorker: WORKER });
 
 async function renderDashboard() {
   const app = await startApp({ sessionUser: WORKER });

@@ -1,7 +1,8 @@
 import { NotificationData } from '../src/models/notification_data';
 import { ShiftsService } from '../src/services/shifts.service';
 import { completeNotification } from '../src/widgets/notification_banner';
-import { gate, NotificationTestBackend } from './notification_test_backend';
+import { NotificationTestBackend } from './notification_test_backend';
+import { deferred } from './support/deferred';
 
 const offerType = { id: 1, type: 'work_proposition', content: 'Offer of work' };
 const infoType = { id: 2, type: 'info', content: 'Information' };
@@ -54,7 +55,7 @@ describe('completing a pushed notification', () => {
   });
 
   test('unit look-ups run together: all are asked before any answers', async () => {
-    const held = gate();
+    const held = deferred();
     const server = new NotificationTestBackend()
       .rowsById('notifications_types_view', { 1: offerType })
       .rowsById(
@@ -69,7 +70,7 @@ describe('completing a pushed notification', () => {
     for (let i = 0; i < 20 && server.seen.length < 3; i++)
       await new Promise((resolve) => setImmediate(resolve));
     expect(server.lookups).toEqual(['notifications_types_view:1', 'units_view:4', 'units_view:9']);
-    held.open();
+    held.resolve();
     expect((await pending).unitLabels).toEqual(['A', 'B']);
   });
 

@@ -1,8 +1,4 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'child_process';
 import http from 'http';
-import path from 'path';
-
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { NotificationData } from '../src/models/notification_data';
 import { PushEmulatorClient, type MessageStream } from '../src/platform/push_emulator_client';
@@ -12,69 +8,13 @@ import { Logger, LogLevel } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { completeNotification } from '../src/widgets/notification_banner';
+import { nodeFetch, signedInClient, startLocalBackend, type LocalBackend } from './support/local_backend';
+import { captureLogLines } from './support/printed_lines';
 
 // Starting the database and applying the migrations takes a while on a cold machine.
 jest.setTimeout(120_000);
 
-let server: ChildProcessWithoutNullStreams | undefined;
-let backend: { url: string; anonKey: string };
-
-function startServer(): Promise<{ url: string; anonKey: string }> {
-  const repo = path.resolve(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'notification_local_server.mjs')],
-    {
-      cwd: repo,
-      stdio: ['pipe', 'pipe', 'pipe'],
-    },
-  );
-  server = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let errors = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = output.split('\n').find((text) => text.startsWith('{'));
-      if (line) resolve(JSON.parse(line));
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      errors += chunk.toString();
-    });
-    child.on('exit', (code) => reject(new Error(`local server exited with ${code}: ${errors}`)));
-  });
-}
-
-/** Plain Node HTTP: the test environment's global fetch belongs to the app platform. */
-async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const request = new Request(input, init);
-  const body =
-    request.method === 'GET' || request.method === 'HEAD'
-      ? undefined
-      : Buffer.from(await request.arrayBuffer());
-  const headers: Record<string, string> = {};
-  request.headers.forEach((value, key) => {
-    headers[key] = value;
-  });
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request(request.url, { method: request.method, headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const answer = new Headers();
-        for (const [key, value] of Object.entries(incoming.headers)) {
-          if (value !== undefined) answer.set(key, Array.isArray(value) ? value.join(', ') : value);
-        }
-        const status = incoming.statusCode ?? 500;
-        resolve(new Response(status === 204 ? null : Buffer.concat(chunks), { status, headers: answer }));
-      });
-      incoming.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    if (body) outgoing.write(body);
-    outgoing.end();
-  });
-}
+let backend: LocalBackend;
 
 /** A small server-sent event reader standing in for the browser's EventSource. */
 class NodeEventStream implements MessageStream {
@@ -116,52 +56,24 @@ class NodeEventStream implements MessageStream {
   }
 }
 
-function newClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    global: { fetch: nodeFetch },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-}
-
-async function signedInClient(phone: string): Promise<SupabaseClient> {
-  const client = newClient();
-  const { error: otpError } = await client.auth.signInWithOtp({
-    phone,
-    options: { shouldCreateUser: false },
-  });
-  if (otpError) throw otpError;
-  const outbox = await nodeFetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const messages = (await outbox.json()) as { code: string }[];
-  const { error } = await client.auth.verifyOtp({
-    phone,
-    token: messages[messages.length - 1].code,
-    type: 'sms',
-  });
-  if (error) throw error;
-  return client;
-}
-
 let lines: string[];
 beforeAll(async () => {
-  backend = await startServer();
+  backend = await startLocalBackend();
 });
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: unknown) => {
-    lines.push(String(text));
-  });
+  lines = captureLogLines().lines;
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
-  if (!server) return;
-  const exited = new Promise((resolve) => server?.on('exit', resolve));
-  server.stdin.end();
-  await exited;
+  await backend?.stop();
 });
 
 describe('notifications against the local backend', () => {
   test("the list holds the worker's own notifications, newest first, the offer of work with its details", async () => {
-    const service = new NotificationsSevice(await signedInClient('+48500000001'), new Logger(LogLevel.debug));
+    const service = new NotificationsSevice(
+      await signedInClient(backend, '+48500000001'),
+      new Logger(LogLevel.debug),
+    );
     const items = await service.fetchAllNotifications();
     expect(items.map((item) => item.title)).toEqual([
       'Extra day shift in Hall A',
@@ -185,13 +97,16 @@ describe('notifications against the local backend', () => {
   });
 
   test('another worker sees only what was sent to them', async () => {
-    const service = new NotificationsSevice(await signedInClient('+48500000003'), new Logger(LogLevel.debug));
+    const service = new NotificationsSevice(
+      await signedInClient(backend, '+48500000003'),
+      new Logger(LogLevel.debug),
+    );
     const titles = (await service.fetchAllNotifications()).map((item) => item.title);
     expect(titles).toEqual(['Night cover at the Cold Store', 'Health and safety training']);
   });
 
   test('a demo offer pushed to the worker arrives on the stream and completes with real look-ups', async () => {
-    const client = await signedInClient('+48500000002');
+    const client = await signedInClient(backend, '+48500000002');
     const streams: NodeEventStream[] = [];
     const platform = new PushEmulatorClient({
       baseUrl: backend.url,

@@ -1,16 +1,26 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-export interface SeenRequest {
-  method: string;
+import { JsonScript, type JsonReply } from './support/json_script';
+import { singleRowMissing } from './support/postgrest_answers';
+import type { RecordedRequest } from './support/scripted_fetch';
+import { scriptedClient } from './support/supabase_session';
+
+export interface SeenRequest extends RecordedRequest {
   view: string;
   /** The value of an `id=eq.N` filter, when there is one. */
   id?: number;
-  url: URL;
-  headers: Headers;
 }
 
-export type ViewAnswer = { status?: number; body?: unknown } | Error;
+export type ViewAnswer = JsonReply;
 type Route = (request: SeenRequest) => ViewAnswer | Promise<ViewAnswer>;
+
+function seenAs(request: RecordedRequest): SeenRequest {
+  const idFilter = request.url.searchParams.get('id');
+  return Object.assign(request, {
+    view: request.url.pathname.replace(/^\/rest\/v1\//, ''),
+    ...(idFilter?.startsWith('eq.') ? { id: Number(idFilter.slice(3)) } : {}),
+  });
+}
 
 /**
  * A PostgREST stand-in behind a real supabase-js client: answers come from per-view routes,
@@ -18,19 +28,20 @@ type Route = (request: SeenRequest) => ViewAnswer | Promise<ViewAnswer>;
  * on a promise the test releases.
  */
 export class NotificationTestBackend {
-  readonly seen: SeenRequest[] = [];
-  private readonly routes = new Map<string, Route>();
-  readonly client: SupabaseClient;
+  private readonly script = new JsonScript({
+    otherwise: (request) =>
+      new Error(`No route for ${request.method} ${request.url.pathname}${request.url.search}`),
+  });
+  readonly client: SupabaseClient = scriptedClient(this.script);
 
-  constructor() {
-    this.client = createClient('http://127.0.0.1:9', 'anon-key-for-tests', {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: this.fetch },
-    });
+  get seen(): SeenRequest[] {
+    return this.script.sent.map(seenAs);
   }
 
   on(view: string, route: Route | ViewAnswer): this {
-    this.routes.set(view, typeof route === 'function' ? route : () => route);
+    this.script.on(`/rest/v1/${view}`, (request) =>
+      typeof route === 'function' ? route(seenAs(request)) : route,
+    );
     return this;
   }
 
@@ -38,17 +49,7 @@ export class NotificationTestBackend {
   rowsById(view: string, rows: Record<number, unknown>, gate?: (id: number) => Promise<void>): this {
     return this.on(view, async ({ id }) => {
       if (gate && id !== undefined) await gate(id);
-      if (id === undefined || !(id in rows)) {
-        return {
-          status: 406,
-          body: {
-            code: 'PGRST116',
-            message: 'JSON object requested, multiple (or no) rows returned',
-            details: 'The result contains 0 rows',
-            hint: null,
-          },
-        };
-      }
+      if (id === undefined || !(id in rows)) return singleRowMissing;
       return { status: 200, body: rows[id] };
     });
   }
@@ -57,36 +58,4 @@ export class NotificationTestBackend {
   get lookups(): string[] {
     return this.seen.map((r) => (r.id === undefined ? r.view : `${r.view}:${r.id}`));
   }
-
-  private readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const request = new Request(input, init);
-    const url = new URL(request.url);
-    const view = url.pathname.replace(/^\/rest\/v1\//, '');
-    const idFilter = url.searchParams.get('id');
-    const seen: SeenRequest = {
-      method: request.method,
-      view,
-      url,
-      headers: request.headers,
-      ...(idFilter?.startsWith('eq.') ? { id: Number(idFilter.slice(3)) } : {}),
-    };
-    this.seen.push(seen);
-    const route = this.routes.get(view);
-    if (!route) throw new Error(`No route for ${request.method} ${url.pathname}${url.search}`);
-    const answer = await route(seen);
-    if (answer instanceof Error) throw answer;
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
-      status: answer.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  };
-}
-
-/** A promise the test resolves when it chooses, to hold a backend answer back. */
-export function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => undefined as void;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
 }

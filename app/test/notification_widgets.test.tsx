@@ -1,10 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { LocalizationProvider } from '../src/l10n/app_localizations';
 import { DayKey } from '../src/models/day_key';
 import { NotificationData } from '../src/models/notification_data';
 import {
@@ -14,7 +12,6 @@ import {
 import { navigationRef, onNavigationStateChange, resetNavigation } from '../src/navigation/navigation';
 import type { StackParams } from '../src/navigation/routes';
 import { screenRegistry } from '../src/navigation/screen_registry';
-import { ScopeContext } from '../src/scope/hooks';
 import { ServiceScope } from '../src/scope/service_scope';
 import { Logger, LogLevel } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
@@ -24,7 +21,9 @@ import { NotificationBanner } from '../src/widgets/notification_banner';
 import { NotificationDetails } from '../src/widgets/notification_details';
 import { NotificationWorkDetails } from '../src/widgets/notification_work_details';
 import { NotificationsList } from '../src/widgets/notifications_list';
-import { gate, NotificationTestBackend } from './notification_test_backend';
+import { NotificationTestBackend } from './notification_test_backend';
+import { deferred } from './support/deferred';
+import { renderInScope } from './support/render_in_scope';
 
 const LIGHT_BLUE = '#E1F5FE';
 const WHITE = '#FFFFFF';
@@ -34,55 +33,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Harness({
-  backend,
-  locale,
-  children,
-}: {
-  backend: NotificationTestBackend;
-  locale: string;
-  children: React.ReactNode;
-}) {
-  const scope = React.useMemo(
-    () =>
-      new ServiceScope()
-        .provide(
-          NotificationsSevice,
-          () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)),
-        )
-        .provide(ShiftsService, () => new ShiftsService(backend.client)),
-    [backend],
-  );
-  return (
-    <PaperProvider theme={appTheme}>
-      <LocalizationProvider locale={locale}>
-        <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>
-      </LocalizationProvider>
-    </PaperProvider>
-  );
-}
-
 function show(ui: React.ReactElement, backend = new NotificationTestBackend(), locale = 'en') {
-  const view = render(
-    <Harness backend={backend} locale={locale}>
-      {ui}
-    </Harness>,
-  );
-  return {
-    ...view,
-    relocate: (next: string) =>
-      view.rerender(
-        <Harness backend={backend} locale={next}>
-          {ui}
-        </Harness>,
-      ),
-    reshow: (next: React.ReactElement) =>
-      view.rerender(
-        <Harness backend={backend} locale={locale}>
-          {next}
-        </Harness>,
-      ),
-  };
+  const scope = new ServiceScope()
+    .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
+    .provide(ShiftsService, () => new ShiftsService(backend.client));
+  const view = renderInScope(ui, scope, { locale, theme: appTheme });
+  return { ...view, reshow: view.rerender };
 }
 
 /** Paper puts a card's colour on its outer surface, keyed after the card with "-container". */
@@ -117,7 +73,7 @@ const rows = [
 
 describe('NotificationsList', () => {
   test('shows a spinner, then the notifications in the order of the answer with their keys and colours', async () => {
-    const held = gate();
+    const held = deferred();
     const backend = new NotificationTestBackend().on('notifications_for_workers', async () => {
       await held.promise;
       return { body: rows };
@@ -127,7 +83,7 @@ describe('NotificationsList', () => {
     expect(screen.getByTestId('notifications_list_app_bar')).toHaveTextContent('Notifications', {
       exact: false,
     });
-    await act(async () => held.open());
+    await act(async () => held.resolve());
 
     const list = await screen.findByTestId('notifications_listView');
     const ids = within(list)
@@ -184,7 +140,7 @@ describe('NotificationsList', () => {
   });
 
   test('switching the language fetches again, and a replaced fetch is never shown', async () => {
-    const first = gate();
+    const first = deferred();
     let calls = 0;
     const backend = new NotificationTestBackend().on('notifications_for_workers', async () => {
       calls += 1;
@@ -200,7 +156,7 @@ describe('NotificationsList', () => {
     expect(screen.getByTestId('notifications_list_app_bar')).toHaveTextContent('Powiadomienia', {
       exact: false,
     });
-    await act(async () => first.open());
+    await act(async () => first.resolve());
     for (let i = 0; i < 5; i++) await act(async () => undefined);
     expect(screen.queryByTestId('notification_list_item_11')).toBeNull();
     expect(screen.getByTestId('notification_list_item_7')).toBeTruthy();
@@ -309,7 +265,7 @@ describe('NotificationBanner', () => {
   }
 
   test('shows the bare message at once, then the type, the units and the shift', async () => {
-    const held = gate();
+    const held = deferred();
     const backend = lookups(() => held.promise);
     show(
       <NotificationBanner
@@ -320,7 +276,7 @@ describe('NotificationBanner', () => {
     expect(screen.getByTestId('notification_title_text_null')).toHaveTextContent('Extra');
     expect(screen.getByTestId('notification_type_text_null')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('shift_info_text')).toBeNull();
-    await act(async () => held.open());
+    await act(async () => held.resolve());
     expect(await screen.findByText('Cold Store')).toBeTruthy();
     expect(screen.getByTestId('notification_type_text_null')).toHaveTextContent('Offer of extra work');
     expect(screen.getByText('Hall A')).toBeTruthy();
@@ -344,7 +300,7 @@ describe('NotificationBanner', () => {
   });
 
   test('a new message keeps the previous card until its own load finishes', async () => {
-    let holdUnit4: ReturnType<typeof gate> | undefined;
+    let holdUnit4: ReturnType<typeof deferred<void>> | undefined;
     const backend = lookups((id) => (id === 4 && holdUnit4 ? holdUnit4.promise : Promise.resolve()));
     const view = show(
       <NotificationBanner
@@ -354,7 +310,7 @@ describe('NotificationBanner', () => {
     );
     expect(await screen.findByText('Cold Store')).toBeTruthy();
 
-    holdUnit4 = gate();
+    holdUnit4 = deferred();
     view.reshow(
       <NotificationBanner
         notification={offer('Second', { notification_type: '1', unit_ids: '4', shift_type: '7' })}
@@ -363,13 +319,13 @@ describe('NotificationBanner', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('notification_title_text_null')).toHaveTextContent('First');
     expect(screen.getByText('Cold Store')).toBeTruthy();
-    await act(async () => holdUnit4?.open());
+    await act(async () => holdUnit4?.resolve());
     expect(await screen.findByText('Hall A')).toBeTruthy();
     expect(screen.getByTestId('notification_title_text_null')).toHaveTextContent('Second');
   });
 
   test('a load replaced before it finished is never shown', async () => {
-    const held = gate();
+    const held = deferred();
     const backend = lookups((id) => (id === 9 ? held.promise : Promise.resolve()));
     const view = show(
       <NotificationBanner notification={offer('First', { notification_type: '1', unit_ids: '9' })} />,
@@ -382,7 +338,7 @@ describe('NotificationBanner', () => {
       <NotificationBanner notification={offer('Second', { notification_type: '1', unit_ids: '4' })} />,
     );
     expect(await screen.findByText('Hall A')).toBeTruthy();
-    await act(async () => held.open());
+    await act(async () => held.resolve());
     for (let i = 0; i < 5; i++) await act(async () => undefined);
     expect(screen.getByTestId('notification_title_text_null')).toHaveTextContent('Second');
     expect(screen.queryByText('Cold Store')).toBeNull();

@@ -1,13 +1,11 @@
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { Logger, LogLevel } from '../src/services/logger.service';
 import { NotificationTestBackend } from './notification_test_backend';
+import { captureLogLines } from './support/printed_lines';
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: unknown) => {
-    lines.push(String(text));
-  });
+  lines = captureLogLines().lines;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
-import { act, configure, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { pop, push } from '../src/navigation/navigation';
 import { appTheme } from '../src/theme/app_theme';
 import { showSnackBar } from '../src/widgets/snack_bar_host';
-import { captureLogLines, secureEntries, startApp, storeWorker } from './shell_harness';
+import { setUpAppTests, startApp, storeWorker } from './shell_harness';
 
 jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
@@ -18,18 +18,12 @@ jest.mock('expo-localization', () => ({
     mockDeviceLocales.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] })),
 }));
 
-configure({ asyncUtilTimeout: 10000 });
-jest.setTimeout(30000);
-
 const WORKER = 'e0000000-0000-4000-8000-000000000001';
 
-let log: ReturnType<typeof captureLogLines>;
+setUpAppTests();
 beforeEach(() => {
-  secureEntries().clear();
   mockDeviceLocales = ['en-US'];
-  log = captureLogLines();
 });
-afterEach(() => log.restore());
 
 describe('Rotamo languages', () => {
   test.each([

@@ -3,14 +3,10 @@ import React from 'react';
 import { Calendar } from 'react-native-calendars';
 
 import { SchedulerScreen } from '../src/widgets/scheduler_widget';
-import {
-  type Answer,
-  deferred,
-  type Handler,
-  buildScope,
-  renderInScope,
-  scriptedBackend,
-} from './shifts_harness';
+import { type Answer, type Handler, buildScope, scriptedBackend } from './shifts_harness';
+import { pinClock } from './support/pinned_clock';
+import { renderInScope } from './support/render_in_scope';
+import { deferred } from './support/deferred';
 
 jest.mock('../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
 
@@ -36,25 +32,7 @@ const march = [
 
 /** Only Date is faked, so the calendar and the cards agree on today. */
 function setToday(isoLocal: string) {
-  jest.useFakeTimers({
-    now: new Date(isoLocal),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  pinClock(new Date(isoLocal));
 }
 
 afterEach(() => jest.useRealTimers());
@@ -68,7 +46,7 @@ function monthOf(url: URL): string {
 function renderScheduler(handler: Handler, locale = 'en') {
   const backend = scriptedBackend({ [MONTH]: handler });
   const { scope, recorder } = buildScope({ client: backend.client });
-  const view = renderInScope(<SchedulerScreen />, scope, locale);
+  const view = renderInScope(<SchedulerScreen />, scope, { locale });
   return { backend, recorder, view, months: () => backend.to(MONTH).map((request) => monthOf(request.url)) };
 }
 

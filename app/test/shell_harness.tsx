@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { configure, screen, waitFor } from '@testing-library/react-native';
 
 import { UserData } from '../src/models/user_data';
 import { resetNavigation } from '../src/navigation/navigation';
 import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { clearSnackBar } from '../src/widgets/snack_bar_host';
 import type { MemorySecureStorage } from './support/memory_secure_storage';
+import { captureLogLines } from './support/printed_lines';
 import { renderApp, type RenderedApp } from './support/render_app';
 import { ScriptedFetch, type ScriptedAnswer } from './support/scripted_fetch';
 import { scriptedClient, signInAs } from './support/supabase_session';
@@ -61,15 +62,6 @@ function answerDashboardReads(script: ScriptedFetch): void {
     .on({ method: 'POST', path: '/auth/v1/logout', answer: { status: 204 } });
 }
 
-/** A promise settled from outside, to hold an answer back until a test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
 /** An answer held until the test releases it; `requested` counts the requests it answered. */
 export function heldAnswers() {
   const waiting: ((answer: ScriptedAnswer) => void)[] = [];
@@ -109,16 +101,31 @@ export async function startApp({
   return renderApp({ supabaseClient: client, script });
 }
 
-/** Lines the root logger printed, as the console shows them. */
-export function captureLogLines(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return { lines, restore: () => spy.mockRestore() };
-}
-
 /** Waits until the restore at start has finished and one of the home states shows. */
 export async function waitForHome(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('auth_restoring_spinner')).toBeNull());
+}
+
+/**
+ * What every whole-app test file sets up: longer waits, as the full start takes a while; an
+ * empty secure store before each test (holding `storedWorker` when given); and the lines the
+ * running test printed.
+ */
+export function setUpAppTests({ storedWorker }: { storedWorker?: string } = {}): {
+  readonly lines: string[];
+} {
+  configure({ asyncUtilTimeout: 10000 });
+  jest.setTimeout(30000);
+  let capture: ReturnType<typeof captureLogLines> | undefined;
+  beforeEach(() => {
+    secureEntries().clear();
+    if (storedWorker !== undefined) storeWorker(storedWorker);
+    capture = captureLogLines();
+  });
+  afterEach(() => capture?.restore());
+  return {
+    get lines(): string[] {
+      return capture?.lines ?? [];
+    },
+  };
 }

@@ -5,7 +5,9 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { push } from '../src/navigation/navigation';
 import { ShiftBanner } from '../src/widgets/shift_banner';
-import { type Answer, buildScope, renderInScope, scriptedBackend } from './shifts_harness';
+import { type Answer, buildScope, scriptedBackend } from './shifts_harness';
+import { pinClock } from './support/pinned_clock';
+import { renderInScope } from './support/render_in_scope';
 
 jest.mock('../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
 
@@ -26,31 +28,13 @@ function currentShift(row: Record<string, unknown>) {
 function renderBanner(answer: Answer | (() => Answer), locale = 'en', refreshOn: unknown[] = []) {
   const backend = scriptedBackend({ [CURRENT]: () => (typeof answer === 'function' ? answer() : answer) });
   const { scope } = buildScope({ client: backend.client });
-  const view = renderInScope(<ShiftBanner refreshOn={refreshOn} />, scope, locale);
+  const view = renderInScope(<ShiftBanner refreshOn={refreshOn} />, scope, { locale });
   return { backend, view, scope };
 }
 
 /** Only Date is faked: the client's own timers and promises run normally. */
 function setToday(isoLocal: string) {
-  jest.useFakeTimers({
-    now: new Date(isoLocal),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  pinClock(new Date(isoLocal));
 }
 
 afterEach(() => {

@@ -1,37 +1,15 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { ShiftsService, monthRange } from '../src/services/shifts.service';
+import { JsonScript, type JsonReply } from './support/json_script';
+import { singleRowMissing } from './support/postgrest_answers';
+import { scriptedClient } from './support/supabase_session';
 
-interface Recorded {
-  method: string;
-  url: URL;
-  headers: Headers;
-}
+type Answer = JsonReply;
 
-type Answer = { status: number; body?: unknown } | Error;
-
-/** A fetch that answers from a script, in order, and records what the client sent. */
-function scriptedFetch(answers: Answer[]) {
-  const requests: Recorded[] = [];
-  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const request = new Request(input, init);
-    requests.push({ method: request.method, url: new URL(request.url), headers: request.headers });
-    const answer = answers.shift();
-    if (answer === undefined) throw new Error('No scripted answer left');
-    if (answer instanceof Error) throw answer;
-    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
-    return new Response(text, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
-  };
-  return { requests, fetchImpl };
-}
-
+/** A service whose client is answered from the list, in order, recording what it sent. */
 function serviceWith(answers: Answer[]) {
-  const { requests, fetchImpl } = scriptedFetch(answers);
-  const client = createClient('http://127.0.0.1:1', 'anon-key', {
-    global: { fetch: fetchImpl },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  return { service: new ShiftsService(client), requests };
+  const script = new JsonScript({ otherwise: new Error('No scripted answer left') });
+  for (const answer of answers) script.next(answer);
+  return { service: new ShiftsService(scriptedClient(script)), requests: script.sent };
 }
 
 const entryRow = {
@@ -40,15 +18,7 @@ const entryRow = {
   shift_date: '2025-03-15',
   shift_name: 'Morning',
 };
-const notFound = {
-  status: 406,
-  body: {
-    code: 'PGRST116',
-    message: 'JSON object requested, multiple (or no) rows returned',
-    details: 'The result contains 0 rows',
-    hint: null,
-  },
-};
+const notFound = singleRowMissing;
 const OBJECT_ACCEPT = 'application/vnd.pgrst.object+json';
 
 describe('monthRange', () => {
@@ -202,7 +172,9 @@ describe('ShiftsService single-row reads', () => {
   });
 
   test('several current shift rows fail the read', async () => {
-    const { service } = serviceWith([{ status: 200, body: [entryRow, { ...entryRow, shift_date: '2025-03-16' }] }]);
+    const { service } = serviceWith([
+      { status: 200, body: [entryRow, { ...entryRow, shift_date: '2025-03-16' }] },
+    ]);
     await expect(service.getCurrentShift()).rejects.toMatchObject({ code: 'PGRST116' });
   });
 });

@@ -21,11 +21,11 @@ import { UserService } from '../src/services/user.service';
 import { renderApp, scopeOf } from './support/render_app';
 import { ScriptedFetch } from './support/scripted_fetch';
 import { scriptedClient } from './support/supabase_session';
+import { captureLogLines } from './support/printed_lines';
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((text: unknown) => void lines.push(String(text)));
+  lines = captureLogLines().lines;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -8,7 +8,8 @@ import { push } from '../src/navigation/navigation';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { UserProvider } from '../src/providers/user_provider';
 import { UserDashboard } from '../src/widgets/user_dashboard';
-import { type Answer, type Handler, buildScope, renderInScope, scriptedBackend } from './shifts_harness';
+import { type Answer, type Handler, buildScope, scriptedBackend } from './shifts_harness';
+import { renderInScope } from './support/render_in_scope';
 
 jest.mock('../src/navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
@@ -60,7 +61,7 @@ function renderDashboard({
     ...extra,
   });
   const { scope, recorder } = buildScope({ client: backend.client, user: user ?? undefined, fcm });
-  const view = renderInScope(<UserDashboard />, scope, locale);
+  const view = renderInScope(<UserDashboard />, scope, { locale });
   return { backend, scope, recorder, fcm, view };
 }
 

@@ -8,7 +8,7 @@ import { LogLevel, Logger } from '../src/services/logger.service';
 import { UserService } from '../src/services/user.service';
 import { MemorySecureStorage } from './support/memory_secure_storage';
 import { RecordingTelemetry } from './support/recording_telemetry';
-import { ScriptedFetch } from './support/scripted_fetch';
+import { ScriptedFetch, type AnswerSource } from './support/scripted_fetch';
 import { scriptedClient, sessionAnswer, signInAs } from './support/supabase_session';
 
 const userId = 'a1b2c3d4-0000-4000-8000-000000000001';
@@ -114,7 +114,12 @@ describe('initOTPLogin', () => {
 });
 
 describe('finishOTPLogin', () => {
-  function scriptSuccessfulLogin(h: Harness, rows: unknown[] = [profileRow], sessionFor = userId) {
+  /** A sign-in that goes through; `profiles` are the profile rows, or the answer to their read. */
+  function scriptSuccessfulLogin(
+    h: Harness,
+    profiles: unknown[] | AnswerSource = [profileRow],
+    sessionFor = userId,
+  ) {
     h.script
       .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
       .on({
@@ -123,7 +128,10 @@ describe('finishOTPLogin', () => {
         answer: { status: 200, json: sessionAnswer(sessionFor) },
         times: 1,
       })
-      .on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: rows } })
+      .on({
+        path: '/rest/v1/profiles_users',
+        answer: Array.isArray(profiles) ? { status: 200, json: profiles } : profiles,
+      })
       .on(logout);
   }
 
@@ -229,22 +237,10 @@ describe('finishOTPLogin', () => {
 
   it('refuses when another user signs in while the profile is read', async () => {
     const h = harness();
-    h.script
-      .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
-      .on({
-        method: 'POST',
-        path: '/auth/v1/token',
-        answer: { status: 200, json: sessionAnswer(userId) },
-        times: 1,
-      })
-      .on({
-        path: '/rest/v1/profiles_users',
-        answer: async () => {
-          await signInAs(h.client, h.script, otherUserId);
-          return { status: 200, json: [profileRow] };
-        },
-      })
-      .on(logout);
+    scriptSuccessfulLogin(h, async () => {
+      await signInAs(h.client, h.script, otherUserId);
+      return { status: 200, json: [profileRow] };
+    });
     const failure = await h.service.finishOTPLogin('1').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StateError);
     expect((failure as Error).message).toBe('Session changed while loading profile');
@@ -254,16 +250,7 @@ describe('finishOTPLogin', () => {
 
   it('refuses when the session ends between the profile read and the hand-over', async () => {
     const h = harness();
-    h.script
-      .on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: { refresh_token: 'rt-1' } } })
-      .on({
-        method: 'POST',
-        path: '/auth/v1/token',
-        answer: { status: 200, json: sessionAnswer(userId) },
-        times: 1,
-      })
-      .on({ path: '/rest/v1/profiles_users', answer: { status: 200, json: [profileRow] } })
-      .on(logout);
+    scriptSuccessfulLogin(h);
     // The store write is the last wait before the final check: the session ends there.
     const storage = h.storage;
     const originalSet = storage.setItem.bind(storage);

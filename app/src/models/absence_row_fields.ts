@@ -1,47 +1,24 @@
 import { DateTimeValue } from './iso_date_time';
-
-/** One backend row as JSON decodes it. */
-export type JsonRow = Readonly<Record<string, unknown>>;
+import { rowFieldReaders, shownValue, type FieldFailure, type JsonRow } from './row_fields';
 
 /**
- * Strict readers for backend rows: a missing or null key is "no value", anything of another
- * type than expected throws, so that a malformed row fails the read instead of showing
- * something half-right.
+ * Readers for the absence rows, on the shared rule of `row_fields`. Ids must be safe integers:
+ * a rounded one would point at another absence.
  */
-function present(row: JsonRow, key: string): unknown {
-  const value = row[key];
-  return value === null ? undefined : value;
-}
+const failure: FieldFailure = (key, expected, value) =>
+  `Field "${key}" must be ${expected}, got ${shownValue(value)}`;
+const fields = rowFieldReaders({ failure, isInteger: Number.isSafeInteger });
 
-function typeFailure(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`Field "${key}" must be ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
-}
+export type { JsonRow };
 
-export function optionalInteger(row: JsonRow, key: string): number | undefined {
-  const value = present(row, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw typeFailure(key, 'an integer', value);
-  return value;
-}
-
-export function optionalText(row: JsonRow, key: string): string | undefined {
-  const value = present(row, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw typeFailure(key, 'a text', value);
-  return value;
-}
-
-export function optionalObject(row: JsonRow, key: string): JsonRow | undefined {
-  const value = present(row, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw typeFailure(key, 'an object', value);
-  return value as JsonRow;
-}
+export const optionalInteger = fields.integer;
+export const optionalText = fields.text;
+export const optionalObject = fields.object;
 
 export function requiredDateTime(row: JsonRow, key: string): DateTimeValue {
-  const value = present(row, key);
-  if (typeof value !== 'string') throw typeFailure(key, 'an ISO-8601 text', value);
-  const parsed = DateTimeValue.tryParse(value);
-  if (parsed === undefined) throw typeFailure(key, 'an ISO-8601 text', value);
+  // A null is reported as no value at all, as the optional readers treat it.
+  const value = row[key] ?? undefined;
+  const parsed = typeof value === 'string' ? DateTimeValue.tryParse(value) : undefined;
+  if (parsed === undefined) throw new TypeError(failure(key, 'an ISO-8601 text', value));
   return parsed;
 }

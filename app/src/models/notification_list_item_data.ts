@@ -1,5 +1,6 @@
 import type { NotificationData } from './notification_data';
 import { OrganizationalUnitData } from './organizational_unit_data';
+import { rowFieldReaders } from './row_fields';
 import { type Day, parseDayList, parseIntegerText, textForm } from './value_parsing';
 
 export const WORK_PROPOSITION = 'work_proposition';
@@ -19,14 +20,9 @@ function decodeIfText(value: unknown): unknown {
   }
 }
 
-function optionalText(row: JsonObject, key: string): string | undefined {
-  const value = row[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Notification field "${key}" must be a text, got ${typeof value}`);
-  }
-  return value;
-}
+const fields = rowFieldReaders({
+  failure: (key, expected, value) => `Notification field "${key}" must be ${expected}, got ${typeof value}`,
+});
 
 function isMissing(value: unknown): boolean {
   return value === null || value === undefined;
@@ -129,12 +125,12 @@ export class NotificationListItemData {
 
     return new NotificationListItemData({
       id: parseIntegerText(idTextOf(row.id)),
-      title: optionalText(row, 'title'),
-      description: optionalText(row, 'description'),
-      notificationTypeContent: optionalText(row, 'notification_type_content'),
-      notificationType: optionalText(row, 'notification_type'),
-      brigadeName: optionalText(row, 'brigade_name'),
-      departmentName: optionalText(row, 'department_name'),
+      title: fields.text(row, 'title'),
+      description: fields.text(row, 'description'),
+      notificationTypeContent: fields.text(row, 'notification_type_content'),
+      notificationType: fields.text(row, 'notification_type'),
+      brigadeName: fields.text(row, 'brigade_name'),
+      departmentName: fields.text(row, 'department_name'),
       shiftName,
       unitNames: textForm(isMissing(row.unit_names) ? extra?.unit_names : row.unit_names),
       units,

@@ -1,9 +1,10 @@
 /**
- * Typed readers for the fields of backend rows. A value of an unexpected type fails the row with
- * a TypeError naming the key, so a changed view surfaces as a failed read rather than as
- * half-filled records on screen.
+ * Readers for the shift and organisation rows, on the shared rule of `row_fields`, with the
+ * required forms these rows need.
  */
-export type JsonRow = Record<string, unknown>;
+import { rowFieldReaders, type JsonRow } from './row_fields';
+
+export type { JsonRow };
 
 export function asRow(value: unknown, what: string): JsonRow {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -12,16 +13,9 @@ export function asRow(value: unknown, what: string): JsonRow {
   return value as JsonRow;
 }
 
-function isAbsent(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
-}
+const fields = rowFieldReaders({ failure: (key, expected) => `"${key}" is not ${expected}` });
 
-export function optionalText(row: JsonRow, key: string): string | undefined {
-  const value = row[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
+export const optionalText = fields.text;
 
 export function requiredText(row: JsonRow, key: string): string {
   const value = optionalText(row, key);
@@ -29,14 +23,7 @@ export function requiredText(row: JsonRow, key: string): string {
   return value;
 }
 
-export function optionalInt(row: JsonRow, key: string): number | undefined {
-  const value = row[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer`);
-  }
-  return value;
-}
+export const optionalInt = fields.integer;
 
 export function requiredInt(row: JsonRow, key: string): number {
   const value = optionalInt(row, key);
@@ -44,12 +31,7 @@ export function requiredInt(row: JsonRow, key: string): number {
   return value;
 }
 
-export function optionalBool(row: JsonRow, key: string): boolean | undefined {
-  const value = row[key];
-  if (isAbsent(value)) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
+export const optionalBool = fields.boolean;
 
 /** The first text of the keys that is present: a fallback key is only consulted when the first is missing or null. */
 export function requiredTextOf(row: JsonRow, keys: readonly string[]): string {

@@ -1,3 +1,5 @@
+import { rowFieldReaders } from './row_fields';
+
 export interface UserDataFields {
   user_id?: string | null;
   id?: number | null;
@@ -9,21 +11,18 @@ export interface UserDataFields {
 
 type JsonObject = Record<string, unknown>;
 
+// The stored entry and the profile answers write no value as null, so the record keeps null.
+const fields = rowFieldReaders({
+  failure: (key, expected, value) =>
+    `UserData: "${key}" must be ${expected} or null, got ${expected === 'a text' ? typeof value : JSON.stringify(value)}`,
+});
+
 function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string')
-    throw new TypeError(`UserData: "${key}" must be a text or null, got ${typeof value}`);
-  return value;
+  return fields.text(json, key) ?? null;
 }
 
 function optionalInteger(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`UserData: "${key}" must be an integer or null, got ${JSON.stringify(value)}`);
-  }
-  return value;
+  return fields.integer(json, key) ?? null;
 }
 
 /** The signed-in worker: `user_id` is the authentication user, `id` the profile. */

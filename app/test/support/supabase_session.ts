@@ -34,8 +34,8 @@ export function sessionAnswer(userId: string, refreshToken = `refresh-${userId}`
   };
 }
 
-/** A real supabase-js client over the scripted fetch, its session in memory. */
-export function scriptedClient(script: ScriptedFetch): SupabaseClient {
+/** A real supabase-js client over the scripted fetch (or any fetch), its session in memory. */
+export function scriptedClient(script: Pick<ScriptedFetch, 'fetch'>): SupabaseClient {
   const memory = new Map<string, string>();
   return createClient(testSupabaseUrl, 'anon-key-for-tests', {
     auth: {

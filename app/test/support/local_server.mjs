@@ -1,6 +1,6 @@
-// Runs the local backend with its demo data for the shifts tests: prints one JSON line with the
+// Runs the local backend with its demo data for the tests: prints one JSON line with the
 // address and the anonymous key, and stops when its standard input closes.
-import { startLocalSupabase } from '../../local-supabase/src/index.ts';
+import { startLocalSupabase } from '../../../local-supabase/src/index.ts';
 
 const server = await startLocalSupabase({ port: 0, local: true, seed: true, quiet: true });
 process.stdout.write(`${JSON.stringify({ url: server.url, anonKey: server.anonKey })}\n`);

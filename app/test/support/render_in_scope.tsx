@@ -1,0 +1,41 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type React from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { LocalizationProvider } from '../../src/l10n/app_localizations';
+import { ScopeContext } from '../../src/scope/hooks';
+import type { ServiceScope } from '../../src/scope/service_scope';
+
+export interface InScopeOptions {
+  locale?: string;
+  /** Paper's plain light theme unless a test needs the app's own colours. */
+  theme?: React.ComponentProps<typeof PaperProvider>['theme'];
+}
+
+export interface RenderedInScope extends RenderResult {
+  /** Renders another element in the same scope, texts and theme. */
+  rerender: (element: React.ReactElement) => void;
+  /** Renders the first element again with the texts of another language. */
+  relocate: (locale: string) => void;
+}
+
+/** Renders part of the app inside a scope the test built, with the texts and a theme around it. */
+export function renderInScope(
+  ui: React.ReactElement,
+  scope: ServiceScope,
+  { locale = 'en', theme = MD3LightTheme }: InScopeOptions = {},
+): RenderedInScope {
+  const wrap = (element: React.ReactElement, language: string) => (
+    <ScopeContext.Provider value={scope}>
+      <LocalizationProvider locale={language}>
+        <PaperProvider theme={theme}>{element}</PaperProvider>
+      </LocalizationProvider>
+    </ScopeContext.Provider>
+  );
+  const view = render(wrap(ui, locale));
+  return {
+    ...view,
+    rerender: (element) => view.rerender(wrap(element, locale)),
+    relocate: (language) => view.rerender(wrap(ui, language)),
+  };
+}
