@@ -1,5 +1,13 @@
 import type { Locator, Page, Request, Response } from '@playwright/test';
 
+import {
+  chooseReason,
+  pad,
+  pickDateTime,
+  shown,
+  type Moment,
+  type PickerTexts,
+} from './support/absence_steps';
 import { expect, signIn, test } from './support/fixtures';
 
 /**
@@ -9,7 +17,7 @@ import { expect, signIn, test } from './support/fixtures';
  */
 test.use({ timezoneId: 'Europe/Warsaw' });
 
-interface Texts {
+interface Texts extends PickerTexts {
   locale: string;
   phone: string;
   reason: string;
@@ -18,16 +26,9 @@ interface Texts {
   pending: string;
   from: string;
   to: string;
-  startPrefix: string;
-  endPrefix: string;
-  confirmTime: string;
   addTitle: string;
   editTitle: string;
-  /** How the date picker's text field wants a date typed. */
-  typedDate(year: number, month: number, day: number): string;
 }
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 const english: Texts = {
   locale: 'en-US',
@@ -63,54 +64,8 @@ const polish: Texts = {
   typedDate: (year, month, day) => `${pad(day)}.${pad(month)}.${year}`,
 };
 
-interface Moment {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-const shown = (m: Moment) => `${m.year}-${pad(m.month)}-${pad(m.day)} ${pad(m.hour)}:${pad(m.minute)}:00`;
-
 /** Far enough ahead that the new absence is among the three the dashboard shows. */
 const AHEAD = new Date().getFullYear() + 2;
-
-/** Types into a field that a touch overlay covers (the time picker's inputs). */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.focus();
-  await field.press('ControlOrMeta+A');
-  await field.press('Backspace');
-  await field.pressSequentially(text);
-}
-
-/** The date picker, then the time picker, through their text inputs. */
-async function pickDateTime(page: Page, texts: Texts, which: 'start' | 'end', at: Moment): Promise<void> {
-  await page.getByTestId(`edit_absence_${which}_date_button`).click();
-  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-  // The pickers are drawn last in the document: their inputs are the last ones.
-  const dateField = page.locator('input').last();
-  await dateField.fill('');
-  await dateField.pressSequentially(texts.typedDate(at.year, at.month, at.day));
-  await page.getByTestId('react-native-paper-dates-save').click();
-  const inputs = page.locator('input');
-  await expect(page.getByRole('button', { name: texts.confirmTime, exact: true })).toBeVisible();
-  const count = await inputs.count();
-  await typeInto(inputs.nth(count - 2), String(at.hour));
-  await typeInto(inputs.nth(count - 1), String(at.minute));
-  await page.getByRole('button', { name: texts.confirmTime, exact: true }).click();
-  const prefix = which === 'start' ? texts.startPrefix : texts.endPrefix;
-  await expect(page.getByTestId(`edit_absence_${which}_date_button`)).toHaveText(`${prefix}${shown(at)}`);
-}
-
-async function chooseReason(page: Page, name: string): Promise<void> {
-  await page.getByTestId('edit_absence_reason_dropdown').click();
-  await page
-    .getByTestId(/^edit_absence_reason_option_/)
-    .filter({ hasText: name })
-    .first()
-    .click();
-}
 
 /** The row of the dashboard or list whose text holds the range. */
 function rowWith(scope: Page | Locator, texts: Texts, start: Moment, end: Moment): Locator {

@@ -1,6 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
 import { expect, signIn, test } from './support/fixtures';
+import { cardTint, pushRegistration, sendPush } from './support/push_steps';
 
 // Light blue 50, the tint of an offer of work.
 const OFFER_TINT = 'rgb(225, 245, 254)';
@@ -29,26 +28,6 @@ const languages = [
     days: ['2.01.2030', '3.01.2030'],
   },
 ] as const;
-
-/** Sends a message through the push emulator to every device the worker registered. */
-async function sendPush(
-  request: APIRequestContext,
-  supabaseUrl: string,
-  phone: string,
-  content: typeof offer,
-) {
-  const answer = await request.post(`${supabaseUrl}/local/v1/push/send`, { data: { phone, ...content } });
-  expect(answer.status()).toBe(200);
-  const result = (await answer.json()) as { delivered: number; queued: number };
-  expect(result.delivered + result.queued).toBeGreaterThan(0);
-}
-
-async function cardTint(page: Page, cardTestId: string): Promise<string> {
-  // Paper draws a card's colour on the surface around the element that carries its key.
-  return page
-    .getByTestId(`${cardTestId}-container`)
-    .evaluate((node) => getComputedStyle(node).backgroundColor);
-}
 
 for (const language of languages) {
   test.describe(`notifications in ${language.locale}`, () => {
@@ -110,15 +89,9 @@ for (const language of languages) {
       // The message goes to the devices the worker registered, so wait for the app to store its token.
       const consoleLines: string[] = [];
       page.on('console', (message) => consoleLines.push(message.text()));
-      const registered = page.waitForResponse((response) =>
-        response.url().includes('/local/v1/push/register'),
-      );
-      const tokenStored = page.waitForResponse(
-        (response) => response.url().includes('/rest/v1/rpc/upsert_push_token') && response.ok(),
-      );
+      const registration = pushRegistration(page);
       await signIn(page, request, supabaseUrl, PHONE);
-      const { token } = (await (await registered).json()) as { token: string };
-      await tokenStored;
+      const token = await registration;
       await sendPush(request, supabaseUrl, PHONE, offer);
 
       const banner = page.getByTestId('notification_banner');

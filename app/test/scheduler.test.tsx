@@ -141,7 +141,11 @@ describe('SchedulerScreen', () => {
     await screen.findByTestId('scheduler_screen_no_shifts_message');
     expect(months()).toEqual(['2025-03', '2025-04']);
     expect(markers()['2025-04-11'].dots).toHaveLength(1);
-    expect(markers()['2025-03-11']).toEqual({ selected: true, selectedColor: expect.any(String) });
+    expect(markers()['2025-03-11']).toEqual({
+      selected: true,
+      selectedColor: expect.any(String),
+      accessibilityLabel: 'selected',
+    });
 
     fireEvent.press(calendarPart('.header.leftArrow'));
     await screen.findByTestId('scheduler_screen_shifts_list');
@@ -238,7 +242,11 @@ describe('SchedulerScreen', () => {
       "Cannot fetch shift's data",
     );
     expect(screen.queryByTestId('scheduler_screen_no_shifts_message')).toBeNull();
-    expect(markers()['2025-03-11']).toEqual({ selected: true, selectedColor: expect.any(String) });
+    expect(markers()['2025-03-11']).toEqual({
+      selected: true,
+      selectedColor: expect.any(String),
+      accessibilityLabel: 'selected',
+    });
     expect(recorder.lines).toEqual([
       {
         tag: 'Scheduler',

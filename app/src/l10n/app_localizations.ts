@@ -61,6 +61,12 @@ export interface AppLocalizations {
 
   // Schedule screen
   readonly schedulerTitle: string;
+  /** Labels of the schedule's month arrows, for screen readers and as their tooltips. */
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  /** Said after a calendar day's date: the day is the one chosen / has work shifts. */
+  readonly calendarDaySelected: string;
+  readonly calendarDayHasShifts: string;
   readonly freeDay: string;
   readonly hours: string;
 

@@ -44,6 +44,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sunday = 'Sunday';
 
   readonly schedulerTitle = 'Scheduler';
+  readonly previousMonth = 'Previous month';
+  readonly nextMonth = 'Next month';
+  readonly calendarDaySelected = 'selected';
+  readonly calendarDayHasShifts = 'work shifts';
   readonly freeDay = 'You have free time this day';
   readonly hours = 'Hours';
 

@@ -44,6 +44,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sunday = 'Niedziela';
 
   readonly schedulerTitle = 'Grafik';
+  readonly previousMonth = 'Poprzedni miesiąc';
+  readonly nextMonth = 'Następny miesiąc';
+  readonly calendarDaySelected = 'wybrany';
+  readonly calendarDayHasShifts = 'zmiany w pracy';
   readonly freeDay = 'Tego dnia masz wolne';
   readonly hours = 'Godziny';
 

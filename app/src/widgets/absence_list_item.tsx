@@ -8,6 +8,7 @@ import { useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
 import { statusPresentation } from './absence_status';
 import { StatusChip } from './status_chip';
+import { touchTarget } from './touch_target';
 
 /** Start and end as the worker reads them: local wall-clock time, to the second. */
 export function absenceRangeText(
@@ -54,6 +55,7 @@ export function AbsenceListItem({
           testID={`edit_absence_button_${idText}`}
           icon="pencil"
           accessibilityLabel={l10n.editAbsence}
+          style={touchTarget.icon}
           onPress={onEdit}
         />
       </Tooltip>

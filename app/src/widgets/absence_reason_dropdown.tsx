@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AbsenceReasonData } from '../models/absence_reason_data';
+import { touchTarget } from './touch_target';
 
 /**
  * An outlined drop-down field over the reasons: the label stays above, the hint shows inside
@@ -53,7 +54,10 @@ export function AbsenceReasonDropdown({
             textColor={shown === undefined ? theme.colors.onSurfaceVariant : undefined}
             editable={false}
             error={hasError}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            // The arrow only draws the state: the whole field takes the press (as a button of its
+            // own it would swallow it and leave the list shut) and the combobox above speaks for
+            // it, so it is neither a target nor announced.
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" aria-hidden />}
           />
         </View>
       </TouchableRipple>
@@ -65,6 +69,7 @@ export function AbsenceReasonDropdown({
               testID={`edit_absence_reason_option_${reason.id ?? `index_${index}`}`}
               title={reason.reason_name ?? noNameText}
               accessibilityRole="menuitem"
+              style={touchTarget.row}
               accessibilityState={{ selected: reason.id !== undefined && reason.id === value }}
               left={(props) =>
                 reason.id !== undefined && reason.id === value ? <List.Icon {...props} icon="check" /> : null

@@ -10,6 +10,7 @@ import { AbsenceService } from '../services/absence.service';
 import { Logger } from '../services/logger.service';
 import { AbsenceListItem } from './absence_list_item';
 import { absencesRefresh } from './absences_refresh';
+import { touchTarget } from './touch_target';
 
 /** How many absences the dashboard shows; the rest are in the full list. */
 const SHORT_FORM_COUNT = 3;
@@ -94,7 +95,12 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     status = (
       <View style={styles.centred}>
         <Text style={styles.centredText}>{l10n.absencesFetchError}</Text>
-        <Button testID="absences_retry_button" mode="text" onPress={() => void _load()}>
+        <Button
+          testID="absences_retry_button"
+          mode="text"
+          contentStyle={touchTarget.button}
+          onPress={() => void _load()}
+        >
           {l10n.retry}
         </Button>
       </View>
@@ -162,6 +168,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
             testID="add_absence_button"
             icon="plus"
             accessibilityLabel={l10n.addAbsence}
+            style={touchTarget.icon}
             onPress={() => void _edit()}
           />
         </Tooltip>
@@ -174,6 +181,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
               testID="all_absences_button"
               icon="dots-horizontal"
               accessibilityLabel={l10n.allAbsences}
+              style={touchTarget.icon}
               onPress={() => void _openList()}
             />
           </Tooltip>

@@ -2,6 +2,7 @@ import React from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { RefreshAffordance } from './absences_refresh_types';
+import { touchTarget } from './touch_target';
 
 /**
  * A browser has no pull gesture on a list, so the full list offers the same reload as a
@@ -15,6 +16,7 @@ export const absencesRefresh: RefreshAffordance = {
         testID="refresh_absences_button"
         icon="refresh"
         accessibilityLabel={label}
+        style={touchTarget.icon}
         onPress={onRefresh}
       />
     </Tooltip>

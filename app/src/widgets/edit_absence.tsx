@@ -14,6 +14,7 @@ import { useDateTimePickers } from './absence_date_time_pickers';
 import { AbsenceReasonDropdown } from './absence_reason_dropdown';
 import { pickedValue, withPickedEnd, withPickedStart, type AbsenceTimeRange } from './absence_time_range';
 import { showSnackBar } from './snack_bar_host';
+import { touchTarget } from './touch_target';
 
 function initialRange(absence: AbsenceData | undefined): AbsenceTimeRange {
   if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
@@ -140,6 +141,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         testID="edit_absence_start_date_button"
         mode="text"
         style={styles.dateButton}
+        contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(true)}
       >
         {`${_l10n.absenceStartPrefix}${range.start.toLocal().toDisplayString()}`}
@@ -148,6 +150,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         testID="edit_absence_end_date_button"
         mode="text"
         style={styles.dateButton}
+        contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(false)}
       >
         {`${_l10n.absenceEndPrefix}${range.end.toLocal().toDisplayString()}`}
@@ -158,7 +161,12 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           <ActivityIndicator testID="edit_absence_saving_loading" />
         </View>
       ) : (
-        <Button testID="edit_absence_save_button" mode="contained" onPress={() => void _submitForm()}>
+        <Button
+          testID="edit_absence_save_button"
+          mode="contained"
+          contentStyle={touchTarget.button}
+          onPress={() => void _submitForm()}
+        >
           {_l10n.saveAbsence}
         </Button>
       )}

@@ -12,6 +12,7 @@ import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { filterPhoneInput } from './phone_input_filter';
 import { showSnackBar } from './snack_bar_host';
+import { touchTarget } from './touch_target';
 
 /** Shown for a value the worker's record does not have. */
 const MISSING = '-';
@@ -66,7 +67,8 @@ export function EditProfile(): React.JSX.Element {
         <PageBackAction />
         <Appbar.Content
           title={
-            <Text testID="app_bar_title" variant="titleLarge">
+            // A title given as an element is not marked as the screen's heading by the app bar.
+            <Text testID="app_bar_title" variant="titleLarge" accessibilityRole="header">
               {l10n.editProfile}
             </Text>
           }
@@ -105,7 +107,12 @@ export function EditProfile(): React.JSX.Element {
         {isSaving ? (
           <ActivityIndicator testID="edit_profile_saving_indicator" style={styles.centre} />
         ) : (
-          <Button mode="elevated" testID="user_save_button" onPress={() => void _saveProfile()}>
+          <Button
+            mode="elevated"
+            testID="user_save_button"
+            contentStyle={touchTarget.button}
+            onPress={() => void _saveProfile()}
+          >
             {l10n.saveProfile}
           </Button>
         )}

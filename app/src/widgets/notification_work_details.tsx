@@ -24,7 +24,9 @@ export function NotificationWorkDetails({ item }: NotificationWorkDetailsProps):
           <Icon source="map-marker" size={20} />
           <View style={styles.wrap}>
             {labels.map((label, index) => (
-              <Chip key={`${index}:${label}`} compact style={styles.chip}>
+              // A unit label, not a control: without the role a screen reader would offer it as a
+              // (disabled) button.
+              <Chip key={`${index}:${label}`} compact style={styles.chip} accessibilityRole="text">
                 {label}
               </Chip>
             ))}

@@ -8,6 +8,7 @@ import type { NotificationListItemData } from '../models/notification_list_item_
 import { useMounted, useRead } from '../scope/hooks';
 import { NotificationsSevice } from '../services/notifications.service';
 import { NotificationListItem } from './notification_list_item';
+import { touchTarget } from './touch_target';
 
 type FetchOutcome =
   { fetch: object; status: 'done'; items: NotificationListItemData[] } | { fetch: object; status: 'failed' };
@@ -65,6 +66,7 @@ export function NotificationsList(): React.JSX.Element {
           <Button
             testID="notifications_retry_button"
             mode="contained"
+            contentStyle={touchTarget.button}
             onPress={() => setRetries((count) => count + 1)}
           >
             {l10n.retry}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import { SchedulerShiftCard, type ShiftCardTexts } from './scheduler_shift_card';
+import { touchTarget } from './touch_target';
 
 export type DayListState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: readonly SchedulerShiftTypeData[] };
@@ -44,7 +45,12 @@ export function SchedulerDayList({
         <Text testID="scheduler_screen_error_text" style={styles.message}>
           {texts.fetchFailed}
         </Text>
-        <Button testID="scheduler_screen_retry_button" mode="text" onPress={onRetry}>
+        <Button
+          testID="scheduler_screen_retry_button"
+          mode="text"
+          contentStyle={touchTarget.button}
+          onPress={onRetry}
+        >
           {texts.retry}
         </Button>
       </View>

@@ -61,13 +61,25 @@ export interface DayMarking {
   marked?: boolean;
   selected?: boolean;
   selectedColor?: string;
+  /** What a screen reader says after the date; the calendar's own words are English only. */
+  accessibilityLabel?: string;
 }
 
-/** The calendar's marked dates: one dot per work shift (capped), plus the selected day. */
+/** The words a screen reader adds to a day's date, in the current language. */
+export interface DayMarkingLabels {
+  selected: string;
+  hasShifts: string;
+}
+
+/**
+ * The calendar's marked dates: one dot per work shift (capped), plus the selected day. With
+ * `labels`, each marked day also says in words what its dots and colour show.
+ */
 export function markedDates(
   map: DayMap,
   selected: DayKey | undefined,
   colors: { marker: string; selected: string },
+  labels?: DayMarkingLabels,
 ): Record<string, DayMarking> {
   const marks: Record<string, DayMarking> = {};
   for (const key of map.keys()) {
@@ -78,6 +90,12 @@ export function markedDates(
   if (selected) {
     const key = selected.toString();
     marks[key] = { ...marks[key], selected: true, selectedColor: colors.selected };
+  }
+  if (labels) {
+    for (const mark of Object.values(marks)) {
+      const words = [mark.selected ? labels.selected : undefined, mark.dots ? labels.hasShifts : undefined];
+      mark.accessibilityLabel = words.filter((word) => word !== undefined).join(', ');
+    }
   }
   return marks;
 }

@@ -26,6 +26,8 @@ import {
   pageOf,
   samePage,
 } from './scheduler_month';
+import { headerWithLabelledArrows } from './scheduler_calendar_header';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 type MonthState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; map: DayMap };
 
@@ -107,11 +109,16 @@ export function SchedulerScreen(): React.JSX.Element {
 
   const marks = useMemo(
     () =>
-      markedDates(month.kind === 'ready' ? month.map : new Map(), selectedDay, {
-        marker: theme.colors.primary,
-        selected: theme.colors.primaryContainer ?? theme.colors.primary,
-      }),
-    [month, selectedDay, theme],
+      markedDates(
+        month.kind === 'ready' ? month.map : new Map(),
+        selectedDay,
+        {
+          marker: theme.colors.primary,
+          selected: theme.colors.primaryContainer ?? theme.colors.primary,
+        },
+        { selected: l10n.calendarDaySelected, hasShifts: l10n.calendarDayHasShifts },
+      ),
+    [month, selectedDay, theme, l10n],
   );
 
   const listState: DayListState = useMemo(() => {
@@ -133,6 +140,12 @@ export function SchedulerScreen(): React.JSX.Element {
   const onRetry = useCallback(() => {
     void _fetchShiftsForMonth(focusedDay.current);
   }, [_fetchShiftsForMonth]);
+
+  // One header type per language: a new type on every render would remount the header.
+  const header = useMemo(
+    () => headerWithLabelledArrows({ previous: l10n.previousMonth, next: l10n.nextMonth }),
+    [l10n],
+  );
 
   const canGoBack = comparePages(page, FIRST_PAGE) > 0;
   const canGoForward = comparePages(page, LAST_PAGE) < 0;
@@ -173,6 +186,10 @@ export function SchedulerScreen(): React.JSX.Element {
           onPressArrowRight={onPressArrowRight}
           disableArrowLeft={!canGoBack}
           disableArrowRight={!canGoForward}
+          customHeader={header}
+          // A greyed day of the next or previous month is not on this page: pressing it would
+          // select a day whose entries were never read.
+          disableAllTouchEventsForDisabledDays
           disableMonthChange
           enableSwipeMonths
           theme={{
@@ -184,6 +201,7 @@ export function SchedulerScreen(): React.JSX.Element {
             selectedDayTextColor: theme.colors.onPrimaryContainer,
             arrowColor: theme.colors.primary,
             textDisabledColor: theme.colors.outline,
+            ...calendarTouchTargets,
           }}
         />
         <View testID="scheduler_screen_sized_box" style={styles.gap} />
@@ -192,6 +210,27 @@ export function SchedulerScreen(): React.JSX.Element {
     </View>
   );
 }
+
+/**
+ * The calendar draws its days at 32 points and relies on hit slop, which a browser ignores;
+ * these overrides make each day a full 48 point target, with tighter week spacing so the
+ * month keeps about its height.
+ */
+const calendarTouchTargets = {
+  weekVerticalMargin: 2,
+  // The day cell reads its overrides from this flat key, which the theme's type does not list.
+  'stylesheet.day.basic': {
+    base: {
+      width: MIN_TOUCH_TARGET,
+      height: MIN_TOUCH_TARGET,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    today: { borderRadius: MIN_TOUCH_TARGET / 2 },
+    selected: { borderRadius: MIN_TOUCH_TARGET / 2 },
+    text: { marginTop: 0 },
+  },
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

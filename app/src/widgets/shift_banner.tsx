@@ -100,6 +100,8 @@ export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.J
     >
       <TouchableRipple
         testID="shift_banner_inkwell"
+        // The whole card opens the schedule; a screen reader reads it as one button named by its text.
+        accessibilityRole="button"
         onPress={() => void push('Scheduler')}
         borderless
         style={styles.ripple}

@@ -14,6 +14,7 @@ import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
 import { NotificationBanner } from './notification_banner';
 import { ShiftBanner } from './shift_banner';
+import { touchTarget } from './touch_target';
 
 /**
  * Registers the device for push messages: token, then the backend, then foreground handling.
@@ -90,6 +91,7 @@ export function UserDashboard(): React.JSX.Element {
           <Appbar.Action
             icon="bell"
             accessibilityLabel={l10n.notifications}
+            style={touchTarget.icon}
             testID="notifications_button"
             onPress={() => void push('NotificationsList')}
           />
@@ -98,6 +100,7 @@ export function UserDashboard(): React.JSX.Element {
           <Appbar.Action
             icon="logout"
             accessibilityLabel={l10n.logout}
+            style={touchTarget.icon}
             testID="logout_button"
             onPress={onLogout}
           />
@@ -118,7 +121,12 @@ export function UserDashboard(): React.JSX.Element {
           {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
         </Text>
         <View style={styles.gap32} />
-        <Button mode="elevated" testID="edit_profile_button" onPress={() => void push('EditProfile')}>
+        <Button
+          mode="elevated"
+          testID="edit_profile_button"
+          contentStyle={touchTarget.button}
+          onPress={() => void push('EditProfile')}
+        >
           {l10n.editProfile}
         </Button>
         <View style={styles.gap32} />
