@@ -1,5 +1,6 @@
 // One table: every figure of ours beside its reference, both measured in this run.
 import { mkdir, writeFile } from 'node:fs/promises';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { startLocalSupabase } from '../../local-supabase/src/index.ts';
@@ -15,8 +16,8 @@ import { appDir, bareAppDir, repoDir } from './paths.ts';
 import { measureScreens, type ScreenFigures } from './screens.ts';
 import { formatTable, ratio, type Row } from './table.ts';
 
-const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 7);
-const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5);
+const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
+const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 7);
 const WITH_BACKEND = process.env.BENCH_SKIP_BACKEND !== '1';
 const BACKEND_TIMEOUT_MS = 7 * 60_000;
 
@@ -69,7 +70,7 @@ function screenRows(s: ScreenFigures): Row[] {
       'absences list: scroll to the end, time',
       many.scroll.ms,
       one.scroll.ms,
-      `a screen a frame, ${median(many.frames)} frames; the one-row list is scrolled for as many frames`,
+      `a screen a frame, ${median(many.frames)} frames; the one-row list is scrolled for as many frames as the long one took in the warm-up (${median(one.frames)})`,
     ),
     pair('absences list: scroll to the end, longest task', many.scroll.longestTaskMs, one.scroll.longestTaskMs),
   ];
@@ -172,7 +173,11 @@ export async function main(): Promise<void> {
       ...backendRows(backendFigures),
     ];
     const table = formatTable(rows);
-    process.stdout.write(`\n${table}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}).\n`);
+    const load = loadavg().map((n) => n.toFixed(1)).join(' / ');
+    process.stdout.write(
+      `\n${table}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
+        `${cpus().length} CPUs, load average ${load} (1 / 5 / 15 min).\n`,
+    );
 
     const resultsDir = join(repoDir, 'bench-results');
     await mkdir(resultsDir, { recursive: true });
@@ -183,6 +188,7 @@ export async function main(): Promise<void> {
         {
           at: new Date().toISOString(),
           runs: { load: LOAD_RUNS, screens: SCREEN_RUNS },
+          machine: { cpus: cpus().length, loadavg: loadavg() },
           rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
           raw: { dashboard, screens, weights: { ours: oursWeights, bare: bareWeights }, backend: backendFigures },
         },

@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import type { BenchData } from './bench_data.ts';
 import { CROWDED_MONTH, MANY_ABSENCES, SINGLE_ENTRY } from './bench_data.ts';
 import { armFor, newPhoneContext, openDashboard, signInThroughUi, sinceTap } from './browser.ts';
-import { median } from './figures.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
@@ -61,33 +60,6 @@ export interface ScheduleFigures {
   readonly switchDay: Sample;
 }
 
-async function scheduleOf(browser: Browser, appUrl: string, backendUrl: string, phone: string, crowded: boolean, runs: number): Promise<ScheduleFigures> {
-  const context = await newPhoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await signInThroughUi(page, appUrl, backendUrl, phone);
-    const figures = { open: sample(), switchDay: sample() };
-    const tour = dayTour(new Date());
-    const today = tour.find((stop) => stop.today)!;
-    for (let run = -1; run < runs; run++) {
-      await openDashboard(page, appUrl);
-      const opened = await tapAndWait(browser, page, 'shift_banner_inkwell', dayShown(crowded, today));
-      await page.waitForTimeout(300);
-      const switches = [];
-      for (const stop of tour) {
-        switches.push(await tapAndWait(browser, page, `scheduler_screen_table_calendar.day_${stop.key}`, dayShown(crowded, stop)));
-        await page.waitForTimeout(150);
-      }
-      if (run < 0) continue;
-      add(figures.open, opened);
-      for (const figure of switches) add(figures.switchDay, figure);
-    }
-    return figures;
-  } finally {
-    await context.close();
-  }
-}
-
 export interface AbsencesFigures {
   readonly open: Sample;
   readonly scroll: Sample;
@@ -95,44 +67,65 @@ export interface AbsencesFigures {
   readonly frames: number[];
 }
 
-async function absencesOf(
-  browser: Browser,
-  appUrl: string,
-  backendUrl: string,
-  phone: string,
-  ids: { newestId: number; oldestId: number },
-  runs: number,
-  frames?: number,
-): Promise<AbsencesFigures> {
+/** A signed-in page of one bench worker. */
+async function signedInPage(browser: Browser, appUrl: string, backendUrl: string, phone: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await signInThroughUi(page, appUrl, backendUrl, phone);
-    const figures: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
-    const scroller = byTestId('absences_list', 'absences_list_scaffold');
-    const last = byTestId(`absence_item_${ids.oldestId}`, 'absences_list_scaffold');
-    for (let run = -1; run < runs; run++) {
-      await openDashboard(page, appUrl);
-      const opened = await tapAndWait(browser, page, 'all_absences_button', [
-        [[byTestId(`absence_item_${ids.newestId}`, 'absences_list_scaffold')]],
-      ]);
-      await page.waitForTimeout(300);
-      const scrolled = await withTrace(browser, page, async () => {
-        const outcome = (await page.evaluate(
-          `window.__bench.scrollToEnd(${JSON.stringify(scroller)}, ${JSON.stringify(last)}, 60000, ${frames ?? 'undefined'})`,
-        )) as { ms: number; frames: number } | { error: string };
-        if ('error' in outcome) throw new Error(outcome.error);
-        return outcome;
-      });
-      if (run < 0) continue;
-      add(figures.open, opened);
-      add(figures.scroll, { ms: scrolled.result.ms, longestTaskMs: scrolled.longestTaskMs });
-      figures.frames.push(scrolled.result.frames);
-    }
-    return figures;
-  } finally {
+    return { page, close: () => context.close() };
+  } catch (error) {
     await context.close();
+    throw error;
   }
+}
+
+/** Opens the schedule from the dashboard, then tours the days; adds the figures when `into` is given. */
+async function scheduleRun(browser: Browser, page: Page, appUrl: string, crowded: boolean, into?: ScheduleFigures): Promise<void> {
+  const tour = dayTour(new Date());
+  const today = tour.find((stop) => stop.today)!;
+  await openDashboard(page, appUrl);
+  const opened = await tapAndWait(browser, page, 'shift_banner_inkwell', dayShown(crowded, today));
+  await page.waitForTimeout(300);
+  const switches = [];
+  for (const stop of tour) {
+    switches.push(await tapAndWait(browser, page, `scheduler_screen_table_calendar.day_${stop.key}`, dayShown(crowded, stop)));
+    await page.waitForTimeout(150);
+  }
+  if (!into) return;
+  add(into.open, opened);
+  for (const figure of switches) add(into.switchDay, figure);
+}
+
+/** Opens the full list from the dashboard and scrolls it to its end (or for `frames` frames). */
+async function absencesRun(
+  browser: Browser,
+  page: Page,
+  appUrl: string,
+  ids: { newestId: number; oldestId: number },
+  frames: number | undefined,
+  into?: AbsencesFigures,
+): Promise<number> {
+  const scroller = byTestId('absences_list', 'absences_list_scaffold');
+  const last = byTestId(`absence_item_${ids.oldestId}`, 'absences_list_scaffold');
+  await openDashboard(page, appUrl);
+  const opened = await tapAndWait(browser, page, 'all_absences_button', [
+    [[byTestId(`absence_item_${ids.newestId}`, 'absences_list_scaffold')]],
+  ]);
+  await page.waitForTimeout(300);
+  const scrolled = await withTrace(browser, page, async () => {
+    const outcome = (await page.evaluate(
+      `window.__bench.scrollToEnd(${JSON.stringify(scroller)}, ${JSON.stringify(last)}, 60000, ${frames ?? 'undefined'})`,
+    )) as { ms: number; frames: number } | { error: string };
+    if ('error' in outcome) throw new Error(outcome.error);
+    return outcome;
+  });
+  if (into) {
+    add(into.open, opened);
+    add(into.scroll, { ms: scrolled.result.ms, longestTaskMs: scrolled.longestTaskMs });
+    into.frames.push(scrolled.result.frames);
+  }
+  return scrolled.result.frames;
 }
 
 export interface ScreenFigures {
@@ -140,13 +133,36 @@ export interface ScreenFigures {
   readonly absences: { many: AbsencesFigures; single: AbsencesFigures };
 }
 
+/**
+ * Each pair runs in turns, one run of ours then one of the reference, after one unrecorded
+ * warm-up run of each: a machine that gets busier half-way slows both sides alike.
+ */
 export async function measureScreens(browser: Browser, appUrl: string, backendUrl: string, data: BenchData, runs: number): Promise<ScreenFigures> {
-  const crowded = await scheduleOf(browser, appUrl, backendUrl, CROWDED_MONTH.phone, true, runs);
-  const single = await scheduleOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, false, runs);
-  const many = await absencesOf(browser, appUrl, backendUrl, MANY_ABSENCES.phone, data.manyAbsences, runs);
-  // A one-row list has no end to scroll to: it is given as many frames as the long one took,
-  // so the pair compares the cost of the frames, not the distance.
-  const frames = Math.round(median(many.frames));
-  const one = await absencesOf(browser, appUrl, backendUrl, SINGLE_ENTRY.phone, data.singleAbsence, runs, frames);
-  return { schedule: { crowded, single }, absences: { many, single: one } };
+  const crowdedPage = await signedInPage(browser, appUrl, backendUrl, CROWDED_MONTH.phone);
+  const manyPage = await signedInPage(browser, appUrl, backendUrl, MANY_ABSENCES.phone);
+  const singlePage = await signedInPage(browser, appUrl, backendUrl, SINGLE_ENTRY.phone);
+  try {
+    const crowded: ScheduleFigures = { open: sample(), switchDay: sample() };
+    const single: ScheduleFigures = { open: sample(), switchDay: sample() };
+    for (let run = -1; run < runs; run++) {
+      await scheduleRun(browser, crowdedPage.page, appUrl, true, run < 0 ? undefined : crowded);
+      await scheduleRun(browser, singlePage.page, appUrl, false, run < 0 ? undefined : single);
+    }
+
+    const many: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
+    const one: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
+    // A one-row list has no end to scroll to: it is scrolled for as many frames as the long one
+    // took in the warm-up, so the pair compares the cost of the frames, not the distance.
+    const frames = await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined);
+    await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames);
+    for (let run = 0; run < runs; run++) {
+      await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined, many);
+      await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames, one);
+    }
+    return { schedule: { crowded, single }, absences: { many, single: one } };
+  } finally {
+    await crowdedPage.close();
+    await manyPage.close();
+    await singlePage.close();
+  }
 }

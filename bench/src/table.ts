@@ -36,7 +36,7 @@ export function formatTable(rows: readonly Row[]): string {
   const line = (values: readonly string[]) =>
     values.map((value, column) => (column === 0 ? value.padEnd(widths[column]!) : value.padStart(widths[column]!))).join('  ');
   const out = [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)];
-  const notes = rows.filter((row) => row.note).map((row) => `  ${row.measure}: ${row.note}`);
+  const notes = rows.filter((row) => row.note).map((row) => `  ${row.measure.trim()}: ${row.note}`);
   if (notes.length > 0) out.push('', 'notes:', ...notes);
   return out.join('\n');
 }

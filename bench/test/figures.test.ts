@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { parseBackendOutput } from '../src/backend_bench.ts';
 import { median, sequentialRounds, waves, type RequestSpan } from '../src/figures.ts';
 import { formatTable, ratio } from '../src/table.ts';
+import { dayTour } from '../src/screens.ts';
 import { longestTaskMs } from '../src/trace.ts';
 
 const span = (name: string, start: number, end: number): RequestSpan => ({ name, start, end });
@@ -119,4 +120,27 @@ describe('table', () => {
     // Every row is as wide as the header: the columns line up.
     assert.equal(new Set(text.slice(0, 5).map((line) => line.length)).size, 1);
   });
+});
+
+describe('day tour of the schedule', () => {
+  const cases: { now: string; keys: string[] }[] = [
+    { now: '2026-12-20T12:00:00Z', keys: ['2026-12-22', '2026-12-20', '2026-12-25', '2026-12-20'] },
+    // Late in a short month the tour goes backwards, never past the month's end.
+    { now: '2026-02-27T12:00:00Z', keys: ['2026-02-25', '2026-02-27', '2026-02-22', '2026-02-27'] },
+    // Already the first of January in the organisation's zone, while still December in UTC.
+    { now: '2026-12-31T23:30:00Z', keys: ['2027-01-03', '2027-01-01', '2027-01-06', '2027-01-01'] },
+  ];
+  for (const c of cases) {
+    it(`from ${c.now}`, () => {
+      const tour = dayTour(new Date(c.now));
+      assert.deepEqual(
+        tour.map((stop) => stop.key),
+        c.keys,
+      );
+      assert.deepEqual(
+        tour.map((stop) => stop.today),
+        [false, true, false, true],
+      );
+    });
+  }
 });
