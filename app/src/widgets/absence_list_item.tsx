@@ -20,8 +20,11 @@ export function absenceRangeText(
   return `${texts.absenceRangeFrom}${start}${texts.absenceRangeTo}${end}`;
 }
 
-/** One absence: its reason, its time range and status, and the way into the editor. */
-export function AbsenceListItem({
+/**
+ * One absence: its reason, its time range and status, and the way into the editor. Memoised on
+ * the absence so that scrolling a long list draws only the rows that come into view.
+ */
+export const AbsenceListItem = React.memo(function AbsenceListItem({
   absence,
   onEdit,
   testID,
@@ -61,6 +64,13 @@ export function AbsenceListItem({
       </Tooltip>
     </View>
   );
+}, sameAbsenceRow);
+
+function sameAbsenceRow(
+  before: { absence: AbsenceData; testID?: string },
+  after: { absence: AbsenceData; testID?: string },
+): boolean {
+  return before.absence === after.absence && before.testID === after.testID;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -79,8 +79,21 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     }
   };
 
-  const renderItem: ListRenderItem<AbsenceData> = ({ item, index }) => (
-    <AbsenceListItem testID={absenceItemKey(item, index)} absence={item} onEdit={() => void _edit(item)} />
+  // A stable renderItem lets the list keep rows it has drawn when the panel redraws; the row's
+  // action still reaches the latest _edit through the ref.
+  const latestEdit = useRef(_edit);
+  useEffect(() => {
+    latestEdit.current = _edit;
+  });
+  const renderItem = useCallback<ListRenderItem<AbsenceData>>(
+    ({ item, index }) => (
+      <AbsenceListItem
+        testID={absenceItemKey(item, index)}
+        absence={item}
+        onEdit={() => void latestEdit.current(item)}
+      />
+    ),
+    [],
   );
 
   const showsList = !state.loading && !state.failed && state.absences.length > 0;
@@ -131,7 +144,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
         contentContainerStyle={styles.scrollableContent}
         alwaysBounceVertical
         initialNumToRender={15}
-        maxToRenderPerBatch={20}
+        maxToRenderPerBatch={8}
         windowSize={11}
         removeClippedSubviews
       />
