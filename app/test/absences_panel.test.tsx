@@ -253,7 +253,10 @@ describe('with the editor and the full list', () => {
     fourAbsences(backend);
     await screen.findByTestId('absences_list');
     fireEvent.press(screen.getByTestId('all_absences_button'));
-    await screen.findByTestId('absences_list_scaffold');
+    const page = within(await screen.findByTestId('absences_list_scaffold'));
+    // The page's key covers its app bar too, with the title and the way back.
+    expect(page.getByText('All absences')).toBeTruthy();
+    expect(page.getByTestId('app_bar_back_button')).toBeTruthy();
     await waitFor(() => expect(absenceReads(script)).toBe(2));
 
     fireEvent.press(await screen.findByTestId('edit_absence_button_1'));

@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AbsenceData } from '../src/models/absence_data';
 import { DateTimeValue } from '../src/models/iso_date_time';
 import { screenRegistry } from '../src/navigation/screen_registry';
-import { EditAbsence } from '../src/widgets/edit_absence';
+import { EditAbsence, initialRange } from '../src/widgets/edit_absence';
 import { AbsencesBackend, renderAbsenceScreens } from './absence_harness';
 import { deferred } from './support/deferred';
 import { pinClock } from './support/pinned_clock';
@@ -122,6 +122,17 @@ describe('starting the page', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a new absence starts and ends at the one moment of opening, however the clock moves on', () => {
+    // Each read of this clock is a second later than the one before.
+    let tick = 0;
+    const ticking = () => DateTimeValue.local(2025, 5, 10, 8, 30, 59 + tick++);
+    const opened = initialRange(undefined, ticking);
+    expect(opened.start.toIsoString()).toBe('2025-05-10T08:30:59.000');
+    expect(opened.end.toIsoString()).toBe(opened.start.toIsoString());
+    const kept = initialRange(editedAbsence, ticking);
+    expect([kept.start, kept.end]).toEqual([editedAbsence.start_time, editedAbsence.end_time]);
   });
 
   test("edit mode: the absence's values are shown and saved with its id", async () => {

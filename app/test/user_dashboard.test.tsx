@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { FcmContract } from '../src/contracts/fcm.contract';
@@ -74,7 +74,8 @@ describe('UserDashboard', () => {
     expect(screen.getByTestId('user_surname_text')).toHaveTextContent('Last name: Nowak');
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(screen.getByTestId('dashboard_scroll_view')).toBeTruthy();
-    await screen.findByTestId('shift_banner_card');
+    const card = await screen.findByTestId('shift_banner_card');
+    expect(within(screen.getByTestId('shift_banner')).getByTestId('shift_banner_card')).toBe(card);
     expect(screen.getByTestId('edit_profile_button')).toHaveTextContent('Edit profile');
     expect(screen.queryByTestId('notification_banner')).toBeNull();
     expect(backend.to(CURRENT)).toHaveLength(1);

@@ -27,10 +27,7 @@ export const screenRegistry: ScreenRegistry = {
   EditProfile: { render: () => <EditProfile /> },
   NotificationsList: { render: () => <NotificationsList /> },
   NotificationDetails: { render: (params) => <NotificationDetails item={params.notification} /> },
-  AbsencesList: {
-    render: () => <AbsencesList />,
-    appBar: { title: (l10n) => l10n.allAbsences },
-  },
+  AbsencesList: { render: () => <AbsencesList /> },
   EditAbsence: {
     render: (params) => <EditAbsence absence={params?.absence} />,
     appBar: {

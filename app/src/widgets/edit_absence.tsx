@@ -16,10 +16,17 @@ import { pickedValue, withPickedEnd, withPickedStart, type AbsenceTimeRange } fr
 import { showSnackBar } from './snack_bar_host';
 import { touchTarget } from './touch_target';
 
-function initialRange(absence: AbsenceData | undefined): AbsenceTimeRange {
+/**
+ * The range the page opens with: the absence's own, or for a new one the single moment the page
+ * was opened, so the end never starts out a tick after the start.
+ */
+export function initialRange(
+  absence: AbsenceData | undefined,
+  now: () => DateTimeValue = DateTimeValue.now,
+): AbsenceTimeRange {
   if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
-  const start = DateTimeValue.now();
-  return { start, end: DateTimeValue.now() };
+  const opened = now();
+  return { start: opened, end: opened };
 }
 
 /**
@@ -163,7 +170,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       ) : (
         <Button
           testID="edit_absence_save_button"
-          mode="contained"
+          mode="elevated"
           contentStyle={touchTarget.button}
           onPress={() => void _submitForm()}
         >

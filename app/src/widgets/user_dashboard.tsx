@@ -112,7 +112,9 @@ export function UserDashboard(): React.JSX.Element {
             <NotificationBanner notification={handled} />
           </View>
         ) : null}
-        <ShiftBanner refreshOn={bannerTriggers} />
+        <View testID="shift_banner">
+          <ShiftBanner refreshOn={bannerTriggers} />
+        </View>
         <Text testID="user_greeting_text" style={styles.greeting}>
           {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
         </Text>
