@@ -10,6 +10,8 @@ const steps = [
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
   ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
   ['scripts: tests', 'node', ['--test', 'scripts/web_static_server.test.mjs']],
+  ['bench: typecheck', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
+  ['bench: tests', 'node', ['--import', 'tsx', '--test', 'bench/test/figures.test.ts']],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],
   ['local server: tests', 'npm', ['run', '-w', 'local-supabase', 'test']],
   ['app: jest', 'npm', ['run', '-w', 'rotamo-app', 'test', '--', '--ci']],
