@@ -21,7 +21,13 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  // React Native Firebase's plugin wires google-services.json into the native project, so it
+  // joins only when the build has that file (EAS keeps it as a file secret).
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    ...(env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
+  ],
 };
 
 export default config;
