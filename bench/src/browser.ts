@@ -1,40 +1,21 @@
 // The system's Chromium driven by playwright-core, a phone-sized page per worker, and sign-in
 // through the app's own screen with the code from the local SMS outbox.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { DASHBOARD_SHOWN, installProbe, type Condition, type Seen } from './probe.ts';
 
-/** CHROMIUM_PATH, else the first chromium on PATH; nothing is downloaded. */
 export function chromiumExecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
+  const path = findChromium();
+  if (!path) throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
+  return path;
 }
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
