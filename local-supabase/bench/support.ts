@@ -1,27 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { LocalSupabase } from '../src/index.ts';
+import { clientFor as client, latestCode } from '../test/support/clients.ts';
 
-/** Node 20 has no WebSocket; these runs never open a realtime channel. */
-class NoSocket {
-  readyState = 3;
-  constructor(_url: string) {}
-  close(): void {}
-  send(): void {}
-}
-
-export function client(server: LocalSupabase): SupabaseClient {
-  return createClient(server.url, server.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoSocket as unknown as typeof WebSocket },
-  });
-}
-
-export async function latestCode(server: LocalSupabase, phone: string): Promise<string> {
-  const res = await fetch(`${server.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const list = (await res.json()) as { code: string }[];
-  if (!list.length) throw new Error(`no code was sent to ${phone}`);
-  return list[0].code;
-}
+export { client, latestCode };
 
 export function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;

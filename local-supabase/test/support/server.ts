@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase, type LocalSupabase, type LocalSupabaseOptions } from '../../src/index.ts';
+import { clientFor, latestCode } from './clients.ts';
+
+export { clientFor, latestCode };
 
 export const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
@@ -14,29 +17,6 @@ export function startFixtureServer(extra: LocalSupabaseOptions = {}): Promise<Lo
     functionsDir: join(fixturesDir, 'functions'),
     ...extra,
   });
-}
-
-/** Node 20 has no WebSocket; the tests never open a realtime channel, so a socket that never connects will do. */
-class NoSocket {
-  readyState = 3;
-  constructor(_url: string) {}
-  close(): void {}
-  send(): void {}
-}
-
-export function clientFor(server: LocalSupabase, key = server.anonKey): SupabaseClient {
-  return createClient(server.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // supabase-js wants a WebSocket constructor; its type is the DOM one.
-    realtime: { transport: NoSocket as unknown as typeof WebSocket },
-  });
-}
-
-export async function latestCode(server: LocalSupabase, phone: string): Promise<string> {
-  const res = await fetch(`${server.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const list = (await res.json()) as { code: string }[];
-  if (!list.length) throw new Error(`no code was sent to ${phone}`);
-  return list[0].code;
 }
 
 /** Signs a client in by phone through the auth endpoints, reading the code from the outbox. */
