@@ -1,8 +1,11 @@
 import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, QueryResult, TxClient } from './database.ts';
 
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+  // Hosted projects ship pgcrypto; an embedded database has it only when it is bundled in.
+  const extensions = { pgcrypto };
+  const db = dataDir ? new PGlite(dataDir, { extensions }) : new PGlite({ extensions });
   await db.waitReady;
   let closed = false;
   return {
