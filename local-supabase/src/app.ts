@@ -5,6 +5,7 @@ import type { Database } from './db/database.ts';
 import type { JwtKeys } from './auth/jwt.ts';
 import type { AuthService } from './auth/auth_service.ts';
 import type { FunctionRunner } from './functions/function_runner.ts';
+import type { FunctionSettings } from './functions/function_settings.ts';
 import type { SmsOutbox } from './sms_outbox.ts';
 import { Catalog } from './rest/catalog.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -21,6 +22,7 @@ export interface AppDeps {
   catalog: Catalog;
   auth: AuthService;
   runner: FunctionRunner;
+  functionSettings: FunctionSettings;
   outbox: SmsOutbox | undefined;
   corsOrigins: string[] | undefined;
   log: (line: string) => void;
@@ -120,7 +122,7 @@ export function buildApp(deps: AppDeps): Hono {
 
   app.route('/rest/v1', restRoutes(deps.db, deps.keys, deps.catalog));
   app.route('/auth/v1', authRoutes(deps.auth, deps.keys));
-  app.route('/functions/v1', functionRoutes(deps.runner, deps.keys));
+  app.route('/functions/v1', functionRoutes(deps.runner, deps.keys, deps.functionSettings));
 
   const outbox = deps.outbox;
   if (outbox) {

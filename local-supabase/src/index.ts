@@ -11,6 +11,7 @@ import { runAsCaller } from './db/as_role.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { FunctionRunner } from './functions/function_runner.ts';
+import { readFunctionSettings } from './functions/function_settings.ts';
 import { SmsOutbox } from './sms_outbox.ts';
 import { Catalog } from './rest/catalog.ts';
 import { buildApp } from './app.ts';
@@ -32,6 +33,8 @@ export interface LocalSupabaseOptions {
   migrationsDir?: string;
   seedFile?: string;
   functionsDir?: string;
+  /** The config.toml whose [functions.<name>] verify_jwt settings apply; default beside functionsDir. */
+  functionsConfigFile?: string;
   /** Allowed browser origins; default any loopback origin. */
   corsOrigins?: string[];
   otpTtlSeconds?: number;
@@ -131,14 +134,28 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       },
       outbox,
     );
+    const functionsDir = options.functionsDir ?? join(repoDir, 'supabase', 'functions');
+    const functionSettings = readFunctionSettings(
+      options.functionsConfigFile ?? join(dirname(functionsDir), 'config.toml'),
+    );
     runner = new FunctionRunner({
-      functionsDir: options.functionsDir ?? join(repoDir, 'supabase', 'functions'),
+      functionsDir,
       denoBin: denoBinary(),
       denoDir: join(repoDir, 'node_modules', '.cache', 'deno'),
       env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey },
       log,
     });
-    const app = buildApp({ db, keys, catalog, auth, runner, outbox, corsOrigins: options.corsOrigins, log });
+    const app = buildApp({
+      db,
+      keys,
+      catalog,
+      auth,
+      runner,
+      functionSettings,
+      outbox,
+      corsOrigins: options.corsOrigins,
+      log,
+    });
     handle = (req) => app.fetch(req);
     return {
       url,

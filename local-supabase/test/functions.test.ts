@@ -56,6 +56,24 @@ describe('/functions/v1 runs edge functions with Deno', () => {
     }
   });
 
+  test('a function deployed with verify_jwt = false is reached without a token, or with a bad one', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['no token', {}],
+      ['garbage token', { authorization: 'Bearer nope' }],
+      ['anon key', { authorization: `Bearer ${server.anonKey}` }],
+    ];
+    for (const [name, headers] of cases) {
+      const open = await fetch(`${server.url}/functions/v1/open-echo?x=1`, { headers });
+      assert.equal(open.status, 201, name);
+      const body = (await open.json()) as { method: string; path: string };
+      assert.deepEqual([body.method, body.path], ['GET', '/open-echo'], name);
+      // The setting is per function: its neighbour still sits behind the check.
+      const closed = await fetch(`${server.url}/functions/v1/echo`, { headers });
+      assert.equal(closed.status, name === 'anon key' ? 201 : 401, name);
+      await closed.body?.cancel();
+    }
+  });
+
   test('a function that cannot start is reported, not hung on', async () => {
     const r = await clientFor(server).functions.invoke('broken', { body: {} });
     assert.ok(r.error);

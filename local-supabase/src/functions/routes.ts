@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { callerClaims } from '../caller.ts';
 import type { JwtKeys } from '../auth/jwt.ts';
 import type { FunctionRunner } from './function_runner.ts';
+import type { FunctionSettings } from './function_settings.ts';
 
 const FORWARDED = [
   'authorization',
@@ -12,22 +13,28 @@ const FORWARDED = [
   'prefer',
   'x-region',
   'user-agent',
+  // Conditional requests, so a polling client's revalidation reaches the function.
+  'if-none-match',
+  'if-modified-since',
 ];
 
 /**
- * /functions/v1/<name>: checks the caller's JWT as the hosted relay does, then hands the
- * request to the function's own process and streams its answer back.
+ * /functions/v1/<name>: checks the caller's JWT as the hosted relay does (unless the function is
+ * deployed without that check), then hands the request to the function's own process and
+ * streams its answer back.
  */
-export function functionRoutes(runner: FunctionRunner, keys: JwtKeys): Hono {
+export function functionRoutes(runner: FunctionRunner, keys: JwtKeys, settings: FunctionSettings): Hono {
   const app = new Hono();
 
   const relay = async (c: Context): Promise<Response> => {
     const name = c.req.param('name') as string;
     if (!runner.entry(name))
       return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
-    const claims = await callerClaims(c, keys);
-    if (claims.ok === 'none') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
-    if (claims.ok === false) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
+    if (settings.verifyJwt(name)) {
+      const claims = await callerClaims(c, keys);
+      if (claims.ok === 'none') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
+      if (claims.ok === false) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
+    }
     let port: number | undefined;
     try {
       port = await runner.portOf(name);
