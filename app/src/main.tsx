@@ -11,20 +11,24 @@ import { FaroTelemetry, startFaroTelemetry } from './platform/faro_telemetry';
 import type { RemoteMessage } from './platform/messaging';
 import { messagingPlatform } from './platform/messaging_platform';
 import { secureStorage } from './platform/secure_storage';
+import { localNotifications } from './platform/reminder_notifications';
 import { authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { AbsenceReasonProvider } from './providers/absence_reason_provider';
 import { AbsencesProvider } from './providers/absences_provider';
 import { NotificationsProvider } from './providers/notifications_provider';
+import { ShiftRemindersProvider } from './providers/shift_reminders_provider';
 import { UserProvider } from './providers/user_provider';
 import { ScopeContext } from './scope/hooks';
 import { ServiceScope } from './scope/service_scope';
 import { AbsenceService } from './services/absence.service';
 import { BootstrapService } from './services/bootstrap.service';
+import { CalendarFeedService } from './services/calendar_feed.service';
 import { EncryptedDataService } from './services/encrypted_data.service';
 import { FcmService } from './services/fcm.service';
 import { LogLevel, Logger } from './services/logger.service';
 import { NotificationsSevice } from './services/notifications.service';
+import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { UserService } from './services/user.service';
 import { Rotamo } from './widgets/rotamo';
@@ -93,6 +97,26 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(
+      CalendarFeedService,
+      (s) =>
+        new CalendarFeedService(
+          s.read(SupabaseClient),
+          `${state.config.supabaseUrl.replace(/\/+$/, '')}/functions/v1`,
+          s.read(Logger).withTag('CalendarFeedService'),
+        ),
+    )
+    .provide(
+      ShiftRemindersProvider,
+      (s) =>
+        new ShiftRemindersProvider(
+          s.read(UserProvider),
+          localNotifications,
+          new ShiftReminderStore(),
+          s.read(ShiftsService),
+          s.read(Logger).withTag('ShiftReminders'),
+        ),
+    )
+    .provide(
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
@@ -133,6 +157,9 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     if (error) throw error;
   }
   const scope = buildServiceScope(state, client);
+  // Made now rather than on first use: a sign-out during the restore must already find it, so
+  // that an earlier worker's reminders do not outlive their session.
+  scope.read(ShiftRemindersProvider);
   return (
     <ScopeContext.Provider value={scope}>
       <Rotamo />

@@ -104,6 +104,41 @@ export interface AppLocalizations {
   // Notifications
   readonly notificationsEmpty: string;
   readonly notificationsFetchError: string;
+
+  // Calendar feed and shift reminders
+  readonly calendarFeedButton: string;
+  readonly calendarFeedIntro: string;
+  readonly calendarFeedPrivate: string;
+  readonly calendarFeedAddressLabel: string;
+  readonly calendarFeedLoadError: string;
+  readonly calendarFeedOpen: string;
+  readonly calendarFeedShare: string;
+  readonly calendarFeedCopy: string;
+  readonly calendarFeedCopied: string;
+  readonly calendarFeedOpenError: string;
+  readonly calendarFeedActionError: string;
+  readonly calendarFeedRotate: string;
+  readonly calendarFeedRotateQuestion: string;
+  readonly calendarFeedRotateExplanation: string;
+  readonly calendarFeedRotateConfirm: string;
+  readonly calendarFeedRotated: string;
+  readonly calendarFeedRotateError: string;
+  readonly cancel: string;
+  readonly close: string;
+  /** Shift reminders: the profile editor's setting, the notification texts. */
+  readonly shiftReminderLabel: string;
+  readonly shiftReminderOff: string;
+  readonly shiftReminder30Minutes: string;
+  readonly shiftReminder1Hour: string;
+  readonly shiftReminder2Hours: string;
+  readonly shiftReminder12Hours: string;
+  readonly shiftReminderWebUnavailable: string;
+  readonly shiftReminderCoverage: string;
+  readonly shiftReminderDenied: string;
+  readonly shiftReminderOpenSettings: string;
+  readonly shiftReminderSaveError: string;
+  readonly shiftReminderChannel: string;
+  readonly shiftReminderUnnamedShift: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -80,4 +80,41 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly notificationsEmpty = 'Notifications list is empty';
   readonly notificationsFetchError = 'Cannot fetch notifications';
+
+  readonly calendarFeedButton = 'Add to my calendar';
+  readonly calendarFeedIntro =
+    'Subscribe to this address in your calendar app to see your shifts and absences there. The calendar keeps it up to date.';
+  readonly calendarFeedPrivate = 'Anyone who has this address can see your schedule.';
+  readonly calendarFeedAddressLabel = 'Calendar address';
+  readonly calendarFeedLoadError = 'Cannot get your calendar address.';
+  readonly calendarFeedOpen = 'Open in calendar';
+  readonly calendarFeedShare = 'Share address';
+  readonly calendarFeedCopy = 'Copy address';
+  readonly calendarFeedCopied = 'Address copied';
+  readonly calendarFeedOpenError =
+    'No app on this device opens calendar addresses. Share the address instead.';
+  readonly calendarFeedActionError = 'That did not work. Please try again.';
+  readonly calendarFeedRotate = 'Stop sharing this address';
+  readonly calendarFeedRotateQuestion = 'Stop sharing this address?';
+  readonly calendarFeedRotateExplanation =
+    'Calendars using this address will stop getting your shifts. You will get a new address to add again.';
+  readonly calendarFeedRotateConfirm = 'Stop sharing';
+  readonly calendarFeedRotated = 'The old address no longer works.';
+  readonly calendarFeedRotateError = 'Cannot stop sharing the address. It still works.';
+  readonly cancel = 'Cancel';
+  readonly close = 'Close';
+  readonly shiftReminderLabel = 'Remind me before a shift';
+  readonly shiftReminderOff = 'Off';
+  readonly shiftReminder30Minutes = '30 min';
+  readonly shiftReminder1Hour = '1 h';
+  readonly shiftReminder2Hours = '2 h';
+  readonly shiftReminder12Hours = '12 h';
+  readonly shiftReminderWebUnavailable =
+    'A browser cannot remind you while this page is closed. Reminders work in the Rotamo app on your phone.';
+  readonly shiftReminderCoverage = 'Reminders cover your shifts of the next 14 days that the app has loaded.';
+  readonly shiftReminderDenied = 'Notifications are blocked for Rotamo, so no reminder can appear.';
+  readonly shiftReminderOpenSettings = 'Open settings';
+  readonly shiftReminderSaveError = 'Cannot change the reminder setting.';
+  readonly shiftReminderChannel = 'Shift reminders';
+  readonly shiftReminderUnnamedShift = 'Shift';
 }

@@ -80,4 +80,43 @@ export class AppLocalizationsPl implements AppLocalizations {
 
   readonly notificationsEmpty = 'Nie znaleziono powiadomień';
   readonly notificationsFetchError = 'Nie można pobrać powiadomień';
+
+  readonly calendarFeedButton = 'Dodaj do mojego kalendarza';
+  readonly calendarFeedIntro =
+    'Zasubskrybuj ten adres w aplikacji kalendarza, aby widzieć w niej swoje zmiany i nieobecności. Kalendarz sam je aktualizuje.';
+  readonly calendarFeedPrivate = 'Każdy, kto zna ten adres, może zobaczyć Twój grafik.';
+  readonly calendarFeedAddressLabel = 'Adres kalendarza';
+  readonly calendarFeedLoadError = 'Nie można pobrać adresu Twojego kalendarza.';
+  readonly calendarFeedOpen = 'Otwórz w kalendarzu';
+  readonly calendarFeedShare = 'Udostępnij adres';
+  readonly calendarFeedCopy = 'Kopiuj adres';
+  readonly calendarFeedCopied = 'Adres skopiowany';
+  readonly calendarFeedOpenError =
+    'Żadna aplikacja na tym urządzeniu nie otwiera adresów kalendarza. Udostępnij adres.';
+  readonly calendarFeedActionError = 'Nie udało się. Spróbuj ponownie.';
+  readonly calendarFeedRotate = 'Przestań udostępniać ten adres';
+  readonly calendarFeedRotateQuestion = 'Przestać udostępniać ten adres?';
+  readonly calendarFeedRotateExplanation =
+    'Kalendarze korzystające z tego adresu przestaną otrzymywać Twoje zmiany. Otrzymasz nowy adres, który możesz dodać ponownie.';
+  readonly calendarFeedRotateConfirm = 'Przestań udostępniać';
+  readonly calendarFeedRotated = 'Stary adres już nie działa.';
+  readonly calendarFeedRotateError = 'Nie można przestać udostępniać adresu. Nadal działa.';
+  readonly cancel = 'Anuluj';
+  readonly close = 'Zamknij';
+  readonly shiftReminderLabel = 'Przypomnij mi przed zmianą';
+  readonly shiftReminderOff = 'Wył.';
+  readonly shiftReminder30Minutes = '30 min';
+  readonly shiftReminder1Hour = '1 godz.';
+  readonly shiftReminder2Hours = '2 godz.';
+  readonly shiftReminder12Hours = '12 godz.';
+  readonly shiftReminderWebUnavailable =
+    'Przeglądarka nie może przypomnieć, gdy ta strona jest zamknięta. Przypomnienia działają w aplikacji Rotamo na telefonie.';
+  readonly shiftReminderCoverage =
+    'Przypomnienia obejmują Twoje zmiany z najbliższych 14 dni wczytane przez aplikację.';
+  readonly shiftReminderDenied =
+    'Powiadomienia dla Rotamo są zablokowane, więc przypomnienia nie mogą się pojawić.';
+  readonly shiftReminderOpenSettings = 'Otwórz ustawienia';
+  readonly shiftReminderSaveError = 'Nie można zmienić ustawienia przypomnień.';
+  readonly shiftReminderChannel = 'Przypomnienia o zmianach';
+  readonly shiftReminderUnnamedShift = 'Zmiana';
 }

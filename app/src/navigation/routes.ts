@@ -3,7 +3,8 @@ import type { NotificationListItemData } from '../models/notification_list_item_
 
 /** Parameters of every page that can be pushed above the home page. */
 export type RouteParams = {
-  Scheduler: undefined;
+  /** A day (year-month-day) to open the schedule on; today when left out. */
+  Scheduler: { day?: string } | undefined;
   EditProfile: undefined;
   NotificationsList: undefined;
   NotificationDetails: { notification: NotificationListItemData };

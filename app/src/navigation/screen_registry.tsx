@@ -23,7 +23,7 @@ export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
 
 /** Every page that can be pushed. One line per page; a route without a line cannot be pushed. */
 export const screenRegistry: ScreenRegistry = {
-  Scheduler: { render: () => <SchedulerScreen /> },
+  Scheduler: { render: (params) => <SchedulerScreen initialDay={params?.day} /> },
   EditProfile: { render: () => <EditProfile /> },
   NotificationsList: { render: () => <NotificationsList /> },
   NotificationDetails: { render: (params) => <NotificationDetails item={params.notification} /> },

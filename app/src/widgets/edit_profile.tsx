@@ -11,6 +11,7 @@ import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { filterPhoneInput } from './phone_input_filter';
+import { ShiftReminderPicker } from './shift_reminder_picker';
 import { showSnackBar } from './snack_bar_host';
 import { touchTarget } from './touch_target';
 
@@ -116,6 +117,7 @@ export function EditProfile(): React.JSX.Element {
             {l10n.saveProfile}
           </Button>
         )}
+        <ShiftReminderPicker />
       </ScrollView>
     </View>
   );

@@ -9,6 +9,8 @@ import { DayKey } from '../models/day_key';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { ShiftsService } from '../services/shifts.service';
+import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
+import { CalendarFeedButton } from './calendar_feed_dialog';
 import { useCalendarLanguage } from './calendar_locale';
 import { SchedulerDayList, type DayListState, type DayListTexts } from './scheduler_day_list';
 import {
@@ -41,17 +43,31 @@ interface MonthOfCalendar {
   getMonth(): number;
 }
 
+/** The day a page was opened for (a reminder's shift day), or today for none or a malformed one. */
+function openingDay(text: string | undefined): DayKey {
+  if (text !== undefined) {
+    try {
+      return DayKey.parse(text);
+    } catch {
+      // Fall through to today.
+    }
+  }
+  return DayKey.today();
+}
+
 /** The worker's month schedule: a calendar of work shifts and the selected day's entries. */
-export function SchedulerScreen(): React.JSX.Element {
+export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } = {}): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const shiftsService = useRead(ShiftsService);
+  const reminders = useRead(ShiftRemindersProvider);
   const rootLogger = useRead(Logger);
   const log = useMemo(() => rootLogger.withTag('Scheduler'), [rootLogger]);
   const mounted = useMounted();
   const language = useCalendarLanguage(l10n.localeName);
 
-  const initialDay = useMemo(() => DayKey.today(), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page opens on one day, by design
+  const initialDay = useMemo(() => openingDay(openOn), []);
   const focusedDay = useRef<DayKey>(initialDay);
   const [page, setPage] = useState<MonthPage>(() => pageOf(initialDay));
   const [selectedDay, setSelectedDay] = useState<DayKey | undefined>(initialDay);
@@ -69,6 +85,7 @@ export function SchedulerScreen(): React.JSX.Element {
       if (mounted.current) setMonth({ kind: 'loading' });
       try {
         const entries = await shiftsService.getShiftDateByMonth(day.year, day.month);
+        reminders.noteScheduleMonth(day.year, day.month, entries);
         const map = groupByDay(entries);
         if (!mounted.current || read !== latestRead.current) return;
         setMonth({ kind: 'ready', map });
@@ -78,7 +95,7 @@ export function SchedulerScreen(): React.JSX.Element {
         setMonth({ kind: 'failed' });
       }
     },
-    [shiftsService, log, mounted],
+    [shiftsService, reminders, log, mounted],
   );
 
   // The first read, and a fresh one when the language (the screen's surroundings) changes.
@@ -169,6 +186,7 @@ export function SchedulerScreen(): React.JSX.Element {
       <Appbar.Header testID="scheduler_screen_app_bar">
         <PageBackAction />
         <Appbar.Content title={l10n.schedulerTitle} />
+        <CalendarFeedButton />
       </Appbar.Header>
       <View testID="scheduler_screen_column" style={styles.column}>
         <Calendar

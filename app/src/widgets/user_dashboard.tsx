@@ -14,6 +14,7 @@ import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
 import { NotificationBanner } from './notification_banner';
 import { ShiftBanner } from './shift_banner';
+import { ShiftRemindersHost } from './shift_reminders_host';
 import { touchTarget } from './touch_target';
 
 /**
@@ -85,6 +86,7 @@ export function UserDashboard(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ShiftRemindersHost />
       <Appbar.Header>
         {appBarTitle}
         <Tooltip title={l10n.notifications}>

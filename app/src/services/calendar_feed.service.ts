@@ -1,0 +1,45 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { calendarFeedAddress, type CalendarFeedAddress } from '../models/calendar_feed_address';
+import type { Logger } from './logger.service';
+
+/** The worker's calendar feed address: read (made on first use) and replaced. */
+export class CalendarFeedService {
+  constructor(
+    private readonly client: SupabaseClient,
+    /** Where the backend's edge functions answer, e.g. https://<ref>.supabase.co/functions/v1. */
+    private readonly functionsUrl: string,
+    private readonly logger: Logger,
+  ) {}
+
+  async getFeedAddress(language: string): Promise<CalendarFeedAddress> {
+    try {
+      const { data, error } = await this.client.rpc('calendar_feed_token');
+      if (error) throw error;
+      return calendarFeedAddress(this.functionsUrl, data, language);
+    } catch (error) {
+      this.logger.warning(
+        'Cannot get calendar feed address',
+        error,
+        error instanceof Error ? error : undefined,
+      );
+      throw error;
+    }
+  }
+
+  /** A new address; the one handed out before stops working as soon as this succeeds. */
+  async rotateFeedAddress(language: string): Promise<CalendarFeedAddress> {
+    try {
+      const { data, error } = await this.client.rpc('rotate_calendar_feed_token');
+      if (error) throw error;
+      return calendarFeedAddress(this.functionsUrl, data, language);
+    } catch (error) {
+      this.logger.warning(
+        'Cannot rotate calendar feed address',
+        error,
+        error instanceof Error ? error : undefined,
+      );
+      throw error;
+    }
+  }
+}
