@@ -157,9 +157,6 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     if (error) throw error;
   }
   const scope = buildServiceScope(state, client);
-  // Made now rather than on first use: a sign-out during the restore must already find it, so
-  // that an earlier worker's reminders do not outlive their session.
-  scope.read(ShiftRemindersProvider);
   return (
     <ScopeContext.Provider value={scope}>
       <Rotamo />

@@ -40,3 +40,13 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// The app ships as a development build (React Native Firebase needs one), where
+// expo-notifications' check for Expo Go never fires; jest-expo's module mocks would make it
+// look like Expo Go, where it throws on Android.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => {} }));
+// Android's channel manager has no module mock in jest-expo; the notification centre below fills it.
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({ __esModule: true, default: {} }));
+// A notification centre behind expo-notifications' native modules (emptied before each test in
+// jest.after_env.js).
+require('./support/fake_notification_center');

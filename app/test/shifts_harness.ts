@@ -6,12 +6,17 @@ import type { UserData } from '../src/models/user_data';
 import { AbsenceReasonProvider } from '../src/providers/absence_reason_provider';
 import { AbsencesProvider } from '../src/providers/absences_provider';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
+import { ShiftRemindersProvider } from '../src/providers/shift_reminders_provider';
 import { UserProvider } from '../src/providers/user_provider';
 import { ServiceScope } from '../src/scope/service_scope';
+import type { LocalNotifications } from '../src/platform/local_notifications';
+import { localNotifications } from '../src/platform/reminder_notifications';
 import { AbsenceService } from '../src/services/absence.service';
+import { CalendarFeedService } from '../src/services/calendar_feed.service';
 import { EncryptedDataService } from '../src/services/encrypted_data.service';
 import { Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
+import { ShiftReminderStore } from '../src/services/shift_reminder_store';
 import { ShiftsService } from '../src/services/shifts.service';
 import { UserService } from '../src/services/user.service';
 import { JsonScript } from './support/json_script';
@@ -49,10 +54,20 @@ export interface ScopeOptions {
   client: SupabaseClient;
   user?: UserData;
   fcm?: FcmContract;
+  /** The platform's local notifications unless a test brings its own. */
+  notifications?: LocalNotifications;
+  /** Where the backend's functions answer, for the calendar feed's address. */
+  functionsUrl?: string;
 }
 
 /** The app's scope with its real services over the given client. */
-export function buildScope({ client, user, fcm }: ScopeOptions) {
+export function buildScope({
+  client,
+  user,
+  fcm,
+  notifications = localNotifications,
+  functionsUrl = 'http://backend.test/functions/v1',
+}: ScopeOptions) {
   const recorder = new RecordingTelemetry();
   const storage = new MemoryStorage();
   const scope = new ServiceScope()
@@ -75,6 +90,18 @@ export function buildScope({ client, user, fcm }: ScopeOptions) {
         ),
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
+    .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)))
+    .provide(
+      ShiftRemindersProvider,
+      (s) =>
+        new ShiftRemindersProvider(
+          s.read(UserProvider),
+          notifications,
+          new ShiftReminderStore(),
+          s.read(ShiftsService),
+          s.read(Logger),
+        ),
+    )
     .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger)))
     .provide(FcmContract, () => fcm ?? new FcmMockService());
   if (user) scope.read(UserProvider).setUser(user);

@@ -9,10 +9,12 @@ import { messagingPlatform } from '../src/platform/messaging_platform';
 import { AbsenceReasonProvider } from '../src/providers/absence_reason_provider';
 import { AbsencesProvider } from '../src/providers/absences_provider';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
+import { ShiftRemindersProvider } from '../src/providers/shift_reminders_provider';
 import { UserProvider } from '../src/providers/user_provider';
 import type { ScopeKey } from '../src/scope/service_scope';
 import { AbsenceService } from '../src/services/absence.service';
 import { BootstrapService } from '../src/services/bootstrap.service';
+import { CalendarFeedService } from '../src/services/calendar_feed.service';
 import { EncryptedDataService } from '../src/services/encrypted_data.service';
 import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
@@ -41,6 +43,8 @@ const scopeOrder = [
   EncryptedDataService,
   UserService,
   ShiftsService,
+  CalendarFeedService,
+  ShiftRemindersProvider,
   NotificationsSevice,
   FcmContract,
 ];
@@ -51,7 +55,7 @@ function fieldOf(target: object, name: string): unknown {
 }
 
 describe('main in the test mode', () => {
-  it('reads no asset, starts no Firebase, and builds the thirteen entries lazily, in order', async () => {
+  it('reads no asset, starts no Firebase, and builds the fifteen entries lazily, in order', async () => {
     const assetRead = jest.spyOn(environmentAsset, 'loadEnvironmentAssetText');
     const firebase = jest.spyOn(messagingPlatform, 'initializeApp');
     const background = jest.spyOn(messagingPlatform, 'setBackgroundMessageHandler');

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { uncaughtErrors } from '../platform/uncaught_errors';
+import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
@@ -28,6 +29,9 @@ export function AuthWrapper(): React.JSX.Element {
     let removed = false;
 
     const _restoreUser = async () => {
+      // Watching before the restore: a worker signed out while the app was closed must not
+      // leave their reminders behind.
+      scope.read(ShiftRemindersProvider);
       const userService = scope.read(UserService);
       const client = scope.read(SupabaseClient);
       const logger = scope.read(Logger);
