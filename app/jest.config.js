@@ -2,12 +2,22 @@
 // time and day arithmetic around clock changes show up here rather than on devices.
 process.env.TZ = 'Europe/Warsaw';
 
+const androidPreset = require('jest-expo/android/jest-preset');
+const defaultPreset = require('jest-expo/jest-preset');
+
+// jest-expo's Android preset hands babel-jest only a caller, without Expo's Babel preset, so
+// Flow in React Native's own setup fails to parse; take the default preset's options instead,
+// for the Android platform.
+const BABEL = '\\.[jt]sx?$';
+const [, babelOptions] = defaultPreset.transform[BABEL];
+const androidBabel = [
+  'babel-jest',
+  { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
+];
+
 const shared = {
   setupFiles: ['<rootDir>/test/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.js'],
-  // The environment asset (assets/.env.demo) is bundled as a module exporting its text.
-  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs', 'node', 'demo'],
-  transform: { '(^|/)\\.env\\.demo$': '<rootDir>/tools/env_asset_jest_transformer.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material/material-color-utilities|color|color-string|color-convert|color-name|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-safe-area-context)',
   ],
@@ -20,6 +30,9 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      // The environment asset (assets/.env.demo) is bundled as a module exporting its text.
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs', 'node', 'demo'],
+      transform: { '(^|/)\\.env\\.demo$': '<rootDir>/tools/env_asset_jest_transformer.js' },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
     },
@@ -28,6 +41,13 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      // The preset resolves .android and .native files by these extensions: keep them first.
+      moduleFileExtensions: [...androidPreset.moduleFileExtensions, 'mjs', 'cjs', 'node', 'demo'],
+      transform: {
+        ...androidPreset.transform,
+        [BABEL]: androidBabel,
+        '(^|/)\\.env\\.demo$': '<rootDir>/tools/env_asset_jest_transformer.js',
+      },
       testMatch: ['<rootDir>/test/**/*.native.test.ts?(x)'],
     },
   ],

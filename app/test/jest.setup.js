@@ -1,7 +1,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // supabase-js builds its realtime client at createClient and wants a WebSocket
 // constructor; Node 20 has none and no test opens a socket.
@@ -18,7 +21,8 @@ if (typeof globalThis.WebSocket === 'undefined') {
 jest.mock('expo-secure-store', () => {
   const entries = new Map();
   const checkKey = (key) => {
-    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key))
+      throw new Error(`Invalid key provided to SecureStore: ${key}`);
   };
   return {
     __entries: entries,
@@ -45,8 +49,23 @@ jest.mock('expo-secure-store', () => {
 // expo-notifications' check for Expo Go never fires; jest-expo's module mocks would make it
 // look like Expo Go, where it throws on Android.
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({ warnOfExpoGoPushUsage: () => {} }));
-// Android's channel manager has no module mock in jest-expo; the notification centre below fills it.
+// Native modules of expo-notifications that jest-expo has no mocks for (and which the Android
+// build loads at import); the notification centre below fills the channel manager.
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-notifications/build/BadgeModule', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-notifications/build/PushTokenManager', () => ({
+  __esModule: true,
+  default: { addListener: () => {}, removeListeners: () => {} },
+}));
+jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
+  __esModule: true,
+  default: { getRegistrationInfoAsync: async () => null, setRegistrationInfoAsync: async () => {} },
+}));
 // A notification centre behind expo-notifications' native modules (emptied before each test in
 // jest.after_env.js).
 require('./support/fake_notification_center');

@@ -90,7 +90,10 @@ export function buildScope({
         ),
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
-    .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)))
+    .provide(
+      CalendarFeedService,
+      (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)),
+    )
     .provide(
       ShiftRemindersProvider,
       (s) =>

@@ -44,6 +44,8 @@ export class ShiftRemindersProvider extends ChangeNotifier {
   private _lead: ShiftReminderLead = 'off';
   private _permission: NotificationPermission | undefined;
   private userId: string | undefined;
+  /** The worker whose setting has been read; until then the platform's reminders are left alone. */
+  private loadedFor: string | undefined;
   private readonly months = new Map<string, readonly SchedulerShiftTypeData[]>();
   private texts: ShiftReminderTexts | undefined;
   private queue: Promise<void> = Promise.resolve();
@@ -58,10 +60,12 @@ export class ShiftRemindersProvider extends ChangeNotifier {
     private readonly clock: () => Date = () => new Date(),
   ) {
     super();
+    // Only a change of the holder is a sign-in or a sign-out: no worker yet at start is neither.
     this.stopWatchingUser = userProvider.addListener(() =>
       this.onUser(userProvider.user?.user_id ?? undefined),
     );
-    this.onUser(userProvider.user?.user_id ?? undefined);
+    const initial = userProvider.user?.user_id ?? undefined;
+    if (initial !== undefined) this.onUser(initial);
   }
 
   get lead(): ShiftReminderLead {
@@ -88,7 +92,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
    */
   async setLead(lead: ShiftReminderLead): Promise<void> {
     const userId = this.userId;
-    if (userId === undefined) return;
+    if (userId === undefined || this.loadedFor !== userId) return;
     if (lead !== 'off' && this.notifications.canSchedule) {
       let permission = await this.notifications.permission();
       if (permission !== 'granted') permission = await this.notifications.requestPermission();
@@ -146,6 +150,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
     // Setting the same worker again (a profile update) changes nothing here.
     if (userId !== undefined && userId === this.userId) return;
     this.userId = userId;
+    this.loadedFor = undefined;
     this.months.clear();
     this._lead = 'off';
     this._permission = undefined;
@@ -165,6 +170,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
       if (this.userId !== userId) return;
       this._lead = lead;
       this._permission = permission;
+      this.loadedFor = userId;
       this.notifyListeners();
       if (lead !== 'off') await this.readUpcoming(userId);
       await this.reschedule();
@@ -211,7 +217,8 @@ export class ShiftRemindersProvider extends ChangeNotifier {
 
   /** Brings the platform's reminders in line with the setting and the months read. */
   private async reschedule(): Promise<void> {
-    if (!this.notifications.canSchedule || this.userId === undefined) return;
+    if (!this.notifications.canSchedule || this.userId === undefined || this.loadedFor !== this.userId)
+      return;
     const on = this._lead !== 'off' && this._permission === 'granted';
     if (on && !this.texts) return; // written once the language is known
     const texts = this.texts;

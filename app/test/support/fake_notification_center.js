@@ -33,7 +33,11 @@ class FakeNotificationCenter {
 
   /** A notification scheduled by someone other than the shift reminders. */
   addForeign(identifier) {
-    this.scheduled.set(identifier, { identifier, content: { title: 'other', body: null, data: {} }, trigger: null });
+    this.scheduled.set(identifier, {
+      identifier,
+      content: { title: 'other', body: null, data: {} },
+      trigger: null,
+    });
   }
 
   /** The worker taps a notification while the app runs. */
