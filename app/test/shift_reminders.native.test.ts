@@ -12,26 +12,8 @@ import { ShiftReminderStore } from '../src/services/shift_reminder_store';
 import { ShiftsService } from '../src/services/shifts.service';
 import { scriptedBackend } from './shifts_harness';
 import { RecordingTelemetry } from './support/recording_telemetry';
+import { notificationCenter } from './support/notification_center';
 import type { RecordedRequest } from './support/scripted_fetch';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plain-JS centre the setup file installed
-const { notificationCenter } = require('./support/fake_notification_center') as {
-  notificationCenter: {
-    scheduled: Map<string, { identifier: string; content: NativeContent; trigger: Record<string, unknown> }>;
-    calls: unknown[][];
-    channels: Map<string, { name: string; importance: number }>;
-    permission: string;
-    answer: string;
-    requests: number;
-    addForeign(id: string): void;
-  };
-};
-
-interface NativeContent {
-  title: string;
-  body: string;
-  data: { kind: string; day: string; fireAt: number };
-}
 
 const MONTH = '/rest/v1/scheduler_shifts';
 const STORE_KEY = 'rotamo.shift_reminders';

@@ -149,25 +149,26 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
         <Text style={styles.gap}>{l10n.calendarFeedRotateExplanation}</Text>
       </View>
     );
-    actions = (
-      <>
-        <Button
-          testID="calendar_feed_rotate_cancel_button"
-          contentStyle={touchTarget.button}
-          onPress={() => setState({ kind: 'ready', address })}
-        >
-          {l10n.cancel}
-        </Button>
-        <Button
-          testID="calendar_feed_rotate_confirm_button"
-          textColor={theme.colors.error}
-          contentStyle={touchTarget.button}
-          onPress={() => void _rotate(address)}
-        >
-          {l10n.calendarFeedRotateConfirm}
-        </Button>
-      </>
-    );
+    // Dialog.Actions gives each of its children a prop of its own: no fragment between them.
+    actions = [
+      <Button
+        key="cancel"
+        testID="calendar_feed_rotate_cancel_button"
+        contentStyle={touchTarget.button}
+        onPress={() => setState({ kind: 'ready', address })}
+      >
+        {l10n.cancel}
+      </Button>,
+      <Button
+        key="confirm"
+        testID="calendar_feed_rotate_confirm_button"
+        textColor={theme.colors.error}
+        contentStyle={touchTarget.button}
+        onPress={() => void _rotate(address)}
+      >
+        {l10n.calendarFeedRotateConfirm}
+      </Button>,
+    ];
   } else {
     const { address } = state;
     const shown = calendarFeedLink.shownAddress(address);

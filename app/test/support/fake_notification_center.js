@@ -48,8 +48,8 @@ class FakeNotificationCenter {
       actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
       notification: { date: Date.now(), request },
     };
-    if (typeof emitter.emit === 'function') emitter.emit('onDidReceiveNotificationResponse', response);
-    else DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response);
+    // expo-notifications listens through React Native's event emitter for this module.
+    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response);
   }
 
   /** The app was started by a tap on this notification. */
