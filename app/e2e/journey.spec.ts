@@ -65,7 +65,8 @@ const languages: Language[] = [
     loginTitle: 'Login',
     dashboardTitle: 'Dashboard',
     greeting: 'Welcome, ',
-    bannerTitle: /^(Your shift for today|Next shift: .+)$/,
+    // After 14:00 worker 1's day shift is over and the banner moves on to tomorrow's.
+    bannerTitle: /^(Your shift for today|Your shift is tomorrow|Next shift: .+)$/,
     schedulerTitle: 'Scheduler',
     noShifts: 'You have free time this day',
     daySelected: 'selected',
@@ -93,7 +94,7 @@ const languages: Language[] = [
     loginTitle: 'Logowanie',
     dashboardTitle: 'Panel',
     greeting: 'Witaj, ',
-    bannerTitle: /^(Twoja zmiana na dziś|Następna zmiana: .+)$/,
+    bannerTitle: /^(Twoja zmiana na dziś|Twoja zmiana już jutro|Następna zmiana: .+)$/,
     schedulerTitle: 'Grafik',
     noShifts: 'Tego dnia masz wolne',
     daySelected: 'wybrany',

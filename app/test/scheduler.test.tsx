@@ -43,10 +43,10 @@ function monthOf(url: URL): string {
   return lower.slice(4, 11);
 }
 
-function renderScheduler(handler: Handler, locale = 'en') {
+function renderScheduler(handler: Handler, locale = 'en', initialDay?: string) {
   const backend = scriptedBackend({ [MONTH]: handler });
   const { scope, recorder } = buildScope({ client: backend.client });
-  const view = renderInScope(<SchedulerScreen />, scope, { locale });
+  const view = renderInScope(<SchedulerScreen initialDay={initialDay} />, scope, { locale });
   return { backend, recorder, view, months: () => backend.to(MONTH).map((request) => monthOf(request.url)) };
 }
 
@@ -91,6 +91,38 @@ describe('SchedulerScreen', () => {
       ['Night', '\nHours: 22:00 - 06:00'],
     ]);
     expect(screen.getByText('Scheduler')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      "a reminder's day in another month",
+      '2025-04-02',
+      '2025-04',
+      '2025-04-02',
+      [['Day', '\nHours: 06:00 - 14:00']],
+    ],
+    [
+      'a malformed day (today instead)',
+      '2025-13-40',
+      '2025-03',
+      '2025-03-11',
+      [
+        ['Morning', 'Surgery / B2\nHours: 06:00 - 14:00'],
+        ['You have free time this day', 'Vacation'],
+        ['Night', '\nHours: 22:00 - 06:00'],
+      ],
+    ],
+  ])('opened for %s, it shows that day', async (_, day, month, selected, cards) => {
+    setToday('2025-03-11T10:00:00');
+    const { months } = renderScheduler(
+      byMonth({ '2025-03': march, '2025-04': [row('2025-04-02', 'Day')] }),
+      'en',
+      day,
+    );
+    await screen.findByTestId('scheduler_screen_shifts_list');
+    expect(months()).toEqual([month]);
+    expect(markers()[selected]).toMatchObject({ selected: true });
+    expect(cardTexts()).toEqual(cards);
   });
 
   test('marks work shifts only, at most four a day, and the selected day', async () => {
