@@ -77,6 +77,11 @@ export class ShiftRemindersProvider extends ChangeNotifier {
     return this._permission;
   }
 
+  /** Whether the signed-in worker's stored setting has been read; until then it cannot change. */
+  get ready(): boolean {
+    return this.userId !== undefined && this.loadedFor === this.userId;
+  }
+
   get canSchedule(): boolean {
     return this.notifications.canSchedule;
   }

@@ -74,7 +74,7 @@ export function ShiftReminderPicker(): React.JSX.Element {
               value: String(lead),
               label: leadLabel(lead, l10n),
               testID: `shift_reminder_option_${lead}`,
-              disabled: saving,
+              disabled: saving || !reminders.ready,
               style: touchTarget.button,
             }))}
           />
