@@ -10,6 +10,7 @@ import { register } from 'tsx/esm/api';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO_PHONES = ['+48500000001', '+48500000002', '+48500000003'];
+const DEMO_COORDINATOR_PHONE = '+48500000004';
 const WEB_PORT = 8081;
 
 function backendPort() {
@@ -52,6 +53,7 @@ const backend = await startLocalSupabase({
 console.log('');
 console.log(`Local backend: ${backend.url}`);
 console.log(`Demo workers sign in with: ${DEMO_PHONES.join(', ')}`);
+console.log(`Coordinator: ${DEMO_COORDINATOR_PHONE}`);
 console.log('One-time codes are printed here as they are sent, and can be read at');
 console.log(`  ${backend.url}/local/v1/sms-outbox?phone=%2B48500000001`);
 console.log(`The app: http://localhost:${WEB_PORT}`);

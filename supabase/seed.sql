@@ -1,6 +1,6 @@
--- Demo data: one organisation, three workers who sign in with +48500000001..3, their schedule
--- from the first day of last month to the last day of next month, absences in every status,
--- and notifications including offers of work. Everything is dated from current_date, so the
+-- Demo data: one organisation, three workers who sign in with +48500000001..3 and their
+-- brigade's coordinator (+48500000004), their schedule from the first day of last month to the
+-- last day of next month, absences in every status, and notifications including offers of work. Everything is dated from current_date, so the
 -- demo always looks current. Running it again leaves existing demo rows alone.
 
 -- "Today" and wall-clock times follow the database's TimeZone. The demo organisation works in
@@ -71,13 +71,16 @@ on conflict (id) do nothing;
 insert into auth.users (id, phone, phone_confirmed_at) values
   ('5e1f0000-0000-4000-8000-000000000001', '48500000001', now()),
   ('5e1f0000-0000-4000-8000-000000000002', '48500000002', now()),
-  ('5e1f0000-0000-4000-8000-000000000003', '48500000003', now())
+  ('5e1f0000-0000-4000-8000-000000000003', '48500000003', now()),
+  ('5e1f0000-0000-4000-8000-000000000004', '48500000004', now())
 on conflict (id) do nothing;
 
+-- The three workers make up Brigade A; the fourth profile is its coordinator.
 insert into public.profiles (id, user_id, phone, name, surname, coordinator, department_id, brigade_id) values
   (1, '5e1f0000-0000-4000-8000-000000000001', '+48500000001', 'Anna', 'Kowalska', false, 1, 1),
-  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', true, 1, 2),
-  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, 2, 3)
+  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', false, 1, 1),
+  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, 1, 1),
+  (4, '5e1f0000-0000-4000-8000-000000000004', '+48500000004', 'Katarzyna', 'Zielińska', true, 1, 1)
 on conflict (id) do nothing;
 
 -- Rows above carry their own ids; move the identity sequences past them so rows added later
@@ -115,6 +118,7 @@ begin
     (1, 2, -20, '08:00', -18, '16:00', 'pending'),  -- three days, part of the first and last
     (1, 5, 3, '00:00', 4, '00:00', 'rejected'),
     (1, 4, -5, '09:00', -5, '13:00', null),
+    (1, 4, 22, '00:00', 24, '00:00', 'pending'),    -- on two days off, for the coordinator to decide
     (2, 1, 5, '00:00', 8, '00:00', 'pending'),
     (2, 4, -10, '08:00', -10, '16:00', 'accepted'),
     (2, 3, 20, '12:00', 21, '12:00', 'rejected'),
@@ -206,5 +210,50 @@ begin
                ('Health and safety training', 3, null), ('Your schedule has changed', 1, null),
                ('Absence approved', 1, now() - interval '7 days'))
     as rcp (title, profile_id, read_at) on rcp.title = n.title;
+end
+$$;
+
+-- The coordinator's side: a weekday day shift of their own, the offer of work in Hall A sent in
+-- their name, and one more offer to the whole brigade that one worker has already taken.
+-- The pending requests above are theirs to decide. Runs once, like the block above.
+do $$
+declare
+  today constant date := (now() at time zone app_private.app_time_zone())::date;
+  first_day constant date := (date_trunc('month', today) - interval '1 month')::date;
+  last_day constant date := (date_trunc('month', today) + interval '2 months' - interval '1 day')::date;
+  v_offer bigint;
+begin
+  if exists (select 1 from public.notifications where published_by = 4) then
+    return;
+  end if;
+
+  insert into public.shifts (profile_id, shift_date, shift_type_id)
+  select 4, d::date, 1
+  from generate_series(first_day::timestamp, last_day::timestamp, interval '1 day') as d
+  where extract(isodow from d) <= 5
+  on conflict do nothing;
+  insert into public.shift_units (shift_id, unit_id, position)
+  select s.id, 4, 0 from public.shifts s where s.profile_id = 4
+  on conflict do nothing;
+
+  update public.notifications set published_by = 4
+  where title = 'Extra day shift in Hall A' and published_by is null;
+
+  insert into public.notifications
+    (notification_type_id, title, description, shift_type_id, department_id, brigade_id, date_ranges, published_by,
+     created_at)
+  values
+    ((select id from public.notification_types where type = 'work_proposition' order by id limit 1),
+     'Afternoon cover in Hall B',
+     'Hall B is short of one person for two afternoons.' || E'\n' || 'Hall B' || E'\n' || 'Afternoon | 14:00 - 22:00'
+       || E'\n' || to_char(today + 9, 'YYYY-MM-DD') || ', ' || to_char(today + 10, 'YYYY-MM-DD'),
+     2, 1, 1, array[today + 9, today + 10], 4, now() - interval '5 hours')
+  returning id into v_offer;
+
+  insert into public.notification_units (notification_id, unit_id, position) values (v_offer, 5, 0);
+  insert into public.notification_recipients (notification_id, profile_id, response, responded_at) values
+    (v_offer, 1, null, null),
+    (v_offer, 2, null, null),
+    (v_offer, 3, 'accepted', now() - interval '3 hours');
 end
 $$;

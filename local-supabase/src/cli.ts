@@ -1,6 +1,7 @@
 import { startLocalSupabase } from './index.ts';
 
 const DEMO_PHONES = ['+48500000001', '+48500000002', '+48500000003'];
+const DEMO_COORDINATOR_PHONE = '+48500000004';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   console.log(`Local Supabase listening on ${server.url}`);
   console.log(`anon key: ${server.anonKey}`);
   console.log(`demo workers sign in with: ${DEMO_PHONES.join(', ')}`);
+  console.log(`Coordinator: ${DEMO_COORDINATOR_PHONE}`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

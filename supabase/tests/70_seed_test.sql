@@ -1,7 +1,8 @@
--- The demo data: the three workers can sign in, their schedule covers last month to next month
--- around today, absences exist in every status, and a second run of the seed adds nothing.
+-- The demo data: the three workers and their coordinator can sign in, the schedule covers last
+-- month to next month around today, absences exist in every status, the coordinator has
+-- requests to decide and an answered offer, and a second run of the seed adds nothing.
 begin;
-select plan(14);
+select plan(18);
 
 -- A new connection takes the zone the seed set for the database.
 select is(current_setting('TimeZone'), 'Europe/Warsaw', 'the demo database works in Europe/Warsaw');
@@ -10,8 +11,8 @@ select results_eq(
   $$select u.phone, p.phone, u.phone_confirmed_at is not null
     from public.profiles p join auth.users u on u.id = p.user_id order by p.phone$$,
   $$values ('48500000001'::text, '+48500000001'::text, true), ('48500000002', '+48500000002', true),
-           ('48500000003', '+48500000003', true)$$,
-  'three demo workers with confirmed phones, each linked to a profile'
+           ('48500000003', '+48500000003', true), ('48500000004', '+48500000004', true)$$,
+  'four demo profiles with confirmed phones, each linked to an Auth user'
 );
 
 select results_eq($$select shift_name from public.shift_types order by start_time$$,
@@ -28,7 +29,7 @@ select results_eq(
   'the schedule runs from the first day of last month to the last day of next month'
 );
 
-select is((select count(distinct profile_id)::int from public.shifts), 3, 'every demo worker has shifts');
+select is((select count(distinct profile_id)::int from public.shifts), 4, 'every demo profile has shifts');
 
 select ok(exists (select 1 from public.shifts group by profile_id, shift_date having count(*) = 2),
   'some days have two shifts');
@@ -59,15 +60,38 @@ select ok(exists (
       and exists (select 1 from public.notification_recipients r where r.notification_id = n.id)),
   'an offer of work with units, a shift and days, delivered to a worker');
 
+-- The coordinator (+48500000004) coordinates exactly the three demo workers, who coordinate nobody.
+select set_config('request.jwt.claims', '{"sub": "5e1f0000-0000-4000-8000-000000000004", "role": "authenticated"}', true);
+set local role authenticated;
+select results_eq($$select id from public.team_members_view order by id$$, array[1::bigint, 2, 3],
+  'the coordinator''s team is the three demo workers');
+select ok((select count(distinct profile_id) from public.team_absences_view where status = 'pending') >= 2
+          and exists (select 1 from public.team_absences_view where status = 'pending' and start_time > now()),
+  'the coordinator has pending requests of several workers to decide, some still ahead');
+select results_eq(
+  $$select title, count(*)::int, count(response)::int, string_agg(response, ',')
+    from public.work_offer_answers_view group by notification_id, title order by title$$,
+  $$values ('Afternoon cover in Hall B'::text, 3, 1, 'accepted'::text), ('Extra day shift in Hall A', 2, 0, null)$$,
+  'the coordinator''s offers: one answered by one of its three recipients, one not answered yet'
+);
+reset role;
+select is(
+  (select array_agg(p.phone order by p.phone) from public.profiles p where p.coordinator),
+  array['+48500000004'],
+  'the coordinator is the only demo profile with the coordinator flag'
+);
+
 -- Run it again: nothing is duplicated.
 create temporary table counts_before on commit drop as
 select (select count(*) from public.shifts) as shifts, (select count(*) from public.absences) as absences,
-       (select count(*) from public.notifications) as notifications, (select count(*) from public.profiles) as profiles;
+       (select count(*) from public.notifications) as notifications, (select count(*) from public.profiles) as profiles,
+       (select count(*) from public.notification_recipients) as deliveries;
 \ir ../seed.sql
 select results_eq(
   $$select (select count(*) from public.shifts), (select count(*) from public.absences),
-           (select count(*) from public.notifications), (select count(*) from public.profiles)$$,
-  $$select shifts, absences, notifications, profiles from counts_before$$,
+           (select count(*) from public.notifications), (select count(*) from public.profiles),
+           (select count(*) from public.notification_recipients)$$,
+  $$select shifts, absences, notifications, profiles, deliveries from counts_before$$,
   'a second run of the seed adds nothing'
 );
 
