@@ -1,8 +1,8 @@
 -- A worker withdraws their own absence while its request is still pending. The absence is
 -- removed with its request (not kept as "withdrawn"): nothing is left for any view, report or
 -- feed to filter out, and the worker can simply report it again.
--- Refusals: 42501 absence_not_found (missing or someone else's: the same answer), 22023
--- absence_not_pending (decided, or never filed).
+-- Refusals: 42501 absence_not_found (missing or someone else's: the same answer); 22023
+-- absence_required, absence_not_pending (decided, or never filed).
 
 create function public.cancel_absence(p_id bigint default null) returns void
 language plpgsql volatile
@@ -13,6 +13,9 @@ declare
   v_profile_id bigint := app_private.require_worker();
   v_status text;
 begin
+  if p_id is null then
+    raise exception 'An absence is required' using errcode = '22023', detail = 'absence_required';
+  end if;
   -- The absence and then its request are locked, so a coordinator's decision and the
   -- withdrawal cannot both succeed.
   perform 1 from public.absences a where a.id = p_id and a.profile_id = v_profile_id for update;
