@@ -39,6 +39,8 @@ export interface LocalSupabaseOptions {
   corsOrigins?: string[];
   otpTtlSeconds?: number;
   accessTokenTtlSeconds?: number;
+  /** More settings for the edge functions, as `supabase secrets set` gives a hosted project's. */
+  functionSecrets?: Record<string, string>;
 }
 
 export type { Claims };
@@ -142,7 +144,14 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       functionsDir,
       denoBin: denoBinary(),
       denoDir: join(repoDir, 'node_modules', '.cache', 'deno'),
-      env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey },
+      env: {
+        SUPABASE_URL: url,
+        SUPABASE_ANON_KEY: anonKey,
+        SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+        // In local mode the functions' pushes go to the push emulator instead of FCM.
+        ...(local ? { PUSH_EMULATOR_URL: `${url}/local/v1/push` } : {}),
+        ...options.functionSecrets,
+      },
       log,
     });
     const app = buildApp({

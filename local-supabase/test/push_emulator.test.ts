@@ -162,8 +162,11 @@ describe('push emulator', () => {
       assert.equal(sent.status, 200, label);
       assert.equal(sent.body.delivered, 1, label);
       assert.equal(typeof sent.body.messageId, 'string');
+      // An offer of work is written to the worker's notifications first; the message names it.
+      assert.equal(typeof sent.body.notification_id, 'number', label);
       const event = await stream.next();
-      assert.deepEqual(event, { messageId: sent.body.messageId, ...content }, label);
+      const data = { ...content.data, notification_id: String(sent.body.notification_id) };
+      assert.deepEqual(event, { messageId: sent.body.messageId, ...content, data }, label);
     }
   });
 
@@ -209,6 +212,17 @@ describe('push emulator', () => {
     });
   }
 
+  it('reports tokens it never issued as unregistered, as the real service does', async () => {
+    const known = await register();
+    const sent = await post('send', { token: 'never-issued-token-0000000000', data: { title: 'x' } });
+    assert.deepEqual(
+      [sent.status, sent.body.delivered, sent.body.queued, sent.body.unregistered],
+      [200, 0, 0, 1],
+    );
+    const issued = await post('send', { token: known, data: { title: 'x' } });
+    assert.deepEqual([issued.body.queued, issued.body.unregistered], [1, 0]);
+  });
+
   it('refuses an oversized send', async () => {
     const answer = await post('send', { token: 'abc', data: { description: 'x'.repeat(100_000) } });
     assert.equal(answer.status, 413);
@@ -235,7 +249,8 @@ describe('demo offer of work', () => {
     typeId = Number(
       (
         await server.query(
-          `insert into public.notification_types (type, content) values ('work_proposition', 'Offer of work') returning id`,
+          `insert into public.notification_types (type, content) values ('work_proposition', 'Offer of work')
+           on conflict (type) do update set content = excluded.content returning id`,
         )
       ).rows[0].id,
     );
@@ -263,6 +278,106 @@ describe('demo offer of work', () => {
     for (const value of Object.values(event.data)) assert.equal(typeof value, 'string');
   });
 
+  it("writes the demo offer to the worker's notifications first, so it can be answered from the message", async () => {
+    const token = await register();
+    await storeToken(worker, token);
+    const stream = await connect(token);
+    const answer = await post('demo', { phone: worker.phone });
+    const event = await stream.next();
+    const id = Number(event.data.notification_id);
+    assert.ok(
+      Number.isSafeInteger(id) && id > 0,
+      `the message names its notification: ${event.data.notification_id}`,
+    );
+    assert.equal((answer.body.data as Record<string, string>).notification_id, event.data.notification_id);
+
+    const client = await signIn(server, worker.phone);
+    const row = await client.from('notifications_for_workers').select().eq('id', id).single();
+    assert.equal(row.error, null);
+    assert.equal(row.data.title, event.notification?.title);
+    assert.equal(row.data.description, event.notification?.body);
+    assert.equal(row.data.notification_type, 'work_proposition');
+    assert.equal(row.data.shift_type_id, shiftTypeId);
+    assert.deepEqual(
+      row.data.units.map((u: { id: number }) => u.id),
+      unitIds,
+    );
+    assert.deepEqual(row.data.date_ranges, event.data.date_ranges.split(';'));
+    assert.equal(row.data.response, null);
+
+    const responded = await client.rpc('respond_to_work_offer', {
+      p_notification_id: id,
+      p_response: 'accepted',
+    });
+    assert.equal(responded.error, null);
+    const after = await client.from('notifications_for_workers').select('response').eq('id', id).single();
+    assert.equal(after.data?.response, 'accepted');
+    const elsewhere = await signIn(server, other.phone);
+    const seen = await elsewhere.from('notifications_for_workers').select('id').eq('id', id);
+    assert.deepEqual(seen.data, [], 'the offer was written for its worker only');
+  });
+
+  it('writes an offer sent through the send route for its worker, and nothing for other messages', async () => {
+    const count = async () =>
+      Number((await server.query('select count(*) as n from public.notifications')).rows[0].n);
+    const before = await count();
+    const notOffers: [string, Record<string, unknown>][] = [
+      ['a message that is not an offer', { phone: worker.phone, data: { title: 'Hello' } }],
+      [
+        'another kind with units',
+        { phone: worker.phone, data: { notification_kind: 'announcement', unit_ids: '1' } },
+      ],
+      [
+        'an offer already on record',
+        { phone: worker.phone, data: { notification_kind: 'work_proposition', notification_id: '7' } },
+      ],
+      [
+        'an offer to a device nobody holds',
+        { token: 'never-issued-token-0000000000', data: { unit_ids: `${unitIds[0]}` } },
+      ],
+    ];
+    for (const [label, body] of notOffers) {
+      const sent = await post('send', body);
+      assert.equal(sent.status, 200, label);
+      assert.equal(sent.body.notification_id, undefined, label);
+    }
+    assert.equal(await count(), before, 'none of them was written');
+
+    const sent = await post('send', {
+      profile_id: worker.profileId,
+      data: {
+        unit_ids: `${unitIds[1]};999999;${unitIds[0]}`,
+        shift_type: String(shiftTypeId),
+        date_ranges: '2030-01-03;2030-01-02;2030-02-31',
+      },
+      notification: { title: 'Night cover needed', body: 'Two people are needed.' },
+    });
+    assert.equal(typeof sent.body.notification_id, 'number');
+    const { rows } = await server.query(
+      `select n.title, n.description, n.shift_type_id, n.date_ranges::text[] as days,
+              array(select u.unit_id from public.notification_units u where u.notification_id = n.id order by u.position) as units,
+              array(select r.profile_id from public.notification_recipients r where r.notification_id = n.id) as recipients
+       from public.notifications n where n.id = $1`,
+      [sent.body.notification_id],
+    );
+    assert.deepEqual(
+      {
+        ...rows[0],
+        units: (rows[0].units as unknown[]).map(Number),
+        recipients: (rows[0].recipients as unknown[]).map(Number),
+      },
+      {
+        title: 'Night cover needed',
+        description: 'Two people are needed.',
+        shift_type_id: shiftTypeId,
+        days: ['2030-01-02', '2030-01-03'],
+        units: [unitIds[1], unitIds[0]],
+        recipients: [worker.profileId],
+      },
+      'the offer is written with the units and days that exist, in the order sent',
+    );
+  });
+
   it('answers 404 for a number that is nobody and 400 without a worker', async () => {
     assert.equal((await post('demo', { phone: '+48513999999' })).status, 404);
     assert.equal((await post('demo', {})).status, 400);
@@ -281,5 +396,14 @@ describe('demo offer of work', () => {
     const event = await stream.next();
     assert.equal(event.data.notification_kind, 'work_proposition');
     assert.ok(stdout.includes(event.messageId), stdout);
+    const { rows } = await server.query(
+      'select profile_id from public.notification_recipients where notification_id = $1',
+      [Number(event.data.notification_id)],
+    );
+    assert.deepEqual(
+      rows.map((r) => Number(r.profile_id)),
+      [worker.profileId],
+      "the command's offer is on record",
+    );
   });
 });

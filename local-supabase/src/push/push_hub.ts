@@ -15,6 +15,8 @@ export interface DeliveryResult {
   delivered: number;
   /** Registered devices without an open stream that will get it when they connect. */
   queued: number;
+  /** Tokens this emulator never issued (or forgot on a restart): FCM would call them unregistered. */
+  unregistered: number;
 }
 
 interface Device {
@@ -60,11 +62,15 @@ export class PushHub {
     const message: PushMessage = { messageId: `local:${randomUUID()}`, ...content };
     let delivered = 0;
     let queued = 0;
+    let unregistered = 0;
     for (const token of new Set(tokens)) {
       const device = this.devices.get(token);
       // Tokens the emulator never issued (real devices' tokens, test placeholders) have no one
       // to deliver to here.
-      if (!device) continue;
+      if (!device) {
+        unregistered += 1;
+        continue;
+      }
       if (device.sinks.size === 0) {
         device.pending.push(message);
         if (device.pending.length > MAX_PENDING_PER_DEVICE) device.pending.shift();
@@ -76,6 +82,6 @@ export class PushHub {
         delivered += 1;
       }
     }
-    return { messageId: message.messageId, delivered, queued };
+    return { messageId: message.messageId, delivered, queued, unregistered };
   }
 }

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
 import { demoOffer } from './demo_offer.ts';
+import { isOffer, recordOffer, workersOfTarget } from './offer_record.ts';
 import { PushHub, type PushMessage } from './push_hub.ts';
 import { parseSendRequest, SendRequestError, type SendTarget } from './send_request.ts';
 
@@ -83,18 +84,36 @@ export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
     onError: (c) => problem(c, 413, 'body_too_large', 'Request body is too large'),
   });
 
+  // An offer of work for workers is recorded before it is sent, unless it names the offer it
+  // belongs to already (the edge functions send offers they published).
   app.post(`${BASE}/send`, limited, async (c) => {
     try {
       const request = parseSendRequest(await jsonBody(c));
+      const content = request.content;
+      let notificationId: number | undefined;
+      if (isOffer(content.data) && content.data.notification_id === undefined) {
+        notificationId = await recordOffer(
+          deps.query,
+          await workersOfTarget(deps.query, request.target),
+          content,
+        );
+        if (notificationId !== undefined)
+          content.data = { ...content.data, notification_id: String(notificationId) };
+      }
       const tokens = await targetTokens(deps.query, request.target);
-      return c.json(hub.send(tokens, request.content), 200);
+      const result = hub.send(tokens, content);
+      return c.json(
+        notificationId === undefined ? result : { ...result, notification_id: notificationId },
+        200,
+      );
     } catch (err) {
       if (err instanceof SendRequestError) return problem(c, 400, 'invalid_request', err.message);
       throw err;
     }
   });
 
-  // An offer of work built from the database's own rows, for the demo command and journeys.
+  // An offer of work built from the database's own rows, for the demo command and journeys;
+  // written to the worker's notifications first, like any offer sent through the emulator.
   app.post(`${BASE}/demo`, limited, async (c) => {
     try {
       const body = await jsonBody(c);
@@ -107,9 +126,14 @@ export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
       if (!phone && profileId === undefined) throw new SendRequestError('phone or profile_id is required');
       const offer = await demoOffer(deps.query, { phone, profileId });
       if (!offer) return problem(c, 404, 'unknown_worker', 'No worker has this phone number or profile id');
+      const notificationId = await recordOffer(deps.query, [offer.profileId], offer);
+      const data =
+        notificationId === undefined
+          ? offer.data
+          : { ...offer.data, notification_id: String(notificationId) };
       const tokens = await targetTokens(deps.query, { profileId: offer.profileId });
-      const result = hub.send(tokens, { data: offer.data, notification: offer.notification });
-      return c.json({ ...result, data: offer.data, notification: offer.notification }, 200);
+      const result = hub.send(tokens, { data, notification: offer.notification });
+      return c.json({ ...result, data, notification: offer.notification }, 200);
     } catch (err) {
       if (err instanceof SendRequestError) return problem(c, 400, 'invalid_request', err.message);
       throw err;

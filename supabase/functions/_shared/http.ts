@@ -17,6 +17,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** More fields of the error body, such as the SQLSTATE of a refusal by the database. */
+    readonly extra: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -31,7 +33,7 @@ export function jsonResponse(status: number, body: unknown, headers: Record<stri
 }
 
 export function errorResponse(error: HttpError): Response {
-  return jsonResponse(error.status, { error: error.code, message: error.message });
+  return jsonResponse(error.status, { ...error.extra, error: error.code, message: error.message });
 }
 
 async function readBounded(req: Request, limit: number): Promise<Uint8Array> {
