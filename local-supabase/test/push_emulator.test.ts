@@ -8,92 +8,17 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { LocalSupabase } from '../src/index.ts';
 import { addWorker, type FixtureWorker, startServer } from './functions_support.ts';
+import { PushDevices } from './support/push_devices.ts';
 import { signIn } from './support/server.ts';
 
 let server: LocalSupabase;
 let worker: FixtureWorker;
 let other: FixtureWorker;
 
-interface PushEvent {
-  messageId: string;
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string };
-}
-
-/** Reads a server-sent event stream: comments are skipped, each data line becomes one event. */
-class EventReader {
-  private buffer = '';
-  private readonly events: PushEvent[] = [];
-  private readonly waiting: ((event: PushEvent) => void)[] = [];
-
-  constructor(
-    private readonly controller: AbortController,
-    reader: ReadableStreamDefaultReader<Uint8Array>,
-  ) {
-    void this.pump(reader);
-  }
-
-  private async pump(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
-    const decoder = new TextDecoder();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        this.buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = this.buffer.indexOf('\n\n')) >= 0) {
-          const block = this.buffer.slice(0, end);
-          this.buffer = this.buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((line) => line.startsWith('data:'))
-            .map((line) => line.slice(5).trimStart())
-            .join('\n');
-          if (!data) continue;
-          const event = JSON.parse(data) as PushEvent;
-          const waiter = this.waiting.shift();
-          if (waiter) waiter(event);
-          else this.events.push(event);
-        }
-      }
-    } catch {
-      // Aborted by close().
-    }
-  }
-
-  next(): Promise<PushEvent> {
-    const ready = this.events.shift();
-    if (ready) return Promise.resolve(ready);
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  close(): void {
-    this.controller.abort();
-  }
-}
-
-const open: EventReader[] = [];
-
-async function connect(token: string): Promise<EventReader> {
-  const controller = new AbortController();
-  const res = await fetch(`${server.url}/local/v1/push/stream?token=${encodeURIComponent(token)}`, {
-    signal: controller.signal,
-  });
-  assert.equal(res.status, 200);
-  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
-  assert.ok(res.body);
-  const reader = new EventReader(controller, res.body.getReader());
-  open.push(reader);
-  return reader;
-}
-
-async function register(): Promise<string> {
-  const res = await fetch(`${server.url}/local/v1/push/register`, { method: 'POST', body: '{}' });
-  assert.equal(res.status, 201);
-  const body = (await res.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string');
-  return body.token as string;
-}
+const devices = new PushDevices(() => server);
+const register = () => devices.register();
+const connect = (token: string) => devices.connect(token);
+const post = (path: string, body: unknown) => devices.post(path, body);
 
 /** Stores the token for the worker the way the app does: upsert_push_token as that worker. */
 async function storeToken(who: FixtureWorker, token: string): Promise<void> {
@@ -106,15 +31,6 @@ async function storeToken(who: FixtureWorker, token: string): Promise<void> {
   assert.equal(error, null);
 }
 
-async function post(path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${server.url}/local/v1/push/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
 before(async () => {
   server = await startServer();
   worker = await addWorker(server, '+48513000001', 'Ewa', 'Mazur');
@@ -122,7 +38,7 @@ before(async () => {
 });
 
 after(async () => {
-  for (const reader of open) reader.close();
+  devices.closeAll();
   await server?.close();
 });
 
