@@ -213,15 +213,14 @@ begin
 end
 $$;
 
--- The coordinator's side: a weekday day shift of their own, the offer of work in Hall A sent in
--- their name, and one more offer to the whole brigade that one worker has already taken.
--- The pending requests above are theirs to decide. Runs once, like the block above.
+-- The coordinator's side: a weekday day shift of their own, and the offer of work in Hall A sent
+-- in their name, which Piotr has already taken. The pending requests above are theirs to decide.
+-- Runs once, like the block above.
 do $$
 declare
   today constant date := (now() at time zone app_private.app_time_zone())::date;
   first_day constant date := (date_trunc('month', today) - interval '1 month')::date;
   last_day constant date := (date_trunc('month', today) + interval '2 months' - interval '1 day')::date;
-  v_offer bigint;
 begin
   if exists (select 1 from public.notifications where published_by = 4) then
     return;
@@ -238,22 +237,8 @@ begin
 
   update public.notifications set published_by = 4
   where title = 'Extra day shift in Hall A' and published_by is null;
-
-  insert into public.notifications
-    (notification_type_id, title, description, shift_type_id, department_id, brigade_id, date_ranges, published_by,
-     created_at)
-  values
-    ((select id from public.notification_types where type = 'work_proposition' order by id limit 1),
-     'Afternoon cover in Hall B',
-     'Hall B is short of one person for two afternoons.' || E'\n' || 'Hall B' || E'\n' || 'Afternoon | 14:00 - 22:00'
-       || E'\n' || to_char(today + 9, 'YYYY-MM-DD') || ', ' || to_char(today + 10, 'YYYY-MM-DD'),
-     2, 1, 1, array[today + 9, today + 10], 4, now() - interval '5 hours')
-  returning id into v_offer;
-
-  insert into public.notification_units (notification_id, unit_id, position) values (v_offer, 5, 0);
-  insert into public.notification_recipients (notification_id, profile_id, response, responded_at) values
-    (v_offer, 1, null, null),
-    (v_offer, 2, null, null),
-    (v_offer, 3, 'accepted', now() - interval '3 hours');
+  update public.notification_recipients r set response = 'accepted', responded_at = now() - interval '1 hour'
+  from public.notifications n
+  where n.id = r.notification_id and n.published_by = 4 and r.profile_id = 2 and r.response is null;
 end
 $$;

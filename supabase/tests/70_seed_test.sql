@@ -71,8 +71,8 @@ select ok((select count(distinct profile_id) from public.team_absences_view wher
 select results_eq(
   $$select title, count(*)::int, count(response)::int, string_agg(response, ',')
     from public.work_offer_answers_view group by notification_id, title order by title$$,
-  $$values ('Afternoon cover in Hall B'::text, 3, 1, 'accepted'::text), ('Extra day shift in Hall A', 2, 0, null)$$,
-  'the coordinator''s offers: one answered by one of its three recipients, one not answered yet'
+  $$values ('Extra day shift in Hall A'::text, 2, 1, 'accepted'::text)$$,
+  'the coordinator''s offer, answered by one of its two recipients'
 );
 reset role;
 select is(
