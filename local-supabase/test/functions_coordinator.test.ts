@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase, type LocalSupabase } from '../src/index.ts';
 import { invoke } from './functions_support.ts';
+import { onEachBackend } from './support/backends.ts';
 import { type GoogleStandIn, startGoogleStandIn } from './support/google_stand_in.ts';
 import { type EventReader, PushDevices } from './support/push_devices.ts';
 import { clientFor, signIn } from './support/server.ts';
@@ -119,14 +120,17 @@ async function nextAfterMarker(devices: PushDevices, token: string, stream: Even
   return event.messageId === marker.body.messageId ? 'nothing before the marker' : JSON.stringify(event);
 }
 
-describe('coordinator functions with the push emulator', () => {
+// On PostgreSQL as well as PGlite: there, two decisions at once really run side by side.
+const startProject = (extra: object) => startLocalSupabase({ quiet: true, seed: false, ...extra });
+
+onEachBackend('coordinator functions with the push emulator', startProject, (current) => {
   let server: LocalSupabase;
   let team: Team;
   const devices = new PushDevices(() => server);
   const streams: Record<string, { token: string; stream: EventReader }> = {};
 
   before(async () => {
-    server = await startLocalSupabase({ quiet: true, seed: false });
+    server = current();
     team = await addTeam(server);
     // Ada has a phone in Polish and a tablet that never said its language; Dan and Bea one each.
     for (const [name, client, profileId, language] of [
@@ -141,10 +145,7 @@ describe('coordinator functions with the push emulator', () => {
     }
   });
 
-  after(async () => {
-    devices.closeAll();
-    await server?.close();
-  });
+  after(() => devices.closeAll());
 
   describe('decide-absence-request', () => {
     it("accepts a request, and each of the worker's devices gets the decision in its language", async () => {
