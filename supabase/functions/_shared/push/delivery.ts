@@ -1,7 +1,7 @@
 // Delivers one message to every registered device of some workers: each device gets the
 // message in its own language, devices the push service no longer knows are forgotten, and
 // nothing here can fail the caller's request. What was done is reported by counts only.
-import type { PushContent, PushLog, PushSender } from './message.ts';
+import type { PushContent, PushLog, PushSender, SendOutcome } from './message.ts';
 
 export interface DeviceToken {
   token: string;
@@ -60,11 +60,12 @@ export async function deliver(
   const worker = async () => {
     while (next < devices.length) {
       const device = devices[next++];
-      let outcome;
+      let outcome: SendOutcome;
       try {
         outcome = await sender.send(device.token, compose(device));
       } catch {
-        outcome = 'failed' as const;
+        // A sender never throws by contract; a composer might, and must not stop the others.
+        outcome = 'failed';
       }
       if (outcome === 'sent') report.sent += 1;
       else if (outcome === 'unregistered') unregistered.push(device.token);
