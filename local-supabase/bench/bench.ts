@@ -2,7 +2,7 @@
 // the gateway (supabase-js, as the app reads it) and as plain SQL in the same role, side by side.
 import { performance } from 'node:perf_hooks';
 import { startLocalSupabase, type Claims } from '../src/index.ts';
-import { client, latestCode, monthBounds, percentile } from './support.ts';
+import { monthBounds, percentile, signInThroughFunctions } from './support.ts';
 import { databaseUrl } from './database.ts';
 
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 10_000);
@@ -54,18 +54,11 @@ async function main(): Promise<void> {
     stamp(`${count} shifts over ${DAYS} days`, t0);
 
     const phone = `+${48900000000 + Math.ceil(WORKERS / 2)}`;
-    const worker = client(server);
-    const sent = await worker.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
-    if (sent.error) throw sent.error;
-    const verified = await worker.auth.verifyOtp({
-      phone,
-      token: await latestCode(server, phone),
-      type: 'sms',
-    });
-    if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session');
-    const claims = JSON.parse(
-      Buffer.from(verified.data.session.access_token.split('.')[1], 'base64url').toString(),
-    ) as Claims;
+    // Signed in the one way a project admits: through the sign-in functions.
+    const worker = await signInThroughFunctions(server, phone);
+    const signedIn = (await worker.auth.getSession()).data.session;
+    if (!signedIn) throw new Error('no session');
+    const claims = JSON.parse(Buffer.from(signedIn.access_token.split('.')[1], 'base64url').toString()) as Claims;
 
     const { from, to } = monthBounds(new Date());
     const gateway: number[] = [];

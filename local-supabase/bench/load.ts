@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase, type LocalSupabase } from '../src/index.ts';
-import { client, latestCode, monthBounds } from './support.ts';
+import { client, monthBounds, nextCode } from './support.ts';
 import { databaseUrl } from './database.ts';
 
 const WORKERS = Number(process.env.LOAD_WORKERS ?? 200);
@@ -42,7 +42,8 @@ async function worker(server: LocalSupabase, index: number, reasonId: number): P
 
   const init = await count(invoke(c, 'init-otp-auth', { phone }));
   if (init.status !== 201) return (fail('init-otp-auth', init), out);
-  const code = await latestCode(server, phone);
+  // The code is sent after the answer; the worker's first code, so the outbox held none before.
+  const code = await nextCode(server, phone, 0);
   const finish = await count(invoke(c, 'finish-otp-auth', { otp_code_param: code, phone }));
   const refresh = (finish.data as { refresh_token?: string } | null)?.refresh_token;
   if (finish.status !== 200 || !refresh) return (fail('finish-otp-auth', finish), out);

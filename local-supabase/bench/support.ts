@@ -1,6 +1,6 @@
-import { clientFor as client, latestCode } from '../test/support/clients.ts';
+import { clientFor as client, latestCode, nextCode, signInThroughFunctions } from '../test/support/clients.ts';
 
-export { client, latestCode };
+export { client, latestCode, nextCode, signInThroughFunctions };
 
 export function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;

@@ -33,3 +33,19 @@ create table if not exists auth.one_time_codes (
 );
 
 revoke all on auth.sessions, auth.refresh_tokens, auth.one_time_codes from public, anon, authenticated, service_role;
+
+-- Passwords a signed-in user set for themselves (PUT /auth/v1/user), as scrypt digests.
+alter table auth.users add column if not exists encrypted_password text;
+alter table auth.users add column if not exists email_confirmed_at timestamptz;
+
+-- One pending sign-in link per user (admin generate_link): the link's token and its six-digit
+-- email code, both as digests, used once.
+create table if not exists auth.link_tokens (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  token_digest text not null unique,
+  code_digest text not null,
+  expires_at timestamptz not null,
+  created_at timestamptz not null default now()
+);
+
+revoke all on auth.link_tokens from public, anon, authenticated, service_role;

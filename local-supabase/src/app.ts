@@ -13,6 +13,7 @@ import { authRoutes } from './auth/routes.ts';
 import { functionRoutes } from './functions/routes.ts';
 import { normalisePhone } from './auth/phone.ts';
 import { mountPushEmulator } from './push/routes';
+import { callerClaims } from './caller.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -134,6 +135,25 @@ export function buildApp(deps: AppDeps): Hono {
           400,
         );
       return c.json(outbox.list('+' + phone));
+    });
+    // The edge functions' SMS provider in local mode; only the service role may post.
+    app.post('/local/v1/sms-outbox', async (c) => {
+      const caller = await callerClaims(c, deps.keys);
+      if (caller.ok !== true || caller.claims.role !== 'service_role') {
+        return c.json({ code: 401, error_code: 'not_admin', msg: 'The service role key is required' }, 401);
+      }
+      let body: { phone?: unknown; code?: unknown };
+      try {
+        body = (await c.req.json()) as { phone?: unknown; code?: unknown };
+      } catch {
+        return c.json({ code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' }, 400);
+      }
+      const phone = normalisePhone(body?.phone);
+      if (!phone || typeof body.code !== 'string' || !/^\d{4,10}$/.test(body.code)) {
+        return c.json({ code: 400, error_code: 'validation_failed', msg: 'phone and code are required' }, 400);
+      }
+      outbox.send(phone, body.code);
+      return c.json({ status: 'queued' }, 201);
     });
     mountPushEmulator(app, { query: (sql, params) => deps.db.query(sql, params) });
   }

@@ -10,6 +10,7 @@ import { API_ROLES, JwtKeys, apiKeys, type Claims } from './auth/jwt.ts';
 import { runAsCaller } from './db/as_role.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { AuthService } from './auth/auth_service.ts';
+import { readAuthConfig } from './auth/auth_config.ts';
 import { FunctionRunner } from './functions/function_runner.ts';
 import { readFunctionSettings } from './functions/function_settings.ts';
 import { SmsOutbox } from './sms_outbox.ts';
@@ -35,6 +36,8 @@ export interface LocalSupabaseOptions {
   functionsDir?: string;
   /** The config.toml whose [functions.<name>] verify_jwt settings apply; default beside functionsDir. */
   functionsConfigFile?: string;
+  /** The project's config.toml (Auth settings); default the one beside the migrations folder. */
+  configFile?: string;
   /** Allowed browser origins; default any loopback origin. */
   corsOrigins?: string[];
   otpTtlSeconds?: number;
@@ -125,6 +128,8 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
     const url = `http://127.0.0.1:${listening.port}`;
 
     const outbox = local ? new SmsOutbox(log) : undefined;
+    const migrationsDir = options.migrationsDir ?? join(repoDir, 'supabase', 'migrations');
+    const authConfig = readAuthConfig(options.configFile ?? join(dirname(migrationsDir), 'config.toml'));
     const auth = new AuthService(
       db,
       keys,
@@ -133,6 +138,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         otpTtlSeconds: options.otpTtlSeconds ?? 300,
         accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
         maxCodeAttempts: 5,
+        config: authConfig,
       },
       outbox,
     );
@@ -150,6 +156,8 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
         // In local mode the functions' pushes go to the push emulator instead of FCM.
         ...(local ? { PUSH_EMULATOR_URL: `${url}/local/v1/push` } : {}),
+        // Where the functions hand their SMS in local mode: the outbox stands in for the provider.
+        ...(outbox ? { LOCAL_SMS_OUTBOX_URL: `${url}/local/v1/sms-outbox` } : {}),
         ...options.functionSecrets,
       },
       log,

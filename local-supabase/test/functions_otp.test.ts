@@ -7,12 +7,13 @@ import {
   clientFor,
   type FixtureWorker,
   invoke,
-  latestCode,
+  nextCode,
   outbox,
+  requestSignInCode,
+  signInThroughFunctions,
   startServer,
   wrongCode,
 } from './functions_support.ts';
-import { signIn } from './support/server.ts';
 
 let server: LocalSupabase;
 const workers: Record<string, FixtureWorker> = {};
@@ -43,10 +44,8 @@ async function age(phone: string, minutes: number): Promise<void> {
   );
 }
 
-async function requestCode(phone: string): Promise<string> {
-  const answer = await invoke(clientFor(server), 'init-otp-auth', { phone });
-  assert.equal(answer.status, 201);
-  return latestCode(server, phone);
+function requestCode(phone: string): Promise<string> {
+  return requestSignInCode(server, phone);
 }
 
 function finish(phone: string, code: string) {
@@ -59,9 +58,8 @@ describe('init-otp-auth', () => {
     const answer = await invoke(clientFor(server), 'init-otp-auth', { phone: workers.plain.phone });
     assert.equal(answer.status, 201);
     assert.deepEqual(answer.body, { status: 'code_requested' });
-    const sent = await outbox(server, workers.plain.phone);
-    assert.equal(sent.length, before + 1);
-    assert.match(sent[0].code, /^\d{6}$/);
+    assert.match(await nextCode(server, workers.plain.phone, before), /^\d{6}$/);
+    assert.equal((await outbox(server, workers.plain.phone)).length, before + 1);
   });
 
   it('gives an unknown number the same answer and sends nothing', async () => {
@@ -193,7 +191,7 @@ describe('finish-otp-auth', () => {
   it('keeps the attempt procedures and their table out of reach of app callers', async () => {
     const callers = [
       ['anonymous', clientFor(server)],
-      ['signed-in worker', await signIn(server, workers.plain.phone)],
+      ['signed-in worker', await signInThroughFunctions(server, workers.plain.phone)],
     ] as const;
     for (const [label, client] of callers) {
       const begin = await client.rpc('otp_attempt_begin', { p_phone: '+48511000009' });

@@ -8,9 +8,11 @@ import {
   clientFor,
   type FixtureWorker,
   invoke,
+  nextCode,
   outbox,
   signInThroughFunctions,
   startServer,
+  wrongCode,
 } from './functions_support.ts';
 
 let server: LocalSupabase;
@@ -44,6 +46,15 @@ async function profileRow(profileId: number) {
   return rows[0];
 }
 
+/** Asks for the change, then confirms it with the code the new number received. */
+async function changePhone(client: SupabaseClient, worker: FixtureWorker, phone: string, extra: Record<string, unknown> = {}) {
+  const before = (await outbox(server, phone)).length;
+  const asked = await invoke(client, 'edit-worker-by-self', recordBody(worker, phone, extra));
+  assert.equal(asked.status, 202, JSON.stringify(asked.body));
+  const code = await nextCode(server, phone, before);
+  return invoke(client, 'edit-worker-by-self', recordBody(worker, phone, { ...extra, code }));
+}
+
 async function authPhone(userId: string) {
   const { rows } = await server.query('select phone from auth.users where id = $1', [userId]);
   return String(rows[0].phone).replace(/^\+/, '');
@@ -61,7 +72,7 @@ describe('edit-worker-by-self', () => {
   });
 
   it('changes the phone of the profile and of the sign-in, and answers the worker record', async () => {
-    const answer = await invoke(aliceClient, 'edit-worker-by-self', recordBody(alice, '+48512000011'));
+    const answer = await changePhone(aliceClient, alice, '+48512000011');
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     assert.deepEqual(answer.body, {
       user_id: alice.userId,
@@ -85,8 +96,11 @@ describe('edit-worker-by-self', () => {
   });
 
   it('acts on the caller whatever ids, names or coordinator flag the body names', async () => {
-    const body = recordBody(bob, '+48512000012', { name: 'Mallory', surname: 'Intruder', coordinator: true });
-    const answer = await invoke(aliceClient, 'edit-worker-by-self', body);
+    const answer = await changePhone(aliceClient, bob, '+48512000012', {
+      name: 'Mallory',
+      surname: 'Intruder',
+      coordinator: true,
+    });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     const record = answer.body as Record<string, unknown>;
     assert.equal(record.id, alice.profileId);
@@ -128,7 +142,7 @@ describe('edit-worker-by-self', () => {
       create trigger refuse_test_phone before update on public.profiles
         for each row execute function public.refuse_test_phone();`);
     try {
-      const answer = await invoke(aliceClient, 'edit-worker-by-self', recordBody(alice, '+48512000066'));
+      const answer = await changePhone(aliceClient, alice, '+48512000066');
       assert.ok(answer.status >= 500, `a failed change is not reported as success: ${answer.status}`);
       assert.equal((await profileRow(alice.profileId)).phone, alice.phone);
       assert.equal(await authPhone(alice.userId), alice.phone.slice(1));
@@ -147,7 +161,7 @@ describe('edit-worker-by-self', () => {
 
   it('answers 409 for a number only an Auth account has', async () => {
     await server.query(`insert into auth.users (phone) values ('48512000077')`);
-    const answer = await invoke(aliceClient, 'edit-worker-by-self', recordBody(alice, '+48512000077'));
+    const answer = await changePhone(aliceClient, alice, '+48512000077');
     assert.equal(answer.status, 409, JSON.stringify(answer.body));
     assert.equal((await profileRow(alice.profileId)).phone, alice.phone);
   });
@@ -157,6 +171,8 @@ describe('edit-worker-by-self', () => {
     ['an empty phone', { phone: '' }],
     ['a phone with letters', { phone: '+48abc000001' }],
     ['too many digits', { phone: '+4851200000000001' }],
+    ['a zero where the country code begins', { phone: '+048512000099' }],
+    ['a code that is not a text', { phone: '+48512000099', code: 123456 }],
     ['a numeric phone', { phone: 48512000099 }],
     ['no phone', { name: 'Alicja' }],
     ['text that is not JSON', '{"phone":'],

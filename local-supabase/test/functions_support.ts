@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase, type LocalSupabase } from '../src/index.ts';
 import { clientFor, latestCode } from './support/server.ts';
+import { nextCode, requestSignInCode, signInThroughFunctions } from './support/clients.ts';
 
-export { clientFor, latestCode };
+export { clientFor, latestCode, nextCode, requestSignInCode, signInThroughFunctions };
 
 /** The real migrations and functions, without the demo seed: each test file brings its workers. */
 export function startServer(): Promise<LocalSupabase> {
@@ -74,23 +75,6 @@ export async function outbox(server: LocalSupabase, phone: string): Promise<{ co
   const res = await fetch(`${server.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
   assert.equal(res.status, 200);
   return (await res.json()) as { code: string }[];
-}
-
-/** The app's sign-in: code request, code from the outbox, code check, session from the refresh token. */
-export async function signInThroughFunctions(server: LocalSupabase, phone: string): Promise<SupabaseClient> {
-  const client = clientFor(server);
-  const init = await invoke(client, 'init-otp-auth', { phone });
-  assert.equal(init.status, 201);
-  const finish = await invoke(client, 'finish-otp-auth', {
-    otp_code_param: await latestCode(server, phone),
-    phone,
-  });
-  assert.equal(finish.status, 200, JSON.stringify(finish.body));
-  const refresh = (finish.body as { refresh_token?: unknown }).refresh_token;
-  assert.equal(typeof refresh, 'string');
-  const { error } = await client.auth.refreshSession({ refresh_token: refresh as string });
-  assert.equal(error, null);
-  return client;
 }
 
 /** A six-digit code that is certainly not the given one. */

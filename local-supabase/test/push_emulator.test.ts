@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { LocalSupabase } from '../src/index.ts';
 import { addWorker, type FixtureWorker, startServer } from './functions_support.ts';
 import { PushDevices } from './support/push_devices.ts';
-import { signIn } from './support/server.ts';
+import { signInThroughFunctions } from './support/clients.ts';
 
 let server: LocalSupabase;
 let worker: FixtureWorker;
@@ -22,7 +22,7 @@ const post = (path: string, body: unknown) => devices.post(path, body);
 
 /** Stores the token for the worker the way the app does: upsert_push_token as that worker. */
 async function storeToken(who: FixtureWorker, token: string): Promise<void> {
-  const client = await signIn(server, who.phone);
+  const client = await signInThroughFunctions(server, who.phone);
   const { error } = await client.rpc('upsert_push_token', {
     p_token: token,
     p_profile_id: who.profileId,

@@ -1,8 +1,10 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database, Row, TxClient } from '../db/database.ts';
 import { asSqlError } from '../db/database.ts';
 import type { Claims, JwtKeys } from './jwt.ts';
 import { AuthError, invalidGrant } from './errors.ts';
+import type { AuthConfig } from './auth_config.ts';
+import { quoteIdent } from '../rest/catalog.ts';
 import type { SmsOutbox } from '../sms_outbox.ts';
 
 export interface AuthSettings {
@@ -12,7 +14,12 @@ export interface AuthSettings {
   accessTokenTtlSeconds: number;
   /** Wrong codes tolerated before the pending code is void. */
   maxCodeAttempts: number;
+  /** What the project's Auth settings switch on (phone sign-in, sign-ups, the token hook). */
+  config: AuthConfig;
 }
+
+/** How a session was asked for, in the words Auth hands its access-token hook. */
+export type AuthenticationMethod = 'otp' | 'magiclink' | 'password' | 'token_refresh';
 
 export interface Session {
   access_token: string;
@@ -25,10 +32,27 @@ export interface Session {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-const USER_COLUMNS = `id, phone, email, phone_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`;
+const USER_COLUMNS = `id, phone, email, phone_confirmed_at, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`;
 
 /** Finds a user by phone whichever way the row spells it (with or without "+"). */
 const BY_PHONE = `select ${USER_COLUMNS} from auth.users where phone in ($1, '+' || $1) order by phone = $1 desc limit 1`;
+const BY_EMAIL = `select ${USER_COLUMNS} from auth.users where lower(email) = lower($1) limit 1`;
+
+const PHONE_DISABLED = () => new AuthError(400, 'phone_provider_disabled', 'Unsupported phone provider');
+const LINK_INVALID = () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+
+/** scrypt with a per-password salt, written as salt:digest. */
+function passwordDigest(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+function passwordMatches(password: string, stored: unknown): boolean {
+  if (typeof stored !== 'string' || !stored.includes(':')) return false;
+  const [salt] = stored.split(':');
+  const expected = Buffer.from(stored);
+  const given = Buffer.from(passwordDigest(password, salt));
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
 
 function userJson(row: Row): Record<string, unknown> {
   const phone = row.phone == null ? '' : String(row.phone).replace(/^\+/, '');
@@ -40,7 +64,8 @@ function userJson(row: Row): Record<string, unknown> {
     email: row.email ?? '',
     phone,
     phone_confirmed_at: iso(row.phone_confirmed_at),
-    confirmed_at: iso(row.phone_confirmed_at),
+    email_confirmed_at: iso(row.email_confirmed_at),
+    confirmed_at: iso(row.phone_confirmed_at ?? row.email_confirmed_at),
     last_sign_in_at: iso(row.last_sign_in_at),
     app_metadata: row.raw_app_meta_data ?? { provider: 'phone', providers: ['phone'] },
     user_metadata: row.raw_user_meta_data ?? {},
@@ -60,6 +85,10 @@ export class AuthService {
     return createHmac('sha256', this.keys.secret).update(salt).update(':').update(code).digest('hex');
   }
 
+  get config(): AuthConfig {
+    return this.settings.config;
+  }
+
   constructor(
     private readonly db: Database,
     private readonly keys: JwtKeys,
@@ -68,12 +97,15 @@ export class AuthService {
   ) {}
 
   async sendOtp(phone: string, createUser: boolean): Promise<void> {
+    if (!this.settings.config.phoneSignIn) throw PHONE_DISABLED();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     await this.db.transaction(async (tx) => {
       let user = (await tx.query(BY_PHONE, [phone])).rows[0];
       if (!user) {
-        if (!createUser) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        if (!createUser || !this.settings.config.signUps) {
+          throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        }
         user = (
           await tx.query(`insert into auth.users (phone) values ($1) returning ${USER_COLUMNS}`, [phone])
         ).rows[0];
@@ -90,9 +122,13 @@ export class AuthService {
   }
 
   async verifyOtp(phone: string, token: string): Promise<Session> {
+    if (!this.settings.config.phoneSignIn) throw PHONE_DISABLED();
     const invalid = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     if (!/^\d{6}$/.test(token)) throw invalid();
-    const userRow = await this.db.transaction(async (tx) => {
+    // The check, the session and the access-token hook share one transaction, as on a hosted
+    // project: a hook that refuses rolls everything back, the use of the code included. Wrong
+    // guesses are counted in a transaction of their own, so that count is kept.
+    const outcome = await this.db.transaction(async (tx) => {
       const user = (await tx.query(BY_PHONE, [phone])).rows[0];
       if (!user) return { failed: true as const };
       const pending = (
@@ -128,13 +164,100 @@ export class AuthService {
           [user.id],
         )
       ).rows[0];
-      return { failed: false as const, user: updated };
+      return { failed: false as const, session: await this.newSession(tx, updated, 'otp') };
     });
-    if (userRow.failed) throw invalid();
-    return this.db.transaction((tx) => this.newSession(tx, userRow.user));
+    if (outcome.failed) throw invalid();
+    return outcome.session;
   }
 
-  private async newSession(tx: TxClient, user: Row): Promise<Session> {
+  /**
+   * The service role's sign-in link for an existing user (admin generate_link, type magiclink):
+   * a long token to hand to /verify as token_hash, and a six-digit email code. Nothing is sent.
+   */
+  async generateLink(
+    email: string,
+  ): Promise<{ user: Record<string, unknown>; hashedToken: string; emailOtp: string }> {
+    const hashedToken = randomBytes(28).toString('hex');
+    const emailOtp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const user = await this.db.transaction(async (tx) => {
+      const found = (await tx.query(BY_EMAIL, [email])).rows[0];
+      if (!found) throw new AuthError(404, 'user_not_found', 'User with this email not found');
+      await tx.query(
+        `insert into auth.link_tokens (user_id, token_digest, code_digest, expires_at)
+           values ($1, $2, $3, now() + make_interval(secs => $4))
+         on conflict (user_id) do update set token_digest = excluded.token_digest,
+           code_digest = excluded.code_digest, expires_at = excluded.expires_at, created_at = now()`,
+        [found.id, sha256(hashedToken), this.codeDigest(String(found.id), emailOtp), this.settings.otpTtlSeconds],
+      );
+      return found;
+    });
+    return { user: userJson(user), hashedToken, emailOtp };
+  }
+
+  /** Trades a sign-in link (token_hash) or its email code for a session, once. */
+  async verifyLink(by: { tokenHash: string } | { email: string; code: string }): Promise<Session> {
+    return this.db.transaction(async (tx) => {
+      let row: Row | undefined;
+      if ('tokenHash' in by) {
+        row = (
+          await tx.query(
+            `select t.user_id from auth.link_tokens t where t.token_digest = $1 and t.expires_at > now() for update`,
+            [sha256(by.tokenHash)],
+          )
+        ).rows[0];
+      } else {
+        const user = (await tx.query(BY_EMAIL, [by.email])).rows[0];
+        if (user && /^\d{6}$/.test(by.code)) {
+          row = (
+            await tx.query(
+              `select t.user_id from auth.link_tokens t where t.user_id = $1 and t.code_digest = $2 and t.expires_at > now() for update`,
+              [user.id, this.codeDigest(String(user.id), by.code)],
+            )
+          ).rows[0];
+        }
+      }
+      if (!row) throw LINK_INVALID();
+      await tx.query('delete from auth.link_tokens where user_id = $1', [row.user_id]);
+      const user = (
+        await tx.query(
+          `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), last_sign_in_at = now(), updated_at = now()
+            where id = $1 returning ${USER_COLUMNS}`,
+          [row.user_id],
+        )
+      ).rows[0];
+      return this.newSession(tx, user, 'magiclink');
+    });
+  }
+
+  /** Sets the signed-in user's own password (PUT /user). */
+  async setPassword(claims: Claims, password: string): Promise<Record<string, unknown>> {
+    await this.userOf(claims);
+    const r = await this.db.query(
+      `update auth.users set encrypted_password = $2, updated_at = now() where id = $1 returning ${USER_COLUMNS}`,
+      [String(claims.sub), passwordDigest(password)],
+    );
+    return userJson(r.rows[0]);
+  }
+
+  /** The password grant, by phone or by email. */
+  async passwordGrant(by: { phone: string } | { email: string }, password: string): Promise<Session> {
+    if ('phone' in by && !this.settings.config.phoneSignIn) throw PHONE_DISABLED();
+    const wrong = () => invalidGrant('invalid_credentials', 'Invalid login credentials');
+    return this.db.transaction(async (tx) => {
+      const user = (
+        'phone' in by
+          ? await tx.query(`select encrypted_password, id from auth.users where phone in ($1, '+' || $1) limit 1`, [by.phone])
+          : await tx.query(`select encrypted_password, id from auth.users where lower(email) = lower($1) limit 1`, [by.email])
+      ).rows[0];
+      if (!user || !passwordMatches(password, user.encrypted_password)) throw wrong();
+      const row = (
+        await tx.query(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id])
+      ).rows[0];
+      return this.newSession(tx, row, 'password');
+    });
+  }
+
+  private async newSession(tx: TxClient, user: Row, method: AuthenticationMethod): Promise<Session> {
     const session = (
       await tx.query('insert into auth.sessions (user_id) values ($1) returning id', [user.id])
     ).rows[0];
@@ -144,34 +267,85 @@ export class AuthService {
       session.id,
       user.id,
     ]);
-    return this.sessionFor(user, String(session.id), refresh);
+    return this.sessionFor(tx, user, String(session.id), refresh, method);
   }
 
-  private async sessionFor(user: Row, sessionId: string, refresh: string): Promise<Session> {
+  /**
+   * Runs the configured access-token hook the way Auth does: as Auth's own role, inside the
+   * transaction that issues the token, with the claims and how the session was asked for. Its
+   * claims replace the standard ones; an error it answers fails the whole request.
+   */
+  private async runAccessTokenHook(
+    tx: TxClient,
+    userId: string,
+    claims: Record<string, unknown>,
+    method: AuthenticationMethod,
+  ): Promise<Record<string, unknown>> {
+    const hook = this.settings.config.accessTokenHook;
+    if (!hook) return claims;
+    const event = { user_id: userId, claims, authentication_method: method };
+    let answer: unknown;
+    try {
+      await tx.query("set local statement_timeout to '2000'");
+      await tx.query('set local role supabase_auth_admin');
+      const r = await tx.query(`select ${quoteIdent(hook.schema)}.${quoteIdent(hook.name)}($1::jsonb)::text as out`, [
+        JSON.stringify(event),
+      ]);
+      await tx.query('reset role');
+      await tx.query('set local statement_timeout to default');
+      answer = JSON.parse(String(r.rows[0]?.out ?? 'null'));
+    } catch (err) {
+      throw Object.assign(
+        new AuthError(500, 'unexpected_failure', `Error running hook URI: pg-functions://postgres/${hook.schema}/${hook.name}`),
+        { cause: err },
+      );
+    }
+    const out = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+    const error = out.error as { http_code?: unknown; message?: unknown } | undefined;
+    if (error && typeof error === 'object') {
+      const status = typeof error.http_code === 'number' ? error.http_code : 500;
+      throw new AuthError(status, '', typeof error.message === 'string' ? error.message : 'Hook refused');
+    }
+    const next = out.claims;
+    if (typeof next !== 'object' || next === null || Array.isArray(next)) {
+      throw new AuthError(500, 'unexpected_failure', 'output claims field is missing');
+    }
+    return next as Record<string, unknown>;
+  }
+
+  private async sessionFor(
+    tx: TxClient,
+    user: Row,
+    sessionId: string,
+    refresh: string,
+    method: AuthenticationMethod,
+  ): Promise<Session> {
     const ttl = this.settings.accessTokenTtlSeconds;
     const u = userJson(user);
-    const access = await this.keys.sign(
-      {
-        iss: this.settings.issuer,
-        aud: 'authenticated',
-        sub: user.id,
-        email: u.email,
-        phone: u.phone,
-        app_metadata: u.app_metadata,
-        user_metadata: u.user_metadata,
-        role: 'authenticated',
-        aal: 'aal1',
-        amr: [{ method: 'otp', timestamp: Math.floor(Date.now() / 1000) }],
-        session_id: sessionId,
-        is_anonymous: false,
-      },
-      ttl,
-    );
+    const now = Math.floor(Date.now() / 1000);
+    const standard: Record<string, unknown> = {
+      iss: this.settings.issuer,
+      aud: 'authenticated',
+      sub: user.id,
+      exp: now + ttl,
+      iat: now,
+      email: u.email,
+      phone: u.phone,
+      app_metadata: u.app_metadata,
+      user_metadata: u.user_metadata,
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method: method === 'token_refresh' ? 'otp' : method, timestamp: now }],
+      session_id: sessionId,
+      is_anonymous: false,
+    };
+    const claims = await this.runAccessTokenHook(tx, String(user.id), standard, method);
+    const access = await this.keys.sign(claims, ttl);
     return {
       access_token: access,
       token_type: 'bearer',
       expires_in: ttl,
-      expires_at: Math.floor(Date.now() / 1000) + ttl,
+      expires_at: now + ttl,
       refresh_token: refresh,
       user: u,
     };
@@ -207,11 +381,11 @@ export class AuthService {
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [rt.session_id]);
       const user = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [rt.user_id]))
         .rows[0];
-      return { user, sessionId: String(rt.session_id), next };
+      return { session: await this.sessionFor(tx, user, String(rt.session_id), next, 'token_refresh') };
     });
     // The revocation above must be committed, so the error is raised after the transaction.
     if ('error' in outcome) throw outcome.error;
-    return this.sessionFor(outcome.user, outcome.sessionId, outcome.next);
+    return outcome.session;
   }
 
   /** The user behind an access token, provided its session still exists. */
@@ -257,6 +431,9 @@ export class AuthService {
     changes: {
       phone?: string;
       phoneConfirm?: boolean;
+      email?: string;
+      emailConfirm?: boolean;
+      password?: string;
       userMetadata?: Record<string, unknown>;
       appMetadata?: Record<string, unknown>;
     },
@@ -271,6 +448,12 @@ export class AuthService {
                                       else phone_confirmed_at end,
             raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data else raw_user_meta_data || $4::jsonb end,
             raw_app_meta_data = case when $5::jsonb is null then raw_app_meta_data else raw_app_meta_data || $5::jsonb end,
+            email = coalesce($6, email),
+            email_confirmed_at = case when $6::text is not null and lower($6::text) is distinct from lower(email)
+                                      then (case when $7::boolean then now() else null end)
+                                      when $7::boolean then coalesce(email_confirmed_at, now())
+                                      else email_confirmed_at end,
+            encrypted_password = coalesce($8, encrypted_password),
             updated_at = now()
           where id::text = $1 returning ${USER_COLUMNS}`,
         [
@@ -279,13 +462,23 @@ export class AuthService {
           changes.phoneConfirm ?? false,
           changes.userMetadata ? JSON.stringify(changes.userMetadata) : null,
           changes.appMetadata ? JSON.stringify(changes.appMetadata) : null,
+          changes.email ?? null,
+          changes.emailConfirm ?? false,
+          changes.password === undefined ? null : passwordDigest(changes.password),
         ],
       );
       if (!r.rows[0]) throw new AuthError(404, 'user_not_found', 'User not found');
       return userJson(r.rows[0]);
     } catch (err) {
       if (asSqlError(err)?.code === '23505') {
-        throw new AuthError(422, 'phone_exists', 'Phone number already registered by another user');
+        const what = changes.email !== undefined && changes.phone === undefined ? 'email_exists' : 'phone_exists';
+        throw new AuthError(
+          422,
+          what,
+          what === 'email_exists'
+            ? 'A user with this email address has already been registered'
+            : 'Phone number already registered by another user',
+        );
       }
       throw err;
     }

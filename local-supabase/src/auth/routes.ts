@@ -23,6 +23,13 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
+function emailFrom(value: unknown): string {
+  if (typeof value !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) || value.length > 255) {
+    throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  return value.toLowerCase();
+}
+
 function phoneFrom(body: Record<string, unknown>): string {
   const phone = normalisePhone(body.phone);
   if (!phone) throw new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
@@ -74,8 +81,8 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
 
   app.get('/settings', (c) =>
     c.json({
-      external: { phone: true, email: false },
-      disable_signup: false,
+      external: { phone: service.config.phoneSignIn, email: true },
+      disable_signup: !service.config.signUps,
       mailer_autoconfirm: false,
       phone_autoconfirm: false,
       sms_provider: 'local',
@@ -87,7 +94,16 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     guarded(async (c) => {
       const body = await jsonBody(c);
       if (body.email !== undefined && body.phone === undefined) {
-        throw new AuthError(422, 'email_provider_disabled', 'Email logins are disabled');
+        // A magic link for an existing account; the local server has no mail to send it by.
+        try {
+          await service.generateLink(emailFrom(body.email));
+        } catch (err) {
+          if (err instanceof AuthError && err.status === 404) {
+            throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+          }
+          throw err;
+        }
+        return c.json({});
       }
       const phone = phoneFrom(body);
       await service.sendOtp(phone, body.create_user !== false);
@@ -99,11 +115,18 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     '/verify',
     guarded(async (c) => {
       const body = await jsonBody(c);
+      if (body.type === 'magiclink' || body.type === 'email') {
+        if (typeof body.token_hash === 'string' && body.token_hash !== '') {
+          return c.json(await service.verifyLink({ tokenHash: body.token_hash }));
+        }
+        const token = typeof body.token === 'string' ? body.token.trim() : '';
+        return c.json(await service.verifyLink({ email: emailFrom(body.email), code: token }));
+      }
       if (body.type !== 'sms')
         throw new AuthError(
           400,
           'validation_failed',
-          'Verify requires a verification type of sms on this server',
+          'Verify requires a verification type of sms, magiclink or email on this server',
         );
       const phone = phoneFrom(body);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
@@ -115,6 +138,12 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     '/token',
     guarded(async (c) => {
       const grant = c.req.query('grant_type');
+      if (grant === 'password') {
+        const body = await jsonBody(c);
+        const password = typeof body.password === 'string' ? body.password : '';
+        const by = body.phone !== undefined ? { phone: phoneFrom(body) } : { email: emailFrom(body.email) };
+        return c.json(await service.passwordGrant(by, password));
+      }
       if (grant !== 'refresh_token') {
         throw new AuthError(400, 'validation_failed', 'Unsupported grant type', {
           error: 'unsupported_grant_type',
@@ -151,6 +180,42 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     guarded(async (c) => c.json(await service.userOf(await requireUser(c)))),
   );
 
+  app.put(
+    '/user',
+    guarded(async (c) => {
+      const claims = await requireUser(c);
+      const body = await jsonBody(c);
+      if (body.phone !== undefined || body.email !== undefined) {
+        throw new AuthError(422, 'validation_failed', 'Changing the phone or email is not available on this server');
+      }
+      if (body.password === undefined) return c.json(await service.userOf(claims));
+      if (typeof body.password !== 'string' || body.password.length < 6) {
+        throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.');
+      }
+      return c.json(await service.setPassword(claims, body.password));
+    }),
+  );
+
+  app.post(
+    '/admin/generate_link',
+    guarded(async (c) => {
+      await requireAdmin(c);
+      const body = await jsonBody(c);
+      if (body.type !== 'magiclink') {
+        throw new AuthError(422, 'validation_failed', 'Only magiclink links are available on this server');
+      }
+      const link = await service.generateLink(emailFrom(body.email));
+      return c.json({
+        ...link.user,
+        action_link: `${new URL(c.req.url).origin}/auth/v1/verify?token=${link.hashedToken}&type=magiclink`,
+        email_otp: link.emailOtp,
+        hashed_token: link.hashedToken,
+        redirect_to: '',
+        verification_type: 'magiclink',
+      });
+    }),
+  );
+
   app.get(
     '/admin/users/:id',
     guarded(async (c) => {
@@ -167,10 +232,16 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
       const phone = body.phone === undefined ? undefined : phoneFrom(body);
       const meta = (v: unknown) =>
         typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+      if (body.password !== undefined && (typeof body.password !== 'string' || body.password.length < 6)) {
+        throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.');
+      }
       return c.json(
         await service.adminUpdateUser(c.req.param('id') ?? '', {
           phone,
           phoneConfirm: body.phone_confirm === true,
+          email: body.email === undefined ? undefined : emailFrom(body.email),
+          emailConfirm: body.email_confirm === true,
+          password: typeof body.password === 'string' ? body.password : undefined,
           userMetadata: meta(body.user_metadata),
           appMetadata: meta(body.app_metadata),
         }),

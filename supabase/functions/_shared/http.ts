@@ -12,6 +12,10 @@ export const corsHeaders: Record<string, string> = {
 /** Bodies of these functions are a handful of short fields; anything bigger is refused. */
 export const MAX_BODY_BYTES = 8 * 1024;
 
+/**
+ * A refusal or failure with its HTTP status and a stable machine-readable code (listed in
+ * docs/security.md); the message is for people and may change.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -19,6 +23,8 @@ export class HttpError extends Error {
     message: string,
     /** More fields of the error body, such as the SQLSTATE of a refusal by the database. */
     readonly extra: Record<string, string> = {},
+    /** Headers of the answer, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -32,8 +38,13 @@ export function jsonResponse(status: number, body: unknown, headers: Record<stri
   });
 }
 
+/** The error body: "code" for clients, "error" kept with the same value for earlier callers. */
 export function errorResponse(error: HttpError): Response {
-  return jsonResponse(error.status, { ...error.extra, error: error.code, message: error.message });
+  return jsonResponse(
+    error.status,
+    { ...error.extra, code: error.code, error: error.code, message: error.message },
+    error.headers,
+  );
 }
 
 async function readBounded(req: Request, limit: number): Promise<Uint8Array> {
@@ -108,10 +119,8 @@ export function postHandler(name: string, handler: Handler): Handler {
   return async (req) => {
     if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
     if (req.method !== 'POST') {
-      return jsonResponse(
-        405,
-        { error: 'method_not_allowed', message: 'Only POST is supported' },
-        { Allow: 'POST, OPTIONS' },
+      return errorResponse(
+        new HttpError(405, 'method_not_allowed', 'Only POST is supported', {}, { Allow: 'POST, OPTIONS' }),
       );
     }
     try {
@@ -119,7 +128,7 @@ export function postHandler(name: string, handler: Handler): Handler {
     } catch (err) {
       if (err instanceof HttpError) return errorResponse(err);
       console.error(`[${name}] unexpected failure: ${err instanceof Error ? err.name : typeof err}`);
-      return jsonResponse(500, { error: 'internal_error', message: 'Unexpected server error' });
+      return errorResponse(new HttpError(500, 'internal_error', 'Unexpected server error'));
     }
   };
 }
