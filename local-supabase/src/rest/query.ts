@@ -72,9 +72,15 @@ function unquote(v: string): string {
 function parseSelect(rel: Relation, select: string | undefined): ReadPlan['columns'] {
   if (select === undefined || select.trim() === '' || select.trim() === '*') return '*';
   const out: { column: string; alias: string }[] = [];
+  // Every item is checked, also after a "*": an embedding or a bad name beside it is refused,
+  // never silently dropped.
+  let star = false;
   for (const raw of splitTopLevel(select)) {
     const item = raw.trim();
-    if (item === '*') return '*';
+    if (item === '*') {
+      star = true;
+      continue;
+    }
     if (item.includes('(')) {
       const target = item.slice(0, item.indexOf('(')).split(':').pop()?.replace(/!.*$/, '') ?? item;
       throw restError(
@@ -97,7 +103,7 @@ function parseSelect(rel: Relation, select: string | undefined): ReadPlan['colum
     if (!rel.columns.has(column)) throw columnError(rel, column);
     out.push({ column, alias: m[1] ?? column });
   }
-  return out;
+  return star ? '*' : out;
 }
 
 /** The inside of in.(...) as a list of values. */

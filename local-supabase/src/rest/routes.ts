@@ -266,10 +266,17 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
             conflict = ` on conflict${conflictTarget} do update set ${cols.map((k) => `${quoteIdent(k)} = excluded.${quoteIdent(k)}`).join(', ')}`;
           }
         }
+        // An empty object inserts one row of defaults, as PostgREST does; an empty array none.
+        // Either way the statement runs, so the caller's privileges decide, never our SQL.
         const insert = cols.length
           ? `insert into ${target} (${colList}) select ${colList} from json_populate_recordset(null::${target}, $1::json)${conflict} returning *`
-          : `insert into ${target} default values returning *`;
-        const r = await tx.query(returning(plan, `with _w as (${insert})`), [JSON.stringify(rows)]);
+          : rows.length
+            ? `insert into ${target} default values returning *`
+            : `insert into ${target} select * from ${target} where false returning *`;
+        const r = await tx.query(
+          returning(plan, `with _w as (${insert})`),
+          cols.length ? [JSON.stringify(rows)] : [],
+        );
         return writeAnswer(c, 201, r, plan);
       },
     ),
