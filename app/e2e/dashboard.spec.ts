@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, signIn, test } from './support/fixtures';
+import { expect, saveNewPhone, signIn, test } from './support/fixtures';
 
 /**
  * The worker's day on the web build against the seeded local backend: sign-in, the dashboard
@@ -125,7 +125,7 @@ for (const language of languages) {
       await expect(phoneField).toHaveValue(WORKER_PHONE);
       await phoneField.fill(`${language.newPhone}abc`);
       await expect(phoneField).toHaveValue(language.newPhone);
-      await page.getByTestId('user_save_button').click();
+      await saveNewPhone(page, request, supabaseUrl, language.newPhone);
       await expect(page.getByTestId('snack_bar')).toContainText(language.saved);
       await expect(greeting).toHaveText(greetingText);
       await page.getByTestId('edit_profile_button').click();
@@ -133,7 +133,7 @@ for (const language of languages) {
 
       // Put the demo worker's number back for the next journey.
       await phoneField.fill(WORKER_PHONE);
-      await page.getByTestId('user_save_button').click();
+      await saveNewPhone(page, request, supabaseUrl, WORKER_PHONE);
       await expect(page.getByTestId('edit_profile_button')).toBeVisible();
       await expect(greeting).toHaveText(greetingText);
 

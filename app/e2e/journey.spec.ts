@@ -9,7 +9,7 @@ import {
   type PickerTexts,
 } from './support/absence_steps';
 import { controlFaults, expectAccessibleScreen } from './support/accessibility';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, saveNewPhone, signIn, test } from './support/fixtures';
 import { cardTint, pushRegistration, sendDemoOffer } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 
@@ -317,13 +317,13 @@ test.describe('the whole journey', () => {
         await phoneField.fill(language.borrowedPhone);
         await expectAccessibleScreen(page, language.profileTitle);
         await saveScreen(page, testInfo, '10-profile', readme('profile'));
-        await page.getByTestId('user_save_button').click();
+        await saveNewPhone(page, request, supabaseUrl, language.borrowedPhone);
         await expect(page.getByTestId('snack_bar')).toContainText(language.profileSaved);
         await expect(greeting).toHaveText(greetingText);
         await page.getByTestId('edit_profile_button').click();
         await expect(phoneField).toHaveValue(language.borrowedPhone);
         await phoneField.fill(WORKER_PHONE);
-        await page.getByTestId('user_save_button').click();
+        await saveNewPhone(page, request, supabaseUrl, WORKER_PHONE);
         await expect(greeting).toHaveText(greetingText);
         await page.getByTestId('edit_profile_button').click();
         await expect(phoneField).toHaveValue(WORKER_PHONE);

@@ -5,7 +5,7 @@ import { UserData } from '../src/models/user_data';
 import { pop } from '../src/navigation/navigation';
 import { UserProvider } from '../src/providers/user_provider';
 import { EditProfile } from '../src/widgets/edit_profile';
-import { SnackBarHost } from '../src/widgets/snack_bar_host';
+import { SnackBarHost, clearSnackBar } from '../src/widgets/snack_bar_host';
 import { type Answer, type Handler, buildScope, scriptedBackend } from './shifts_harness';
 import { renderInScope } from './support/render_in_scope';
 import { deferred } from './support/deferred';
@@ -174,5 +174,69 @@ describe('EditProfile', () => {
     // The service still holds the answer; the editor no longer closes anything.
     await waitFor(() => expect(scope.read(UserProvider).user?.phone).toBe('+48999'));
     expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditProfile with a new phone number', () => {
+  beforeEach(() => act(() => clearSnackBar()));
+  /** The backend's phone confirmation: a code for a new number first, then the save with "654321". */
+  const confirming: Handler = (request) => {
+    const body = request.body as { phone: string; code?: string };
+    if (body.code === undefined) return { status: 202, body: { status: 'code_sent' } };
+    if (body.code !== '654321') return { status: 401, body: { code: 'invalid_code', message: 'Code is wrong' } };
+    return answerFor(body.phone);
+  };
+
+  const save = async () => act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+
+  test('asks for the code sent to the number, then the same button confirms with it', async () => {
+    const { backend, scope } = renderEditor({ handler: confirming });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    expect(screen.queryByTestId('phone_code_field')).toBeNull();
+    await save();
+
+    expect(await screen.findByTestId('phone_code_field')).toBeTruthy();
+    expect(screen.getByTestId('user_save_button')).toHaveTextContent('Save profile');
+    expect(screen.queryByTestId('snack_bar')).toBeNull();
+    expect(scope.read(UserProvider).user).toBe(worker);
+    expect(pop).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('phone_code_field'), '654321');
+    await save();
+    expect(await screen.findByTestId('snack_bar')).toHaveTextContent('Profile was updated successfully');
+    expect(backend.to(EDIT).map((request) => (request.body as { code?: string }).code)).toEqual([
+      undefined,
+      '654321',
+    ]);
+    expect(scope.read(UserProvider).user?.phone).toBe('+48600700800');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrong code shows the red snack bar and keeps the code step for another try', async () => {
+    const { scope } = renderEditor({ handler: confirming, locale: 'pl' });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await save();
+    fireEvent.changeText(await screen.findByTestId('phone_code_field'), '000000');
+    await save();
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Błąd podczas zapisywania profilu.');
+    expect(screen.getByTestId('phone_code_field').props.value).toBe('000000');
+    expect(scope.read(UserProvider).user).toBe(worker);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  test('another number typed after the code was sent asks for a new code', async () => {
+    const { backend } = renderEditor({ handler: confirming });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await save();
+    await screen.findByTestId('phone_code_field');
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700801');
+    expect(screen.queryByTestId('phone_code_field')).toBeNull();
+    await save();
+    await screen.findByTestId('phone_code_field');
+    const bodies = backend.to(EDIT).map((request) => request.body as Record<string, unknown>);
+    expect(bodies.map((body) => [body.phone, 'code' in body])).toEqual([
+      ['+48600700800', false],
+      ['+48600700801', false],
+    ]);
   });
 });

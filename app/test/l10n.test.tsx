@@ -45,6 +45,7 @@ describe('texts', () => {
       'Nie udało się pobrać konfiguracji aplikacji.',
     ],
     ['loginFailed', 'Login failed.', 'Logowanie nieudane.'],
+    ['tooManyAttempts', 'Too many attempts, try again later.', 'Zbyt wiele prób, spróbuj ponownie później.'],
     ['profileUpdated', 'Profile was updated successfully', 'Profil został pomyślnie zaktualizowany'],
     ['absenceSaved', 'Absence was saved successfully', 'Nieobecność została zapisana pomyślnie'],
     ['absenceRangeTo', ' to ', ' do '],

@@ -151,6 +151,29 @@ describe('LoginForm verification', () => {
     expect(screen.queryByText('Login failed.')).toBeNull();
   });
 
+  test.each([
+    ['the code request', INIT, 'too_many_codes'],
+    ['the code check', FINISH, 'too_many_attempts'],
+    ['the code check', FINISH, 'rate_limited'],
+  ])('a 429 from %s (%s) says to try later, never "Login failed."', async (_step, path, code) => {
+    const script = signInBackend().before({
+      method: 'POST',
+      path,
+      answer: { status: 429, headers: { 'Retry-After': '600' }, json: { code, message: 'Too many' } },
+    });
+    await startApp({ script });
+    await screen.findByTestId('login_form');
+    fireEvent.changeText(phoneField(), '+48500000001');
+    if (path === FINISH) {
+      await submit();
+      fireEvent.changeText(await screen.findByTestId('otp_field'), '123456');
+    }
+    await submit();
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Too many attempts, try again later.');
+    expect(screen.queryByText('Login failed.')).toBeNull();
+    expect(screen.getByTestId('submit_button')).toBeTruthy();
+  });
+
   test('a corrected code after a refused one signs in', async () => {
     await renderLogin();
     await requestCode('+48500000001');

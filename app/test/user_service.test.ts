@@ -1,11 +1,12 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { StateError } from '../src/models/errors';
+import { FunctionRefusal } from '../src/services/function_refusal';
 import { UserData } from '../src/models/user_data';
 import { UserProvider } from '../src/providers/user_provider';
 import { EncryptedDataService, authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { LogLevel, Logger } from '../src/services/logger.service';
-import { UserService } from '../src/services/user.service';
+import { PHONE_CODE_SENT, UserService } from '../src/services/user.service';
 import { MemorySecureStorage } from './support/memory_secure_storage';
 import { RecordingTelemetry } from './support/recording_telemetry';
 import { ScriptedFetch, type AnswerSource } from './support/scripted_fetch';
@@ -110,6 +111,19 @@ describe('initOTPLogin', () => {
     h.script.on({ path: '/functions/v1/init-otp-auth', answer: { status: 429, json: {} } });
     const failure = await h.service.initOTPLogin('+48').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FunctionsHttpError);
+  });
+
+  it.each([
+    ['init-otp-auth', 429, 'too_many_codes'],
+    ['finish-otp-auth', 429, 'too_many_attempts'],
+    ['finish-otp-auth', 401, 'code_expired'],
+  ])('a refusal of %s carries its status %s and code %s', async (name, status, code) => {
+    const h = harness();
+    h.script.on({ path: `/functions/v1/${name}`, answer: { status, json: { code, message: 'refused' } } });
+    const call = name === 'init-otp-auth' ? h.service.initOTPLogin('+48500000001') : h.service.finishOTPLogin('1');
+    const failure = await call.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FunctionRefusal);
+    expect(failure).toMatchObject({ status, code, isTooManyAttempts: status === 429 });
   });
 });
 
@@ -418,6 +432,7 @@ describe('updateUserProfile', () => {
       answer: { status: 200, json: { ...profileRow, phone: '+48500000009' } },
     });
     const updated = await h.service.updateUserProfile(edited);
+    if (!(updated instanceof UserData)) throw new Error('expected the updated worker');
     expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).toEqual({
       id: userId,
       profile_id: 7,
@@ -453,6 +468,56 @@ describe('updateUserProfile', () => {
     expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
     expect(h.provider.user).toBe(current);
     expect(storedEntry(h)).toMatchObject({ phone: '+48500000001' });
+  });
+});
+
+describe('updateUserProfile with a new phone number', () => {
+  const current = UserData.fromJson(profileRow);
+  const edited = current.copyWith({ phone: '+48500000009' });
+
+  it('answers PHONE_CODE_SENT for 202 and stores or holds nothing new', async () => {
+    const h = harness();
+    await new EncryptedDataService(h.storage).saveUser(current);
+    h.provider.setUser(current);
+    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 202, json: { status: 'code_sent' } } });
+    expect(await h.service.updateUserProfile(edited)).toBe(PHONE_CODE_SENT);
+    expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).not.toHaveProperty('code');
+    expect(h.provider.user).toBe(current);
+    expect(storedEntry(h)).toMatchObject({ phone: '+48500000001' });
+  });
+
+  it('sends the code with the record and takes the saved worker', async () => {
+    const h = harness();
+    h.script.on({
+      path: '/functions/v1/edit-worker-by-self',
+      answer: { status: 200, json: { ...profileRow, phone: '+48500000009' } },
+    });
+    const saved = await h.service.updateUserProfile(edited, '123456');
+    expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).toMatchObject({
+      phone: '+48500000009',
+      code: '123456',
+    });
+    expect(saved).toBeInstanceOf(UserData);
+    expect(h.provider.user).toBe(saved);
+  });
+
+  it('does not take a 202 for a save when a code was sent along', async () => {
+    const h = harness();
+    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 202, json: { status: 'code_sent' } } });
+    await expect(h.service.updateUserProfile(edited, '123456')).rejects.toThrow('Profile was not updated');
+  });
+
+  it.each([
+    ['a wrong code', 401, 'invalid_code'],
+    ['a locked change', 429, 'too_many_attempts'],
+    ['a number another worker has', 409, 'phone_taken'],
+  ])('fails on %s with the status and code of the refusal', async (_case, status, code) => {
+    const h = harness();
+    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status, json: { code, message: 'refused' } } });
+    const failure = await h.service.updateUserProfile(edited, '000000').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FunctionRefusal);
+    expect(failure).toMatchObject({ status, code });
+    expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
   });
 });
 

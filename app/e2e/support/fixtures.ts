@@ -67,3 +67,20 @@ export async function signIn(
   await page.getByTestId('submit_button').click();
   await expect(page.getByTestId('user_dashboard')).toBeVisible();
 }
+
+/**
+ * Saves the phone typed in the profile editor: a new number first gets a code, which the
+ * worker types into the code field before pressing the same button again.
+ */
+export async function saveNewPhone(
+  page: Page,
+  request: APIRequestContext,
+  supabaseUrl: string,
+  phone: string,
+): Promise<void> {
+  const since = Date.now();
+  await page.getByTestId('user_save_button').click();
+  await expect(page.getByTestId('phone_code_field')).toBeVisible();
+  await page.getByTestId('phone_code_field').fill(await latestCode(request, supabaseUrl, phone, since));
+  await page.getByTestId('user_save_button').click();
+}

@@ -28,6 +28,8 @@ export interface AppLocalizations {
   readonly verify: string;
   readonly loginSuccessful: string;
   readonly loginFailed: string;
+  /** Codes or attempts used up for now (the backend answered 429). */
+  readonly tooManyAttempts: string;
 
   // Profile editor (its title is also the dashboard's button)
   readonly editProfile: string;

@@ -15,6 +15,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly verify = 'Verify';
   readonly loginSuccessful = 'Login successful!';
   readonly loginFailed = 'Login failed.';
+  readonly tooManyAttempts = 'Too many attempts, try again later.';
 
   readonly editProfile = 'Edit profile';
   readonly firstName = 'Name';

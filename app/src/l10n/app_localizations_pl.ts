@@ -15,6 +15,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly verify = 'Zweryfikuj';
   readonly loginSuccessful = 'Zalogowano pomyślnie!';
   readonly loginFailed = 'Logowanie nieudane.';
+  readonly tooManyAttempts = 'Zbyt wiele prób, spróbuj ponownie później.';
 
   readonly editProfile = 'Edytuj profil';
   readonly firstName = 'Imię';

@@ -13,3 +13,4 @@ export class FormatError extends Error {
     this.name = 'FormatError';
   }
 }
+

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { StateError } from '../models/errors';
+import { refusalOf } from './function_refusal';
 import { UserData } from '../models/user_data';
 import type { UserProvider } from '../providers/user_provider';
 import type { EncryptedDataService } from './encrypted_data.service';
@@ -33,6 +34,9 @@ function hasBody(body: unknown): boolean {
   return true;
 }
 
+/** The backend sent a code to the new phone number; the change waits for it. */
+export const PHONE_CODE_SENT = 'phone_code_sent';
+
 /**
  * Everything the app says to the backend about the worker: sign-in by one-time code, the
  * profile, restore at start, sign-out, profile update and the push token. Keeps the stored
@@ -51,7 +55,7 @@ export class UserService {
   async initOTPLogin(phone: string): Promise<void> {
     try {
       const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
-      if (error) throw error;
+      if (error) throw await refusalOf(error);
       if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
       this.rememberedPhone = phone;
     } catch (error) {
@@ -65,7 +69,7 @@ export class UserService {
       const body: Record<string, string> = { otp_code_param: code };
       if (this.rememberedPhone !== undefined) body.phone = this.rememberedPhone;
       const { data, error, response } = await this.client.functions.invoke('finish-otp-auth', { body });
-      if (error) throw error;
+      if (error) throw await refusalOf(error);
       if (response?.status !== 200) throw new Error('Cannot finish OTP');
       const answer = jsonObjectOf(data, 'finish-otp-auth');
       const refreshToken = answer.refresh_token;
@@ -154,12 +158,17 @@ export class UserService {
     await this.encryptedDataService.deleteUser();
   }
 
-  async updateUserProfile(user: UserData): Promise<UserData> {
+  /**
+   * Saves the profile. A new phone number needs the code the backend sends to it: the first
+   * call answers PHONE_CODE_SENT and changes nothing; the same call with that code saves.
+   */
+  async updateUserProfile(user: UserData, phoneCode?: string): Promise<UserData | typeof PHONE_CODE_SENT> {
     try {
-      const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', {
-        body: user.toJson(),
-      });
-      if (error) throw error;
+      const body: Record<string, unknown> = { ...user.toJson() };
+      if (phoneCode !== undefined) body.code = phoneCode;
+      const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
+      if (error) throw await refusalOf(error);
+      if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
       if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
       const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
       await this.encryptedDataService.saveUser(updated);

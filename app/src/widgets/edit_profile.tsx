@@ -9,7 +9,7 @@ import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
-import { UserService } from '../services/user.service';
+import { PHONE_CODE_SENT, UserService } from '../services/user.service';
 import { filterPhoneInput } from './phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
 import { showSnackBar } from './snack_bar_host';
@@ -45,12 +45,35 @@ export function EditProfile(): React.JSX.Element {
   const log = useMemo(() => logger.withTag('EditProfile'), [logger]);
   const [phone, setPhone] = useState(worker?.phone ?? MISSING);
   const [isSaving, setIsSaving] = useState(false);
+  // The number a code was sent to; while set, the code field shows and the button confirms.
+  const [codeSentTo, setCodeSentTo] = useState<string | undefined>(undefined);
+  const [code, setCode] = useState('');
+
+  const _changePhone = (text: string) => {
+    const next = filterPhoneInput(text);
+    setPhone(next);
+    // A code proves only the number it was sent to: another number starts over.
+    if (next !== codeSentTo) {
+      setCodeSentTo(undefined);
+      setCode('');
+    }
+  };
 
   const _saveProfile = async () => {
     setIsSaving(true);
     try {
-      const updated = await userService.updateUserProfile(profileUpdateRequest(worker, phone));
+      const confirming = codeSentTo !== undefined && codeSentTo === phone;
+      const updated = await userService.updateUserProfile(
+        profileUpdateRequest(worker, phone),
+        confirming ? code : undefined,
+      );
       if (!mounted.current) return;
+      if (updated === PHONE_CODE_SENT) {
+        setCodeSentTo(phone);
+        setCode('');
+        setIsSaving(false);
+        return;
+      }
       userProvider.setUser(updated);
       showSnackBar(l10n.profileUpdated);
       pop();
@@ -98,12 +121,24 @@ export function EditProfile(): React.JSX.Element {
           testID="user_phone_field"
           label={l10n.phoneNumber}
           value={phone}
-          onChangeText={(text) => setPhone(filterPhoneInput(text))}
+          onChangeText={_changePhone}
           keyboardType="phone-pad"
           autoComplete="tel"
           mode="outlined"
           style={styles.field}
         />
+        {codeSentTo !== undefined ? (
+          <TextInput
+            testID="phone_code_field"
+            label={l10n.otpCode}
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            mode="outlined"
+            style={styles.field}
+          />
+        ) : null}
         <View style={styles.gap} />
         {isSaving ? (
           <ActivityIndicator testID="edit_profile_saving_indicator" style={styles.centre} />

@@ -6,6 +6,7 @@ import { useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
+import { FunctionRefusal } from '../services/function_refusal';
 import { UserService } from '../services/user.service';
 import { filterPhoneInput } from './phone_input_filter';
 import { showSnackBar } from './snack_bar_host';
@@ -52,8 +53,12 @@ export function LoginForm(): React.JSX.Element {
         error instanceof Error ? error : undefined,
       );
       if (!mounted.current) return;
+      // Waiting is the one thing the worker can do about a 429; every other failure is the same
+      // "Login failed." (a wrong code and an unknown number must look alike).
+      const text =
+        error instanceof FunctionRefusal && error.isTooManyAttempts ? l10n.tooManyAttempts : l10n.loginFailed;
       requestAnimationFrame(() => {
-        if (mounted.current) showSnackBar(l10n.loginFailed, { error: true });
+        if (mounted.current) showSnackBar(text, { error: true });
       });
       setIsLoading(false);
     } finally {

@@ -86,22 +86,35 @@ export function localClient(backend: Pick<LocalBackend, 'url' | 'anonKey'>): Sup
   });
 }
 
-/** A client signed in as the worker with this phone, through the SMS code in the outbox. */
+/** A client signed in as the worker with this phone, the app's way: the sign-in functions. */
 export async function signedInClient(
   backend: Pick<LocalBackend, 'url' | 'anonKey'>,
   phone: string,
 ): Promise<SupabaseClient> {
   const client = localClient(backend);
-  const { error: otpError } = await client.auth.signInWithOtp({
-    phone,
-    options: { shouldCreateUser: false },
-  });
-  if (otpError) throw otpError;
-  const outbox = await nodeFetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  // The outbox lists the newest message first.
-  const [latest] = (await outbox.json()) as { code: string }[];
+  const outbox = async () => {
+    const answer = await nodeFetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
+    // The outbox lists the newest message first.
+    return (await answer.json()) as { code: string }[];
+  };
+  const before = (await outbox()).length;
+  const init = await client.functions.invoke('init-otp-auth', { body: { phone } });
+  if (init.error) throw init.error;
+  // The code is sent after the function has answered.
+  let latest: { code: string } | undefined;
+  for (let waited = 0; !latest && waited < 15_000; waited += 25) {
+    const list = await outbox();
+    if (list.length > before) latest = list[0];
+    else await new Promise((resolve) => setTimeout(resolve, 25));
+  }
   if (!latest) throw new Error(`No SMS code was sent to ${phone}`);
-  const { error } = await client.auth.verifyOtp({ phone, token: latest.code, type: 'sms' });
+  const finish = await client.functions.invoke('finish-otp-auth', {
+    body: { otp_code_param: latest.code, phone },
+  });
+  if (finish.error) throw finish.error;
+  const refresh = (finish.data as { refresh_token?: unknown }).refresh_token;
+  if (typeof refresh !== 'string') throw new Error('finish-otp-auth gave no refresh token');
+  const { error } = await client.auth.refreshSession({ refresh_token: refresh });
   if (error) throw error;
   return client;
 }
