@@ -53,11 +53,12 @@ export async function sendCode(serviceKey: string, phone: string, code: string):
 }
 
 /**
- * Keeps work going after the answer has been sent: the hosted runtime's waitUntil, or simply a
- * promise left running where the process lives on (the local runner).
+ * Runs work once the answer is on its way: started on a later turn of the event loop, so the
+ * answer is written first, and kept alive by the hosted runtime's waitUntil (the local runner's
+ * process simply lives on).
  */
-export function afterAnswer(work: Promise<unknown>): void {
+export function afterAnswer(work: () => Promise<unknown>): void {
+  const later = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work).catch(() => undefined);
   const runtime = (globalThis as { EdgeRuntime?: { waitUntil?: (p: Promise<unknown>) => void } }).EdgeRuntime;
-  const guarded = work.catch(() => undefined);
-  runtime?.waitUntil?.(guarded);
+  runtime?.waitUntil?.(later);
 }

@@ -34,7 +34,7 @@ export const handler = postHandler('init-otp-auth', async (req) => {
   if (!issued.allowed) throw tooManyCodes(issued.retryAfter);
 
   if (worker) {
-    afterAnswer(
+    afterAnswer(() =>
       sendCode(env.serviceRoleKey, phone, code).catch(() => {
         console.error(`sign-in code for ${maskPhone(phone)} was not sent`);
       }),
