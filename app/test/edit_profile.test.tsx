@@ -183,7 +183,8 @@ describe('EditProfile with a new phone number', () => {
   const confirming: Handler = (request) => {
     const body = request.body as { phone: string; code?: string };
     if (body.code === undefined) return { status: 202, body: { status: 'code_sent' } };
-    if (body.code !== '654321') return { status: 401, body: { code: 'invalid_code', message: 'Code is wrong' } };
+    if (body.code !== '654321')
+      return { status: 401, body: { code: 'invalid_code', message: 'Code is wrong' } };
     return answerFor(body.phone);
   };
 
@@ -218,7 +219,9 @@ describe('EditProfile with a new phone number', () => {
     await save();
     fireEvent.changeText(await screen.findByTestId('phone_code_field'), '000000');
     await save();
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Błąd podczas zapisywania profilu.');
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
+      'Błąd podczas zapisywania profilu.',
+    );
     expect(screen.getByTestId('phone_code_field').props.value).toBe('000000');
     expect(scope.read(UserProvider).user).toBe(worker);
     expect(pop).not.toHaveBeenCalled();

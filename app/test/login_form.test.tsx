@@ -169,7 +169,9 @@ describe('LoginForm verification', () => {
       fireEvent.changeText(await screen.findByTestId('otp_field'), '123456');
     }
     await submit();
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Too many attempts, try again later.');
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
+      'Too many attempts, try again later.',
+    );
     expect(screen.queryByText('Login failed.')).toBeNull();
     expect(screen.getByTestId('submit_button')).toBeTruthy();
   });

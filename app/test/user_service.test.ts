@@ -120,7 +120,8 @@ describe('initOTPLogin', () => {
   ])('a refusal of %s carries its status %s and code %s', async (name, status, code) => {
     const h = harness();
     h.script.on({ path: `/functions/v1/${name}`, answer: { status, json: { code, message: 'refused' } } });
-    const call = name === 'init-otp-auth' ? h.service.initOTPLogin('+48500000001') : h.service.finishOTPLogin('1');
+    const call =
+      name === 'init-otp-auth' ? h.service.initOTPLogin('+48500000001') : h.service.finishOTPLogin('1');
     const failure = await call.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FunctionRefusal);
     expect(failure).toMatchObject({ status, code, isTooManyAttempts: status === 429 });
@@ -479,7 +480,10 @@ describe('updateUserProfile with a new phone number', () => {
     const h = harness();
     await new EncryptedDataService(h.storage).saveUser(current);
     h.provider.setUser(current);
-    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 202, json: { status: 'code_sent' } } });
+    h.script.on({
+      path: '/functions/v1/edit-worker-by-self',
+      answer: { status: 202, json: { status: 'code_sent' } },
+    });
     expect(await h.service.updateUserProfile(edited)).toBe(PHONE_CODE_SENT);
     expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).not.toHaveProperty('code');
     expect(h.provider.user).toBe(current);
@@ -503,7 +507,10 @@ describe('updateUserProfile with a new phone number', () => {
 
   it('does not take a 202 for a save when a code was sent along', async () => {
     const h = harness();
-    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 202, json: { status: 'code_sent' } } });
+    h.script.on({
+      path: '/functions/v1/edit-worker-by-self',
+      answer: { status: 202, json: { status: 'code_sent' } },
+    });
     await expect(h.service.updateUserProfile(edited, '123456')).rejects.toThrow('Profile was not updated');
   });
 
@@ -513,7 +520,10 @@ describe('updateUserProfile with a new phone number', () => {
     ['a number another worker has', 409, 'phone_taken'],
   ])('fails on %s with the status and code of the refusal', async (_case, status, code) => {
     const h = harness();
-    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status, json: { code, message: 'refused' } } });
+    h.script.on({
+      path: '/functions/v1/edit-worker-by-self',
+      answer: { status, json: { code, message: 'refused' } },
+    });
     const failure = await h.service.updateUserProfile(edited, '000000').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FunctionRefusal);
     expect(failure).toMatchObject({ status, code });

@@ -58,7 +58,9 @@ async function main(): Promise<void> {
     const worker = await signInThroughFunctions(server, phone);
     const signedIn = (await worker.auth.getSession()).data.session;
     if (!signedIn) throw new Error('no session');
-    const claims = JSON.parse(Buffer.from(signedIn.access_token.split('.')[1], 'base64url').toString()) as Claims;
+    const claims = JSON.parse(
+      Buffer.from(signedIn.access_token.split('.')[1], 'base64url').toString(),
+    ) as Claims;
 
     const { from, to } = monthBounds(new Date());
     const gateway: number[] = [];

@@ -30,10 +30,19 @@ async function main(): Promise<void> {
     }
     for (const [label, list] of Object.entries(samples)) {
       const sorted = [...list].sort((a, b) => a - b);
-      console.log(`${label.padEnd(10)} median ${percentile(sorted, 50).toFixed(2)} ms, p90 ${percentile(sorted, 90).toFixed(2)} ms (${list.length} samples)`);
+      console.log(
+        `${label.padEnd(10)} median ${percentile(sorted, 50).toFixed(2)} ms, p90 ${percentile(sorted, 90).toFixed(2)} ms (${list.length} samples)`,
+      );
     }
-    const ratio = percentile([...samples.registered].sort((a, b) => a - b), 50) /
-      percentile([...samples.unknown].sort((a, b) => a - b), 50);
+    const ratio =
+      percentile(
+        [...samples.registered].sort((a, b) => a - b),
+        50,
+      ) /
+      percentile(
+        [...samples.unknown].sort((a, b) => a - b),
+        50,
+      );
     console.log(`registered / unknown median: ${ratio.toFixed(3)}`);
   } finally {
     await server.close();

@@ -1,4 +1,9 @@
-import { clientFor as client, latestCode, nextCode, signInThroughFunctions } from '../test/support/clients.ts';
+import {
+  clientFor as client,
+  latestCode,
+  nextCode,
+  signInThroughFunctions,
+} from '../test/support/clients.ts';
 
 export { client, latestCode, nextCode, signInThroughFunctions };
 

@@ -146,11 +146,17 @@ export function buildApp(deps: AppDeps): Hono {
       try {
         body = (await c.req.json()) as { phone?: unknown; code?: unknown };
       } catch {
-        return c.json({ code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' }, 400);
+        return c.json(
+          { code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' },
+          400,
+        );
       }
       const phone = normalisePhone(body?.phone);
       if (!phone || typeof body.code !== 'string' || !/^\d{4,10}$/.test(body.code)) {
-        return c.json({ code: 400, error_code: 'validation_failed', msg: 'phone and code are required' }, 400);
+        return c.json(
+          { code: 400, error_code: 'validation_failed', msg: 'phone and code are required' },
+          400,
+        );
       }
       outbox.send(phone, body.code);
       return c.json({ status: 'queued' }, 201);

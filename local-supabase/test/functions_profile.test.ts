@@ -47,7 +47,12 @@ async function profileRow(profileId: number) {
 }
 
 /** Asks for the change, then confirms it with the code the new number received. */
-async function changePhone(client: SupabaseClient, worker: FixtureWorker, phone: string, extra: Record<string, unknown> = {}) {
+async function changePhone(
+  client: SupabaseClient,
+  worker: FixtureWorker,
+  phone: string,
+  extra: Record<string, unknown> = {},
+) {
   const before = (await outbox(server, phone)).length;
   const asked = await invoke(client, 'edit-worker-by-self', recordBody(worker, phone, extra));
   assert.equal(asked.status, 202, JSON.stringify(asked.body));

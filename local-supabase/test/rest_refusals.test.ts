@@ -43,7 +43,10 @@ describe('/rest/v1 refusals', () => {
     it(`${method} ${path} with ${JSON.stringify(body ?? '')} is a 4xx for anyone`, async () => {
       for (const token of [undefined, workerToken]) {
         const answer = await rest(method, path, body, token);
-        assert.ok(answer.status >= 400 && answer.status < 500, `${token ? 'worker' : 'anon'}: ${answer.status}`);
+        assert.ok(
+          answer.status >= 400 && answer.status < 500,
+          `${token ? 'worker' : 'anon'}: ${answer.status}`,
+        );
         assert.equal(typeof answer.body?.code, 'string');
         assert.equal(typeof answer.body?.message, 'string');
         assert.doesNotMatch(String(answer.body?.message), /bind message|prepared statement/);
@@ -52,8 +55,17 @@ describe('/rest/v1 refusals', () => {
   }
 
   it('refuses an embedding instead of dropping it, beside a star as well', async () => {
-    for (const select of ['*,absence_reasons!inner(*)', 'id,absence_reasons(*)', '*,absence_reasons:reason_id(*)']) {
-      const answer = await rest('GET', `/absences_view?select=${encodeURIComponent(select)}`, undefined, workerToken);
+    for (const select of [
+      '*,absence_reasons!inner(*)',
+      'id,absence_reasons(*)',
+      '*,absence_reasons:reason_id(*)',
+    ]) {
+      const answer = await rest(
+        'GET',
+        `/absences_view?select=${encodeURIComponent(select)}`,
+        undefined,
+        workerToken,
+      );
       assert.equal(answer.status, 400, select);
       assert.equal(answer.body?.code, 'PGRST200', select);
     }
@@ -66,7 +78,9 @@ describe('/rest/v1 refusals', () => {
   it('wrote nothing', async () => {
     const { rows } = await server.query('select count(*)::int as n from public.absences');
     assert.equal(rows[0].n, 0);
-    const coordinators = await server.query('select count(*)::int as n from public.profiles where coordinator');
+    const coordinators = await server.query(
+      'select count(*)::int as n from public.profiles where coordinator',
+    );
     assert.equal(coordinators.rows[0].n, 0);
   });
 });

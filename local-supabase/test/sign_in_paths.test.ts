@@ -32,7 +32,11 @@ after(async () => {
 async function auth(path: string, body: unknown, bearer = server.anonKey) {
   const res = await fetch(`${server.url}/auth/v1${path}`, {
     method: 'POST',
-    headers: { apikey: server.anonKey, authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: server.anonKey,
+      authorization: `Bearer ${bearer}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify(body),
   });
   const text = await res.text();
@@ -40,7 +44,9 @@ async function auth(path: string, body: unknown, bearer = server.anonKey) {
 }
 
 async function sessionCount(userId: string): Promise<number> {
-  const { rows } = await server.query('select count(*)::int as n from auth.sessions where user_id = $1', [userId]);
+  const { rows } = await server.query('select count(*)::int as n from auth.sessions where user_id = $1', [
+    userId,
+  ]);
   return Number(rows[0].n);
 }
 
@@ -49,13 +55,16 @@ describe('paths to a session', () => {
     const before = (await outbox(server, worker.phone)).length;
     const answers = [];
     for (const phone of [worker.phone, UNKNOWN]) {
-      for (const createUser of [false, true]) answers.push(await auth('/otp', { phone, create_user: createUser }));
+      for (const createUser of [false, true])
+        answers.push(await auth('/otp', { phone, create_user: createUser }));
     }
     for (const answer of answers) assert.deepEqual(answer, answers[0]);
     assert.equal(answers[0].status, 400);
     assert.equal(answers[0].body?.error_code, 'phone_provider_disabled');
     assert.equal((await outbox(server, worker.phone)).length, before);
-    const made = await server.query(`select 1 from auth.users where phone in ('48514999999', '+48514999999')`);
+    const made = await server.query(
+      `select 1 from auth.users where phone in ('48514999999', '+48514999999')`,
+    );
     assert.equal(made.rows.length, 0, 'no account is made for an unknown number');
   });
 
@@ -68,7 +77,10 @@ describe('paths to a session', () => {
       assert.equal(direct.body?.access_token, undefined);
     }
     assert.equal(await sessionCount(worker.userId), sessions);
-    const finish = await invoke(clientFor(server), 'finish-otp-auth', { phone: worker.phone, otp_code_param: code });
+    const finish = await invoke(clientFor(server), 'finish-otp-auth', {
+      phone: worker.phone,
+      otp_code_param: code,
+    });
     assert.equal(finish.status, 200, JSON.stringify(finish.body));
   });
 
@@ -147,11 +159,17 @@ describe('paths to a session', () => {
     const locked = await addWorker(server, '+48514000003', 'Jadwiga', 'Sowa');
     const code = await requestSignInCode(server, locked.phone);
     for (let i = 0; i < 5; i++) {
-      const answer = await invoke(clientFor(server), 'finish-otp-auth', { phone: locked.phone, otp_code_param: wrongCode(code) });
+      const answer = await invoke(clientFor(server), 'finish-otp-auth', {
+        phone: locked.phone,
+        otp_code_param: wrongCode(code),
+      });
       assert.equal(answer.status, 401);
     }
     const sessions = await sessionCount(locked.userId);
-    const right = await invoke(clientFor(server), 'finish-otp-auth', { phone: locked.phone, otp_code_param: code });
+    const right = await invoke(clientFor(server), 'finish-otp-auth', {
+      phone: locked.phone,
+      otp_code_param: code,
+    });
     assert.equal(right.status, 429);
     assert.equal((right.body as { code?: unknown }).code, 'too_many_attempts');
     assert.equal((await auth('/verify', { type: 'sms', phone: locked.phone, token: code })).status, 400);

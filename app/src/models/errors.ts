@@ -13,4 +13,3 @@ export class FormatError extends Error {
     this.name = 'FormatError';
   }
 }
-

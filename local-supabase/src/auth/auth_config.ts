@@ -19,8 +19,10 @@ function table(value: unknown): Table {
 
 /** pg-functions://<database>/<schema>/<function>, the form hosted projects take. */
 function postgresHook(uri: unknown): { schema: string; name: string } {
-  const match = typeof uri === 'string' ? /^pg-functions:\/\/[^/]+\/([A-Za-z_][\w]*)\/([A-Za-z_][\w]*)$/.exec(uri) : null;
-  if (!match) throw new Error(`unsupported hook uri ${JSON.stringify(uri)}: only pg-functions://db/schema/function`);
+  const match =
+    typeof uri === 'string' ? /^pg-functions:\/\/[^/]+\/([A-Za-z_][\w]*)\/([A-Za-z_][\w]*)$/.exec(uri) : null;
+  if (!match)
+    throw new Error(`unsupported hook uri ${JSON.stringify(uri)}: only pg-functions://db/schema/function`);
   return { schema: match[1], name: match[2] };
 }
 

@@ -187,7 +187,12 @@ export class AuthService {
            values ($1, $2, $3, now() + make_interval(secs => $4))
          on conflict (user_id) do update set token_digest = excluded.token_digest,
            code_digest = excluded.code_digest, expires_at = excluded.expires_at, created_at = now()`,
-        [found.id, sha256(hashedToken), this.codeDigest(String(found.id), emailOtp), this.settings.otpTtlSeconds],
+        [
+          found.id,
+          sha256(hashedToken),
+          this.codeDigest(String(found.id), emailOtp),
+          this.settings.otpTtlSeconds,
+        ],
       );
       return found;
     });
@@ -246,12 +251,21 @@ export class AuthService {
     return this.db.transaction(async (tx) => {
       const user = (
         'phone' in by
-          ? await tx.query(`select encrypted_password, id from auth.users where phone in ($1, '+' || $1) limit 1`, [by.phone])
-          : await tx.query(`select encrypted_password, id from auth.users where lower(email) = lower($1) limit 1`, [by.email])
+          ? await tx.query(
+              `select encrypted_password, id from auth.users where phone in ($1, '+' || $1) limit 1`,
+              [by.phone],
+            )
+          : await tx.query(
+              `select encrypted_password, id from auth.users where lower(email) = lower($1) limit 1`,
+              [by.email],
+            )
       ).rows[0];
       if (!user || !passwordMatches(password, user.encrypted_password)) throw wrong();
       const row = (
-        await tx.query(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id])
+        await tx.query(
+          `update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`,
+          [user.id],
+        )
       ).rows[0];
       return this.newSession(tx, row, 'password');
     });
@@ -288,15 +302,20 @@ export class AuthService {
     try {
       await tx.query("set local statement_timeout to '2000'");
       await tx.query('set local role supabase_auth_admin');
-      const r = await tx.query(`select ${quoteIdent(hook.schema)}.${quoteIdent(hook.name)}($1::jsonb)::text as out`, [
-        JSON.stringify(event),
-      ]);
+      const r = await tx.query(
+        `select ${quoteIdent(hook.schema)}.${quoteIdent(hook.name)}($1::jsonb)::text as out`,
+        [JSON.stringify(event)],
+      );
       await tx.query('reset role');
       await tx.query('set local statement_timeout to default');
       answer = JSON.parse(String(r.rows[0]?.out ?? 'null'));
     } catch (err) {
       throw Object.assign(
-        new AuthError(500, 'unexpected_failure', `Error running hook URI: pg-functions://postgres/${hook.schema}/${hook.name}`),
+        new AuthError(
+          500,
+          'unexpected_failure',
+          `Error running hook URI: pg-functions://postgres/${hook.schema}/${hook.name}`,
+        ),
         { cause: err },
       );
     }
@@ -471,7 +490,8 @@ export class AuthService {
       return userJson(r.rows[0]);
     } catch (err) {
       if (asSqlError(err)?.code === '23505') {
-        const what = changes.email !== undefined && changes.phone === undefined ? 'email_exists' : 'phone_exists';
+        const what =
+          changes.email !== undefined && changes.phone === undefined ? 'email_exists' : 'phone_exists';
         throw new AuthError(
           422,
           what,

@@ -186,7 +186,11 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
       const claims = await requireUser(c);
       const body = await jsonBody(c);
       if (body.phone !== undefined || body.email !== undefined) {
-        throw new AuthError(422, 'validation_failed', 'Changing the phone or email is not available on this server');
+        throw new AuthError(
+          422,
+          'validation_failed',
+          'Changing the phone or email is not available on this server',
+        );
       }
       if (body.password === undefined) return c.json(await service.userOf(claims));
       if (typeof body.password !== 'string' || body.password.length < 6) {

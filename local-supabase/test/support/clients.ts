@@ -56,7 +56,8 @@ export async function nextCode(
 export async function requestSignInCode(server: Server, phone: string): Promise<string> {
   const before = (await outboxCodes(server, phone)).length;
   const { error, response } = await clientFor(server).functions.invoke('init-otp-auth', { body: { phone } });
-  if (error || response?.status !== 201) throw new Error(`init-otp-auth answered ${response?.status ?? String(error)}`);
+  if (error || response?.status !== 201)
+    throw new Error(`init-otp-auth answered ${response?.status ?? String(error)}`);
   return nextCode(server, phone, before);
 }
 
@@ -67,7 +68,8 @@ export async function signInThroughFunctions(server: Server, phone: string): Pro
   const { data, error, response } = await client.functions.invoke('finish-otp-auth', {
     body: { otp_code_param: code, phone },
   });
-  if (error || response?.status !== 200) throw new Error(`finish-otp-auth answered ${response?.status ?? String(error)}`);
+  if (error || response?.status !== 200)
+    throw new Error(`finish-otp-auth answered ${response?.status ?? String(error)}`);
   const refresh = (data as { refresh_token?: unknown }).refresh_token;
   if (typeof refresh !== 'string') throw new Error('finish-otp-auth gave no refresh token');
   const refreshed = await client.auth.refreshSession({ refresh_token: refresh });

@@ -19,7 +19,12 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 /** HMAC-SHA-256 of the code bound to what it is for, so a code proves nothing elsewhere. */
-export async function codeDigest(secret: string, purpose: CodePurpose, binding: string, code: string): Promise<string> {
+export async function codeDigest(
+  secret: string,
+  purpose: CodePurpose,
+  binding: string,
+  code: string,
+): Promise<string> {
   const key = await crypto.subtle.importKey(
     'raw',
     new TextEncoder().encode(secret),
@@ -27,7 +32,9 @@ export async function codeDigest(secret: string, purpose: CodePurpose, binding: 
     false,
     ['sign'],
   );
-  return hex(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(`${purpose}\n${binding}\n${code}`)));
+  return hex(
+    await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(`${purpose}\n${binding}\n${code}`)),
+  );
 }
 
 /** A digest no code has: what a number nobody has is stored with. */
@@ -64,9 +71,7 @@ export async function issueCode(
 }
 
 export type Redeemed =
-  | { outcome: 'accepted'; userId: string; phone: string }
-  | { outcome: 'wrong' }
-  | { outcome: 'expired' };
+  { outcome: 'accepted'; userId: string; phone: string } | { outcome: 'wrong' } | { outcome: 'expired' };
 
 export async function redeemCode(
   service: SupabaseClient,
@@ -84,7 +89,11 @@ export async function redeemCode(
     throw new HttpError(502, 'codes_unavailable', 'Cannot check the code now');
   }
   const answer = data as { outcome?: unknown; user_id?: unknown; phone?: unknown };
-  if (answer.outcome === 'accepted' && typeof answer.user_id === 'string' && typeof answer.phone === 'string') {
+  if (
+    answer.outcome === 'accepted' &&
+    typeof answer.user_id === 'string' &&
+    typeof answer.phone === 'string'
+  ) {
     return { outcome: 'accepted', userId: answer.user_id, phone: answer.phone };
   }
   return { outcome: answer.outcome === 'expired' ? 'expired' : 'wrong' };
@@ -96,13 +105,25 @@ export const EXPIRED_CODE = () => new HttpError(401, 'code_expired', 'Code has e
 
 /** 429 for too many codes sent to one number (or for one change) in the window. */
 export function tooManyCodes(retryAfter: number): HttpError {
-  return new HttpError(429, 'too_many_codes', 'Too many codes were requested, try again later', {}, {
-    'Retry-After': String(retryAfter),
-  });
+  return new HttpError(
+    429,
+    'too_many_codes',
+    'Too many codes were requested, try again later',
+    {},
+    {
+      'Retry-After': String(retryAfter),
+    },
+  );
 }
 
 export function tooManyAttempts(retryAfter: number): HttpError {
-  return new HttpError(429, 'too_many_attempts', 'Too many failed attempts, try again later', {}, {
-    'Retry-After': String(retryAfter),
-  });
+  return new HttpError(
+    429,
+    'too_many_attempts',
+    'Too many failed attempts, try again later',
+    {},
+    {
+      'Retry-After': String(retryAfter),
+    },
+  );
 }

@@ -19,7 +19,14 @@ export function signInEmail(userId: string): string {
 /** Auth's own refusals: a 429 is "try again later" for the worker, anything else our fault. */
 export function authFailure(status: unknown, what: string): HttpError {
   const code = typeof status === 'number' ? status : 0;
-  if (code === 429) return new HttpError(429, 'rate_limited', 'Too many requests, try again later', {}, { 'Retry-After': '60' });
+  if (code === 429)
+    return new HttpError(
+      429,
+      'rate_limited',
+      'Too many requests, try again later',
+      {},
+      { 'Retry-After': '60' },
+    );
   console.error(`${what} failed with status ${code || 'none'}`);
   return new HttpError(502, 'auth_unavailable', 'Cannot sign in now');
 }
@@ -38,7 +45,8 @@ export async function openSession(env: FunctionEnv, userId: string): Promise<Ses
   await ensureSignInEmail(service, userId, email);
 
   const link = await service.auth.admin.generateLink({ type: 'magiclink', email });
-  if (link.error || !link.data.properties?.hashed_token) throw authFailure(link.error?.status, 'sign-in link');
+  if (link.error || !link.data.properties?.hashed_token)
+    throw authFailure(link.error?.status, 'sign-in link');
   // The address is ours and unique, but a link for anyone else must never become this session.
   if (link.data.user?.id !== userId) throw authFailure(0, 'sign-in link for another user');
 

@@ -33,7 +33,12 @@ export const handler = postHandler('finish-otp-auth', async (req) => {
 
   let redeemed;
   try {
-    redeemed = await redeemCode(service, 'sign_in', phone, await codeDigest(env.serviceRoleKey, 'sign_in', phone, trimmed));
+    redeemed = await redeemCode(
+      service,
+      'sign_in',
+      phone,
+      await codeDigest(env.serviceRoleKey, 'sign_in', phone, trimmed),
+    );
   } catch (err) {
     // The code could not be judged, so this check does not count against the worker.
     await settleAttempt(service, reservation.attemptId, 'void');
