@@ -3,17 +3,20 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 import { onEachBackend } from './support/backends.ts';
-import { clientFor, latestCode } from './support/server.ts';
+import { clientFor } from './support/server.ts';
+import { nextCode, outboxCodes } from './support/clients.ts';
 import { startLocalSupabase, type Claims, type LocalSupabase } from '../src/index.ts';
 
 const startProject = (extra: object) => startLocalSupabase({ quiet: true, ...extra });
 
 async function signInAsApp(server: LocalSupabase, phone: string): Promise<SupabaseClient> {
   const c = clientFor(server);
+  const before = (await outboxCodes(server, phone)).length;
   const init = await c.functions.invoke('init-otp-auth', { body: { phone } });
   assert.equal(init.response?.status, 201, 'init-otp-auth answers 201');
+  // The code goes out once the function has answered.
   const finish = await c.functions.invoke('finish-otp-auth', {
-    body: { otp_code_param: await latestCode(server, phone), phone },
+    body: { otp_code_param: await nextCode(server, phone, before), phone },
   });
   assert.equal(finish.error, null);
   assert.equal(finish.response?.status, 200);
