@@ -6,7 +6,8 @@ import ICAL from 'ical.js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalSupabase } from '../src/index.ts';
 import { addWorker, startServer, type FixtureWorker } from './functions_support.ts';
-import { signIn } from './support/server.ts';
+// Workers sign in the one way the project admits: through the sign-in functions.
+import { signInThroughFunctions as signIn } from './support/clients.ts';
 
 let server: LocalSupabase;
 
