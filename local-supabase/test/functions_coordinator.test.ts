@@ -11,7 +11,9 @@ import { invoke } from './functions_support.ts';
 import { onEachBackend } from './support/backends.ts';
 import { type GoogleStandIn, startGoogleStandIn } from './support/google_stand_in.ts';
 import { type EventReader, PushDevices } from './support/push_devices.ts';
-import { clientFor, signIn } from './support/server.ts';
+import { clientFor } from './support/server.ts';
+// Workers sign in the one way the project admits: through the sign-in functions.
+import { signInThroughFunctions as signIn } from './support/clients.ts';
 
 interface Team {
   cai: SupabaseClient;

@@ -207,7 +207,7 @@ describe('demo offer of work', () => {
     );
     assert.equal((answer.body.data as Record<string, string>).notification_id, event.data.notification_id);
 
-    const client = await signIn(server, worker.phone);
+    const client = await signInThroughFunctions(server, worker.phone);
     const row = await client.from('notifications_for_workers').select().eq('id', id).single();
     assert.equal(row.error, null);
     assert.equal(row.data.title, event.notification?.title);
@@ -228,7 +228,7 @@ describe('demo offer of work', () => {
     assert.equal(responded.error, null);
     const after = await client.from('notifications_for_workers').select('response').eq('id', id).single();
     assert.equal(after.data?.response, 'accepted');
-    const elsewhere = await signIn(server, other.phone);
+    const elsewhere = await signInThroughFunctions(server, other.phone);
     const seen = await elsewhere.from('notifications_for_workers').select('id').eq('id', id);
     assert.deepEqual(seen.data, [], 'the offer was written for its worker only');
   });

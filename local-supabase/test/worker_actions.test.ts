@@ -7,7 +7,8 @@ import { before, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalSupabase } from '../src/index.ts';
 import { onEachBackend } from './support/backends.ts';
-import { signIn } from './support/server.ts';
+// Workers sign in the one way the project admits: through the sign-in functions.
+import { signInThroughFunctions as signIn } from './support/clients.ts';
 
 const startProject = (extra: object) => startLocalSupabase({ quiet: true, seed: false, ...extra });
 
