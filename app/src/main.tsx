@@ -7,9 +7,12 @@ import { parseDotenv } from './constants/dotenv';
 import { FcmContract } from './contracts/fcm.contract';
 import { FcmMockService } from './mocks/services/fcm_mock.service';
 import { loadEnvironmentAssetText } from './platform/environment_asset';
-import { FaroTelemetry, startFaroTelemetry } from './platform/faro_telemetry';
+import { startFaroTelemetry } from './platform/faro_start';
+import type { FaroTelemetry } from './platform/faro_telemetry';
+import { keptAnswersStorage } from './platform/kept_answers_storage';
 import type { RemoteMessage } from './platform/messaging';
 import { messagingPlatform } from './platform/messaging_platform';
+import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';
 import { localNotifications } from './platform/reminder_notifications';
 import { authSessionStorage } from './platform/session_storage';
@@ -19,6 +22,9 @@ import { AbsencesProvider } from './providers/absences_provider';
 import { NotificationsProvider } from './providers/notifications_provider';
 import { ShiftRemindersProvider } from './providers/shift_reminders_provider';
 import { UserProvider } from './providers/user_provider';
+import { BackendLink } from './queries/backend_link';
+import { KeptAnswers } from './queries/kept_answers';
+import { followBackendLink } from './queries/query_client';
 import { ScopeContext } from './scope/hooks';
 import { ServiceScope } from './scope/service_scope';
 import { AbsenceService } from './services/absence.service';
@@ -44,11 +50,16 @@ interface StartupState {
   supabaseClient: SupabaseClient | undefined;
   config: AppConfig;
   telemetry: FaroTelemetry | undefined;
+  /** Whether the backend can be reached; the query layer and the writes follow it. */
+  link: BackendLink;
+  keptAnswers: KeptAnswers;
 }
 
 /** The backend client made by whoever started the program; taken over in the test mode. */
 let processClient: SupabaseClient | undefined;
 let processTelemetry: FaroTelemetry | undefined;
+let processBackendLink: BackendLink | undefined;
+let processKeptAnswers: KeptAnswers | undefined;
 
 export function setProcessSupabaseClient(client: SupabaseClient | undefined): void {
   processClient = client;
@@ -93,6 +104,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
           s.read(Logger).withTag('UserService'),
           s.read(EncryptedDataService),
           s.read(UserProvider),
+          { connection: state.link, keptAnswers: state.keptAnswers },
         ),
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
@@ -124,14 +136,37 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       state.isTest
         ? new FcmMockService()
         : new FcmService(s.read(NotificationsProvider), s.read(Logger).withTag('FcmService')),
-    );
+    )
+    .provide(BackendLink, () => state.link)
+    .provide(KeptAnswers, () => state.keptAnswers);
 }
 
-function createBackendClient(config: AppConfig, telemetry: FaroTelemetry | undefined): SupabaseClient {
-  const baseFetch: typeof fetch = (input, init) => fetch(input, init);
-  return createClient(config.supabaseUrl, config.supabaseAnonKey, {
+export interface BackendClientOptions {
+  url: string;
+  anonKey: string;
+  link: BackendLink;
+  telemetry?: FaroTelemetry;
+  storage?: typeof authSessionStorage;
+  fetch?: typeof fetch;
+}
+
+/**
+ * The backend client of a real start. Its fetch reports every answer and failure to the link,
+ * and its session is the encrypted one of an earlier run, taken over without waiting: with an
+ * expired access token the client refreshes it in the background, once the backend answers.
+ */
+export function createBackendClient({
+  url,
+  anonKey,
+  link,
+  telemetry,
+  storage = authSessionStorage,
+  fetch: sendFetch = (input, init) => fetch(input, init),
+}: BackendClientOptions): SupabaseClient {
+  const baseFetch = link.wrapFetch(sendFetch);
+  return createClient(url, anonKey, {
     auth: {
-      storage: authSessionStorage,
+      storage,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
@@ -141,6 +176,16 @@ function createBackendClient(config: AppConfig, telemetry: FaroTelemetry | undef
   });
 }
 
+/** Push is a convenience: a build or device without Firebase starts all the same. */
+async function startMessaging(logger: Logger): Promise<void> {
+  try {
+    await messagingPlatform.initializeApp();
+    messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    logger.warning('Push messaging is off: Firebase could not start', error, error instanceof Error ? error : undefined);
+  }
+}
+
 async function startApplication(state: StartupState): Promise<React.JSX.Element> {
   let client: SupabaseClient;
   if (state.isTest) {
@@ -148,13 +193,17 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     if (!given) throw new Error('No backend client was handed to the test start');
     client = given;
   } else {
-    await messagingPlatform.initializeApp();
-    messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-    client = processClient ?? createBackendClient(state.config, state.telemetry);
+    await startMessaging(new Logger(state.config.logLevel, undefined, state.telemetry));
+    // The client takes over the stored session by itself; nothing here waits for the network.
+    client =
+      processClient ??
+      createBackendClient({
+        url: state.config.supabaseUrl,
+        anonKey: state.config.supabaseAnonKey,
+        link: state.link,
+        telemetry: state.telemetry,
+      });
     processClient = client;
-    // Takes over the session stored by an earlier run before any screen asks for it.
-    const { error } = await client.auth.getSession();
-    if (error) throw error;
   }
   const scope = buildServiceScope(state, client);
   return (
@@ -164,6 +213,30 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
   );
 }
 
+/** The link is made once per process, with the backend it probes, and follows the network. */
+function processLink(config: AppConfig, isTest: boolean): BackendLink {
+  if (!processBackendLink) {
+    processBackendLink = new BackendLink(
+      isTest ? {} : { baseUrl: config.supabaseUrl, anonKey: config.supabaseAnonKey },
+    );
+    processBackendLink.follow(networkState);
+  }
+  followBackendLink(processBackendLink);
+  return processBackendLink;
+}
+
+// A failure of start-up goes to the collector once: main reports it, and the platform's
+// handler, which sees it again when the root raises it, lets it pass.
+const reportedAtStart = new WeakSet<object>();
+
+function markReported(error: unknown): void {
+  if (typeof error === 'object' && error !== null) reportedAtStart.add(error);
+}
+
+function wasReported(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && reportedAtStart.has(error);
+}
+
 /** Start-up: configuration, telemetry, Firebase and the backend client, then the scope. */
 export async function main({ isTest = false, supabaseClient }: MainOptions = {}): Promise<React.JSX.Element> {
   const map = await buildEnvironmentMap(isTest);
@@ -171,30 +244,49 @@ export async function main({ isTest = false, supabaseClient }: MainOptions = {})
   if (!isTest && (config.supabaseAnonKey === '' || config.supabaseUrl === '')) {
     throw new Error('Critical Error: Missing Supabase configuration.');
   }
+  const link = processLink(config, isTest);
+  const keptAnswers = (processKeptAnswers ??= new KeptAnswers(keptAnswersStorage));
+  const base = { isTest, supabaseClient, config, link, keptAnswers };
   if (!config.telemetryEnabled) {
-    return startApplication({ isTest, supabaseClient, config, telemetry: undefined });
+    return startApplication({ ...base, telemetry: undefined });
   }
   // Uncaught errors are hooked before the component starts, so a failing start is reported
   // too; what happens before the collector is ready waits for it.
   const early: { error: unknown; fatal: boolean }[] = [];
   let ready: FaroTelemetry | undefined = processTelemetry;
-  uncaughtErrors.hook((error, fatal) => {
+  let off = false;
+  const unhook = uncaughtErrors.hook((error, fatal) => {
+    if (wasReported(error) || off) return;
     if (ready) ready.reportUncaught(error, fatal);
     else early.push({ error, fatal });
   });
-  const telemetry =
-    ready ??
-    (await startFaroTelemetry({
-      url: config.telemetryUrl,
-      apiKey: config.telemetryApiKey,
-      environment: buildSettings.appEnvironment,
-    }));
+  let telemetry: FaroTelemetry | undefined = ready;
+  if (!telemetry) {
+    try {
+      telemetry = await startFaroTelemetry({
+        url: config.telemetryUrl,
+        apiKey: config.telemetryApiKey,
+        environment: buildSettings.appEnvironment,
+      });
+    } catch (error) {
+      // Telemetry watches the app; it is never a reason for the app not to start.
+      new Logger(config.logLevel).error(
+        'Telemetry is off: the collector client could not start',
+        error,
+        error instanceof Error ? error : undefined,
+      );
+      off = true;
+      unhook();
+      return startApplication({ ...base, telemetry: undefined });
+    }
+  }
   processTelemetry = ready = telemetry;
   for (const { error, fatal } of early.splice(0)) telemetry.reportUncaught(error, fatal);
   try {
-    return await startApplication({ isTest, supabaseClient, config, telemetry });
+    return await startApplication({ ...base, telemetry });
   } catch (error) {
     telemetry.reportUncaught(error, true);
+    markReported(error);
     throw error;
   }
 }

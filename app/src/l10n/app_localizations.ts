@@ -17,6 +17,9 @@ export interface AppLocalizations {
   readonly bootstrapLoadError: string;
   readonly retry: string;
 
+  // Offline reading: a kept answer is shown; the time it was read follows the text
+  readonly offlineLastUpdated: string;
+
   // Navigation: the back arrow of a page's app bar
   readonly back: string;
 

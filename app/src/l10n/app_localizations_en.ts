@@ -5,6 +5,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly bootstrapLoadError = 'Could not load application configuration.';
   readonly retry = 'Retry';
+  readonly offlineLastUpdated = 'Offline — last updated ';
 
   readonly back = 'Back';
 

@@ -5,6 +5,7 @@ export class AppLocalizationsPl implements AppLocalizations {
 
   readonly bootstrapLoadError = 'Nie udało się pobrać konfiguracji aplikacji.';
   readonly retry = 'Spróbuj ponownie';
+  readonly offlineLastUpdated = 'Offline — ostatnia aktualizacja ';
 
   readonly back = 'Wstecz';
 

@@ -13,3 +13,11 @@ export class FormatError extends Error {
     this.name = 'FormatError';
   }
 }
+
+/** Thrown by a write that is not even tried: the backend cannot be reached now. */
+export class OfflineError extends Error {
+  constructor() {
+    super('The backend cannot be reached');
+    this.name = 'OfflineError';
+  }
+}

@@ -93,18 +93,3 @@ export class FaroTelemetry implements Telemetry {
     };
   }
 }
-
-/** Starts Faro with the app's settings; only the collector transport, no automatic instruments. */
-export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promise<FaroTelemetry> {
-  const { initializeFaro } = await import('@grafana/faro-web-sdk');
-  const faro = initializeFaro({
-    url: settings.url,
-    apiKey: settings.apiKey,
-    app: { name: telemetryAppName, environment: settings.environment },
-    // Uncaught errors and requests are reported by the hooks above, the same way on every
-    // platform; Faro's browser instruments would read page and console state native lacks.
-    instrumentations: [],
-    sessionTracking: { enabled: false },
-  });
-  return new FaroTelemetry(faro.api as unknown as FaroApiLike);
-}

@@ -15,6 +15,8 @@ function firebaseApp(): typeof FirebaseApp {
 }
 
 function firebaseMessaging(): typeof FirebaseMessaging {
+  // Messaging needs the default app; without one it throws from deep inside the library.
+  if (!hasFirebaseApp()) throw new PushUnavailableError();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load, see above
   return require('@react-native-firebase/messaging') as typeof FirebaseMessaging;
 }
@@ -31,12 +33,38 @@ function toRemoteMessage(message: NativeMessage): RemoteMessage {
   };
 }
 
+/** Thrown where push is used on a build that carries no Firebase configuration. */
+export class PushUnavailableError extends Error {
+  constructor() {
+    super('Push messaging is off: this build has no Firebase configuration');
+    this.name = 'PushUnavailableError';
+  }
+}
+
+/**
+ * Whether a default Firebase app runs. A build with google-services.json has one from the
+ * native side before any script runs; without it there is none, React Native Firebase may not
+ * even load, and messaging must not be touched.
+ */
+export function hasFirebaseApp(): boolean {
+  try {
+    return firebaseApp().getApps().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function isConfigured(options: ReturnType<typeof firebaseOptions>): boolean {
+  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
+}
+
 /** React Native Firebase; on Android the default app is usually started natively already. */
 export const messagingPlatform: MessagingPlatform = {
   async initializeApp() {
-    const { getApps, initializeApp } = firebaseApp();
-    if (getApps().length > 0) return;
-    await initializeApp(firebaseOptions());
+    if (hasFirebaseApp()) return;
+    const options = firebaseOptions();
+    if (!isConfigured(options)) throw new PushUnavailableError();
+    await firebaseApp().initializeApp(options);
   },
 
   async requestPermission() {

@@ -36,8 +36,22 @@ const backing: TextStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-/**
- * The backend client's session: too large for the secure store, so it lives in AsyncStorage,
- * sealed with an AES key that only the secure store holds.
- */
-export const authSessionStorage: TextStore = new EncryptedTextStore(makeCipher, backing, 'session:');
+// One key for every store: two stores making it at once on a first run would each keep their own.
+let sharedCipher: Promise<TextCipher> | undefined;
+function cipherOnce(): Promise<TextCipher> {
+  if (!sharedCipher) {
+    sharedCipher = makeCipher();
+    sharedCipher.catch(() => {
+      sharedCipher = undefined;
+    });
+  }
+  return sharedCipher;
+}
+
+/** Texts too large for the secure store: in AsyncStorage, sealed with a key only it holds. */
+export function encryptedAsyncStore(prefix: string): TextStore {
+  return new EncryptedTextStore(cipherOnce, backing, prefix);
+}
+
+/** The backend client's session, sealed the same way. */
+export const authSessionStorage: TextStore = encryptedAsyncStore('session:');

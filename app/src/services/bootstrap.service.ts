@@ -16,6 +16,11 @@ export class BootstrapService {
     return new Set(this.statuses);
   }
 
+  /** Takes over statuses kept from an earlier load, until the next load replaces them. */
+  restoreRequestStatuses(values: Iterable<string>): void {
+    this.statuses = new Set(values);
+  }
+
   async initialize(): Promise<void> {
     try {
       const { data, error } = await this.client.from('configuration_request_statuses_view').select('value');

@@ -1,11 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { StateError } from '../models/errors';
+import { OfflineError, StateError } from '../models/errors';
 import { refusalOf } from './function_refusal';
 import { UserData } from '../models/user_data';
 import type { UserProvider } from '../providers/user_provider';
 import type { EncryptedDataService } from './encrypted_data.service';
 import type { Logger } from './logger.service';
+import { storedSessionUserId } from './stored_session';
+
+/** What the service needs to know besides the backend client, where start-up gives it. */
+export interface UserServiceOptions {
+  /** Whether the backend can be reached now; without one it is taken to be. */
+  connection?: { readonly online: boolean };
+  /** The answers kept on the device for offline reading: they go with the worker. */
+  keptAnswers?: { wipe(): Promise<void> };
+}
 
 function stackOf(error: unknown): Error | undefined {
   return error instanceof Error ? error : undefined;
@@ -50,6 +59,7 @@ export class UserService {
     private readonly logger: Logger,
     private readonly encryptedDataService: EncryptedDataService,
     private readonly userProvider: UserProvider,
+    private readonly options: UserServiceOptions = {},
   ) {}
 
   async initOTPLogin(phone: string): Promise<void> {
@@ -117,7 +127,12 @@ export class UserService {
     }
   }
 
-  /** Restores the worker of an earlier run; never fails. */
+  /**
+   * Restores the worker of an earlier run; never fails. It asks the backend nothing: the stored
+   * worker and the stored session decide, so a start without network keeps the worker signed in.
+   * A session the backend refuses is ended by the client itself, and its signed-out event then
+   * clears the worker (see AuthWrapper).
+   */
   async authUser(): Promise<UserData | undefined> {
     try {
       const userId = await this.sessionUserId();
@@ -145,6 +160,8 @@ export class UserService {
       this.logger.error('Cannot clear stored user on logout', error, stackOf(error));
     }
     try {
+      // Offline the client would first wait for the network to refresh the session it revokes.
+      if (this.options.connection?.online === false) throw new OfflineError();
       const { error } = await this.client.auth.signOut({ scope: 'local' });
       if (error) throw error;
     } catch (error) {
@@ -155,7 +172,13 @@ export class UserService {
 
   async clearAuthenticatedUser(): Promise<void> {
     this.userProvider.clearUser();
-    await this.encryptedDataService.deleteUser();
+    // The kept answers go with the worker, even when the record cannot be deleted.
+    const [record, kept] = await Promise.allSettled([
+      this.encryptedDataService.deleteUser(),
+      this.options.keptAnswers?.wipe(),
+    ]);
+    if (record.status === 'rejected') throw record.reason;
+    if (kept.status === 'rejected') throw kept.reason;
   }
 
   /**
@@ -194,10 +217,8 @@ export class UserService {
     }
   }
 
-  private async sessionUserId(): Promise<string | undefined> {
-    const { data, error } = await this.client.auth.getSession();
-    if (error) throw error;
-    return data.session?.user.id ?? undefined;
+  private sessionUserId(): Promise<string | undefined> {
+    return storedSessionUserId(this.client);
   }
 
   /**

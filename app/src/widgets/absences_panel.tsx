@@ -5,21 +5,16 @@ import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-nati
 import { useL10n } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
 import { push } from '../navigation/navigation';
-import { useMounted, useRead } from '../scope/hooks';
-import { AbsenceService } from '../services/absence.service';
-import { Logger } from '../services/logger.service';
+import { useAbsences } from '../queries/absences';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useMounted } from '../scope/hooks';
 import { AbsenceListItem } from './absence_list_item';
 import { absencesRefresh } from './absences_refresh';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { touchTarget } from './touch_target';
 
 /** How many absences the dashboard shows; the rest are in the full list. */
 const SHORT_FORM_COUNT = 3;
-
-interface PanelState {
-  absences: readonly AbsenceData[];
-  loading: boolean;
-  failed: boolean;
-}
 
 /** The row key: the absence's id, or its position when it has none. */
 export function absenceItemKey(absence: AbsenceData, index: number): string {
@@ -33,32 +28,17 @@ export function absenceItemKey(absence: AbsenceData, index: number): string {
  */
 export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Element {
   const l10n = useL10n();
-  const absenceService = useRead(AbsenceService);
-  const rootLogger = useRead(Logger);
   const mounted = useMounted();
-  const [state, setState] = useState<PanelState>({ absences: [], loading: true, failed: false });
+  // Read when the panel is created; later reads come from the worker's actions. The current
+  // content (the list, the empty text or the error) stays on screen while a reload runs.
+  const absencesQuery = useAbsences();
+  const read = useReadState(absencesQuery);
+  const retry = useRetry(absencesQuery);
   const [refreshing, setRefreshing] = useState(false);
 
-  // The current content stays on screen while a reload runs: no loading state on the way in.
   const _load = async (): Promise<void> => {
-    const log = rootLogger.withTag('AbsencesPanel');
-    try {
-      const absences = await absenceService.getAbsences();
-      if (!mounted.current) return;
-      setState({ absences, loading: false, failed: false });
-    } catch (error) {
-      log.error('Cannot load absences', error, error instanceof Error ? error : undefined);
-      if (mounted.current) setState((previous) => ({ ...previous, loading: false, failed: true }));
-    }
+    await absencesQuery.refetch();
   };
-
-  useEffect(() => {
-    // The state changes only after the read has been awaited, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    // One read when the panel is created; later reads come from the worker's actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _edit = async (absence?: AbsenceData): Promise<void> => {
     const saved = await push<boolean>('EditAbsence', absence === undefined ? undefined : { absence });
@@ -96,15 +76,16 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     [],
   );
 
-  const showsList = !state.loading && !state.failed && state.absences.length > 0;
+  const absences = read.kind === 'ready' ? read.data : NO_ABSENCES;
+  const showsList = absences.length > 0;
   let status: React.JSX.Element | null = null;
-  if (state.loading) {
+  if (read.kind === 'loading') {
     status = (
       <View style={styles.centred}>
         <ActivityIndicator testID="absences_loading" />
       </View>
     );
-  } else if (state.failed) {
+  } else if (read.kind === 'failed') {
     status = (
       <View style={styles.centred}>
         <Text style={styles.centredText}>{l10n.absencesFetchError}</Text>
@@ -112,7 +93,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
           testID="absences_retry_button"
           mode="text"
           contentStyle={touchTarget.button}
-          onPress={() => void _load()}
+          onPress={retry}
         >
           {l10n.retry}
         </Button>
@@ -135,7 +116,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     body = (
       <FlatList
         testID={showsList ? 'absences_list' : undefined}
-        data={showsList ? state.absences : NO_ABSENCES}
+        data={absences}
         renderItem={renderItem}
         keyExtractor={absenceItemKey}
         ListEmptyComponent={status}
@@ -153,7 +134,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     // The dashboard scrolls; three rows must not scroll inside it.
     body = (
       <View testID="absences_list">
-        {state.absences.slice(0, SHORT_FORM_COUNT).map((absence, index) => (
+        {absences.slice(0, SHORT_FORM_COUNT).map((absence, index) => (
           <AbsenceListItem
             key={absenceItemKey(absence, index)}
             testID={absenceItemKey(absence, index)}
@@ -186,6 +167,13 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
           />
         </Tooltip>
       </View>
+      {showAll ? (
+        <KeptAnswerNotice
+          kept={read.kind === 'ready' ? read.kept : undefined}
+          onRetry={retry}
+          testID="absences_offline_notice"
+        />
+      ) : null}
       {body}
       {showAll ? null : (
         <View style={styles.footer}>

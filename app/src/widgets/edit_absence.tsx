@@ -4,9 +4,13 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { AbsenceData } from '../models/absence_data';
+import { OfflineError } from '../models/errors';
 import type { AbsenceReasonData } from '../models/absence_reason_data';
 import { DateTimeValue } from '../models/iso_date_time';
 import { pop } from '../navigation/navigation';
+import { useAbsenceReasons } from '../queries/absence_reasons';
+import { BackendLink } from '../queries/backend_link';
+import { useReadState } from '../queries/read_state';
 import { useMounted, useRead } from '../scope/hooks';
 import { AbsenceService } from '../services/absence.service';
 import { Logger } from '../services/logger.service';
@@ -40,8 +44,11 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const mounted = useMounted();
   const _log = rootLogger.withTag('EditAbsence');
 
-  const [reasons, setReasons] = useState<readonly AbsenceReasonData[]>([]);
-  const [loadingReasons, setLoadingReasons] = useState(true);
+  // A failed read (logged by the query) leaves the form without reasons to pick.
+  const reasonsRead = useReadState(useAbsenceReasons());
+  const reasons = reasonsRead.kind === 'ready' ? reasonsRead.data : NO_REASONS;
+  const loadingReasons = reasonsRead.kind === 'loading';
+  const link = useRead(BackendLink);
   const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
@@ -55,25 +62,6 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const savingRef = useRef(false);
 
   const pickers = useDateTimePickers(_l10n.localeName, _l10n);
-
-  const _fetchReasons = async (): Promise<void> => {
-    try {
-      const list = await _absenceService.getReasonsList();
-      if (mounted.current) setReasons(list);
-    } catch (error) {
-      _log.error('Cannot fetch absence reasons', error, error instanceof Error ? error : undefined);
-    } finally {
-      if (mounted.current) setLoadingReasons(false);
-    }
-  };
-
-  useEffect(() => {
-    // The state changes only after the read has been awaited, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchReasons();
-    // The reasons are read once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _pickDateTime = async (isStart: boolean): Promise<void> => {
     const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();
@@ -102,6 +90,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       reason_id: selectedReason,
     });
     try {
+      // A save needs the backend: without it, say so at once and keep everything on the form.
+      if (!link.online) throw new OfflineError();
       if (absence === undefined) await _absenceService.addAbsence(toSave);
       else await _absenceService.editAbsence(toSave);
       if (!mounted.current) return;
@@ -181,6 +171,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     </ScrollView>
   );
 }
+
+const NO_REASONS: readonly AbsenceReasonData[] = [];
 
 /** The editor's title: it tells adding from changing. */
 export function editAbsenceTitle(

@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { OfflineError } from '../models/errors';
 import { UserData } from '../models/user_data';
 import { pop } from '../navigation/navigation';
 import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
+import { BackendLink } from '../queries/backend_link';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { PHONE_CODE_SENT, UserService } from '../services/user.service';
@@ -40,6 +42,7 @@ export function EditProfile(): React.JSX.Element {
   const userProvider = useRead(UserProvider);
   const userService = useRead(UserService);
   const logger = useRead(Logger);
+  const link = useRead(BackendLink);
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
   const [worker] = useState(() => userProvider.user);
   const log = useMemo(() => logger.withTag('EditProfile'), [logger]);
@@ -62,6 +65,8 @@ export function EditProfile(): React.JSX.Element {
   const _saveProfile = async () => {
     setIsSaving(true);
     try {
+      // A save needs the backend: without it, say so at once and keep what was typed.
+      if (!link.online) throw new OfflineError();
       const confirming = codeSentTo !== undefined && codeSentTo === phone;
       const updated = await userService.updateUserProfile(
         profileUpdateRequest(worker, phone),

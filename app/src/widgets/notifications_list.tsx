@@ -1,49 +1,24 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { PageBackAction } from '../navigation/page_app_bar';
-import type { NotificationListItemData } from '../models/notification_list_item_data';
-import { useMounted, useRead } from '../scope/hooks';
-import { NotificationsSevice } from '../services/notifications.service';
+import { useNotifications } from '../queries/notifications';
+import { useReadState, useRetry } from '../queries/read_state';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationListItem } from './notification_list_item';
 import { touchTarget } from './touch_target';
-
-type FetchOutcome =
-  { fetch: object; status: 'done'; items: NotificationListItemData[] } | { fetch: object; status: 'failed' };
 
 /** All of the worker's notifications, newest first, offers of work highlighted. */
 export function NotificationsList(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const service = useRead(NotificationsSevice);
-  const mounted = useMounted();
-  const [retries, setRetries] = useState(0);
-  const [outcome, setOutcome] = useState<FetchOutcome | undefined>(undefined);
-
-  // One fetch per language, service and retry: a new language refetches so that the texts the
-  // backend writes follow it. Only the newest fetch may set what the screen shows.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- l10n and retries are the triggers
-  const _notificationsFuture = useMemo(() => ({}), [service, l10n, retries]);
-  useEffect(() => {
-    const fetch = _notificationsFuture;
-    let current = true;
-    service.fetchAllNotifications().then(
-      (items) => {
-        if (current && mounted.current) setOutcome({ fetch, status: 'done', items });
-      },
-      // The service has logged the failure; the screen only offers another try.
-      () => {
-        if (current && mounted.current) setOutcome({ fetch, status: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [_notificationsFuture, service, mounted]);
-
-  const state = outcome?.fetch === _notificationsFuture ? outcome : undefined;
+  // One read per language: a new language reads again so that the texts the backend writes
+  // follow it, and an answer for the language left behind is dropped.
+  const _notificationsFuture = useNotifications(l10n.localeName);
+  const state = useReadState(_notificationsFuture);
+  const retry = useRetry(_notificationsFuture);
 
   return (
     <View
@@ -54,11 +29,14 @@ export function NotificationsList(): React.JSX.Element {
         <PageBackAction testID="notifications_list_back_button" />
         <Appbar.Content title={l10n.notifications} />
       </Appbar.Header>
-      {state === undefined ? (
+      {state.kind === 'ready' ? (
+        <KeptAnswerNotice kept={state.kept} onRetry={retry} testID="notifications_offline_notice" />
+      ) : null}
+      {state.kind === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator testID="notifications_loading_indicator" />
         </View>
-      ) : state.status === 'failed' ? (
+      ) : state.kind === 'failed' ? (
         <View style={styles.center}>
           <Text testID="notifications_error_text" style={styles.message}>
             {l10n.notificationsFetchError}
@@ -67,19 +45,19 @@ export function NotificationsList(): React.JSX.Element {
             testID="notifications_retry_button"
             mode="contained"
             contentStyle={touchTarget.button}
-            onPress={() => setRetries((count) => count + 1)}
+            onPress={retry}
           >
             {l10n.retry}
           </Button>
         </View>
-      ) : state.items.length === 0 ? (
+      ) : state.data.length === 0 ? (
         <View style={styles.center}>
           <Text testID="notifications_empty_list_text">{l10n.notificationsEmpty}</Text>
         </View>
       ) : (
         <FlatList
           testID="notifications_listView"
-          data={state.items}
+          data={state.data}
           keyExtractor={(item, index) => `${item.idText}:${index}`}
           renderItem={({ item }) => <NotificationListItem item={item} />}
           contentContainerStyle={styles.list}

@@ -6,15 +6,15 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import { PageBackAction } from '../navigation/page_app_bar';
 import { DayKey } from '../models/day_key';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
-import { ShiftsService } from '../services/shifts.service';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useScheduleMonth } from '../queries/schedule_month';
+import { useRead } from '../scope/hooks';
 import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
 import { CalendarFeedButton } from './calendar_feed_dialog';
 import { useCalendarLanguage } from './calendar_locale';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { SchedulerDayList, type DayListState, type DayListTexts } from './scheduler_day_list';
 import {
-  type DayMap,
   FIRST_DAY,
   FIRST_PAGE,
   LAST_DAY,
@@ -22,7 +22,6 @@ import {
   type MonthPage,
   clampPage,
   comparePages,
-  groupByDay,
   itemsForDay,
   markedDates,
   pageOf,
@@ -30,8 +29,6 @@ import {
 } from './scheduler_month';
 import { headerWithLabelledArrows } from './scheduler_calendar_header';
 import { MIN_TOUCH_TARGET } from './touch_target';
-
-type MonthState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; map: DayMap };
 
 /** Month pages as the calendar reports them (a day of the page, months 1..12). */
 function pageOfDateData(date: DateData): MonthPage {
@@ -59,61 +56,35 @@ function openingDay(text: string | undefined): DayKey {
 export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } = {}): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const shiftsService = useRead(ShiftsService);
   const reminders = useRead(ShiftRemindersProvider);
-  const rootLogger = useRead(Logger);
-  const log = useMemo(() => rootLogger.withTag('Scheduler'), [rootLogger]);
-  const mounted = useMounted();
-  const language = useCalendarLanguage(l10n.localeName);
+  const calendarLanguage = useCalendarLanguage(l10n.localeName);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the page opens on one day, by design
   const initialDay = useMemo(() => openingDay(openOn), []);
-  const focusedDay = useRef<DayKey>(initialDay);
   const [page, setPage] = useState<MonthPage>(() => pageOf(initialDay));
   const [selectedDay, setSelectedDay] = useState<DayKey | undefined>(initialDay);
-  const [month, setMonth] = useState<MonthState>({ kind: 'loading' });
-  // Reads may overlap when the worker pages quickly; only the newest one may change the screen,
-  // and it is always the read of the page now shown.
-  const latestRead = useRef(0);
-  const requestedPage = useRef<MonthPage | undefined>(undefined);
-
-  const _fetchShiftsForMonth = useCallback(
-    // eslint-disable-next-line react-hooks/preserve-manual-memoization -- "still shown" is read when the read ends, by design
-    async (day: DayKey) => {
-      const read = ++latestRead.current;
-      requestedPage.current = pageOf(day);
-      if (mounted.current) setMonth({ kind: 'loading' });
-      try {
-        const entries = await shiftsService.getShiftDateByMonth(day.year, day.month);
-        reminders.noteScheduleMonth(day.year, day.month, entries);
-        const map = groupByDay(entries);
-        if (!mounted.current || read !== latestRead.current) return;
-        setMonth({ kind: 'ready', map });
-      } catch (error) {
-        log.error('Cannot fetch shifts for month', error, error instanceof Error ? error : undefined);
-        if (!mounted.current || read !== latestRead.current) return;
-        setMonth({ kind: 'failed' });
-      }
-    },
-    [shiftsService, reminders, log, mounted],
+  // The month is the read's key: a late answer for a page no longer shown never reaches it.
+  // Reminders follow each month read (the kept ones are read again when the network returns).
+  const monthQuery = useScheduleMonth(page, (entries) =>
+    reminders.noteScheduleMonth(page.year, page.month, entries),
   );
+  const month = useReadState(monthQuery);
+  const retry = useRetry(monthQuery);
+  const { refetch } = monthQuery;
 
-  // The first read, and a fresh one when the language (the screen's surroundings) changes.
+  // A fresh read when the language (the screen's surroundings) changes.
+  const shownTexts = useRef(l10n);
   useEffect(() => {
-    void _fetchShiftsForMonth(focusedDay.current);
-  }, [_fetchShiftsForMonth, l10n]);
+    if (shownTexts.current === l10n) return;
+    shownTexts.current = l10n;
+    void refetch();
+  }, [l10n, refetch]);
 
-  const _onPageChanged = useCallback(
-    (date: DateData) => {
-      const next = clampPage(pageOfDateData(date));
-      // The calendar also reports the page it opens on; that page is read already.
-      if (requestedPage.current && samePage(next, requestedPage.current)) return;
-      focusedDay.current = DayKey.of(next.year, next.month, Math.min(date.day, 28));
-      setPage(next);
-      void _fetchShiftsForMonth(focusedDay.current);
-    },
-    [_fetchShiftsForMonth],
-  );
+  const _onPageChanged = useCallback((date: DateData) => {
+    const next = clampPage(pageOfDateData(date));
+    // The calendar also reports the page it opens on; that page is read already.
+    setPage((shown) => (samePage(next, shown) ? shown : next));
+  }, []);
 
   const _onDaySelected = useCallback(
     (date: DateData) => {
@@ -127,7 +98,7 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
   const marks = useMemo(
     () =>
       markedDates(
-        month.kind === 'ready' ? month.map : new Map(),
+        month.kind === 'ready' ? month.data : new Map(),
         selectedDay,
         {
           marker: theme.colors.primary,
@@ -140,7 +111,7 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
 
   const listState: DayListState = useMemo(() => {
     if (month.kind !== 'ready') return month;
-    return { kind: 'ready', items: selectedDay ? itemsForDay(month.map, selectedDay) : [] };
+    return { kind: 'ready', items: selectedDay ? itemsForDay(month.data, selectedDay) : [] };
   }, [month, selectedDay]);
 
   const texts: DayListTexts = useMemo(
@@ -153,10 +124,6 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
     }),
     [l10n],
   );
-
-  const onRetry = useCallback(() => {
-    void _fetchShiftsForMonth(focusedDay.current);
-  }, [_fetchShiftsForMonth]);
 
   // One header type per language: a new type on every render would remount the header.
   const header = useMemo(
@@ -190,7 +157,7 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
       </Appbar.Header>
       <View testID="scheduler_screen_column" style={styles.column}>
         <Calendar
-          key={language}
+          key={calendarLanguage}
           testID="scheduler_screen_table_calendar"
           current={DayKey.of(page.year, page.month, 1).toString()}
           minDate={FIRST_DAY}
@@ -223,7 +190,12 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
           }}
         />
         <View testID="scheduler_screen_sized_box" style={styles.gap} />
-        <SchedulerDayList state={listState} texts={texts} onRetry={onRetry} />
+        <KeptAnswerNotice
+          kept={month.kind === 'ready' ? month.kept : undefined}
+          onRetry={retry}
+          testID="scheduler_offline_notice"
+        />
+        <SchedulerDayList state={listState} texts={texts} onRetry={retry} />
       </View>
     </View>
   );

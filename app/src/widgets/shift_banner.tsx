@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -6,15 +6,9 @@ import { useL10n } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import { push } from '../navigation/navigation';
-import { useMounted, useRead } from '../scope/hooks';
-import { ShiftsService } from '../services/shifts.service';
+import { useCurrentShift } from '../queries/current_shift';
+import { useReadState } from '../queries/read_state';
 import { selectShiftTitle, shiftTitleTexts } from './shift_banner_title';
-
-type Read =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'empty' }
-  | { kind: 'ready'; entry: SchedulerShiftTypeData };
 
 export interface ShiftBannerProps {
   /**
@@ -33,27 +27,20 @@ export function formatShiftDate(day: DayKey, localeName: string): string {
 
 /** The dashboard's card with today's or the next shift; a tap opens the month schedule. */
 export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Element {
-  const shiftsService = useRead(ShiftsService);
-  const mounted = useMounted();
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
-  const latestRead = useRef(0);
+  const shift = useCurrentShift();
+  const read = useReadState(shift);
+  const { refetch } = shift;
 
+  // The first read comes with the banner; a changed trigger reads again, and only the newest
+  // read may change the card.
+  const triggers = useRef(refreshOn);
   useEffect(() => {
-    const current = ++latestRead.current;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- every new read starts from the spinner, as the first one does
-    setRead({ kind: 'loading' });
-    shiftsService.getCurrentShift().then(
-      (entry) => {
-        if (!mounted.current || current !== latestRead.current) return;
-        setRead(entry === null ? { kind: 'empty' } : { kind: 'ready', entry });
-      },
-      () => {
-        // The banner shows the failure itself; there is nothing more to tell the log.
-        if (mounted.current && current === latestRead.current) setRead({ kind: 'failed' });
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the triggers are given by the caller
-  }, [shiftsService, mounted, ...refreshOn]);
+    const changed =
+      triggers.current.length !== refreshOn.length ||
+      triggers.current.some((value, index) => !Object.is(value, refreshOn[index]));
+    triggers.current = refreshOn;
+    if (changed) void refetch();
+  }, [refreshOn, refetch]);
 
   if (read.kind === 'loading') {
     return (
@@ -65,10 +52,10 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   if (read.kind === 'failed') {
     return <ShiftBannerError />;
   }
-  if (read.kind === 'empty') {
+  if (read.data === null) {
     return <View testID="shift_banner_empty_container" />;
   }
-  return <ShiftCard entry={read.entry} />;
+  return <ShiftCard entry={read.data} />;
 }
 
 function ShiftBannerError(): React.JSX.Element {

@@ -7,11 +7,14 @@ import { useL10n } from '../l10n/app_localizations';
 import type { UserData } from '../models/user_data';
 import { push } from '../navigation/navigation';
 import { NotificationsProvider } from '../providers/notifications_provider';
+import { queryKeys } from '../queries/query_keys';
+import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationBanner } from './notification_banner';
 import { ShiftBanner } from './shift_banner';
 import { ShiftRemindersHost } from './shift_reminders_host';
@@ -70,6 +73,8 @@ export function UserDashboard(): React.JSX.Element {
   }, [userService]);
 
   const bannerTriggers = useMemo(() => [user, handled], [user, handled]);
+  // One notice for the banner and the panel, which read beside each other.
+  const { kept, retry: retryKept } = useKeptNotice(queryKeys.currentShift, queryKeys.absences);
 
   const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
 
@@ -109,6 +114,7 @@ export function UserDashboard(): React.JSX.Element {
         </Tooltip>
       </Appbar.Header>
       <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
+        <KeptAnswerNotice kept={kept} onRetry={retryKept} testID="dashboard_offline_notice" />
         {handled && handled.isVisible ? (
           <View testID="notification_banner">
             <NotificationBanner notification={handled} />

@@ -1,0 +1,34 @@
+import { QueryClient, onlineManager } from '@tanstack/react-query';
+
+import type { BackendLink } from './backend_link';
+import { KEPT_MAX_AGE_MS } from './kept_answers';
+
+/**
+ * One client per signed-in worker. Each read is one request: nothing is retried, a failure
+ * shows at once and the screen offers Retry. Reads wait while the backend cannot be reached
+ * and go out again by themselves when it can; a kept answer stays in memory as long as it may
+ * be kept on the device, so the months already seen survive a long shift.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        networkMode: 'online',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+        staleTime: 0,
+        gcTime: KEPT_MAX_AGE_MS,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The query library's own idea of being online is the backend link's, and nothing else's. */
+export function followBackendLink(link: BackendLink): void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(link.online);
+    return link.subscribe(setOnline);
+  });
+}

@@ -1,0 +1,24 @@
+/** The answers kept on the device for offline reading; every other read lives only in memory. */
+export const keptKinds = [
+  'request_statuses',
+  'current_shift',
+  'absences',
+  'schedule_month',
+  'notifications',
+] as const;
+
+export type KeptKind = (typeof keptKinds)[number];
+
+/**
+ * The key of each read. A key names what was asked, so an answer that arrives for a key no
+ * longer shown (another month, another notification) never reaches the screen.
+ */
+export const queryKeys = {
+  requestStatuses: ['request_statuses'] as const,
+  currentShift: ['current_shift'] as const,
+  absences: ['absences'] as const,
+  scheduleMonth: (year: number, month: number) => ['schedule_month', year, month] as const,
+  notifications: (language: string) => ['notifications', language] as const,
+  absenceReasons: ['absence_reasons'] as const,
+  notificationDetails: (identity: number) => ['notification_details', identity] as const,
+};

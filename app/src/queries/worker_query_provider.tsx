@@ -1,0 +1,75 @@
+import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
+import React, { useEffect, useState, type ReactNode } from 'react';
+
+import { UserProvider } from '../providers/user_provider';
+import { useRead, useWatch } from '../scope/hooks';
+import { BootstrapService } from '../services/bootstrap.service';
+import { isKeptKind } from './kept_codecs';
+import { KEPT_FORMAT, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
+import { createAppQueryClient } from './query_client';
+import { queryKeys } from './query_keys';
+
+interface WorkerClient {
+  worker: string | undefined;
+  client: QueryClient;
+  restoring: boolean;
+}
+
+function clientFor(worker: string | undefined): WorkerClient {
+  return { worker, client: createAppQueryClient(), restoring: worker !== undefined };
+}
+
+/**
+ * The query client of the signed-in worker, above every page. A new worker gets a new client,
+ * so no answer of one worker is ever shown to another; the worker's kept answers are restored
+ * into it first (screens show a spinner for that moment) and saved from it afterwards.
+ */
+export function WorkerQueryProvider({ children }: { children: ReactNode }): React.JSX.Element {
+  const worker = useWatch(UserProvider).user?.user_id ?? undefined;
+  const keptAnswers = useRead(KeptAnswers);
+  const bootstrapService = useRead(BootstrapService);
+  const [current, setCurrent] = useState(() => clientFor(worker));
+  if (current.worker !== worker) setCurrent(clientFor(worker));
+
+  const { client, worker: owner } = current;
+  useEffect(() => {
+    if (owner === undefined) return () => client.clear();
+    let active = true;
+    let unsubscribe: (() => void) | undefined;
+    const options: Omit<PersistQueryClientOptions, 'hydrateOptions'> = {
+      queryClient: client,
+      persister: keptAnswers.persisterFor(owner),
+      maxAge: KEPT_MAX_AGE_MS,
+      buster: KEPT_FORMAT,
+      dehydrateOptions: {
+        shouldDehydrateQuery: (query) => query.state.status === 'success' && isKeptKind(query.queryKey[0]),
+      },
+    };
+    persistQueryClientRestore(options)
+      .catch(() => undefined)
+      .finally(() => {
+        if (!active) return;
+        // The rows test statuses against the service's set; kept ones stand in until a load.
+        const statuses = client.getQueryData<string[]>(queryKeys.requestStatuses);
+        if (statuses) bootstrapService.restoreRequestStatuses(statuses);
+        unsubscribe = persistQueryClientSubscribe(options);
+        setCurrent((shown) => (shown.client === client ? { ...shown, restoring: false } : shown));
+      });
+    return () => {
+      active = false;
+      unsubscribe?.();
+      client.clear();
+    };
+  }, [client, owner, keptAnswers, bootstrapService]);
+
+  return (
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={current.restoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import type { KeptAnswerAge } from '../queries/read_state';
+import { touchTarget } from './touch_target';
+
+/** The time of the kept answer: hours and minutes today, with the date on an earlier day. */
+export function formatUpdatedAt(updatedAt: number, localeName: string, now: Date = new Date()): string {
+  const at = new Date(updatedAt);
+  const sameDay =
+    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  const time: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+  return new Intl.DateTimeFormat(
+    localeName,
+    sameDay ? time : { year: 'numeric', month: 'numeric', day: 'numeric', ...time },
+  ).format(at);
+}
+
+/** The oldest of the kept answers on a screen: what the notice must own up to. */
+export function oldestKept(...ages: (KeptAnswerAge | undefined)[]): KeptAnswerAge | undefined {
+  let oldest: KeptAnswerAge | undefined;
+  for (const age of ages) if (age && (!oldest || age.updatedAt < oldest.updatedAt)) oldest = age;
+  return oldest;
+}
+
+/**
+ * Says that what the screen shows is the answer kept from an earlier read, and since when,
+ * with a Retry that tries the backend at once.
+ */
+export function KeptAnswerNotice({
+  kept,
+  onRetry,
+  testID,
+}: {
+  kept: KeptAnswerAge | undefined;
+  onRetry: () => void;
+  testID: string;
+}): React.JSX.Element | null {
+  const l10n = useL10n();
+  const theme = useTheme();
+  if (!kept) return null;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={[styles.row, { backgroundColor: theme.colors.surfaceVariant }]}
+    >
+      <Text testID={`${testID}_text`} style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+        {`${l10n.offlineLastUpdated}${formatUpdatedAt(kept.updatedAt, l10n.localeName)}`}
+      </Text>
+      <Button testID={`${testID}_retry_button`} mode="text" contentStyle={touchTarget.button} onPress={onRetry}>
+        {l10n.retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingLeft: 12,
+    marginVertical: 8,
+  },
+  text: { flex: 1 },
+});
