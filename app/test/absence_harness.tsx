@@ -8,6 +8,7 @@ import { ServiceScope } from '../src/scope/service_scope';
 import { AbsenceService } from '../src/services/absence.service';
 import { BootstrapService } from '../src/services/bootstrap.service';
 import { Logger } from '../src/services/logger.service';
+import { BackendLink } from '../src/queries/backend_link';
 import { appTheme } from '../src/theme/app_theme';
 import { AbsencesList } from '../src/widgets/absences_list';
 import { EditAbsence } from '../src/widgets/edit_absence';
@@ -47,7 +48,8 @@ export async function renderAbsenceScreens(
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
-    .provide(AbsenceService, () => new AbsenceService(client, logger));
+    .provide(AbsenceService, () => new AbsenceService(client, logger))
+    .provide(BackendLink, () => new BackendLink());
 
   resetNavigation();
   const Home = home;

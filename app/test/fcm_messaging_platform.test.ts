@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '../src/platform/messaging';
-import { messagingPlatform } from '../src/platform/messaging_platform.native';
+import { messagingPlatform, PushUnavailableError } from '../src/platform/messaging_platform.native';
 import {
   PushEmulatorClient,
   remoteMessageFromEvent,
@@ -40,10 +40,22 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
 }));
 
+const configured = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-test-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:abc',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'rotamo-test',
+};
+
 beforeEach(() => {
   mockNative.calls = [];
-  mockNative.apps = [];
+  // A build with google-services.json: the default app runs before any script does.
+  mockNative.apps = [{}];
   mockNative.token = 'tok';
+  mockNative.foreground = undefined;
+});
+// The settings are read through the environment object the module saw at load: change it in place.
+afterEach(() => {
+  for (const key of Object.keys(configured)) delete process.env[key];
 });
 
 describe('native messaging platform', () => {
@@ -75,12 +87,21 @@ describe('native messaging platform', () => {
   });
 
   test('starts Firebase only when no default app is running yet', async () => {
-    mockNative.apps = [{}];
+    Object.assign(process.env, configured);
     await messagingPlatform.initializeApp();
     expect(mockNative.calls).toEqual([]);
     mockNative.apps = [];
     await messagingPlatform.initializeApp();
     expect(mockNative.calls.map(([name]) => name)).toEqual(['initializeApp']);
+  });
+
+  test('without a running app or Firebase settings, push is off and messaging is never touched', async () => {
+    mockNative.apps = [];
+    await expect(messagingPlatform.initializeApp()).rejects.toBeInstanceOf(PushUnavailableError);
+    await expect(messagingPlatform.getToken()).rejects.toBeInstanceOf(PushUnavailableError);
+    expect(() => messagingPlatform.onMessage(() => undefined)).toThrow(PushUnavailableError);
+    expect(mockNative.calls).toEqual([]);
+    expect(mockNative.foreground).toBeUndefined();
   });
 
   test('hands foreground and background messages over in the app shape', async () => {

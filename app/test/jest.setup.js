@@ -69,3 +69,52 @@ jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
 // A notification centre behind expo-notifications' native modules (emptied before each test in
 // jest.after_env.js).
 require('./support/fake_notification_center');
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// expo-crypto's AES runs natively; under jest the same contract over Node's AES-GCM
+// (12 byte nonce, ciphertext, 16 byte tag, as the native sealed data combines them).
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = require('crypto');
+  class AESEncryptionKey {
+    constructor(bytes) {
+      this.bytes = bytes;
+    }
+    static async generate() {
+      return new AESEncryptionKey(nodeCrypto.randomBytes(32));
+    }
+    static async import(text, encoding) {
+      return new AESEncryptionKey(Buffer.from(text, encoding));
+    }
+    async encoded(encoding) {
+      return this.bytes.toString(encoding);
+    }
+  }
+  class AESSealedData {
+    constructor(bytes) {
+      this.bytes = bytes;
+    }
+    static fromCombined(text) {
+      return new AESSealedData(Buffer.from(text, 'base64'));
+    }
+    combined(encoding) {
+      return this.bytes.toString(encoding);
+    }
+  }
+  return {
+    AESEncryptionKey,
+    AESSealedData,
+    AESKeySize: { AES128: 128, AES192: 192, AES256: 256 },
+    async aesEncryptAsync(plainBase64, key) {
+      const nonce = nodeCrypto.randomBytes(12);
+      const cipher = nodeCrypto.createCipheriv('aes-256-gcm', key.bytes, nonce);
+      const body = Buffer.concat([cipher.update(Buffer.from(plainBase64, 'base64')), cipher.final()]);
+      return new AESSealedData(Buffer.concat([nonce, body, cipher.getAuthTag()]));
+    },
+    async aesDecryptAsync(sealed, key) {
+      const bytes = sealed.bytes;
+      const decipher = nodeCrypto.createDecipheriv('aes-256-gcm', key.bytes, bytes.subarray(0, 12));
+      decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+      return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('base64');
+    },
+  };
+});

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, screen, waitFor } from '@testing-library/react-native';
 
 import { UserData } from '../src/models/user_data';
@@ -117,8 +118,10 @@ export function setUpAppTests({ storedWorker }: { storedWorker?: string } = {}):
   configure({ asyncUtilTimeout: 10000 });
   jest.setTimeout(30000);
   let capture: ReturnType<typeof captureLogLines> | undefined;
-  beforeEach(() => {
+  beforeEach(async () => {
     secureEntries().clear();
+    // The kept answers of an earlier test would stand in for this test's first reads.
+    await AsyncStorage.clear();
     if (storedWorker !== undefined) storeWorker(storedWorker);
     capture = captureLogLines();
   });

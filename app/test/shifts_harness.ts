@@ -19,6 +19,7 @@ import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftReminderStore } from '../src/services/shift_reminder_store';
 import { ShiftsService } from '../src/services/shifts.service';
 import { UserService } from '../src/services/user.service';
+import { BackendLink } from '../src/queries/backend_link';
 import { JsonScript } from './support/json_script';
 import { MemorySecureStorage } from './support/memory_secure_storage';
 import { RecordingTelemetry } from './support/recording_telemetry';
@@ -106,7 +107,8 @@ export function buildScope({
         ),
     )
     .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger)))
-    .provide(FcmContract, () => fcm ?? new FcmMockService());
+    .provide(FcmContract, () => fcm ?? new FcmMockService())
+    .provide(BackendLink, () => new BackendLink());
   if (user) scope.read(UserProvider).setUser(user);
   return { scope, recorder, storage };
 }

@@ -20,6 +20,8 @@ import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { UserService } from '../src/services/user.service';
+import { BackendLink } from '../src/queries/backend_link';
+import { KeptAnswers } from '../src/queries/kept_answers';
 import { renderApp, scopeOf } from './support/render_app';
 import { ScriptedFetch } from './support/scripted_fetch';
 import { scriptedClient } from './support/supabase_session';
@@ -47,6 +49,8 @@ const scopeOrder = [
   ShiftRemindersProvider,
   NotificationsSevice,
   FcmContract,
+  BackendLink,
+  KeptAnswers,
 ];
 
 /** A private field of a service, for checking how start-up wired it. */
@@ -55,7 +59,7 @@ function fieldOf(target: object, name: string): unknown {
 }
 
 describe('main in the test mode', () => {
-  it('reads no asset, starts no Firebase, and builds the fifteen entries lazily, in order', async () => {
+  it('reads no asset, starts no Firebase, and builds its entries lazily, in order', async () => {
     const assetRead = jest.spyOn(environmentAsset, 'loadEnvironmentAssetText');
     const firebase = jest.spyOn(messagingPlatform, 'initializeApp');
     const background = jest.spyOn(messagingPlatform, 'setBackgroundMessageHandler');
@@ -194,10 +198,14 @@ describe('build settings', () => {
     ).resolves.toBeDefined();
   });
 
-  it('with the backend configured, a real start initialises Firebase first and fails with it', async () => {
+  it('with the backend configured, a real start without Firebase still starts and says push is off', async () => {
     const { start, platform } = isolated({ EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon' });
-    jest.spyOn(platform, 'initializeApp').mockRejectedValue(new Error('no google services'));
-    await expect(start()).rejects.toThrow('no google services');
+    const firebase = jest.spyOn(platform, 'initializeApp').mockRejectedValue(new Error('no google services'));
+    const background = jest.spyOn(platform, 'setBackgroundMessageHandler');
+    await expect(start()).resolves.toBeDefined();
+    expect(firebase).toHaveBeenCalled();
+    expect(background).not.toHaveBeenCalled();
+    expect(lines).toContain('[WARNING] Push messaging is off: Firebase could not start: Error: no google services');
   });
 });
 

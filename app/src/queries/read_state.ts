@@ -58,7 +58,9 @@ export function useReadState<T>(query: UseQueryResult<T>, options: ReadStateOpti
   }
   if (restoring) return { kind: 'loading' };
   const heldBack = !online || query.fetchStatus === 'paused';
-  if (query.isError) {
+  // A read that is tried again without an answer goes back to pending; its last failure is
+  // still the newest outcome.
+  if (query.isError || query.errorUpdatedAt > 0) {
     return options.retryShows === 'spinner' && query.isFetching && !heldBack
       ? { kind: 'loading' }
       : { kind: 'failed' };
