@@ -135,6 +135,7 @@ describe('push emulator client', () => {
     const streams: FakeStream[] = [];
     const push = new PushEmulatorClient({
       baseUrl: 'http://127.0.0.1:9999/',
+      reconnectDelays: [10, 20],
       fetch: async (input, init) => {
         requests.push([String(input), init]);
         return answer();
@@ -173,6 +174,24 @@ describe('push emulator client', () => {
     ['a token that is not a text', { token: 5 }],
   ])('%s gives none', async (_name, body) => {
     await expect(client(() => json(body)).push.getToken()).resolves.toBeNull();
+  });
+
+  test('a stream lost in an outage is opened again, later each time, until nobody listens', async () => {
+    const { push, streams } = client(() => json({ token: 't' }));
+    const seen: RemoteMessage[] = [];
+    const stop = push.onMessage((m) => seen.push(m));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(streams).toHaveLength(1);
+    streams[0].onerror?.({});
+    expect(streams[0].closed).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(streams).toHaveLength(2);
+    streams[1].onmessage?.({ data: '{"messageId":"after","notification":{"title":"Back"}}' });
+    expect(seen.map((m) => m.messageId)).toEqual(['after']);
+    streams[1].onerror?.({});
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(streams).toHaveLength(2);
   });
 
   test('streams messages for its token to every listener until the last one leaves', async () => {

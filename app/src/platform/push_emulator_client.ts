@@ -14,7 +14,11 @@ export interface PushEmulatorOptions {
   baseUrl: string;
   fetch?: typeof fetch;
   openStream?: StreamFactory;
+  /** The waits before each new stream after an outage; the last one repeats. */
+  reconnectDelays?: readonly number[];
 }
+
+const RECONNECT_DELAYS = [500, 1000, 2000, 4000];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,8 +55,12 @@ export class PushEmulatorClient implements MessagingPlatform {
   private token: string | null = null;
   private stream: MessageStream | undefined;
   private readonly listeners = new Set<(message: RemoteMessage) => void>();
+  private readonly reconnectDelays: readonly number[];
+  private reconnects = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: PushEmulatorOptions) {
+    this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
     this.base = `${options.baseUrl.replace(/\/+$/, '')}/local/v1/push`;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as MessageStream);
@@ -87,6 +95,8 @@ export class PushEmulatorClient implements MessagingPlatform {
       if (this.listeners.size === 0) {
         this.stream?.close();
         this.stream = undefined;
+        if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = undefined;
       }
     };
   }
@@ -100,10 +110,29 @@ export class PushEmulatorClient implements MessagingPlatform {
     if (!token || this.stream || this.listeners.size === 0) return;
     const stream = this.openStream(`${this.base}/stream?token=${encodeURIComponent(token)}`);
     stream.onmessage = (event) => {
+      this.reconnects = 0;
       const message = remoteMessageFromEvent(event.data);
       if (!message) return;
       for (const listener of [...this.listeners]) listener(message);
     };
+    // After an outage (the server restarted, the network dropped) a browser gives a stream up
+    // for good once the server refused it; a new one is opened, waiting longer each time.
+    stream.onerror = () => {
+      if (this.stream !== stream) return;
+      stream.close();
+      this.stream = undefined;
+      this._reconnectLater();
+    };
     this.stream = stream;
+  }
+
+  private _reconnectLater(): void {
+    if (this.reconnectTimer !== undefined || this.listeners.size === 0) return;
+    const delay = this.reconnectDelays[Math.min(this.reconnects, this.reconnectDelays.length - 1)] ?? 1000;
+    this.reconnects += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this._ensureStream().catch(() => this._reconnectLater());
+    }, delay);
   }
 }
