@@ -192,17 +192,23 @@ describe('loading and reloading', () => {
     expect(rowKeys()).toHaveLength(3);
   });
 
-  test('a failed pull to refresh shows the error in place of the list', async () => {
-    const { backend, log } = await setUp(FullPanel);
+  test('a failed pull to refresh keeps the list it had, says since when, and Retry reads again', async () => {
+    const { backend, log, script } = await setUp(FullPanel);
     fourAbsences(backend);
     await screen.findByTestId('absences_list');
     backend.failAbsences = true;
     await act(async () => pullToRefresh());
-    expect(await screen.findByText('Error while fetching absences list')).toBeTruthy();
-    expect(screen.queryByTestId('absences_list')).toBeNull();
+    expect(await screen.findByTestId('absences_offline_notice')).toBeTruthy();
+    expect(screen.getByTestId('absences_offline_notice_text')).toHaveTextContent(/^Offline — last updated \d\d:\d\d( [AP]M)?$/);
+    expect(rowKeys()).toHaveLength(4);
+    expect(screen.queryByText('Error while fetching absences list')).toBeNull();
     expect(log.lines.filter((line) => line.tag === 'AbsencesPanel').map((line) => line.level)).toEqual([
       'error',
     ]);
+    backend.failAbsences = false;
+    fireEvent.press(screen.getByTestId('absences_offline_notice_retry_button'));
+    await waitFor(() => expect(screen.queryByTestId('absences_offline_notice')).toBeNull());
+    expect(absenceReads(script)).toBe(3);
   });
 
   test('pull to refresh reads again in the full form', async () => {
