@@ -1,0 +1,101 @@
+import './support/real_start_env';
+
+import { SupabaseClient } from '@supabase/supabase-js';
+import { QueryClient, dehydrate } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AbsenceData } from '../src/models/absence_data';
+import { SchedulerShiftTypeData } from '../src/models/scheduler_shift_type_data';
+import { keptAnswersStorage } from '../src/platform/kept_answers_storage';
+import { secureStorage } from '../src/platform/secure_storage';
+import { authSessionStorage } from '../src/platform/session_storage';
+import { BackendLink } from '../src/queries/backend_link';
+import { KEPT_FORMAT, KeptAnswers } from '../src/queries/kept_answers';
+import { queryKeys } from '../src/queries/query_keys';
+import { authenticatedUserKey } from '../src/services/encrypted_data.service';
+import { scopeOf } from './support/render_app';
+import { captureLogLines } from './support/printed_lines';
+import { sessionAnswer } from './support/supabase_session';
+import { workerOf } from './shell_harness';
+
+const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
+// supabase-js keeps the session under a key made of the backend's host.
+const SESSION_KEY = 'sb-127-auth-token';
+
+/** What a dashboard of an earlier run left on the device. */
+async function keepDashboardOf(worker: string): Promise<void> {
+  const queries = new QueryClient();
+  queries.setQueryData(queryKeys.requestStatuses, ['pending', 'accepted']);
+  queries.setQueryData(
+    queryKeys.currentShift,
+    SchedulerShiftTypeData.fromJson({
+      shift_date: '2030-01-02',
+      start_time: '06:00:00',
+      end_time: '14:00:00',
+      shift_name: 'Kept morning',
+      is_today: false,
+      units: [],
+    }),
+  );
+  queries.setQueryData(queryKeys.absences, [
+    AbsenceData.fromMap({
+      id: 4,
+      status: 'pending',
+      start_time: '2030-01-10T06:00:00.000Z',
+      end_time: '2030-01-12T14:00:00.000Z',
+      reason_id: 1,
+      absence_reasons: { reason_name: 'Kept vacation' },
+    }),
+  ]);
+  const kept = new KeptAnswers(keptAnswersStorage);
+  await kept
+    .persisterFor(worker)
+    .persistClient({ timestamp: Date.now(), buster: KEPT_FORMAT, clientState: dehydrate(queries) });
+  await kept.flush();
+}
+
+let stop: (() => void) | undefined;
+afterEach(() => {
+  stop?.();
+  stop = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('a real start without the backend', () => {
+  test('with an expired session it takes the worker over at once, shows the kept dashboard and signs nobody out', async () => {
+    const { lines } = captureLogLines();
+    await secureStorage.setItem(authenticatedUserKey, JSON.stringify(workerOf(WORKER).toStoredJson()));
+    const expired = { ...sessionAnswer(WORKER), expires_at: Math.floor(Date.now() / 1000) - 600 };
+    await authSessionStorage.setItem(SESSION_KEY, JSON.stringify(expired));
+    await keepDashboardOf(WORKER);
+    const sent: string[] = [];
+    globalThis.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      sent.push(String(input));
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the settings above
+    const { main } = require('../src/main') as typeof import('../src/main');
+    const element = await main();
+    const scope = scopeOf(element);
+    const client = scope.read(SupabaseClient);
+    stop = () => {
+      scope.read(BackendLink).dispose();
+      void client.auth.stopAutoRefresh();
+    };
+    render(element);
+
+    expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Kept morning');
+    expect(screen.getByTestId('absence_item_4')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard_offline_notice')).toBeTruthy();
+    expect(screen.getByTestId('absence_status_4')).toHaveTextContent('Pending');
+    // The refresh was tried, failed on the network, and the session and the worker stay.
+    await waitFor(() => expect(sent.some((url) => url.includes('/auth/v1/token'))).toBe(true));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('login_form')).toBeNull();
+    await expect(authSessionStorage.getItem(SESSION_KEY)).resolves.not.toBeNull();
+    await expect(secureStorage.getItem(authenticatedUserKey)).resolves.not.toBeNull();
+    expect(lines.filter((line) => /Cannot restore|logout/.test(line))).toEqual([]);
+  });
+});
