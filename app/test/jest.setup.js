@@ -75,6 +75,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // (12 byte nonce, ciphertext, 16 byte tag, as the native sealed data combines them).
 jest.mock('expo-crypto', () => {
   const nodeCrypto = require('crypto');
+  const { Buffer } = require('buffer');
   class AESEncryptionKey {
     constructor(bytes) {
       this.bytes = bytes;

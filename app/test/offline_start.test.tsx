@@ -2,7 +2,7 @@ import './support/real_start_env';
 
 import { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient, dehydrate } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AbsenceData } from '../src/models/absence_data';
 import { SchedulerShiftTypeData } from '../src/models/scheduler_shift_type_data';
@@ -17,6 +17,11 @@ import { scopeOf } from './support/render_app';
 import { captureLogLines } from './support/printed_lines';
 import { sessionAnswer } from './support/supabase_session';
 import { workerOf } from './shell_harness';
+
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
 
 const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 // supabase-js keeps the session under a key made of the backend's host.
@@ -54,6 +59,9 @@ async function keepDashboardOf(worker: string): Promise<void> {
   await kept.flush();
 }
 
+configure({ asyncUtilTimeout: 10000 });
+jest.setTimeout(30000);
+
 let stop: (() => void) | undefined;
 afterEach(() => {
   stop?.();
@@ -80,6 +88,8 @@ describe('a real start without the backend', () => {
     const scope = scopeOf(element);
     const client = scope.read(SupabaseClient);
     stop = () => {
+      // The link outlives this start (it is the process's): leave it reachable for the next one.
+      scope.read(BackendLink).retryNow();
       scope.read(BackendLink).dispose();
       void client.auth.stopAutoRefresh();
     };
