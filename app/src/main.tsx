@@ -182,7 +182,11 @@ async function startMessaging(logger: Logger): Promise<void> {
     await messagingPlatform.initializeApp();
     messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    logger.warning('Push messaging is off: Firebase could not start', error, error instanceof Error ? error : undefined);
+    logger.warning(
+      'Push messaging is off: Firebase could not start',
+      error,
+      error instanceof Error ? error : undefined,
+    );
   }
 }
 

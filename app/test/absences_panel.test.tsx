@@ -199,7 +199,9 @@ describe('loading and reloading', () => {
     backend.failAbsences = true;
     await act(async () => pullToRefresh());
     expect(await screen.findByTestId('absences_offline_notice')).toBeTruthy();
-    expect(screen.getByTestId('absences_offline_notice_text')).toHaveTextContent(/^Offline — last updated \d\d:\d\d( [AP]M)?$/);
+    expect(screen.getByTestId('absences_offline_notice_text')).toHaveTextContent(
+      /^Offline — last updated \d\d:\d\d( [AP]M)?$/,
+    );
     expect(rowKeys()).toHaveLength(4);
     expect(screen.queryByText('Error while fetching absences list')).toBeNull();
     expect(log.lines.filter((line) => line.tag === 'AbsencesPanel').map((line) => line.level)).toEqual([

@@ -17,7 +17,9 @@ describe('the Android entry without Firebase', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs as it loads
       expect(() => require('../index')).not.toThrow();
       expect(AppRegistry.getAppKeys()).toContain('main');
-      expect(lines).toEqual(['[INFO] Push messaging is off until Firebase starts: no background handler yet']);
+      expect(lines).toEqual([
+        '[INFO] Push messaging is off until Firebase starts: no background handler yet',
+      ]);
     } finally {
       restore();
     }

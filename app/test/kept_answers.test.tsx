@@ -49,15 +49,20 @@ async function keepDashboardOf(worker: string): Promise<void> {
   await kept.flush();
 }
 
-
 describe('kept answers that cannot be used', () => {
-
   test.each([
     ['another worker', () => keepDashboardOf('a1b2c3d4-0000-4000-8000-000000000002')],
-    ['a damaged entry', () => keptAnswersStorage.setItem('kept_answers', '{"format":"rotamo-kept-1","worker"')],
+    [
+      'a damaged entry',
+      () => keptAnswersStorage.setItem('kept_answers', '{"format":"rotamo-kept-1","worker"'),
+    ],
     [
       'an older format',
-      () => keptAnswersStorage.setItem('kept_answers', JSON.stringify({ format: 'rotamo-kept-0', worker: WORKER })),
+      () =>
+        keptAnswersStorage.setItem(
+          'kept_answers',
+          JSON.stringify({ format: 'rotamo-kept-0', worker: WORKER }),
+        ),
     ],
   ])('%s: discarded, and the dashboard reads afresh', async (_case, keep) => {
     await keep();

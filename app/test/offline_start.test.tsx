@@ -96,7 +96,9 @@ describe('a real start without the backend', () => {
     render(element);
 
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
-    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Kept morning');
+    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent(
+      'Shift: Kept morning',
+    );
     expect(screen.getByTestId('absence_item_4')).toBeTruthy();
     expect(await screen.findByTestId('dashboard_offline_notice')).toBeTruthy();
     expect(screen.getByTestId('absence_status_4')).toHaveTextContent('Pending');

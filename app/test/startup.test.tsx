@@ -205,7 +205,9 @@ describe('build settings', () => {
     await expect(start()).resolves.toBeDefined();
     expect(firebase).toHaveBeenCalled();
     expect(background).not.toHaveBeenCalled();
-    expect(lines).toContain('[WARNING] Push messaging is off: Firebase could not start: Error: no google services');
+    expect(lines).toContain(
+      '[WARNING] Push messaging is off: Firebase could not start: Error: no google services',
+    );
   });
 });
 

@@ -9,7 +9,12 @@ import {
   type TransportItem,
 } from '@grafana/faro-core';
 
-import { FaroTelemetry, telemetryAppName, type FaroApiLike, type FaroTelemetrySettings } from './faro_telemetry';
+import {
+  FaroTelemetry,
+  telemetryAppName,
+  type FaroApiLike,
+  type FaroTelemetrySettings,
+} from './faro_telemetry';
 
 /**
  * Faro's web SDK reads `window`, `location` and `navigator`, which React Native has only in

@@ -1,4 +1,9 @@
-import { FaroTelemetry, telemetryAppName, type FaroApiLike, type FaroTelemetrySettings } from './faro_telemetry';
+import {
+  FaroTelemetry,
+  telemetryAppName,
+  type FaroApiLike,
+  type FaroTelemetrySettings,
+} from './faro_telemetry';
 
 /** Starts Faro's web SDK with the app's settings: only its collector transport, no instruments. */
 export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promise<FaroTelemetry> {

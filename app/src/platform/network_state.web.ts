@@ -2,7 +2,8 @@ import type { NetworkState } from './network_state_contract';
 
 export const networkState: NetworkState = {
   subscribe(listener) {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+      return () => undefined;
     const online = () => listener(true);
     const offline = () => listener(false);
     window.addEventListener('online', online);

@@ -85,7 +85,8 @@ function notificationRow(item: NotificationListItemData): Record<string, unknown
 function notificationFromRow(json: unknown): NotificationListItemData {
   const row = object(json, 'notification');
   const id = row.id;
-  if (id !== null && id !== undefined && !Number.isSafeInteger(id)) throw new TypeError('Kept "id" is not an integer');
+  if (id !== null && id !== undefined && !Number.isSafeInteger(id))
+    throw new TypeError('Kept "id" is not an integer');
   const days = row.dateRanges;
   return new NotificationListItemData({
     id: typeof id === 'number' ? id : undefined,

@@ -48,7 +48,6 @@ export async function completeNotification(
   return item;
 }
 
-
 // Each message object is its own read, compared by identity as the banner's contract says.
 const identities = new WeakMap<NotificationData, number>();
 let lastIdentity = 0;

@@ -13,9 +13,7 @@ import { BackendLink } from './backend_link';
 
 /** What a screen shows for one read. */
 export type ReadState<T> =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'ready'; data: T; kept: KeptAnswerAge | undefined };
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; data: T; kept: KeptAnswerAge | undefined };
 
 /** A kept answer is on screen in place of a fresh one: since when it is known. */
 export interface KeptAnswerAge {

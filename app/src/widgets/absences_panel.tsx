@@ -89,12 +89,7 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
     status = (
       <View style={styles.centred}>
         <Text style={styles.centredText}>{l10n.absencesFetchError}</Text>
-        <Button
-          testID="absences_retry_button"
-          mode="text"
-          contentStyle={touchTarget.button}
-          onPress={retry}
-        >
+        <Button testID="absences_retry_button" mode="text" contentStyle={touchTarget.button} onPress={retry}>
           {l10n.retry}
         </Button>
       </View>

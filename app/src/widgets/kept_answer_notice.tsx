@@ -10,7 +10,9 @@ import { touchTarget } from './touch_target';
 export function formatUpdatedAt(updatedAt: number, localeName: string, now: Date = new Date()): string {
   const at = new Date(updatedAt);
   const sameDay =
-    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
   const time: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
   return new Intl.DateTimeFormat(
     localeName,
@@ -50,7 +52,12 @@ export function KeptAnswerNotice({
       <Text testID={`${testID}_text`} style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {`${l10n.offlineLastUpdated}${formatUpdatedAt(kept.updatedAt, l10n.localeName)}`}
       </Text>
-      <Button testID={`${testID}_retry_button`} mode="text" contentStyle={touchTarget.button} onPress={onRetry}>
+      <Button
+        testID={`${testID}_retry_button`}
+        mode="text"
+        contentStyle={touchTarget.button}
+        onPress={onRetry}
+      >
         {l10n.retry}
       </Button>
     </View>
