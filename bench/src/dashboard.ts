@@ -25,6 +25,8 @@ export interface LoadFigures {
 
 export interface DashboardFigures {
   readonly app: LoadFigures;
+  /** The same start with the answers the app kept on the device from its last load. */
+  readonly appKept: LoadFigures;
   readonly lowerBound: LoadFigures;
   /** The app's requests of its last load, to show where its rounds go. */
   readonly appRequests: RequestSpan[];
@@ -79,6 +81,23 @@ async function measureLoad(
   return { ms, spans };
 }
 
+/**
+ * Forgets the answers the app keeps on the device (its encrypted store in IndexedDB), so the
+ * next load reads everything fresh; the session stays.
+ */
+async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('rotamo-secure-storage', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').delete('kept:kept_answers');
+      tx.oncomplete = () => { open.result.close(); resolve(undefined); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
 function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
   into.ms.push(load.ms);
   into.requests.push(load.spans.length);
@@ -112,20 +131,25 @@ export async function measureDashboard(
     };
 
     const app: LoadFigures = { ms: [], requests: [], rounds: [] };
+    const appKept: LoadFigures = { ms: [], requests: [], rounds: [] };
     const lowerBound: LoadFigures = { ms: [], requests: [], rounds: [] };
     let appRequests: RequestSpan[] = [];
     let lowerBoundRequests: RequestSpan[] = [];
     // One load of each first, to warm the caches the same way; then the two in turns.
     for (let run = -1; run < runs; run++) {
+      await forgetKeptAnswers(appPage);
       const ours = await measureLoad(appPage, appUrl, backend.url, () => dashboardShownAt(appPage));
+      // The fresh load above left its answers kept; this one shows them first.
+      const kept = await measureLoad(appPage, appUrl, backend.url, () => dashboardShownAt(appPage));
       const bound = await measureLoad(boundPage, site.url, backend.url, boundShown);
       if (run < 0) continue;
       record(app, ours);
+      record(appKept, kept);
       record(lowerBound, bound);
       appRequests = ours.spans;
       lowerBoundRequests = bound.spans;
     }
-    return { app, lowerBound, appRequests, lowerBoundRequests };
+    return { app, appKept, lowerBound, appRequests, lowerBoundRequests };
   } finally {
     await appContext.close();
     await boundContext.close();

@@ -46,6 +46,13 @@ function dashboardRows(d: DashboardFigures): Row[] {
       note: `ours, last load: ${describeWaves(d.appRequests)}; reference: ${describeWaves(d.lowerBoundRequests)}`,
     },
     { measure: '  backend requests started on the way', ours: app.requests, reference: bound.requests, unit: '' },
+    {
+      measure: `start to dashboard, kept answers (median of ${d.appKept.ms.length})`,
+      ours: summary(d.appKept).ms,
+      reference: bound.ms,
+      unit: 'ms',
+      note: 'the kept banner and panel, shown before the fresh reads answer',
+    },
   ];
 }
 
