@@ -60,6 +60,18 @@ export class KeptAnswers {
     };
   }
 
+  /**
+   * The worker's client is gone (sign-out, another worker, the app closing): a save it still had
+   * waiting is dropped rather than written after whatever comes next.
+   */
+  release(worker: string): void {
+    if (this.activeWorker !== worker) return;
+    this.activeWorker = undefined;
+    this.pending = undefined;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
   /** Forgets everything kept; used at sign-out. */
   async wipe(): Promise<void> {
     this.activeWorker = undefined;

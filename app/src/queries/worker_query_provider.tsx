@@ -63,6 +63,7 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
     return () => {
       active = false;
       unsubscribe?.();
+      keptAnswers.release(owner);
       client.clear();
     };
   }, [client, owner, keptAnswers, bootstrapService]);
