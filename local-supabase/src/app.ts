@@ -14,6 +14,7 @@ import { functionRoutes } from './functions/routes.ts';
 import { normalisePhone } from './auth/phone.ts';
 import { mountPushEmulator } from './push/routes';
 import { callerClaims } from './caller.ts';
+import { failedRequestLog, type LogLevel } from './request_log.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -27,6 +28,7 @@ export interface AppDeps {
   outbox: SmsOutbox | undefined;
   corsOrigins: string[] | undefined;
   log: (line: string) => void;
+  logLevel: LogLevel;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -75,6 +77,8 @@ function limit(maxSize: number, onError: (c: Context) => Response): MiddlewareHa
 export function buildApp(deps: AppDeps): Hono {
   const app = new Hono();
 
+  // First, so that it also sees what the CORS and body-limit layers answer themselves.
+  app.use('*', failedRequestLog(deps.log, deps.logLevel));
   app.use(
     '*',
     cors({
@@ -164,12 +168,8 @@ export function buildApp(deps: AppDeps): Hono {
     mountPushEmulator(app, { query: (sql, params) => deps.db.query(sql, params) });
   }
 
-  app.onError((err, c) => {
-    deps.log(
-      `gateway error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-    );
-    return c.json({ code: 'INTERNAL', message: 'Internal server error' }, 500);
-  });
+  // The failed-request line reports the error itself.
+  app.onError((_err, c) => c.json({ code: 'INTERNAL', message: 'Internal server error' }, 500));
   app.notFound((c) => c.json({ code: 'NOT_FOUND', message: 'Not found' }, 404));
   return app;
 }

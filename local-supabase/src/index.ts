@@ -16,6 +16,7 @@ import { readFunctionSettings } from './functions/function_settings.ts';
 import { SmsOutbox } from './sms_outbox.ts';
 import { Catalog } from './rest/catalog.ts';
 import { buildApp } from './app.ts';
+import { logLevelFrom, type LogLevel } from './request_log.ts';
 
 export interface LocalSupabaseOptions {
   /** 0 or unset: any free port. */
@@ -30,6 +31,10 @@ export interface LocalSupabaseOptions {
   /** Apply supabase/seed.sql to a new database. Default true. */
   seed?: boolean;
   quiet?: boolean;
+  /** Where console lines go (default the console); `quiet` drops them. */
+  log?: (line: string) => void;
+  /** `debug` adds stack traces to the console lines; default from LOG_LEVEL, else `info`. */
+  logLevel?: LogLevel;
   /** Overrides for tests; default to the project's supabase folder. */
   migrationsDir?: string;
   seedFile?: string;
@@ -73,7 +78,8 @@ function denoBinary(): string {
 }
 
 export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const logLevel = options.logLevel ?? logLevelFrom(process.env.LOG_LEVEL);
   const local = options.local ?? true;
   const secret = resolveJwtSecret(options.jwtSecret, options.databaseUrl ? undefined : options.dataDir);
   const keys = new JwtKeys(secret);
@@ -161,6 +167,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         ...options.functionSecrets,
       },
       log,
+      stackTraces: logLevel === 'debug',
     });
     const app = buildApp({
       db,
@@ -172,6 +179,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       outbox,
       corsOrigins: options.corsOrigins,
       log,
+      logLevel,
     });
     handle = (req) => app.fetch(req);
     return {

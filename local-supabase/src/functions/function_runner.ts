@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { isStackFrame } from '../request_log.ts';
 
 export interface RunnerOptions {
   functionsDir: string;
@@ -10,6 +12,8 @@ export interface RunnerOptions {
   denoDir: string;
   env: Record<string, string>;
   log: (line: string) => void;
+  /** Pass on the stack traces a function prints; otherwise only its message lines. */
+  stackTraces?: boolean;
 }
 
 interface Worker {
@@ -111,12 +115,14 @@ export class FunctionRunner {
       },
     );
     const worker: Worker = { port, child, exited: false, ready: Promise.resolve() };
-    const forward = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n'))
-        if (line.trim() && !line.startsWith('Listening on')) this.options.log(`[fn ${name}] ${line}`);
+    const forward = (line: string) => {
+      if (!line.trim() || line.startsWith('Listening on')) return;
+      if (isStackFrame(line) && !this.options.stackTraces) return;
+      this.options.log(`[fn ${name}] ${line}`);
     };
-    child.stdout?.on('data', forward);
-    child.stderr?.on('data', forward);
+    // Whole lines, so a trace split between two reads is still recognised as one.
+    for (const stream of [child.stdout, child.stderr])
+      if (stream) createInterface({ input: stream, crlfDelay: Infinity }).on('line', forward);
     const exit = new Promise<void>((resolve) =>
       child.once('exit', () => {
         worker.exited = true;
