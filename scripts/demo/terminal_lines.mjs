@@ -19,7 +19,7 @@ export const HARMLESS_LINES = [
 ];
 
 /** A line of a stack trace as V8 and Deno print them, also behind the server's "[fn name]". */
-const STACK_FRAME = /^(?:\[[^\]]*\])?\s+at\s/;
+const STACK_FRAME = /^(?:\[[^\]]*\])?\s+at\s.*(?:\)|:\d+:\d+|<anonymous>)\s*$/;
 
 /** The one-time code line of the local SMS outbox. */
 const CODE_LINE = /^SMS to (\+\d+): your code is (\d+)$/;
