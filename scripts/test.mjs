@@ -9,7 +9,19 @@ const steps = [
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
   ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
-  ['scripts: tests', 'node', ['--test', 'scripts/web_static_server.test.mjs']],
+  [
+    'scripts: tests',
+    'node',
+    [
+      '--test',
+      'scripts/web_static_server.test.mjs',
+      'scripts/demo/terminal_lines.test.mjs',
+      'scripts/demo/web_build.test.mjs',
+      'scripts/demo/data_lock.test.mjs',
+      // npm start itself: its first and later starts, and every way it can be ended
+      'scripts/demo/demo_process.test.mjs',
+    ],
+  ],
   ['bench: typecheck', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['bench: tests', 'node', ['--import', 'tsx', '--test', 'bench/test/figures.test.ts']],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],

@@ -9,7 +9,7 @@ export function logLevelFrom(value: string | undefined): LogLevel {
 
 /** A line of a stack trace as V8 and Deno print them: "    at fn (file:line:col)". */
 export function isStackFrame(line: string): boolean {
-  return /^\s+at\s/.test(line);
+  return /^\s+at\s.*(?:\)|:\d+:\d+|<anonymous>)\s*$/.test(line);
 }
 
 /**
