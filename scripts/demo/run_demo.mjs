@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { demoKeys } from './demo_keys.mjs';
 import { exportWebApp, expoEnv, startDevServer } from './expo_commands.mjs';
 import { lockDataDir } from './data_lock.mjs';
-import { DemoError, REPO, APP_DIR, assertPortFree, demoSettings } from './settings.mjs';
+import { REPO, APP_DIR, assertPortFree, demoSettings } from './settings.mjs';
 import { DemoOutput } from './status_line.mjs';
 import { Supervisor } from './supervisor.mjs';
 import { demoLine } from './terminal_lines.mjs';
@@ -32,15 +32,17 @@ export async function runDemo({ web }) {
   const out = new DemoOutput(process.stdout);
   let settings;
   let lock;
+  let keys;
   try {
     settings = demoSettings();
     lock = lockDataDir(settings.dataDir, 'start it again');
     await assertPortFree(settings.backendPort, 'backend');
     if (web) await assertPortFree(settings.webPort, 'app');
+    keys = await demoKeys(settings.dataDir, settings.jwtSecret);
   } catch (error) {
     lock?.release();
-    if (!(error instanceof DemoError)) throw error;
-    console.error(error.message);
+    // Nothing has been started yet: the reason is all there is to say.
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
   const colour = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
@@ -60,7 +62,7 @@ export async function runDemo({ web }) {
     lock.release();
     out.line('The demo has stopped.');
   });
-  const { secret, anonKey } = await demoKeys(settings.dataDir, settings.jwtSecret);
+  const { secret, anonKey } = keys;
   const backendUrl = `http://127.0.0.1:${settings.backendPort}`;
 
   const backend = supervisor.spawn('the backend', process.execPath, ['--import', 'tsx', BACKEND_PROCESS], {
@@ -136,7 +138,7 @@ export async function runDemo({ web }) {
 
   const lines = [
     '',
-    `Rotamo demo is ready (${process.uptime().toFixed(1)} s).`,
+    `Rotamo demo ${web ? '' : 'backend '}is ready (${process.uptime().toFixed(1)} s).`,
     ...(appUrl ? [`  The app:  ${appUrl}${web === 'dev' ? '  (development server)' : ''}`] : []),
     `  Backend:  ${ready.url}  (data in ${settings.databaseUrl ? 'DATABASE_URL' : shownPath(settings.dataDir)})`,
   ];
