@@ -7,9 +7,12 @@ export function logLevelFrom(value: string | undefined): LogLevel {
   return value?.trim().toLowerCase() === 'debug' ? 'debug' : 'info';
 }
 
+// Deno colours its traces even into a pipe.
+const ANSI_ESCAPE = /\x1b\[[0-9;?]*[A-Za-z]/g;
+
 /** A line of a stack trace as V8 and Deno print them: "    at fn (file:line:col)". */
 export function isStackFrame(line: string): boolean {
-  return /^\s+at\s.*(?:\)|:\d+:\d+|<anonymous>)\s*$/.test(line);
+  return /^\s+at\s.*(?:\)|:\d+:\d+|<anonymous>)\s*$/.test(line.replace(ANSI_ESCAPE, ''));
 }
 
 /**

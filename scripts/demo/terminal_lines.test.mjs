@@ -39,6 +39,8 @@ describe("the demo terminal's lines", () => {
       '    at Generator.next (<anonymous>)',
       '\tat async Promise.all (index 0)',
       '[fn broken]     at file:///repo/supabase/functions/broken/index.ts:2:7',
+      // Deno colours its traces even into a pipe
+      '[fn broken]     at \x1b[0m\x1b[2m\x1b[38;5;245mfile:///repo/\x1b[0m\x1b[36mbroken/index.ts\x1b[0m:\x1b[0m\x1b[33m2\x1b[0m:\x1b[0m\x1b[33m7\x1b[0m',
     ];
     for (const line of frames) {
       assert.equal(demoLine(line), undefined, line);
