@@ -116,9 +116,9 @@ describe('npm start', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  /** `npm start` in a process group of its own, as a terminal would run it. */
-  function startDemo(extraEnv = {}) {
-    const npm = spawn('npm', ['start'], {
+  /** `npm start` (or another of the demo's commands) in a process group of its own, as a terminal would run it. */
+  function startDemo(extraEnv = {}, script = 'start') {
+    const npm = spawn('npm', ['run', script], {
       cwd: REPO,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -274,6 +274,21 @@ describe('npm start', () => {
     );
   });
 
+  test('npm run dev: the development server and the backend, and nothing left after its script is killed', async () => {
+    const demo = startDemo({}, 'dev');
+    await demo.waitForLine(/Rotamo demo is ready/, WARM_START_MS);
+    const page = await fetch(`http://127.0.0.1:${ports.web}/`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<div id="root">/, 'the development server serves the app');
+    await stopAndCheck(demo, (snapshot) => {
+      assert.ok(
+        snapshot.some((row) => /expo\/bin\/cli start --web/.test(row.args)),
+        'Expo runs',
+      );
+      process.kill(pidOf(snapshot, /^node scripts\/dev\.mjs/), 'SIGKILL');
+    });
+  });
+
   // The build does not watch for its parent as the backend does: only the process groups and
   // the reaper stand between it and a stop that skips the start script's own tidying up.
   const duringBuild = [
@@ -292,12 +307,15 @@ describe('npm start', () => {
       );
       const deadline = Date.now() + WARM_START_MS;
       let snapshot = descendantsOf(demo.npm.pid);
-      while (!snapshot.some((row) => /expo export/.test(row.args)) && Date.now() < deadline) {
+      while (
+        !snapshot.some((row) => /expo\/bin\/cli export --platform web/.test(row.args)) &&
+        Date.now() < deadline
+      ) {
         await new Promise((resolve) => setTimeout(resolve, 100));
         snapshot = descendantsOf(demo.npm.pid);
       }
       assert.ok(
-        snapshot.some((row) => /expo export/.test(row.args)),
+        snapshot.some((row) => /expo\/bin\/cli export --platform web/.test(row.args)),
         'the build is running',
       );
       kill(demo, snapshot);

@@ -3,7 +3,8 @@
 import { join } from 'node:path';
 import { APP_DIR, REPO } from './settings.mjs';
 
-const EXPO = join(REPO, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+// Expo's command-line entry, run by this Node: no shell or .cmd wrapper on any platform.
+const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 
 /** What every Expo command of the demo runs with: offline, no telemetry. */
 export function expoEnv(base, publicValues, cacheDir) {
@@ -34,8 +35,8 @@ export async function exportWebApp(supervisor, { outputDir, cacheDir, env, onPha
   const kept = [];
   const run = supervisor.spawn(
     'the web build',
-    EXPO,
-    ['export', '--platform', 'web', '--no-minify', '--output-dir', outputDir],
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--no-minify', '--output-dir', outputDir],
     {
       cwd: APP_DIR,
       env: { ...env, CI: '1' },
@@ -62,8 +63,8 @@ export async function exportWebApp(supervisor, { outputDir, cacheDir, env, onPha
 export async function startDevServer(supervisor, { port, env, onLine }) {
   const server = supervisor.spawn(
     'the development server',
-    EXPO,
-    ['start', '--web', '--port', String(port)],
+    process.execPath,
+    [EXPO_CLI, 'start', '--web', '--port', String(port)],
     {
       cwd: APP_DIR,
       env,
