@@ -63,29 +63,43 @@ async function main(): Promise<void> {
     ) as Claims;
 
     const { from, to } = monthBounds(new Date());
-    const gateway: number[] = [];
-    let rows = 0;
-    for (let i = 0; i < RUNS + 10; i++) {
-      const t = performance.now();
+    const sql = `select coalesce(json_agg(_r), '[]')::text as body from (select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2) _r`;
+    // Each read answers how to count its rows, which is done after the clock has stopped.
+    const viaGateway = async (): Promise<() => number> => {
       const { data, error } = await worker
         .from('scheduler_shifts')
         .select()
         .gte('shift_date', from)
         .lt('shift_date', to);
-      const took = performance.now() - t;
       if (error) throw error;
-      rows = data.length;
-      if (i >= 10) gateway.push(took);
-    }
-
-    const sql = `select coalesce(json_agg(_r), '[]')::text as body from (select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2) _r`;
+      return () => data.length;
+    };
     // The same statement in the same role and claims, without HTTP, parsing and JSON on the client.
-    const plain: number[] = [];
-    for (let i = 0; i < RUNS + 10; i++) {
+    const viaSql = async (): Promise<() => number> => {
+      const { rows: answer } = await server.queryAs(claims, sql, [from, to]);
+      return () => (JSON.parse(String(answer[0].body)) as unknown[]).length;
+    };
+    const timed = async (read: () => Promise<() => number>): Promise<{ ms: number; rows: number }> => {
       const t = performance.now();
-      await server.queryAs(claims, sql, [from, to]);
-      const took = performance.now() - t;
-      if (i >= 10) plain.push(took);
+      const count = await read();
+      const ms = performance.now() - t;
+      return { ms, rows: count() };
+    };
+    // Interleaved, each pair in turn starting with the other path, so that a machine that gets
+    // busier (or a database that warms up) part-way through weighs on both paths alike.
+    const gateway: number[] = [];
+    const plain: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < RUNS + 10; i++) {
+      const order = i % 2 === 0 ? ([viaGateway, viaSql] as const) : ([viaSql, viaGateway] as const);
+      const first = await timed(order[0]);
+      const second = await timed(order[1]);
+      const [g, p] = i % 2 === 0 ? [first, second] : [second, first];
+      if (g.rows !== p.rows) throw new Error(`the gateway gave ${g.rows} rows, plain SQL ${p.rows}`);
+      rows = g.rows;
+      if (i < 10) continue;
+      gateway.push(g.ms);
+      plain.push(p.ms);
     }
     const plan = (
       await server.queryAs(
@@ -98,7 +112,9 @@ async function main(): Promise<void> {
     gateway.sort((a, b) => a - b);
     plain.sort((a, b) => a - b);
     const fmt = (n: number) => n.toFixed(2).padStart(8);
-    console.log(`\none worker's month (${from.slice(0, 7)}, ${rows} rows), ${RUNS} reads each, milliseconds`);
+    console.log(
+      `\none worker's month (${from.slice(0, 7)}, ${rows} rows), ${RUNS} reads each, interleaved, milliseconds`,
+    );
     console.log(`                 p50      p95`);
     console.log(`gateway     ${fmt(percentile(gateway, 50))} ${fmt(percentile(gateway, 95))}`);
     console.log(`plain SQL   ${fmt(percentile(plain, 50))} ${fmt(percentile(plain, 95))}`);

@@ -119,6 +119,36 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     assert.equal(r.data?.length, 2);
   });
 
+  test('every read answers its range of rows, counted from the rows themselves', async () => {
+    // Names hold commas, quotes and brackets, which must not be taken for row boundaries.
+    const cases: [string, string][] = [
+      ['/rest/v1/colours?select=id,name&order=id', '0-3/*'],
+      ['/rest/v1/colours?select=id&order=id&offset=1&limit=2', '1-2/*'],
+      ['/rest/v1/colours?select=name&id=eq.4', '0-0/*'],
+      ['/rest/v1/colours?select=id&id=eq.99', '*/*'],
+    ];
+    for (const [path, range] of cases) {
+      const r = await raw(server(), path);
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers.get('content-range'), range, path);
+    }
+  });
+
+  test('a view rebuilt with other columns is read afresh, not through the kept statement', async () => {
+    await server().query('create view public.shape_probe as select 1 as a');
+    await server().query('grant select on public.shape_probe to anon');
+    assert.deepEqual((await anon.from('shape_probe').select('*')).data, [{ a: 1 }]);
+    // Several reads, so the same statement is kept on every connection that served one.
+    for (let i = 0; i < 3; i++) await anon.from('shape_probe').select('*');
+    await server().query('drop view public.shape_probe');
+    await server().query("create view public.shape_probe as select 2 as a, 'two' as b");
+    await server().query('grant select on public.shape_probe to anon');
+    for (let i = 0; i < 4; i++) {
+      const again = await anon.from('shape_probe').select('*');
+      assert.deepEqual([again.error, again.data], [null, [{ a: 2, b: 'two' }]]);
+    }
+  });
+
   test('procedures answer scalar, void, set and json results', async () => {
     const added = await alice.rpc('add_item', { p_name: 'fig' });
     assert.equal(added.error, null);

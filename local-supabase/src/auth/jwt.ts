@@ -15,22 +15,30 @@ export type VerifyResult =
   { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid' | 'role' };
 
 export class JwtKeys {
-  private readonly key: Uint8Array;
+  // Imported once into WebCrypto, which jose signs and verifies with: given raw bytes (or a
+  // Node KeyObject, which it exports back to bytes), jose imports the key again for each token.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(readonly secret: string) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
+  async sign(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ ...payload, iat: now, exp: now + expiresInSeconds })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   async verify(token: string): Promise<VerifyResult> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] });
       const role = payload.role;
       // Only the API roles may be assumed: a token naming any other role never reaches `set role`.
       if (typeof role !== 'string' || !API_ROLES.includes(role as ApiRole))

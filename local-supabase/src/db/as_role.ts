@@ -1,6 +1,10 @@
 import type { Database, TxClient } from './database.ts';
 import type { Claims } from '../auth/jwt.ts';
-import { quoteIdent } from '../rest/catalog.ts';
+
+// The role and the claims in one statement: `role` is the setting SET ROLE changes, and
+// set_config's third argument makes each local to the transaction, as SET LOCAL is.
+const AS_CALLER = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`;
 
 /**
  * Runs fn in one transaction as the caller: the role from the verified token (already limited
@@ -8,12 +12,8 @@ import { quoteIdent } from '../rest/catalog.ts';
  */
 export function runAsCaller<T>(db: Database, claims: Claims, fn: (tx: TxClient) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
-    await tx.query(`set local role ${quoteIdent(claims.role)}`);
-    await tx.query(
-      `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-              set_config('request.jwt.claim.role', $3, true)`,
-      [JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', claims.role],
-    );
+    const sub = typeof claims.sub === 'string' ? claims.sub : '';
+    await tx.query(AS_CALLER, [claims.role, JSON.stringify(claims), sub], { prepare: true });
     return fn(tx);
   });
 }

@@ -4,9 +4,17 @@ export interface QueryResult {
   rows: Row[];
 }
 
+export interface QueryOptions {
+  /**
+   * Keep the statement prepared under its text and reuse it on later calls, sparing the
+   * parsing and planning; for the gateway's query shapes, which repeat with other values.
+   */
+  prepare?: boolean;
+}
+
 /** A connection inside an open transaction. */
 export interface TxClient {
-  query(sql: string, params?: unknown[]): Promise<QueryResult>;
+  query(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult>;
 }
 
 /** One interface over PGlite and a PostgreSQL server. */

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Database, TxClient } from './database.ts';
+import { StatementNames } from './statement_names.ts';
 
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
@@ -7,6 +8,8 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   pool.on('error', () => {});
   const probe = await pool.connect();
   probe.release();
+  // pg prepares a named statement on each pooled connection the first time it runs there.
+  const names = new StatementNames();
   let closed = false;
   return {
     kind: 'postgres',
@@ -22,8 +25,11 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       try {
         await client.query('begin');
         const result = await fn({
-          async query(sql, params) {
-            const r = await client.query(sql, params ?? []);
+          async query(sql, params, options) {
+            const name = options?.prepare ? names.nameFor(sql) : undefined;
+            const r = name
+              ? await client.query({ name, text: sql, values: params ?? [] })
+              : await client.query(sql, params ?? []);
             return { rows: r.rows as Record<string, unknown>[] };
           },
         });

@@ -230,7 +230,37 @@ export function readSql(relName: string, plan: ReadPlan): string {
   if (plan.order.length) inner += ' order by ' + plan.order.join(', ');
   if (plan.limit !== undefined) inner += ` limit ${plan.limit}`;
   if (plan.offset !== undefined) inner += ` offset ${plan.offset}`;
-  return `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (${inner}) _r`;
+  return `select coalesce(json_agg(_r), '[]')::text as body from (${inner}) _r`;
+}
+
+/**
+ * How many elements a JSON array text holds, counted from its text: the read asks the
+ * database for the rows only, not for a count beside them.
+ */
+export function countJsonArray(text: string): number {
+  let depth = 0;
+  let commas = 0;
+  let anyValue = false;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (ch === 0x22) inString = false;
+      continue;
+    }
+    if (ch <= 0x20) continue;
+    const closes = ch === 0x5d || ch === 0x7d;
+    if (depth === 1 && !closes) {
+      if (ch === 0x2c) commas++;
+      else anyValue = true;
+    }
+    if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) depth++;
+    else if (closes) depth--;
+  }
+  return anyValue ? commas + 1 : 0;
 }
 
 export function countSql(relName: string, plan: ReadPlan): string {

@@ -6,10 +6,14 @@ import { ANON_CLAIMS, callerClaims } from '../caller.ts';
 import type { Claims, JwtKeys } from '../auth/jwt.ts';
 import { Catalog, EXPOSED_SCHEMA, quoteIdent, type Relation } from './catalog.ts';
 import { RestError, fromSqlError, restError } from './errors.ts';
-import { countSql, parseRead, readSql, selectList, type ReadPlan } from './query.ts';
+import { countJsonArray, countSql, parseRead, readSql, selectList, type ReadPlan } from './query.ts';
 import { chooseOverload, rpcSql } from './rpc.ts';
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
+
+// Every statement here is built from the request's shape with its values bound, so the same
+// shape comes back with other values: kept prepared, it is parsed and planned once.
+const PREPARED = { prepare: true } as const;
 
 interface Prefer {
   returnRepresentation: boolean;
@@ -159,7 +163,7 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
         return rpcSql(chooseOverload(name, await catalog.functionOverloads(name), Object.keys(args)), args);
       },
       async (tx, call) => {
-        const r = await tx.query(call.sql, call.params);
+        const r = await tx.query(call.sql, call.params, PREPARED);
         if (call.shape === 'void') return new Response(null, { status: 204 });
         const text = String(r.rows[0]?.body ?? 'null');
         if (call.shape === 'set') {
@@ -179,12 +183,12 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
         return { rel, plan: parseRead(rel, new URL(c.req.url).searchParams) };
       },
       async (tx, { rel, plan }) => {
-        const r = await tx.query(readSql(rel.name, plan), plan.params);
+        const r = await tx.query(readSql(rel.name, plan), plan.params, PREPARED);
         const body = String(r.rows[0].body);
-        const n = Number(r.rows[0].n);
+        const n = countJsonArray(body);
         let total: number | undefined;
         if (parsePrefer(c.req.header('prefer')).countExact) {
-          const t = await tx.query(countSql(rel.name, plan), plan.params);
+          const t = await tx.query(countSql(rel.name, plan), plan.params, PREPARED);
           total = Number(t.rows[0].n);
         }
         return rowsResponse(c, 200, body, n, plan, total);
@@ -276,6 +280,7 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
         const r = await tx.query(
           returning(plan, `with _w as (${insert})`),
           cols.length ? [JSON.stringify(rows)] : [],
+          PREPARED,
         );
         return writeAnswer(c, 201, r, plan);
       },
@@ -296,10 +301,11 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
         const colList = cols.map(quoteIdent).join(', ');
         let update = `update ${target} set (${colList}) = (select ${colList} from json_populate_record(null::${target}, $1::json))`;
         if (plan.where.length) update += ' where ' + plan.where.join(' and ');
-        const r = await tx.query(returning(plan, `with _w as (${update} returning *)`), [
-          JSON.stringify(body),
-          ...plan.params,
-        ]);
+        const r = await tx.query(
+          returning(plan, `with _w as (${update} returning *)`),
+          [JSON.stringify(body), ...plan.params],
+          PREPARED,
+        );
         return writeAnswer(c, 200, r, plan);
       },
     ),
@@ -314,7 +320,7 @@ export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono 
         const target = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(rel.name)}`;
         let del = `delete from ${target}`;
         if (plan.where.length) del += ' where ' + plan.where.join(' and ');
-        const r = await tx.query(returning(plan, `with _w as (${del} returning *)`), plan.params);
+        const r = await tx.query(returning(plan, `with _w as (${del} returning *)`), plan.params, PREPARED);
         return writeAnswer(c, 200, r, plan);
       },
     ),
