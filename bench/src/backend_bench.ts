@@ -15,7 +15,10 @@ export interface BackendFigures {
 /** Reads "gateway  p50 p95" and "plain SQL  p50 p95" lines out of the command's output. */
 export function parseBackendOutput(output: string): BackendFigures {
   const pair = (label: RegExp) => {
-    const match = output.split('\n').map((line) => line.trim().match(label)).find((m) => m);
+    const match = output
+      .split('\n')
+      .map((line) => line.trim().match(label))
+      .find((m) => m);
     return match ? { p50: Number(match[1]), p95: Number(match[2]) } : undefined;
   };
   const number = '(\\d+(?:\\.\\d+)?)';
@@ -58,7 +61,10 @@ export async function runBackendBench(timeoutMs: number): Promise<BackendFigures
   const output = chunks.join('');
   const parsed = parseBackendOutput(output);
   if (code !== 0 || !parsed.gateway || !parsed.plainSql) {
-    return { ...parsed, error: `the backend benchmark ${typeof code === 'number' ? `ended with ${code}` : code}: ${output.trim().split('\n').slice(-3).join(' / ')}` };
+    return {
+      ...parsed,
+      error: `the backend benchmark ${typeof code === 'number' ? `ended with ${code}` : code}: ${output.trim().split('\n').slice(-3).join(' / ')}`,
+    };
   }
   return parsed;
 }

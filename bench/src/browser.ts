@@ -3,7 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
-import { DASHBOARD_SHOWN, installProbe, type Condition, type Seen } from './probe.ts';
+import { DASHBOARD_FAILED, DASHBOARD_SHOWN, installProbe, type Condition, type Seen } from './probe.ts';
 
 export function chromiumExecutable(): string {
   const path = findChromium();
@@ -20,7 +20,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 // tsx keeps function names with a helper the page does not have; the probe is sent as text.
-const PROBE_SCRIPT = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(DASHBOARD_SHOWN)});`;
+export const PROBE_SCRIPT = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(DASHBOARD_SHOWN)}, ${JSON.stringify(DASHBOARD_FAILED)});`;
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -57,7 +57,10 @@ export async function sinceTap(page: Page, handle: number): Promise<{ ms: number
 }
 
 /** Backend requests the page has finished, on the page's clock. */
-export async function backendSpans(page: Page, backendUrl: string): Promise<{ name: string; start: number; end: number }[]> {
+export async function backendSpans(
+  page: Page,
+  backendUrl: string,
+): Promise<{ name: string; start: number; end: number }[]> {
   return (await page.evaluate(
     `performance.getEntriesByType('resource')
        .filter((e) => e.name.startsWith(${JSON.stringify(backendUrl)}))
@@ -80,7 +83,12 @@ async function latestCode(backendUrl: string, phone: string, since: number): Pro
 }
 
 /** Signs in through the sign-in screen; the session is then kept by the page's own storage. */
-export async function signInThroughUi(page: Page, appUrl: string, backendUrl: string, phone: string): Promise<void> {
+export async function signInThroughUi(
+  page: Page,
+  appUrl: string,
+  backendUrl: string,
+  phone: string,
+): Promise<void> {
   page.setDefaultTimeout(PAGE_TIMEOUT_MS);
   await page.goto(appUrl);
   await page.getByTestId('phone_field').fill(phone);

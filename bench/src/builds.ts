@@ -20,7 +20,12 @@ export interface Export {
  * `expo export` into a private output folder with a private, empty Metro cache: the cache does
  * not key on EXPO_PUBLIC_* values, and two exports side by side must not share one.
  */
-export async function exportProject(projectDir: string, platform: Platform, env: Record<string, string>, label: string): Promise<Export> {
+export async function exportProject(
+  projectDir: string,
+  platform: Platform,
+  env: Record<string, string>,
+  label: string,
+): Promise<Export> {
   const scratch = await mkdtemp(join(tmpdir(), `rotamo-bench-${label}-`));
   const outputDir = join(scratch, 'out');
   const cacheDir = join(scratch, 'tmp');
@@ -29,11 +34,22 @@ export async function exportProject(projectDir: string, platform: Platform, env:
   const log: string[] = [];
   try {
     await new Promise<void>((done, fail) => {
-      const child = spawn(join(repoDir, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
-        cwd: projectDir,
-        env: { ...process.env, ...env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        join(repoDir, 'node_modules', '.bin', 'expo'),
+        ['export', '--platform', platform, '--output-dir', outputDir],
+        {
+          cwd: projectDir,
+          env: {
+            ...process.env,
+            ...env,
+            TMPDIR: cacheDir,
+            EXPO_OFFLINE: '1',
+            EXPO_NO_TELEMETRY: '1',
+            CI: '1',
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       const keep = (chunk: Buffer) => {
         log.push(chunk.toString());
         if (log.length > 200) log.shift();
@@ -41,7 +57,11 @@ export async function exportProject(projectDir: string, platform: Platform, env:
       child.stdout.on('data', keep);
       child.stderr.on('data', keep);
       child.once('error', fail);
-      child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export (${label}) ended with ${code}:\n${log.join('').slice(-3000)}`))));
+      child.once('exit', (code) =>
+        code === 0
+          ? done()
+          : fail(new Error(`expo export (${label}) ended with ${code}:\n${log.join('').slice(-3000)}`)),
+      );
     });
   } catch (error) {
     await dispose();

@@ -53,3 +53,20 @@ export function waves(spans: readonly RequestSpan[]): string[][] {
   }
   return groups;
 }
+
+/** The read the app makes before the dashboard, by the end of its path. */
+export const STATUSES_READ = 'configuration_request_statuses_view';
+
+/**
+ * Whether the requests keep the app's rule: the request statuses are read first, and no other
+ * request of the dashboard starts before that read has ended. The session's own calls to the
+ * authentication service are not the dashboard's and may come at any time.
+ */
+export function keepsStatusesFirst(spans: readonly RequestSpan[]): boolean {
+  const statuses = spans.filter((span) => span.name.endsWith(`/${STATUSES_READ}`));
+  if (statuses.length === 0) return false;
+  const known = Math.min(...statuses.map((span) => span.end));
+  return spans.every(
+    (span) => statuses.includes(span) || span.name.includes('/auth/v1/') || span.start >= known,
+  );
+}

@@ -27,7 +27,11 @@ export function dayTour(now: Date): { key: string; day: number; today: boolean }
   const [year, month, day] = today.split('-').map(Number) as [number, number, number];
   const other = (offset: number) => {
     const d = day <= 20 ? day + offset : day - offset;
-    return { key: `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`, day: d, today: false };
+    return {
+      key: `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`,
+      day: d,
+      today: false,
+    };
   };
   const home = { key: today, day, today: true };
   return [other(2), home, other(5), home];
@@ -41,7 +45,12 @@ function dayShown(crowded: boolean, stop: { day: number; today: boolean }): Cond
     : [[[byTestId('scheduler_screen_no_shifts_message')]]];
 }
 
-async function tapAndWait(browser: Browser, page: Page, testId: string, condition: Condition): Promise<{ ms: number; longestTaskMs: number }> {
+async function tapAndWait(
+  browser: Browser,
+  page: Page,
+  testId: string,
+  condition: Condition,
+): Promise<{ ms: number; longestTaskMs: number }> {
   const traced = await withTrace(browser, page, async () => {
     const handle = await armFor(page, condition);
     await page.getByTestId(testId).first().click();
@@ -68,7 +77,12 @@ export interface AbsencesFigures {
 }
 
 /** A signed-in page of one bench worker. */
-async function signedInPage(browser: Browser, appUrl: string, backendUrl: string, phone: string): Promise<{ page: Page; close(): Promise<void> }> {
+async function signedInPage(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  phone: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -81,7 +95,13 @@ async function signedInPage(browser: Browser, appUrl: string, backendUrl: string
 }
 
 /** Opens the schedule from the dashboard, then tours the days; adds the figures when `into` is given. */
-async function scheduleRun(browser: Browser, page: Page, appUrl: string, crowded: boolean, into?: ScheduleFigures): Promise<void> {
+async function scheduleRun(
+  browser: Browser,
+  page: Page,
+  appUrl: string,
+  crowded: boolean,
+  into?: ScheduleFigures,
+): Promise<void> {
   const tour = dayTour(new Date());
   const today = tour.find((stop) => stop.today)!;
   await openDashboard(page, appUrl);
@@ -89,7 +109,14 @@ async function scheduleRun(browser: Browser, page: Page, appUrl: string, crowded
   await page.waitForTimeout(300);
   const switches = [];
   for (const stop of tour) {
-    switches.push(await tapAndWait(browser, page, `scheduler_screen_table_calendar.day_${stop.key}`, dayShown(crowded, stop)));
+    switches.push(
+      await tapAndWait(
+        browser,
+        page,
+        `scheduler_screen_table_calendar.day_${stop.key}`,
+        dayShown(crowded, stop),
+      ),
+    );
     await page.waitForTimeout(150);
   }
   if (!into) return;
@@ -137,7 +164,13 @@ export interface ScreenFigures {
  * Each pair runs in turns, one run of ours then one of the reference, after one unrecorded
  * warm-up run of each: a machine that gets busier half-way slows both sides alike.
  */
-export async function measureScreens(browser: Browser, appUrl: string, backendUrl: string, data: BenchData, runs: number): Promise<ScreenFigures> {
+export async function measureScreens(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  data: BenchData,
+  runs: number,
+): Promise<ScreenFigures> {
   const crowdedPage = await signedInPage(browser, appUrl, backendUrl, CROWDED_MONTH.phone);
   const manyPage = await signedInPage(browser, appUrl, backendUrl, MANY_ABSENCES.phone);
   const singlePage = await signedInPage(browser, appUrl, backendUrl, SINGLE_ENTRY.phone);

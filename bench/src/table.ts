@@ -30,11 +30,22 @@ export function formatTable(rows: readonly Row[]): string {
   const header = ['measure', 'ours', 'reference', 'ratio'];
   const cells = rows.map((row) => {
     const r = ratio(row);
-    return [row.measure, figure(row.ours, row.unit), figure(row.reference, row.unit), r === undefined ? 'n/a' : `${r.toFixed(2)}x`];
+    return [
+      row.measure,
+      figure(row.ours, row.unit),
+      figure(row.reference, row.unit),
+      r === undefined ? 'n/a' : `${r.toFixed(2)}x`,
+    ];
   });
-  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column]!.length)));
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...cells.map((line) => line[column]!.length)),
+  );
   const line = (values: readonly string[]) =>
-    values.map((value, column) => (column === 0 ? value.padEnd(widths[column]!) : value.padStart(widths[column]!))).join('  ');
+    values
+      .map((value, column) =>
+        column === 0 ? value.padEnd(widths[column]!) : value.padStart(widths[column]!),
+      )
+      .join('  ');
   const out = [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)];
   const notes = rows.filter((row) => row.note).map((row) => `  ${row.measure.trim()}: ${row.note}`);
   if (notes.length > 0) out.push('', 'notes:', ...notes);

@@ -12,7 +12,12 @@ const span = (name: string, start: number, end: number): RequestSpan => ({ name,
 describe('sequential rounds and waves', () => {
   const cases: { title: string; spans: RequestSpan[]; rounds: number; waves: string[][] }[] = [
     { title: 'nothing', spans: [], rounds: 0, waves: [] },
-    { title: 'three side by side', spans: [span('a', 0, 10), span('b', 1, 12), span('c', 2, 8)], rounds: 1, waves: [['a', 'b', 'c']] },
+    {
+      title: 'three side by side',
+      spans: [span('a', 0, 10), span('b', 1, 12), span('c', 2, 8)],
+      rounds: 1,
+      waves: [['a', 'b', 'c']],
+    },
     {
       title: 'a read that waits for another',
       spans: [span('a', 0, 10), span('b', 1, 12), span('c', 13, 20)],
@@ -26,8 +31,18 @@ describe('sequential rounds and waves', () => {
       rounds: 3,
       waves: [['a', 'b', 'c', 'd']],
     },
-    { title: 'back to back counts as waiting', spans: [span('a', 0, 5), span('b', 5, 9)], rounds: 2, waves: [['a'], ['b']] },
-    { title: 'given out of order', spans: [span('c', 20, 30), span('a', 0, 5), span('b', 6, 19)], rounds: 3, waves: [['a'], ['b'], ['c']] },
+    {
+      title: 'back to back counts as waiting',
+      spans: [span('a', 0, 5), span('b', 5, 9)],
+      rounds: 2,
+      waves: [['a'], ['b']],
+    },
+    {
+      title: 'given out of order',
+      spans: [span('c', 20, 30), span('a', 0, 5), span('b', 6, 19)],
+      rounds: 3,
+      waves: [['a'], ['b'], ['c']],
+    },
   ];
   for (const c of cases) {
     it(c.title, () => {
@@ -49,7 +64,14 @@ describe('median', () => {
 });
 
 describe('longest task from a trace', () => {
-  const meta = (pid: number, tid: number, name: string) => ({ name: 'thread_name', ph: 'M', pid, tid, ts: 0, args: { name } });
+  const meta = (pid: number, tid: number, name: string) => ({
+    name: 'thread_name',
+    ph: 'M',
+    pid,
+    tid,
+    ts: 0,
+    args: { name },
+  });
   const task = (tid: number, ts: number, dur: number) => ({ name: 'RunTask', ph: 'X', pid: 1, tid, ts, dur });
   const mark = (name: string, ts: number) => ({ name, ph: 'R', pid: 1, tid: 1, ts });
 

@@ -19,14 +19,23 @@ function show(testId: string, text: string): void {
 
 async function run(config: LowerBoundConfig): Promise<void> {
   const client = createClient(config.url, config.anonKey, {
-    auth: { storageKey: config.storageKey, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      storageKey: config.storageKey,
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
   });
   const { data: restored } = await client.auth.getSession();
   if (!restored.session) throw new Error('no stored session');
   const [statuses, shift, absences] = await Promise.all([
     client.from('configuration_request_statuses_view').select('value').throwOnError(),
     client.from('current_shift').select('*').single(),
-    client.from('absences_view').select('*').order('start_time', { ascending: false, nullsFirst: false }).throwOnError(),
+    client
+      .from('absences_view')
+      .select('*')
+      .order('start_time', { ascending: false, nullsFirst: false })
+      .throwOnError(),
   ]);
   const rows = (absences.data ?? []) as { id: number }[];
   const requests =
@@ -46,7 +55,9 @@ async function run(config: LowerBoundConfig): Promise<void> {
   const shown = shift.data as { shift_name?: string } | null;
   if (shown) show('shift_banner_card', shown.shift_name ?? '');
   else show('shift_banner_error_text', 'no shift');
-  const byAbsence = new Map((requests as { absence_id: number; status: string }[]).map((r) => [r.absence_id, r.status]));
+  const byAbsence = new Map(
+    (requests as { absence_id: number; status: string }[]).map((r) => [r.absence_id, r.status]),
+  );
   show(
     rows.length > 0 ? 'absences_list' : 'no_absences_text',
     rows

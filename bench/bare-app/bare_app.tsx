@@ -1,0 +1,191 @@
+// The reference for start to dashboard and the lower bounds of the two long screens: the app's
+// libraries with none of its screens. Its reads start as soon as the module runs, and each screen
+// draws its data in its first frame with it, with plain rows of the same UI kit.
+import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
+import { FlatList, ScrollView, View } from 'react-native';
+import { Button, List, MD3LightTheme, PaperProvider, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { adoptSession, client, pushToken, storedWorkerId } from './bare_backend';
+import { readDashboard, type AbsenceRow, type DashboardData } from './dashboard_reads';
+
+type Start =
+  { kind: 'signed-out' } | { kind: 'ready'; data: DashboardData } | { kind: 'failed'; message: string };
+
+async function start(): Promise<Start> {
+  const [{ data: restored }, workerId] = await Promise.all([client.auth.getSession(), storedWorkerId()]);
+  if (!restored.session || workerId === undefined) return { kind: 'signed-out' };
+  const data = await readDashboard({ client, workerId: Promise.resolve(workerId), pushToken });
+  return { kind: 'ready', data };
+}
+
+const failed = (error: unknown): Start => ({
+  kind: 'failed',
+  message: error instanceof Error ? error.message : String(error),
+});
+const started = start().catch(failed);
+// The benchmark hands over a session it signed in with, once per browser profile.
+(globalThis as { __bareAdopt?: typeof adoptSession }).__bareAdopt = adoptSession;
+
+function usePromise<T>(promise: Promise<T>): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void promise.then((v) => live && setValue(v));
+    return () => {
+      live = false;
+    };
+  }, [promise]);
+  return value;
+}
+
+function Failure({ message }: { message: string }): React.JSX.Element {
+  return <Text testID="bare_app_error">{message}</Text>;
+}
+
+function absenceText(absence: AbsenceRow): string {
+  return `${absence.start_time ?? ''} - ${absence.end_time ?? ''}`;
+}
+
+type Routes = { dashboard: undefined; absences: undefined; schedule: undefined };
+
+function Dashboard(): React.JSX.Element | null {
+  const navigation = useNavigation<NavigationProp<Routes>>();
+  const state = usePromise(started);
+  const [registration, setRegistration] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (state?.kind === 'ready')
+      state.data.registered.catch((error: unknown) => setRegistration(failed(error).kind));
+  }, [state]);
+  if (!state) return null;
+  if (state.kind === 'signed-out') return <Text testID="bare_app_signed_out">signed out</Text>;
+  if (state.kind === 'failed') return <Failure message={state.message} />;
+  if (registration) return <Failure message="push registration failed" />;
+  const { shift, absences } = state.data;
+  return (
+    <ScrollView>
+      <TouchableRipple testID="shift_banner_inkwell" onPress={() => navigation.navigate('schedule')}>
+        {shift ? (
+          <View testID="shift_banner_card">
+            <Text variant="titleLarge">{String(shift.shift_name ?? '')}</Text>
+            <Text>{`${String(shift.start_time ?? '')} - ${String(shift.end_time ?? '')}`}</Text>
+          </View>
+        ) : (
+          <View testID="shift_banner_empty_container" />
+        )}
+      </TouchableRipple>
+      {absences.length > 0 ? (
+        <View testID="absences_list">
+          {absences.slice(0, 3).map((absence) => (
+            <List.Item
+              key={absence.id}
+              title={absence.reason_name ?? ''}
+              description={absenceText(absence)}
+              right={() => <Text>{absence.status ?? ''}</Text>}
+            />
+          ))}
+        </View>
+      ) : (
+        <Text testID="no_absences_text">no absences</Text>
+      )}
+      <Button testID="all_absences_button" onPress={() => navigation.navigate('absences')}>
+        all absences
+      </Button>
+    </ScrollView>
+  );
+}
+
+async function readAbsences(): Promise<AbsenceRow[]> {
+  const { data } = await client
+    .from('absences_view')
+    .select('*')
+    .order('start_time', { ascending: false, nullsFirst: false })
+    .throwOnError();
+  const rows = (data ?? []) as Record<string, unknown>[];
+  if (rows.length === 0) return [];
+  const requests = await client
+    .from('requests_view')
+    .select('absence_id,status')
+    .in(
+      'absence_id',
+      rows.map((row) => row.id),
+    )
+    .throwOnError();
+  const statuses = new Map(
+    ((requests.data ?? []) as Record<string, unknown>[]).map((row) => [row.absence_id, row.status]),
+  );
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    status: (statuses.get(row.id) as string | undefined) ?? null,
+  }));
+}
+
+function Absences(): React.JSX.Element {
+  const [read] = useState(() =>
+    readAbsences().then(
+      (rows) => ({ rows }),
+      (error: unknown) => ({ error: failed(error) }),
+    ),
+  );
+  const state = usePromise(read);
+  return (
+    <View testID="absences_list_scaffold" style={{ flex: 1 }}>
+      {state && 'error' in state && state.error.kind === 'failed' ? (
+        <Failure message={state.error.message} />
+      ) : null}
+      {state && 'rows' in state ? (
+        <FlatList
+          testID="absences_list"
+          data={state.rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item }) => (
+            <List.Item
+              testID={`absence_item_${item.id}`}
+              title={item.reason_name ?? ''}
+              description={absenceText(item)}
+              right={() => <Text>{item.status ?? ''}</Text>}
+            />
+          )}
+          style={{ flex: 1 }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// The calendar is loaded when the schedule is first opened, as a screen of its own.
+const LazySchedule = lazy(() => import('./bare_schedule'));
+
+function Schedule(): React.JSX.Element {
+  return (
+    <Suspense fallback={null}>
+      <LazySchedule client={client} />
+    </Suspense>
+  );
+}
+
+const Stack = createNativeStackNavigator<Routes>();
+
+export function BareApp(): React.JSX.Element {
+  useEffect(() => {
+    // The libraries the app has beyond these screens, loaded once the first screen is up, so
+    // they count in the build's total and not on the start path.
+    void started.then(() => import('./later_libraries'));
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="dashboard" component={Dashboard} />
+            <Stack.Screen name="absences" component={Absences} />
+            <Stack.Screen name="schedule" component={Schedule} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
