@@ -23,7 +23,17 @@ const steps = [
     ],
   ],
   ['bench: typecheck', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
-  ['bench: tests', 'node', ['--import', 'tsx', '--test', 'bench/test/figures.test.ts']],
+  ['bench: bare app typecheck', 'npx', ['tsc', '-p', 'bench/bare-app/tsconfig.json', '--noEmit']],
+  [
+    'bench: tests',
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      ...['figures', 'dashboard_reads', 'probe'].map((n) => `bench/test/${n}.test.ts`),
+    ],
+  ],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],
   ['local server: tests', 'npm', ['run', '-w', 'local-supabase', 'test']],
   ['app: jest', 'npm', ['run', '-w', 'rotamo-app', 'test', '--', '--ci']],

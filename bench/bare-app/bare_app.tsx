@@ -5,7 +5,15 @@ import { NavigationContainer, type NavigationProp, useNavigation } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { FlatList, ScrollView, View } from 'react-native';
-import { Button, List, MD3LightTheme, PaperProvider, Text, TouchableRipple } from 'react-native-paper';
+import {
+  Button,
+  IconButton,
+  List,
+  MD3LightTheme,
+  PaperProvider,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adoptSession, client, pushToken, storedWorkerId } from './bare_backend';
@@ -123,6 +131,42 @@ async function readAbsences(): Promise<AbsenceRow[]> {
   }));
 }
 
+/** One absence as the app's row lays it out, in plain parts of the UI kit. */
+const AbsenceRowView = React.memo(function AbsenceRowView({
+  absence,
+}: {
+  absence: AbsenceRow;
+}): React.JSX.Element {
+  return (
+    <View
+      testID={`absence_item_${absence.id}`}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 }}
+    >
+      <View style={{ flex: 1 }}>
+        <Text variant="bodyLarge">{absence.reason_name ?? ''}</Text>
+        <Text variant="bodyMedium">{absenceText(absence)}</Text>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignSelf: 'flex-start',
+            borderWidth: 1,
+            borderRadius: 8,
+            paddingHorizontal: 8,
+          }}
+        >
+          <Text variant="labelMedium">{absence.status ?? ''}</Text>
+        </View>
+      </View>
+      <IconButton
+        icon="pencil"
+        accessibilityLabel="edit"
+        style={{ width: 48, height: 48 }}
+        onPress={() => undefined}
+      />
+    </View>
+  );
+});
+
 function Absences(): React.JSX.Element {
   const [read] = useState(() =>
     readAbsences().then(
@@ -174,6 +218,8 @@ export function BareApp(): React.JSX.Element {
     // The libraries the app has beyond these screens, loaded once the first screen is up, so
     // they count in the build's total and not on the start path.
     void started.then(() => import('./later_libraries'));
+    // The schedule's module is made ready before it is opened, as a polished app would.
+    void started.then(() => import('./bare_schedule'));
   }, []);
   return (
     <SafeAreaProvider>

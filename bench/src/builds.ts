@@ -116,6 +116,32 @@ export async function webWeights(outputDir: string): Promise<WebWeights> {
   };
 }
 
+export interface StartPathWeights {
+  readonly js: Weight;
+  readonly fonts: Weight;
+}
+
+/** The files a page fetched on its way to content, given by their URL paths, weighed from the export. */
+export async function startPathWeights(
+  outputDir: string,
+  paths: readonly string[],
+): Promise<StartPathWeights> {
+  const files = [...new Set(paths)].map((path) => join(outputDir, decodeURIComponent(path)));
+  const outside = files.find((file) => !file.startsWith(outputDir + sep));
+  if (outside) throw new Error(`${outside} is not part of the export`);
+  return {
+    js: await weigh(files.filter((file) => extname(file) === '.js')),
+    fonts: await weigh(files.filter((file) => FONT_EXTENSIONS.has(extname(file).toLowerCase()))),
+  };
+}
+
+/** The fonts the Android export ships as assets beside its bundle. */
+export async function androidFontWeight(outputDir: string): Promise<Weight> {
+  return weigh(
+    (await filesUnder(outputDir)).filter((file) => FONT_EXTENSIONS.has(extname(file).toLowerCase())),
+  );
+}
+
 /** The Android JavaScript bundle (Hermes bytecode, as exported). */
 export async function androidBundleWeight(outputDir: string): Promise<Weight> {
   const files = (await filesUnder(join(outputDir, '_expo', 'static', 'js', 'android'))).filter((file) =>

@@ -1,9 +1,11 @@
-// Start to dashboard with a restored session: the app's web build against the bare page that
-// issues the same reads in the fewest rounds, both loaded fresh in the same browser, in turns.
-import { createClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+// Start to dashboard with a restored session: the app's web build against the bare app, which
+// makes the same reads under the same rule with the same libraries and storage. Both are loaded
+// in turns, warm (HTTP cache and V8 code cache in use) and cold (the browser's cache switched
+// off for the load, so every script is fetched and compiled afresh).
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { LocalSupabase } from '../../local-supabase/src/index.ts';
+import { signedInBarePage } from './bare_session.ts';
 import {
   backendSpans,
   dashboardShownAt,
@@ -12,8 +14,7 @@ import {
   settle,
   signInThroughUi,
 } from './browser.ts';
-import { median, sequentialRounds, type RequestSpan } from './figures.ts';
-import { LOWER_BOUND_STORAGE_KEY, serveLowerBound } from './lower_bound/serve.ts';
+import { keepsStatusesFirst, median, sequentialRounds, type RequestSpan } from './figures.ts';
 
 export const DASHBOARD_WORKER = '+48500000001';
 
@@ -21,139 +22,122 @@ export interface LoadFigures {
   readonly ms: number[];
   readonly requests: number[];
   readonly rounds: number[];
+  /** Loads whose requests broke the statuses-first rule. */
+  broke: number;
+}
+
+export type Cache = 'warm' | 'cold';
+
+export interface SideFigures {
+  readonly warm: LoadFigures;
+  readonly cold: LoadFigures;
+  /** The requests of the last warm load, to show where the rounds go. */
+  requests: RequestSpan[];
+  /** Paths of the scripts and fonts the last warm load fetched before its content showed. */
+  startFiles: string[];
 }
 
 export interface DashboardFigures {
-  readonly app: LoadFigures;
-  /** The same start with the answers the app kept on the device from its last load. */
-  readonly appKept: LoadFigures;
-  readonly lowerBound: LoadFigures;
-  /** The app's requests of its last load, to show where its rounds go. */
-  readonly appRequests: RequestSpan[];
-  readonly lowerBoundRequests: RequestSpan[];
+  readonly app: SideFigures;
+  readonly bare: SideFigures;
 }
 
-/** Node 20 has no WebSocket; this client never opens a realtime channel. */
-class NoSocket {
-  readyState = 3;
-  close(): void {}
-  send(): void {}
+const loadFigures = (): LoadFigures => ({ ms: [], requests: [], rounds: [], broke: 0 });
+const sideFigures = (): SideFigures => ({
+  warm: loadFigures(),
+  cold: loadFigures(),
+  requests: [],
+  startFiles: [],
+});
+
+interface PageResource {
+  readonly path: string;
+  readonly start: number;
+  readonly transferSize: number;
 }
 
-/** A session for the lower-bound page, from the same sign-in the app's backend offers. */
-async function sessionFor(backend: LocalSupabase, phone: string): Promise<string> {
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoSocket as unknown as typeof WebSocket },
-  });
-  // The backend admits a session only through the sign-in functions, as the app signs in.
-  const since = Date.now();
-  const init = await client.functions.invoke('init-otp-auth', { body: { phone } });
-  if (init.error) throw init.error;
-  let code: string | undefined;
-  for (let waited = 0; !code && waited < 15_000; waited += 25) {
-    const answer = await fetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-    const messages = (await answer.json()) as { code: string; sent_at: string }[];
-    code = messages.find((message) => Date.parse(message.sent_at) >= since - 1000)?.code;
-    if (!code) await new Promise((resolve) => setTimeout(resolve, 25));
+const START_FILE = /\.(js|ttf|otf|woff2?)$/i;
+
+async function ownResources(page: Page): Promise<PageResource[]> {
+  return (await page.evaluate(
+    `performance.getEntriesByType('resource')
+       .filter((e) => e.name.startsWith(location.origin))
+       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, transferSize: e.transferSize }))`,
+  )) as PageResource[];
+}
+
+/** One load: time to the data, the backend requests started before it, and the files it fetched. */
+async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl: string, cache: Cache) {
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
+  try {
+    await page.goto(url);
+    const ms = await dashboardShownAt(page);
+    await settle(page);
+    const spans = (await backendSpans(page, backendUrl)).filter((span) => span.start < ms);
+    const files = (await ownResources(page)).filter((r) => r.start < ms && START_FILE.test(r.path));
+    // A cold load that found its scripts in a cache, or a warm one that did not, is not what
+    // its line says it is.
+    const scripts = files.filter((file) => file.path.endsWith('.js'));
+    const fetched = scripts.filter((file) => file.transferSize > 0).length;
+    if (cache === 'cold' && fetched < scripts.length)
+      throw new Error(`a cold load of ${url} took scripts from a cache`);
+    if (cache === 'warm' && fetched > 0)
+      throw new Error(`a warm load of ${url} fetched ${fetched} scripts again`);
+    return { ms, spans, files: files.map((file) => file.path) };
+  } finally {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   }
-  if (!code) throw new Error(`No sign-in code for ${phone}`);
-  const finish = await client.functions.invoke('finish-otp-auth', { body: { otp_code_param: code, phone } });
-  if (finish.error) throw finish.error;
-  const refresh = (finish.data as { refresh_token?: unknown }).refresh_token;
-  if (typeof refresh !== 'string') throw new Error('No refresh token');
-  const verified = await client.auth.refreshSession({ refresh_token: refresh });
-  if (verified.error || !verified.data.session) throw verified.error ?? new Error('No session');
-  return JSON.stringify(verified.data.session);
-}
-
-/** One load: time to the data, the backend requests started before it, and their rounds. */
-async function measureLoad(
-  page: Page,
-  url: string,
-  backendUrl: string,
-  shown: () => Promise<number>,
-): Promise<{ ms: number; spans: RequestSpan[] }> {
-  await page.goto(url);
-  const ms = await shown();
-  await settle(page);
-  const spans = (await backendSpans(page, backendUrl)).filter((span) => span.start < ms);
-  return { ms, spans };
-}
-
-/**
- * Forgets the answers the app keeps on the device (its encrypted store in IndexedDB), so the
- * next load reads everything fresh; the session stays.
- */
-async function forgetKeptAnswers(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('rotamo-secure-storage', 1);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('values', 'readwrite');
-      tx.objectStore('values').delete('kept:kept_answers');
-      tx.oncomplete = () => { open.result.close(); resolve(undefined); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
 }
 
 function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
   into.ms.push(load.ms);
   into.requests.push(load.spans.length);
   into.rounds.push(sequentialRounds(load.spans));
+  if (!keepsStatusesFirst(load.spans)) into.broke += 1;
 }
 
 export async function measureDashboard(
   browser: Browser,
   appUrl: string,
+  bareUrl: string,
   backend: LocalSupabase,
   runs: number,
 ): Promise<DashboardFigures> {
   const appContext = await newPhoneContext(browser);
-  const boundContext = await newPhoneContext(browser);
-  const site = await serveLowerBound(backend.url, backend.anonKey);
+  const bare = await signedInBarePage(browser, bareUrl, backend, DASHBOARD_WORKER);
   try {
     const appPage = await appContext.newPage();
     await signInThroughUi(appPage, appUrl, backend.url, DASHBOARD_WORKER);
     await openDashboard(appPage, appUrl);
+    const sides = [
+      { figures: sideFigures(), page: appPage, url: appUrl, cdp: await appContext.newCDPSession(appPage) },
+      {
+        figures: sideFigures(),
+        page: bare.page,
+        url: bareUrl,
+        cdp: await bare.context.newCDPSession(bare.page),
+      },
+    ];
+    for (const side of sides) await side.cdp.send('Network.enable');
 
-    // Put back before every load, so each one restores the same stored session.
-    await boundContext.addInitScript({
-      content: `localStorage.setItem(${JSON.stringify(LOWER_BOUND_STORAGE_KEY)}, ${JSON.stringify(await sessionFor(backend, DASHBOARD_WORKER))});`,
-    });
-    const boundPage = await boundContext.newPage();
-    boundPage.setDefaultTimeout(30_000);
-    const boundShown = async () => {
-      const failed = await boundPage.getAttribute('body', 'data-bench-error').catch(() => null);
-      if (failed) throw new Error(`The lower-bound page failed: ${failed}`);
-      return dashboardShownAt(boundPage);
-    };
-
-    const app: LoadFigures = { ms: [], requests: [], rounds: [] };
-    const appKept: LoadFigures = { ms: [], requests: [], rounds: [] };
-    const lowerBound: LoadFigures = { ms: [], requests: [], rounds: [] };
-    let appRequests: RequestSpan[] = [];
-    let lowerBoundRequests: RequestSpan[] = [];
-    // One load of each first, to warm the caches the same way; then the two in turns.
-    for (let run = -1; run < runs; run++) {
-      await forgetKeptAnswers(appPage);
-      const ours = await measureLoad(appPage, appUrl, backend.url, () => dashboardShownAt(appPage));
-      // The fresh load above left its answers kept; this one shows them first.
-      const kept = await measureLoad(appPage, appUrl, backend.url, () => dashboardShownAt(appPage));
-      const bound = await measureLoad(boundPage, site.url, backend.url, boundShown);
-      if (run < 0) continue;
-      record(app, ours);
-      record(appKept, kept);
-      record(lowerBound, bound);
-      appRequests = ours.spans;
-      lowerBoundRequests = bound.spans;
+    // Two warm loads of each first, so that both have their code cached; then in turns.
+    for (let run = -2; run < runs; run++) {
+      for (const cache of run < 0 ? (['warm'] as const) : (['warm', 'cold'] as const)) {
+        for (const side of sides) {
+          const load = await measureLoad(side.page, side.cdp, side.url, backend.url, cache);
+          if (run < 0) continue;
+          record(side.figures[cache], load);
+          if (cache === 'warm') {
+            side.figures.requests = load.spans;
+            side.figures.startFiles = load.files;
+          }
+        }
+      }
     }
-    return { app, appKept, lowerBound, appRequests, lowerBoundRequests };
+    return { app: sides[0]!.figures, bare: sides[1]!.figures };
   } finally {
     await appContext.close();
-    await boundContext.close();
-    await site.close();
+    await bare.close();
   }
 }
 

@@ -9,7 +9,17 @@ import { serveStatic } from '../../scripts/web_static_server.mjs';
 import { runBackendBench, type BackendFigures } from './backend_bench.ts';
 import { seedBenchWorkers } from './bench_data.ts';
 import { launchChromium } from './browser.ts';
-import { androidBundleWeight, exportProject, webWeights, type Export } from './builds.ts';
+import {
+  androidBundleWeight,
+  androidFontWeight,
+  exportProject,
+  startPathWeights,
+  webWeights,
+  type Export,
+  type StartPathWeights,
+  type WebWeights,
+  type Weight,
+} from './builds.ts';
 import { measureDashboard, summary, type DashboardFigures } from './dashboard.ts';
 import { median, waves, type RequestSpan } from './figures.ts';
 import { appDir, bareAppDir, repoDir } from './paths.ts';
@@ -33,27 +43,42 @@ function describeWaves(spans: readonly RequestSpan[]): string {
 }
 
 function dashboardRows(d: DashboardFigures): Row[] {
-  const app = summary(d.app);
-  const bound = summary(d.lowerBound);
-  const reference = 'the same reads from supabase-js in a bare page, fewest rounds';
-  return [
-    { measure: `start to dashboard data, restored session (median of ${d.app.ms.length})`, ours: app.ms, reference: bound.ms, unit: 'ms', note: `reference: ${reference}` },
+  const rows: Row[] = [];
+  for (const cache of ['warm', 'cold'] as const) {
+    const app = summary(d.app[cache]);
+    const bare = summary(d.bare[cache]);
+    rows.push({
+      measure: `start to dashboard data, ${cache} (median of ${d.app[cache].ms.length})`,
+      ours: app.ms,
+      reference: bare.ms,
+      unit: 'ms',
+      note:
+        cache === 'warm'
+          ? 'reference: bench/bare-app, the same libraries and encrypted session storage (read once), making the same reads under the same rule; warm = HTTP and code caches in use'
+          : "cold = the browser's cache switched off for the load: every script fetched and compiled afresh",
+    });
+  }
+  const app = summary(d.app.warm);
+  const bare = summary(d.bare.warm);
+  const broke = (side: DashboardFigures['app']) => side.warm.broke + side.cold.broke;
+  rows.push(
     {
       measure: '  sequential request rounds on the way',
       ours: app.rounds,
-      reference: bound.rounds,
+      reference: bare.rounds,
       unit: '',
-      note: `ours, last load: ${describeWaves(d.appRequests)}; reference: ${describeWaves(d.lowerBoundRequests)}`,
+      note:
+        `ours, last load: ${describeWaves(d.app.requests)}; reference: ${describeWaves(d.bare.requests)}; ` +
+        `loads that read anything before the request statuses had arrived: ours ${broke(d.app)}, reference ${broke(d.bare)}`,
     },
-    { measure: '  backend requests started on the way', ours: app.requests, reference: bound.requests, unit: '' },
     {
-      measure: `start to dashboard, kept answers (median of ${d.appKept.ms.length})`,
-      ours: summary(d.appKept).ms,
-      reference: bound.ms,
-      unit: 'ms',
-      note: 'the kept banner and panel, shown before the fresh reads answer',
+      measure: '  backend requests started on the way',
+      ours: app.requests,
+      reference: bare.requests,
+      unit: '',
     },
-  ];
+  );
+  return rows;
 }
 
 function screenRows(s: ScreenFigures): Row[] {
@@ -64,66 +89,142 @@ function screenRows(s: ScreenFigures): Row[] {
     unit: 'ms',
     note,
   });
-  const { crowded, single } = s.schedule;
-  const { many, single: one } = s.absences;
+  const { crowded, single, bare } = s.schedule;
+  const { many, single: one, bare: bareList } = s.absences;
   return [
-    pair('schedule: open, time to content', crowded.open.ms, single.open.ms, 'schedule: ours = four entries on every day of the month, reference = one entry'),
-    pair('schedule: open, longest main-thread task', crowded.open.longestTaskMs, single.open.longestTaskMs),
-    pair('schedule: switch day, time to content', crowded.switchDay.ms, single.switchDay.ms),
-    pair('schedule: switch day, longest main-thread task', crowded.switchDay.longestTaskMs, single.switchDay.longestTaskMs),
-    pair('absences list: open, time to content', many.open.ms, one.open.ms, 'absences list: ours = 1,000 absences, reference = one'),
-    pair('absences list: open, longest main-thread task', many.open.longestTaskMs, one.open.longestTaskMs),
     pair(
-      'absences list: scroll to the end, time',
-      many.scroll.ms,
-      one.scroll.ms,
-      `a screen a frame, ${median(many.frames)} frames; the one-row list is scrolled for as many frames as the long one took in the warm-up (${median(one.frames)})`,
+      'schedule: open, time to content, vs bare',
+      crowded.open.ms,
+      bare.open.ms,
+      'schedule: ours = four entries on every day of the month; bare = the same month in the bare app (the same calendar, plain cards): a lower bound; one entry = the app itself with one entry: how it scales, not a bound',
     ),
-    pair('absences list: scroll to the end, longest task', many.scroll.longestTaskMs, one.scroll.longestTaskMs),
+    pair('schedule: open, time to content, vs one entry', crowded.open.ms, single.open.ms),
+    pair(
+      'schedule: open, longest main-thread task, vs bare',
+      crowded.open.longestTaskMs,
+      bare.open.longestTaskMs,
+    ),
+    pair('schedule: switch day, time to content, vs bare', crowded.switchDay.ms, bare.switchDay.ms),
+    pair('schedule: switch day, time to content, vs one entry', crowded.switchDay.ms, single.switchDay.ms),
+    pair(
+      'schedule: switch day, longest main-thread task, vs bare',
+      crowded.switchDay.longestTaskMs,
+      bare.switchDay.longestTaskMs,
+    ),
+    pair(
+      'absences list: open, time to content, vs bare',
+      many.open.ms,
+      bareList.open.ms,
+      'absences list: ours = 1,000 absences; bare = the same rows in a bare list of the same UI kit: a lower bound; one entry = the app with one absence: how it scales',
+    ),
+    pair('absences list: open, time to content, vs one entry', many.open.ms, one.open.ms),
+    pair(
+      'absences list: open, longest main-thread task, vs bare',
+      many.open.longestTaskMs,
+      bareList.open.longestTaskMs,
+    ),
+    pair(
+      'absences list: scroll to the end, time, vs bare',
+      many.scroll.ms,
+      bareList.scroll.ms,
+      `a screen a frame: ours ${median(many.frames)} frames, bare ${median(bareList.frames)}; the one-row list is scrolled for as many frames as the long one took in the warm-up (${median(one.frames)})`,
+    ),
+    pair(
+      'absences list: scroll to the end, longest task, vs bare',
+      many.scroll.longestTaskMs,
+      bareList.scroll.longestTaskMs,
+    ),
+    pair(
+      'absences list: scroll to the end, longest task, vs one entry',
+      many.scroll.longestTaskMs,
+      one.scroll.longestTaskMs,
+    ),
   ];
 }
 
 interface Weights {
-  readonly web: Awaited<ReturnType<typeof webWeights>>;
-  readonly android: Awaited<ReturnType<typeof androidBundleWeight>> | undefined;
+  readonly web: WebWeights;
+  readonly startPath: StartPathWeights;
+  readonly android: Weight | undefined;
+  readonly androidFonts: Weight | undefined;
 }
 
 function weightRows(ours: Weights, bare: Weights, androidError: string | undefined): Row[] {
+  const bytes = (measure: string, o: number | undefined, r: number | undefined, note?: string): Row => ({
+    measure,
+    ours: o,
+    reference: r,
+    unit: 'bytes',
+    note,
+  });
   return [
-    {
-      measure: 'web build: JavaScript, raw',
-      ours: ours.web.js.raw,
-      reference: bare.web.js.raw,
-      unit: 'bytes',
-      note: [
-        'builds: reference = bench/bare-app, the same libraries and no screen of ours',
+    bytes(
+      'web start path: JavaScript, raw',
+      ours.startPath.js.raw,
+      bare.startPath.js.raw,
+      'start path = the scripts and fonts a warm load fetched before the dashboard showed its data; reference = bench/bare-app (the same libraries, the ones its dashboard does not need loaded later)',
+    ),
+    bytes('web start path: JavaScript, gzip -9', ours.startPath.js.gzip, bare.startPath.js.gzip),
+    bytes('web start path: fonts, raw', ours.startPath.fonts.raw, bare.startPath.fonts.raw),
+    bytes(
+      'web total: JavaScript, raw',
+      ours.web.js.raw,
+      bare.web.js.raw,
+      [
+        'total = every script and font of the export, loaded or not',
         ...ours.web.otherScripts.map((s) => `ours includes ${s.path} (${(s.raw / 1024).toFixed(1)} KiB)`),
-        ...bare.web.otherScripts.map((s) => `reference includes ${s.path} (${(s.raw / 1024).toFixed(1)} KiB)`),
+        ...bare.web.otherScripts.map(
+          (s) => `reference includes ${s.path} (${(s.raw / 1024).toFixed(1)} KiB)`,
+        ),
       ].join('; '),
-    },
-    { measure: 'web build: JavaScript, gzip -9', ours: ours.web.js.gzip, reference: bare.web.js.gzip, unit: 'bytes' },
-    { measure: 'web build: fonts, raw', ours: ours.web.fonts.raw, reference: bare.web.fonts.raw, unit: 'bytes' },
-    { measure: 'web build: fonts, gzip -9', ours: ours.web.fonts.gzip, reference: bare.web.fonts.gzip, unit: 'bytes' },
-    {
-      measure: 'android JavaScript bundle (Hermes bytecode)',
-      ours: ours.android?.raw,
-      reference: bare.android?.raw,
-      unit: 'bytes',
-      note: androidError,
-    },
+    ),
+    bytes('web total: JavaScript, gzip -9', ours.web.js.gzip, bare.web.js.gzip),
+    bytes(
+      'web total: fonts, raw',
+      ours.web.fonts.raw,
+      bare.web.fonts.raw,
+      'the reference ships the whole icon font, as the app did before its icons were subset',
+    ),
+    bytes('web total: fonts, gzip -9', ours.web.fonts.gzip, bare.web.fonts.gzip),
+    bytes('android JavaScript bundle (Hermes bytecode)', ours.android?.raw, bare.android?.raw, androidError),
+    bytes('android fonts', ours.androidFonts?.raw, bare.androidFonts?.raw),
   ];
 }
 
 function backendRows(b: BackendFigures | undefined): Row[] {
-  if (!b) return [{ measure: 'backend: one month read', ours: undefined, reference: undefined, unit: 'ms', note: 'skipped (BENCH_SKIP_BACKEND=1)' }];
+  if (!b)
+    return [
+      {
+        measure: 'backend: one month read',
+        ours: undefined,
+        reference: undefined,
+        unit: 'ms',
+        note: 'skipped (BENCH_SKIP_BACKEND=1)',
+      },
+    ];
   const note = [b.error, ...b.notes].filter(Boolean).join('; ') || undefined;
   return [
-    { measure: 'backend: month read via gateway vs plain SQL, p50', ours: b.gateway?.p50, reference: b.plainSql?.p50, unit: 'ms', note },
-    { measure: 'backend: month read via gateway vs plain SQL, p95', ours: b.gateway?.p95, reference: b.plainSql?.p95, unit: 'ms' },
+    {
+      measure: 'backend: month read via gateway vs plain SQL, p50',
+      ours: b.gateway?.p50,
+      reference: b.plainSql?.p50,
+      unit: 'ms',
+      note,
+    },
+    {
+      measure: 'backend: month read via gateway vs plain SQL, p95',
+      ours: b.gateway?.p95,
+      reference: b.plainSql?.p95,
+      unit: 'ms',
+    },
   ];
 }
 
-async function exportsOf(projectDir: string, label: string, env: Record<string, string>): Promise<{ web: Export; android?: Export; androidError?: string }> {
+async function exportsOf(
+  projectDir: string,
+  label: string,
+  env: Record<string, string>,
+): Promise<{ web: Export; android?: Export; androidError?: string }> {
   const [web, android] = await Promise.allSettled([
     exportProject(projectDir, 'web', env, `${label}-web`),
     exportProject(projectDir, 'android', env, `${label}-android`),
@@ -154,11 +255,12 @@ export async function main(): Promise<void> {
       EXPO_PUBLIC_FARO_ENABLED: 'false',
       EXPO_PUBLIC_APP_ENV: 'bench',
     };
-    const [ours, bare] = await Promise.all([exportsOf(appDir, 'app', env), exportsOf(bareAppDir, 'bare', env)]);
+    const [ours, bare] = await Promise.all([
+      exportsOf(appDir, 'app', env),
+      exportsOf(bareAppDir, 'bare', env),
+    ]);
     for (const e of [ours.web, ours.android, bare.web, bare.android]) if (e) cleanup.push(() => e.dispose());
-    const oursWeights: Weights = { web: await webWeights(ours.web.outputDir), android: ours.android && (await androidBundleWeight(ours.android.outputDir)) };
-    const bareWeights: Weights = { web: await webWeights(bare.web.outputDir), android: bare.android && (await androidBundleWeight(bare.android.outputDir)) };
-    stamp(started, 'builds exported and weighed');
+    stamp(started, 'builds exported');
 
     // The browser is timed only once nothing else is working on the machine.
     const backendFigures = await backendBench;
@@ -166,21 +268,37 @@ export async function main(): Promise<void> {
 
     const site = (await serveStatic(ours.web.outputDir)) as { url: string; close(): Promise<void> };
     cleanup.push(() => site.close());
+    const bareSite = (await serveStatic(bare.web.outputDir)) as { url: string; close(): Promise<void> };
+    cleanup.push(() => bareSite.close());
     const browser = await launchChromium();
     cleanup.push(() => browser.close());
-    const dashboard = await measureDashboard(browser, site.url, backend, LOAD_RUNS);
+    const dashboard = await measureDashboard(browser, site.url, bareSite.url, backend, LOAD_RUNS);
     stamp(started, 'start to dashboard measured');
-    const screens = await measureScreens(browser, site.url, backend.url, data, SCREEN_RUNS);
+    const weigh = async (e: { web: Export; android?: Export }, startFiles: string[]): Promise<Weights> => ({
+      web: await webWeights(e.web.outputDir),
+      startPath: await startPathWeights(e.web.outputDir, startFiles),
+      android: e.android && (await androidBundleWeight(e.android.outputDir)),
+      androidFonts: e.android && (await androidFontWeight(e.android.outputDir)),
+    });
+    const oursWeights = await weigh(ours, dashboard.app.startFiles);
+    const bareWeights = await weigh(bare, dashboard.bare.startFiles);
+    const screens = await measureScreens(browser, site.url, bareSite.url, backend, data, SCREEN_RUNS);
     stamp(started, 'screens measured');
 
     const rows = [
       ...dashboardRows(dashboard),
       ...screenRows(screens),
-      ...weightRows(oursWeights, bareWeights, [ours.androidError, bare.androidError].filter(Boolean).join('; ') || undefined),
+      ...weightRows(
+        oursWeights,
+        bareWeights,
+        [ours.androidError, bare.androidError].filter(Boolean).join('; ') || undefined,
+      ),
       ...backendRows(backendFigures),
     ];
     const table = formatTable(rows);
-    const load = loadavg().map((n) => n.toFixed(1)).join(' / ');
+    const load = loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' / ');
     process.stdout.write(
       `\n${table}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
         `${cpus().length} CPUs, load average ${load} (1 / 5 / 15 min).\n`,
@@ -197,7 +315,12 @@ export async function main(): Promise<void> {
           runs: { load: LOAD_RUNS, screens: SCREEN_RUNS },
           machine: { cpus: cpus().length, loadavg: loadavg() },
           rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
-          raw: { dashboard, screens, weights: { ours: oursWeights, bare: bareWeights }, backend: backendFigures },
+          raw: {
+            dashboard,
+            screens,
+            weights: { ours: oursWeights, bare: bareWeights },
+            backend: backendFigures,
+          },
         },
         null,
         2,

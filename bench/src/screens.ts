@@ -3,6 +3,8 @@
 // main-thread task on the way.
 import type { Browser, Page } from 'playwright-core';
 
+import type { LocalSupabase } from '../../local-supabase/src/index.ts';
+import { signedInBarePage } from './bare_session.ts';
 import type { BenchData } from './bench_data.ts';
 import { CROWDED_MONTH, MANY_ABSENCES, SINGLE_ENTRY } from './bench_data.ts';
 import { armFor, newPhoneContext, openDashboard, signInThroughUi, sinceTap } from './browser.ts';
@@ -156,46 +158,57 @@ async function absencesRun(
 }
 
 export interface ScreenFigures {
-  readonly schedule: { crowded: ScheduleFigures; single: ScheduleFigures };
-  readonly absences: { many: AbsencesFigures; single: AbsencesFigures };
+  /** Ours (crowded), the same app with one entry (how it scales), and the bare app's schedule (the bound). */
+  readonly schedule: { crowded: ScheduleFigures; single: ScheduleFigures; bare: ScheduleFigures };
+  readonly absences: { many: AbsencesFigures; single: AbsencesFigures; bare: AbsencesFigures };
 }
 
 /**
- * Each pair runs in turns, one run of ours then one of the reference, after one unrecorded
- * warm-up run of each: a machine that gets busier half-way slows both sides alike.
+ * Each set runs in turns, one run of ours, one of the one-entry worker and one of the bare
+ * app, after one unrecorded warm-up run of each: a machine that gets busier half-way slows all
+ * of them alike.
  */
 export async function measureScreens(
   browser: Browser,
   appUrl: string,
-  backendUrl: string,
+  bareUrl: string,
+  backend: LocalSupabase,
   data: BenchData,
   runs: number,
 ): Promise<ScreenFigures> {
-  const crowdedPage = await signedInPage(browser, appUrl, backendUrl, CROWDED_MONTH.phone);
-  const manyPage = await signedInPage(browser, appUrl, backendUrl, MANY_ABSENCES.phone);
-  const singlePage = await signedInPage(browser, appUrl, backendUrl, SINGLE_ENTRY.phone);
+  const crowdedPage = await signedInPage(browser, appUrl, backend.url, CROWDED_MONTH.phone);
+  const manyPage = await signedInPage(browser, appUrl, backend.url, MANY_ABSENCES.phone);
+  const singlePage = await signedInPage(browser, appUrl, backend.url, SINGLE_ENTRY.phone);
+  const bareCrowded = await signedInBarePage(browser, bareUrl, backend, CROWDED_MONTH.phone);
+  const bareMany = await signedInBarePage(browser, bareUrl, backend, MANY_ABSENCES.phone);
   try {
     const crowded: ScheduleFigures = { open: sample(), switchDay: sample() };
     const single: ScheduleFigures = { open: sample(), switchDay: sample() };
+    const bareSchedule: ScheduleFigures = { open: sample(), switchDay: sample() };
     for (let run = -1; run < runs; run++) {
       await scheduleRun(browser, crowdedPage.page, appUrl, true, run < 0 ? undefined : crowded);
       await scheduleRun(browser, singlePage.page, appUrl, false, run < 0 ? undefined : single);
+      await scheduleRun(browser, bareCrowded.page, bareUrl, true, run < 0 ? undefined : bareSchedule);
     }
 
     const many: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
     const one: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
+    const bareList: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
     // A one-row list has no end to scroll to: it is scrolled for as many frames as the long one
     // took in the warm-up, so the pair compares the cost of the frames, not the distance.
     const frames = await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined);
     await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames);
+    await absencesRun(browser, bareMany.page, bareUrl, data.manyAbsences, undefined);
     for (let run = 0; run < runs; run++) {
       await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined, many);
       await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames, one);
+      await absencesRun(browser, bareMany.page, bareUrl, data.manyAbsences, undefined, bareList);
     }
-    return { schedule: { crowded, single }, absences: { many, single: one } };
+    return {
+      schedule: { crowded, single, bare: bareSchedule },
+      absences: { many, single: one, bare: bareList },
+    };
   } finally {
-    await crowdedPage.close();
-    await manyPage.close();
-    await singlePage.close();
+    for (const page of [crowdedPage, manyPage, singlePage, bareCrowded, bareMany]) await page.close();
   }
 }
