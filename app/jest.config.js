@@ -17,6 +17,10 @@ const androidBabel = [
 
 const shared = {
   setupFiles: ['<rootDir>/test/jest.setup.js'],
+  // The app's subset icon font stands in for the whole one, as metro.config.js arranges.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/theme/app_icons.tsx',
+  },
   setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material/material-color-utilities|color|color-string|color-convert|color-name|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-safe-area-context)',

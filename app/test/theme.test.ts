@@ -88,3 +88,10 @@ describe('theme from the seed colour', () => {
     expect(navigationTheme.fonts.regular.fontFamily).toBeDefined();
   });
 });
+
+describe('colours computed at build time', () => {
+  test('are the ones the seed gives today', () => {
+    // Fails when the seed or the colour rules change and light_colors.json was not rebuilt.
+    expect(appTheme.colors).toEqual(lightColorsFromSeed(SEED_COLOR));
+  });
+});
