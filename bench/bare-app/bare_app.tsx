@@ -4,7 +4,7 @@
 import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Suspense, lazy, useEffect, useState } from 'react';
-import { FlatList, ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
   IconButton,
@@ -53,8 +53,10 @@ function Failure({ message }: { message: string }): React.JSX.Element {
   return <Text testID="bare_app_error">{message}</Text>;
 }
 
+/** The time range as the app writes it: local wall-clock time, to the second. */
 function absenceText(absence: AbsenceRow): string {
-  return `${absence.start_time ?? ''} - ${absence.end_time ?? ''}`;
+  const local = (text: string | null | undefined) => (text ? new Date(text).toLocaleString('sv-SE') : '');
+  return `From ${local(absence.start_time)} to ${local(absence.end_time)}`;
 }
 
 type Routes = { dashboard: undefined; absences: undefined; schedule: undefined };
@@ -64,8 +66,9 @@ function Dashboard(): React.JSX.Element | null {
   const state = usePromise(started);
   const [registration, setRegistration] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (state?.kind === 'ready')
-      state.data.registered.catch((error: unknown) => setRegistration(failed(error).kind));
+    if (state?.kind !== 'ready') return;
+    state.data.registered.catch((error: unknown) => setRegistration(failed(error).kind));
+    loadTheRest();
   }, [state]);
   if (!state) return null;
   if (state.kind === 'signed-out') return <Text testID="bare_app_signed_out">signed out</Text>;
@@ -138,34 +141,45 @@ const AbsenceRowView = React.memo(function AbsenceRowView({
   absence: AbsenceRow;
 }): React.JSX.Element {
   return (
-    <View
-      testID={`absence_item_${absence.id}`}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 }}
-    >
-      <View style={{ flex: 1 }}>
+    <View testID={`absence_item_${absence.id}`} style={rowStyles.row}>
+      <View style={rowStyles.texts}>
         <Text variant="bodyLarge">{absence.reason_name ?? ''}</Text>
         <Text variant="bodyMedium">{absenceText(absence)}</Text>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignSelf: 'flex-start',
-            borderWidth: 1,
-            borderRadius: 8,
-            paddingHorizontal: 8,
-          }}
-        >
+        <View style={rowStyles.chip}>
+          <View style={rowStyles.dot} />
           <Text variant="labelMedium">{absence.status ?? ''}</Text>
         </View>
       </View>
       <IconButton
         icon="pencil"
         accessibilityLabel="edit"
-        style={{ width: 48, height: 48 }}
+        style={rowStyles.button}
         onPress={() => undefined}
       />
     </View>
   );
 });
+
+const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 8 },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginTop: 4,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'gray' },
+  button: { width: 48, height: 48 },
+});
+
+function renderAbsence({ item }: { item: AbsenceRow }): React.JSX.Element {
+  return <AbsenceRowView absence={item} />;
+}
 
 function Absences(): React.JSX.Element {
   const [read] = useState(() =>
@@ -213,14 +227,26 @@ function Schedule(): React.JSX.Element {
 
 const Stack = createNativeStackNavigator<Routes>();
 
+/**
+ * Once the first screen has drawn its data and the browser is idle: the libraries the app has
+ * beyond these screens (so that they count in the build's total and not on the start path),
+ * and the schedule's module, made ready before it is opened as a polished app would.
+ */
+const kept: { schedule?: unknown; libraries?: unknown } = {};
+
+function loadTheRest(): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  // Each module's export is kept: a module imported only for its side effects would be left
+  // out of the export.
+  const later = () => {
+    void import('./bare_schedule').then((schedule) => (kept.schedule = schedule.default));
+    void import('./later_libraries').then((libraries) => (kept.libraries = libraries.later));
+  };
+  if (idle) idle(later);
+  else setTimeout(later, 200);
+}
+
 export function BareApp(): React.JSX.Element {
-  useEffect(() => {
-    // The libraries the app has beyond these screens, loaded once the first screen is up, so
-    // they count in the build's total and not on the start path.
-    void started.then(() => import('./later_libraries'));
-    // The schedule's module is made ready before it is opened, as a polished app would.
-    void started.then(() => import('./bare_schedule'));
-  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>

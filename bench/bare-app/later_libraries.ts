@@ -1,4 +1,5 @@
-// The app's libraries that none of the bare screens uses, referenced so that they are built.
+// The app's libraries that none of the bare screens uses, referenced so that they are built
+// (the icons are the app's own subset font, as bench/bare-app/metro.config.js arranges).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 import * as Localization from 'expo-localization';

@@ -135,10 +135,16 @@ export async function startPathWeights(
   };
 }
 
-/** The fonts the Android export ships as assets beside its bundle. */
+/** The fonts the Android export ships as assets beside its bundle (named by hash; metadata.json gives their kinds). */
 export async function androidFontWeight(outputDir: string): Promise<Weight> {
+  const metadata = JSON.parse(await readFile(join(outputDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
   return weigh(
-    (await filesUnder(outputDir)).filter((file) => FONT_EXTENSIONS.has(extname(file).toLowerCase())),
+    assets
+      .filter((asset) => FONT_EXTENSIONS.has(`.${asset.ext.toLowerCase()}`))
+      .map((asset) => join(outputDir, asset.path)),
   );
 }
 
