@@ -4,7 +4,8 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { lightColorsFromSeed, SEED_COLOR } from './color_scheme';
+import type { Md3Colors } from './color_scheme';
+import computed from './light_colors.json';
 
 /**
  * The app's one theme: Material Design 3, light, coloured from the seed.
@@ -18,7 +19,8 @@ export const appTheme: MD3Theme = {
   version: 3,
   isV3: true,
   dark: false,
-  colors: lightColorsFromSeed(SEED_COLOR),
+  // Computed from the seed at build time (tools/build_theme_colors.mts), not at every start.
+  colors: computed.colors as Md3Colors,
 };
 
 /** The same colours for React Navigation's own parts (page backgrounds, cards, borders). */
