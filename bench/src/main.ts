@@ -127,7 +127,7 @@ function screenRows(s: ScreenFigures): Row[] {
       'absences list: scroll to the end, time, vs bare',
       many.scroll.ms,
       bareList.scroll.ms,
-      `a screen a frame: ours ${median(many.frames)} frames, bare ${median(bareList.frames)}; the one-row list is scrolled for as many frames as the long one took in the warm-up (${median(one.frames)})`,
+      `a screen a frame: ours ${median(many.frames)} frames (rows ${median(many.rowHeight).toFixed(0)} px high), bare ${median(bareList.frames)} (rows ${median(bareList.rowHeight).toFixed(0)} px); the one-row list is scrolled for as many frames as the long one took in the warm-up (${median(one.frames)})`,
     ),
     pair(
       'absences list: scroll to the end, longest task, vs bare',

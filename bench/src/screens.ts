@@ -76,6 +76,8 @@ export interface AbsencesFigures {
   readonly scroll: Sample;
   /** Animation frames each scroll took. */
   readonly frames: number[];
+  /** Height in pixels of the list's first row: frames of a screen's scroll compare only for rows alike. */
+  readonly rowHeight: number[];
 }
 
 /** A signed-in page of one bench worker. */
@@ -141,6 +143,9 @@ async function absencesRun(
   const opened = await tapAndWait(browser, page, 'all_absences_button', [
     [[byTestId(`absence_item_${ids.newestId}`, 'absences_list_scaffold')]],
   ]);
+  const rowHeight = (await page.evaluate(
+    `document.querySelector(${JSON.stringify(byTestId(`absence_item_${ids.newestId}`, 'absences_list_scaffold'))})?.getBoundingClientRect().height ?? 0`,
+  )) as number;
   await page.waitForTimeout(300);
   const scrolled = await withTrace(browser, page, async () => {
     const outcome = (await page.evaluate(
@@ -153,6 +158,7 @@ async function absencesRun(
     add(into.open, opened);
     add(into.scroll, { ms: scrolled.result.ms, longestTaskMs: scrolled.longestTaskMs });
     into.frames.push(scrolled.result.frames);
+    into.rowHeight.push(rowHeight);
   }
   return scrolled.result.frames;
 }
@@ -191,9 +197,9 @@ export async function measureScreens(
       await scheduleRun(browser, bareCrowded.page, bareUrl, true, run < 0 ? undefined : bareSchedule);
     }
 
-    const many: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
-    const one: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
-    const bareList: AbsencesFigures = { open: sample(), scroll: sample(), frames: [] };
+    const many: AbsencesFigures = { open: sample(), scroll: sample(), frames: [], rowHeight: [] };
+    const one: AbsencesFigures = { open: sample(), scroll: sample(), frames: [], rowHeight: [] };
+    const bareList: AbsencesFigures = { open: sample(), scroll: sample(), frames: [], rowHeight: [] };
     // A one-row list has no end to scroll to: it is scrolled for as many frames as the long one
     // took in the warm-up, so the pair compares the cost of the frames, not the distance.
     const frames = await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined);
