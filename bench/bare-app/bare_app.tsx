@@ -3,7 +3,7 @@
 // draws its data in its first frame with it, with plain rows of the same UI kit.
 import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Suspense, lazy, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -17,7 +17,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adoptSession, client, pushToken, storedWorkerId } from './bare_backend';
-import { readDashboard, type AbsenceRow, type DashboardData } from './dashboard_reads';
+import { readDashboard, reasonName, type AbsenceRow, type DashboardData } from './dashboard_reads';
 
 type Start =
   { kind: 'signed-out' } | { kind: 'ready'; data: DashboardData } | { kind: 'failed'; message: string };
@@ -130,6 +130,7 @@ async function readAbsences(): Promise<AbsenceRow[]> {
   return rows.map((row) => ({
     ...row,
     id: Number(row.id),
+    reason_name: reasonName(row),
     status: (statuses.get(row.id) as string | undefined) ?? null,
   }));
 }
@@ -143,7 +144,7 @@ const AbsenceRowView = React.memo(function AbsenceRowView({
   return (
     <View testID={`absence_item_${absence.id}`} style={rowStyles.row}>
       <View style={rowStyles.texts}>
-        <Text variant="bodyLarge">{absence.reason_name ?? ''}</Text>
+        <Text variant="bodyLarge">{absence.reason_name ?? 'No reason name found.'}</Text>
         <Text variant="bodyMedium">{absenceText(absence)}</Text>
         <View style={rowStyles.chip}>
           <View style={rowStyles.dot} />
@@ -174,7 +175,11 @@ const rowStyles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'gray' },
-  button: { width: 48, height: 48 },
+  // The app's touch target: 48 points with a margin of 2.
+  button: { width: 48, height: 48, margin: 2 },
+  // The app's list sits 16 points in from each side.
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16 },
 });
 
 function renderAbsence({ item }: { item: AbsenceRow }): React.JSX.Element {
@@ -199,30 +204,29 @@ function Absences(): React.JSX.Element {
           testID="absences_list"
           data={state.rows}
           keyExtractor={(row) => String(row.id)}
-          renderItem={({ item }) => (
-            <List.Item
-              testID={`absence_item_${item.id}`}
-              title={item.reason_name ?? ''}
-              description={absenceText(item)}
-              right={() => <Text>{item.status ?? ''}</Text>}
-            />
-          )}
-          style={{ flex: 1 }}
+          renderItem={renderAbsence}
+          // The same windowing as the app's list: the bound is for the rows, not for the settings.
+          initialNumToRender={15}
+          maxToRenderPerBatch={8}
+          windowSize={11}
+          removeClippedSubviews
+          style={rowStyles.list}
+          contentContainerStyle={rowStyles.listContent}
         />
       ) : null}
     </View>
   );
 }
 
-// The calendar is loaded when the schedule is first opened, as a screen of its own.
-const LazySchedule = lazy(() => import('./bare_schedule'));
-
-function Schedule(): React.JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <LazySchedule client={client} />
-    </Suspense>
-  );
+// The calendar lives in a module of its own, made ready once the first screen is drawn. It is
+// not shown through Suspense, which holds revealed content back for a moment after a fallback.
+function Schedule(): React.JSX.Element | null {
+  const [loaded, setLoaded] = useState<ScheduleScreen | undefined>(() => kept.schedule);
+  useEffect(() => {
+    if (!loaded) void scheduleModule().then((schedule) => setLoaded(() => schedule));
+  }, [loaded]);
+  const BareSchedule = loaded;
+  return BareSchedule ? <BareSchedule client={client} /> : null;
 }
 
 const Stack = createNativeStackNavigator<Routes>();
@@ -232,14 +236,20 @@ const Stack = createNativeStackNavigator<Routes>();
  * beyond these screens (so that they count in the build's total and not on the start path),
  * and the schedule's module, made ready before it is opened as a polished app would.
  */
-const kept: { schedule?: unknown; libraries?: unknown } = {};
+type ScheduleScreen = (typeof import('./bare_schedule'))['default'];
+
+const kept: { schedule?: ScheduleScreen; libraries?: unknown } = {};
+
+function scheduleModule(): Promise<ScheduleScreen> {
+  return import('./bare_schedule').then((schedule) => (kept.schedule = schedule.default));
+}
 
 function loadTheRest(): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
   // Each module's export is kept: a module imported only for its side effects would be left
   // out of the export.
   const later = () => {
-    void import('./bare_schedule').then((schedule) => (kept.schedule = schedule.default));
+    void scheduleModule();
     void import('./later_libraries').then((libraries) => (kept.libraries = libraries.later));
   };
   if (idle) idle(later);

@@ -28,6 +28,12 @@ export interface DashboardSources {
   readonly pushToken: () => Promise<string | null>;
 }
 
+/** The reason's name, which absences_view gives inside its absence_reasons object. */
+export function reasonName(row: Record<string, unknown>): string | null {
+  const reason = row.absence_reasons as { reason_name?: unknown } | null | undefined;
+  return typeof reason?.reason_name === 'string' ? reason.reason_name : null;
+}
+
 function rows(data: unknown): Record<string, unknown>[] {
   return Array.isArray(data) ? (data as Record<string, unknown>[]) : [];
 }
@@ -83,6 +89,7 @@ export async function readDashboard({
       return {
         ...row,
         id: Number(row.id),
+        reason_name: reasonName(row),
         status: typeof status === 'string' && statuses.has(status) ? status : null,
       };
     }),
