@@ -183,7 +183,7 @@ function weightRows(ours: Weights, bare: Weights, androidError: string | undefin
       'web total: fonts, raw',
       ours.web.fonts.raw,
       bare.web.fonts.raw,
-      'the reference ships the whole icon font, as the app did before its icons were subset',
+      "the bare app draws its icons from the app's subset font too (app/tools/app_icons_resolver.js)",
     ),
     bytes('web total: fonts, gzip -9', ours.web.fonts.gzip, bare.web.fonts.gzip),
     bytes('android JavaScript bundle (Hermes bytecode)', ours.android?.raw, bare.android?.raw, androidError),
@@ -247,7 +247,6 @@ export async function main(): Promise<void> {
     const data = await seedBenchWorkers(backend);
     stamp(started, `local backend at ${backend.url}, bench workers added`);
 
-    const backendBench = WITH_BACKEND ? runBackendBench(BACKEND_TIMEOUT_MS) : Promise.resolve(undefined);
     const env = {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
@@ -262,8 +261,9 @@ export async function main(): Promise<void> {
     for (const e of [ours.web, ours.android, bare.web, bare.android]) if (e) cleanup.push(() => e.dispose());
     stamp(started, 'builds exported');
 
-    // The browser is timed only once nothing else is working on the machine.
-    const backendFigures = await backendBench;
+    // Each timed part runs alone: the backend's reads after the exports (its tail latencies
+    // would take in the builds' load), the browser after the backend.
+    const backendFigures = WITH_BACKEND ? await runBackendBench(BACKEND_TIMEOUT_MS) : undefined;
     if (WITH_BACKEND) stamp(started, 'backend benchmark done');
 
     const site = (await serveStatic(ours.web.outputDir)) as { url: string; close(): Promise<void> };
