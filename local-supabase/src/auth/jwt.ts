@@ -14,6 +14,9 @@ export interface Claims {
 export type VerifyResult =
   { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid' | 'role' };
 
+/** How many verified tokens are remembered; the oldest is forgotten first. */
+const VERIFIED_TOKENS_KEPT = 1000;
+
 export class JwtKeys {
   // Imported once into WebCrypto, which jose signs and verifies with: given raw bytes (or a
   // Node KeyObject, which it exports back to bytes), jose imports the key again for each token.
@@ -36,7 +39,28 @@ export class JwtKeys {
       .sign(await this.key);
   }
 
+  /**
+   * Tokens already verified, until they expire: a client sends the same token with every
+   * request, and checking its signature each time costs more than the database's work on a
+   * small read. The secret never changes while the server runs, so a verified token stays valid
+   * to its expiry.
+   */
+  private readonly verified = new Map<string, { claims: Claims; expiresAtMs: number }>();
+
   async verify(token: string): Promise<VerifyResult> {
+    const kept = this.verified.get(token);
+    if (kept && kept.expiresAtMs > Date.now()) return { ok: true, claims: { ...kept.claims } };
+    if (kept) this.verified.delete(token);
+    const result = await this.verifySignature(token);
+    if (result.ok && typeof result.claims.exp === 'number') {
+      if (this.verified.size >= VERIFIED_TOKENS_KEPT)
+        this.verified.delete(this.verified.keys().next().value as string);
+      this.verified.set(token, { claims: { ...result.claims }, expiresAtMs: result.claims.exp * 1000 });
+    }
+    return result;
+  }
+
+  private async verifySignature(token: string): Promise<VerifyResult> {
     try {
       const { payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] });
       const role = payload.role;
