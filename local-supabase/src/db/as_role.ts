@@ -8,12 +8,14 @@ const AS_CALLER = `select set_config('role', $1, true), set_config('request.jwt.
 
 /**
  * Runs fn in one transaction as the caller: the role from the verified token (already limited
- * to the API roles) and its claims where auth.jwt() and auth.uid() read them.
+ * to the API roles) and its claims where auth.jwt() and auth.uid() read them. The statement is
+ * sent as a one-off: kept prepared, it measured about a millisecond slower on PGlite, for every
+ * request, than parsed afresh.
  */
 export function runAsCaller<T>(db: Database, claims: Claims, fn: (tx: TxClient) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
     const sub = typeof claims.sub === 'string' ? claims.sub : '';
-    await tx.query(AS_CALLER, [claims.role, JSON.stringify(claims), sub], { prepare: true });
+    await tx.query(AS_CALLER, [claims.role, JSON.stringify(claims), sub]);
     return fn(tx);
   });
 }
