@@ -19,14 +19,23 @@ async function sessionFor(backend: LocalSupabase, phone: string): Promise<Sessio
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoSocket as unknown as typeof WebSocket },
   });
+  // The backend admits a session only through the sign-in functions, as the app signs in.
   const since = Date.now();
-  const sent = await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
-  if (sent.error) throw sent.error;
-  const answer = await fetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const messages = (await answer.json()) as { code: string; sent_at: string }[];
-  const code = messages.find((message) => Date.parse(message.sent_at) >= since - 1000)?.code;
+  const init = await client.functions.invoke('init-otp-auth', { body: { phone } });
+  if (init.error) throw init.error;
+  let code: string | undefined;
+  for (let waited = 0; !code && waited < 15_000; waited += 25) {
+    const answer = await fetch(`${backend.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);
+    const messages = (await answer.json()) as { code: string; sent_at: string }[];
+    code = messages.find((message) => Date.parse(message.sent_at) >= since - 1000)?.code;
+    if (!code) await new Promise((resolve) => setTimeout(resolve, 25));
+  }
   if (!code) throw new Error(`No sign-in code for ${phone}`);
-  const verified = await client.auth.verifyOtp({ phone, token: code, type: 'sms' });
+  const finish = await client.functions.invoke('finish-otp-auth', { body: { otp_code_param: code, phone } });
+  if (finish.error) throw finish.error;
+  const refresh = (finish.data as { refresh_token?: unknown }).refresh_token;
+  if (typeof refresh !== 'string') throw new Error('No refresh token');
+  const verified = await client.auth.refreshSession({ refresh_token: refresh });
   if (verified.error || !verified.data.session) throw verified.error ?? new Error('No session');
   return verified.data.session;
 }

@@ -39,6 +39,8 @@ export interface SideFigures {
 
 export interface DashboardFigures {
   readonly app: SideFigures;
+  /** Warm loads of the app that show the answers it kept on the device from its last load. */
+  readonly appKept: LoadFigures;
   readonly bare: SideFigures;
 }
 
@@ -89,6 +91,23 @@ async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl:
   }
 }
 
+/**
+ * Forgets the answers the app keeps on the device (its encrypted store in IndexedDB), so the
+ * next load reads everything fresh; the session stays.
+ */
+async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('rotamo-secure-storage', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').delete('kept:kept_answers');
+      tx.oncomplete = () => { open.result.close(); resolve(undefined); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
 function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
   into.ms.push(load.ms);
   into.requests.push(load.spans.length);
@@ -109,22 +128,38 @@ export async function measureDashboard(
     const appPage = await appContext.newPage();
     await signInThroughUi(appPage, appUrl, backend.url, DASHBOARD_WORKER);
     await openDashboard(appPage, appUrl);
+    // Fresh data for every timed load of the app: the answers it kept from the load before are
+    // forgotten first (the bare app keeps none).
     const sides = [
-      { figures: sideFigures(), page: appPage, url: appUrl, cdp: await appContext.newCDPSession(appPage) },
+      {
+        figures: sideFigures(),
+        page: appPage,
+        url: appUrl,
+        cdp: await appContext.newCDPSession(appPage),
+        before: () => forgetKeptAnswers(appPage),
+      },
       {
         figures: sideFigures(),
         page: bare.page,
         url: bareUrl,
         cdp: await bare.context.newCDPSession(bare.page),
+        before: async () => undefined,
       },
     ];
+    const appKept = loadFigures();
     for (const side of sides) await side.cdp.send('Network.enable');
 
     // Two warm loads of each first, so that both have their code cached; then in turns.
     for (let run = -2; run < runs; run++) {
       for (const cache of run < 0 ? (['warm'] as const) : (['warm', 'cold'] as const)) {
         for (const side of sides) {
+          await side.before();
           const load = await measureLoad(side.page, side.cdp, side.url, backend.url, cache);
+          if (cache === 'warm' && side === sides[0]) {
+            // The fresh load above left its answers kept; this one shows them first.
+            const kept = await measureLoad(appPage, side.cdp, appUrl, backend.url, 'warm');
+            if (run >= 0) record(appKept, kept);
+          }
           if (run < 0) continue;
           record(side.figures[cache], load);
           if (cache === 'warm') {
@@ -134,7 +169,7 @@ export async function measureDashboard(
         }
       }
     }
-    return { app: sides[0]!.figures, bare: sides[1]!.figures };
+    return { app: sides[0]!.figures, appKept, bare: sides[1]!.figures };
   } finally {
     await appContext.close();
     await bare.close();

@@ -77,6 +77,13 @@ function dashboardRows(d: DashboardFigures): Row[] {
       reference: bare.requests,
       unit: '',
     },
+    {
+      measure: `start to dashboard, kept answers, warm (median of ${d.appKept.ms.length})`,
+      ours: summary(d.appKept).ms,
+      reference: bare.ms,
+      unit: 'ms',
+      note: "ours: the banner and panel the app kept on the device, shown before the fresh reads answer; reference: the bare app's warm load with fresh data",
+    },
   );
   return rows;
 }
