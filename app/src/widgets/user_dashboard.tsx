@@ -139,6 +139,18 @@ export function UserDashboard(): React.JSX.Element {
         >
           {l10n.editProfile}
         </Button>
+        {user?.coordinator ? (
+          <Button
+            mode="elevated"
+            icon="account-group"
+            testID="team_button"
+            style={styles.teamButton}
+            contentStyle={touchTarget.button}
+            onPress={() => void push('Team')}
+          >
+            {l10n.team}
+          </Button>
+        ) : null}
         <View style={styles.gap32} />
         <AbsencesPanel showAll={false} />
       </ScrollView>
@@ -154,4 +166,5 @@ const styles = StyleSheet.create({
   surname: { fontSize: 18 },
   gap16: { height: 16 },
   gap32: { height: 32 },
+  teamButton: { marginTop: 16 },
 });
