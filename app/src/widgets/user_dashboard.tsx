@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -21,17 +21,21 @@ import { ShiftRemindersHost } from './shift_reminders_host';
 import { touchTarget } from './touch_target';
 
 /**
- * Registers the device for push messages: token, then the backend, then foreground handling.
- * A failure only costs foreground messages, so it is logged and never shown.
+ * Registers the device for push messages: token, then the backend with the device's language,
+ * then foreground handling. Resolves with the token and the language sent with it, or undefined
+ * when there is no token. A failure
+ * only costs pushes (or their language), so it is logged and never shown.
  */
 export async function registerForPush(
   worker: UserData,
   fcm: FcmContract,
   userService: UserService,
   log: Logger,
-): Promise<void> {
+  language: () => string,
+): Promise<{ token: string; language: string } | undefined> {
+  let token: string;
   try {
-    const token = await fcm.getToken();
+    token = await fcm.getToken();
     await userService.addDeviceToken(token, worker);
   } catch (error) {
     log.error(
@@ -39,9 +43,26 @@ export async function registerForPush(
       error,
       error instanceof Error ? error : undefined,
     );
-    return;
+    return undefined;
   }
   fcm.setupNotificationsHandling();
+  const sent = language();
+  await sendDeviceLanguage(token, sent, userService, log);
+  return { token, language: sent };
+}
+
+/** Stores the device's language with its token; a failure leaves the messages in English. */
+export async function sendDeviceLanguage(
+  token: string,
+  language: string,
+  userService: UserService,
+  log: Logger,
+): Promise<void> {
+  try {
+    await userService.setDeviceLanguage(token, language);
+  } catch (error) {
+    log.error('Cannot store the device language', error, error instanceof Error ? error : undefined);
+  }
 }
 
 /** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
@@ -54,6 +75,19 @@ export function UserDashboard(): React.JSX.Element {
   const handled = useWatch(NotificationsProvider).handledNotification;
   const userService = useRead(UserService);
   const [isLoading, setIsLoading] = useState(true);
+  // The push token once registered, and the language last sent with it.
+  const pushToken = useRef<string | undefined>(undefined);
+  const registeredLanguage = useRef<string | undefined>(undefined);
+  const languageRef = useRef(l10n.localeName);
+
+  // A new device language goes to the backend with the token, for the pushes it writes.
+  useEffect(() => {
+    languageRef.current = l10n.localeName;
+    const token = pushToken.current;
+    if (token === undefined || registeredLanguage.current === l10n.localeName) return;
+    registeredLanguage.current = l10n.localeName;
+    void sendDeviceLanguage(token, l10n.localeName, userService, scope.read(Logger).withTag('UserDashboard'));
+  }, [l10n.localeName, userService, scope]);
 
   // Runs once, after the first frame has been drawn with the spinner.
   useEffect(() => {
@@ -62,7 +96,17 @@ export function UserDashboard(): React.JSX.Element {
       const log = scope.read(Logger).withTag('UserDashboard');
       const worker = scope.read(UserProvider).user;
       if (mounted.current) setIsLoading(false);
-      if (worker) void registerForPush(worker, fcm, userService, log);
+      if (worker)
+        void registerForPush(worker, fcm, userService, log, () => languageRef.current).then((registered) => {
+          if (registered === undefined || !mounted.current) return;
+          pushToken.current = registered.token;
+          registeredLanguage.current = registered.language;
+          // The language may have changed while the language sent was on its way.
+          if (languageRef.current !== registered.language) {
+            registeredLanguage.current = languageRef.current;
+            void sendDeviceLanguage(registered.token, languageRef.current, userService, log);
+          }
+        });
     };
     _initializeDashboard();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per dashboard, by design
