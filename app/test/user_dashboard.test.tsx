@@ -245,6 +245,27 @@ describe('UserDashboard', () => {
     expect(backend.to(CURRENT)).toHaveLength(3);
   });
 
+  test('a decision on an absence reads the absences again; another message does not', async () => {
+    const { scope, backend } = renderDashboard({
+      extra: { '/rest/v1/notifications_types_view': () => ({ status: 406, body: { code: 'PGRST116' } }) },
+    });
+    await screen.findByTestId('no_absences_text');
+    expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);
+
+    const offer = NotificationData.fromMessage({ data: { notification_kind: 'work_proposition', title: 'Work' } });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(offer));
+    await screen.findByTestId('notification_banner');
+    expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);
+
+    const decision = NotificationData.fromMessage({
+      data: { notification_kind: 'absence_decision', absence_id: '5', status: 'accepted' },
+      notification: { title: 'Absence accepted', body: 'Vacation' },
+    });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(decision));
+    await waitFor(() => expect(backend.to('/rest/v1/absences_view')).toHaveLength(2));
+    await screen.findByTestId('no_absences_text');
+  });
+
   test('a handled notification that is not visible takes no place', async () => {
     const { scope } = renderDashboard();
     await screen.findByTestId('shift_banner_card');

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -65,6 +66,9 @@ export async function sendDeviceLanguage(
   }
 }
 
+/** The kind of push message that carries a coordinator's decision on an absence. */
+export const ABSENCE_DECISION = 'absence_decision';
+
 /** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
 export function UserDashboard(): React.JSX.Element {
   const l10n = useL10n();
@@ -119,6 +123,12 @@ export function UserDashboard(): React.JSX.Element {
   const bannerTriggers = useMemo(() => [user, handled], [user, handled]);
   // One notice for the banner and the panel, which read beside each other.
   const { kept, retry: retryKept } = useKeptNotice(queryKeys.currentShift, queryKeys.absences);
+  // A decision on one of the worker's absences arrived: the panel reads them again.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (handled?.notificationKind === ABSENCE_DECISION)
+      void queryClient.invalidateQueries({ queryKey: queryKeys.absences });
+  }, [handled, queryClient]);
 
   const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
 
