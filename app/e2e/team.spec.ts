@@ -231,9 +231,10 @@ for (const texts of [english, polish]) {
         const banner = page.getByTestId('notification_banner');
         await expect(banner).toContainText(title);
         await banner.getByTestId(/^notification_list_item_/).click();
-        await expect(page.getByTestId('notification_title_text')).toHaveText(title);
-        await expect(page.getByTestId('shift_info_text')).toContainText(`${texts.shiftPrefix}Day`);
-        await expect(page.getByTestId(/^date_text_/)).toHaveCount(2);
+        const details = page.getByTestId('notification_details_scaffold');
+        await expect(details.getByTestId('notification_title_text')).toHaveText(title);
+        await expect(details.getByTestId('shift_info_text')).toContainText(`${texts.shiftPrefix}Day`);
+        await expect(details.getByTestId(/^date_text_/)).toHaveCount(2);
       } finally {
         await coordinator.context.close();
       }

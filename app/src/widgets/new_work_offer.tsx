@@ -1,17 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Chip,
-  HelperText,
-  IconButton,
-  RadioButton,
-  SegmentedButtons,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '../l10n/app_localizations';
@@ -25,10 +14,11 @@ import { pop } from '../navigation/navigation';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { TeamService } from '../services/team.service';
+import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
 import { failureText, reasonText } from './refusal_text';
 import { showSnackBar } from './snack_bar_host';
-import { MIN_TOUCH_TARGET, touchTarget } from './touch_target';
+import { touchTarget } from './touch_target';
 
 /** What the form picks from: the shift types, the units and the team. */
 export interface OfferFormLists {
@@ -212,46 +202,33 @@ export function NewWorkOffer({
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerShiftTypeLabel}
       </Text>
-      <RadioButton.Group
-        value={draft.shiftTypeId === undefined ? '' : String(draft.shiftTypeId)}
-        onValueChange={(value) => change({ shiftTypeId: Number(value) }, 'shiftType')}
-      >
-        {shiftTypes.map((shiftType) =>
-          shiftType.id === undefined ? null : (
-            <RadioButton.Item
-              key={shiftType.id}
-              testID={`offer_shift_type_${shiftType.id}`}
-              label={shiftType.label}
-              value={String(shiftType.id)}
-              accessibilityLabel={shiftType.label}
-              style={touchTarget.row}
-            />
-          ),
-        )}
-      </RadioButton.Group>
+      {shiftTypes.map((shiftType) =>
+        shiftType.id === undefined ? null : (
+          <ChoiceListItem
+            key={shiftType.id}
+            kind="radio"
+            testID={`offer_shift_type_${shiftType.id}`}
+            label={shiftType.label}
+            checked={draft.shiftTypeId === shiftType.id}
+            onPress={() => change({ shiftTypeId: shiftType.id }, 'shiftType')}
+          />
+        ),
+      )}
       <FieldFault testID="offer_shift_type_error" text={faultText('shiftType')} />
 
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerUnitsLabel}
       </Text>
-      <View style={styles.chips}>
-        {units.map((unit) => (
-          <Chip
-            key={unit.id}
-            testID={`offer_unit_${unit.id}`}
-            mode="outlined"
-            selected={draft.unitIds.includes(unit.id)}
-            showSelectedCheck
-            accessibilityLabel={unit.name}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: draft.unitIds.includes(unit.id) }}
-            style={styles.chip}
-            onPress={() => toggleUnit(unit.id)}
-          >
-            {unit.name}
-          </Chip>
-        ))}
-      </View>
+      {units.map((unit) => (
+        <ChoiceListItem
+          key={unit.id}
+          kind="checkbox"
+          testID={`offer_unit_${unit.id}`}
+          label={unit.name}
+          checked={draft.unitIds.includes(unit.id)}
+          onPress={() => toggleUnit(unit.id)}
+        />
+      ))}
       <FieldFault testID="offer_units_error" text={faultText('units')} />
 
       <Text variant="titleSmall" style={styles.section}>
@@ -295,37 +272,25 @@ export function NewWorkOffer({
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerRecipientsLabel}
       </Text>
-      <SegmentedButtons
+      <ChoiceRow
+        role="radio"
         value={draft.recipients.kind}
-        onValueChange={(kind) =>
+        onChange={(kind) =>
           change({ recipients: kind === 'team' ? { kind: 'team' } : { kind: 'chosen', profileIds: chosen } }, 'recipients')
         }
-        buttons={[
-          {
-            value: 'team',
-            label: l10n.offerWholeTeam,
-            testID: 'offer_recipients_team',
-            accessibilityLabel: l10n.offerWholeTeam,
-            style: styles.segment,
-          },
-          {
-            value: 'chosen',
-            label: l10n.offerChosenWorkers,
-            testID: 'offer_recipients_chosen',
-            accessibilityLabel: l10n.offerChosenWorkers,
-            style: styles.segment,
-          },
+        choices={[
+          { value: 'team', label: l10n.offerWholeTeam, testID: 'offer_recipients_team' },
+          { value: 'chosen', label: l10n.offerChosenWorkers, testID: 'offer_recipients_chosen' },
         ]}
       />
       {draft.recipients.kind === 'chosen'
         ? members.map((member) => (
-            <Checkbox.Item
+            <ChoiceListItem
               key={member.id}
+              kind="checkbox"
               testID={`offer_recipient_${member.id}`}
               label={workerName(member)}
-              accessibilityLabel={workerName(member)}
-              status={chosen.includes(member.id) ? 'checked' : 'unchecked'}
-              style={touchTarget.row}
+              checked={chosen.includes(member.id)}
               onPress={() => toggleMember(member.id)}
             />
           ))
@@ -380,13 +345,10 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, padding: 16 },
   description: { minHeight: 96 },
   section: { marginTop: 16, marginBottom: 4, fontWeight: 'bold' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   muted: { opacity: 0.7, paddingVertical: 8 },
   dayRow: { flexDirection: 'row', alignItems: 'center' },
   dayText: { flex: 1 },
   pickDays: { alignSelf: 'flex-start', marginTop: 4 },
-  segment: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   spacer: { flexGrow: 1, minHeight: 24 },
   sendingRow: { alignItems: 'center', paddingVertical: 8 },
 });

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { TeamOffersTab } from './team_offers_tab';
 import { TeamRequestsTab } from './team_requests_tab';
-import { MIN_TOUCH_TARGET } from './touch_target';
+import { ChoiceRow } from './choice_controls';
 
 export type TeamTab = 'requests' | 'offers';
 
@@ -16,29 +16,16 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
   const [tab, setTab] = useState<TeamTab>(initialTab);
   return (
     <View testID="team_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SegmentedButtons
-        style={styles.tabs}
-        value={tab}
-        onValueChange={(value) => setTab(value as TeamTab)}
-        buttons={[
-          {
-            value: 'requests',
-            label: l10n.teamRequestsTab,
-            icon: 'account-clock',
-            testID: 'team_requests_tab',
-            accessibilityLabel: l10n.teamRequestsTab,
-            style: styles.tab,
-          },
-          {
-            value: 'offers',
-            label: l10n.teamOffersTab,
-            icon: 'briefcase-plus',
-            testID: 'team_offers_tab',
-            accessibilityLabel: l10n.teamOffersTab,
-            style: styles.tab,
-          },
-        ]}
-      />
+      <View style={styles.tabs}>
+        <ChoiceRow
+          value={tab}
+          onChange={setTab}
+          choices={[
+            { value: 'requests', label: l10n.teamRequestsTab, icon: 'account-clock', testID: 'team_requests_tab' },
+            { value: 'offers', label: l10n.teamOffersTab, icon: 'briefcase-plus', testID: 'team_offers_tab' },
+          ]}
+        />
+      </View>
       {/* Only the tab shown is mounted, so opening a tab reads its list afresh. */}
       {tab === 'requests' ? <TeamRequestsTab isOnline={() => true} /> : <TeamOffersTab />}
     </View>
@@ -48,5 +35,4 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabs: { marginHorizontal: 16, marginTop: 8 },
-  tab: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
 });
