@@ -137,7 +137,9 @@ async function reportAbsence(page: Page, texts: Texts, start: Moment, end: Momen
 function pickerDay(page: Page, offset: number): Locator {
   const day = new Date();
   day.setDate(day.getDate() + offset);
-  return page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
+  return page.getByTestId(
+    `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
+  );
 }
 
 for (const texts of [english, polish]) {
@@ -205,15 +207,25 @@ for (const texts of [english, polish]) {
         const title = `${texts.offerTitle} ${Date.now()}`;
         await desk.getByTestId('offer_title_field').fill(title);
         await desk.getByTestId('offer_description_field').fill('Two more people on the packing lines.');
-        await desk.getByTestId(/^offer_shift_type_\d+$/).filter({ hasText: 'Day' }).first().click();
-        await desk.getByTestId(/^offer_unit_\d+$/).filter({ hasText: 'Hall A' }).first().click();
+        await desk
+          .getByTestId(/^offer_shift_type_\d+$/)
+          .filter({ hasText: 'Day' })
+          .first()
+          .click();
+        await desk
+          .getByTestId(/^offer_unit_\d+$/)
+          .filter({ hasText: 'Hall A' })
+          .first()
+          .click();
         await desk.getByTestId('offer_pick_days_button').click();
         await pickerDay(desk, 2).click();
         await pickerDay(desk, 3).click();
         await desk.getByTestId('react-native-paper-dates-save').click();
         await expect(desk.getByTestId(/^offer_day_\d{4}-\d\d-\d\d$/)).toHaveCount(2);
         await expectAccessibleScreen(desk, texts.newOffer);
-        const sent = desk.waitForResponse((response) => response.url().includes('/functions/v1/publish-work-offer'));
+        const sent = desk.waitForResponse((response) =>
+          response.url().includes('/functions/v1/publish-work-offer'),
+        );
         await desk.getByTestId('send_offer_button').click();
         expect((await sent).status()).toBe(201);
         await expect(desk.getByTestId('snack_bar')).toHaveText(texts.offerSent);

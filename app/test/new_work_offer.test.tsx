@@ -71,12 +71,16 @@ describe('NewWorkOffer', () => {
   });
 
   test('chosen workers: the ones ticked are the recipients; none ticked is a fault', async () => {
-    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend(), { locale: 'pl' });
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend(), {
+      locale: 'pl',
+    });
     await fillForm();
     fireEvent.press(screen.getByTestId('offer_recipients_chosen'));
     expect(screen.getByTestId('offer_recipient_12')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
-    expect(screen.getByTestId('offer_recipients_error')).toHaveTextContent('Wybierz co najmniej jednego pracownika.');
+    expect(screen.getByTestId('offer_recipients_error')).toHaveTextContent(
+      'Wybierz co najmniej jednego pracownika.',
+    );
     fireEvent.press(screen.getByTestId('offer_recipient_12'));
     fireEvent.press(screen.getByTestId('offer_remove_day_2030-01-14'));
     await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
@@ -88,16 +92,27 @@ describe('NewWorkOffer', () => {
     [
       'a day the backend finds past',
       'pl',
-      { status: 400, body: { error: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' } },
+      {
+        status: 400,
+        body: { error: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' },
+      },
       'Każdy dzień musi przypadać po dzisiejszym.',
     ],
     [
       'a worker moved to another brigade',
       'en',
-      { status: 400, body: { error: 'worker_not_coordinated', message: 'not coordinated', sqlstate: '22023' } },
+      {
+        status: 400,
+        body: { error: 'worker_not_coordinated', message: 'not coordinated', sqlstate: '22023' },
+      },
       'One of the workers is not in your team.',
     ],
-    ['a server fault', 'en', { status: 500, body: { error: 'internal', message: 'boom' } }, 'Cannot send the offer.'],
+    [
+      'a server fault',
+      'en',
+      { status: 500, body: { error: 'internal', message: 'boom' } },
+      'Cannot send the offer.',
+    ],
   ])('%s: the screen says why in red and keeps everything typed', async (_, locale, answer, text) => {
     const backend = new TeamBackend();
     backend.publishAnswer = () => answer as ReturnType<TeamBackend['publishAnswer']>;

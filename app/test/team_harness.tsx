@@ -85,19 +85,41 @@ export class TeamBackend {
 
   install(script: JsonScript): void {
     const view = (rows: () => unknown[]) => () =>
-      this.failReads ? { status: 500, body: { message: 'database is down', code: 'XX000' } } : { body: rows() };
-    script.on('/rest/v1/team_absences_view', view(() => this.absences));
-    script.on('/rest/v1/work_offer_answers_view', view(() => this.answers));
-    script.on('/rest/v1/team_members_view', view(() => this.members));
-    script.on('/rest/v1/shift_types_view', view(() => this.shiftTypes));
-    script.on('/rest/v1/units_view', view(() => this.units));
+      this.failReads
+        ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
+        : { body: rows() };
+    script.on(
+      '/rest/v1/team_absences_view',
+      view(() => this.absences),
+    );
+    script.on(
+      '/rest/v1/work_offer_answers_view',
+      view(() => this.answers),
+    );
+    script.on(
+      '/rest/v1/team_members_view',
+      view(() => this.members),
+    );
+    script.on(
+      '/rest/v1/shift_types_view',
+      view(() => this.shiftTypes),
+    );
+    script.on(
+      '/rest/v1/units_view',
+      view(() => this.units),
+    );
     script.on(DECIDE, (request) => {
       if (this.decideAnswer) return this.decideAnswer(request);
       const body = request.body as { absence_id: number; status: string; note?: string };
       const row = this.absences.find((held) => held.id === body.absence_id);
       if (row) Object.assign(row, { status: body.status, decision_note: body.note ?? null });
       return {
-        body: { absence_id: body.absence_id, status: body.status, decision_note: body.note ?? null, push: {} },
+        body: {
+          absence_id: body.absence_id,
+          status: body.status,
+          decision_note: body.note ?? null,
+          push: {},
+        },
       };
     });
     script.on(PUBLISH, (request) => this.publishAnswer(request));

@@ -1,8 +1,10 @@
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { DayKey } from '../src/models/day_key';
 import { TeamAbsenceData, requestsInTabOrder, workerName } from '../src/models/team_absence_data';
 import { countAnswers, offersFromAnswerRows } from '../src/models/work_offer_answers_data';
 import { draftFaults, publishBody, type WorkOfferDraft } from '../src/models/work_offer_draft';
-import { BackendRefusal } from '../src/models/backend_refusal';
+import { FunctionRefusal } from '../src/services/function_refusal';
+import { failureText, reasonText } from '../src/widgets/refusal_text';
 
 function teamRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
   return {
@@ -25,11 +27,20 @@ describe('team requests', () => {
     const row = TeamAbsenceData.fromMap(
       teamRow(4, 'rejected', { decision_note: 'Audit week', decided_at: '2030-01-02T10:00:00+00:00' }),
     );
-    expect([row.id, row.status, row.decisionNote, row.isPending]).toEqual([4, 'rejected', 'Audit week', false]);
+    expect([row.id, row.status, row.decisionNote, row.isPending]).toEqual([
+      4,
+      'rejected',
+      'Audit week',
+      false,
+    ]);
     expect(row.decidedAt?.toDate().toISOString()).toBe('2030-01-02T10:00:00.000Z');
     expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { id: null }))).toThrow(/"id"/);
-    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { start_time: 'soon' }))).toThrow(/"start_time"/);
-    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { decision_note: 5 }))).toThrow(/"decision_note"/);
+    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { start_time: 'soon' }))).toThrow(
+      /"start_time"/,
+    );
+    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { decision_note: 5 }))).toThrow(
+      /"decision_note"/,
+    );
   });
 
   test('pending requests come first, each group keeping the order the backend gave', () => {
@@ -52,7 +63,12 @@ describe('team requests', () => {
   });
 });
 
-function answerRow(notification: number, profile: number, response: string | null, extra: Record<string, unknown> = {}) {
+function answerRow(
+  notification: number,
+  profile: number,
+  response: string | null,
+  extra: Record<string, unknown> = {},
+) {
   return {
     notification_id: notification,
     title: `Offer ${notification}`,
@@ -122,40 +138,97 @@ describe('the offer draft', () => {
       profile_ids: [],
     });
     expect(
-      publishBody({ ...good, description: ' Bring boots ', recipients: { kind: 'chosen', profileIds: [2, 5] } }),
+      publishBody({
+        ...good,
+        description: ' Bring boots ',
+        recipients: { kind: 'chosen', profileIds: [2, 5] },
+      }),
     ).toMatchObject({ description: 'Bring boots', profile_ids: [2, 5] });
   });
 
   test.each<[string, Partial<WorkOfferDraft>, string, string]>([
     ['a blank title', { title: '   ' }, 'title', 'title_required'],
     ['a title of 201 characters', { title: 'x'.repeat(201) }, 'title', 'title_too_long'],
-    ['a description of 1001 characters', { description: 'ż'.repeat(1001) }, 'description', 'description_too_long'],
+    [
+      'a description of 1001 characters',
+      { description: 'ż'.repeat(1001) },
+      'description',
+      'description_too_long',
+    ],
     ['no shift type', { shiftTypeId: undefined }, 'shiftType', 'shift_type_required'],
     ['21 units', { unitIds: Array.from({ length: 21 }, (_, i) => i + 1) }, 'units', 'too_many_units'],
     ['no days', { days: [] }, 'days', 'days_required'],
     ['today', { days: [DayKey.of(2030, 1, 10)] }, 'days', 'day_not_ahead'],
     ['a day past', { days: [DayKey.of(2030, 1, 12), DayKey.of(2029, 12, 31)] }, 'days', 'day_not_ahead'],
     ['a day 367 days ahead', { days: [today.addDays(367)] }, 'days', 'day_too_far'],
-    ['32 days', { days: Array.from({ length: 32 }, (_, i) => today.addDays(i + 1)) }, 'days', 'too_many_days'],
-    ['chosen workers with none chosen', { recipients: { kind: 'chosen', profileIds: [] } }, 'recipients', 'no_recipients'],
+    [
+      '32 days',
+      { days: Array.from({ length: 32 }, (_, i) => today.addDays(i + 1)) },
+      'days',
+      'too_many_days',
+    ],
+    [
+      'chosen workers with none chosen',
+      { recipients: { kind: 'chosen', profileIds: [] } },
+      'recipients',
+      'no_recipients',
+    ],
   ])('%s is a fault of its field, in the backend reason', (_, change, field, reason) => {
     expect(draftFaults({ ...good, ...change }, today)).toEqual([{ field, reason }]);
   });
 
   test('the limits hold at their edge: 200 title characters, 1000 of description, a day 366 ahead', () => {
-    const edge = { ...good, title: 'ż'.repeat(200), description: 'x'.repeat(1000), days: [today.addDays(366)] };
+    const edge = {
+      ...good,
+      title: 'ż'.repeat(200),
+      description: 'x'.repeat(1000),
+      days: [today.addDays(366)],
+    };
     expect(draftFaults(edge, today)).toEqual([]);
   });
 });
 
-describe('refusals', () => {
-  test.each<[number, unknown, string | undefined]>([
-    [400, { error: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' }, 'day_not_ahead'],
-    [403, { error: 'not_coordinator', message: 'Only coordinators' }, 'not_coordinator'],
-    [500, { error: 'internal', message: 'boom' }, undefined],
-    [400, { message: 'no reason' }, undefined],
-    [400, 'plain text', undefined],
-  ])('a %i answer %p is the refusal %p', (status, body, reason) => {
-    expect(BackendRefusal.fromFunctionAnswer(status, body)?.reason).toBe(reason);
+describe('refusal texts', () => {
+  // Every reason the two coordinator functions may give, from the architecture notes.
+  const reasons = [
+    'unauthorized',
+    'not_signed_in',
+    'not_coordinator',
+    'absence_not_coordinated',
+    'note_too_long',
+    'request_already_decided',
+    'request_not_pending',
+    'title_required',
+    'title_too_long',
+    'description_too_long',
+    'shift_type_required',
+    'shift_type_unknown',
+    'unit_unknown',
+    'too_many_units',
+    'days_required',
+    'day_not_ahead',
+    'day_too_far',
+    'too_many_days',
+    'worker_not_coordinated',
+    'no_recipients',
+  ];
+
+  test.each(['en', 'pl'])('each reason has its own text in %s; an unknown one has none', (locale) => {
+    const texts = lookupAppLocalizations(locale);
+    for (const reason of reasons)
+      expect({ reason, text: reasonText(reason, texts) }).toEqual({ reason, text: expect.any(String) });
+    expect(reasonText('toString', texts)).toBeUndefined();
+    expect(reasonText('something_new', texts)).toBeUndefined();
+  });
+
+  test('a refusal speaks by its code; anything else, or a code unknown, by the fallback', () => {
+    const texts = lookupAppLocalizations('pl');
+    const refusal = (code: string | undefined) => new FunctionRefusal(undefined, 400, code, 'English words');
+    expect(failureText(refusal('day_not_ahead'), texts, 'fallback')).toBe(
+      'Każdy dzień musi przypadać po dzisiejszym.',
+    );
+    expect(failureText(refusal('something_new'), texts, 'fallback')).toBe('fallback');
+    expect(failureText(refusal(undefined), texts, 'fallback')).toBe('fallback');
+    expect(failureText(new TypeError('Network request failed'), texts, 'fallback')).toBe('fallback');
   });
 });

@@ -77,7 +77,9 @@ describe('requests tab', () => {
     expect(await screen.findByText('Odrzucić wniosek?')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('reject_note_field'), 'ż'.repeat(501));
-    expect(screen.getByTestId('reject_note_helper')).toHaveTextContent('Uwaga może mieć najwyżej 500 znaków.');
+    expect(screen.getByTestId('reject_note_helper')).toHaveTextContent(
+      'Uwaga może mieć najwyżej 500 znaków.',
+    );
     fireEvent.press(screen.getByTestId('reject_confirm_button'));
     expect(script.sentTo(DECIDE)).toHaveLength(0);
 
@@ -109,7 +111,11 @@ describe('requests tab', () => {
       'en',
       () => ({
         status: 400,
-        body: { error: 'request_already_decided', message: 'This request was decided already', sqlstate: '22023' },
+        body: {
+          error: 'request_already_decided',
+          message: 'This request was decided already',
+          sqlstate: '22023',
+        },
       }),
       'This request has already been decided.',
       2,
@@ -117,11 +123,20 @@ describe('requests tab', () => {
     [
       'not of the team',
       'pl',
-      () => ({ status: 403, body: { error: 'absence_not_coordinated', message: 'Not your team', sqlstate: '42501' } }),
+      () => ({
+        status: 403,
+        body: { error: 'absence_not_coordinated', message: 'Not your team', sqlstate: '42501' },
+      }),
       'Ten wniosek nie pochodzi od Twojego zespołu.',
       2,
     ],
-    ['lost on the network', 'en', () => new TypeError('Network request failed'), 'Cannot save the decision.', 1],
+    [
+      'lost on the network',
+      'en',
+      () => new TypeError('Network request failed'),
+      'Cannot save the decision.',
+      1,
+    ],
     [
       'refused with a reason the app does not know',
       'en',
@@ -129,19 +144,22 @@ describe('requests tab', () => {
       'Cannot save the decision.',
       1,
     ],
-  ])('a decision %s says so by its reason, in red, keeping the row', async (_, locale, answer, text, reads) => {
-    const backend = backendWith(teamAbsenceRow(3, 'pending'));
-    backend.decideAnswer = answer as TeamBackend['decideAnswer'];
-    const { script } = await renderTeamPart(<TeamScreen />, backend, { locale });
-    const approve = await screen.findByTestId('approve_request_button_3');
-    await act(async () => fireEvent.press(approve));
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
-    // The backend's English wording never reaches the screen.
-    expect(screen.queryByText(/decided already|Not your team|Something new/)).toBeNull();
-    // A refusal that says the list is out of date reads it again.
-    await waitFor(() => expect(script.sentTo('/rest/v1/team_absences_view')).toHaveLength(reads));
-    expect(await screen.findByTestId('approve_request_button_3')).toBeTruthy();
-  });
+  ])(
+    'a decision %s says so by its reason, in red, keeping the row',
+    async (_, locale, answer, text, reads) => {
+      const backend = backendWith(teamAbsenceRow(3, 'pending'));
+      backend.decideAnswer = answer as TeamBackend['decideAnswer'];
+      const { script } = await renderTeamPart(<TeamScreen />, backend, { locale });
+      const approve = await screen.findByTestId('approve_request_button_3');
+      await act(async () => fireEvent.press(approve));
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
+      // The backend's English wording never reaches the screen.
+      expect(screen.queryByText(/decided already|Not your team|Something new/)).toBeNull();
+      // A refusal that says the list is out of date reads it again.
+      await waitFor(() => expect(script.sentTo('/rest/v1/team_absences_view')).toHaveLength(reads));
+      expect(await screen.findByTestId('approve_request_button_3')).toBeTruthy();
+    },
+  );
 
   test('a failed read shows the error and Retry, which reads again', async () => {
     const backend = backendWith(teamAbsenceRow(3, 'pending'));
@@ -155,7 +173,9 @@ describe('requests tab', () => {
 
   test('a team without requests says so', async () => {
     await renderTeamPart(<TeamScreen />, backendWith(), { locale: 'pl' });
-    expect(await screen.findByTestId('team_requests_empty')).toHaveTextContent('Brak wniosków od Twojego zespołu.');
+    expect(await screen.findByTestId('team_requests_empty')).toHaveTextContent(
+      'Brak wniosków od Twojego zespołu.',
+    );
   });
 });
 
@@ -182,19 +202,25 @@ describe('offers tab', () => {
     expect(screen.getByTestId('offer_answer_status_7_11')).toHaveTextContent('Accepted');
     expect(screen.getByTestId('offer_answer_status_7_12')).toHaveTextContent('No answer yet');
     expect(screen.getByTestId('offer_answer_status_7_13')).toHaveTextContent('Declined');
-    expect(screen.getByTestId('team_offer_counts_5')).toHaveTextContent('Accepted: 0 · Declined: 0 · No answer yet: 1');
+    expect(screen.getByTestId('team_offer_counts_5')).toHaveTextContent(
+      'Accepted: 0 · Declined: 0 · No answer yet: 1',
+    );
   });
 
   test('New offer opens the form; an offer sent there brings a fresh list', async () => {
     const backend = new TeamBackend();
     const { script } = await renderTeamPart(<TeamScreen initialTab="offers" />, backend, { locale: 'pl' });
-    expect(await screen.findByTestId('team_offers_empty')).toHaveTextContent('Nie wysłano jeszcze żadnej oferty pracy.');
+    expect(await screen.findByTestId('team_offers_empty')).toHaveTextContent(
+      'Nie wysłano jeszcze żadnej oferty pracy.',
+    );
     jest.mocked(push).mockResolvedValueOnce(true);
     backend.answers = [offerAnswerRow(9, 11, null)];
     await act(async () => fireEvent.press(screen.getByTestId('new_offer_button')));
     expect(jest.mocked(push).mock.calls).toEqual([['NewWorkOffer']]);
     expect(await screen.findByTestId('team_offer_9')).toBeTruthy();
-    expect(screen.getByTestId('team_offer_counts_9')).toHaveTextContent('Przyjęto: 0 · Odrzucono: 0 · Bez odpowiedzi: 1');
+    expect(screen.getByTestId('team_offer_counts_9')).toHaveTextContent(
+      'Przyjęto: 0 · Odrzucono: 0 · Bez odpowiedzi: 1',
+    );
     expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(2);
   });
 });

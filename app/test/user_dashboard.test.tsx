@@ -136,7 +136,10 @@ describe('UserDashboard', () => {
 
   test('a refused language is logged, shown nowhere, and leaves push handling on', async () => {
     const { fcm, recorder } = renderDashboard({
-      languageAnswer: { status: 403, body: { code: '42501', details: 'push_token_not_found', message: 'no' } },
+      languageAnswer: {
+        status: 403,
+        body: { code: '42501', details: 'push_token_not_found', message: 'no' },
+      },
     });
     await waitFor(() =>
       expect(recorder.lines).toContainEqual({
@@ -252,7 +255,9 @@ describe('UserDashboard', () => {
     await screen.findByTestId('no_absences_text');
     expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);
 
-    const offer = NotificationData.fromMessage({ data: { notification_kind: 'work_proposition', title: 'Work' } });
+    const offer = NotificationData.fromMessage({
+      data: { notification_kind: 'work_proposition', title: 'Work' },
+    });
     await act(async () => scope.read(NotificationsProvider).setHandledNotification(offer));
     await screen.findByTestId('notification_banner');
     expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);

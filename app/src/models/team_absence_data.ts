@@ -46,7 +46,10 @@ export class TeamAbsenceData {
  * group in the order the backend gave (latest start first, as the worker's own list reads).
  */
 export function requestsInTabOrder(absences: readonly TeamAbsenceData[]): TeamAbsenceData[] {
-  return [...absences.filter((absence) => absence.isPending), ...absences.filter((absence) => !absence.isPending)];
+  return [
+    ...absences.filter((absence) => absence.isPending),
+    ...absences.filter((absence) => !absence.isPending),
+  ];
 }
 
 /** "Name Surname", or whichever of the two the row has. */

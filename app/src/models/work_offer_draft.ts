@@ -52,7 +52,8 @@ export function draftFaults(draft: WorkOfferDraft, today: DayKey): DraftFault[] 
   else if (days.length > OFFER_LIMITS.days) faults.push({ field: 'days', reason: 'too_many_days' });
   else if (days.some((day) => day.toDate() <= today.toDate()))
     faults.push({ field: 'days', reason: 'day_not_ahead' });
-  else if (days.some((day) => day.toDate() > last.toDate())) faults.push({ field: 'days', reason: 'day_too_far' });
+  else if (days.some((day) => day.toDate() > last.toDate()))
+    faults.push({ field: 'days', reason: 'day_too_far' });
   if (draft.recipients.kind === 'chosen' && draft.recipients.profileIds.length === 0)
     faults.push({ field: 'recipients', reason: 'no_recipients' });
   return faults;

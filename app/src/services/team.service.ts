@@ -1,13 +1,13 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { JsonRow } from '../models/absence_row_fields';
-import { BackendRefusal } from '../models/backend_refusal';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { ShiftTypeData } from '../models/shift_type_data';
 import { TeamAbsenceData } from '../models/team_absence_data';
 import { TeamMemberData } from '../models/team_member_data';
 import { offersFromAnswerRows, type TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
+import { refusalOf } from './function_refusal';
 import type { Logger } from './logger.service';
 
 /** A coordinator's answer to a pending request. */
@@ -83,8 +83,8 @@ export class TeamService {
 
   async getUnits(): Promise<OrganizationalUnitData[]> {
     return this.read('Cannot get units', async () =>
-      rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map((row) =>
-        OrganizationalUnitData.fromJson(row),
+      rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
+        (row) => OrganizationalUnitData.fromJson(row),
       ),
     );
   }
@@ -123,8 +123,8 @@ export class TeamService {
   }
 
   /**
-   * Calls an edge function. A refusal becomes a BackendRefusal carrying the reason code; a
-   * failure without one (no network, a server fault) is thrown as the client gave it.
+   * Calls an edge function. An answer that is not 2xx becomes a FunctionRefusal carrying the
+   * reason code; a failure without an answer (no network) is thrown as the client gave it.
    */
   private async invoke(name: string, failure: string, body: Record<string, unknown>): Promise<JsonRow> {
     try {
@@ -136,19 +136,6 @@ export class TeamService {
       throw error;
     }
   }
-}
-
-async function refusalOf(error: unknown): Promise<unknown> {
-  if (!(error instanceof FunctionsHttpError)) return error;
-  const response: unknown = error.context;
-  if (!(response instanceof Response)) return error;
-  let body: unknown;
-  try {
-    body = await response.clone().json();
-  } catch {
-    return error;
-  }
-  return BackendRefusal.fromFunctionAnswer(response.status, body) ?? error;
 }
 
 function objectOf(data: unknown, name: string): JsonRow {
@@ -170,7 +157,8 @@ function rowsOf(data: unknown): JsonRow[] {
   if (data === null || data === undefined) return [];
   if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
   return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new TypeError('Expected a row object');
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
     return row as JsonRow;
   });
 }

@@ -156,7 +156,11 @@ export function NewWorkOffer({
   const chosen = draft.recipients.kind === 'chosen' ? draft.recipients.profileIds : [];
   const toggleUnit = (id: number) =>
     change(
-      { unitIds: draft.unitIds.includes(id) ? draft.unitIds.filter((held) => held !== id) : [...draft.unitIds, id] },
+      {
+        unitIds: draft.unitIds.includes(id)
+          ? draft.unitIds.filter((held) => held !== id)
+          : [...draft.unitIds, id],
+      },
       'units',
     );
   const toggleMember = (id: number) =>
@@ -171,7 +175,11 @@ export function NewWorkOffer({
     );
 
   return (
-    <ScrollView testID="new_offer_page" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="new_offer_page"
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <TextInput
         testID="offer_title_field"
         mode="outlined"
@@ -276,7 +284,10 @@ export function NewWorkOffer({
         role="radio"
         value={draft.recipients.kind}
         onChange={(kind) =>
-          change({ recipients: kind === 'team' ? { kind: 'team' } : { kind: 'chosen', profileIds: chosen } }, 'recipients')
+          change(
+            { recipients: kind === 'team' ? { kind: 'team' } : { kind: 'chosen', profileIds: chosen } },
+            'recipients',
+          )
         }
         choices={[
           { value: 'team', label: l10n.offerWholeTeam, testID: 'offer_recipients_team' },
@@ -318,7 +329,10 @@ export function NewWorkOffer({
         mode="multiple"
         visible={pickingDays}
         dates={draft.days.map((day) => day.toDate())}
-        validRange={{ startDate: today().addDays(1).toDate(), endDate: today().addDays(OFFER_LIMITS.daysAhead).toDate() }}
+        validRange={{
+          startDate: today().addDays(1).toDate(),
+          endDate: today().addDays(OFFER_LIMITS.daysAhead).toDate(),
+        }}
         onDismiss={() => setPickingDays(false)}
         onConfirm={({ dates }) => {
           setPickingDays(false);
@@ -330,7 +344,15 @@ export function NewWorkOffer({
   );
 }
 
-function FieldFault({ text, info, testID }: { text?: string; info?: string; testID: string }): React.JSX.Element | null {
+function FieldFault({
+  text,
+  info,
+  testID,
+}: {
+  text?: string;
+  info?: string;
+  testID: string;
+}): React.JSX.Element | null {
   if (text === undefined && info === undefined) return null;
   return (
     <HelperText testID={testID} type={text === undefined ? 'info' : 'error'}>

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { BackendRefusal } from '../models/backend_refusal';
+import { FunctionRefusal } from '../services/function_refusal';
 
 type RefusalTexts = Pick<
   AppLocalizations,
@@ -58,6 +58,7 @@ export function reasonText(reason: string, texts: RefusalTexts): string | undefi
  * its English message), or the screen's own failure text for anything else.
  */
 export function failureText(error: unknown, texts: RefusalTexts, otherwise: string): string {
-  if (error instanceof BackendRefusal) return reasonText(error.reason, texts) ?? otherwise;
+  if (error instanceof FunctionRefusal && error.code !== undefined)
+    return reasonText(error.code, texts) ?? otherwise;
   return otherwise;
 }

@@ -56,7 +56,11 @@ export function RejectRequestDialog({
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="reject_cancel_button" contentStyle={touchTarget.button} onPress={() => close(onCancel)}>
+          <Button
+            testID="reject_cancel_button"
+            contentStyle={touchTarget.button}
+            onPress={() => close(onCancel)}
+          >
             {l10n.cancel}
           </Button>
           <Button

@@ -61,7 +61,11 @@ export function TeamOfferCard({ offer }: { offer: TeamOfferData }): React.JSX.El
           {answerCountsText(offer, l10n)}
         </Text>
         {offer.answers.map((answer) => (
-          <View key={answer.profileId} style={styles.answer} testID={`offer_answer_${id}_${answer.profileId}`}>
+          <View
+            key={answer.profileId}
+            style={styles.answer}
+            testID={`offer_answer_${id}_${answer.profileId}`}
+          >
             <Text variant="bodyMedium" style={styles.answerName}>
               {workerName(answer)}
             </Text>

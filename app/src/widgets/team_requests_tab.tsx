@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
-import { BackendRefusal } from '../models/backend_refusal';
 import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence_data';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
+import { FunctionRefusal } from '../services/function_refusal';
 import { TeamService, type RequestDecision } from '../services/team.service';
 import { failureText } from './refusal_text';
 import { RejectRequestDialog } from './reject_request_dialog';
@@ -15,8 +15,7 @@ import { TeamRequestItem } from './team_request_item';
 import { touchTarget } from './touch_target';
 
 type ListRow =
-  | { kind: 'header'; key: string; text: string }
-  | { kind: 'request'; key: string; absence: TeamAbsenceData };
+  { kind: 'header'; key: string; text: string } | { kind: 'request'; key: string; absence: TeamAbsenceData };
 
 /** The list as drawn: a heading above the pending requests and one above the decided ones. */
 export function requestRows(
@@ -29,7 +28,8 @@ export function requestRows(
   ordered.forEach((absence, index) => {
     if (index === 0 && absence.isPending)
       rows.push({ kind: 'header', key: 'pending_header', text: texts.teamPendingHeader });
-    if (index === firstDecided) rows.push({ kind: 'header', key: 'decided_header', text: texts.teamDecidedHeader });
+    if (index === firstDecided)
+      rows.push({ kind: 'header', key: 'decided_header', text: texts.teamDecidedHeader });
     rows.push({ kind: 'request', key: `team_request_row_${absence.id}`, absence });
   });
   return rows;
@@ -83,7 +83,7 @@ export function TeamRequestsTab({ isOnline }: { isOnline: () => boolean }): Reac
       log.error('Cannot decide absence request', error, error instanceof Error ? error : undefined);
       if (!mounted.current) return;
       showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
-      if (error instanceof BackendRefusal && STALE_REASONS.has(error.reason)) await _load();
+      if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _load();
     } finally {
       if (mounted.current)
         setDeciding((ids) => {

@@ -21,7 +21,12 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
           value={tab}
           onChange={setTab}
           choices={[
-            { value: 'requests', label: l10n.teamRequestsTab, icon: 'account-clock', testID: 'team_requests_tab' },
+            {
+              value: 'requests',
+              label: l10n.teamRequestsTab,
+              icon: 'account-clock',
+              testID: 'team_requests_tab',
+            },
             { value: 'offers', label: l10n.teamOffersTab, icon: 'briefcase-plus', testID: 'team_offers_tab' },
           ]}
         />
