@@ -126,6 +126,19 @@ describe('NewWorkOffer', () => {
     expect(screen.getByTestId('send_offer_button')).toBeTruthy();
   });
 
+  test('offline, Send is refused at once in red, nothing is sent and the form stays', async () => {
+    const { script, link } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
+    await fillForm();
+    act(() => link.reportDeviceOnline(false));
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(
+      'You are offline. Nothing was sent; try again when connected.',
+    );
+    expect(script.sentTo(PUBLISH)).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('offer_title_field').props.value).toBe(' Night cover ');
+  });
+
   test('a failed read of the lists offers Retry', async () => {
     const backend = new TeamBackend();
     backend.failReads = true;

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { BackendLink } from '../src/queries/backend_link';
 import { ServiceScope } from '../src/scope/service_scope';
 import { BootstrapService } from '../src/services/bootstrap.service';
 import { Logger } from '../src/services/logger.service';
@@ -134,6 +135,7 @@ export async function renderTeamPart(
 ) {
   const script = new JsonScript();
   const log = new RecordingTelemetry();
+  const link = new BackendLink();
   const client = scriptedClient(script);
   const logger = log.logger();
   const bootstrap = new BootstrapService(client, logger);
@@ -144,7 +146,8 @@ export async function renderTeamPart(
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
-    .provide(TeamService, () => new TeamService(client, logger));
+    .provide(TeamService, () => new TeamService(client, logger))
+    .provide(BackendLink, () => link);
   const view = renderInScope(
     <>
       {element}
@@ -153,5 +156,5 @@ export async function renderTeamPart(
     scope,
     { locale },
   );
-  return { view, script, log, scope };
+  return { view, script, log, scope, link };
 }

@@ -161,6 +161,23 @@ describe('requests tab', () => {
     },
   );
 
+  test('offline, Approve and Reject are refused at once in red and nothing is sent', async () => {
+    const backend = backendWith(teamAbsenceRow(3, 'pending'));
+    const { script, link } = await renderTeamPart(<TeamScreen />, backend, { locale: 'pl' });
+    const approve = await screen.findByTestId('approve_request_button_3');
+    act(() => link.reportDeviceOnline(false));
+    await act(async () => fireEvent.press(approve));
+    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(
+      'Brak połączenia. Nic nie wysłano; spróbuj ponownie po połączeniu.',
+    );
+    act(() => clearSnackBar());
+    fireEvent.press(screen.getByTestId('reject_request_button_3'));
+    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(/^Brak połączenia\./);
+    expect(screen.queryByTestId('reject_note_field')).toBeNull();
+    expect(script.sentTo(DECIDE)).toHaveLength(0);
+    expect(screen.getByTestId('team_request_status_3')).toHaveTextContent('Oczekująca');
+  });
+
   test('a failed read shows the error and Retry, which reads again', async () => {
     const backend = backendWith(teamAbsenceRow(3, 'pending'));
     backend.failReads = true;

@@ -1,16 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
-import type { OrganizationalUnitData } from '../models/organizational_unit_data';
-import type { ShiftTypeData } from '../models/shift_type_data';
 import { workerName } from '../models/team_absence_data';
-import type { TeamMemberData } from '../models/team_member_data';
 import { draftFaults, OFFER_LIMITS, type DraftFault, type WorkOfferDraft } from '../models/work_offer_draft';
 import { pop } from '../navigation/navigation';
+import { BackendLink } from '../queries/backend_link';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useOfferFormLists } from '../queries/team';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { TeamService } from '../services/team.service';
@@ -19,15 +19,6 @@ import { formatShortDate } from './notification_date_format';
 import { failureText, reasonText } from './refusal_text';
 import { showSnackBar } from './snack_bar_host';
 import { touchTarget } from './touch_target';
-
-/** What the form picks from: the shift types, the units and the team. */
-export interface OfferFormLists {
-  shiftTypes: readonly ShiftTypeData[];
-  units: readonly OrganizationalUnitData[];
-  members: readonly TeamMemberData[];
-}
-
-type Read = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; data: OfferFormLists };
 
 /** Adds the days picked to those held, each day once, in calendar order. */
 export function withPickedDays(held: readonly DayKey[], picked: readonly Date[]): DayKey[] {
@@ -53,43 +44,20 @@ const EMPTY_DRAFT: WorkOfferDraft = {
  * with true once it is sent; a refused or failed send keeps everything on the form and says
  * why next to the field at fault, or in the snack bar.
  */
-export function NewWorkOffer({
-  isOnline = () => true,
-  today = () => DayKey.today(),
-}: {
-  isOnline?: () => boolean;
-  today?: () => DayKey;
-}): React.JSX.Element {
+export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => DayKey }): React.JSX.Element {
   const l10n = useL10n();
   const teamService = useRead(TeamService);
+  const link = useRead(BackendLink);
   const log = useRead(Logger).withTag('NewWorkOffer');
   const mounted = useMounted();
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
+  const listsQuery = useOfferFormLists();
+  const read = useReadState(listsQuery);
+  const retry = useRetry(listsQuery);
   const [draft, setDraft] = useState<WorkOfferDraft>(EMPTY_DRAFT);
   const [faults, setFaults] = useState<readonly DraftFault[]>([]);
   const [pickingDays, setPickingDays] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-
-  const _load = async (): Promise<void> => {
-    try {
-      const [shiftTypes, units, members] = await Promise.all([
-        teamService.getShiftTypes(),
-        teamService.getUnits(),
-        teamService.getTeamMembers(),
-      ]);
-      if (mounted.current) setRead({ kind: 'ready', data: { shiftTypes, units, members } });
-    } catch (error) {
-      log.error('Cannot load the offer form lists', error, error instanceof Error ? error : undefined);
-      if (mounted.current) setRead({ kind: 'failed' });
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the read
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once when the form opens
-  }, []);
 
   const change = (update: Partial<WorkOfferDraft>, field: DraftFault['field']) => {
     setDraft((held) => ({ ...held, ...update }));
@@ -107,7 +75,7 @@ export function NewWorkOffer({
     setFaults(found);
     if (found.length > 0) return;
     // Sending needs the backend: without it, say so at once and keep the form as it is.
-    if (!isOnline()) {
+    if (!link.online) {
       showSnackBar(l10n.offlineWriteError, { error: true });
       return;
     }
@@ -139,10 +107,7 @@ export function NewWorkOffer({
               testID="new_offer_retry_button"
               mode="text"
               contentStyle={touchTarget.button}
-              onPress={() => {
-                setRead({ kind: 'loading' });
-                void _load();
-              }}
+              onPress={retry}
             >
               {l10n.retry}
             </Button>

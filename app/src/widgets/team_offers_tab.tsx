@@ -1,45 +1,31 @@
-import React, { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
-import type { TeamOfferData } from '../models/work_offer_answers_data';
 import { push } from '../navigation/navigation';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
-import { TeamService } from '../services/team.service';
+import { queryKeys } from '../queries/query_keys';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useTeamOffers } from '../queries/team';
+import { useMounted } from '../scope/hooks';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { TeamOfferCard } from './team_offer_card';
 import { touchTarget } from './touch_target';
-
-type Read = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; data: readonly TeamOfferData[] };
 
 /** The coordinator's offers of work with their answers, and the way to a new one. */
 export function TeamOffersTab(): React.JSX.Element {
   const l10n = useL10n();
-  const teamService = useRead(TeamService);
-  const log = useRead(Logger).withTag('TeamOffers');
   const mounted = useMounted();
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
-
-  const _load = async (): Promise<void> => {
-    try {
-      const data = await teamService.getOffers();
-      if (mounted.current) setRead({ kind: 'ready', data });
-    } catch (error) {
-      log.error('Cannot load work offers', error, error instanceof Error ? error : undefined);
-      if (mounted.current) setRead((shown) => (shown.kind === 'ready' ? shown : { kind: 'failed' }));
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the read
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once when the tab opens
-  }, []);
+  const queryClient = useQueryClient();
+  const offersQuery = useTeamOffers();
+  const read = useReadState(offersQuery);
+  const retry = useRetry(offersQuery);
 
   const _newOffer = async (): Promise<void> => {
     const sent = await push<boolean>('NewWorkOffer');
-    if (sent === true && mounted.current) await _load();
+    if (sent === true && mounted.current)
+      await queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
   };
 
   let body: React.JSX.Element;
@@ -57,10 +43,7 @@ export function TeamOffersTab(): React.JSX.Element {
           testID="team_offers_retry_button"
           mode="text"
           contentStyle={touchTarget.button}
-          onPress={() => {
-            setRead({ kind: 'loading' });
-            void _load();
-          }}
+          onPress={retry}
         >
           {l10n.retry}
         </Button>
@@ -98,6 +81,9 @@ export function TeamOffersTab(): React.JSX.Element {
           {l10n.newOffer}
         </Button>
       </View>
+      {read.kind === 'ready' ? (
+        <KeptAnswerNotice kept={read.kept} onRetry={retry} testID="team_offers_offline_notice" />
+      ) : null}
       {body}
     </View>
   );

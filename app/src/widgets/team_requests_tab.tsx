@@ -1,13 +1,19 @@
-import React, { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence_data';
+import { BackendLink } from '../queries/backend_link';
+import { queryKeys } from '../queries/query_keys';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useTeamAbsences } from '../queries/team';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { FunctionRefusal } from '../services/function_refusal';
 import { TeamService, type RequestDecision } from '../services/team.service';
+import { KeptAnswerNotice } from './kept_answer_notice';
 import { failureText } from './refusal_text';
 import { RejectRequestDialog } from './reject_request_dialog';
 import { showSnackBar } from './snack_bar_host';
@@ -38,33 +44,22 @@ export function requestRows(
 /** Refusals that say the list on screen is out of date: read it again. */
 const STALE_REASONS = new Set(['request_already_decided', 'request_not_pending', 'absence_not_coordinated']);
 
-type Read = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; data: readonly TeamAbsenceData[] };
-
 /** The team's requests: pending first with Approve and Reject, then the decided ones. */
-export function TeamRequestsTab({ isOnline }: { isOnline: () => boolean }): React.JSX.Element {
+export function TeamRequestsTab(): React.JSX.Element {
   const l10n = useL10n();
   const teamService = useRead(TeamService);
+  const link = useRead(BackendLink);
   const log = useRead(Logger).withTag('TeamRequests');
   const mounted = useMounted();
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
+  const queryClient = useQueryClient();
+  const absencesQuery = useTeamAbsences();
+  const read = useReadState(absencesQuery);
+  const retry = useRetry(absencesQuery);
   const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   const [rejecting, setRejecting] = useState<TeamAbsenceData | undefined>(undefined);
+  const isOnline = () => link.online;
 
-  const _load = async (): Promise<void> => {
-    try {
-      const data = await teamService.getTeamAbsences();
-      if (mounted.current) setRead({ kind: 'ready', data });
-    } catch (error) {
-      log.error('Cannot load team requests', error, error instanceof Error ? error : undefined);
-      if (mounted.current) setRead((shown) => (shown.kind === 'ready' ? shown : { kind: 'failed' }));
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes after the read
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once when the tab opens
-  }, []);
+  const _reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences });
 
   const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
     if (deciding.has(absence.id)) return;
@@ -78,12 +73,12 @@ export function TeamRequestsTab({ isOnline }: { isOnline: () => boolean }): Reac
       await teamService.decideRequest(absence.id, status, note);
       if (!mounted.current) return;
       showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
-      await _load();
+      await _reload();
     } catch (error) {
       log.error('Cannot decide absence request', error, error instanceof Error ? error : undefined);
       if (!mounted.current) return;
       showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
-      if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _load();
+      if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _reload();
     } finally {
       if (mounted.current)
         setDeciding((ids) => {
@@ -109,10 +104,7 @@ export function TeamRequestsTab({ isOnline }: { isOnline: () => boolean }): Reac
           testID="team_requests_retry_button"
           mode="text"
           contentStyle={touchTarget.button}
-          onPress={() => {
-            setRead({ kind: 'loading' });
-            void _load();
-          }}
+          onPress={retry}
         >
           {l10n.retry}
         </Button>
@@ -156,6 +148,9 @@ export function TeamRequestsTab({ isOnline }: { isOnline: () => boolean }): Reac
 
   return (
     <View style={styles.fill}>
+      {read.kind === 'ready' ? (
+        <KeptAnswerNotice kept={read.kept} onRetry={retry} testID="team_requests_offline_notice" />
+      ) : null}
       {body}
       <RejectRequestDialog
         visible={rejecting !== undefined}

@@ -32,7 +32,7 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
         />
       </View>
       {/* Only the tab shown is mounted, so opening a tab reads its list afresh. */}
-      {tab === 'requests' ? <TeamRequestsTab isOnline={() => true} /> : <TeamOffersTab />}
+      {tab === 'requests' ? <TeamRequestsTab /> : <TeamOffersTab />}
     </View>
   );
 }
