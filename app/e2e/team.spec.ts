@@ -32,6 +32,7 @@ interface Texts extends PickerTexts {
   teamTitle: string;
   team: string;
   approved: string;
+  alreadyDecided: string;
   decisionTitle: string;
   newOffer: string;
   offerSent: string;
@@ -55,6 +56,7 @@ const english: Texts = {
   teamTitle: 'Team',
   team: 'Team',
   approved: 'Request approved',
+  alreadyDecided: 'This request has already been decided.',
   decisionTitle: 'Absence accepted',
   newOffer: 'New offer',
   offerSent: 'The offer was sent',
@@ -81,6 +83,7 @@ const polish: Texts = {
   teamTitle: 'Zespół',
   team: 'Zespół',
   approved: 'Wniosek zatwierdzony',
+  alreadyDecided: 'Ten wniosek został już rozpatrzony.',
   decisionTitle: 'Nieobecność zaakceptowana',
   newOffer: 'Nowa oferta',
   offerSent: 'Oferta została wysłana',
@@ -171,10 +174,24 @@ for (const texts of [english, polish]) {
         await expect(row).toContainText(`${texts.from}${shown(start)}${texts.to}${shown(end)}`);
         await expect(desk.getByTestId(`team_request_status_${id}`)).toHaveText(texts.pending);
         await expectAccessibleScreen(desk, texts.teamTitle);
+
+        // A second screen of the coordinator shows the same request still pending.
+        const other = await coordinator.context.newPage();
+        await other.goto('/');
+        await openTeam(other, texts);
+        await expect(other.getByTestId(`reject_request_button_${id}`)).toBeVisible();
+
         await desk.getByTestId(`approve_request_button_${id}`).click();
         await expect(desk.getByTestId('snack_bar')).toHaveText(texts.approved);
         await expect(desk.getByTestId(`team_request_status_${id}`)).toHaveText(texts.accepted);
         await expect(desk.getByTestId(`approve_request_button_${id}`)).toHaveCount(0);
+
+        // Rejecting it there now is refused, says why, and the list catches up.
+        await other.getByTestId(`reject_request_button_${id}`).click();
+        await other.getByTestId('reject_note_field').fill('Too late');
+        await other.getByTestId('reject_confirm_button').click();
+        await expect(other.getByTestId('snack_bar_error')).toHaveText(texts.alreadyDecided);
+        await expect(other.getByTestId(`team_request_status_${id}`)).toHaveText(texts.accepted);
       } finally {
         await coordinator.context.close();
       }
