@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
+import { PushLanguageSync } from '../services/push_language';
 import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
 import { KeptAnswerNotice } from './kept_answer_notice';
@@ -22,18 +23,16 @@ import { ShiftRemindersHost } from './shift_reminders_host';
 import { touchTarget } from './touch_target';
 
 /**
- * Registers the device for push messages: token, then the backend with the device's language,
- * then foreground handling. Resolves with the token and the language sent with it, or undefined
- * when there is no token. A failure
- * only costs pushes (or their language), so it is logged and never shown.
+ * Registers the device for push messages: token, then the backend, then foreground handling.
+ * Resolves with the token once the backend stores it. A failure only costs foreground messages,
+ * so it is logged and never shown.
  */
 export async function registerForPush(
   worker: UserData,
   fcm: FcmContract,
   userService: UserService,
   log: Logger,
-  language: () => string,
-): Promise<{ token: string; language: string } | undefined> {
+): Promise<string | undefined> {
   let token: string;
   try {
     token = await fcm.getToken();
@@ -47,23 +46,7 @@ export async function registerForPush(
     return undefined;
   }
   fcm.setupNotificationsHandling();
-  const sent = language();
-  await sendDeviceLanguage(token, sent, userService, log);
-  return { token, language: sent };
-}
-
-/** Stores the device's language with its token; a failure leaves the messages in English. */
-export async function sendDeviceLanguage(
-  token: string,
-  language: string,
-  userService: UserService,
-  log: Logger,
-): Promise<void> {
-  try {
-    await userService.setDeviceLanguage(token, language);
-  } catch (error) {
-    log.error('Cannot store the device language', error, error instanceof Error ? error : undefined);
-  }
+  return token;
 }
 
 /** The kind of push message that carries a coordinator's decision on an absence. */
@@ -79,19 +62,20 @@ export function UserDashboard(): React.JSX.Element {
   const handled = useWatch(NotificationsProvider).handledNotification;
   const userService = useRead(UserService);
   const [isLoading, setIsLoading] = useState(true);
-  // The push token once registered, and the language last sent with it.
-  const pushToken = useRef<string | undefined>(undefined);
-  const registeredLanguage = useRef<string | undefined>(undefined);
-  const languageRef = useRef(l10n.localeName);
-
-  // A new device language goes to the backend with the token, for the pushes it writes.
-  useEffect(() => {
-    languageRef.current = l10n.localeName;
-    const token = pushToken.current;
-    if (token === undefined || registeredLanguage.current === l10n.localeName) return;
-    registeredLanguage.current = l10n.localeName;
-    void sendDeviceLanguage(token, l10n.localeName, userService, scope.read(Logger).withTag('UserDashboard'));
-  }, [l10n.localeName, userService, scope]);
+  // The device's language goes with its push token, and again when it changes; a failure
+  // leaves the server's messages in English, so it is logged and never shown.
+  const [pushLanguage] = useState(
+    () =>
+      new PushLanguageSync(l10n.localeName, async (token, language) => {
+        try {
+          await userService.setDeviceLanguage(token, language);
+        } catch (error) {
+          const log = scope.read(Logger).withTag('UserDashboard');
+          log.error('Cannot store the device language', error, error instanceof Error ? error : undefined);
+        }
+      }),
+  );
+  useEffect(() => pushLanguage.languageShown(l10n.localeName), [pushLanguage, l10n.localeName]);
 
   // Runs once, after the first frame has been drawn with the spinner.
   useEffect(() => {
@@ -101,15 +85,8 @@ export function UserDashboard(): React.JSX.Element {
       const worker = scope.read(UserProvider).user;
       if (mounted.current) setIsLoading(false);
       if (worker)
-        void registerForPush(worker, fcm, userService, log, () => languageRef.current).then((registered) => {
-          if (registered === undefined || !mounted.current) return;
-          pushToken.current = registered.token;
-          registeredLanguage.current = registered.language;
-          // The language may have changed while the language sent was on its way.
-          if (languageRef.current !== registered.language) {
-            registeredLanguage.current = languageRef.current;
-            void sendDeviceLanguage(registered.token, languageRef.current, userService, log);
-          }
+        void registerForPush(worker, fcm, userService, log).then((token) => {
+          if (token !== undefined && mounted.current) pushLanguage.tokenStored(token);
         });
     };
     _initializeDashboard();
