@@ -33,6 +33,9 @@ interface Texts extends PickerTexts {
   team: string;
   approved: string;
   alreadyDecided: string;
+  rejected: string;
+  rejectedTitle: string;
+  notePrefix: string;
   decisionTitle: string;
   newOffer: string;
   offerSent: string;
@@ -57,6 +60,9 @@ const english: Texts = {
   team: 'Team',
   approved: 'Request approved',
   alreadyDecided: 'This request has already been decided.',
+  rejected: 'Rejected',
+  rejectedTitle: 'Absence rejected',
+  notePrefix: 'Note: ',
   decisionTitle: 'Absence accepted',
   newOffer: 'New offer',
   offerSent: 'The offer was sent',
@@ -84,6 +90,9 @@ const polish: Texts = {
   team: 'Zespół',
   approved: 'Wniosek zatwierdzony',
   alreadyDecided: 'Ten wniosek został już rozpatrzony.',
+  rejected: 'Odrzucona',
+  rejectedTitle: 'Nieobecność odrzucona',
+  notePrefix: 'Uwaga: ',
   decisionTitle: 'Nieobecność zaakceptowana',
   newOffer: 'Nowa oferta',
   offerSent: 'Oferta została wysłana',
@@ -199,6 +208,40 @@ for (const texts of [english, polish]) {
       // The worker's dashboard was open all along: the push shows and the row is read again.
       await expect(page.getByTestId('notification_banner')).toContainText(texts.decisionTitle);
       await expect(page.getByTestId(`absence_status_${id}`)).toHaveText(texts.accepted);
+    });
+
+    test('a request rejected with a note: the worker sees the rejection and the note under it', async ({
+      page,
+      request,
+      supabaseUrl,
+      browser,
+      baseURL,
+    }) => {
+      const registration = pushRegistration(page);
+      await signIn(page, request, supabaseUrl, texts.worker);
+      await registration;
+      const start: Moment = { year: AHEAD, month: texts.month, day: 20, hour: 6, minute: 0 };
+      const end: Moment = { year: AHEAD, month: texts.month, day: 20, hour: 14, minute: 0 };
+      const id = await reportAbsence(page, texts, start, end);
+      const note = `${texts.locale}: the stocktaking is that week`;
+
+      const coordinator = await coordinatorPage(browser, texts, baseURL);
+      try {
+        const desk = coordinator.page;
+        await signIn(desk, request, supabaseUrl, COORDINATOR_PHONE);
+        await openTeam(desk, texts);
+        await desk.getByTestId(`reject_request_button_${id}`).click();
+        await desk.getByTestId('reject_note_field').fill(note);
+        await desk.getByTestId('reject_confirm_button').click();
+        await expect(desk.getByTestId(`team_request_status_${id}`)).toHaveText(texts.rejected);
+        await expect(desk.getByTestId(`team_request_note_${id}`)).toHaveText(`${texts.notePrefix}${note}`);
+      } finally {
+        await coordinator.context.close();
+      }
+
+      await expect(page.getByTestId('notification_banner')).toContainText(texts.rejectedTitle);
+      await expect(page.getByTestId(`absence_status_${id}`)).toHaveText(texts.rejected);
+      await expect(page.getByTestId(`absence_decision_note_${id}`)).toHaveText(`${texts.notePrefix}${note}`);
     });
 
     test('an offer sent by the coordinator reaches the worker, who opens it; the coordinator sees it unanswered', async ({
