@@ -36,6 +36,7 @@ import { LogLevel, Logger } from './services/logger.service';
 import { NotificationsSevice } from './services/notifications.service';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
+import { TeamService } from './services/team.service';
 import { UserService } from './services/user.service';
 import { Rotamo } from './widgets/rotamo';
 
@@ -132,6 +133,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger)))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

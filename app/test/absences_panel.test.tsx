@@ -113,6 +113,33 @@ describe('rows', () => {
     expect(within(screen.getByTestId('absence_item_6')).getByText('No reason name found.')).toBeTruthy();
   });
 
+  test('a decision note shows under the status; a row without one, or with a blank one, has none', async () => {
+    const backend = new AbsencesBackend();
+    backend.absences = [
+      absenceRow(5, '2025-05-10T08:00:00', '2025-05-12T14:00:00', {
+        decision_note: 'Not during the audit week',
+      }),
+      absenceRow(6, '2025-05-01T08:00:00', '2025-05-01T09:00:00', { decision_note: null }),
+      absenceRow(7, '2025-04-01T08:00:00', '2025-04-01T09:00:00', { decision_note: '' }),
+    ];
+    backend.requests = [
+      { absence_id: 5, status: 'rejected' },
+      { absence_id: 6, status: 'accepted' },
+      { absence_id: 7, status: 'accepted' },
+    ];
+    await renderAbsenceScreens(DashboardPanel, {
+      locale: 'pl',
+      backend: (script) => backend.install(script),
+    });
+    const row = await screen.findByTestId('absence_item_5');
+    expect(within(row).getByTestId('absence_status_5')).toHaveTextContent('Odrzucona');
+    expect(within(row).getByTestId('absence_decision_note_5')).toHaveTextContent(
+      'Uwaga: Not during the audit week',
+    );
+    expect(screen.queryByTestId('absence_decision_note_6')).toBeNull();
+    expect(screen.queryByTestId('absence_decision_note_7')).toBeNull();
+  });
+
   test('a UTC time from the backend is shown in local time', async () => {
     const backend = new AbsencesBackend();
     backend.absences = [absenceRow(5, '2025-05-10T06:00:00+00:00', '2025-05-12T14:00:00Z')];

@@ -18,6 +18,7 @@ import { Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftReminderStore } from '../src/services/shift_reminder_store';
 import { ShiftsService } from '../src/services/shifts.service';
+import { TeamService } from '../src/services/team.service';
 import { UserService } from '../src/services/user.service';
 import { BackendLink } from '../src/queries/backend_link';
 import { JsonScript } from './support/json_script';
@@ -107,6 +108,7 @@ export function buildScope({
         ),
     )
     .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger)))
     .provide(FcmContract, () => fcm ?? new FcmMockService())
     .provide(BackendLink, () => new BackendLink());
   if (user) scope.read(UserProvider).setUser(user);

@@ -19,6 +19,7 @@ import { EncryptedDataService } from '../src/services/encrypted_data.service';
 import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
+import { TeamService } from '../src/services/team.service';
 import { UserService } from '../src/services/user.service';
 import { BackendLink } from '../src/queries/backend_link';
 import { KeptAnswers } from '../src/queries/kept_answers';
@@ -48,6 +49,7 @@ const scopeOrder = [
   CalendarFeedService,
   ShiftRemindersProvider,
   NotificationsSevice,
+  TeamService,
   FcmContract,
   BackendLink,
   KeptAnswers,

@@ -19,6 +19,7 @@ jest.mock('../src/navigation/navigation', () => ({
 
 const CURRENT = '/rest/v1/current_shift';
 const TOKEN = '/rest/v1/rpc/upsert_push_token';
+const LANGUAGE = '/rest/v1/rpc/set_push_token_language';
 
 const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 
@@ -50,12 +51,14 @@ function renderDashboard({
   user = worker as UserData | null,
   fcm = new RecordingFcm(() => Promise.resolve('device-token-1')),
   tokenAnswer = { status: 204 } as Answer,
+  languageAnswer = { status: 204 } as Answer,
   locale = 'en',
   extra = {} as Record<string, Handler>,
 } = {}) {
   const backend = scriptedBackend({
     [CURRENT]: () => ({ status: 200, body: shiftRow }),
     [TOKEN]: () => tokenAnswer,
+    [LANGUAGE]: () => languageAnswer,
     '/rest/v1/absences_view': () => ({ status: 200, body: [] }),
     '/rest/v1/requests_view': () => ({ status: 200, body: [] }),
     ...extra,
@@ -108,7 +111,60 @@ describe('UserDashboard', () => {
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body).toEqual({ p_token: 'device-token-1', p_profile_id: 7, p_user_agent: null });
     await screen.findByTestId('shift_banner_card');
+    await waitFor(() => expect(backend.to(LANGUAGE)).toHaveLength(1));
     expect(recorder.lines.filter((line) => line.level === 'error')).toEqual([]);
+  });
+
+  test('the device language follows the token, and a new language is sent again', async () => {
+    const { backend, view } = renderDashboard({ locale: 'pl' });
+    await waitFor(() => expect(backend.to(LANGUAGE)).toHaveLength(1));
+    // Only after the token is stored: the backend refuses a language for an unknown token.
+    const paths = backend.requests
+      .map((request) => request.url.pathname)
+      .filter((path) => path.startsWith('/rest/v1/rpc/'));
+    expect(paths).toEqual([TOKEN, LANGUAGE]);
+    expect(backend.to(LANGUAGE)[0].body).toEqual({ p_token: 'device-token-1', p_language: 'pl' });
+
+    view.relocate('en');
+    await waitFor(() => expect(backend.to(LANGUAGE)).toHaveLength(2));
+    expect(backend.to(LANGUAGE)[1].body).toEqual({ p_token: 'device-token-1', p_language: 'en' });
+    // The same language again sends nothing.
+    view.relocate('en');
+    await screen.findByTestId('shift_banner_card');
+    expect(backend.to(LANGUAGE)).toHaveLength(2);
+  });
+
+  test('a refused language is logged, shown nowhere, and leaves push handling on', async () => {
+    const { fcm, recorder } = renderDashboard({
+      languageAnswer: {
+        status: 403,
+        body: { code: '42501', details: 'push_token_not_found', message: 'no' },
+      },
+    });
+    await waitFor(() =>
+      expect(recorder.lines).toContainEqual({
+        tag: 'UserDashboard',
+        level: 'error',
+        text: expect.stringMatching(/^Cannot store the device language: .*push_token_not_found/),
+      }),
+    );
+    expect(fcm.setups).toBe(1);
+    expect(screen.queryByText(/push_token_not_found/)).toBeNull();
+  });
+
+  test.each([
+    ['a coordinator sees', true, 'Team'],
+    ['a worker does not see', false, undefined],
+  ])('%s the Team entry', async (_, coordinator, text) => {
+    renderDashboard({ user: new UserData({ ...worker, coordinator }) });
+    await screen.findByTestId('shift_banner_card');
+    if (text === undefined) {
+      expect(screen.queryByTestId('team_button')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('team_button')).toHaveTextContent(new RegExp(`${text}$`));
+    fireEvent.press(screen.getByTestId('team_button'));
+    expect(jest.mocked(push).mock.calls).toEqual([['Team']]);
   });
 
   test.each<[string, () => Promise<string>, Answer, number, string]>([
@@ -190,6 +246,29 @@ describe('UserDashboard', () => {
     expect(await screen.findByTestId('notification_banner')).toBeTruthy();
     await screen.findByTestId('shift_banner_card');
     expect(backend.to(CURRENT)).toHaveLength(3);
+  });
+
+  test('a decision on an absence reads the absences again; another message does not', async () => {
+    const { scope, backend } = renderDashboard({
+      extra: { '/rest/v1/notifications_types_view': () => ({ status: 406, body: { code: 'PGRST116' } }) },
+    });
+    await screen.findByTestId('no_absences_text');
+    expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);
+
+    const offer = NotificationData.fromMessage({
+      data: { notification_kind: 'work_proposition', title: 'Work' },
+    });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(offer));
+    await screen.findByTestId('notification_banner');
+    expect(backend.to('/rest/v1/absences_view')).toHaveLength(1);
+
+    const decision = NotificationData.fromMessage({
+      data: { notification_kind: 'absence_decision', absence_id: '5', status: 'accepted' },
+      notification: { title: 'Absence accepted', body: 'Vacation' },
+    });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(decision));
+    await waitFor(() => expect(backend.to('/rest/v1/absences_view')).toHaveLength(2));
+    await screen.findByTestId('no_absences_text');
   });
 
   test('a handled notification that is not visible takes no place', async () => {

@@ -144,6 +144,65 @@ export interface AppLocalizations {
   readonly shiftReminderSaveError: string;
   readonly shiftReminderChannel: string;
   readonly shiftReminderUnnamedShift: string;
+  /** The coordinator's team: the dashboard's entry, the two tabs. */
+  readonly team: string;
+  readonly teamRequestsTab: string;
+  readonly teamOffersTab: string;
+  readonly teamRequestsEmpty: string;
+  readonly teamRequestsFetchError: string;
+  readonly teamPendingHeader: string;
+  readonly teamDecidedHeader: string;
+  readonly approveRequest: string;
+  readonly rejectRequest: string;
+  readonly requestApproved: string;
+  readonly requestRejected: string;
+  readonly rejectDialogTitle: string;
+  readonly rejectNoteLabel: string;
+  readonly decisionNotePrefix: string;
+  readonly decisionError: string;
+  readonly teamOffersEmpty: string;
+  readonly teamOffersFetchError: string;
+  readonly offerAnswerAccepted: string;
+  readonly offerAnswerDeclined: string;
+  readonly offerAnswerNone: string;
+  /** The offer-of-work form. */
+  readonly newOffer: string;
+  readonly offerTitleLabel: string;
+  readonly offerDescriptionLabel: string;
+  readonly offerShiftTypeLabel: string;
+  readonly offerSelectShiftType: string;
+  readonly offerUnitsLabel: string;
+  readonly offerDaysLabel: string;
+  readonly offerPickDays: string;
+  readonly offerNoDays: string;
+  readonly offerRemoveDay: string;
+  readonly offerRecipientsLabel: string;
+  readonly offerWholeTeam: string;
+  readonly offerChosenWorkers: string;
+  readonly sendOffer: string;
+  readonly offerSent: string;
+  readonly offerSendError: string;
+  readonly offerFormLoadError: string;
+  /** Writes refused offline, and the backend's refusals by their reason. */
+  readonly offlineWriteError: string;
+  readonly refusalSessionEnded: string;
+  readonly refusalNotCoordinator: string;
+  readonly refusalNotYourTeam: string;
+  readonly refusalAlreadyDecided: string;
+  readonly refusalNoteTooLong: string;
+  readonly refusalTitleRequired: string;
+  readonly refusalTitleTooLong: string;
+  readonly refusalDescriptionTooLong: string;
+  readonly refusalShiftTypeRequired: string;
+  readonly refusalShiftTypeUnknown: string;
+  readonly refusalUnitUnknown: string;
+  readonly refusalTooManyUnits: string;
+  readonly refusalDaysRequired: string;
+  readonly refusalDayNotAhead: string;
+  readonly refusalDayTooFar: string;
+  readonly refusalTooManyDays: string;
+  readonly refusalWorkerNotInTeam: string;
+  readonly refusalNoRecipients: string;
 }
 
 /** The application's title: one Polish text in both languages. */

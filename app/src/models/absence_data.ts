@@ -15,6 +15,8 @@ export class AbsenceData {
   readonly end_time: DateTimeValue;
   readonly reason_id?: number;
   readonly reason_name?: string;
+  /** The coordinator's note on the decision, when they wrote one. */
+  readonly decision_note?: string;
 
   constructor(fields: {
     id?: number;
@@ -23,6 +25,7 @@ export class AbsenceData {
     end_time: DateTimeValue;
     reason_id?: number;
     reason_name?: string;
+    decision_note?: string;
   }) {
     this.id = fields.id;
     this.status = fields.status;
@@ -30,6 +33,7 @@ export class AbsenceData {
     this.end_time = fields.end_time;
     this.reason_id = fields.reason_id;
     this.reason_name = fields.reason_name;
+    this.decision_note = fields.decision_note;
   }
 
   /** Reads one row of absences_view; a value of the wrong type throws. */
@@ -42,6 +46,7 @@ export class AbsenceData {
       end_time: requiredDateTime(row, 'end_time'),
       reason_id: optionalInteger(row, 'reason_id'),
       reason_name: reason === undefined ? undefined : optionalText(reason, 'reason_name'),
+      decision_note: optionalText(row, 'decision_note'),
     });
   }
 }

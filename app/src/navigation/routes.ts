@@ -10,6 +10,8 @@ export type RouteParams = {
   NotificationDetails: { notification: NotificationListItemData };
   AbsencesList: undefined;
   EditAbsence: { absence?: AbsenceData } | undefined;
+  Team: undefined;
+  NewWorkOffer: undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -28,4 +30,6 @@ export const routePaths: Record<RouteName, string> = {
   NotificationDetails: 'notification',
   AbsencesList: 'absences',
   EditAbsence: 'absence',
+  Team: 'team',
+  NewWorkOffer: 'team/offer',
 };

@@ -5,8 +5,10 @@ import { AbsencesList } from '../widgets/absences_list';
 import { EditAbsence, editAbsenceTitle } from '../widgets/edit_absence';
 import { EditProfile } from '../widgets/edit_profile';
 import { NotificationDetails } from '../widgets/notification_details';
+import { NewWorkOffer } from '../widgets/new_work_offer';
 import { NotificationsList } from '../widgets/notifications_list';
 import { SchedulerScreen } from '../widgets/scheduler_widget';
+import { TeamScreen } from '../widgets/team_screen';
 import type { RouteName, RouteParams } from './routes';
 
 export interface ScreenEntry<R extends RouteName> {
@@ -34,5 +36,10 @@ export const screenRegistry: ScreenRegistry = {
       title: (l10n, params) => editAbsenceTitle(params?.absence, l10n),
       titleTestID: 'edit_absence_title',
     },
+  },
+  Team: { render: () => <TeamScreen />, appBar: { title: (l10n) => l10n.team, titleTestID: 'team_title' } },
+  NewWorkOffer: {
+    render: () => <NewWorkOffer />,
+    appBar: { title: (l10n) => l10n.newOffer, titleTestID: 'new_offer_title' },
   },
 };

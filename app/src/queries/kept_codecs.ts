@@ -63,6 +63,7 @@ function absenceRow(absence: AbsenceData): Record<string, unknown> {
     end_time: absence.end_time.toIsoString(),
     reason_id: absence.reason_id ?? null,
     absence_reasons: absence.reason_name === undefined ? null : { reason_name: absence.reason_name },
+    decision_note: absence.decision_note ?? null,
   };
 }
 

@@ -21,4 +21,7 @@ export const queryKeys = {
   notifications: (language: string) => ['notifications', language] as const,
   absenceReasons: ['absence_reasons'] as const,
   notificationDetails: (identity: number) => ['notification_details', identity] as const,
+  teamAbsences: ['team_absences'] as const,
+  teamOffers: ['team_offers'] as const,
+  offerFormLists: ['offer_form_lists'] as const,
 };

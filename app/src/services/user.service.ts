@@ -217,6 +217,23 @@ export class UserService {
     }
   }
 
+  /**
+   * Tells the backend which language this device shows, so that messages the server writes for
+   * the worker (a decision on their absence) arrive in it.
+   */
+  async setDeviceLanguage(token: string, language: string): Promise<void> {
+    try {
+      const { error } = await this.client.rpc('set_push_token_language', {
+        p_token: token,
+        p_language: language,
+      });
+      if (error) throw error;
+    } catch (error) {
+      this.logger.warning('Cannot store device language', error, stackOf(error));
+      throw error;
+    }
+  }
+
   private sessionUserId(): Promise<string | undefined> {
     return storedSessionUserId(this.client);
   }

@@ -51,6 +51,15 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
             testID={`absence_status_${idText}`}
             presentation={statusPresentation(absence.status, known, l10n)}
           />
+          {absence.decision_note ? (
+            <Text
+              testID={`absence_decision_note_${idText}`}
+              variant="bodyMedium"
+              style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {`${l10n.decisionNotePrefix}${absence.decision_note}`}
+            </Text>
+          ) : null}
         </View>
       </View>
       <Tooltip title={l10n.editAbsence}>
@@ -77,4 +86,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 8 },
   texts: { flex: 1 },
   subtitle: { alignItems: 'flex-start' },
+  note: { marginTop: 4, fontStyle: 'italic' },
 });

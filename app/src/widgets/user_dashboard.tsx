@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
+import { PushLanguageSync } from '../services/push_language';
 import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
 import { KeptAnswerNotice } from './kept_answer_notice';
@@ -22,16 +24,18 @@ import { touchTarget } from './touch_target';
 
 /**
  * Registers the device for push messages: token, then the backend, then foreground handling.
- * A failure only costs foreground messages, so it is logged and never shown.
+ * Resolves with the token once the backend stores it. A failure only costs foreground messages,
+ * so it is logged and never shown.
  */
 export async function registerForPush(
   worker: UserData,
   fcm: FcmContract,
   userService: UserService,
   log: Logger,
-): Promise<void> {
+): Promise<string | undefined> {
+  let token: string;
   try {
-    const token = await fcm.getToken();
+    token = await fcm.getToken();
     await userService.addDeviceToken(token, worker);
   } catch (error) {
     log.error(
@@ -39,10 +43,14 @@ export async function registerForPush(
       error,
       error instanceof Error ? error : undefined,
     );
-    return;
+    return undefined;
   }
   fcm.setupNotificationsHandling();
+  return token;
 }
+
+/** The kind of push message that carries a coordinator's decision on an absence. */
+export const ABSENCE_DECISION = 'absence_decision';
 
 /** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
 export function UserDashboard(): React.JSX.Element {
@@ -54,6 +62,20 @@ export function UserDashboard(): React.JSX.Element {
   const handled = useWatch(NotificationsProvider).handledNotification;
   const userService = useRead(UserService);
   const [isLoading, setIsLoading] = useState(true);
+  // The device's language goes with its push token, and again when it changes; a failure
+  // leaves the server's messages in English, so it is logged and never shown.
+  const [pushLanguage] = useState(
+    () =>
+      new PushLanguageSync(l10n.localeName, async (token, language) => {
+        try {
+          await userService.setDeviceLanguage(token, language);
+        } catch (error) {
+          const log = scope.read(Logger).withTag('UserDashboard');
+          log.error('Cannot store the device language', error, error instanceof Error ? error : undefined);
+        }
+      }),
+  );
+  useEffect(() => pushLanguage.languageShown(l10n.localeName), [pushLanguage, l10n.localeName]);
 
   // Runs once, after the first frame has been drawn with the spinner.
   useEffect(() => {
@@ -62,7 +84,10 @@ export function UserDashboard(): React.JSX.Element {
       const log = scope.read(Logger).withTag('UserDashboard');
       const worker = scope.read(UserProvider).user;
       if (mounted.current) setIsLoading(false);
-      if (worker) void registerForPush(worker, fcm, userService, log);
+      if (worker)
+        void registerForPush(worker, fcm, userService, log).then((token) => {
+          if (token !== undefined && mounted.current) pushLanguage.tokenStored(token);
+        });
     };
     _initializeDashboard();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per dashboard, by design
@@ -75,6 +100,12 @@ export function UserDashboard(): React.JSX.Element {
   const bannerTriggers = useMemo(() => [user, handled], [user, handled]);
   // One notice for the banner and the panel, which read beside each other.
   const { kept, retry: retryKept } = useKeptNotice(queryKeys.currentShift, queryKeys.absences);
+  // A decision on one of the worker's absences arrived: the panel reads them again.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (handled?.notificationKind === ABSENCE_DECISION)
+      void queryClient.invalidateQueries({ queryKey: queryKeys.absences });
+  }, [handled, queryClient]);
 
   const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
 
@@ -139,6 +170,18 @@ export function UserDashboard(): React.JSX.Element {
         >
           {l10n.editProfile}
         </Button>
+        {user?.coordinator ? (
+          <Button
+            mode="elevated"
+            icon="account-group"
+            testID="team_button"
+            style={styles.teamButton}
+            contentStyle={touchTarget.button}
+            onPress={() => void push('Team')}
+          >
+            {l10n.team}
+          </Button>
+        ) : null}
         <View style={styles.gap32} />
         <AbsencesPanel showAll={false} />
       </ScrollView>
@@ -154,4 +197,5 @@ const styles = StyleSheet.create({
   surname: { fontSize: 18 },
   gap16: { height: 16 },
   gap32: { height: 32 },
+  teamButton: { marginTop: 16 },
 });

@@ -1,0 +1,164 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { JsonRow } from '../models/absence_row_fields';
+import { OrganizationalUnitData } from '../models/organizational_unit_data';
+import { ShiftTypeData } from '../models/shift_type_data';
+import { TeamAbsenceData } from '../models/team_absence_data';
+import { TeamMemberData } from '../models/team_member_data';
+import { offersFromAnswerRows, type TeamOfferData } from '../models/work_offer_answers_data';
+import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
+import { refusalOf } from './function_refusal';
+import type { Logger } from './logger.service';
+
+/** A coordinator's answer to a pending request. */
+export type RequestDecision = 'accepted' | 'rejected';
+
+export interface DecisionResult {
+  absenceId: number;
+  status: RequestDecision;
+}
+
+export interface PublishedOffer {
+  id: number;
+  recipients: number | undefined;
+}
+
+/**
+ * The coordinator's side of the backend: the team's requests and the answers to the offers
+ * sent, the lists the offer form picks from, and the two writes, which go through the edge
+ * functions so that the workers get a push. The views return rows only to a coordinator, and
+ * only of their own team: nothing here filters by worker.
+ */
+export class TeamService {
+  private readonly logger: Logger;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    logger: Logger,
+  ) {
+    this.logger = logger.withTag('TeamService');
+  }
+
+  /** The team's absences with their requests, latest start first. */
+  async getTeamAbsences(): Promise<TeamAbsenceData[]> {
+    return this.read('Cannot get team absences', async () =>
+      rowsOf(
+        (
+          await this.client
+            .from('team_absences_view')
+            .select('*')
+            .order('start_time', { ascending: false, nullsFirst: false })
+            .order('id', { ascending: false })
+            .throwOnError()
+        ).data,
+      ).map((row) => TeamAbsenceData.fromMap(row)),
+    );
+  }
+
+  /** The coordinator's offers, newest first, each with every recipient's answer. */
+  async getOffers(): Promise<TeamOfferData[]> {
+    return this.read('Cannot get work offer answers', async () =>
+      offersFromAnswerRows(
+        rowsOf((await this.client.from('work_offer_answers_view').select('*').throwOnError()).data),
+      ),
+    );
+  }
+
+  /** Who an offer can go to. */
+  async getTeamMembers(): Promise<TeamMemberData[]> {
+    return this.read('Cannot get team members', async () =>
+      rowsOf((await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data).map(
+        (row) => TeamMemberData.fromMap(row),
+      ),
+    );
+  }
+
+  async getShiftTypes(): Promise<ShiftTypeData[]> {
+    return this.read('Cannot get shift types', async () =>
+      rowsOf(
+        (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
+      ).map((row) => ShiftTypeData.fromJson(row)),
+    );
+  }
+
+  async getUnits(): Promise<OrganizationalUnitData[]> {
+    return this.read('Cannot get units', async () =>
+      rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
+        (row) => OrganizationalUnitData.fromJson(row),
+      ),
+    );
+  }
+
+  /** Approves or rejects a pending request; the worker gets a push. */
+  async decideRequest(absenceId: number, status: RequestDecision, note: string): Promise<DecisionResult> {
+    const trimmed = note.trim();
+    const answer = await this.invoke('decide-absence-request', 'Cannot decide absence request', {
+      absence_id: absenceId,
+      status,
+      ...(trimmed === '' ? {} : { note: trimmed }),
+    });
+    if (answer.status !== 'accepted' && answer.status !== 'rejected') {
+      throw new TypeError('decide-absence-request: the answer has no decision');
+    }
+    return { absenceId, status: answer.status };
+  }
+
+  /** Sends an offer of work to the team or to the workers picked; they get a push. */
+  async publishOffer(draft: WorkOfferDraft): Promise<PublishedOffer> {
+    const answer = await this.invoke('publish-work-offer', 'Cannot publish work offer', publishBody(draft));
+    const id = answer.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new TypeError('publish-work-offer: the answer has no offer id');
+    }
+    return { id, recipients: typeof answer.recipients === 'number' ? answer.recipients : undefined };
+  }
+
+  private async read<T>(failure: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      this.logger.warning(failure, error, error instanceof Error ? error : undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Calls an edge function. An answer that is not 2xx becomes a FunctionRefusal carrying the
+   * reason code; a failure without an answer (no network) is thrown as the client gave it.
+   */
+  private async invoke(name: string, failure: string, body: Record<string, unknown>): Promise<JsonRow> {
+    try {
+      const { data, error } = await this.client.functions.invoke(name, { body });
+      if (error) throw await refusalOf(error);
+      return objectOf(data, name);
+    } catch (error) {
+      this.logger.warning(failure, error, error instanceof Error ? error : undefined);
+      throw error;
+    }
+  }
+}
+
+function objectOf(data: unknown, name: string): JsonRow {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`${name}: the answer is not JSON`);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${name}: expected a JSON object`);
+  }
+  return value as JsonRow;
+}
+
+function rowsOf(data: unknown): JsonRow[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
+  return data.map((row: unknown) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
+    return row as JsonRow;
+  });
+}

@@ -1,0 +1,94 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, List } from 'react-native-paper';
+
+import { touchTarget } from './touch_target';
+
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+  icon?: string;
+  testID: string;
+}
+
+/**
+ * Two or more choices side by side, one of them on (the page's tabs, a form's either-or). Each
+ * is a full-height target with its own name and states which one is on, which Paper's
+ * segmented buttons do not give at 48 points.
+ */
+export function ChoiceRow<T extends string>({
+  choices,
+  value,
+  onChange,
+  role = 'tab',
+}: {
+  choices: readonly Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  role?: 'tab' | 'radio';
+}): React.JSX.Element {
+  return (
+    <View style={styles.row} accessibilityRole={role === 'tab' ? 'tablist' : 'radiogroup'}>
+      {choices.map((choice) => {
+        const on = choice.value === value;
+        return (
+          <Button
+            key={choice.value}
+            testID={choice.testID}
+            mode={on ? 'contained-tonal' : 'outlined'}
+            icon={choice.icon}
+            accessibilityRole={role}
+            accessibilityLabel={choice.label}
+            accessibilityState={role === 'tab' ? { selected: on } : { checked: on }}
+            style={styles.choice}
+            contentStyle={touchTarget.button}
+            onPress={() => onChange(choice.value)}
+          >
+            {choice.label}
+          </Button>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One entry of a list to pick from: a radio (one of several) or a check box (any of several). */
+export function ChoiceListItem({
+  label,
+  checked,
+  kind,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  kind: 'radio' | 'checkbox';
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const icon =
+    kind === 'radio'
+      ? checked
+        ? 'radiobox-marked'
+        : 'radiobox-blank'
+      : checked
+        ? 'checkbox-marked'
+        : 'checkbox-blank-outline';
+  return (
+    <List.Item
+      testID={testID}
+      title={label}
+      accessibilityRole={kind}
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={touchTarget.row}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1 },
+});

@@ -1,0 +1,64 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { FunctionRefusal } from '../services/function_refusal';
+
+type RefusalTexts = Pick<
+  AppLocalizations,
+  | 'refusalSessionEnded'
+  | 'refusalNotCoordinator'
+  | 'refusalNotYourTeam'
+  | 'refusalAlreadyDecided'
+  | 'refusalNoteTooLong'
+  | 'refusalTitleRequired'
+  | 'refusalTitleTooLong'
+  | 'refusalDescriptionTooLong'
+  | 'refusalShiftTypeRequired'
+  | 'refusalShiftTypeUnknown'
+  | 'refusalUnitUnknown'
+  | 'refusalTooManyUnits'
+  | 'refusalDaysRequired'
+  | 'refusalDayNotAhead'
+  | 'refusalDayTooFar'
+  | 'refusalTooManyDays'
+  | 'refusalWorkerNotInTeam'
+  | 'refusalNoRecipients'
+>;
+
+const textKeys: Record<string, keyof RefusalTexts> = {
+  unauthorized: 'refusalSessionEnded',
+  not_signed_in: 'refusalSessionEnded',
+  no_worker_profile: 'refusalNotCoordinator',
+  not_coordinator: 'refusalNotCoordinator',
+  absence_not_coordinated: 'refusalNotYourTeam',
+  request_already_decided: 'refusalAlreadyDecided',
+  request_not_pending: 'refusalAlreadyDecided',
+  note_too_long: 'refusalNoteTooLong',
+  title_required: 'refusalTitleRequired',
+  title_too_long: 'refusalTitleTooLong',
+  description_too_long: 'refusalDescriptionTooLong',
+  shift_type_required: 'refusalShiftTypeRequired',
+  shift_type_unknown: 'refusalShiftTypeUnknown',
+  unit_unknown: 'refusalUnitUnknown',
+  too_many_units: 'refusalTooManyUnits',
+  days_required: 'refusalDaysRequired',
+  day_not_ahead: 'refusalDayNotAhead',
+  day_too_far: 'refusalDayTooFar',
+  too_many_days: 'refusalTooManyDays',
+  worker_not_coordinated: 'refusalWorkerNotInTeam',
+  no_recipients: 'refusalNoRecipients',
+};
+
+/** The text for a reason code, or undefined for a code this app does not know. */
+export function reasonText(reason: string, texts: RefusalTexts): string | undefined {
+  const key = Object.prototype.hasOwnProperty.call(textKeys, reason) ? textKeys[reason] : undefined;
+  return key === undefined ? undefined : texts[key];
+}
+
+/**
+ * What the worker reads when a write failed: the backend's refusal by its reason code (never by
+ * its English message), or the screen's own failure text for anything else.
+ */
+export function failureText(error: unknown, texts: RefusalTexts, otherwise: string): string {
+  if (error instanceof FunctionRefusal && error.code !== undefined)
+    return reasonText(error.code, texts) ?? otherwise;
+  return otherwise;
+}

@@ -1,0 +1,174 @@
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import { useL10n } from '../l10n/app_localizations';
+import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence_data';
+import { BackendLink } from '../queries/backend_link';
+import { queryKeys } from '../queries/query_keys';
+import { useReadState, useRetry } from '../queries/read_state';
+import { useTeamAbsences } from '../queries/team';
+import { useMounted, useRead } from '../scope/hooks';
+import { Logger } from '../services/logger.service';
+import { FunctionRefusal } from '../services/function_refusal';
+import { TeamService, type RequestDecision } from '../services/team.service';
+import { KeptAnswerNotice } from './kept_answer_notice';
+import { failureText } from './refusal_text';
+import { RejectRequestDialog } from './reject_request_dialog';
+import { showSnackBar } from './snack_bar_host';
+import { TeamRequestItem } from './team_request_item';
+import { touchTarget } from './touch_target';
+
+type ListRow =
+  { kind: 'header'; key: string; text: string } | { kind: 'request'; key: string; absence: TeamAbsenceData };
+
+/** The list as drawn: a heading above the pending requests and one above the decided ones. */
+export function requestRows(
+  absences: readonly TeamAbsenceData[],
+  texts: { teamPendingHeader: string; teamDecidedHeader: string },
+): ListRow[] {
+  const ordered = requestsInTabOrder(absences);
+  const rows: ListRow[] = [];
+  const firstDecided = ordered.findIndex((absence) => !absence.isPending);
+  ordered.forEach((absence, index) => {
+    if (index === 0 && absence.isPending)
+      rows.push({ kind: 'header', key: 'pending_header', text: texts.teamPendingHeader });
+    if (index === firstDecided)
+      rows.push({ kind: 'header', key: 'decided_header', text: texts.teamDecidedHeader });
+    rows.push({ kind: 'request', key: `team_request_row_${absence.id}`, absence });
+  });
+  return rows;
+}
+
+/** Refusals that say the list on screen is out of date: read it again. */
+const STALE_REASONS = new Set(['request_already_decided', 'request_not_pending', 'absence_not_coordinated']);
+
+/** The team's requests: pending first with Approve and Reject, then the decided ones. */
+export function TeamRequestsTab(): React.JSX.Element {
+  const l10n = useL10n();
+  const teamService = useRead(TeamService);
+  const link = useRead(BackendLink);
+  const log = useRead(Logger).withTag('TeamRequests');
+  const mounted = useMounted();
+  const queryClient = useQueryClient();
+  const absencesQuery = useTeamAbsences();
+  const read = useReadState(absencesQuery);
+  const retry = useRetry(absencesQuery);
+  const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
+  const [rejecting, setRejecting] = useState<TeamAbsenceData | undefined>(undefined);
+  const isOnline = () => link.online;
+
+  const _reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences });
+
+  const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
+    if (deciding.has(absence.id)) return;
+    // A decision needs the backend: without it, say so at once and leave the request as it is.
+    if (!isOnline()) {
+      showSnackBar(l10n.offlineWriteError, { error: true });
+      return;
+    }
+    setDeciding((ids) => new Set(ids).add(absence.id));
+    try {
+      await teamService.decideRequest(absence.id, status, note);
+      if (!mounted.current) return;
+      showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
+      await _reload();
+    } catch (error) {
+      log.error('Cannot decide absence request', error, error instanceof Error ? error : undefined);
+      if (!mounted.current) return;
+      showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
+      if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _reload();
+    } finally {
+      if (mounted.current)
+        setDeciding((ids) => {
+          const left = new Set(ids);
+          left.delete(absence.id);
+          return left;
+        });
+    }
+  };
+
+  let body: React.JSX.Element;
+  if (read.kind === 'loading') {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="team_requests_loading" />
+      </View>
+    );
+  } else if (read.kind === 'failed') {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.centredText}>{l10n.teamRequestsFetchError}</Text>
+        <Button
+          testID="team_requests_retry_button"
+          mode="text"
+          contentStyle={touchTarget.button}
+          onPress={retry}
+        >
+          {l10n.retry}
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="team_requests_list"
+        data={requestRows(read.data, l10n)}
+        keyExtractor={(row) => row.key}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.scrollable}
+        ListEmptyComponent={
+          <View style={styles.centred}>
+            <Text testID="team_requests_empty" style={styles.centredText}>
+              {l10n.teamRequestsEmpty}
+            </Text>
+          </View>
+        }
+        renderItem={({ item }) =>
+          item.kind === 'header' ? (
+            <Text testID={item.key} variant="titleMedium" style={styles.header}>
+              {item.text}
+            </Text>
+          ) : (
+            <TeamRequestItem
+              absence={item.absence}
+              deciding={deciding.has(item.absence.id)}
+              onApprove={() => void _decide(item.absence, 'accepted', '')}
+              onReject={() => {
+                if (isOnline()) setRejecting(item.absence);
+                else showSnackBar(l10n.offlineWriteError, { error: true });
+              }}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {read.kind === 'ready' ? (
+        <KeptAnswerNotice kept={read.kept} onRetry={retry} testID="team_requests_offline_notice" />
+      ) : null}
+      {body}
+      <RejectRequestDialog
+        visible={rejecting !== undefined}
+        onCancel={() => setRejecting(undefined)}
+        onConfirm={(note) => {
+          const absence = rejecting;
+          setRejecting(undefined);
+          if (absence !== undefined) void _decide(absence, 'rejected', note);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollable: { flexGrow: 1, paddingBottom: 24 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: 'bold' },
+});
