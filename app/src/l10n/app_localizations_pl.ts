@@ -91,11 +91,13 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly absenceEndBeforeStart = 'Koniec musi być po początku';
   readonly absenceOutOfRange = 'Wybierz daty od 2000 do 2100 roku';
   readonly absenceTooLong = 'Nieobecność może trwać najwyżej 366 dni';
-  readonly approvedAbsenceChange = 'Ta nieobecność jest zatwierdzona. Zmiana wyśle ją ponownie do zatwierdzenia.';
+  readonly approvedAbsenceChange =
+    'Ta nieobecność jest zatwierdzona. Zmiana wyśle ją ponownie do zatwierdzenia.';
   readonly approvedAbsenceChangeConfirm = 'Zapisz zmianę';
   readonly withdrawAbsence = 'Wycofaj wniosek';
   readonly withdrawAbsenceQuestion = 'Wycofać ten wniosek?';
-  readonly withdrawAbsenceExplanation = 'Nieobecność zostanie usunięta i nie będzie już czekać na zatwierdzenie.';
+  readonly withdrawAbsenceExplanation =
+    'Nieobecność zostanie usunięta i nie będzie już czekać na zatwierdzenie.';
   readonly withdrawAbsenceConfirm = 'Wycofaj';
   readonly absenceWithdrawn = 'Wniosek wycofany';
   readonly absenceWithdrawError = 'Nie można wycofać wniosku.';

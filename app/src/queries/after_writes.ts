@@ -6,12 +6,13 @@ import { queryKeys } from './query_keys';
 
 /**
  * An absence was saved or withdrawn: the absences and every schedule month read so far may
- * show it, and the banner's shift may have given way to it. Screens that show them read again;
- * the others read when they are next shown.
+ * show it, and the banner's shift may have given way to it. Screens on show read them again;
+ * the others when they are next shown. The panel that opened the editor reads the absences
+ * itself when the editor closes, so they are only marked here, not read twice.
  */
 export async function afterAbsenceChange(client: QueryClient): Promise<void> {
   await Promise.all([
-    client.invalidateQueries({ queryKey: queryKeys.absences }),
+    client.invalidateQueries({ queryKey: queryKeys.absences, refetchType: 'none' }),
     client.invalidateQueries({ queryKey: queryKeys.scheduleMonths }),
     client.invalidateQueries({ queryKey: queryKeys.currentShift }),
   ]);

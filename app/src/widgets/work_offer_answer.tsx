@@ -61,7 +61,8 @@ export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): R
   const recordId = item.recordId;
   // A pushed offer carries no answer of its own: the list may know one already.
   const [response, setResponse] = useState<WorkOfferResponse | undefined>(
-    () => item.response ?? (recordId === undefined ? undefined : knownWorkOfferResponse(queryClient, recordId)),
+    () =>
+      item.response ?? (recordId === undefined ? undefined : knownWorkOfferResponse(queryClient, recordId)),
   );
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
