@@ -49,6 +49,18 @@ export function isWorkOfferOpen(item: NotificationListItemData, today: DayKey = 
  * worker already works on one of the offered days. A failed answer keeps the buttons.
  */
 export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): React.JSX.Element | null {
+  const recordId = item.recordId;
+  if (!item.isWorkProposition || recordId === undefined) return null;
+  return <WorkOfferAnswerControls item={item} recordId={recordId} />;
+}
+
+function WorkOfferAnswerControls({
+  item,
+  recordId,
+}: {
+  item: NotificationListItemData;
+  recordId: number;
+}): React.JSX.Element {
   const l10n = useL10n();
   const mounted = useMounted();
   const queryClient = useQueryClient();
@@ -58,16 +70,12 @@ export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): R
   const rootLogger = useRead(Logger);
   const log = useMemo(() => rootLogger.withTag('NotificationDetails'), [rootLogger]);
   const confirm = useConfirmDialog();
-  const recordId = item.recordId;
   // A pushed offer carries no answer of its own: the list may know one already.
   const [response, setResponse] = useState<WorkOfferResponse | undefined>(
-    () =>
-      item.response ?? (recordId === undefined ? undefined : knownWorkOfferResponse(queryClient, recordId)),
+    () => item.response ?? knownWorkOfferResponse(queryClient, recordId),
   );
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-
-  if (!item.isWorkProposition || recordId === undefined) return null;
   const open = isWorkOfferOpen(item);
 
   const _confirmClashes = async (clashes: WorkOfferClash[]): Promise<boolean> =>
@@ -140,7 +148,6 @@ export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): R
             <Button
               testID="work_offer_accept_button"
               mode="contained"
-              icon="check"
               contentStyle={touchTarget.button}
               onPress={() => void _answer('accepted')}
             >
@@ -151,7 +158,6 @@ export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): R
             <Button
               testID="work_offer_decline_button"
               mode="outlined"
-              icon="close"
               contentStyle={touchTarget.button}
               onPress={() => void _answer('declined')}
             >
