@@ -12,7 +12,7 @@ import { BackendLink } from '../src/queries/backend_link';
 import { appTheme } from '../src/theme/app_theme';
 import { AbsencesList } from '../src/widgets/absences_list';
 import { EditAbsence } from '../src/widgets/edit_absence';
-import { SnackBarHost } from '../src/widgets/snack_bar_host';
+import { SnackBarHost, clearSnackBar } from '../src/widgets/snack_bar_host';
 import { JsonScript } from './support/json_script';
 import { renderInScope } from './support/render_in_scope';
 import { RecordingTelemetry } from './support/recording_telemetry';
@@ -52,6 +52,8 @@ export async function renderAbsenceScreens(
     .provide(BackendLink, () => new BackendLink());
 
   resetNavigation();
+  // A message of the test before would still be on show in this one.
+  clearSnackBar();
   const Home = home;
   const view = renderInScope(
     <>

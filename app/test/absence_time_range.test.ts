@@ -2,62 +2,75 @@ import { DateTimeValue } from '../src/models/iso_date_time';
 import {
   FIRST_PICKABLE_DAY,
   LAST_PICKABLE_DAY,
+  endsAfterStart,
+  isUnchanged,
+  nextFullHourRange,
   pickedValue,
-  withPickedEnd,
-  withPickedStart,
   type AbsenceTimeRange,
 } from '../src/widgets/absence_time_range';
 
 const at = (day: number, hour: number) => DateTimeValue.local(2025, 5, day, hour, 0, 0);
 const range = (start: DateTimeValue, end: DateTimeValue): AbsenceTimeRange => ({ start, end });
-const texts = (r: AbsenceTimeRange) => [r.start.toIsoString(), r.end.toIsoString()];
 
-describe('a pick never leaves the end before the start', () => {
+describe('the order of start and end', () => {
   test.each([
-    [
-      'start before the end: end kept',
-      'start',
-      at(10, 8),
-      ['2025-05-10T08:00:00.000', '2025-05-12T16:00:00.000'],
-    ],
-    [
-      'start after the end: end follows',
-      'start',
-      at(14, 9),
-      ['2025-05-14T09:00:00.000', '2025-05-14T09:00:00.000'],
-    ],
-    [
-      'start equal to the end: end kept',
-      'start',
-      at(12, 16),
-      ['2025-05-12T16:00:00.000', '2025-05-12T16:00:00.000'],
-    ],
-    [
-      'end after the start: start kept',
-      'end',
-      at(20, 8),
-      ['2025-05-11T08:00:00.000', '2025-05-20T08:00:00.000'],
-    ],
-    [
-      'end before the start: start follows',
-      'end',
-      at(9, 7),
-      ['2025-05-09T07:00:00.000', '2025-05-09T07:00:00.000'],
-    ],
-  ] as const)('%s', (_name, which, picked, expected) => {
-    const held = range(at(11, 8), at(12, 16));
-    const next = which === 'start' ? withPickedStart(held, picked) : withPickedEnd(held, picked);
-    expect(texts(next)).toEqual(expected);
+    ['an end after the start', at(11, 8), at(12, 16), true],
+    ['an end equal to the start', at(12, 16), at(12, 16), false],
+    ['an end before the start', at(14, 9), at(12, 16), false],
+  ] as const)('%s', (_name, start, end, valid) => {
+    expect(endsAfterStart(range(start, end))).toBe(valid);
   });
 
-  test('a start compared with a UTC end uses the instant, not the written time', () => {
-    // 10:00 local can be before or after 09:00 UTC depending on the zone; the rule must agree with the clock.
+  test('a local start against a UTC end is compared by the instant, not the written time', () => {
+    // 10:00 local is before or after 09:00 UTC depending on the zone; the rule must agree with the clock.
     const utcEnd = DateTimeValue.utc(2025, 5, 12, 9, 0, 0);
     const localStart = DateTimeValue.local(2025, 5, 12, 10, 0, 0);
-    const next = withPickedStart(range(at(1, 0), utcEnd), localStart);
-    expect(next.end.isBefore(next.start)).toBe(false);
-    const expectedEnd = localStart.toDate().getTime() > utcEnd.toDate().getTime() ? localStart : utcEnd;
-    expect(next.end.equals(expectedEnd)).toBe(true);
+    const expected = utcEnd.toDate().getTime() > localStart.toDate().getTime();
+    expect(endsAfterStart(range(localStart, utcEnd))).toBe(expected);
+    // One instant written both ways is not "after".
+    expect(endsAfterStart(range(utcEnd, DateTimeValue.fromDate(utcEnd.toDate())))).toBe(false);
+  });
+});
+
+describe('a new absence opens on the next full hour', () => {
+  test.each([
+    ['in the middle of an hour', new Date(2025, 4, 10, 8, 30, 15, 123), [2025, 4, 10, 9], [2025, 4, 10, 10]],
+    [
+      'on the hour exactly, the next one',
+      new Date(2025, 4, 10, 8, 0, 0, 0),
+      [2025, 4, 10, 9],
+      [2025, 4, 10, 10],
+    ],
+    [
+      'late in the evening, into the next day',
+      new Date(2025, 11, 31, 23, 10),
+      [2026, 0, 1, 0],
+      [2026, 0, 1, 1],
+    ],
+  ] as const)('%s', (_name, now, [sy, sm, sd, sh], [ey, em, ed, eh]) => {
+    const opened = nextFullHourRange(now);
+    expect(opened.start.toDate()).toEqual(new Date(sy, sm, sd, sh, 0, 0, 0));
+    expect(opened.end.toDate()).toEqual(new Date(ey, em, ed, eh, 0, 0, 0));
+    expect(opened.start.isUtc).toBe(false);
+    expect(endsAfterStart(opened)).toBe(true);
+  });
+});
+
+describe('an unchanged save', () => {
+  const original = { reason_id: 2, start_time: DateTimeValue.utc(2025, 5, 10, 6), end_time: at(12, 16) };
+
+  test('the same reason and the same instants, even written in another zone, change nothing', () => {
+    const sameStartLocal = DateTimeValue.fromDate(original.start_time.toDate());
+    expect(isUnchanged(original, 2, range(sameStartLocal, at(12, 16)))).toBe(true);
+  });
+
+  test.each([
+    ['another reason', 1, range(DateTimeValue.utc(2025, 5, 10, 6), at(12, 16))],
+    ['another start', 2, range(DateTimeValue.utc(2025, 5, 10, 7), at(12, 16))],
+    ['another end', 2, range(DateTimeValue.utc(2025, 5, 10, 6), at(12, 17))],
+    ['a microsecond later', 2, range(DateTimeValue.utc(2025, 5, 10, 6, 0, 0, 0, 1), at(12, 16))],
+  ] as const)('%s is a change', (_name, reason, changed) => {
+    expect(isUnchanged(original, reason, changed)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH } from './shell_harness';
 import { ScriptedFetch, type ScriptedAnswer } from './support/scripted_fetch';
@@ -25,6 +25,8 @@ async function startWithHeldConfiguration() {
   /** Answers the load the spinner is waiting for. */
   const answerLoad = async (answer: ScriptedAnswer) => {
     await screen.findByTestId('bootstrap_spinner');
+    // The spinner is up before the request is out; on a busy machine it can be well before.
+    await waitFor(() => expect(loads.pending).toBe(1));
     await act(async () => loads.release(answer));
   };
   return { ...app, loads, answerLoad };

@@ -243,3 +243,60 @@ describe('EditProfile with a new phone number', () => {
     ]);
   });
 });
+
+describe('a refused save says why at its field, under the snack bar', () => {
+  beforeEach(() => act(() => clearSnackBar()));
+  const save = async () => act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+
+  test.each([
+    ['en', 409, 'phone_taken', 'This number belongs to another worker', 'Error saving profile.'],
+    ['en', 400, 'invalid_phone', 'Enter the number as + and 8 to 15 digits', 'Error saving profile.'],
+    ['pl', 409, 'phone_taken', 'Ten numer należy do innego pracownika', 'Błąd podczas zapisywania profilu.'],
+    ['pl', 400, 'invalid_phone', 'Wpisz numer jako + i od 8 do 15 cyfr', 'Błąd podczas zapisywania profilu.'],
+  ])('%s: %s %s', async (locale, status, code, fieldText, snackText) => {
+    const { scope } = renderEditor({
+      locale,
+      handler: () => ({ status, body: { code, error: code, message: 'Refused' } }),
+    });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+4860070080');
+    await save();
+    expect(await screen.findByTestId('user_phone_field_error')).toHaveTextContent(fieldText);
+    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(snackText);
+    expect(screen.getByTestId('user_phone_field').props.value).toBe('+4860070080');
+    expect(scope.read(UserProvider).user).toBe(worker);
+    // Mending the number takes the message away.
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700801');
+    expect(screen.queryByTestId('user_phone_field_error')).toBeNull();
+  });
+
+  test('by the code, not the message: an unlisted refusal shows only the snack bar', async () => {
+    renderEditor({
+      handler: () => ({
+        status: 409,
+        body: { code: 'conflict', message: 'phone_taken: belongs to another worker' },
+      }),
+    });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await save();
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving profile.');
+    expect(screen.queryByTestId('user_phone_field_error')).toBeNull();
+  });
+
+  test('a wrong code for the new number is said at the code field', async () => {
+    renderEditor({
+      handler: (request) =>
+        (request.body as { code?: string }).code === undefined
+          ? { status: 202, body: { status: 'code_sent' } }
+          : { status: 401, body: { code: 'invalid_code', message: 'Code is wrong' } },
+    });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await save();
+    fireEvent.changeText(await screen.findByTestId('phone_code_field'), '00a0000');
+    expect(screen.getByTestId('phone_code_field').props.value).toBe('000000');
+    await save();
+    expect(await screen.findByTestId('phone_code_field_error')).toHaveTextContent(
+      'Wrong code. Check it and try again.',
+    );
+    expect(screen.queryByTestId('user_phone_field_error')).toBeNull();
+  });
+});

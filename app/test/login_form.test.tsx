@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { FunctionRefusal } from '../src/services/function_refusal';
+import { filterCodeInput } from '../src/widgets/code_input_filter';
 import { filterPhoneInput } from '../src/widgets/phone_input_filter';
+import { signInFieldError } from '../src/widgets/sign_in_refusals';
 import { heldAnswers, setUpAppTests, startApp, workerRow } from './shell_harness';
 import { ScriptedFetch } from './support/scripted_fetch';
 import { sessionAnswer } from './support/supabase_session';
@@ -185,5 +189,176 @@ describe('LoginForm verification', () => {
     fireEvent.changeText(screen.getByTestId('otp_field'), '123456');
     await submit();
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+  });
+});
+
+describe('the code field', () => {
+  test.each([
+    ['digits as typed', '123456', '123456'],
+    ['spaces and dashes of a pasted code', '123 - 456', '123456'],
+    ['letters dropped', '12ab34', '1234'],
+    ['more than six digits cut at six', '12345678', '123456'],
+    ['nothing', '', ''],
+  ])('%s', (_case, typed, kept) => {
+    expect(filterCodeInput(typed)).toBe(kept);
+  });
+
+  test('takes digits only, at most six, from the number keyboard', async () => {
+    await renderLogin();
+    await requestCode('+48500000001');
+    const field = screen.getByTestId('otp_field');
+    expect(field.props.keyboardType).toBe('number-pad');
+    expect(field.props.maxLength).toBe(6);
+    fireEvent.changeText(field, 'a1b2 3-4567');
+    expect(screen.getByTestId('otp_field').props.value).toBe('123456');
+  });
+});
+
+describe('the phone field', () => {
+  test('shows the expected form as a hint, and once the code is sent is disabled for screen readers too', async () => {
+    await renderLogin();
+    expect(phoneField().props.placeholder).toBe('+48 …');
+    expect(phoneField().props['aria-disabled']).toBe(false);
+    await requestCode('+48500000001');
+    expect(phoneField().props['aria-disabled']).toBe(true);
+    expect(phoneField().props.editable).toBe(false);
+  });
+});
+
+describe('Enter in a field submits its step', () => {
+  test('the phone field sends the code, the code field signs in', async () => {
+    const backend = await renderLogin();
+    fireEvent.changeText(phoneField(), '+48500000001');
+    fireEvent(phoneField(), 'submitEditing');
+    fireEvent.changeText(await screen.findByTestId('otp_field'), '123456');
+    expect(backend.to(INIT)).toHaveLength(1);
+    fireEvent(screen.getByTestId('otp_field'), 'submitEditing');
+    expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    expect(backend.to(FINISH).map((request) => request.body)).toEqual([
+      { otp_code_param: '123456', phone: '+48500000001' },
+    ]);
+  });
+});
+
+describe('after the code is sent', () => {
+  test('"Change number" goes back to the first step with the number kept, and a new number gets a code', async () => {
+    const backend = await renderLogin();
+    await requestCode('+48500000001');
+    fireEvent.changeText(screen.getByTestId('otp_field'), '12');
+    fireEvent.press(screen.getByTestId('change_number_button'));
+    await waitFor(() => expect(screen.queryByTestId('otp_field')).toBeNull());
+    expect(screen.getByText('Send code')).toBeTruthy();
+    expect(phoneField().props.editable).not.toBe(false);
+    expect(phoneField().props.value).toBe('+48500000001');
+    fireEvent.changeText(phoneField(), '+48500000002');
+    await submit();
+    expect(await screen.findByTestId('otp_field')).toHaveProp('value', '');
+    expect(backend.to(INIT).map((request) => request.body)).toEqual([
+      { phone: '+48500000001' },
+      { phone: '+48500000002' },
+    ]);
+  });
+
+  test('"Send again" appears after 30 seconds and sends a new code to the same number', async () => {
+    const backend = await renderLogin();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      await requestCode('+48500000001');
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(screen.queryByTestId('resend_code_button')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      fireEvent.press(screen.getByTestId('resend_code_button'));
+      expect(await screen.findByTestId('snack_bar')).toHaveTextContent('A new code was sent.');
+      expect(backend.to(INIT).map((request) => request.body)).toEqual([
+        { phone: '+48500000001' },
+        { phone: '+48500000001' },
+      ]);
+      // The wait starts again with the new code.
+      expect(screen.queryByTestId('resend_code_button')).toBeNull();
+      expect(screen.getByTestId('otp_field')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a refused step says why at its field', () => {
+  const refusal = (status: number, code: string) => ({
+    status,
+    json: { code, error: code, message: 'Refused' },
+  });
+
+  test.each([
+    [
+      'a wrong code',
+      FINISH,
+      refusal(401, 'invalid_code'),
+      'otp_field_error',
+      'Wrong code. Check it and try again.',
+      'Login failed.',
+    ],
+    [
+      'an expired code',
+      FINISH,
+      refusal(401, 'code_expired'),
+      'otp_field_error',
+      'This code has expired. Send a new one.',
+      'Login failed.',
+    ],
+    [
+      'too many attempts',
+      FINISH,
+      refusal(429, 'too_many_attempts'),
+      'otp_field_error',
+      'Too many attempts, try again later.',
+      'Too many attempts, try again later.',
+    ],
+    [
+      'a malformed number',
+      INIT,
+      refusal(400, 'invalid_phone'),
+      'phone_field_error',
+      'Enter the number as + and 8 to 15 digits',
+      'Login failed.',
+    ],
+  ])('%s', async (_case, path, answer, fieldKey, fieldText, snackText) => {
+    const script = signInBackend().before({ method: 'POST', path, answer, times: 1 });
+    await renderLogin(script);
+    fireEvent.changeText(phoneField(), '+48500000001');
+    await submit();
+    if (path === FINISH) {
+      fireEvent.changeText(await screen.findByTestId('otp_field'), '654321');
+      await submit();
+    }
+    expect(await screen.findByTestId(fieldKey)).toHaveTextContent(fieldText);
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(snackText);
+    // Typing into the field takes its message away.
+    fireEvent.changeText(screen.getByTestId(path === FINISH ? 'otp_field' : 'phone_field'), '1');
+    expect(screen.queryByTestId(fieldKey)).toBeNull();
+  });
+
+  test('a refusal is told by its code: an unknown code says nothing at the field, whatever its message', async () => {
+    const script = signInBackend().before({
+      method: 'POST',
+      path: FINISH,
+      answer: { status: 401, json: { code: 'something_new', message: 'invalid_code: the code is wrong' } },
+      times: 1,
+    });
+    await renderLogin(script);
+    await requestCode('+48500000001');
+    fireEvent.changeText(screen.getByTestId('otp_field'), '654321');
+    await submit();
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Login failed.');
+    expect(screen.queryByTestId('otp_field_error')).toBeNull();
+  });
+
+  test.each([
+    ['invalid_code', 401, 'Błędny kod. Sprawdź go i spróbuj ponownie.'],
+    ['code_expired', 401, 'Ten kod wygasł. Wyślij nowy.'],
+    ['too_many_attempts', 429, 'Zbyt wiele prób, spróbuj ponownie później.'],
+    ['invalid_phone', 400, 'Wpisz numer jako + i od 8 do 15 cyfr'],
+  ])('in Polish, %s', (code, status, text) => {
+    const error = new FunctionRefusal(new Response(null, { status }), status, code, 'Refused');
+    expect(signInFieldError(error, lookupAppLocalizations('pl'))).toBe(text);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { navigationRef, onNavigationStateChange, resetNavigation } from '../src/navigation/navigation';
 import type { StackParams } from '../src/navigation/routes';
 import { screenRegistry } from '../src/navigation/screen_registry';
+import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { BackendLink } from '../src/queries/backend_link';
 import { ServiceScope } from '../src/scope/service_scope';
 import { Logger, LogLevel } from '../src/services/logger.service';
@@ -36,6 +37,8 @@ afterEach(() => jest.restoreAllMocks());
 
 function show(ui: React.ReactElement, backend = new NotificationTestBackend(), locale = 'en') {
   const scope = new ServiceScope()
+    .provide(Logger, () => new Logger(LogLevel.debug))
+    .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
     .provide(ShiftsService, () => new ShiftsService(backend.client))
     .provide(BackendLink, () => new BackendLink());

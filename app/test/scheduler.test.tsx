@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
+import { MonthSwipe, type SwipeDirection } from '../src/widgets/month_swipe';
 import { SchedulerScreen } from '../src/widgets/scheduler_widget';
 import { type Answer, type Handler, buildScope, scriptedBackend } from './shifts_harness';
 import { pinClock } from './support/pinned_clock';
@@ -154,11 +156,78 @@ describe('SchedulerScreen', () => {
     expect(screen.getByTestId('scheduler_screen_no_shifts_message')).toHaveTextContent(
       'You have free time this day',
     );
-
-    // A day of the next month at the edge of the page: only March was read.
-    fireEvent.press(calendarPart('.day_2025-04-01'));
-    expect(screen.getByTestId('scheduler_screen_no_shifts_message')).toBeTruthy();
     expect(months()).toEqual(['2025-03']);
+  });
+
+  test.each([
+    ['the next month', '2025-04-01', 'April 2025', '2025-04', 'Early'],
+    ['the previous month', '2025-02-28', 'February 2025', '2025-02', 'Late'],
+  ])(
+    'a greyed day of %s pages there, selects it and lists its own entries',
+    async (_name, day, title, month, shift) => {
+      setToday('2025-03-11T10:00:00');
+      const { months } = renderScheduler(
+        byMonth({
+          '2025-03': march,
+          '2025-04': [row('2025-04-01', 'Early')],
+          '2025-02': [row('2025-02-28', 'Late')],
+        }),
+      );
+      await screen.findByTestId('scheduler_screen_shifts_list');
+      fireEvent.press(calendarPart(`.day_${day}`));
+      await waitFor(() => expect(cardTexts()).toEqual([[shift, '\nHours: 06:00 - 14:00']]));
+      expect(months()).toEqual(['2025-03', month]);
+      expect(markers()[day]).toMatchObject({ selected: true });
+      expect(calendarPart('.header.title')).toHaveTextContent(title);
+    },
+  );
+
+  test('a greyed day before the first page stays where it is', async () => {
+    setToday('2025-01-15T10:00:00');
+    const { months } = renderScheduler(byMonth({}));
+    await screen.findByTestId('scheduler_screen_no_shifts_message');
+    fireEvent.press(calendarPart('.day_2024-12-31'));
+    await act(async () => {});
+    expect(months()).toEqual(['2025-01']);
+    expect(markers()['2025-01-15']).toMatchObject({ selected: true });
+    expect(markers()['2024-12-31']).toBeUndefined();
+  });
+
+  test('a swipe pages as the arrows do, within the same bounds', async () => {
+    setToday('2025-02-11T10:00:00');
+    const { months } = renderScheduler(byMonth({ '2025-03': march }));
+    await screen.findByTestId('scheduler_screen_no_shifts_message');
+    const swipe = (direction: SwipeDirection) =>
+      act(async () => screen.UNSAFE_getByType(MonthSwipe).props.onSwipe(direction));
+    await swipe('next');
+    expect(calendarPart('.header.title')).toHaveTextContent('March 2025');
+    await waitFor(() => expect(markers()['2025-03-20']?.dots).toHaveLength(1));
+    await swipe('previous');
+    await swipe('previous');
+    expect(calendarPart('.header.title')).toHaveTextContent('January 2025');
+    // January 2025 is the first page: a further swipe back does nothing.
+    await swipe('previous');
+    expect(calendarPart('.header.title')).toHaveTextContent('January 2025');
+    expect(months()).toEqual(['2025-02', '2025-03', '2025-02', '2025-01']);
+  });
+
+  test('Saturdays and Sundays are drawn in the weekend colour, their names too', async () => {
+    setToday('2025-03-11T10:00:00');
+    renderScheduler(byMonth({ '2025-03': march }));
+    await screen.findByTestId('scheduler_screen_shifts_list');
+    const colour = (day: string) =>
+      StyleSheet.flatten(calendarPart(`.day_${day}.text`).props.style as StyleProp<TextStyle>).color;
+    // 15 and 16 March 2025 are a Saturday and a Sunday; 14 and 17 a Friday and a Monday.
+    const weekend = colour('2025-03-15');
+    expect(colour('2025-03-16')).toBe(weekend);
+    expect(colour('2025-03-14')).not.toBe(weekend);
+    expect(colour('2025-03-17')).toBe(colour('2025-03-14'));
+    const nameColour = (name: string) =>
+      StyleSheet.flatten(calendarPart(`.header.dayName_${name}`).props.style as StyleProp<TextStyle>).color;
+    expect([nameColour('Sun'), nameColour('Sat')]).toEqual([weekend, weekend]);
+    expect(nameColour('Mon')).not.toBe(weekend);
+    // A greyed weekend day of the next month stays greyed like its neighbours.
+    expect(colour('2025-04-05')).toBe(colour('2025-04-04'));
   });
 
   test('paging reads the new month, shows the spinner, then the selected day of that page or free time', async () => {

@@ -33,6 +33,17 @@ export interface AppLocalizations {
   readonly loginFailed: string;
   /** Codes or attempts used up for now (the backend answered 429). */
   readonly tooManyAttempts: string;
+  /** The code the worker typed is not the one sent (or was used already). */
+  readonly codeWrong: string;
+  /** The code is older than the backend accepts: a new one is needed. */
+  readonly codeExpired: string;
+  /** The expected form of a phone number, shown in the empty field. */
+  readonly phoneHint: string;
+  /** Back from the code to the phone number. */
+  readonly changeNumber: string;
+  /** Another code to the same number, offered a while after the first. */
+  readonly sendAgain: string;
+  readonly codeSentAgain: string;
 
   // Profile editor (its title is also the dashboard's button)
   readonly editProfile: string;
@@ -41,6 +52,10 @@ export interface AppLocalizations {
   readonly saveProfile: string;
   readonly profileUpdated: string;
   readonly profileSaveError: string;
+  /** The backend refused a number another worker's profile has. */
+  readonly phoneTaken: string;
+  /** The backend refused a number that is not "+" and 8 to 15 digits. */
+  readonly phoneInvalid: string;
 
   // Dashboard
   readonly dashboardTitle: string;
@@ -105,10 +120,41 @@ export interface AppLocalizations {
   readonly saveAbsence: string;
   readonly absenceSaved: string;
   readonly absenceSaveError: string;
+  /** Before the status of the absence being changed. */
+  readonly absenceStatusPrefix: string;
+  readonly absenceEndBeforeStart: string;
+  /** A time the backend does not take (before 2000 or after 2100). */
+  readonly absenceOutOfRange: string;
+  /** A range longer than the backend takes. */
+  readonly absenceTooLong: string;
+  /** Asked before a change to an approved absence is saved. */
+  readonly approvedAbsenceChange: string;
+  readonly approvedAbsenceChangeConfirm: string;
+  /** Withdrawing a pending request, with its confirmation and outcomes. */
+  readonly withdrawAbsence: string;
+  readonly withdrawAbsenceQuestion: string;
+  readonly withdrawAbsenceExplanation: string;
+  readonly withdrawAbsenceConfirm: string;
+  readonly absenceWithdrawn: string;
+  readonly absenceWithdrawError: string;
+  readonly absenceAlreadyDecided: string;
 
   // Notifications
   readonly notificationsEmpty: string;
   readonly notificationsFetchError: string;
+  /** Answering an offer of work, and the answer given. */
+  readonly takeThisWork: string;
+  readonly declineWork: string;
+  readonly workTaken: string;
+  readonly workDeclined: string;
+  /** Asked before accepting an offer whose days the worker already works; the days follow. */
+  readonly workOfferClashTitle: string;
+  readonly workOfferClashQuestion: string;
+  readonly workOfferClashConfirm: string;
+  readonly workOfferAnswerError: string;
+  /** The offer's first day has begun: its answer is final. */
+  readonly workOfferStarted: string;
+  readonly workOfferNotYours: string;
 
   // Calendar feed and shift reminders
   readonly calendarFeedButton: string;

@@ -17,6 +17,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loginSuccessful = 'Login successful!';
   readonly loginFailed = 'Login failed.';
   readonly tooManyAttempts = 'Too many attempts, try again later.';
+  readonly codeWrong = 'Wrong code. Check it and try again.';
+  readonly codeExpired = 'This code has expired. Send a new one.';
+  readonly phoneHint = '+48 …';
+  readonly changeNumber = 'Change number';
+  readonly sendAgain = 'Send again';
+  readonly codeSentAgain = 'A new code was sent.';
 
   readonly editProfile = 'Edit profile';
   readonly firstName = 'Name';
@@ -24,6 +30,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly saveProfile = 'Save profile';
   readonly profileUpdated = 'Profile was updated successfully';
   readonly profileSaveError = 'Error saving profile.';
+  readonly phoneTaken = 'This number belongs to another worker';
+  readonly phoneInvalid = 'Enter the number as + and 8 to 15 digits';
 
   readonly dashboardTitle = 'Dashboard';
   readonly notifications = 'Notifications';
@@ -79,9 +87,32 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly saveAbsence = 'Save Absence';
   readonly absenceSaved = 'Absence was saved successfully';
   readonly absenceSaveError = 'Error saving absence.';
+  readonly absenceStatusPrefix = 'Status: ';
+  readonly absenceEndBeforeStart = 'End must be after start';
+  readonly absenceOutOfRange = 'Choose dates from 2000 to 2100';
+  readonly absenceTooLong = 'An absence can last at most 366 days';
+  readonly approvedAbsenceChange = 'This absence is approved. Changing it sends it for approval again.';
+  readonly approvedAbsenceChangeConfirm = 'Save change';
+  readonly withdrawAbsence = 'Withdraw request';
+  readonly withdrawAbsenceQuestion = 'Withdraw this request?';
+  readonly withdrawAbsenceExplanation = 'The absence is removed and no longer waits for approval.';
+  readonly withdrawAbsenceConfirm = 'Withdraw';
+  readonly absenceWithdrawn = 'Request withdrawn';
+  readonly absenceWithdrawError = 'Cannot withdraw the request.';
+  readonly absenceAlreadyDecided = 'This request has been decided and can no longer be withdrawn.';
 
   readonly notificationsEmpty = 'Notifications list is empty';
   readonly notificationsFetchError = 'Cannot fetch notifications';
+  readonly takeThisWork = 'Take this work';
+  readonly declineWork = 'Decline';
+  readonly workTaken = 'You took this work';
+  readonly workDeclined = 'You declined';
+  readonly workOfferClashTitle = 'You already work on these days';
+  readonly workOfferClashQuestion = 'Take this work as well?';
+  readonly workOfferClashConfirm = 'Take it anyway';
+  readonly workOfferAnswerError = 'Cannot save your answer.';
+  readonly workOfferStarted = 'This work has begun, so the answer can no longer change.';
+  readonly workOfferNotYours = 'This offer was not sent to you.';
 
   readonly calendarFeedButton = 'Add to my calendar';
   readonly calendarFeedIntro =

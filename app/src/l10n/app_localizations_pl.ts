@@ -17,6 +17,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly loginSuccessful = 'Zalogowano pomyślnie!';
   readonly loginFailed = 'Logowanie nieudane.';
   readonly tooManyAttempts = 'Zbyt wiele prób, spróbuj ponownie później.';
+  readonly codeWrong = 'Błędny kod. Sprawdź go i spróbuj ponownie.';
+  readonly codeExpired = 'Ten kod wygasł. Wyślij nowy.';
+  readonly phoneHint = '+48 …';
+  readonly changeNumber = 'Zmień numer';
+  readonly sendAgain = 'Wyślij ponownie';
+  readonly codeSentAgain = 'Wysłano nowy kod.';
 
   readonly editProfile = 'Edytuj profil';
   readonly firstName = 'Imię';
@@ -24,6 +30,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly saveProfile = 'Zapisz profil';
   readonly profileUpdated = 'Profil został pomyślnie zaktualizowany';
   readonly profileSaveError = 'Błąd podczas zapisywania profilu.';
+  readonly phoneTaken = 'Ten numer należy do innego pracownika';
+  readonly phoneInvalid = 'Wpisz numer jako + i od 8 do 15 cyfr';
 
   readonly dashboardTitle = 'Panel';
   readonly notifications = 'Powiadomienia';
@@ -79,9 +87,34 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly saveAbsence = 'Zapisz nieobecność';
   readonly absenceSaved = 'Nieobecność została zapisana pomyślnie';
   readonly absenceSaveError = 'Błąd podczas zapisywania nieobecności.';
+  readonly absenceStatusPrefix = 'Status: ';
+  readonly absenceEndBeforeStart = 'Koniec musi być po początku';
+  readonly absenceOutOfRange = 'Wybierz daty od 2000 do 2100 roku';
+  readonly absenceTooLong = 'Nieobecność może trwać najwyżej 366 dni';
+  readonly approvedAbsenceChange =
+    'Ta nieobecność jest zatwierdzona. Zmiana wyśle ją ponownie do zatwierdzenia.';
+  readonly approvedAbsenceChangeConfirm = 'Zapisz zmianę';
+  readonly withdrawAbsence = 'Wycofaj wniosek';
+  readonly withdrawAbsenceQuestion = 'Wycofać ten wniosek?';
+  readonly withdrawAbsenceExplanation =
+    'Nieobecność zostanie usunięta i nie będzie już czekać na zatwierdzenie.';
+  readonly withdrawAbsenceConfirm = 'Wycofaj';
+  readonly absenceWithdrawn = 'Wniosek wycofany';
+  readonly absenceWithdrawError = 'Nie można wycofać wniosku.';
+  readonly absenceAlreadyDecided = 'Ten wniosek został już rozpatrzony i nie można go wycofać.';
 
   readonly notificationsEmpty = 'Nie znaleziono powiadomień';
   readonly notificationsFetchError = 'Nie można pobrać powiadomień';
+  readonly takeThisWork = 'Biorę tę pracę';
+  readonly declineWork = 'Odmawiam';
+  readonly workTaken = 'Przyjęto tę pracę';
+  readonly workDeclined = 'Odmówiono';
+  readonly workOfferClashTitle = 'W te dni już pracujesz';
+  readonly workOfferClashQuestion = 'Wziąć także tę pracę?';
+  readonly workOfferClashConfirm = 'Biorę mimo to';
+  readonly workOfferAnswerError = 'Nie można zapisać odpowiedzi.';
+  readonly workOfferStarted = 'Ta praca już się zaczęła, więc odpowiedzi nie można zmienić.';
+  readonly workOfferNotYours = 'Ta oferta nie została wysłana do Ciebie.';
 
   readonly calendarFeedButton = 'Dodaj do mojego kalendarza';
   readonly calendarFeedIntro =

@@ -88,6 +88,11 @@ export class DayKey {
     );
   }
 
+  /** Negative, zero or positive as this date comes before, on or after the other. */
+  compareTo(other: DayKey): number {
+    return this.year - other.year || this.month - other.month || this.day - other.day;
+  }
+
   /** "2025-03-15": the form used as a map key and by the calendar. */
   toString(): string {
     return `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;

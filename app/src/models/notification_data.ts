@@ -16,6 +16,8 @@ export class NotificationData {
     readonly description: string | undefined,
     readonly isVisible: boolean,
     readonly notificationTypeId: number | undefined,
+    /** The notification row a pushed offer was written to: what an answer names. */
+    readonly notificationId: number | undefined,
   ) {}
 
   /** Never fails: values that do not parse become absent, list pieces that do not are dropped. */
@@ -37,6 +39,7 @@ export class NotificationData {
       textForm(blockBody === null || blockBody === undefined ? data.description : blockBody),
       true,
       integerOf(data.notification_type),
+      integerOf(data.notification_id),
     );
   }
 

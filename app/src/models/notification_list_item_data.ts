@@ -2,6 +2,7 @@ import type { NotificationData } from './notification_data';
 import { OrganizationalUnitData } from './organizational_unit_data';
 import { rowFieldReaders } from './row_fields';
 import { type Day, parseDayList, parseIntegerText, textForm } from './value_parsing';
+import { type WorkOfferResponse, workOfferResponseOf } from './work_offer_response';
 
 export const WORK_PROPOSITION = 'work_proposition';
 
@@ -65,6 +66,8 @@ export type NotificationListItemFields = Pick<
   | 'unitNames'
   | 'units'
   | 'dateRanges'
+  | 'response'
+  | 'notificationId'
 >;
 
 /** A notification as the screens show it; the banner completes some fields in place. */
@@ -80,6 +83,13 @@ export class NotificationListItemData {
   unitNames: string | undefined;
   units: OrganizationalUnitData[];
   dateRanges: Day[] | undefined;
+  /** The worker's answer to an offer of work, when there is one. */
+  response: WorkOfferResponse | undefined;
+  /**
+   * The row of a pushed offer (the message's "notification_id"). Kept apart from `id`, which
+   * stays absent for a pushed item so that its keys still carry the id text null.
+   */
+  notificationId: number | undefined;
 
   constructor(fields: Partial<NotificationListItemFields> = {}) {
     this.id = fields.id;
@@ -93,6 +103,8 @@ export class NotificationListItemData {
     this.unitNames = fields.unitNames;
     this.units = fields.units ?? [];
     this.dateRanges = fields.dateRanges;
+    this.response = fields.response;
+    this.notificationId = fields.notificationId;
   }
 
   /** Reads one row of the notification view; a wrongly typed text field fails with a TypeError. */
@@ -135,6 +147,7 @@ export class NotificationListItemData {
       unitNames: textForm(isMissing(row.unit_names) ? extra?.unit_names : row.unit_names),
       units,
       dateRanges: parseDayList(isMissing(row.date_ranges) ? extra?.date_ranges : row.date_ranges),
+      response: workOfferResponseOf(row.response),
     });
   }
 
@@ -155,11 +168,25 @@ export class NotificationListItemData {
       unitNames: notification.unitNames,
       units: [],
       dateRanges: [...notification.dateRanges],
+      notificationId: notification.notificationId,
     });
   }
 
   get isWorkProposition(): boolean {
     return this.notificationType === WORK_PROPOSITION;
+  }
+
+  /** The notification row an answer to this item names: its own id, or the pushed offer's. */
+  get recordId(): number | undefined {
+    return this.id ?? this.notificationId;
+  }
+
+  /** The first offered day, when the offer names days. */
+  get firstDay(): Day | undefined {
+    const days = this.dateRanges ?? [];
+    let first: Day | undefined;
+    for (const day of days) if (first === undefined || day.compareTo(first) < 0) first = day;
+    return first;
   }
 
   /** The id as keys carry it: decimal, or null for an item without one. */

@@ -6,6 +6,7 @@ import { appTitle, useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
 import { useWatch } from '../scope/hooks';
 import { navigationTheme } from '../theme/app_theme';
+import { readableWidth } from '../theme/readable_width';
 import { AuthWrapper } from '../widgets/auth_wrapper';
 import { linking } from './linking';
 import { navigationRef, onNavigationStateChange, popToHome, resetNavigation } from './navigation';
@@ -59,7 +60,11 @@ export function AppNavigator(): React.JSX.Element {
       onStateChange={onNavigationStateChange}
     >
       <ReturnHomeOnSignOut />
-      <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={HOME_ROUTE}
+        // Every page, app bar included, keeps a readable width on a wide window.
+        screenOptions={{ headerShown: false, contentStyle: readableWidth.column }}
+      >
         <Stack.Screen name={HOME_ROUTE} component={AuthWrapper} options={{ title: appTitle }} />
         {(Object.keys(screenRegistry) as RouteName[]).map((name) => {
           const entry = screenRegistry[name] as ScreenEntry<RouteName> | undefined;

@@ -5,7 +5,7 @@ import { isKeptKind, keptCodecs, type KeptCodec } from './kept_codecs';
 import type { KeptKind } from './query_keys';
 
 /** Raised whenever what is kept changes shape; an entry of another format is discarded. */
-export const KEPT_FORMAT = 'rotamo-kept-1';
+export const KEPT_FORMAT = 'rotamo-kept-2';
 const ENTRY = 'kept_answers';
 /** How long a kept answer may still be shown: a week of shifts without signal. */
 export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;

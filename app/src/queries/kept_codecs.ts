@@ -3,6 +3,7 @@ import { NotificationListItemData } from '../models/notification_list_item_data'
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import { parseDay } from '../models/value_parsing';
+import { workOfferResponseOf } from '../models/work_offer_response';
 import { keptKinds, type KeptKind } from './query_keys';
 
 /**
@@ -80,6 +81,7 @@ function notificationRow(item: NotificationListItemData): Record<string, unknown
     unitNames: item.unitNames ?? null,
     units: item.units.map(unitRow),
     dateRanges: item.dateRanges === undefined ? null : item.dateRanges.map((day) => day.toString()),
+    response: item.response ?? null,
   };
 }
 
@@ -89,6 +91,9 @@ function notificationFromRow(json: unknown): NotificationListItemData {
   if (id !== null && id !== undefined && !Number.isSafeInteger(id))
     throw new TypeError('Kept "id" is not an integer');
   const days = row.dateRanges;
+  const response = optionalTextOf(row, 'response');
+  if (response !== undefined && workOfferResponseOf(response) === undefined)
+    throw new TypeError('Kept "response" is not an answer');
   return new NotificationListItemData({
     id: typeof id === 'number' ? id : undefined,
     title: optionalTextOf(row, 'title'),
@@ -108,6 +113,7 @@ function notificationFromRow(json: unknown): NotificationListItemData {
             if (!day) throw new TypeError('Kept day is not a date');
             return day;
           }),
+    response: workOfferResponseOf(response),
   });
 }
 

@@ -18,7 +18,11 @@ export const queryKeys = {
   currentShift: ['current_shift'] as const,
   absences: ['absences'] as const,
   scheduleMonth: (year: number, month: number) => ['schedule_month', year, month] as const,
+  /** Every month of the schedule read so far: a write that changes days marks them all stale. */
+  scheduleMonths: ['schedule_month'] as const,
   notifications: (language: string) => ['notifications', language] as const,
+  /** The notifications in every language read so far. */
+  allNotifications: ['notifications'] as const,
   absenceReasons: ['absence_reasons'] as const,
   notificationDetails: (identity: number) => ['notification_details', identity] as const,
   teamAbsences: ['team_absences'] as const,

@@ -81,6 +81,16 @@ export class AbsenceService {
     }
   }
 
+  /** Withdraws the worker's own absence while its request is pending; the backend removes it. */
+  async cancelAbsence(id: number): Promise<void> {
+    try {
+      await this.client.rpc('cancel_absence', { p_id: id }).throwOnError();
+    } catch (error) {
+      this.logger.warning('Cannot withdraw absence', error, stackOf(error));
+      throw error;
+    }
+  }
+
   private async save(id: number | null, absence: AbsenceData): Promise<void> {
     // The backend takes the worker from the session; a profile id sent from here is never used.
     // Picked times carry the device's offset so that the database stores the moment picked.

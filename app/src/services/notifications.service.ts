@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { NotificationListItemData } from '../models/notification_list_item_data';
+import { type WorkOfferResponse, workOfferResponseOf } from '../models/work_offer_response';
 import type { Logger } from './logger.service';
 
 /** Reads the worker's notifications; the backend decides which rows the session may see. */
@@ -27,6 +28,24 @@ export class NotificationsSevice {
       return rows.map((row) => NotificationListItemData.fromJson(row));
     } catch (error) {
       this.logger.warning('Cannot fetch notifications', error, error instanceof Error ? error : undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The worker's answer to an offer of work sent to them; the backend refuses an offer that is
+   * not the caller's or whose first day has begun. Answers the answer as stored.
+   */
+  async respondToWorkOffer(notificationId: number, response: WorkOfferResponse): Promise<WorkOfferResponse> {
+    try {
+      const { data } = await this.client
+        .rpc('respond_to_work_offer', { p_notification_id: notificationId, p_response: response })
+        .throwOnError();
+      const stored = workOfferResponseOf((data as { response?: unknown } | null)?.response);
+      if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');
+      return stored;
+    } catch (error) {
+      this.logger.warning('Cannot answer work offer', error, error instanceof Error ? error : undefined);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../models/iso_date_time';
 
-/** The start and end the editor holds; changed together so that they never cross. */
+/** The start and end the editor holds; each pick changes only its own end of the range. */
 export interface AbsenceTimeRange {
   start: DateTimeValue;
   end: DateTimeValue;
@@ -15,12 +15,34 @@ export function pickedValue(day: Date, hours: number, minutes: number): DateTime
   return DateTimeValue.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), hours, minutes, 0);
 }
 
-/** A new start; an end before it moves along to the same value. */
-export function withPickedStart(range: AbsenceTimeRange, start: DateTimeValue): AbsenceTimeRange {
-  return { start, end: range.end.isBefore(start) ? start : range.end };
+/**
+ * The range a new absence opens with: from the next full hour after `now` to the hour after
+ * that, so that it can be saved as it is and the pickers start on a round time. Hours are
+ * counted on the wall clock, so a change of the clocks does not leave a half hour.
+ */
+export function nextFullHourRange(now: Date): AbsenceTimeRange {
+  const start = new Date(now.getTime());
+  start.setMinutes(0, 0, 0);
+  start.setHours(start.getHours() + 1);
+  const end = new Date(start.getTime());
+  end.setHours(end.getHours() + 1);
+  return { start: DateTimeValue.fromDate(start), end: DateTimeValue.fromDate(end) };
 }
 
-/** A new end; a start after it moves back to the same value. */
-export function withPickedEnd(range: AbsenceTimeRange, end: DateTimeValue): AbsenceTimeRange {
-  return { start: range.start.isAfter(end) ? end : range.start, end };
+/** The rule the editor checks itself before a save: the end comes after the start. */
+export function endsAfterStart(range: AbsenceTimeRange): boolean {
+  return range.end.isAfter(range.start);
+}
+
+/** Whether a save would change nothing the backend compares: reason, start and end instants. */
+export function isUnchanged(
+  original: { reason_id?: number; start_time: DateTimeValue; end_time: DateTimeValue },
+  reasonId: number | undefined,
+  range: AbsenceTimeRange,
+): boolean {
+  return (
+    original.reason_id === reasonId &&
+    original.start_time.isAtSameMomentAs(range.start) &&
+    original.end_time.isAtSameMomentAs(range.end)
+  );
 }

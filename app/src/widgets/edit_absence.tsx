@@ -1,46 +1,89 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { AbsenceData } from '../models/absence_data';
 import { OfflineError } from '../models/errors';
 import type { AbsenceReasonData } from '../models/absence_reason_data';
-import { DateTimeValue } from '../models/iso_date_time';
 import { pop } from '../navigation/navigation';
+import { afterAbsenceChange } from '../queries/after_writes';
 import { useAbsenceReasons } from '../queries/absence_reasons';
 import { BackendLink } from '../queries/backend_link';
 import { useReadState } from '../queries/read_state';
 import { useMounted, useRead } from '../scope/hooks';
 import { AbsenceService } from '../services/absence.service';
+import { BootstrapService } from '../services/bootstrap.service';
 import { Logger } from '../services/logger.service';
+import { refusalReason } from '../services/refusal_reason';
 import { useDateTimePickers } from './absence_date_time_pickers';
 import { AbsenceReasonDropdown } from './absence_reason_dropdown';
-import { pickedValue, withPickedEnd, withPickedStart, type AbsenceTimeRange } from './absence_time_range';
+import { statusPresentation } from './absence_status';
+import {
+  endsAfterStart,
+  isUnchanged,
+  nextFullHourRange,
+  pickedValue,
+  type AbsenceTimeRange,
+} from './absence_time_range';
+import { useConfirmDialog } from './confirm_dialog';
 import { showSnackBar } from './snack_bar_host';
+import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
 
 /**
- * The range the page opens with: the absence's own, or for a new one the single moment the page
- * was opened, so the end never starts out a tick after the start.
+ * The range the page opens with: the absence's own, or for a new one the hour after the next
+ * full hour, so the pickers start on a round time and the range can be saved as it is.
  */
 export function initialRange(
   absence: AbsenceData | undefined,
-  now: () => DateTimeValue = DateTimeValue.now,
+  now: () => Date = () => new Date(),
 ): AbsenceTimeRange {
   if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
-  const opened = now();
-  return { start: opened, end: opened };
+  return nextFullHourRange(now());
+}
+
+/** Why the range cannot be saved, shown under the two date buttons. */
+type RangeProblem = 'end_before_start' | 'out_of_range' | 'too_long';
+
+/** The backend's reasons that the worker mends at the range. */
+function rangeProblemOf(reason: string | undefined): RangeProblem | undefined {
+  switch (reason) {
+    case 'absence_ends_before_start':
+      return 'end_before_start';
+    case 'absence_time_out_of_range':
+      return 'out_of_range';
+    case 'absence_too_long':
+      return 'too_long';
+    default:
+      return undefined;
+  }
+}
+
+function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string {
+  switch (problem) {
+    case 'end_before_start':
+      return l10n.absenceEndBeforeStart;
+    case 'out_of_range':
+      return l10n.absenceOutOfRange;
+    case 'too_long':
+      return l10n.absenceTooLong;
+  }
 }
 
 /**
  * Reports a new absence or changes one: a reason and a start and an end. Closes with true
- * after a save; a failed save keeps the page and everything on it as it was.
+ * after a save or a withdrawal; a failed one keeps the page and everything on it as it was and
+ * says why where the worker can mend it.
  */
 export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.Element {
   const _l10n = useL10n();
+  const theme = useTheme();
   const rootLogger = useRead(Logger);
   const _absenceService = useRead(AbsenceService);
+  const knownStatuses = useRead(BootstrapService).requestStatuses;
+  const queryClient = useQueryClient();
   const mounted = useMounted();
   const _log = rootLogger.withTag('EditAbsence');
 
@@ -52,7 +95,9 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
+  const [rangeProblem, setRangeProblem] = useState<RangeProblem | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  const confirm = useConfirmDialog();
 
   // The pickers read the held values again after each wait; a ref sees the latest render.
   const rangeRef = useRef(range);
@@ -62,6 +107,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const savingRef = useRef(false);
 
   const pickers = useDateTimePickers(_l10n.localeName, _l10n);
+  const status = absence?.status;
+  const canWithdraw = absence?.id !== undefined && status === 'pending';
 
   const _pickDateTime = async (isStart: boolean): Promise<void> => {
     const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();
@@ -71,35 +118,95 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     const time = await pickers.pickTime(hour, minute);
     if (time === undefined || !mounted.current) return;
     const value = pickedValue(day, time.hours, time.minutes);
-    setRange((current) => (isStart ? withPickedStart(current, value) : withPickedEnd(current, value)));
+    const next = isStart ? { ...rangeRef.current, start: value } : { ...rangeRef.current, end: value };
+    rangeRef.current = next;
+    setRange(next);
+    // A refusal of the backend was about the range as it was; the order rule holds until mended.
+    setRangeProblem((problem) =>
+      problem === 'end_before_start' && !endsAfterStart(next) ? problem : undefined,
+    );
+  };
+
+  /** Everything the editor checks itself; false when the worker has something to mend. */
+  const _validate = (): boolean => {
+    const reasonMissing = selectedReason === undefined;
+    setReasonError(reasonMissing ? _l10n.pleaseSelectReason : undefined);
+    const orderWrong = !endsAfterStart(range);
+    setRangeProblem(orderWrong ? 'end_before_start' : undefined);
+    return !reasonMissing && !orderWrong;
   };
 
   const _submitForm = async (): Promise<void> => {
     if (savingRef.current) return;
-    if (selectedReason === undefined) {
-      setReasonError(_l10n.pleaseSelectReason);
-      return;
-    }
-    setReasonError(undefined);
+    if (!_validate()) return;
     savingRef.current = true;
-    setSaving(true);
-    const toSave = new AbsenceData({
-      id: absence?.id,
-      start_time: range.start,
-      end_time: range.end,
-      reason_id: selectedReason,
-    });
     try {
+      // An approved absence goes back for approval when it changes: the worker says yes first.
+      if (absence !== undefined && status === 'accepted' && !isUnchanged(absence, selectedReason, range)) {
+        const confirmed = await confirm.ask({
+          testID: 'approved_absence_change_dialog',
+          message: _l10n.approvedAbsenceChange,
+          confirmLabel: _l10n.approvedAbsenceChangeConfirm,
+          cancelLabel: _l10n.cancel,
+        });
+        if (!confirmed || !mounted.current) return;
+      }
+      setSaving(true);
+      const toSave = new AbsenceData({
+        id: absence?.id,
+        start_time: range.start,
+        end_time: range.end,
+        reason_id: selectedReason,
+      });
       // A save needs the backend: without it, say so at once and keep everything on the form.
       if (!link.online) throw new OfflineError();
       if (absence === undefined) await _absenceService.addAbsence(toSave);
       else await _absenceService.editAbsence(toSave);
+      void afterAbsenceChange(queryClient);
       if (!mounted.current) return;
       showSnackBar(_l10n.absenceSaved);
       pop(true);
     } catch (error) {
       _log.error('Cannot save absence', error, error instanceof Error ? error : undefined);
-      if (mounted.current) showSnackBar(_l10n.absenceSaveError, { error: true });
+      if (!mounted.current) return;
+      const reason = refusalReason(error);
+      const problem = rangeProblemOf(reason);
+      if (problem !== undefined) setRangeProblem(problem);
+      if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
+        setReasonError(_l10n.pleaseSelectReason);
+      }
+      showSnackBar(_l10n.absenceSaveError, { error: true });
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const _withdraw = async (): Promise<void> => {
+    if (savingRef.current || absence?.id === undefined) return;
+    const id = absence.id;
+    savingRef.current = true;
+    try {
+      const confirmed = await confirm.ask({
+        testID: 'withdraw_absence_dialog',
+        title: _l10n.withdrawAbsenceQuestion,
+        message: _l10n.withdrawAbsenceExplanation,
+        confirmLabel: _l10n.withdrawAbsenceConfirm,
+        cancelLabel: _l10n.cancel,
+      });
+      if (!confirmed || !mounted.current) return;
+      setSaving(true);
+      if (!link.online) throw new OfflineError();
+      await _absenceService.cancelAbsence(id);
+      void afterAbsenceChange(queryClient);
+      if (!mounted.current) return;
+      showSnackBar(_l10n.absenceWithdrawn);
+      pop(true);
+    } catch (error) {
+      _log.error('Cannot withdraw absence', error, error instanceof Error ? error : undefined);
+      if (!mounted.current) return;
+      const decided = refusalReason(error) === 'absence_not_pending';
+      showSnackBar(decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError, { error: true });
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -120,6 +227,17 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
     >
+      {absence !== undefined ? (
+        <View style={styles.statusRow}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {_l10n.absenceStatusPrefix}
+          </Text>
+          <StatusChip
+            testID="edit_absence_status"
+            presentation={statusPresentation(status, knownStatuses, _l10n)}
+          />
+        </View>
+      ) : null}
       <AbsenceReasonDropdown
         testID="edit_absence_reason_dropdown"
         reasons={reasons}
@@ -152,22 +270,42 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       >
         {`${_l10n.absenceEndPrefix}${range.end.toLocal().toDisplayString()}`}
       </Button>
+      {rangeProblem !== undefined ? (
+        <HelperText type="error" testID="edit_absence_range_error">
+          {rangeProblemText(rangeProblem, _l10n)}
+        </HelperText>
+      ) : null}
       <View style={styles.spacer} />
       {saving ? (
         <View style={styles.savingRow}>
           <ActivityIndicator testID="edit_absence_saving_loading" />
         </View>
       ) : (
-        <Button
-          testID="edit_absence_save_button"
-          mode="elevated"
-          contentStyle={touchTarget.button}
-          onPress={() => void _submitForm()}
-        >
-          {_l10n.saveAbsence}
-        </Button>
+        <>
+          <Button
+            testID="edit_absence_save_button"
+            mode="elevated"
+            contentStyle={touchTarget.button}
+            onPress={() => void _submitForm()}
+          >
+            {_l10n.saveAbsence}
+          </Button>
+          {canWithdraw ? (
+            <Button
+              testID="withdraw_absence_button"
+              mode="text"
+              textColor={theme.colors.error}
+              style={styles.withdraw}
+              contentStyle={touchTarget.button}
+              onPress={() => void _withdraw()}
+            >
+              {_l10n.withdrawAbsence}
+            </Button>
+          ) : null}
+        </>
       )}
       {pickers.element}
+      {confirm.element}
     </ScrollView>
   );
 }
@@ -189,4 +327,6 @@ const styles = StyleSheet.create({
   dateButton: { alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
   savingRow: { alignItems: 'center', paddingVertical: 8 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  withdraw: { marginTop: 8 },
 });

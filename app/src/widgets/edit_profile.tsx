@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { OfflineError } from '../models/errors';
 import { UserData } from '../models/user_data';
 import { pop } from '../navigation/navigation';
@@ -10,10 +10,13 @@ import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
 import { BackendLink } from '../queries/backend_link';
 import { useMounted, useRead } from '../scope/hooks';
+import { FunctionRefusal } from '../services/function_refusal';
 import { Logger } from '../services/logger.service';
 import { PHONE_CODE_SENT, UserService } from '../services/user.service';
+import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
+import { signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
 import { touchTarget } from './touch_target';
 
@@ -34,6 +37,23 @@ export function profileUpdateRequest(worker: UserData | undefined, phone: string
   });
 }
 
+/** A refused save's reason, at the field the worker mends: the number, or the code sent to it. */
+export type ProfileFieldError = { field: 'phone' | 'code'; text: string } | undefined;
+
+/** The field a refusal of the profile function belongs to, by its code (never its message). */
+export function profileFieldError(
+  error: unknown,
+  l10n: AppLocalizations,
+  confirming: boolean,
+): ProfileFieldError {
+  if (!(error instanceof FunctionRefusal)) return undefined;
+  if (error.code === 'phone_taken') return { field: 'phone', text: l10n.phoneTaken };
+  if (error.code === 'invalid_phone') return { field: 'phone', text: l10n.phoneInvalid };
+  // The code step says what the sign-in screen says of the same refusals.
+  const codeText = signInFieldError(error, l10n);
+  return codeText === undefined ? undefined : { field: confirming ? 'code' : 'phone', text: codeText };
+}
+
 /** The worker changes the profile's phone number here; name and last name are shown only. */
 export function EditProfile(): React.JSX.Element {
   const l10n = useL10n();
@@ -51,10 +71,12 @@ export function EditProfile(): React.JSX.Element {
   // The number a code was sent to; while set, the code field shows and the button confirms.
   const [codeSentTo, setCodeSentTo] = useState<string | undefined>(undefined);
   const [code, setCode] = useState('');
+  const [fieldError, setFieldError] = useState<ProfileFieldError>(undefined);
 
   const _changePhone = (text: string) => {
     const next = filterPhoneInput(text);
     setPhone(next);
+    setFieldError(undefined);
     // A code proves only the number it was sent to: another number starts over.
     if (next !== codeSentTo) {
       setCodeSentTo(undefined);
@@ -64,10 +86,11 @@ export function EditProfile(): React.JSX.Element {
 
   const _saveProfile = async () => {
     setIsSaving(true);
+    setFieldError(undefined);
+    const confirming = codeSentTo !== undefined && codeSentTo === phone;
     try {
       // A save needs the backend: without it, say so at once and keep what was typed.
       if (!link.online) throw new OfflineError();
-      const confirming = codeSentTo !== undefined && codeSentTo === phone;
       const updated = await userService.updateUserProfile(
         profileUpdateRequest(worker, phone),
         confirming ? code : undefined,
@@ -86,6 +109,7 @@ export function EditProfile(): React.JSX.Element {
       log.error('Cannot save profile', error, error instanceof Error ? error : undefined);
       if (!mounted.current) return;
       showSnackBar(l10n.profileSaveError, { error: true });
+      setFieldError(profileFieldError(error, l10n, confirming));
       setIsSaving(false);
     }
   };
@@ -130,19 +154,35 @@ export function EditProfile(): React.JSX.Element {
           keyboardType="phone-pad"
           autoComplete="tel"
           mode="outlined"
+          error={fieldError?.field === 'phone'}
           style={styles.field}
         />
+        {fieldError?.field === 'phone' ? (
+          <HelperText type="error" testID="user_phone_field_error" style={styles.error}>
+            {fieldError.text}
+          </HelperText>
+        ) : null}
         {codeSentTo !== undefined ? (
           <TextInput
             testID="phone_code_field"
             label={l10n.otpCode}
             value={code}
-            onChangeText={setCode}
+            onChangeText={(text) => {
+              setCode(filterCodeInput(text));
+              if (fieldError?.field === 'code') setFieldError(undefined);
+            }}
             keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
             mode="outlined"
+            error={fieldError?.field === 'code'}
             style={styles.field}
           />
+        ) : null}
+        {codeSentTo !== undefined && fieldError?.field === 'code' ? (
+          <HelperText type="error" testID="phone_code_field_error" style={styles.error}>
+            {fieldError.text}
+          </HelperText>
         ) : null}
         <View style={styles.gap} />
         {isSaving ? (
@@ -167,6 +207,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16 },
   field: { marginBottom: 8 },
+  error: { marginTop: -8, marginBottom: 8 },
   gap: { height: 20 },
   centre: { alignSelf: 'center' },
 });

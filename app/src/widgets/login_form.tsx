@@ -1,15 +1,23 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useRead } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
-import { FunctionRefusal } from '../services/function_refusal';
 import { UserService } from '../services/user.service';
+import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
+import { signInFailureText, signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
+import { touchTarget } from './touch_target';
+
+/** How long after a code is sent the worker may ask for another. */
+export const RESEND_AFTER_MS = 30_000;
+
+/** Which field a refused step's reason belongs to. */
+type FieldError = { field: 'phone' | 'code'; text: string } | undefined;
 
 /** Sign-in by a one-time code: phone number first, then the code sent to it. */
 export function LoginForm(): React.JSX.Element {
@@ -23,19 +31,52 @@ export function LoginForm(): React.JSX.Element {
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
+  const [fieldError, setFieldError] = useState<FieldError>(undefined);
+  // Counts the codes sent; each one starts the wait before "Send again" anew.
+  const [codesSent, setCodesSent] = useState(0);
+  const [canResend, setCanResend] = useState(false);
   // The spinner hides the button, but two taps can land before it is drawn.
   const submitting = useRef(false);
+
+  useEffect(() => {
+    if (!isCodeSent) return undefined;
+    const timer = setTimeout(() => setCanResend(true), RESEND_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [isCodeSent, codesSent]);
+
+  const _codeSent = () => {
+    setIsCodeSent(true);
+    setCanResend(false);
+    setCodesSent((count) => count + 1);
+  };
+
+  const _failed = (error: unknown, verifying: boolean) => {
+    logger.error(
+      verifying ? 'OTP verification failed' : 'OTP send failed',
+      error,
+      error instanceof Error ? error : undefined,
+    );
+    if (!mounted.current) return;
+    const text = signInFailureText(error, l10n);
+    requestAnimationFrame(() => {
+      if (mounted.current) showSnackBar(text, { error: true });
+    });
+    const reason = signInFieldError(error, l10n);
+    setFieldError(reason === undefined ? undefined : { field: verifying ? 'code' : 'phone', text: reason });
+    setIsLoading(false);
+  };
 
   const _submitForm = async () => {
     if (submitting.current) return;
     submitting.current = true;
     setIsLoading(true);
+    setFieldError(undefined);
     const verifying = isCodeSent;
     try {
       if (!verifying) {
         await userService.initOTPLogin(phone);
         if (!mounted.current) return;
-        setIsCodeSent(true);
+        _codeSent();
         setIsLoading(false);
       } else {
         const worker = await userService.finishOTPLogin(code);
@@ -47,24 +88,42 @@ export function LoginForm(): React.JSX.Element {
         setIsLoading(false);
       }
     } catch (error) {
-      logger.error(
-        verifying ? 'OTP verification failed' : 'OTP send failed',
-        error,
-        error instanceof Error ? error : undefined,
-      );
-      if (!mounted.current) return;
-      // Waiting is the one thing the worker can do about a 429; every other failure is the same
-      // "Login failed." (a wrong code and an unknown number must look alike).
-      const text =
-        error instanceof FunctionRefusal && error.isTooManyAttempts ? l10n.tooManyAttempts : l10n.loginFailed;
-      requestAnimationFrame(() => {
-        if (mounted.current) showSnackBar(text, { error: true });
-      });
-      setIsLoading(false);
+      _failed(error, verifying);
     } finally {
       submitting.current = false;
     }
   };
+
+  /** Another code to the same number; the code entry stays, emptied for the new code. */
+  const _sendAgain = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setIsLoading(true);
+    setFieldError(undefined);
+    try {
+      await userService.initOTPLogin(phone);
+      if (!mounted.current) return;
+      setCode('');
+      _codeSent();
+      setIsLoading(false);
+      showSnackBar(l10n.codeSentAgain);
+    } catch (error) {
+      _failed(error, false);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  /** Back to the first step with the number kept, to correct it or send to another. */
+  const _changeNumber = () => {
+    setIsCodeSent(false);
+    setCanResend(false);
+    setCode('');
+    setFieldError(undefined);
+  };
+
+  const phoneError = fieldError?.field === 'phone' ? fieldError.text : undefined;
+  const codeError = fieldError?.field === 'code' ? fieldError.text : undefined;
 
   return (
     <View style={styles.page} testID="login_form">
@@ -81,12 +140,25 @@ export function LoginForm(): React.JSX.Element {
             testID="phone_field"
             mode="outlined"
             label={l10n.phoneNumber}
+            placeholder={l10n.phoneHint}
             keyboardType="phone-pad"
             autoComplete="tel"
             value={phone}
-            onChangeText={(text) => setPhone(filterPhoneInput(text))}
+            onChangeText={(text) => {
+              setPhone(filterPhoneInput(text));
+              if (phoneError !== undefined) setFieldError(undefined);
+            }}
+            onSubmitEditing={() => void _submitForm()}
+            error={phoneError !== undefined}
             disabled={isCodeSent}
+            // A disabled field on the web is only read-only; this announces it as disabled too.
+            aria-disabled={isCodeSent}
           />
+          {phoneError !== undefined ? (
+            <HelperText type="error" testID="phone_field_error">
+              {phoneError}
+            </HelperText>
+          ) : null}
           <View style={styles.gap} />
           {isCodeSent ? (
             <>
@@ -95,9 +167,22 @@ export function LoginForm(): React.JSX.Element {
                 mode="outlined"
                 label={l10n.otpCode}
                 autoComplete="one-time-code"
+                keyboardType="number-pad"
+                maxLength={CODE_LENGTH}
                 value={code}
-                onChangeText={setCode}
+                onChangeText={(text) => {
+                  setCode(filterCodeInput(text));
+                  if (codeError !== undefined) setFieldError(undefined);
+                }}
+                onSubmitEditing={() => void _submitForm()}
+                error={codeError !== undefined}
+                autoFocus
               />
+              {codeError !== undefined ? (
+                <HelperText type="error" testID="otp_field_error">
+                  {codeError}
+                </HelperText>
+              ) : null}
               <View style={styles.gap} />
             </>
           ) : null}
@@ -105,10 +190,32 @@ export function LoginForm(): React.JSX.Element {
             mode="elevated"
             testID="submit_button"
             onPress={() => void _submitForm()}
-            contentStyle={styles.target}
+            contentStyle={touchTarget.button}
           >
             {isCodeSent ? l10n.verify : l10n.sendCode}
           </Button>
+          {isCodeSent ? (
+            <View style={styles.secondary}>
+              <Button
+                mode="text"
+                testID="change_number_button"
+                onPress={_changeNumber}
+                contentStyle={touchTarget.button}
+              >
+                {l10n.changeNumber}
+              </Button>
+              {canResend ? (
+                <Button
+                  mode="text"
+                  testID="resend_code_button"
+                  onPress={() => void _sendAgain()}
+                  contentStyle={touchTarget.button}
+                >
+                  {l10n.sendAgain}
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
         </ScrollView>
       )}
     </View>
@@ -120,5 +227,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingVertical: 20 },
   gap: { height: 16 },
-  target: { minHeight: 48 },
+  secondary: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
 });

@@ -7,12 +7,16 @@ import { PageBackAction } from '../navigation/page_app_bar';
 import type { NotificationListItemData } from '../models/notification_list_item_data';
 import { WORK_PROPOSITION_CARD_COLOR } from './notification_list_item';
 import { NotificationWorkDetails } from './notification_work_details';
+import { WorkOfferAnswer } from './work_offer_answer';
 
 export interface NotificationDetailsProps {
   item: NotificationListItemData;
 }
 
-/** The whole of one notification, read-only; it shows the item as it was when opened. */
+/**
+ * The whole of one notification as it was when opened; under the card of an offer of work, the
+ * worker's answer to it.
+ */
 export function NotificationDetails({ item }: NotificationDetailsProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
@@ -45,6 +49,7 @@ export function NotificationDetails({ item }: NotificationDetailsProps): React.J
             </View>
           </Card.Content>
         </Card>
+        <WorkOfferAnswer item={item} />
       </ScrollView>
     </View>
   );

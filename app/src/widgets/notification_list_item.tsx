@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { NotificationListItemData } from '../models/notification_list_item_data';
+import { useL10n } from '../l10n/app_localizations';
 import { push } from '../navigation/navigation';
 import { NotificationWorkDetails } from './notification_work_details';
+import { workOfferResponseText } from './work_offer_response_text';
 
 /** Light blue 50 of the material palette: the tint of an offer of work. */
 export const WORK_PROPOSITION_CARD_COLOR = '#E1F5FE';
@@ -16,6 +18,7 @@ export interface NotificationListItemProps {
 
 /** The card of one notification, in the list and in the dashboard's banner. */
 export function NotificationListItem({ item }: NotificationListItemProps): React.JSX.Element {
+  const l10n = useL10n();
   const id = item.idText;
   const color = item.isWorkProposition ? WORK_PROPOSITION_CARD_COLOR : PLAIN_CARD_COLOR;
   const open = () => {
@@ -42,6 +45,11 @@ export function NotificationListItem({ item }: NotificationListItemProps): React
               {item.displayDescription}
             </Text>
             <NotificationWorkDetails item={item} />
+            {item.response !== undefined ? (
+              <Text testID={`work_offer_response_text_${id}`} variant="titleSmall" style={styles.response}>
+                {workOfferResponseText(item.response, l10n)}
+              </Text>
+            ) : null}
           </View>
         </Card.Content>
       </Card>
@@ -54,4 +62,5 @@ const styles = StyleSheet.create({
   card: { marginVertical: 6 },
   column: { alignItems: 'flex-start' },
   gap: { height: 4 },
+  response: { marginTop: 8 },
 });

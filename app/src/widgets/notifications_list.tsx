@@ -1,11 +1,13 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { PageBackAction } from '../navigation/page_app_bar';
+import { NotificationsProvider } from '../providers/notifications_provider';
 import { useNotifications } from '../queries/notifications';
 import { useReadState, useRetry } from '../queries/read_state';
+import { useRead } from '../scope/hooks';
 import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationListItem } from './notification_list_item';
 import { touchTarget } from './touch_target';
@@ -19,6 +21,15 @@ export function NotificationsList(): React.JSX.Element {
   const _notificationsFuture = useNotifications(l10n.localeName);
   const state = useReadState(_notificationsFuture);
   const retry = useRetry(_notificationsFuture);
+
+  // A push message that arrives while the list is open is read again with the rest: an offer
+  // pushed now is already a row of the list.
+  const handled = useRead(NotificationsProvider);
+  const { refetch } = _notificationsFuture;
+  useEffect(() => {
+    const stop = handled.addListener(() => void refetch());
+    return () => void stop();
+  }, [handled, refetch]);
 
   return (
     <View

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 import CalendarHeader from 'react-native-calendars/src/calendar/header';
@@ -11,13 +11,44 @@ export interface MonthArrowLabels {
   next: string;
 }
 
+/** The header's arrows as actions, for a swipe to turn the month the same way. */
+export interface MonthArrows {
+  previous(): void;
+  next(): void;
+}
+
+/**
+ * Where the header leaves its arrows for the screen: the screen makes one for its life and
+ * presses through it, the header fills it after each of its renders.
+ */
+export class MonthArrowsSlot implements MonthArrows {
+  private arrows: MonthArrows | undefined;
+
+  offer(arrows: MonthArrows | undefined): void {
+    this.arrows = arrows;
+  }
+
+  previous(): void {
+    this.arrows?.previous();
+  }
+
+  next(): void {
+    this.arrows?.next();
+  }
+}
+
 /**
  * The calendar's own header (month title, day names) with month arrows a screen reader can
  * name and a finger can hit: the calendar draws its arrows as unlabelled images with a hit
  * slop that browsers ignore. The arrows keep the calendar's keys and go through the same
- * `onPressArrowLeft` / `onPressArrowRight` bounds as a swipe.
+ * `onPressArrowLeft` / `onPressArrowRight` bounds as a swipe. The calendar hands its swipes
+ * only to its built-in header, so this one leaves its arrows in `slot` instead (and takes them
+ * back when it goes).
  */
-export function headerWithLabelledArrows(labels: MonthArrowLabels): React.ComponentType<CalendarHeaderProps> {
+export function headerWithLabelledArrows(
+  labels: MonthArrowLabels,
+  slot: MonthArrowsSlot = new MonthArrowsSlot(),
+): React.ComponentType<CalendarHeaderProps> {
   function LabelledArrowsHeader(props: CalendarHeaderProps): React.JSX.Element {
     const {
       addMonth,
@@ -30,6 +61,13 @@ export function headerWithLabelledArrows(labels: MonthArrowLabels): React.Compon
     } = props;
     const previous = () => addMonth?.(-1);
     const next = () => addMonth?.(1);
+    const pressPrevious = () => (onPressArrowLeft ? onPressArrowLeft(previous, month) : previous());
+    const pressNext = () => (onPressArrowRight ? onPressArrowRight(next, month) : next());
+    // The arrows close over the month shown, so they are offered again after every render.
+    useEffect(() => {
+      slot.offer({ previous: pressPrevious, next: pressNext });
+    });
+    useEffect(() => () => slot.offer(undefined), []);
     return (
       <View>
         <CalendarHeader {...props} hideArrows />
@@ -41,7 +79,7 @@ export function headerWithLabelledArrows(labels: MonthArrowLabels): React.Compon
               accessibilityLabel={labels.previous}
               disabled={disableArrowLeft}
               style={touchTarget.icon}
-              onPress={() => (onPressArrowLeft ? onPressArrowLeft(previous, month) : previous())}
+              onPress={pressPrevious}
             />
           </Tooltip>
         </View>
@@ -53,7 +91,7 @@ export function headerWithLabelledArrows(labels: MonthArrowLabels): React.Compon
               accessibilityLabel={labels.next}
               disabled={disableArrowRight}
               style={touchTarget.icon}
-              onPress={() => (onPressArrowRight ? onPressArrowRight(next, month) : next())}
+              onPress={pressNext}
             />
           </Tooltip>
         </View>

@@ -27,7 +27,9 @@ import {
   pageOf,
   samePage,
 } from './scheduler_month';
-import { headerWithLabelledArrows } from './scheduler_calendar_header';
+import { headerWithLabelledArrows, MonthArrowsSlot } from './scheduler_calendar_header';
+import { ScheduleDay, WEEKEND_COLUMNS_FROM_SUNDAY, WEEKEND_TEXT_COLOR } from './scheduler_day';
+import { MonthSwipe, type SwipeDirection } from './month_swipe';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** Month pages as the calendar reports them (a day of the page, months 1..12). */
@@ -125,10 +127,16 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
     [l10n],
   );
 
-  // One header type per language: a new type on every render would remount the header.
+  // One header type per language: a new type on every render would remount the header. Its
+  // arrows are what a swipe presses, so both keep to the same bounds.
+  const [arrows] = useState(() => new MonthArrowsSlot());
   const header = useMemo(
-    () => headerWithLabelledArrows({ previous: l10n.previousMonth, next: l10n.nextMonth }),
-    [l10n],
+    () => headerWithLabelledArrows({ previous: l10n.previousMonth, next: l10n.nextMonth }, arrows),
+    [l10n, arrows],
+  );
+  const _onSwipe = useCallback(
+    (direction: SwipeDirection) => (direction === 'next' ? arrows.next() : arrows.previous()),
+    [arrows],
   );
 
   const canGoBack = comparePages(page, FIRST_PAGE) > 0;
@@ -156,39 +164,40 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
         <CalendarFeedButton />
       </Appbar.Header>
       <View testID="scheduler_screen_column" style={styles.column}>
-        <Calendar
-          key={calendarLanguage}
-          testID="scheduler_screen_table_calendar"
-          current={DayKey.of(page.year, page.month, 1).toString()}
-          minDate={FIRST_DAY}
-          maxDate={LAST_DAY}
-          firstDay={0}
-          markingType="multi-dot"
-          markedDates={marks}
-          onDayPress={_onDaySelected}
-          onMonthChange={_onPageChanged}
-          onPressArrowLeft={onPressArrowLeft}
-          onPressArrowRight={onPressArrowRight}
-          disableArrowLeft={!canGoBack}
-          disableArrowRight={!canGoForward}
-          customHeader={header}
-          // A greyed day of the next or previous month is not on this page: pressing it would
-          // select a day whose entries were never read.
-          disableAllTouchEventsForDisabledDays
-          disableMonthChange
-          enableSwipeMonths
-          theme={{
-            calendarBackground: theme.colors.surface,
-            dayTextColor: theme.colors.onSurface,
-            monthTextColor: theme.colors.onSurface,
-            textSectionTitleColor: theme.colors.onSurfaceVariant,
-            todayTextColor: theme.colors.primary,
-            selectedDayTextColor: theme.colors.onPrimaryContainer,
-            arrowColor: theme.colors.primary,
-            textDisabledColor: theme.colors.outline,
-            ...calendarTouchTargets,
-          }}
-        />
+        <MonthSwipe testID="scheduler_screen_month_swipe" onSwipe={_onSwipe}>
+          <Calendar
+            key={calendarLanguage}
+            testID="scheduler_screen_table_calendar"
+            current={DayKey.of(page.year, page.month, 1).toString()}
+            minDate={FIRST_DAY}
+            maxDate={LAST_DAY}
+            firstDay={0}
+            markingType="multi-dot"
+            markedDates={marks}
+            onDayPress={_onDaySelected}
+            onMonthChange={_onPageChanged}
+            onPressArrowLeft={onPressArrowLeft}
+            onPressArrowRight={onPressArrowRight}
+            disableArrowLeft={!canGoBack}
+            disableArrowRight={!canGoForward}
+            customHeader={header}
+            dayComponent={ScheduleDay}
+            // A greyed day of the next or previous month turns the page to its month (so that
+            // month is read) and is selected there.
+            theme={{
+              ...weekendColours(theme.colors.error),
+              calendarBackground: theme.colors.surface,
+              dayTextColor: theme.colors.onSurface,
+              monthTextColor: theme.colors.onSurface,
+              textSectionTitleColor: theme.colors.onSurfaceVariant,
+              todayTextColor: theme.colors.primary,
+              selectedDayTextColor: theme.colors.onPrimaryContainer,
+              arrowColor: theme.colors.primary,
+              textDisabledColor: theme.colors.outline,
+              ...calendarTouchTargets,
+            }}
+          />
+        </MonthSwipe>
         <View testID="scheduler_screen_sized_box" style={styles.gap} />
         <KeptAnswerNotice
           kept={month.kind === 'ready' ? month.kept : undefined}
@@ -208,7 +217,10 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
  */
 const calendarTouchTargets = {
   weekVerticalMargin: 2,
-  // The day cell reads its overrides from this flat key, which the theme's type does not list.
+  // Added to the day number's own style (its colour and font stay the calendar's).
+  textDayStyle: { marginTop: 0 },
+  // The day cell reads its overrides from this flat key, which the theme's type does not list;
+  // each entry replaces the calendar's style of that name.
   'stylesheet.day.basic': {
     base: {
       width: MIN_TOUCH_TARGET,
@@ -218,9 +230,19 @@ const calendarTouchTargets = {
     },
     today: { borderRadius: MIN_TOUCH_TARGET / 2 },
     selected: { borderRadius: MIN_TOUCH_TARGET / 2 },
-    text: { marginTop: 0 },
   },
 } as const;
+
+/**
+ * Saturday and Sunday in the weekend colour: their numbers (read by ScheduleDay) and their
+ * weekday names (the header's per-column styles, under a flat key the theme's type does not list).
+ */
+function weekendColours(color: string): Record<string, unknown> {
+  const names = Object.fromEntries(
+    WEEKEND_COLUMNS_FROM_SUNDAY.map((index) => [`dayTextAtIndex${index}`, { color }]),
+  );
+  return { [WEEKEND_TEXT_COLOR]: color, 'stylesheet.calendar.header': names };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

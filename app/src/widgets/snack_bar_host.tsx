@@ -2,6 +2,8 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { readableWidth } from '../theme/readable_width';
+
 export interface SnackBarOptions {
   /** Shown on the theme's error colour. */
   error?: boolean;
@@ -65,6 +67,8 @@ export function SnackBarHost(): React.JSX.Element {
           duration={SNACK_BAR_DURATION_MS}
           onDismiss={() => dismiss(message.id)}
           testID={message.error ? 'snack_bar_error' : 'snack_bar'}
+          // Under the page it speaks of, as wide as the page.
+          wrapperStyle={readableWidth.column}
           style={message.error ? { backgroundColor: theme.colors.error } : undefined}
         >
           <Text style={{ color: message.error ? theme.colors.onError : theme.colors.inverseOnSurface }}>
