@@ -15,7 +15,9 @@ import { messagingPlatform } from './platform/messaging_platform';
 import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';
 import { localNotifications } from './platform/reminder_notifications';
-import { authSessionStorage } from './platform/session_storage';
+import type { TextStore } from './platform/encrypted_text_store';
+import { RememberedTextStore, type StoreChanges } from './platform/remembered_text_store';
+import { authSessionChanges, authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
 import { AbsenceReasonProvider } from './providers/absence_reason_provider';
 import { AbsencesProvider } from './providers/absences_provider';
@@ -148,7 +150,9 @@ export interface BackendClientOptions {
   anonKey: string;
   link: BackendLink;
   telemetry?: FaroTelemetry;
-  storage?: typeof authSessionStorage;
+  storage?: TextStore;
+  /** How the other tabs' writes of `storage` are heard. */
+  storageChanges?: StoreChanges;
   fetch?: typeof fetch;
 }
 
@@ -156,6 +160,8 @@ export interface BackendClientOptions {
  * The backend client of a real start. Its fetch reports every answer and failure to the link,
  * and its session is the encrypted one of an earlier run, taken over without waiting: with an
  * expired access token the client refreshes it in the background, once the backend answers.
+ * The client looks at its stored session before every request: it is read and decrypted once
+ * and then kept in memory, other tabs' changes dropping the kept copy.
  */
 export function createBackendClient({
   url,
@@ -163,12 +169,13 @@ export function createBackendClient({
   link,
   telemetry,
   storage = authSessionStorage,
+  storageChanges = authSessionChanges,
   fetch: sendFetch = (input, init) => fetch(input, init),
 }: BackendClientOptions): SupabaseClient {
   const baseFetch = link.wrapFetch(sendFetch);
   return createClient(url, anonKey, {
     auth: {
-      storage,
+      storage: new RememberedTextStore(storage, storageChanges),
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,

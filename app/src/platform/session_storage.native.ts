@@ -3,6 +3,7 @@ import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryp
 import * as SecureStore from 'expo-secure-store';
 
 import { EncryptedTextStore, type TextCipher, type TextStore } from './encrypted_text_store';
+import { noOtherWriters, type StoreChanges } from './remembered_text_store';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './text_encoding';
 
 const keyName = 'session_encryption_key';
@@ -55,3 +56,6 @@ export function encryptedAsyncStore(prefix: string): TextStore {
 
 /** The backend client's session, sealed the same way. */
 export const authSessionStorage: TextStore = encryptedAsyncStore('session:');
+
+/** One copy of the app writes the session on a device. */
+export const authSessionChanges: StoreChanges = noOtherWriters;

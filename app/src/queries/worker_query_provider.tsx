@@ -7,8 +7,9 @@ import {
 import React, { useEffect, useState, type ReactNode } from 'react';
 
 import { UserProvider } from '../providers/user_provider';
-import { useRead, useWatch } from '../scope/hooks';
+import { useRead, useScope, useWatch } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
+import { startDashboardReads } from './dashboard_reads';
 import { isKeptKind } from './kept_codecs';
 import { KEPT_FORMAT, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
 import { createAppQueryClient } from './query_client';
@@ -27,12 +28,14 @@ function clientFor(worker: string | undefined): WorkerClient {
 /**
  * The query client of the signed-in worker, above every page. A new worker gets a new client,
  * so no answer of one worker is ever shown to another; the worker's kept answers are restored
- * into it first (screens show a spinner for that moment) and saved from it afterwards.
+ * into it first (screens show a spinner for that moment) and saved from it afterwards. The
+ * dashboard's reads start with the client, so its screens usually find their answers there.
  */
 export function WorkerQueryProvider({ children }: { children: ReactNode }): React.JSX.Element {
   const worker = useWatch(UserProvider).user?.user_id ?? undefined;
   const keptAnswers = useRead(KeptAnswers);
   const bootstrapService = useRead(BootstrapService);
+  const scope = useScope();
   const [current, setCurrent] = useState(() => clientFor(worker));
   if (current.worker !== worker) setCurrent(clientFor(worker));
 
@@ -41,6 +44,8 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
     if (owner === undefined) return () => client.clear();
     let active = true;
     let unsubscribe: (() => void) | undefined;
+    // Alongside the restore: a fresh answer that comes first is kept over the restored one.
+    startDashboardReads(client, scope, () => active);
     const options: Omit<PersistQueryClientOptions, 'hydrateOptions'> = {
       queryClient: client,
       persister: keptAnswers.persisterFor(owner),
@@ -66,7 +71,7 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
       keptAnswers.release(owner);
       client.clear();
     };
-  }, [client, owner, keptAnswers, bootstrapService]);
+  }, [client, owner, keptAnswers, bootstrapService, scope]);
 
   return (
     <QueryClientProvider client={client}>

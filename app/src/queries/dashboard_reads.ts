@@ -1,0 +1,29 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { ServiceScope } from '../scope/service_scope';
+import { AbsenceService } from '../services/absence.service';
+import { BootstrapService } from '../services/bootstrap.service';
+import { Logger } from '../services/logger.service';
+import { ShiftsService } from '../services/shifts.service';
+import { absencesLog, absencesRead } from './absences';
+import { currentShiftRead } from './current_shift';
+import { requestStatusesRead } from './request_statuses';
+import { startRead } from './startup_reads';
+
+const ignore = () => undefined;
+
+/**
+ * The dashboard's reads, made as soon as the worker is known rather than when its screens are
+ * drawn: the request statuses first, and the shift banner's and the absences' the moment the
+ * statuses have come, as the rows are tested against them. A failure is left for the screen
+ * to show (the services have logged it); `wanted` stops the chain once the worker is gone.
+ */
+export function startDashboardReads(client: QueryClient, scope: ServiceScope, wanted: () => boolean): void {
+  startRead(client, requestStatusesRead(scope.read(BootstrapService))).then(() => {
+    if (!wanted()) return;
+    startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
+    startRead(client, absencesRead(scope.read(AbsenceService), absencesLog(scope.read(Logger)))).catch(
+      ignore,
+    );
+  }, ignore);
+}

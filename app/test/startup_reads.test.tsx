@@ -1,0 +1,120 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { keptAnswersStorage } from '../src/platform/kept_answers_storage';
+import { deferred } from './support/deferred';
+import { ScriptedFetch } from './support/scripted_fetch';
+import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH, storeWorker } from './shell_harness';
+
+jest.mock('../src/platform/secure_storage', () => {
+  const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');
+  return { secureStorage: new MemorySecureStorage() };
+});
+
+setUpAppTests();
+
+const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
+const CURRENT = '/rest/v1/current_shift';
+const ABSENCES = '/rest/v1/absences_view';
+const STATUSES = { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }] };
+
+const night = {
+  shift_date: '2030-01-02',
+  start_time: '22:00:00',
+  end_time: '06:00:00',
+  shift_name: 'Night',
+  is_today: false,
+  units: [],
+};
+
+/** Holds the restore of the kept answers until `release`, so no screen can read before it. */
+function holdRestore(): { release: () => void } {
+  const gate = deferred<void>();
+  const real = keptAnswersStorage.getItem.bind(keptAnswersStorage);
+  jest.spyOn(keptAnswersStorage, 'getItem').mockImplementation(async (key) => {
+    await gate.promise;
+    return real(key);
+  });
+  return { release: () => gate.resolve() };
+}
+
+/** Every read made outside a screen, to wait until they have all ended. */
+function recordFetchQueries(): Promise<unknown>[] {
+  const made: Promise<unknown>[] = [];
+  const real = QueryClient.prototype.fetchQuery;
+  jest.spyOn(QueryClient.prototype, 'fetchQuery').mockImplementation(function (
+    this: QueryClient,
+    ...args: Parameters<QueryClient['fetchQuery']>
+  ) {
+    const answer = real.apply(this, args);
+    made.push(answer);
+    return answer;
+  });
+  return made;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the dashboard read from start-up', () => {
+  test('statuses first, then the banner and the absences, all before a screen is drawn; the dashboard shows their answers at once and reads nothing again', async () => {
+    storeWorker(WORKER);
+    const restore = holdRestore();
+    const made = recordFetchQueries();
+    const statuses = heldAnswers();
+    const script = new ScriptedFetch()
+      .on({ method: 'GET', path: STATUSES_PATH, answer: statuses.answer })
+      .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } });
+    await startApp({ script, sessionUser: WORKER });
+
+    await waitFor(() => expect(statuses.pending).toBe(1));
+    // Until the statuses are known, nothing of the dashboard is asked for.
+    expect(script.to(CURRENT)).toHaveLength(0);
+    expect(script.to(ABSENCES)).toHaveLength(0);
+    statuses.release(STATUSES);
+
+    await waitFor(() => {
+      expect(script.to(CURRENT)).toHaveLength(1);
+      expect(script.to(ABSENCES)).toHaveLength(1);
+    });
+    await act(async () => {
+      await Promise.allSettled(made);
+    });
+    expect(screen.queryByTestId('user_dashboard')).toBeNull();
+
+    restore.release();
+    expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('shift_banner_loading_indicator')).toBeNull();
+    expect(screen.queryByTestId('absences_loading')).toBeNull();
+    expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
+    expect(screen.getByTestId('no_absences_text')).toHaveTextContent('Cannot find any absence.');
+
+    // The screens' effects have run once push registration is under way.
+    await waitFor(() => expect(script.to('/rest/v1/rpc/upsert_push_token')).toHaveLength(1));
+    expect(script.to(STATUSES_PATH)).toHaveLength(1);
+    expect(script.to(CURRENT)).toHaveLength(1);
+    expect(script.to(ABSENCES)).toHaveLength(1);
+  });
+
+  test('a failed statuses read at start-up shows its error without a second try and no dashboard read; Retry reads again and then the dashboard', async () => {
+    storeWorker(WORKER);
+    const script = new ScriptedFetch()
+      .on({
+        method: 'GET',
+        path: STATUSES_PATH,
+        times: 1,
+        answer: { status: 500, json: { message: 'down' } },
+      })
+      .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } });
+    await startApp({ script, sessionUser: WORKER });
+
+    expect(await screen.findByText('Could not load application configuration.')).toBeTruthy();
+    expect(script.to(STATUSES_PATH)).toHaveLength(1);
+    expect(script.to(CURRENT)).toHaveLength(0);
+    expect(script.to(ABSENCES)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('bootstrap_retry_button'));
+    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
+    expect(script.to(STATUSES_PATH)).toHaveLength(2);
+    expect(script.to(CURRENT)).toHaveLength(1);
+  });
+});
