@@ -3,11 +3,19 @@
 // failure. Each step is a plain command so it can also be run on its own.
 import { spawnSync } from 'node:child_process';
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? 'true' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  DENO_NO_UPDATE_CHECK: '1',
+  CI: process.env.CI ?? 'true',
+};
 
 const steps = [
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
+  ['local server, bench, scripts: lint', 'npx', ['eslint', 'local-supabase', 'bench', 'scripts']],
+  ['edge functions: lint', 'npx', ['deno', 'lint', 'supabase/functions']],
   ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
   [
     'scripts: tests',

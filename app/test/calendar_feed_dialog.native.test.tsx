@@ -2,7 +2,6 @@
 // sheet as the way round a phone without such an app, and "Stop sharing this address" only
 // after a confirmation.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Linking, Share } from 'react-native';
 
 import { CalendarFeedButton } from '../src/widgets/calendar_feed_dialog';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AbsenceData } from '../src/models/absence_data';

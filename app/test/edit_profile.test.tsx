@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { UserData } from '../src/models/user_data';
 import { pop } from '../src/navigation/navigation';

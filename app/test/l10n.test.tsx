@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { getTranslation } from 'react-native-paper-dates';
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 

@@ -3,7 +3,6 @@
 // system settings, and a tap opening the schedule on the shift's day.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
 
 import { UserData } from '../src/models/user_data';

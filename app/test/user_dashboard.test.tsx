@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { FcmContract } from '../src/contracts/fcm.contract';
 import { NotificationData } from '../src/models/notification_data';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { RefreshAffordance } from './absences_refresh_types';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { RefreshAffordance } from './absences_refresh_types';
