@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { UserData } from '../src/models/user_data';
 import { resetNavigation } from '../src/navigation/navigation';
@@ -108,15 +108,12 @@ export async function waitForHome(): Promise<void> {
 }
 
 /**
- * What every whole-app test file sets up: longer waits, as the full start takes a while; an
- * empty secure store before each test (holding `storedWorker` when given); and the lines the
- * running test printed.
+ * What every whole-app test file sets up: an empty secure store before each test (holding
+ * `storedWorker` when given), and the lines the running test printed.
  */
 export function setUpAppTests({ storedWorker }: { storedWorker?: string } = {}): {
   readonly lines: string[];
 } {
-  configure({ asyncUtilTimeout: 10000 });
-  jest.setTimeout(30000);
   let capture: ReturnType<typeof captureLogLines> | undefined;
   beforeEach(async () => {
     secureEntries().clear();
