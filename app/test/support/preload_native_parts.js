@@ -39,4 +39,5 @@ require('react-native/Libraries/Renderer/shims/ReactNative');
 // What the renderer loads when a test first takes hold of a drawn element.
 require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 
-for (const name of ['URL', 'URLSearchParams', 'TextDecoder', 'structuredClone', 'fetch']) void globalThis[name];
+for (const name of ['URL', 'URLSearchParams', 'TextDecoder', 'structuredClone', 'fetch'])
+  void globalThis[name];
