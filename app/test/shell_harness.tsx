@@ -108,7 +108,7 @@ export async function waitForHome(): Promise<void> {
 }
 
 /**
- * What every whole-app test file sets up: an empty secure store before each test (holding
+ * What every whole-app test file sets up: empty secure and device storage before each test (holding
  * `storedWorker` when given), and the lines the running test printed.
  */
 export function setUpAppTests({ storedWorker }: { storedWorker?: string } = {}): {
