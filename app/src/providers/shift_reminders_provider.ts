@@ -1,4 +1,5 @@
 import { DayKey } from '../models/day_key';
+import { pad, yearText } from '../models/iso_text';
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import type { ShiftReminderLead } from '../models/shift_reminder_lead';
 import {
@@ -21,7 +22,7 @@ export interface ShiftReminderTexts extends ReminderTexts {
 }
 
 function monthKey(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`;
+  return `${yearText(year)}-${pad(month, 2)}`;
 }
 
 /** The month of a reminder, from the day its id names ("shift-reminder:2026-03-29:..."). */
