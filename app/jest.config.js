@@ -22,10 +22,6 @@ const shared = {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/theme/app_icons.tsx',
   },
   setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.js'],
-  // The longest screen test is about a second of work alone; with another suite running beside
-  // this one on the same cores it takes a few. Loading modules is kept out of the tests (see
-  // test/support/preload_native_parts.js), so this limit is about the test's own work.
-  testTimeout: 20_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material/material-color-utilities|color|color-string|color-convert|color-name|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-safe-area-context)',
   ],
@@ -33,6 +29,10 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The longest screen test is about a second of work alone; with another suite running beside
+  // this one on the same cores it takes a few. Loading modules is kept out of the tests (see
+  // test/support/preload_native_parts.js), so this limit is about the test's own work.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

@@ -58,15 +58,11 @@ interface StartupState {
   keptAnswers: KeptAnswers;
 }
 
-/** The backend client made by whoever started the program; taken over in the test mode. */
+/** The backend client a real start made, kept for any later start of the same process. */
 let processClient: SupabaseClient | undefined;
 let processTelemetry: FaroTelemetry | undefined;
 let processBackendLink: BackendLink | undefined;
 let processKeptAnswers: KeptAnswers | undefined;
-
-export function setProcessSupabaseClient(client: SupabaseClient | undefined): void {
-  processClient = client;
-}
 
 /** The environment map: the asset's entries (not in tests), then the built-in table over them. */
 export async function buildEnvironmentMap(isTest: boolean): Promise<Record<string, string>> {

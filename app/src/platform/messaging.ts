@@ -10,7 +10,8 @@ export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>
 /**
  * Push messaging on this platform: React Native Firebase on native, the Firebase web SDK on
  * the web, or the local push emulator when the build targets the local server.
- * Implementations: messaging.native.ts, messaging.web.ts (selected by the bundler).
+ * Implementations: messaging_platform.native.ts and messaging_platform.web.ts, which the bundler
+ * picks between.
  */
 export interface MessagingPlatform {
   /** Initialises the default Firebase app (or the emulator connection). */

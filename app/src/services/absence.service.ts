@@ -42,7 +42,7 @@ export class AbsenceService {
         .in('absence_id', ids)
         .throwOnError();
 
-      // Several requests may name one absence; the one that comes last in the answer wins.
+      // An absence has at most one request (requests.absence_id is unique); one without shows no status.
       const statuses = new Map<unknown, unknown>();
       for (const request of asRows(requests.data)) statuses.set(request.absence_id, request.status);
 

@@ -4,7 +4,11 @@ import { NotificationListItemData } from '../models/notification_list_item_data'
 import { type WorkOfferResponse, workOfferResponseOf } from '../models/work_offer_response';
 import type { Logger } from './logger.service';
 
-/** Reads the worker's notifications; the backend decides which rows the session may see. */
+/**
+ * Reads the worker's notifications; the backend decides which rows the session may see.
+ * The class name is spelled so, and its log tag is "NotificationsService": screens and the
+ * service scope know it by this name.
+ */
 export class NotificationsSevice {
   private readonly logger: Logger;
 
