@@ -25,9 +25,7 @@ async function startWithHeldConfiguration() {
   /** Answers the load the spinner is waiting for. */
   const answerLoad = async (answer: ScriptedAnswer) => {
     await screen.findByTestId('bootstrap_spinner');
-    // The spinner is up before the request is out; on a busy machine it can be well before.
-    await waitFor(() => expect(loads.pending).toBe(1));
-    await act(async () => loads.release(answer));
+    await loads.release(answer);
   };
   return { ...app, loads, answerLoad };
 }
@@ -70,7 +68,7 @@ describe('ApplicationBootstrap', () => {
     });
     expect(await screen.findByTestId('login_form')).toBeTruthy();
     const reactWarnings = jest.spyOn(console, 'error');
-    await act(async () => loads.release(refused));
+    await loads.release(refused);
     expect(screen.getByTestId('login_form')).toBeTruthy();
     expect(screen.queryByTestId('bootstrap_error')).toBeNull();
     expect(reactWarnings).not.toHaveBeenCalled();

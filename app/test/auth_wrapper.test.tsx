@@ -65,9 +65,7 @@ describe('AuthWrapper at start', () => {
     expect(screen.getByTestId('auth_restoring_spinner')).toBeTruthy();
     expect(await screen.findByTestId('bootstrap_spinner')).toBeTruthy();
     expect(screen.queryByTestId('user_dashboard')).toBeNull();
-    // The spinner is up before the request is out; on a busy machine it can be well before.
-    await waitFor(() => expect(statuses.pending).toBe(1));
-    await act(async () => statuses.release({ status: 200, json: [{ value: 'pending' }] }));
+    await statuses.release({ status: 200, json: [{ value: 'pending' }] });
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
     expect(screen.queryByTestId('login_form')).toBeNull();
     expect(scope.read(UserProvider).user?.user_id).toBe(WORKER);

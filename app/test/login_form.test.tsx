@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { FunctionRefusal } from '../src/services/function_refusal';
@@ -122,7 +122,7 @@ describe('LoginForm code request', () => {
     expect(await screen.findByTestId('login_spinner')).toBeTruthy();
     expect(screen.queryByTestId('submit_button')).toBeNull();
     expect(screen.queryByTestId('phone_field')).toBeNull();
-    await act(async () => held.release({ status: 201, json: {} }));
+    await held.release({ status: 201, json: {} });
     expect(await screen.findByTestId('otp_field')).toBeTruthy();
     expect(backend.to(INIT)).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UserData } from '../src/models/user_data';
 import { resetNavigation } from '../src/navigation/navigation';
@@ -63,7 +63,11 @@ function answerDashboardReads(script: ScriptedFetch): void {
     .on({ method: 'POST', path: '/auth/v1/logout', answer: { status: 204 } });
 }
 
-/** An answer held until the test releases it; `requested` counts the requests it answered. */
+/**
+ * An answer held until the test releases it. A screen shows its spinner before its request
+ * leaves, so `release` first waits for the request to arrive (on a busy machine the two can be
+ * far apart), then answers the oldest one waiting.
+ */
 export function heldAnswers() {
   const waiting: ((answer: ScriptedAnswer) => void)[] = [];
   return {
@@ -74,10 +78,12 @@ export function heldAnswers() {
     get pending(): number {
       return waiting.length;
     },
-    release(answer: ScriptedAnswer): void {
-      const next = waiting.shift();
-      if (!next) throw new Error('nothing is waiting for an answer');
-      next(answer);
+    async release(answer: ScriptedAnswer): Promise<void> {
+      await waitFor(() => {
+        if (waiting.length === 0) throw new Error('nothing is waiting for an answer');
+      });
+      const next = waiting.shift()!;
+      await act(async () => next(answer));
     },
   };
 }
