@@ -10,7 +10,7 @@ import { loadEnvironmentAssetText } from './platform/environment_asset';
 import { startFaroTelemetry } from './platform/faro_start';
 import type { FaroTelemetry } from './platform/faro_telemetry';
 import { keptAnswersStorage } from './platform/kept_answers_storage';
-import type { RemoteMessage } from './platform/messaging';
+import type { RemoteMessage } from './platform/messaging_platform.types';
 import { messagingPlatform } from './platform/messaging_platform';
 import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';

@@ -1,6 +1,7 @@
 import { webcrypto } from 'crypto';
 
-import { EncryptedTextStore, type TextCipher, type TextStore } from '../src/platform/encrypted_text_store';
+import { EncryptedTextStore, type TextCipher } from '../src/platform/encrypted_text_store';
+import type { TextStore } from '../src/platform/session_storage.types';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../src/platform/text_encoding';
 import { webCryptoCipher } from '../src/platform/web_crypto_cipher';
 

@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../src/platform/messaging';
+import type { RemoteMessage } from '../src/platform/messaging_platform.types';
 import { messagingPlatform, PushUnavailableError } from '../src/platform/messaging_platform.native';
 import {
   PushEmulatorClient,

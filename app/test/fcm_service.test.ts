@@ -1,6 +1,6 @@
 import { FcmMockService } from '../src/mocks/services/fcm_mock.service';
 import { NotificationData } from '../src/models/notification_data';
-import type { MessagingPlatform, RemoteMessage } from '../src/platform/messaging';
+import type { MessagingPlatform, RemoteMessage } from '../src/platform/messaging_platform.types';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { FcmService } from '../src/services/fcm.service';
 import { Logger, LogLevel } from '../src/services/logger.service';

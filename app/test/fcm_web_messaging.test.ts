@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../src/platform/messaging';
+import type { RemoteMessage } from '../src/platform/messaging_platform.types';
 
 // Stand-ins for the Firebase web SDK, which needs a browser with service workers.
 const mockWeb = {

@@ -7,7 +7,7 @@ import {
 } from '../src/models/notification_list_item_data';
 import { OrganizationalUnitData } from '../src/models/organizational_unit_data';
 import { DayKey } from '../src/models/day_key';
-import type { RemoteMessage } from '../src/platform/messaging';
+import type { RemoteMessage } from '../src/platform/messaging_platform.types';
 
 const dayTexts = (days: readonly DayKey[] | undefined) => (days ?? []).map((day) => day.toString());
 

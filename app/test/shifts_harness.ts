@@ -9,7 +9,7 @@ import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { ShiftRemindersProvider } from '../src/providers/shift_reminders_provider';
 import { UserProvider } from '../src/providers/user_provider';
 import { ServiceScope } from '../src/scope/service_scope';
-import type { LocalNotifications } from '../src/platform/local_notifications';
+import type { LocalNotifications } from '../src/platform/reminder_notifications.types';
 import { localNotifications } from '../src/platform/reminder_notifications';
 import { AbsenceService } from '../src/services/absence.service';
 import { CalendarFeedService } from '../src/services/calendar_feed.service';

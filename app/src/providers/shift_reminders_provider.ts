@@ -9,7 +9,7 @@ import {
   type PlannedReminder,
   type ReminderTexts,
 } from '../models/shift_reminder_plan';
-import type { LocalNotifications, NotificationPermission } from '../platform/local_notifications';
+import type { LocalNotifications, NotificationPermission } from '../platform/reminder_notifications.types';
 import { ChangeNotifier } from '../scope/change_notifier';
 import type { Logger } from '../services/logger.service';
 import type { ShiftReminderStore } from '../services/shift_reminder_store';

@@ -1,7 +1,7 @@
 import { FcmContract } from '../contracts/fcm.contract';
 import { NotificationData } from '../models/notification_data';
 import { messagingPlatform as defaultPlatform } from '../platform/messaging_platform';
-import type { MessagingPlatform, RemoteMessage } from '../platform/messaging';
+import type { MessagingPlatform, RemoteMessage } from '../platform/messaging_platform.types';
 import type { NotificationsProvider } from '../providers/notifications_provider';
 import type { Logger } from './logger.service';
 

@@ -14,7 +14,7 @@ import {
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarFeedAddress } from '../models/calendar_feed_address';
-import type { CalendarFeedAction } from '../platform/calendar_feed_actions';
+import type { CalendarFeedAction } from '../platform/calendar_feed_link.types';
 import { calendarFeedLink } from '../platform/calendar_feed_link';
 import { useMounted, useRead } from '../scope/hooks';
 import { CalendarFeedService } from '../services/calendar_feed.service';
