@@ -18,7 +18,11 @@ export default [
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
     languageOptions: { ecmaVersion: 'latest', sourceType: 'module', globals: globals.node },
-    rules: { 'no-unused-vars': unused },
+    rules: {
+      'no-unused-vars': unused,
+      // The servers and scripts strip terminal colours, which begin with the escape character.
+      'no-control-regex': 'off',
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],
