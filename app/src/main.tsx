@@ -131,7 +131,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()
@@ -187,11 +187,7 @@ async function startMessaging(logger: Logger): Promise<void> {
     await messagingPlatform.initializeApp();
     messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    logger.warning(
-      'Push messaging is off: Firebase could not start',
-      error,
-      error instanceof Error ? error : undefined,
-    );
+    logger.warning('Push messaging is off: Firebase could not start', error);
   }
 }
 
@@ -279,11 +275,7 @@ export async function main({ isTest = false, supabaseClient }: MainOptions = {})
       });
     } catch (error) {
       // Telemetry watches the app; it is never a reason for the app not to start.
-      new Logger(config.logLevel).error(
-        'Telemetry is off: the collector client could not start',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      new Logger(config.logLevel).error('Telemetry is off: the collector client could not start', error);
       off = true;
       unhook();
       return startApplication({ ...base, telemetry: undefined });

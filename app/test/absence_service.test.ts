@@ -8,7 +8,7 @@ import { scriptedClient } from './support/supabase_session';
 function setUp() {
   const script = new JsonScript();
   const log = new RecordingTelemetry();
-  const service = new AbsenceService(scriptedClient(script), log.logger());
+  const service = new AbsenceService(scriptedClient(script), log.logger().withTag('AbsenceService'));
   return { script, log, service };
 }
 

@@ -51,7 +51,7 @@ function setup(platform = new ScriptedPlatform()) {
   const provider = new NotificationsProvider();
   const notified: (NotificationData | undefined)[] = [];
   provider.addListener(() => notified.push(provider.handledNotification));
-  const service = new FcmService(provider, new Logger(LogLevel.debug), platform);
+  const service = new FcmService(provider, new Logger(LogLevel.debug).withTag('FcmService'), platform);
   return { provider, notified, service, platform };
 }
 

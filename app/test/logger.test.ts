@@ -49,7 +49,7 @@ describe('lines and records', () => {
     expect(telemetry.errors[0]).toEqual({
       type: 'TypeError',
       value: 'TypeError: bad',
-      stackTrace: undefined,
+      stackTrace: failure.stack,
       context: { logger: 'Svc', level: 'warning', message: 'm' },
       fatal: false,
     });
@@ -76,7 +76,8 @@ describe('lines and records', () => {
   it.each([
     ['error', (logger: Logger) => logger.error('x', new Error('e'), 'STACK'), 2],
     ['critical', (logger: Logger) => logger.critical('x', new Error('e'), 'STACK'), 2],
-    ['error without a stack', (logger: Logger) => logger.error('x', new Error('e')), 1],
+    ['error with no stack (null)', (logger: Logger) => logger.error('x', new Error('e'), null), 1],
+    ['error of a value that is no Error', (logger: Logger) => logger.error('x', { code: 'P0001' }), 1],
   ])('%s prints %p console outputs', (_case, write, count) => {
     write(new Logger(LogLevel.debug));
     expect(lines).toHaveLength(count);
@@ -89,9 +90,27 @@ describe('lines and records', () => {
     expect(lines[1]).toBe(failure.stack);
   });
 
+  it("with no stack trace given, the stack is the logged Error's own, on the console and in telemetry", () => {
+    const telemetry = new RecordingTelemetry();
+    const failure = new Error('gone');
+    const logger = new Logger(LogLevel.debug, 'UserService', telemetry);
+    logger.error('Cannot restore authenticated user', failure);
+    logger.warning('Cannot get user profile', failure);
+    expect(lines).toEqual([
+      '[ERROR] UserService: Cannot restore authenticated user: Error: gone',
+      failure.stack,
+      '[WARNING] UserService: Cannot get user profile: Error: gone',
+    ]);
+    expect(telemetry.errors.map((record) => record.stackTrace)).toEqual([failure.stack, failure.stack]);
+  });
+
   it('the untagged root logger has no tag in its line nor a "logger" context entry', () => {
     const telemetry = new RecordingTelemetry();
-    new Logger(LogLevel.info, undefined, telemetry).error('Cannot clear stored user', new Error('gone'));
+    new Logger(LogLevel.info, undefined, telemetry).error(
+      'Cannot clear stored user',
+      new Error('gone'),
+      null,
+    );
     expect(lines).toEqual(['[ERROR] Cannot clear stored user: Error: gone']);
     expect(telemetry.logs[0]!.context).toEqual({ level: 'error' });
     expect(telemetry.errors[0]!.context).toEqual({ level: 'error', message: 'Cannot clear stored user' });
@@ -120,8 +139,10 @@ describe('lines and records', () => {
         throw new Error('collector down');
       },
     };
-    expect(() => new Logger(LogLevel.debug, 'T', broken).critical('m', new Error('e'))).not.toThrow();
-    expect(lines).toEqual(['[CRITICAL] T: m: Error: e']);
+    expect(() =>
+      new Logger(LogLevel.debug, 'T', broken).critical('m', new Error('e'), 'STACK'),
+    ).not.toThrow();
+    expect(lines).toEqual(['[CRITICAL] T: m: Error: e', 'STACK']);
   });
 });
 

@@ -118,7 +118,7 @@ describe('notifications against the local backend', () => {
       },
     });
     const provider = new NotificationsProvider();
-    const fcm = new FcmService(provider, new Logger(LogLevel.debug), platform);
+    const fcm = new FcmService(provider, new Logger(LogLevel.debug).withTag('FcmService'), platform);
     const token = await fcm.getToken();
     const { error } = await client.rpc('upsert_push_token', {
       p_token: token,

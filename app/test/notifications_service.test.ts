@@ -10,7 +10,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function service(backend: NotificationTestBackend) {
-  return new NotificationsSevice(backend.client, new Logger(LogLevel.debug));
+  return new NotificationsSevice(backend.client, new Logger(LogLevel.debug).withTag('NotificationsService'));
 }
 
 describe('NotificationsSevice.fetchAllNotifications', () => {

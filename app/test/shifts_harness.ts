@@ -79,7 +79,10 @@ export function buildScope({
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => recorder.logger())
-    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger)))
+    .provide(
+      AbsenceService,
+      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
+    )
     .provide(EncryptedDataService, () => new EncryptedDataService(storage))
     .provide(
       UserService,
@@ -107,8 +110,11 @@ export function buildScope({
           s.read(Logger),
         ),
     )
-    .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger)))
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger)))
+    .provide(
+      NotificationsSevice,
+      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
+    )
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')))
     .provide(FcmContract, () => fcm ?? new FcmMockService())
     .provide(BackendLink, () => new BackendLink());
   if (user) scope.read(UserProvider).setUser(user);

@@ -185,7 +185,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
 
   private enqueue(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((error: unknown) => {
-      this.logger.warning('Cannot update shift reminders', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot update shift reminders', error);
     });
   }
 
@@ -205,11 +205,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
         if (this.userId !== userId) return;
         this.months.set(monthKey(page.year, page.month), entries);
       } catch (error) {
-        this.logger.warning(
-          'Cannot read shifts for reminders',
-          error,
-          error instanceof Error ? error : undefined,
-        );
+        this.logger.warning('Cannot read shifts for reminders', error);
       }
     }
   }

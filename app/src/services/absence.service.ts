@@ -11,14 +11,11 @@ import type { Logger } from './logger.service';
  * filters by worker. No state besides the client and the logger.
  */
 export class AbsenceService {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly client: SupabaseClient,
-    logger: Logger,
-  ) {
-    this.logger = logger.withTag('AbsenceService');
-  }
+    private readonly logger: Logger,
+  ) {}
 
   /**
    * The absences, latest start first, each with the status of the request that names it.
@@ -48,7 +45,7 @@ export class AbsenceService {
 
       return rows.map((row) => AbsenceData.fromMap({ ...row, status: statuses.get(row.id) ?? null }));
     } catch (error) {
-      this.logger.warning('Cannot get absences', error, stackOf(error));
+      this.logger.warning('Cannot get absences', error);
       throw error;
     }
   }
@@ -58,7 +55,7 @@ export class AbsenceService {
       const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
       return asRows(data).map((row) => AbsenceReasonData.fromMap(row));
     } catch (error) {
-      this.logger.warning('Cannot fetch absence reasons', error, stackOf(error));
+      this.logger.warning('Cannot fetch absence reasons', error);
       throw error;
     }
   }
@@ -67,7 +64,7 @@ export class AbsenceService {
     try {
       await this.save(null, absence);
     } catch (error) {
-      this.logger.warning('Cannot add absence', error, stackOf(error));
+      this.logger.warning('Cannot add absence', error);
       throw error;
     }
   }
@@ -76,7 +73,7 @@ export class AbsenceService {
     try {
       await this.save(absence.id ?? null, absence);
     } catch (error) {
-      this.logger.warning('Cannot edit absence', error, stackOf(error));
+      this.logger.warning('Cannot edit absence', error);
       throw error;
     }
   }
@@ -114,8 +111,4 @@ function asRows(data: unknown): JsonRow[] {
       throw new TypeError('Expected a row object');
     return row as JsonRow;
   });
-}
-
-function stackOf(error: unknown): Error | undefined {
-  return error instanceof Error ? error : undefined;
 }

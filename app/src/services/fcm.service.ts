@@ -7,15 +7,13 @@ import type { Logger } from './logger.service';
 
 /** Push messaging on the device's messaging platform. */
 export class FcmService extends FcmContract {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly notificationsProvider: NotificationsProvider,
-    logger: Logger,
+    private readonly logger: Logger,
     private readonly platform: MessagingPlatform = defaultPlatform,
   ) {
     super();
-    this.logger = logger.withTag('FcmService');
   }
 
   override async getToken(): Promise<string> {

@@ -10,14 +10,11 @@ import type { Logger } from './logger.service';
  * service scope know it by this name.
  */
 export class NotificationsSevice {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly client: SupabaseClient,
-    logger: Logger,
-  ) {
-    this.logger = logger.withTag('NotificationsService');
-  }
+    private readonly logger: Logger,
+  ) {}
 
   /** All notifications, newest first; one unreadable row fails the whole read. */
   async fetchAllNotifications(): Promise<NotificationListItemData[]> {
@@ -31,7 +28,7 @@ export class NotificationsSevice {
       const rows: unknown[] = Array.isArray(data) ? data : [];
       return rows.map((row) => NotificationListItemData.fromJson(row));
     } catch (error) {
-      this.logger.warning('Cannot fetch notifications', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot fetch notifications', error);
       throw error;
     }
   }
