@@ -1,29 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { AppStack } from '../src/navigation/app_navigator';
 import { navigationRef, onNavigationStateChange, resetNavigation } from '../src/navigation/navigation';
-import type { RouteParams } from '../src/navigation/routes';
 import { ServiceScope } from '../src/scope/service_scope';
 import { AbsenceService } from '../src/services/absence.service';
 import { BootstrapService } from '../src/services/bootstrap.service';
 import { Logger } from '../src/services/logger.service';
 import { BackendLink } from '../src/queries/backend_link';
 import { appTheme } from '../src/theme/app_theme';
-import { AbsencesList } from '../src/widgets/absences_list';
-import { EditAbsence } from '../src/widgets/edit_absence';
 import { SnackBarHost, clearSnackBar } from '../src/widgets/snack_bar_host';
 import { JsonScript } from './support/json_script';
 import { renderInScope } from './support/render_in_scope';
 import { RecordingTelemetry } from './support/recording_telemetry';
 import { scriptedClient } from './support/supabase_session';
 
-type Params = Pick<RouteParams, 'AbsencesList' | 'EditAbsence'> & { Home: undefined };
-const Stack = createNativeStackNavigator<Params>();
-
 /**
- * The absence screens inside a real scope, theme, texts, navigation stack and snack bar host,
- * over a real supabase-js client whose fetch is scripted.
+ * The absence screens inside a real scope, theme, texts, the app's own navigation stack (its
+ * registry's pages over `home`) and snack bar host, over a real supabase-js client whose fetch
+ * is scripted.
  */
 export async function renderAbsenceScreens(
   home: () => React.JSX.Element,
@@ -54,17 +49,10 @@ export async function renderAbsenceScreens(
   resetNavigation();
   // A message of the test before would still be on show in this one.
   clearSnackBar();
-  const Home = home;
   const view = renderInScope(
     <>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="AbsencesList" component={AbsencesList} />
-          <Stack.Screen name="EditAbsence">
-            {({ route }) => <EditAbsence absence={route.params?.absence} />}
-          </Stack.Screen>
-        </Stack.Navigator>
+        <AppStack home={home} />
       </NavigationContainer>
       <SnackBarHost />
     </>,
