@@ -225,7 +225,7 @@ export class UserService {
       });
       if (error) throw error;
     } catch (error) {
-      this.logger.warning('Cannot store device language', error, stackOf(error));
+      this.logger.warning('Cannot store device language', error);
       throw error;
     }
   }

@@ -1,10 +1,10 @@
-import { lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { DayKey } from '../src/models/day_key';
-import { TeamAbsenceData, requestsInTabOrder, workerName } from '../src/models/team_absence_data';
-import { countAnswers, offersFromAnswerRows } from '../src/models/work_offer_answers_data';
-import { draftFaults, publishBody, type WorkOfferDraft } from '../src/models/work_offer_draft';
-import { FunctionRefusal } from '../src/services/function_refusal';
-import { failureText, reasonText } from '../src/widgets/refusal_text';
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { DayKey } from '../../src/models/day_key';
+import { TeamAbsenceData, requestsInTabOrder, workerName } from '../../src/models/team_absence_data';
+import { countAnswers, offersFromAnswerRows } from '../../src/models/work_offer_answers_data';
+import { draftFaults, publishBody, type WorkOfferDraft } from '../../src/models/work_offer_draft';
+import { FunctionRefusal } from '../../src/services/function_refusal';
+import { failureText, reasonText } from '../../src/widgets/refusal_text';
 
 function teamRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
   return {

@@ -1,5 +1,5 @@
-import { AbsenceData } from '../src/models/absence_data';
-import { keptCodecs } from '../src/queries/kept_codecs';
+import { AbsenceData } from '../../src/models/absence_data';
+import { keptCodecs } from '../../src/queries/kept_codecs';
 
 describe('kept absences', () => {
   test("a decision note survives the device's copy, and a copy without one reads as none", () => {

@@ -1,4 +1,4 @@
-import { PushLanguageSync } from '../src/services/push_language';
+import { PushLanguageSync } from '../../src/services/push_language';
 
 describe('PushLanguageSync', () => {
   test('sends nothing before the token is stored, then the language shown by then, once', () => {

@@ -1,16 +1,16 @@
 import React from 'react';
 
-import { BackendLink } from '../src/queries/backend_link';
-import { ServiceScope } from '../src/scope/service_scope';
-import { BootstrapService } from '../src/services/bootstrap.service';
-import { Logger } from '../src/services/logger.service';
-import { TeamService } from '../src/services/team.service';
-import { SnackBarHost } from '../src/widgets/snack_bar_host';
-import { JsonScript, type JsonReply } from './support/json_script';
-import { RecordingTelemetry } from './support/recording_telemetry';
-import type { RecordedRequest } from './support/scripted_fetch';
-import { renderInScope } from './support/render_in_scope';
-import { scriptedClient } from './support/supabase_session';
+import { BackendLink } from '../../src/queries/backend_link';
+import { ServiceScope } from '../../src/scope/service_scope';
+import { BootstrapService } from '../../src/services/bootstrap.service';
+import { Logger } from '../../src/services/logger.service';
+import { TeamService } from '../../src/services/team.service';
+import { SnackBarHost } from '../../src/widgets/snack_bar_host';
+import { JsonScript, type JsonReply } from './json_script';
+import { RecordingTelemetry } from './recording_telemetry';
+import type { RecordedRequest } from './scripted_fetch';
+import { renderInScope } from './render_in_scope';
+import { scriptedClient } from './supabase_session';
 
 export const DECIDE = '/functions/v1/decide-absence-request';
 export const PUBLISH = '/functions/v1/publish-work-offer';
@@ -146,7 +146,7 @@ export async function renderTeamPart(
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
-    .provide(TeamService, () => new TeamService(client, logger))
+    .provide(TeamService, () => new TeamService(client, logger.withTag('TeamService')))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>

@@ -3,15 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { registerPickerTranslations } from '../src/l10n/app_localizations';
-import AppIcon from '../src/theme/app_icons';
-import { appTheme } from '../src/theme/app_theme';
+import { registerPickerTranslations } from '../../src/l10n/app_localizations';
+import AppIcon from '../../src/theme/app_icons';
+import { appTheme } from '../../src/theme/app_theme';
 
-const appDir = join(__dirname, '..');
+const appDir = join(__dirname, '..', '..');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

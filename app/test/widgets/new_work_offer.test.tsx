@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { DayKey } from '../src/models/day_key';
-import { pop } from '../src/navigation/navigation';
-import { NewWorkOffer, withPickedDays } from '../src/widgets/new_work_offer';
-import { clearSnackBar } from '../src/widgets/snack_bar_host';
-import { PUBLISH, TeamBackend, renderTeamPart } from './team_harness';
+import { DayKey } from '../../src/models/day_key';
+import { pop } from '../../src/navigation/navigation';
+import { NewWorkOffer, withPickedDays } from '../../src/widgets/new_work_offer';
+import { clearSnackBar } from '../../src/widgets/snack_bar_host';
+import { PUBLISH, TeamBackend, renderTeamPart } from '../support/team_harness';
 
-jest.mock('../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+jest.mock('../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
 
 afterEach(() => {
   jest.mocked(pop).mockClear();

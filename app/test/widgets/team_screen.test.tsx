@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { pop, push } from '../src/navigation/navigation';
-import { clearSnackBar } from '../src/widgets/snack_bar_host';
-import { TeamScreen } from '../src/widgets/team_screen';
-import { DECIDE, TeamBackend, offerAnswerRow, renderTeamPart, teamAbsenceRow } from './team_harness';
+import { pop, push } from '../../src/navigation/navigation';
+import { clearSnackBar } from '../../src/widgets/snack_bar_host';
+import { TeamScreen } from '../../src/widgets/team_screen';
+import { DECIDE, TeamBackend, offerAnswerRow, renderTeamPart, teamAbsenceRow } from '../support/team_harness';
 
-jest.mock('../src/navigation/navigation', () => ({
+jest.mock('../../src/navigation/navigation', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
   popToHome: jest.fn(),
