@@ -15,7 +15,7 @@ import { messagingPlatform } from './platform/messaging_platform';
 import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';
 import { localNotifications } from './platform/reminder_notifications';
-import type { TextStore } from './platform/encrypted_text_store';
+import type { TextStore } from './platform/session_storage.types';
 import { RememberedTextStore, type StoreChanges } from './platform/remembered_text_store';
 import { authSessionChanges, authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
@@ -131,7 +131,10 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')))
+    .provide(
+      TeamService,
+      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
+    )
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

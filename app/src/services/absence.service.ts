@@ -83,7 +83,7 @@ export class AbsenceService {
     try {
       await this.client.rpc('cancel_absence', { p_id: id }).throwOnError();
     } catch (error) {
-      this.logger.warning('Cannot withdraw absence', error, stackOf(error));
+      this.logger.warning('Cannot withdraw absence', error);
       throw error;
     }
   }

@@ -46,7 +46,7 @@ export class NotificationsSevice {
       if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');
       return stored;
     } catch (error) {
-      this.logger.warning('Cannot answer work offer', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot answer work offer', error);
       throw error;
     }
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH } from '../support/shell_harness';
 import { ScriptedFetch, type ScriptedAnswer } from '../support/scripted_fetch';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { FunctionRefusal } from '../../src/services/function_refusal';

@@ -2,13 +2,14 @@ import { webcrypto } from 'crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackendClient } from '../src/main';
-import { EncryptedTextStore, type TextCipher, type TextStore } from '../src/platform/encrypted_text_store';
-import { RememberedTextStore, type StoreChanges } from '../src/platform/remembered_text_store';
-import { webCryptoCipher } from '../src/platform/web_crypto_cipher';
-import { BackendLink } from '../src/queries/backend_link';
-import { ScriptedFetch } from './support/scripted_fetch';
-import { accessTokenFor, sessionAnswer, testSupabaseUrl } from './support/supabase_session';
+import { createBackendClient } from '../../src/main';
+import { EncryptedTextStore, type TextCipher } from '../../src/platform/encrypted_text_store';
+import type { TextStore } from '../../src/platform/session_storage.types';
+import { RememberedTextStore, type StoreChanges } from '../../src/platform/remembered_text_store';
+import { webCryptoCipher } from '../../src/platform/web_crypto_cipher';
+import { BackendLink } from '../../src/queries/backend_link';
+import { ScriptedFetch } from '../support/scripted_fetch';
+import { accessTokenFor, sessionAnswer, testSupabaseUrl } from '../support/supabase_session';
 
 const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER = 'a1b2c3d4-0000-4000-8000-000000000002';

@@ -1,31 +1,35 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { DayKey } from '../src/models/day_key';
-import { NotificationData } from '../src/models/notification_data';
-import { NotificationListItemData } from '../src/models/notification_list_item_data';
-import { navigationRef, onNavigationStateChange, pop, resetNavigation } from '../src/navigation/navigation';
-import type { StackParams } from '../src/navigation/routes';
-import { screenRegistry } from '../src/navigation/screen_registry';
-import { NotificationsProvider } from '../src/providers/notifications_provider';
-import { BackendLink } from '../src/queries/backend_link';
-import { clashingDays } from '../src/queries/work_offer_clashes';
-import { SchedulerShiftTypeData } from '../src/models/scheduler_shift_type_data';
-import { ServiceScope } from '../src/scope/service_scope';
-import { Logger, LogLevel } from '../src/services/logger.service';
-import { NotificationsSevice } from '../src/services/notifications.service';
-import { ShiftsService } from '../src/services/shifts.service';
-import { appTheme } from '../src/theme/app_theme';
-import { NotificationDetails } from '../src/widgets/notification_details';
-import { NotificationsList } from '../src/widgets/notifications_list';
-import { SnackBarHost, clearSnackBar } from '../src/widgets/snack_bar_host';
-import { isWorkOfferOpen } from '../src/widgets/work_offer_answer';
-import { NotificationTestBackend } from './notification_test_backend';
-import { deferred } from './support/deferred';
-import { pinClock } from './support/pinned_clock';
-import { renderInScope } from './support/render_in_scope';
+import { DayKey } from '../../src/models/day_key';
+import { NotificationData } from '../../src/models/notification_data';
+import { NotificationListItemData } from '../../src/models/notification_list_item_data';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  pop,
+  resetNavigation,
+} from '../../src/navigation/navigation';
+import type { StackParams } from '../../src/navigation/routes';
+import { screenRegistry } from '../../src/navigation/screen_registry';
+import { NotificationsProvider } from '../../src/providers/notifications_provider';
+import { BackendLink } from '../../src/queries/backend_link';
+import { clashingDays } from '../../src/queries/work_offer_clashes';
+import { SchedulerShiftTypeData } from '../../src/models/scheduler_shift_type_data';
+import { ServiceScope } from '../../src/scope/service_scope';
+import { Logger, LogLevel } from '../../src/services/logger.service';
+import { NotificationsSevice } from '../../src/services/notifications.service';
+import { ShiftsService } from '../../src/services/shifts.service';
+import { appTheme } from '../../src/theme/app_theme';
+import { NotificationDetails } from '../../src/widgets/notification_details';
+import { NotificationsList } from '../../src/widgets/notifications_list';
+import { SnackBarHost, clearSnackBar } from '../../src/widgets/snack_bar_host';
+import { isWorkOfferOpen } from '../../src/widgets/work_offer_answer';
+import { NotificationTestBackend } from '../support/notification_test_backend';
+import { deferred } from '../support/deferred';
+import { pinClock } from '../support/pinned_clock';
+import { renderInScope } from '../support/render_in_scope';
 
 const RESPOND = 'rpc/respond_to_work_offer';
 const MONTH = 'scheduler_shifts';
