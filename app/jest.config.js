@@ -29,6 +29,10 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The longest screen test is about a second of work alone; with another suite running beside
+  // this one on the same cores it takes a few. Loading modules is kept out of the tests (see
+  // test/support/preload_native_parts.js), so this limit is about the test's own work.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

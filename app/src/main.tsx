@@ -10,12 +10,12 @@ import { loadEnvironmentAssetText } from './platform/environment_asset';
 import { startFaroTelemetry } from './platform/faro_start';
 import type { FaroTelemetry } from './platform/faro_telemetry';
 import { keptAnswersStorage } from './platform/kept_answers_storage';
-import type { RemoteMessage } from './platform/messaging';
+import type { RemoteMessage } from './platform/messaging_platform.types';
 import { messagingPlatform } from './platform/messaging_platform';
 import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';
 import { localNotifications } from './platform/reminder_notifications';
-import type { TextStore } from './platform/encrypted_text_store';
+import type { TextStore } from './platform/session_storage.types';
 import { RememberedTextStore, type StoreChanges } from './platform/remembered_text_store';
 import { authSessionChanges, authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
@@ -58,15 +58,11 @@ interface StartupState {
   keptAnswers: KeptAnswers;
 }
 
-/** The backend client made by whoever started the program; taken over in the test mode. */
+/** The backend client a real start made, kept for any later start of the same process. */
 let processClient: SupabaseClient | undefined;
 let processTelemetry: FaroTelemetry | undefined;
 let processBackendLink: BackendLink | undefined;
 let processKeptAnswers: KeptAnswers | undefined;
-
-export function setProcessSupabaseClient(client: SupabaseClient | undefined): void {
-  processClient = client;
-}
 
 /** The environment map: the asset's entries (not in tests), then the built-in table over them. */
 export async function buildEnvironmentMap(isTest: boolean): Promise<Record<string, string>> {
@@ -135,7 +131,10 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger)))
+    .provide(
+      TeamService,
+      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
+    )
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()
@@ -191,11 +190,7 @@ async function startMessaging(logger: Logger): Promise<void> {
     await messagingPlatform.initializeApp();
     messagingPlatform.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    logger.warning(
-      'Push messaging is off: Firebase could not start',
-      error,
-      error instanceof Error ? error : undefined,
-    );
+    logger.warning('Push messaging is off: Firebase could not start', error);
   }
 }
 
@@ -283,11 +278,7 @@ export async function main({ isTest = false, supabaseClient }: MainOptions = {})
       });
     } catch (error) {
       // Telemetry watches the app; it is never a reason for the app not to start.
-      new Logger(config.logLevel).error(
-        'Telemetry is off: the collector client could not start',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      new Logger(config.logLevel).error('Telemetry is off: the collector client could not start', error);
       off = true;
       unhook();
       return startApplication({ ...base, telemetry: undefined });

@@ -16,7 +16,7 @@ import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { scopeOf } from './support/render_app';
 import { captureLogLines } from './support/printed_lines';
 import { sessionAnswer } from './support/supabase_session';
-import { workerOf } from './shell_harness';
+import { workerOf } from './support/shell_harness';
 
 jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { keptAnswersStorage } from '../src/platform/kept_answers_storage';
 import { deferred } from './support/deferred';
 import { ScriptedFetch } from './support/scripted_fetch';
-import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH, storeWorker } from './shell_harness';
+import { heldAnswers, setUpAppTests, startApp, STATUSES_PATH, storeWorker } from './support/shell_harness';
 
 jest.mock('../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('./support/memory_secure_storage');

@@ -1,4 +1,4 @@
-import type { TextStore } from '../../app/src/platform/encrypted_text_store';
+import type { TextStore } from '../../app/src/platform/session_storage.types';
 
 /**
  * The encrypted store read once per start: the first read of a key decrypts it, later reads

@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { Server as HttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -129,6 +130,14 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         (info) => res({ port: info.port, server: s }),
       );
       s.once('error', rej);
+      // Clients keep idle connections for the time this server's Keep-Alive header names, less
+      // a second. With Node's 5 s, a client whose timers run late on a busy machine reuses a
+      // connection the server has just closed ("other side closed"); idle connections are
+      // cheap here, so they are kept for a minute.
+      if (s instanceof HttpServer) {
+        s.keepAliveTimeout = 65_000;
+        s.headersTimeout = 66_000;
+      }
     });
     server = listening.server;
     const url = `http://127.0.0.1:${listening.port}`;

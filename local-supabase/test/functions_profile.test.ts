@@ -12,7 +12,6 @@ import {
   outbox,
   signInThroughFunctions,
   startServer,
-  wrongCode,
 } from './functions_support.ts';
 
 let server: LocalSupabase;

@@ -223,6 +223,35 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     assert.equal(intruder.error?.code, '42501');
   });
 
+  test('a write asked for one object must touch exactly one row, else 406 and nothing is written', async () => {
+    for (const name of ['fig-a', 'fig-b'])
+      assert.equal((await alice.from('items').insert({ name, qty: 1 })).error, null);
+    const qtys = async () =>
+      ((await alice.from('items').select('qty').like('name', 'fig-%').order('name')).data ?? []).map(
+        (r) => r.qty,
+      );
+    const cases = [
+      [
+        'update of two, with the rows',
+        alice.from('items').update({ qty: 7 }).like('name', 'fig-%').select().single(),
+      ],
+      [
+        'update of two, without the rows',
+        alice.from('items').update({ qty: 7 }).like('name', 'fig-%').single(),
+      ],
+      ['delete of two, without the rows', alice.from('items').delete().like('name', 'fig-%').single()],
+      ['update of none', alice.from('items').update({ qty: 7 }).eq('name', 'no-such').select().single()],
+    ] as const;
+    for (const [label, write] of cases) {
+      const r = await write;
+      assert.deepEqual([r.status, r.error?.code], [406, 'PGRST116'], label);
+      assert.deepEqual(await qtys(), [1, 1], label);
+    }
+    const one = await alice.from('items').update({ qty: 2 }).eq('name', 'fig-a').select('qty').single();
+    assert.deepEqual([one.status, one.data], [200, { qty: 2 }]);
+    assert.equal((await alice.from('items').delete().like('name', 'fig-%')).status, 204);
+  });
+
   test('bad reads get PostgREST-shaped 4xx answers', async () => {
     const cases: [string, string, number, string][] = [
       ['unknown relation', '/rest/v1/nothing_here?select=*', 404, '42P01'],

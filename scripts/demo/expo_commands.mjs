@@ -31,7 +31,7 @@ const PHASES = [
  * chatter is kept and shown only when it fails. Minifying is left out: the demo is served
  * from this machine, and leaving it out takes about a third off a build.
  */
-export async function exportWebApp(supervisor, { outputDir, cacheDir, env, onPhase = () => {} }) {
+export async function exportWebApp(supervisor, { outputDir, env, onPhase = () => {} }) {
   const kept = [];
   const run = supervisor.spawn(
     'the web build',

@@ -103,7 +103,6 @@ export async function runDemo({ web }) {
         out.setStatus(`${label}…`);
         return exportWebApp(supervisor, {
           outputDir,
-          cacheDir,
           env: expoEnv(process.env, publicValues, cacheDir),
           onPhase: (phase) => out.setStatus(`${label}: ${phase}…`, { keepClock: true }),
         });

@@ -1,3 +1,5 @@
+import { pad, readIsoText, yearText } from './iso_text';
+
 /**
  * A calendar date without time of day. Schedule entries are grouped and compared by it, so two
  * entries of the same day are equal whatever their times, and arithmetic happens on the calendar
@@ -27,39 +29,28 @@ export class DayKey {
   }
 
   /**
-   * Reads an ISO-8601 date or date-time. A text with a zone designator or offset names a moment,
-   * whose UTC date is taken; one without is a local date-time and its own date is taken.
-   * Throws a RangeError for anything else, so a malformed row fails loudly instead of landing
-   * on a wrong day.
+   * Reads a date or date-time text (see iso_text.ts). A text with a zone designator or offset
+   * names a moment, whose UTC date is taken; one without is a local date-time and its own date
+   * is taken. The seconds and their fraction never move a moment to the next day: the day of a
+   * moment is the day it is in, not the one it is nearest to. Throws a RangeError for anything
+   * else, so a malformed row fails loudly instead of landing on a wrong day.
    */
   static parse(text: string): DayKey {
-    const match = ISO_DATE_TIME.exec(text);
-    if (!match) throw new RangeError(`Invalid date text: ${text}`);
-    const year = Number(match[1]);
-    const month = Number(match[2]);
-    const day = Number(match[3]);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-      throw new RangeError(`Invalid date text: ${text}`);
-    }
-    const hour = Number(match[4] ?? 0);
-    const minute = Number(match[5] ?? 0);
-    const second = Number(match[6] ?? 0);
-    if (hour > 24 || minute > 59 || second > 59) throw new RangeError(`Invalid date text: ${text}`);
-    const zone = match[8];
-    if (zone === undefined) {
-      // 24:00 is the end of the day, which is the next day's midnight.
-      return hour === 24 ? DayKey.of(year, month, day + 1) : new DayKey(year, month, day);
-    }
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = match[9] === '-' ? -1 : 1;
-      offsetMinutes = sign * (Number(match[10]) * 60 + Number(match[11] ?? 0));
-    }
-    const fraction = match[7] ?? '';
-    const millis = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
+    const day = DayKey.tryParse(text);
+    if (day === undefined) throw new RangeError(`Invalid date text: ${text}`);
+    return day;
+  }
+
+  /** As `parse`, with undefined for a text that is not a date. */
+  static tryParse(text: string): DayKey | undefined {
+    const fields = readIsoText(text);
+    if (fields === undefined) return undefined;
+    const { year, month, day, hour, minute, offsetMinutes } = fields;
+    // 24:00 is the end of the day, which is the next day's midnight.
+    if (offsetMinutes === undefined) return DayKey.of(year, month, hour === 24 ? day + 1 : day);
     const moment = new Date(0);
     moment.setUTCFullYear(year, month - 1, day);
-    moment.setUTCHours(hour, minute - offsetMinutes, second, millis);
+    moment.setUTCHours(hour, minute - offsetMinutes);
     return new DayKey(moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate());
   }
 
@@ -95,20 +86,6 @@ export class DayKey {
 
   /** "2025-03-15": the form used as a map key and by the calendar. */
   toString(): string {
-    return `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    return `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
   }
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?(Z|z|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
-function pad(value: number, width: number): string {
-  const text = String(Math.abs(value)).padStart(width, '0');
-  return value < 0 ? `-${text}` : text;
 }

@@ -1,3 +1,5 @@
+import { pad, readIsoText, yearText } from './iso_text';
+
 /**
  * A date and time as the backend exchanges it. A JavaScript Date keeps neither microseconds
  * nor whether the value was meant as UTC or as local wall-clock time, and both matter when a
@@ -86,44 +88,14 @@ export class DateTimeValue {
   }
 
   static tryParse(text: string): DateTimeValue | undefined {
-    const match = ISO_TEXT.exec(text);
-    if (!match) return undefined;
-    const [
-      ,
-      yearText,
-      monthText,
-      dayText,
-      hourText,
-      minuteText,
-      secondText,
-      fraction,
-      zone,
-      sign,
-      offHours,
-      offMinutes,
-    ] = match;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = Number(hourText ?? 0);
-    const minute = Number(minuteText ?? 0);
-    const second = Number(secondText ?? 0);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    // 24:00 is the end of the day in ISO-8601; other fields must stay within their range.
-    if (hour > 24 || minute > 59 || second > 59) return undefined;
-    if (hour === 24 && (minute !== 0 || second !== 0 || /[1-9]/.test(fraction ?? ''))) return undefined;
-    const digits = (fraction ?? '').slice(0, 6).padEnd(6, '0');
+    const fields = readIsoText(text);
+    if (fields === undefined) return undefined;
+    const { year, month, day, hour, minute, second, fraction, offsetMinutes } = fields;
+    const digits = fraction.slice(0, 6).padEnd(6, '0');
     const millisecond = Number(digits.slice(0, 3));
     const microsecond = Number(digits.slice(3, 6));
-    if (zone === undefined) {
+    if (offsetMinutes === undefined) {
       return DateTimeValue.local(year, month, day, hour, minute, second, millisecond, microsecond);
-    }
-    let offsetMinutes = 0;
-    if (sign !== undefined) {
-      const hours = Number(offHours);
-      const minutes = Number(offMinutes ?? 0);
-      if (hours > 23 || minutes > 59) return undefined;
-      offsetMinutes = (hours * 60 + minutes) * (sign === '-' ? -1 : 1);
     }
     return DateTimeValue.utc(
       year,
@@ -261,22 +233,3 @@ export interface DateTimeFields {
 
 /** The range a JavaScript Date can hold. */
 const MAX_EPOCH_MILLIS = 8.64e15;
-
-const ISO_TEXT =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?)?( ?(?:[zZ]|([+-])(\d\d)(?::?(\d\d))?))?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-function yearText(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  const sign = year < 0 ? '-' : '+';
-  return `${sign}${pad(Math.abs(year), 6)}`;
-}

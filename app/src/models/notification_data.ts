@@ -1,4 +1,4 @@
-import type { RemoteMessage } from '../platform/messaging';
+import type { RemoteMessage } from '../platform/messaging_platform.types';
 import { type Day, integerOf, parseDayList, parseIdList, textForm } from './value_parsing';
 
 /** One push message received while the app runs. */

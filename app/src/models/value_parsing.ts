@@ -64,43 +64,12 @@ export function integerOf(value: unknown): number | undefined {
 /** A calendar day without time of day (its `toDate()` is local midnight). */
 export type Day = DayKey;
 
-const DATE_TEXT =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
-
 /**
- * The day a date text denotes, or undefined. A text with a zone is a moment in UTC and gives
- * its UTC day; one without gives the day as written. Times past the end of a day roll over as
- * ISO-8601 readers do, but a month or day that does not exist gives no date rather than a
- * shifted one.
+ * The day a date text denotes, or undefined: the rule of `DayKey.parse`, which a row's day and
+ * a push message's day share.
  */
 export function parseDay(text: string): Day | undefined {
-  const match = DATE_TEXT.exec(text);
-  if (!match) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  const hour = Number(match[4] ?? 0);
-  const minute = Number(match[5] ?? 0);
-  const second = Number(match[6] ?? 0);
-  const fraction = match[7] ?? '';
-  const millis = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
-  let offsetMinutes = 0;
-  if (match[9] !== undefined) {
-    const magnitude = Number(match[10]) * 60 + Number(match[11] ?? 0);
-    offsetMinutes = match[9] === '-' ? -magnitude : magnitude;
-  }
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month - 1, day);
-  moment.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  if (Number.isNaN(moment.getTime())) return undefined;
-  return DayKey.of(moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate());
+  return DayKey.tryParse(text);
 }
 
 function dayOrder(a: Day, b: Day): number {

@@ -47,6 +47,32 @@ function ReturnHomeOnSignOut(): null {
   return null;
 }
 
+/**
+ * The stack's pages: `home` at the bottom, then one page for each line of the screen registry.
+ * The app puts AuthWrapper at home; a test may put its own page there and push the app's pages
+ * over it exactly as the app draws them.
+ */
+export function AppStack({ home }: { home: React.ComponentType }): React.JSX.Element {
+  return (
+    <Stack.Navigator
+      initialRouteName={HOME_ROUTE}
+      // Every page, app bar included, keeps a readable width on a wide window.
+      screenOptions={{ headerShown: false, contentStyle: readableWidth.column }}
+    >
+      <Stack.Screen name={HOME_ROUTE} component={home} options={{ title: appTitle }} />
+      {(Object.keys(screenRegistry) as RouteName[]).map((name) => {
+        const entry = screenRegistry[name] as ScreenEntry<RouteName> | undefined;
+        if (!entry) return null;
+        return (
+          <Stack.Screen key={name} name={name} options={{ title: appTitle }}>
+            {({ route }) => <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />}
+          </Stack.Screen>
+        );
+      })}
+    </Stack.Navigator>
+  );
+}
+
 /** The one stack of the app: home (AuthWrapper) at the bottom, pushed pages above it. */
 export function AppNavigator(): React.JSX.Element {
   useEffect(() => resetNavigation, []);
@@ -60,24 +86,7 @@ export function AppNavigator(): React.JSX.Element {
       onStateChange={onNavigationStateChange}
     >
       <ReturnHomeOnSignOut />
-      <Stack.Navigator
-        initialRouteName={HOME_ROUTE}
-        // Every page, app bar included, keeps a readable width on a wide window.
-        screenOptions={{ headerShown: false, contentStyle: readableWidth.column }}
-      >
-        <Stack.Screen name={HOME_ROUTE} component={AuthWrapper} options={{ title: appTitle }} />
-        {(Object.keys(screenRegistry) as RouteName[]).map((name) => {
-          const entry = screenRegistry[name] as ScreenEntry<RouteName> | undefined;
-          if (!entry) return null;
-          return (
-            <Stack.Screen key={name} name={name} options={{ title: appTitle }}>
-              {({ route }) => (
-                <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />
-              )}
-            </Stack.Screen>
-          );
-        })}
-      </Stack.Navigator>
+      <AppStack home={AuthWrapper} />
     </NavigationContainer>
   );
 }

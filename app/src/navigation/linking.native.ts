@@ -1,6 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { StackParams } from './routes';
+import type { AppLinking } from './linking.types';
 
 /** Native pages are not reachable from outside the app: no deep links. */
-export const linking: LinkingOptions<StackParams> | undefined = undefined;
+export const linking: AppLinking = undefined;

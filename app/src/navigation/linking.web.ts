@@ -1,6 +1,7 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { HOME_ROUTE, routePaths, type RouteName, type StackParams } from './routes';
+import type { AppLinking } from './linking.types';
+import { HOME_ROUTE, routePaths, type RouteName } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -11,7 +12,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
  * reloaded always opens home: a page needs parameters and a signed-in worker that an
  * address cannot carry.
  */
-export const linking: LinkingOptions<StackParams> = {
+export const linking: AppLinking = {
   prefixes: [],
   getStateFromPath: () => undefined,
   getPathFromState: (state: AnyState) => {

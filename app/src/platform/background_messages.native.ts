@@ -1,5 +1,5 @@
 import { Logger, LogLevel } from '../services/logger.service';
-import type { BackgroundMessageHandler } from './messaging';
+import type { RegisterBackgroundMessageHandler } from './background_messages.types';
 import { hasFirebaseApp, messagingPlatform } from './messaging_platform';
 
 /**
@@ -7,7 +7,7 @@ import { hasFirebaseApp, messagingPlatform } from './messaging_platform';
  * Firebase app that already runs (started natively from google-services.json) may be asked; a
  * build without one starts without background messages, and says so.
  */
-export function registerBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = (handler) => {
   if (hasFirebaseApp()) {
     try {
       messagingPlatform.setBackgroundMessageHandler(handler);
@@ -17,4 +17,4 @@ export function registerBackgroundMessageHandler(handler: BackgroundMessageHandl
     }
   }
   new Logger(LogLevel.info).info('Push messaging is off until Firebase starts: no background handler yet');
-}
+};

@@ -1,4 +1,4 @@
-import type { BackgroundMessageHandler } from './messaging';
+import type { RegisterBackgroundMessageHandler } from './background_messages.types';
 
 /** On the web, messages for a closed page go to the service worker; start-up registers the rest. */
-export function registerBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
+export const registerBackgroundMessageHandler: RegisterBackgroundMessageHandler = () => {};

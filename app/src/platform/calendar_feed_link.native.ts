@@ -1,6 +1,6 @@
 import { Linking, Share } from 'react-native';
 
-import type { CalendarFeedLink } from './calendar_feed_actions';
+import type { CalendarFeedLink } from './calendar_feed_link.types';
 
 export const calendarFeedLink: CalendarFeedLink = {
   shownAddress: (address) => address.webcal,

@@ -1,4 +1,4 @@
-import type { CalendarFeedLink } from './calendar_feed_actions';
+import type { CalendarFeedLink } from './calendar_feed_link.types';
 
 export const calendarFeedLink: CalendarFeedLink = {
   shownAddress: (address) => address.https,

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
 
-import type { DeviceLanguages } from './language_source';
+import type { DeviceLanguages } from './device_languages.types';
 
 /** The system language can change while the app is in the background: re-read on return. */
 export const deviceLanguages: DeviceLanguages = {

@@ -1,4 +1,4 @@
-import type { DeviceLanguages } from './language_source';
+import type { DeviceLanguages } from './device_languages.types';
 
 export const deviceLanguages: DeviceLanguages = {
   preferred() {

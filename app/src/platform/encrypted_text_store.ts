@@ -1,14 +1,9 @@
+import type { TextStore } from './session_storage.types';
+
 /** Authenticated encryption of texts; `decrypt` fails on anything it did not seal itself. */
 export interface TextCipher {
   encrypt(plain: string): Promise<string>;
   decrypt(sealed: string): Promise<string>;
-}
-
-/** Where the sealed texts are kept (AsyncStorage, IndexedDB, memory in tests). */
-export interface TextStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
 }
 
 /**

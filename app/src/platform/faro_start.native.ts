@@ -9,19 +9,15 @@ import {
   type TransportItem,
 } from '@grafana/faro-core';
 
-import {
-  FaroTelemetry,
-  telemetryAppName,
-  type FaroApiLike,
-  type FaroTelemetrySettings,
-} from './faro_telemetry';
+import type { StartFaroTelemetry } from './faro_start.types';
+import { FaroTelemetry, telemetryAppName, type FaroApiLike } from './faro_telemetry';
 
 /**
  * Faro's web SDK reads `window`, `location` and `navigator`, which React Native has only in
  * part; its core needs none of them. This transport posts the core's batches to the collector
  * with nothing but fetch.
  */
-export class CollectorFetchTransport extends BaseTransport {
+class CollectorFetchTransport extends BaseTransport {
   readonly name = 'rotamo:collector-fetch';
   readonly version = VERSION;
 
@@ -60,7 +56,7 @@ export class CollectorFetchTransport extends BaseTransport {
 const FRAME = /^\s*at\s+(?:(.*?)\s+\()?(?:address at\s+)?(.*?):(\d+):(\d+)\)?\s*$/;
 
 /** The frames of a stack text; lines it cannot read are left out. */
-export function framesOf(stack: string | undefined): ExceptionStackFrame[] {
+function framesOf(stack: string | undefined): ExceptionStackFrame[] {
   const frames: ExceptionStackFrame[] = [];
   for (const line of (stack ?? '').split('\n')) {
     const match = FRAME.exec(line);
@@ -76,7 +72,7 @@ export function framesOf(stack: string | undefined): ExceptionStackFrame[] {
 }
 
 /** Starts Faro's core with the collector transport; nothing of the browser is touched. */
-export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promise<FaroTelemetry> {
+export const startFaroTelemetry: StartFaroTelemetry = async (settings) => {
   const faro = initializeFaro({
     app: { name: telemetryAppName, environment: settings.environment },
     batching: { enabled: true, sendTimeout: 250, itemLimit: 50 },
@@ -94,4 +90,4 @@ export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promi
     sessionTracking: { enabled: false },
   });
   return new FaroTelemetry(faro.api as unknown as FaroApiLike);
-}
+};

@@ -1,12 +1,8 @@
-import {
-  FaroTelemetry,
-  telemetryAppName,
-  type FaroApiLike,
-  type FaroTelemetrySettings,
-} from './faro_telemetry';
+import type { StartFaroTelemetry } from './faro_start.types';
+import { FaroTelemetry, telemetryAppName, type FaroApiLike } from './faro_telemetry';
 
 /** Starts Faro's web SDK with the app's settings: only its collector transport, no instruments. */
-export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promise<FaroTelemetry> {
+export const startFaroTelemetry: StartFaroTelemetry = async (settings) => {
   const { initializeFaro } = await import('@grafana/faro-web-sdk');
   const faro = initializeFaro({
     url: settings.url,
@@ -18,4 +14,4 @@ export async function startFaroTelemetry(settings: FaroTelemetrySettings): Promi
     sessionTracking: { enabled: false },
   });
   return new FaroTelemetry(faro.api as unknown as FaroApiLike);
-}
+};

@@ -2,7 +2,7 @@ import { getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
 
 import { firebaseOptions, firebaseVapidKey } from './firebase_options';
-import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging';
+import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging_platform.types';
 
 /** The service worker that receives push messages while no page of the app is in front. */
 export const MESSAGING_SERVICE_WORKER = '/firebase-messaging-sw.js';

@@ -1,5 +1,5 @@
-import type { TextStore } from './encrypted_text_store';
+import type { KeptAnswersStorage } from './kept_answers_storage.types';
 import { encryptedAsyncStore } from './session_storage';
 
 /** The last good answers of the worker's reads, sealed like the session. */
-export const keptAnswersStorage: TextStore = encryptedAsyncStore('kept:');
+export const keptAnswersStorage: KeptAnswersStorage = encryptedAsyncStore('kept:');

@@ -1,5 +1,5 @@
-import type { TextStore } from './encrypted_text_store';
+import type { KeptAnswersStorage } from './kept_answers_storage.types';
 import { webEncryptedStore } from './web_encrypted_store';
 
 /** The last good answers of the worker's reads, sealed like the session. */
-export const keptAnswersStorage: TextStore = webEncryptedStore('kept:');
+export const keptAnswersStorage: KeptAnswersStorage = webEncryptedStore('kept:');

@@ -2,7 +2,7 @@ import type * as FirebaseApp from '@react-native-firebase/app';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 
 import { firebaseOptions } from './firebase_options';
-import type { MessagingPlatform, RemoteMessage } from './messaging';
+import type { MessagingPlatform, RemoteMessage } from './messaging_platform.types';
 
 /*
  * React Native Firebase looks up its native modules as soon as it is imported, so it is loaded

@@ -1,6 +1,6 @@
 import { buildSettings } from '../constants/build_settings';
 import { FirebaseWebMessaging } from './firebase_web_messaging';
-import type { MessagingPlatform } from './messaging';
+import type { MessagingPlatform } from './messaging_platform.types';
 import { PushEmulatorClient } from './push_emulator_client';
 
 /** A build for the local server talks to its push emulator instead of Firebase. */

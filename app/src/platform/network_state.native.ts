@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetworkState } from './network_state_contract';
+import type { NetworkState } from './network_state.types';
 
 /**
  * NetInfo reports `isConnected` null while it does not know yet; only a definite false counts

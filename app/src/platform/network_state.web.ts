@@ -1,4 +1,4 @@
-import type { NetworkState } from './network_state_contract';
+import type { NetworkState } from './network_state.types';
 
 export const networkState: NetworkState = {
   subscribe(listener) {

@@ -1,4 +1,4 @@
-import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging';
+import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging_platform.types';
 
 /** The part of EventSource this client uses, so tests can hand in their own stream. */
 export interface MessageStream {

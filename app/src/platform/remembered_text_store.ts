@@ -1,4 +1,4 @@
-import type { TextStore } from './encrypted_text_store';
+import type { TextStore } from './session_storage.types';
 
 /**
  * Tells the other copies of the program sharing a store (browser tabs) that a key changed,

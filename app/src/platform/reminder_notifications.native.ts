@@ -2,7 +2,11 @@ import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { SHIFT_REMINDER_ID_PREFIX } from '../models/shift_reminder_plan';
-import type { LocalNotifications, NotificationPermission, ScheduledReminder } from './local_notifications';
+import type {
+  LocalNotifications,
+  NotificationPermission,
+  ScheduledReminder,
+} from './reminder_notifications.types';
 
 /** Android's channel for the reminders; its name follows the app's language. */
 const CHANNEL_ID = 'shift-reminders';

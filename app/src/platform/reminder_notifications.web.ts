@@ -1,4 +1,4 @@
-import type { LocalNotifications } from './local_notifications';
+import type { LocalNotifications } from './reminder_notifications.types';
 
 /**
  * A browser cannot show a notification at a set time while the page is closed, so nothing is

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from './secure_storage_contract';
+import type { SecureStorage } from './secure_storage.types';
 
 // Android: AES-GCM values under a Keystore key, no prompt, no key prefix or namespace.
 const options: SecureStore.SecureStoreOptions = { requireAuthentication: false };

@@ -1,4 +1,4 @@
-import type { SecureStorage } from './secure_storage_contract';
+import type { SecureStorage } from './secure_storage.types';
 import { webEncryptedStore } from './web_encrypted_store';
 
 const store = webEncryptedStore('secure:');

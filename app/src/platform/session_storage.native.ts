@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { EncryptedTextStore, type TextCipher, type TextStore } from './encrypted_text_store';
+import { EncryptedTextStore, type TextCipher } from './encrypted_text_store';
 import { noOtherWriters, type StoreChanges } from './remembered_text_store';
+import type { TextStore } from './session_storage.types';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './text_encoding';
 
 const keyName = 'session_encryption_key';

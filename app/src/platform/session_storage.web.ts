@@ -1,6 +1,6 @@
 import { broadcastStoreChanges } from './broadcast_store_changes';
-import type { TextStore } from './encrypted_text_store';
 import type { StoreChanges } from './remembered_text_store';
+import type { TextStore } from './session_storage.types';
 import { webEncryptedStore } from './web_encrypted_store';
 
 /** The backend client's session, encrypted like the secure storage; never plain localStorage. */

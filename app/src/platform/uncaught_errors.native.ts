@@ -1,4 +1,4 @@
-import type { UncaughtErrors } from './uncaught_errors_contract';
+import type { UncaughtErrors } from './uncaught_errors.types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsShape {
@@ -31,7 +31,7 @@ export const uncaughtErrors: UncaughtErrors = {
 };
 
 /** Passes an error nobody handled to the platform's handler, as an uncaught one would go. */
-export function reportUncaughtError(error: unknown, fatal = false): void {
+function reportUncaughtError(error: unknown, fatal = false): void {
   const utils = errorUtils();
   if (utils) utils.getGlobalHandler()(error, fatal);
   else

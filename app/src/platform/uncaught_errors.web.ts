@@ -1,4 +1,4 @@
-import type { UncaughtErrors } from './uncaught_errors_contract';
+import type { UncaughtErrors } from './uncaught_errors.types';
 
 export const uncaughtErrors: UncaughtErrors = {
   hook(report) {
@@ -19,7 +19,7 @@ export const uncaughtErrors: UncaughtErrors = {
 };
 
 /** Passes an error nobody handled to the browser, as an uncaught one would go. */
-export function reportUncaughtError(error: unknown): void {
+function reportUncaughtError(error: unknown): void {
   setTimeout(() => {
     throw error;
   }, 0);

@@ -1,4 +1,5 @@
-import { EncryptedTextStore, type TextStore } from './encrypted_text_store';
+import { EncryptedTextStore } from './encrypted_text_store';
+import type { TextStore } from './session_storage.types';
 import { idbDelete, idbGet, idbPut, keyStoreName, valueStoreName } from './indexed_db';
 import { webCryptoCipher } from './web_crypto_cipher';
 

@@ -1,4 +1,5 @@
 import { DayKey } from '../models/day_key';
+import { pad, yearText } from '../models/iso_text';
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import type { ShiftReminderLead } from '../models/shift_reminder_lead';
 import {
@@ -8,7 +9,7 @@ import {
   type PlannedReminder,
   type ReminderTexts,
 } from '../models/shift_reminder_plan';
-import type { LocalNotifications, NotificationPermission } from '../platform/local_notifications';
+import type { LocalNotifications, NotificationPermission } from '../platform/reminder_notifications.types';
 import { ChangeNotifier } from '../scope/change_notifier';
 import type { Logger } from '../services/logger.service';
 import type { ShiftReminderStore } from '../services/shift_reminder_store';
@@ -21,7 +22,7 @@ export interface ShiftReminderTexts extends ReminderTexts {
 }
 
 function monthKey(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`;
+  return `${yearText(year)}-${pad(month, 2)}`;
 }
 
 /** The month of a reminder, from the day its id names ("shift-reminder:2026-03-29:..."). */
@@ -184,7 +185,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
 
   private enqueue(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((error: unknown) => {
-      this.logger.warning('Cannot update shift reminders', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot update shift reminders', error);
     });
   }
 
@@ -204,11 +205,7 @@ export class ShiftRemindersProvider extends ChangeNotifier {
         if (this.userId !== userId) return;
         this.months.set(monthKey(page.year, page.month), entries);
       } catch (error) {
-        this.logger.warning(
-          'Cannot read shifts for reminders',
-          error,
-          error instanceof Error ? error : undefined,
-        );
+        this.logger.warning('Cannot read shifts for reminders', error);
       }
     }
   }

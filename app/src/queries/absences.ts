@@ -15,7 +15,7 @@ export function absencesRead(absenceService: AbsenceService, log: Logger) {
       try {
         return await absenceService.getAbsences();
       } catch (error) {
-        log.error('Cannot load absences', error, error instanceof Error ? error : undefined);
+        log.error('Cannot load absences', error);
         throw error;
       }
     },

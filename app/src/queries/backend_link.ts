@@ -1,4 +1,4 @@
-import type { NetworkState } from '../platform/network_state_contract';
+import type { NetworkState } from '../platform/network_state.types';
 
 export interface BackendLinkOptions {
   /** The backend's base URL; with it, an unreachable backend is probed until it answers. */

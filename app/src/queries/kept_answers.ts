@@ -1,6 +1,6 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
-import type { TextStore } from '../platform/encrypted_text_store';
+import type { TextStore } from '../platform/session_storage.types';
 import { isKeptKind, keptCodecs, type KeptCodec } from './kept_codecs';
 import type { KeptKind } from './query_keys';
 

@@ -1,9 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
 
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
-import { useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useRead } from '../scope/hooks';
 import { ShiftsService } from '../services/shifts.service';
 import { groupByDay, type MonthPage } from '../widgets/scheduler_month';
 import { queryKeys } from './query_keys';
@@ -17,8 +15,7 @@ export function useScheduleMonth(
   onEntries?: (entries: readonly SchedulerShiftTypeData[]) => void,
 ) {
   const shiftsService = useRead(ShiftsService);
-  const rootLogger = useRead(Logger);
-  const log = useMemo(() => rootLogger.withTag('Scheduler'), [rootLogger]);
+  const log = useLogger('Scheduler');
   return useQuery({
     queryKey: queryKeys.scheduleMonth(page.year, page.month),
     queryFn: async () => {
@@ -27,7 +24,7 @@ export function useScheduleMonth(
         onEntries?.(entries);
         return entries;
       } catch (error) {
-        log.error('Cannot fetch shifts for month', error, error instanceof Error ? error : undefined);
+        log.error('Cannot fetch shifts for month', error);
         throw error;
       }
     },

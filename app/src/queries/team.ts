@@ -1,11 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
 
 import type { OrganizationalUnitData } from '../models/organizational_unit_data';
 import type { ShiftTypeData } from '../models/shift_type_data';
 import type { TeamMemberData } from '../models/team_member_data';
-import { useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useRead } from '../scope/hooks';
 import { TeamService } from '../services/team.service';
 import { queryKeys } from './query_keys';
 
@@ -28,15 +26,14 @@ function useTeamRead<T>(
   read: (team: TeamService) => Promise<T>,
 ) {
   const team = useRead(TeamService);
-  const rootLogger = useRead(Logger);
-  const log = useMemo(() => rootLogger.withTag(tag), [rootLogger, tag]);
+  const log = useLogger(tag);
   return useQuery({
     queryKey: key,
     queryFn: async () => {
       try {
         return await read(team);
       } catch (error) {
-        log.error(failure, error, error instanceof Error ? error : undefined);
+        log.error(failure, error);
         throw error;
       }
     },

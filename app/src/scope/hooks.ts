@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+
+import { Logger } from '../services/logger.service';
 
 import { ChangeNotifier } from './change_notifier';
 import type { ScopeKey, ServiceScope } from './service_scope';
@@ -26,6 +36,12 @@ export function useWatch<T extends ChangeNotifier>(key: ScopeKey<T>): T {
     () => holder.version,
   );
   return holder;
+}
+
+/** The scope's logger tagged with the screen's name, the same object for every render. */
+export function useLogger(tag: string): Logger {
+  const root = useRead(Logger);
+  return useMemo(() => root.withTag(tag), [root, tag]);
 }
 
 /** "Still shown" after an await: false once the component has unmounted. */

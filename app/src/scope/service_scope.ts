@@ -4,7 +4,12 @@ import { ChangeNotifier } from './change_notifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters differ per entry
 export type ScopeKey<T> = abstract new (...args: any[]) => T;
 
-type Factory<T> = (scope: ServiceScope) => T;
+/** What an entry's factory may do with the scope: read the entries declared above it. */
+export interface ScopeReader {
+  read<T>(key: ScopeKey<T>): T;
+}
+
+type Factory<T> = (scope: ScopeReader) => T;
 
 interface Entry<T> {
   factory: Factory<T>;
@@ -59,18 +64,16 @@ export class ServiceScope {
     }
   }
 
-  /** A view of this scope that only reaches the entries declared before `key`. */
-  private below(key: ScopeKey<unknown>): ServiceScope {
-    const index = this.order.indexOf(key);
-    const allowed = new Set(this.order.slice(0, index));
-    const parent = this;
-    const view = Object.create(ServiceScope.prototype) as ServiceScope;
-    view.read = <U>(other: ScopeKey<U>): U => {
-      if (!allowed.has(other)) {
-        throw new Error(`Scope entry ${key.name} may not use ${other.name}, which is not above it`);
-      }
-      return parent.read(other);
+  /** A reader of this scope that only reaches the entries declared before `key`. */
+  private below(key: ScopeKey<unknown>): ScopeReader {
+    const allowed = new Set(this.order.slice(0, this.order.indexOf(key)));
+    return {
+      read: <U>(other: ScopeKey<U>): U => {
+        if (!allowed.has(other)) {
+          throw new Error(`Scope entry ${key.name} may not use ${other.name}, which is not above it`);
+        }
+        return this.read(other);
+      },
     };
-    return view;
   }
 }

@@ -11,14 +11,11 @@ import type { Logger } from './logger.service';
  * filters by worker. No state besides the client and the logger.
  */
 export class AbsenceService {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly client: SupabaseClient,
-    logger: Logger,
-  ) {
-    this.logger = logger.withTag('AbsenceService');
-  }
+    private readonly logger: Logger,
+  ) {}
 
   /**
    * The absences, latest start first, each with the status of the request that names it.
@@ -42,13 +39,13 @@ export class AbsenceService {
         .in('absence_id', ids)
         .throwOnError();
 
-      // Several requests may name one absence; the one that comes last in the answer wins.
+      // An absence has at most one request (requests.absence_id is unique); one without shows no status.
       const statuses = new Map<unknown, unknown>();
       for (const request of asRows(requests.data)) statuses.set(request.absence_id, request.status);
 
       return rows.map((row) => AbsenceData.fromMap({ ...row, status: statuses.get(row.id) ?? null }));
     } catch (error) {
-      this.logger.warning('Cannot get absences', error, stackOf(error));
+      this.logger.warning('Cannot get absences', error);
       throw error;
     }
   }
@@ -58,7 +55,7 @@ export class AbsenceService {
       const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
       return asRows(data).map((row) => AbsenceReasonData.fromMap(row));
     } catch (error) {
-      this.logger.warning('Cannot fetch absence reasons', error, stackOf(error));
+      this.logger.warning('Cannot fetch absence reasons', error);
       throw error;
     }
   }
@@ -67,7 +64,7 @@ export class AbsenceService {
     try {
       await this.save(null, absence);
     } catch (error) {
-      this.logger.warning('Cannot add absence', error, stackOf(error));
+      this.logger.warning('Cannot add absence', error);
       throw error;
     }
   }
@@ -76,7 +73,7 @@ export class AbsenceService {
     try {
       await this.save(absence.id ?? null, absence);
     } catch (error) {
-      this.logger.warning('Cannot edit absence', error, stackOf(error));
+      this.logger.warning('Cannot edit absence', error);
       throw error;
     }
   }
@@ -86,7 +83,7 @@ export class AbsenceService {
     try {
       await this.client.rpc('cancel_absence', { p_id: id }).throwOnError();
     } catch (error) {
-      this.logger.warning('Cannot withdraw absence', error, stackOf(error));
+      this.logger.warning('Cannot withdraw absence', error);
       throw error;
     }
   }
@@ -114,8 +111,4 @@ function asRows(data: unknown): JsonRow[] {
       throw new TypeError('Expected a row object');
     return row as JsonRow;
   });
-}
-
-function stackOf(error: unknown): Error | undefined {
-  return error instanceof Error ? error : undefined;
 }

@@ -34,11 +34,7 @@ export class BootstrapService {
       }
       this.statuses = values;
     } catch (error) {
-      this.logger.error(
-        'Cannot load application bootstrap data',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      this.logger.error('Cannot load application bootstrap data', error);
       throw error;
     }
   }

@@ -18,11 +18,7 @@ export class CalendarFeedService {
       if (error) throw error;
       return calendarFeedAddress(this.functionsUrl, data, language);
     } catch (error) {
-      this.logger.warning(
-        'Cannot get calendar feed address',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      this.logger.warning('Cannot get calendar feed address', error);
       throw error;
     }
   }
@@ -34,11 +30,7 @@ export class CalendarFeedService {
       if (error) throw error;
       return calendarFeedAddress(this.functionsUrl, data, language);
     } catch (error) {
-      this.logger.warning(
-        'Cannot rotate calendar feed address',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      this.logger.warning('Cannot rotate calendar feed address', error);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 import { FormatError } from '../models/errors';
 import { UserData } from '../models/user_data';
-import type { SecureStorage } from '../platform/secure_storage_contract';
+import type { SecureStorage } from '../platform/secure_storage.types';
 
 export const authenticatedUserKey = 'authenticated_user';
 

@@ -1,21 +1,19 @@
 import { FcmContract } from '../contracts/fcm.contract';
 import { NotificationData } from '../models/notification_data';
 import { messagingPlatform as defaultPlatform } from '../platform/messaging_platform';
-import type { MessagingPlatform, RemoteMessage } from '../platform/messaging';
+import type { MessagingPlatform, RemoteMessage } from '../platform/messaging_platform.types';
 import type { NotificationsProvider } from '../providers/notifications_provider';
 import type { Logger } from './logger.service';
 
 /** Push messaging on the device's messaging platform. */
 export class FcmService extends FcmContract {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly notificationsProvider: NotificationsProvider,
-    logger: Logger,
+    private readonly logger: Logger,
     private readonly platform: MessagingPlatform = defaultPlatform,
   ) {
     super();
-    this.logger = logger.withTag('FcmService');
   }
 
   override async getToken(): Promise<string> {

@@ -60,7 +60,10 @@ function errorTypeName(error: unknown): string {
   return type.charAt(0).toUpperCase() + type.slice(1);
 }
 
-/** A stack trace given to the logger: a text, or an error whose stack is taken. */
+/**
+ * A stack trace given to the logger: a text, or an error whose stack is taken. Left out, the
+ * stack of the Error being logged is taken; null logs none.
+ */
 export type StackTrace = string | Error | undefined | null;
 
 function stackText(stack: StackTrace): string | undefined {
@@ -106,7 +109,7 @@ export class Logger {
     const label = logLevelName(level).toUpperCase();
     const prefix = this.tag === undefined ? `[${label}]` : `[${label}] ${this.tag}:`;
     const text = hasError ? `${message}: ${errorText(error)}` : message;
-    const stack = stackText(stackTrace);
+    const stack = stackText(stackTrace === undefined && error instanceof Error ? error : stackTrace);
     try {
       printLine(`${prefix} ${text}`);
       if (stack !== undefined && level >= LogLevel.error) printLine(stack);

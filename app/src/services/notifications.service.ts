@@ -4,16 +4,17 @@ import { NotificationListItemData } from '../models/notification_list_item_data'
 import { type WorkOfferResponse, workOfferResponseOf } from '../models/work_offer_response';
 import type { Logger } from './logger.service';
 
-/** Reads the worker's notifications; the backend decides which rows the session may see. */
+/**
+ * Reads the worker's notifications; the backend decides which rows the session may see.
+ * The class name is spelled so, and its log tag is "NotificationsService": screens and the
+ * service scope know it by this name.
+ */
 export class NotificationsSevice {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly client: SupabaseClient,
-    logger: Logger,
-  ) {
-    this.logger = logger.withTag('NotificationsService');
-  }
+    private readonly logger: Logger,
+  ) {}
 
   /** All notifications, newest first; one unreadable row fails the whole read. */
   async fetchAllNotifications(): Promise<NotificationListItemData[]> {
@@ -27,7 +28,7 @@ export class NotificationsSevice {
       const rows: unknown[] = Array.isArray(data) ? data : [];
       return rows.map((row) => NotificationListItemData.fromJson(row));
     } catch (error) {
-      this.logger.warning('Cannot fetch notifications', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot fetch notifications', error);
       throw error;
     }
   }
@@ -45,7 +46,7 @@ export class NotificationsSevice {
       if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');
       return stored;
     } catch (error) {
-      this.logger.warning('Cannot answer work offer', error, error instanceof Error ? error : undefined);
+      this.logger.warning('Cannot answer work offer', error);
       throw error;
     }
   }

@@ -2,6 +2,7 @@ import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { BrigadeData } from '../models/brigade_data';
 import { DepartmentData } from '../models/department_data';
+import { pad, yearText } from '../models/iso_text';
 import { NotificationTypeData } from '../models/notification_type_data';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
@@ -83,5 +84,5 @@ export function monthRange(year: number, month: number): [string, string] {
 }
 
 function firstMidnight(year: number, month: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-01T00:00:00.000`;
+  return `${yearText(year)}-${pad(month, 2)}-01T00:00:00.000`;
 }

@@ -30,14 +30,11 @@ export interface PublishedOffer {
  * only of their own team: nothing here filters by worker.
  */
 export class TeamService {
-  private readonly logger: Logger;
-
+  /** The logger comes tagged from the service scope. */
   constructor(
     private readonly client: SupabaseClient,
-    logger: Logger,
-  ) {
-    this.logger = logger.withTag('TeamService');
-  }
+    private readonly logger: Logger,
+  ) {}
 
   /** The team's absences with their requests, latest start first. */
   async getTeamAbsences(): Promise<TeamAbsenceData[]> {
@@ -117,7 +114,7 @@ export class TeamService {
     try {
       return await run();
     } catch (error) {
-      this.logger.warning(failure, error, error instanceof Error ? error : undefined);
+      this.logger.warning(failure, error);
       throw error;
     }
   }
@@ -132,7 +129,7 @@ export class TeamService {
       if (error) throw await refusalOf(error);
       return objectOf(data, name);
     } catch (error) {
-      this.logger.warning(failure, error, error instanceof Error ? error : undefined);
+      this.logger.warning(failure, error);
       throw error;
     }
   }

@@ -16,10 +16,6 @@ export interface UserServiceOptions {
   keptAnswers?: { wipe(): Promise<void> };
 }
 
-function stackOf(error: unknown): Error | undefined {
-  return error instanceof Error ? error : undefined;
-}
-
 /** An edge function's answer: JSON bodies arrive parsed, other bodies as text. */
 function jsonObjectOf(body: unknown, what: string): Record<string, unknown> {
   let value = body;
@@ -69,7 +65,7 @@ export class UserService {
       if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
       this.rememberedPhone = phone;
     } catch (error) {
-      this.logger.warning('Cannot init OTP login', error, stackOf(error));
+      this.logger.warning('Cannot init OTP login', error);
       throw error;
     }
   }
@@ -98,7 +94,7 @@ export class UserService {
       this.userProvider.setUser(profile);
       return profile;
     } catch (error) {
-      this.logger.warning('Cannot finish OTP login', error, stackOf(error));
+      this.logger.warning('Cannot finish OTP login', error);
       await this.signoutUser();
       throw error;
     }
@@ -122,7 +118,7 @@ export class UserService {
       await this.encryptedDataService.saveUser(profile);
       return profile;
     } catch (error) {
-      this.logger.warning('Cannot get user profile', error, stackOf(error));
+      this.logger.warning('Cannot get user profile', error);
       throw error;
     }
   }
@@ -146,7 +142,7 @@ export class UserService {
       await this.signoutUser();
       return undefined;
     } catch (error) {
-      this.logger.error('Cannot restore authenticated user', error, stackOf(error));
+      this.logger.error('Cannot restore authenticated user', error);
       await this.signoutUser();
       return undefined;
     }
@@ -157,7 +153,7 @@ export class UserService {
     try {
       await this.clearAuthenticatedUser();
     } catch (error) {
-      this.logger.error('Cannot clear stored user on logout', error, stackOf(error));
+      this.logger.error('Cannot clear stored user on logout', error);
     }
     try {
       // Offline the client would first wait for the network to refresh the session it revokes.
@@ -165,7 +161,7 @@ export class UserService {
       const { error } = await this.client.auth.signOut({ scope: 'local' });
       if (error) throw error;
     } catch (error) {
-      this.logger.warning('Cannot revoke session on logout', error, stackOf(error));
+      this.logger.warning('Cannot revoke session on logout', error);
       await this.dropLocalSession();
     }
   }
@@ -198,7 +194,7 @@ export class UserService {
       this.userProvider.setUser(updated);
       return updated;
     } catch (error) {
-      this.logger.warning('Cannot update user profile', error, stackOf(error));
+      this.logger.warning('Cannot update user profile', error);
       throw error;
     }
   }
@@ -212,7 +208,7 @@ export class UserService {
       });
       if (error) throw error;
     } catch (error) {
-      this.logger.warning('Cannot store device token', error, stackOf(error));
+      this.logger.warning('Cannot store device token', error);
       throw error;
     }
   }
@@ -229,7 +225,7 @@ export class UserService {
       });
       if (error) throw error;
     } catch (error) {
-      this.logger.warning('Cannot store device language', error, stackOf(error));
+      this.logger.warning('Cannot store device language', error);
       throw error;
     }
   }
@@ -248,7 +244,7 @@ export class UserService {
     try {
       await auth._removeSession?.();
     } catch (error) {
-      this.logger.warning('Cannot revoke session on logout', error, stackOf(error));
+      this.logger.warning('Cannot revoke session on logout', error);
     }
   }
 }

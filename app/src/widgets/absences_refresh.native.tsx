@@ -1,7 +1,6 @@
-import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { RefreshAffordance } from './absences_refresh_types';
+import type { RefreshAffordance } from './absences_refresh.types';
 
 /** On a phone the full list refreshes by pulling it down; no extra button is needed. */
 export const absencesRefresh: RefreshAffordance = {

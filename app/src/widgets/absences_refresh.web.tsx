@@ -1,7 +1,6 @@
-import React from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import type { RefreshAffordance } from './absences_refresh_types';
+import type { RefreshAffordance } from './absences_refresh.types';
 import { touchTarget } from './touch_target';
 
 /**

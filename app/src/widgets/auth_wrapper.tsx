@@ -40,7 +40,7 @@ export function AuthWrapper(): React.JSX.Element {
       subscription = client.auth.onAuthStateChange((event) => {
         if (event !== 'SIGNED_OUT') return;
         userService.clearAuthenticatedUser().catch((error: unknown) => {
-          logger.error('Cannot clear stored user', error, error instanceof Error ? error : undefined);
+          logger.error('Cannot clear stored user', error);
         });
       }).data.subscription;
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,11 +14,10 @@ import {
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarFeedAddress } from '../models/calendar_feed_address';
-import type { CalendarFeedAction } from '../platform/calendar_feed_actions';
+import type { CalendarFeedAction } from '../platform/calendar_feed_link.types';
 import { calendarFeedLink } from '../platform/calendar_feed_link';
-import { useMounted, useRead } from '../scope/hooks';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { CalendarFeedService } from '../services/calendar_feed.service';
-import { Logger } from '../services/logger.service';
 import { touchTarget } from './touch_target';
 
 type FeedState =
@@ -52,8 +51,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
   const theme = useTheme();
   const mounted = useMounted();
   const service = useRead(CalendarFeedService);
-  const logger = useRead(Logger);
-  const log = useMemo(() => logger.withTag('CalendarFeedDialog'), [logger]);
+  const log = useLogger('CalendarFeedDialog');
   const [state, setState] = useState<FeedState>({ kind: 'loading' });
   const [notice, setNotice] = useState<Notice>(undefined);
   const language = l10n.localeName;
@@ -65,7 +63,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
         const address = await service.getFeedAddress(language);
         if (mounted.current) setState({ kind: 'ready', address });
       } catch (error) {
-        log.error('Cannot load calendar feed address', error, error instanceof Error ? error : undefined);
+        log.error('Cannot load calendar feed address', error);
         if (mounted.current) setState({ kind: 'failed' });
       }
     },
@@ -84,11 +82,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
       if (mounted.current)
         setNotice(action === 'copy' ? { text: l10n.calendarFeedCopied, error: false } : undefined);
     } catch (error) {
-      log.warning(
-        'Cannot hand over calendar feed address',
-        error,
-        error instanceof Error ? error : undefined,
-      );
+      log.warning('Cannot hand over calendar feed address', error);
       if (!mounted.current) return;
       setNotice({
         text: action === 'open' ? l10n.calendarFeedOpenError : l10n.calendarFeedActionError,
@@ -106,7 +100,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
       setState({ kind: 'ready', address });
       setNotice({ text: l10n.calendarFeedRotated, error: false });
     } catch (error) {
-      log.error('Cannot rotate calendar feed address', error, error instanceof Error ? error : undefined);
+      log.error('Cannot rotate calendar feed address', error);
       if (!mounted.current) return;
       setState({ kind: 'ready', address: previous });
       setNotice({ text: l10n.calendarFeedRotateError, error: true });

@@ -12,10 +12,9 @@ import { afterAbsenceChange } from '../queries/after_writes';
 import { useAbsenceReasons } from '../queries/absence_reasons';
 import { BackendLink } from '../queries/backend_link';
 import { useReadState } from '../queries/read_state';
-import { useMounted, useRead } from '../scope/hooks';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { AbsenceService } from '../services/absence.service';
 import { BootstrapService } from '../services/bootstrap.service';
-import { Logger } from '../services/logger.service';
 import { refusalReason } from '../services/refusal_reason';
 import { useDateTimePickers } from './absence_date_time_pickers';
 import { AbsenceReasonDropdown } from './absence_reason_dropdown';
@@ -80,12 +79,11 @@ function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string
 export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.Element {
   const _l10n = useL10n();
   const theme = useTheme();
-  const rootLogger = useRead(Logger);
   const _absenceService = useRead(AbsenceService);
   const knownStatuses = useRead(BootstrapService).requestStatuses;
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const _log = rootLogger.withTag('EditAbsence');
+  const _log = useLogger('EditAbsence');
 
   // A failed read (logged by the query) leaves the form without reasons to pick.
   const reasonsRead = useReadState(useAbsenceReasons());
@@ -167,7 +165,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       showSnackBar(_l10n.absenceSaved);
       pop(true);
     } catch (error) {
-      _log.error('Cannot save absence', error, error instanceof Error ? error : undefined);
+      _log.error('Cannot save absence', error);
       if (!mounted.current) return;
       const reason = refusalReason(error);
       const problem = rangeProblemOf(reason);
@@ -203,7 +201,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       showSnackBar(_l10n.absenceWithdrawn);
       pop(true);
     } catch (error) {
-      _log.error('Cannot withdraw absence', error, error instanceof Error ? error : undefined);
+      _log.error('Cannot withdraw absence', error);
       if (!mounted.current) return;
       const decided = refusalReason(error) === 'absence_not_pending';
       showSnackBar(decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError, { error: true });

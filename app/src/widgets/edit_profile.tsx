@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -9,9 +9,8 @@ import { pop } from '../navigation/navigation';
 import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
 import { BackendLink } from '../queries/backend_link';
-import { useMounted, useRead } from '../scope/hooks';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { FunctionRefusal } from '../services/function_refusal';
-import { Logger } from '../services/logger.service';
 import { PHONE_CODE_SENT, UserService } from '../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
@@ -61,11 +60,10 @@ export function EditProfile(): React.JSX.Element {
   const mounted = useMounted();
   const userProvider = useRead(UserProvider);
   const userService = useRead(UserService);
-  const logger = useRead(Logger);
   const link = useRead(BackendLink);
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
   const [worker] = useState(() => userProvider.user);
-  const log = useMemo(() => logger.withTag('EditProfile'), [logger]);
+  const log = useLogger('EditProfile');
   const [phone, setPhone] = useState(worker?.phone ?? MISSING);
   const [isSaving, setIsSaving] = useState(false);
   // The number a code was sent to; while set, the code field shows and the button confirms.
@@ -106,7 +104,7 @@ export function EditProfile(): React.JSX.Element {
       showSnackBar(l10n.profileUpdated);
       pop();
     } catch (error) {
-      log.error('Cannot save profile', error, error instanceof Error ? error : undefined);
+      log.error('Cannot save profile', error);
       if (!mounted.current) return;
       showSnackBar(l10n.profileSaveError, { error: true });
       setFieldError(profileFieldError(error, l10n, confirming));

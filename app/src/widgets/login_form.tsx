@@ -1,11 +1,10 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { UserService } from '../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
@@ -24,8 +23,7 @@ export function LoginForm(): React.JSX.Element {
   const l10n = useL10n();
   const userService = useRead(UserService);
   const userProvider = useRead(UserProvider);
-  const rootLogger = useRead(Logger);
-  const logger = useMemo(() => rootLogger.withTag('LoginForm'), [rootLogger]);
+  const logger = useLogger('LoginForm');
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(false);
   const [isCodeSent, setIsCodeSent] = useState(false);
@@ -51,11 +49,7 @@ export function LoginForm(): React.JSX.Element {
   };
 
   const _failed = (error: unknown, verifying: boolean) => {
-    logger.error(
-      verifying ? 'OTP verification failed' : 'OTP send failed',
-      error,
-      error instanceof Error ? error : undefined,
-    );
+    logger.error(verifying ? 'OTP verification failed' : 'OTP send failed', error);
     if (!mounted.current) return;
     const text = signInFailureText(error, l10n);
     requestAnimationFrame(() => {

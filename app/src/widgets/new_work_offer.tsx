@@ -11,8 +11,7 @@ import { pop } from '../navigation/navigation';
 import { BackendLink } from '../queries/backend_link';
 import { useReadState, useRetry } from '../queries/read_state';
 import { useOfferFormLists } from '../queries/team';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { TeamService } from '../services/team.service';
 import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
@@ -48,7 +47,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   const l10n = useL10n();
   const teamService = useRead(TeamService);
   const link = useRead(BackendLink);
-  const log = useRead(Logger).withTag('NewWorkOffer');
+  const log = useLogger('NewWorkOffer');
   const mounted = useMounted();
   const listsQuery = useOfferFormLists();
   const read = useReadState(listsQuery);
@@ -87,7 +86,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
       showSnackBar(l10n.offerSent);
       pop(true);
     } catch (error) {
-      log.error('Cannot send the offer', error, error instanceof Error ? error : undefined);
+      log.error('Cannot send the offer', error);
       if (mounted.current) showSnackBar(failureText(error, l10n, l10n.offerSendError), { error: true });
     } finally {
       sendingRef.current = false;

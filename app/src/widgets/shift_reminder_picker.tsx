@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
@@ -9,8 +9,7 @@ import {
   type ShiftReminderLead,
 } from '../models/shift_reminder_lead';
 import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
-import { useMounted, useRead, useWatch } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useMounted, useWatch } from '../scope/hooks';
 import { showSnackBar } from './snack_bar_host';
 import { touchTarget } from './touch_target';
 
@@ -38,8 +37,7 @@ export function ShiftReminderPicker(): React.JSX.Element {
   const theme = useTheme();
   const mounted = useMounted();
   const reminders = useWatch(ShiftRemindersProvider);
-  const logger = useRead(Logger);
-  const log = useMemo(() => logger.withTag('ShiftReminderPicker'), [logger]);
+  const log = useLogger('ShiftReminderPicker');
   const [saving, setSaving] = useState(false);
 
   const _setLead = async (value: string) => {
@@ -47,7 +45,7 @@ export function ShiftReminderPicker(): React.JSX.Element {
     try {
       await reminders.setLead(shiftReminderLeadOf(value === 'off' ? 'off' : Number(value)));
     } catch (error) {
-      log.error('Cannot change shift reminder setting', error, error instanceof Error ? error : undefined);
+      log.error('Cannot change shift reminder setting', error);
       showSnackBar(l10n.shiftReminderSaveError, { error: true });
     }
     if (mounted.current) setSaving(false);
@@ -55,7 +53,7 @@ export function ShiftReminderPicker(): React.JSX.Element {
 
   const _openSettings = () => {
     reminders.openSettings().catch((error: unknown) => {
-      log.warning('Cannot open system settings', error, error instanceof Error ? error : undefined);
+      log.warning('Cannot open system settings', error);
     });
   };
 

@@ -9,8 +9,7 @@ import { BackendLink } from '../queries/backend_link';
 import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
 import { useTeamAbsences } from '../queries/team';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { FunctionRefusal } from '../services/function_refusal';
 import { TeamService, type RequestDecision } from '../services/team.service';
 import { KeptAnswerNotice } from './kept_answer_notice';
@@ -49,7 +48,7 @@ export function TeamRequestsTab(): React.JSX.Element {
   const l10n = useL10n();
   const teamService = useRead(TeamService);
   const link = useRead(BackendLink);
-  const log = useRead(Logger).withTag('TeamRequests');
+  const log = useLogger('TeamRequests');
   const mounted = useMounted();
   const queryClient = useQueryClient();
   const absencesQuery = useTeamAbsences();
@@ -75,7 +74,7 @@ export function TeamRequestsTab(): React.JSX.Element {
       showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
       await _reload();
     } catch (error) {
-      log.error('Cannot decide absence request', error, error instanceof Error ? error : undefined);
+      log.error('Cannot decide absence request', error);
       if (!mounted.current) return;
       showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
       if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _reload();

@@ -11,7 +11,7 @@ import { NotificationsProvider } from '../providers/notifications_provider';
 import { queryKeys } from '../queries/query_keys';
 import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
-import { useMounted, useRead, useScope, useWatch } from '../scope/hooks';
+import { useLogger, useMounted, useRead, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { PushLanguageSync } from '../services/push_language';
 import { UserService } from '../services/user.service';
@@ -38,11 +38,7 @@ export async function registerForPush(
     token = await fcm.getToken();
     await userService.addDeviceToken(token, worker);
   } catch (error) {
-    log.error(
-      'Cannot register device for push notifications',
-      error,
-      error instanceof Error ? error : undefined,
-    );
+    log.error('Cannot register device for push notifications', error);
     return undefined;
   }
   fcm.setupNotificationsHandling();
@@ -61,6 +57,7 @@ export function UserDashboard(): React.JSX.Element {
   const user = useWatch(UserProvider).user;
   const handled = useWatch(NotificationsProvider).handledNotification;
   const userService = useRead(UserService);
+  const log = useLogger('UserDashboard');
   const [isLoading, setIsLoading] = useState(true);
   // The device's language goes with its push token, and again when it changes; a failure
   // leaves the server's messages in English, so it is logged and never shown.
@@ -70,8 +67,7 @@ export function UserDashboard(): React.JSX.Element {
         try {
           await userService.setDeviceLanguage(token, language);
         } catch (error) {
-          const log = scope.read(Logger).withTag('UserDashboard');
-          log.error('Cannot store the device language', error, error instanceof Error ? error : undefined);
+          log.error('Cannot store the device language', error);
         }
       }),
   );
@@ -81,7 +77,6 @@ export function UserDashboard(): React.JSX.Element {
   useEffect(() => {
     const _initializeDashboard = () => {
       const fcm = scope.read(FcmContract);
-      const log = scope.read(Logger).withTag('UserDashboard');
       const worker = scope.read(UserProvider).user;
       if (mounted.current) setIsLoading(false);
       if (worker)

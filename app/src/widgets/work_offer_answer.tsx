@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -11,8 +11,7 @@ import type { WorkOfferResponse } from '../models/work_offer_response';
 import { afterWorkOfferAnswer, knownWorkOfferResponse } from '../queries/after_writes';
 import { BackendLink } from '../queries/backend_link';
 import { findWorkOfferClashes, type WorkOfferClash } from '../queries/work_offer_clashes';
-import { useMounted, useRead } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
+import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { NotificationsSevice } from '../services/notifications.service';
 import { refusalReason } from '../services/refusal_reason';
 import { ShiftsService } from '../services/shifts.service';
@@ -67,8 +66,7 @@ function WorkOfferAnswerControls({
   const service = useRead(NotificationsSevice);
   const shifts = useRead(ShiftsService);
   const link = useRead(BackendLink);
-  const rootLogger = useRead(Logger);
-  const log = useMemo(() => rootLogger.withTag('NotificationDetails'), [rootLogger]);
+  const log = useLogger('NotificationDetails');
   const confirm = useConfirmDialog();
   // A pushed offer carries no answer of its own: the list may know one already.
   const [response, setResponse] = useState<WorkOfferResponse | undefined>(
@@ -125,7 +123,7 @@ function WorkOfferAnswerControls({
       if (!mounted.current) return;
       setResponse(stored);
     } catch (error) {
-      log.error('Cannot answer work offer', error, error instanceof Error ? error : undefined);
+      log.error('Cannot answer work offer', error);
       if (mounted.current) showSnackBar(workOfferAnswerErrorText(error, l10n), { error: true });
     } finally {
       busy.current = false;

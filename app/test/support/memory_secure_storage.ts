@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../../src/platform/secure_storage_contract';
+import type { SecureStorage } from '../../src/platform/secure_storage.types';
 
 /** Secure storage in memory; `failNext` makes the next call of an operation fail. */
 export class MemorySecureStorage implements SecureStorage {

@@ -24,6 +24,7 @@ export interface FunctionDef {
   returnsVoid: boolean;
 }
 
+/** The one schema /rest/v1 serves. */
 export const EXPOSED_SCHEMA = 'public';
 
 /**
@@ -123,4 +124,9 @@ export class Catalog {
 
 export function quoteIdent(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
+}
+
+/** An object of the exposed schema as SQL names it: both parts quoted. */
+export function exposedName(name: string): string {
+  return `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(name)}`;
 }

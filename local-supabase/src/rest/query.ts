@@ -1,4 +1,4 @@
-import { quoteIdent, type Relation } from './catalog.ts';
+import { exposedName, quoteIdent, type Relation } from './catalog.ts';
 import { restError } from './errors.ts';
 
 /** A read of one relation, parsed from PostgREST's query string and checked against the catalog. */
@@ -225,7 +225,7 @@ export function selectList(plan: ReadPlan): string {
 
 /** The rows of the read as a JSON array text, built by the database as PostgREST does. */
 export function readSql(relName: string, plan: ReadPlan): string {
-  let inner = `select ${selectList(plan)} from ${quoteIdent('public')}.${quoteIdent(relName)}`;
+  let inner = `select ${selectList(plan)} from ${exposedName(relName)}`;
   if (plan.where.length) inner += ' where ' + plan.where.join(' and ');
   if (plan.order.length) inner += ' order by ' + plan.order.join(', ');
   if (plan.limit !== undefined) inner += ` limit ${plan.limit}`;
@@ -264,7 +264,7 @@ export function countJsonArray(text: string): number {
 }
 
 export function countSql(relName: string, plan: ReadPlan): string {
-  let sql = `select count(*)::int as n from ${quoteIdent('public')}.${quoteIdent(relName)}`;
+  let sql = `select count(*)::int as n from ${exposedName(relName)}`;
   if (plan.where.length) sql += ' where ' + plan.where.join(' and ');
   return sql;
 }

@@ -1,4 +1,4 @@
-import { quoteIdent, type FunctionDef } from './catalog.ts';
+import { exposedName, quoteIdent, type FunctionDef } from './catalog.ts';
 import { restError } from './errors.ts';
 
 /** Picks the overload whose argument names cover the body and whose required arguments are given. */
@@ -55,7 +55,7 @@ export function rpcSql(fn: FunctionDef, body: Record<string, unknown>): RpcCall 
       args.push(`${quoteIdent(arg.name)} => $${params.length}::${arg.type}`);
     }
   }
-  const call = `${quoteIdent('public')}.${quoteIdent(fn.name)}(${args.join(', ')})`;
+  const call = `${exposedName(fn.name)}(${args.join(', ')})`;
   if (fn.returnsVoid) return { sql: `select ${call}`, params, shape: 'void' };
   if (fn.returnsSet)
     return { sql: `select coalesce(json_agg(_r), '[]')::text as body from ${call} _r`, params, shape: 'set' };

@@ -35,13 +35,14 @@ export async function latestCode(server: Pick<LocalSupabase, 'url'>, phone: stri
 
 /**
  * The code that arrives after the outbox held `before` messages for the phone. The sign-in
- * function sends its code after it has answered, so the code may land a moment later.
+ * function sends its code after it has answered, so the code may land a while later: with
+ * hundreds of sign-ins at once on a busy machine, tens of seconds.
  */
 export async function nextCode(
   server: Pick<LocalSupabase, 'url'>,
   phone: string,
   before: number,
-  waitMs = 15_000,
+  waitMs = 120_000,
 ): Promise<string> {
   const deadline = Date.now() + waitMs;
   for (;;) {
@@ -52,12 +53,19 @@ export async function nextCode(
   }
 }
 
+/** A failed call as a line: the status, or the error with what caused it (a fetch error hides it). */
+function failureOf(response: Response | undefined, error: unknown): string {
+  if (response) return String(response.status);
+  const cause = (error as { context?: { cause?: unknown } } | null)?.context?.cause;
+  return cause === undefined ? String(error) : `${String(error)} (${String(cause)})`;
+}
+
 /** Asks init-otp-auth for a code and returns the code the outbox then receives. */
 export async function requestSignInCode(server: Server, phone: string): Promise<string> {
   const before = (await outboxCodes(server, phone)).length;
   const { error, response } = await clientFor(server).functions.invoke('init-otp-auth', { body: { phone } });
   if (error || response?.status !== 201)
-    throw new Error(`init-otp-auth answered ${response?.status ?? String(error)}`);
+    throw new Error(`init-otp-auth answered ${failureOf(response, error)}`);
   return nextCode(server, phone, before);
 }
 
@@ -69,7 +77,7 @@ export async function signInThroughFunctions(server: Server, phone: string): Pro
     body: { otp_code_param: code, phone },
   });
   if (error || response?.status !== 200)
-    throw new Error(`finish-otp-auth answered ${response?.status ?? String(error)}`);
+    throw new Error(`finish-otp-auth answered ${failureOf(response, error)}`);
   const refresh = (data as { refresh_token?: unknown }).refresh_token;
   if (typeof refresh !== 'string') throw new Error('finish-otp-auth gave no refresh token');
   const refreshed = await client.auth.refreshSession({ refresh_token: refresh });

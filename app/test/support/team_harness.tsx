@@ -1,0 +1,160 @@
+import React from 'react';
+
+import { BackendLink } from '../../src/queries/backend_link';
+import { ServiceScope } from '../../src/scope/service_scope';
+import { BootstrapService } from '../../src/services/bootstrap.service';
+import { Logger } from '../../src/services/logger.service';
+import { TeamService } from '../../src/services/team.service';
+import { SnackBarHost } from '../../src/widgets/snack_bar_host';
+import { JsonScript, type JsonReply } from './json_script';
+import { RecordingTelemetry } from './recording_telemetry';
+import type { RecordedRequest } from './scripted_fetch';
+import { renderInScope } from './render_in_scope';
+import { scriptedClient } from './supabase_session';
+
+export const DECIDE = '/functions/v1/decide-absence-request';
+export const PUBLISH = '/functions/v1/publish-work-offer';
+
+export function teamAbsenceRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    profile_id: 10 + id,
+    name: `Name${id}`,
+    surname: `Surname${id}`,
+    reason_id: 1,
+    reason_name: 'Vacation',
+    start_time: `2030-01-${String(10 + id).padStart(2, '0')}T08:00:00`,
+    end_time: `2030-01-${String(10 + id).padStart(2, '0')}T16:00:00`,
+    status,
+    decision_note: null,
+    decided_at: null,
+    ...extra,
+  };
+}
+
+export function offerAnswerRow(
+  offer: number,
+  profile: number,
+  response: 'accepted' | 'declined' | null,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    notification_id: offer,
+    title: `Offer ${offer}`,
+    description: 'Two more people',
+    created_at: '2030-01-01T09:00:00+00:00',
+    shift_type_id: 1,
+    shift_name: 'Day',
+    start_time: '06:00:00',
+    end_time: '14:00:00',
+    unit_names: 'Hall A',
+    date_ranges: ['2030-01-12'],
+    profile_id: profile,
+    name: `Worker${profile}`,
+    surname: 'Nowak',
+    response,
+    responded_at: null,
+    ...extra,
+  };
+}
+
+/**
+ * The coordinator's backend as the tests hold it: rows the views answer from, and the two
+ * functions, whose answers a test may replace. A decision that goes through changes the row.
+ */
+export class TeamBackend {
+  absences: Record<string, unknown>[] = [];
+  answers: Record<string, unknown>[] = [];
+  members = [
+    { id: 11, name: 'Anna', surname: 'Nowak' },
+    { id: 12, name: 'Piotr', surname: 'Zieliński' },
+  ];
+  shiftTypes = [
+    { id: 1, shift_name: 'Day', start_time: '06:00:00', end_time: '14:00:00' },
+    { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
+  ];
+  units = [
+    { id: 4, type: 'hall', name: 'Hall A', parent_id: null },
+    { id: 8, type: 'store', name: 'Cold Store', parent_id: null },
+  ];
+  failReads = false;
+  decideAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
+  publishAnswer: (request: RecordedRequest) => JsonReply = () => ({
+    status: 201,
+    body: { id: 99, recipients: 2, push: { devices: 2, sent: 2, failed: 0, removed: 0 } },
+  });
+
+  install(script: JsonScript): void {
+    const view = (rows: () => unknown[]) => () =>
+      this.failReads
+        ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
+        : { body: rows() };
+    script.on(
+      '/rest/v1/team_absences_view',
+      view(() => this.absences),
+    );
+    script.on(
+      '/rest/v1/work_offer_answers_view',
+      view(() => this.answers),
+    );
+    script.on(
+      '/rest/v1/team_members_view',
+      view(() => this.members),
+    );
+    script.on(
+      '/rest/v1/shift_types_view',
+      view(() => this.shiftTypes),
+    );
+    script.on(
+      '/rest/v1/units_view',
+      view(() => this.units),
+    );
+    script.on(DECIDE, (request) => {
+      if (this.decideAnswer) return this.decideAnswer(request);
+      const body = request.body as { absence_id: number; status: string; note?: string };
+      const row = this.absences.find((held) => held.id === body.absence_id);
+      if (row) Object.assign(row, { status: body.status, decision_note: body.note ?? null });
+      return {
+        body: {
+          absence_id: body.absence_id,
+          status: body.status,
+          decision_note: body.note ?? null,
+          push: {},
+        },
+      };
+    });
+    script.on(PUBLISH, (request) => this.publishAnswer(request));
+  }
+}
+
+/** A part of the coordinator's screens inside a scope with the real services, texts and snack bar. */
+export async function renderTeamPart(
+  element: React.ReactElement,
+  backend: TeamBackend,
+  { locale = 'en' }: { locale?: 'en' | 'pl' } = {},
+) {
+  const script = new JsonScript();
+  const log = new RecordingTelemetry();
+  const link = new BackendLink();
+  const client = scriptedClient(script);
+  const logger = log.logger();
+  const bootstrap = new BootstrapService(client, logger);
+  script.next({ body: ['pending', 'accepted', 'rejected'].map((value) => ({ value })) });
+  await bootstrap.initialize();
+  script.sent.length = 0;
+  backend.install(script);
+  const scope = new ServiceScope()
+    .provide(Logger, () => logger)
+    .provide(BootstrapService, () => bootstrap)
+    .provide(TeamService, () => new TeamService(client, logger.withTag('TeamService')))
+    .provide(BackendLink, () => link);
+  const view = renderInScope(
+    <>
+      {element}
+      <SnackBarHost />
+    </>,
+    scope,
+    { locale },
+  );
+  return { view, script, log, scope, link };
+}
