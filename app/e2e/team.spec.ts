@@ -262,6 +262,7 @@ for (const texts of [english, polish]) {
         await openTeam(desk, texts);
         await desk.getByTestId('team_offers_tab').click();
         await expect(desk.getByTestId('team_offers_list')).toBeVisible();
+        await expectAccessibleScreen(desk, texts.teamTitle);
         await desk.getByTestId('new_offer_button').click();
         await expect(desk.getByTestId('new_offer_title')).toHaveText(texts.newOffer);
         const title = `${texts.offerTitle} ${Date.now()}`;
