@@ -11,6 +11,7 @@ import {
 } from './support/absence_steps';
 import { expect, signIn, test } from './support/fixtures';
 import { pushRegistration } from './support/push_steps';
+import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 
 /**
  * The coordinator and a worker of the team side by side, each in a browser context of their
@@ -115,7 +116,12 @@ async function coordinatorPage(
   texts: Texts,
   baseURL: string | undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale: texts.locale, timezoneId: 'Europe/Warsaw', baseURL });
+  const context = await browser.newContext({
+    locale: texts.locale,
+    timezoneId: 'Europe/Warsaw',
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -157,6 +163,8 @@ function pickerDay(page: Page, offset: number): Locator {
 for (const texts of [english, polish]) {
   test.describe(`the coordinator's team in ${texts.locale}`, () => {
     test.use({ locale: texts.locale });
+    // Only the English run writes the README's pictures.
+    const readme = (name: string) => (texts.locale === 'en-US' ? name : undefined);
 
     test('a request approved by the coordinator reaches the worker as a push and shows as accepted', async ({
       page,
@@ -164,7 +172,7 @@ for (const texts of [english, polish]) {
       supabaseUrl,
       browser,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const registration = pushRegistration(page);
       await signIn(page, request, supabaseUrl, texts.worker);
       await registration;
@@ -183,6 +191,7 @@ for (const texts of [english, polish]) {
         await expect(row).toContainText(`${texts.from}${shown(start)}${texts.to}${shown(end)}`);
         await expect(desk.getByTestId(`team_request_status_${id}`)).toHaveText(texts.pending);
         await expectAccessibleScreen(desk, texts.teamTitle);
+        await saveScreen(desk, testInfo, 'team-requests', readme('team_requests'));
 
         // A second screen of the coordinator shows the same request still pending.
         const other = await coordinator.context.newPage();
@@ -250,7 +259,7 @@ for (const texts of [english, polish]) {
       supabaseUrl,
       browser,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const registration = pushRegistration(page);
       await signIn(page, request, supabaseUrl, texts.worker);
       await registration;
@@ -263,6 +272,7 @@ for (const texts of [english, polish]) {
         await desk.getByTestId('team_offers_tab').click();
         await expect(desk.getByTestId('team_offers_list')).toBeVisible();
         await expectAccessibleScreen(desk, texts.teamTitle);
+        await saveScreen(desk, testInfo, 'team-offers', readme('team_offers'));
         await desk.getByTestId('new_offer_button').click();
         await expect(desk.getByTestId('new_offer_title')).toHaveText(texts.newOffer);
         const title = `${texts.offerTitle} ${Date.now()}`;
