@@ -24,6 +24,8 @@ const COORDINATOR_PHONE = '+48500000004';
 interface Texts extends PickerTexts {
   locale: string;
   worker: string;
+  /** The worker's profile id in the demo data. */
+  workerId: number;
   reason: string;
   saved: string;
   from: string;
@@ -43,6 +45,7 @@ interface Texts extends PickerTexts {
   offerTitle: string;
   counts: (accepted: number, declined: number, none: number) => string;
   answerNone: string;
+  answerAccepted: string;
   shiftPrefix: string;
   /** Picked absence month, apart from the other journeys' absences. */
   month: number;
@@ -51,6 +54,7 @@ interface Texts extends PickerTexts {
 const english: Texts = {
   locale: 'en-US',
   worker: '+48500000001',
+  workerId: 1,
   reason: 'Vacation',
   saved: 'Absence was saved successfully',
   from: 'From ',
@@ -70,6 +74,7 @@ const english: Texts = {
   offerTitle: 'Weekend cover in Hall A',
   counts: (a, d, n) => `Accepted: ${a} · Declined: ${d} · No answer yet: ${n}`,
   answerNone: 'No answer yet',
+  answerAccepted: 'Accepted',
   shiftPrefix: 'Shift: ',
   startPrefix: 'From: ',
   endPrefix: 'End: ',
@@ -81,6 +86,7 @@ const english: Texts = {
 const polish: Texts = {
   locale: 'pl-PL',
   worker: '+48500000003',
+  workerId: 3,
   reason: 'Vacation',
   saved: 'Nieobecność została zapisana pomyślnie',
   from: 'Od ',
@@ -100,6 +106,7 @@ const polish: Texts = {
   offerTitle: 'Zastępstwo w hali A',
   counts: (a, d, n) => `Przyjęto: ${a} · Odrzucono: ${d} · Bez odpowiedzi: ${n}`,
   answerNone: 'Bez odpowiedzi',
+  answerAccepted: 'Przyjęto',
   shiftPrefix: 'Zmiana: ',
   startPrefix: 'Od: ',
   endPrefix: 'Do: ',
@@ -253,7 +260,7 @@ for (const texts of [english, polish]) {
       await expect(page.getByTestId(`absence_decision_note_${id}`)).toHaveText(`${texts.notePrefix}${note}`);
     });
 
-    test('an offer sent by the coordinator reaches the worker, who opens it; the coordinator sees it unanswered', async ({
+    test('an offer sent by the coordinator reaches the worker, who takes the work from its details; the coordinator sees the answer', async ({
       page,
       request,
       supabaseUrl,
@@ -318,6 +325,23 @@ for (const texts of [english, polish]) {
         await expect(details.getByTestId('notification_title_text')).toHaveText(title);
         await expect(details.getByTestId('shift_info_text')).toContainText(`${texts.shiftPrefix}Day`);
         await expect(details.getByTestId(/^date_text_/)).toHaveCount(2);
+
+        // The worker takes the work (a shift already on one of the days asks first).
+        await details.getByTestId('work_offer_accept_button').click();
+        const anyway = page.getByTestId('work_offer_clash_dialog_confirm_button');
+        const answered = details.getByTestId('work_offer_response_text');
+        await expect(anyway.or(answered)).toBeVisible();
+        if (await anyway.isVisible()) await anyway.click();
+        await expect(answered).toBeVisible();
+        await expect(details.getByTestId('work_offer_accept_button')).toHaveCount(0);
+
+        // The coordinator's list, read again, has the answer.
+        await desk.getByTestId('team_requests_tab').click();
+        await desk.getByTestId('team_offers_tab').click();
+        await expect(desk.getByTestId(`team_offer_counts_${offerId}`)).toHaveText(texts.counts(1, 0, 2));
+        await expect(desk.getByTestId(`offer_answer_status_${offerId}_${texts.workerId}`)).toHaveText(
+          texts.answerAccepted,
+        );
       } finally {
         await coordinator.context.close();
       }
