@@ -11,6 +11,7 @@ import {
 } from './support/absence_steps';
 import { expect, signIn, test } from './support/fixtures';
 import { pushRegistration } from './support/push_steps';
+import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 
 /**
  * The coordinator and a worker of the team side by side, each in a browser context of their
@@ -23,6 +24,8 @@ const COORDINATOR_PHONE = '+48500000004';
 interface Texts extends PickerTexts {
   locale: string;
   worker: string;
+  /** The worker's profile id in the demo data. */
+  workerId: number;
   reason: string;
   saved: string;
   from: string;
@@ -42,6 +45,7 @@ interface Texts extends PickerTexts {
   offerTitle: string;
   counts: (accepted: number, declined: number, none: number) => string;
   answerNone: string;
+  answerAccepted: string;
   shiftPrefix: string;
   /** Picked absence month, apart from the other journeys' absences. */
   month: number;
@@ -50,6 +54,7 @@ interface Texts extends PickerTexts {
 const english: Texts = {
   locale: 'en-US',
   worker: '+48500000001',
+  workerId: 1,
   reason: 'Vacation',
   saved: 'Absence was saved successfully',
   from: 'From ',
@@ -69,6 +74,7 @@ const english: Texts = {
   offerTitle: 'Weekend cover in Hall A',
   counts: (a, d, n) => `Accepted: ${a} · Declined: ${d} · No answer yet: ${n}`,
   answerNone: 'No answer yet',
+  answerAccepted: 'Accepted',
   shiftPrefix: 'Shift: ',
   startPrefix: 'From: ',
   endPrefix: 'End: ',
@@ -80,6 +86,7 @@ const english: Texts = {
 const polish: Texts = {
   locale: 'pl-PL',
   worker: '+48500000003',
+  workerId: 3,
   reason: 'Vacation',
   saved: 'Nieobecność została zapisana pomyślnie',
   from: 'Od ',
@@ -99,6 +106,7 @@ const polish: Texts = {
   offerTitle: 'Zastępstwo w hali A',
   counts: (a, d, n) => `Przyjęto: ${a} · Odrzucono: ${d} · Bez odpowiedzi: ${n}`,
   answerNone: 'Bez odpowiedzi',
+  answerAccepted: 'Przyjęto',
   shiftPrefix: 'Zmiana: ',
   startPrefix: 'Od: ',
   endPrefix: 'Do: ',
@@ -115,7 +123,12 @@ async function coordinatorPage(
   texts: Texts,
   baseURL: string | undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale: texts.locale, timezoneId: 'Europe/Warsaw', baseURL });
+  const context = await browser.newContext({
+    locale: texts.locale,
+    timezoneId: 'Europe/Warsaw',
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -157,6 +170,8 @@ function pickerDay(page: Page, offset: number): Locator {
 for (const texts of [english, polish]) {
   test.describe(`the coordinator's team in ${texts.locale}`, () => {
     test.use({ locale: texts.locale });
+    // Only the English run writes the README's pictures.
+    const readme = (name: string) => (texts.locale === 'en-US' ? name : undefined);
 
     test('a request approved by the coordinator reaches the worker as a push and shows as accepted', async ({
       page,
@@ -164,7 +179,7 @@ for (const texts of [english, polish]) {
       supabaseUrl,
       browser,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const registration = pushRegistration(page);
       await signIn(page, request, supabaseUrl, texts.worker);
       await registration;
@@ -183,6 +198,7 @@ for (const texts of [english, polish]) {
         await expect(row).toContainText(`${texts.from}${shown(start)}${texts.to}${shown(end)}`);
         await expect(desk.getByTestId(`team_request_status_${id}`)).toHaveText(texts.pending);
         await expectAccessibleScreen(desk, texts.teamTitle);
+        await saveScreen(desk, testInfo, 'team-requests', readme('team_requests'));
 
         // A second screen of the coordinator shows the same request still pending.
         const other = await coordinator.context.newPage();
@@ -244,13 +260,13 @@ for (const texts of [english, polish]) {
       await expect(page.getByTestId(`absence_decision_note_${id}`)).toHaveText(`${texts.notePrefix}${note}`);
     });
 
-    test('an offer sent by the coordinator reaches the worker, who opens it; the coordinator sees it unanswered', async ({
+    test('an offer sent by the coordinator reaches the worker, who takes the work from its details; the coordinator sees the answer', async ({
       page,
       request,
       supabaseUrl,
       browser,
       baseURL,
-    }) => {
+    }, testInfo) => {
       const registration = pushRegistration(page);
       await signIn(page, request, supabaseUrl, texts.worker);
       await registration;
@@ -262,6 +278,8 @@ for (const texts of [english, polish]) {
         await openTeam(desk, texts);
         await desk.getByTestId('team_offers_tab').click();
         await expect(desk.getByTestId('team_offers_list')).toBeVisible();
+        await expectAccessibleScreen(desk, texts.teamTitle);
+        await saveScreen(desk, testInfo, 'team-offers', readme('team_offers'));
         await desk.getByTestId('new_offer_button').click();
         await expect(desk.getByTestId('new_offer_title')).toHaveText(texts.newOffer);
         const title = `${texts.offerTitle} ${Date.now()}`;
@@ -307,6 +325,23 @@ for (const texts of [english, polish]) {
         await expect(details.getByTestId('notification_title_text')).toHaveText(title);
         await expect(details.getByTestId('shift_info_text')).toContainText(`${texts.shiftPrefix}Day`);
         await expect(details.getByTestId(/^date_text_/)).toHaveCount(2);
+
+        // The worker takes the work (a shift already on one of the days asks first).
+        await details.getByTestId('work_offer_accept_button').click();
+        const anyway = page.getByTestId('work_offer_clash_dialog_confirm_button');
+        const answered = details.getByTestId('work_offer_response_text');
+        await expect(anyway.or(answered)).toBeVisible();
+        if (await anyway.isVisible()) await anyway.click();
+        await expect(answered).toBeVisible();
+        await expect(details.getByTestId('work_offer_accept_button')).toHaveCount(0);
+
+        // The coordinator's list, read again, has the answer.
+        await desk.getByTestId('team_requests_tab').click();
+        await desk.getByTestId('team_offers_tab').click();
+        await expect(desk.getByTestId(`team_offer_counts_${offerId}`)).toHaveText(texts.counts(1, 0, 2));
+        await expect(desk.getByTestId(`offer_answer_status_${offerId}_${texts.workerId}`)).toHaveText(
+          texts.answerAccepted,
+        );
       } finally {
         await coordinator.context.close();
       }
