@@ -227,7 +227,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     >
       {absence !== undefined ? (
         <View style={styles.statusRow}>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={[styles.statusPrefix, { color: theme.colors.onSurfaceVariant }]}>
             {_l10n.absenceStatusPrefix}
           </Text>
           <StatusChip
@@ -327,4 +327,6 @@ const styles = StyleSheet.create({
   savingRow: { alignItems: 'center', paddingVertical: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   withdraw: { marginTop: 8 },
+  // Level with the chip, which sits 4 points down.
+  statusPrefix: { marginTop: 4 },
 });
