@@ -21,10 +21,21 @@ type ScheduleDayProps = Omit<BasicDayProps, 'date'> & { date?: DateData };
  * One day of the month as the calendar draws it, with Saturday and Sunday in the weekend
  * colour; greyed days of a neighbouring month and the selected day keep their own colours.
  */
-export function ScheduleDay({ date, theme, ...props }: ScheduleDayProps): React.JSX.Element {
+export function ScheduleDay({ date, theme, state, ...props }: ScheduleDayProps): React.JSX.Element {
   const weekendColor = (theme as Record<string, unknown> | undefined)?.[WEEKEND_TEXT_COLOR];
   const weekend = date !== undefined && isWeekend(DayKey.of(date.year, date.month, date.day));
   const dayTheme =
     weekend && typeof weekendColor === 'string' ? { ...theme, dayTextColor: weekendColor } : theme;
-  return <BasicDay {...props} theme={dayTheme} date={date?.dateString} />;
+  // The calendar calls a day of the neighbouring month "disabled", and the basic day then drops
+  // its button role, so a screen reader cannot name the day although a tap pages to it. Drawn as
+  // "inactive" in the disabled colour, it looks the same and stays a named button.
+  const greyed = state === 'disabled';
+  return (
+    <BasicDay
+      {...props}
+      state={greyed ? 'inactive' : state}
+      theme={greyed ? { ...dayTheme, textInactiveColor: dayTheme?.textDisabledColor } : dayTheme}
+      date={date?.dateString}
+    />
+  );
 }
