@@ -280,14 +280,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         </View>
       ) : (
         <>
-          <Button
-            testID="edit_absence_save_button"
-            mode="elevated"
-            contentStyle={touchTarget.button}
-            onPress={() => void _submitForm()}
-          >
-            {_l10n.saveAbsence}
-          </Button>
+          {/* Above the save button, so the page's bottom holds both without a scroll. */}
           {canWithdraw ? (
             <Button
               testID="withdraw_absence_button"
@@ -300,6 +293,14 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
               {_l10n.withdrawAbsence}
             </Button>
           ) : null}
+          <Button
+            testID="edit_absence_save_button"
+            mode="elevated"
+            contentStyle={touchTarget.button}
+            onPress={() => void _submitForm()}
+          >
+            {_l10n.saveAbsence}
+          </Button>
         </>
       )}
       {pickers.element}
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
   spacer: { flexGrow: 1, minHeight: 16 },
   savingRow: { alignItems: 'center', paddingVertical: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  withdraw: { marginTop: 8 },
+  withdraw: { marginBottom: 8 },
   // Level with the chip, which sits 4 points down.
   statusPrefix: { marginTop: 4 },
 });
