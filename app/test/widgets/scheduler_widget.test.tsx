@@ -9,7 +9,11 @@ import { pinClock } from '../support/pinned_clock';
 import { renderInScope } from '../support/render_in_scope';
 import { deferred } from '../support/deferred';
 
-jest.mock('../../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+jest.mock('../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
 
 const MONTH = '/rest/v1/scheduler_shifts';
 const CAL = 'scheduler_screen_table_calendar';
@@ -180,6 +184,22 @@ describe('SchedulerScreen', () => {
       expect(calendarPart('.header.title')).toHaveTextContent(title);
     },
   );
+
+  test('a greyed day is a button a screen reader names, drawn apart from the days of the month', async () => {
+    setToday('2025-03-11T10:00:00');
+    renderScheduler(byMonth({ '2025-03': march }));
+    await screen.findByTestId('scheduler_screen_shifts_list');
+    for (const day of ['2025-02-28', '2025-04-01', '2025-03-12']) {
+      const part = calendarPart(`.day_${day}`);
+      expect(part.props.accessibilityRole).toBe('button');
+      expect(part.props.accessibilityLabel).toMatch(/\d{4}/);
+    }
+    const colour = (day: string) =>
+      StyleSheet.flatten(calendarPart(`.day_${day}.text`).props.style as StyleProp<TextStyle>).color;
+    // 1 April and 12 March 2025 are weekdays, so only the greying tells them apart.
+    expect(colour('2025-04-01')).not.toBe(colour('2025-03-12'));
+    expect(colour('2025-04-01')).toBe(colour('2025-02-28'));
+  });
 
   test('a greyed day before the first page stays where it is', async () => {
     setToday('2025-01-15T10:00:00');
