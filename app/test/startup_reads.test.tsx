@@ -70,7 +70,7 @@ describe('the dashboard read from start-up', () => {
     // Until the statuses are known, nothing of the dashboard is asked for.
     expect(script.to(CURRENT)).toHaveLength(0);
     expect(script.to(ABSENCES)).toHaveLength(0);
-    statuses.release(STATUSES);
+    await statuses.release(STATUSES);
 
     await waitFor(() => {
       expect(script.to(CURRENT)).toHaveLength(1);
