@@ -19,7 +19,8 @@ const shared = {
   setupFiles: ['<rootDir>/test/jest.setup.js'],
   // The app's subset icon font stands in for the whole one, as metro.config.js arranges.
   moduleNameMapper: {
-    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/theme/app_icons.tsx',
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/theme/app_icons.tsx',
   },
   setupFilesAfterEnv: ['<rootDir>/test/jest.after_env.js'],
   transformIgnorePatterns: [

@@ -22,6 +22,8 @@ const env = {
 };
 
 const steps = [
+  // One formatting for every file the repository keeps (what .gitignore leaves out is skipped).
+  ['formatting', 'npx', ['prettier', '--check', '.']],
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
   ['local server, bench, scripts: lint', 'npx', ['eslint', 'local-supabase', 'bench', 'scripts']],

@@ -53,7 +53,11 @@ test.describe('offline', () => {
     await page.getByTestId('notifications_list_back_button').click();
 
     // The schedule's month, read once, is kept; a cut shows it under the notice.
-    await page.getByTestId('shift_banner_inkwell').or(page.getByTestId('shift_banner_empty_container')).first().waitFor();
+    await page
+      .getByTestId('shift_banner_inkwell')
+      .or(page.getByTestId('shift_banner_empty_container'))
+      .first()
+      .waitFor();
     if ((await page.getByTestId('shift_banner_inkwell').count()) > 0) {
       await page.getByTestId('shift_banner_inkwell').click();
       await expect(page.getByTestId('scheduler_screen_loading_indicator')).toHaveCount(0);

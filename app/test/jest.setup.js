@@ -69,7 +69,9 @@ jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
 // A notification centre behind expo-notifications' native modules (emptied before each test in
 // jest.after_env.js).
 require('./support/fake_notification_center');
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // expo-crypto's AES runs natively; under jest the same contract over Node's AES-GCM
 // (12 byte nonce, ciphertext, 16 byte tag, as the native sealed data combines them).
@@ -115,7 +117,10 @@ jest.mock('expo-crypto', () => {
       const bytes = sealed.bytes;
       const decipher = nodeCrypto.createDecipheriv('aes-256-gcm', key.bytes, bytes.subarray(0, 12));
       decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-      return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('base64');
+      return Buffer.concat([
+        decipher.update(bytes.subarray(12, bytes.length - 16)),
+        decipher.final(),
+      ]).toString('base64');
     },
   };
 });

@@ -21,7 +21,9 @@ after(async () => {
 
 /** A calendar date `days` from the database's today, as year-month-day. */
 async function dayFromToday(days: number): Promise<string> {
-  const { rows } = await server.query(`select to_char(app_private.today() + $1::int, 'YYYY-MM-DD') as d`, [days]);
+  const { rows } = await server.query(`select to_char(app_private.today() + $1::int, 'YYYY-MM-DD') as d`, [
+    days,
+  ]);
   return String(rows[0].d);
 }
 
@@ -110,7 +112,9 @@ describe('calendar-feed', () => {
          ($3, $1, $4, 8101), (8402, $1, $5, 8102), (8403, $1, $6, 8103), (8404, $2, $4, 8101)`,
       [anna.profileId, bob.profileId, 8401, d0, d1, d2],
     );
-    await server.query(`insert into public.shift_units (shift_id, unit_id, position) values (8401, 8202, 0), (8401, 8201, 1)`);
+    await server.query(
+      `insert into public.shift_units (shift_id, unit_id, position) values (8401, 8202, 0), (8401, 8201, 1)`,
+    );
     await server.query(
       `insert into public.absences (id, profile_id, reason_id, start_time, end_time) values
          (8501, $1, 8301, ($2::date)::timestamptz, ($2::date + 2)::timestamptz),
@@ -138,7 +142,13 @@ describe('calendar-feed', () => {
     const { events } = parseCalendar(text);
     const d0 = await dayFromToday(0);
     const byUid = new Map(events.map((event) => [event.uid.split('@')[0], event]));
-    assert.deepEqual([...byUid.keys()].sort(), ['absence-8501', 'absence-8502', 'shift-8401', 'shift-8402', 'shift-8403']);
+    assert.deepEqual([...byUid.keys()].sort(), [
+      'absence-8501',
+      'absence-8502',
+      'shift-8401',
+      'shift-8402',
+      'shift-8403',
+    ]);
     // Text values come back exactly, whatever escaping and folding they needed.
     assert.equal(byUid.get('shift-8401')?.summary, 'Early; "cold", store');
     assert.equal(byUid.get('shift-8401')?.location, 'Line 2; dock / Hala Ś, wejście B');
@@ -160,7 +170,8 @@ describe('calendar-feed', () => {
     }
     // Wall-clock times of the organisation's zone, as instants.
     const early = byUid.get('shift-8401');
-    const expectedStart = (await server.query(`select ($1::date + time '06:00')::timestamptz as t`, [d0])).rows[0].t;
+    const expectedStart = (await server.query(`select ($1::date + time '06:00')::timestamptz as t`, [d0]))
+      .rows[0].t;
     assert.equal(early?.start, (expectedStart as Date).toISOString());
     assert.equal(Date.parse(early!.end) - Date.parse(early!.start), 8 * 3_600_000);
 
@@ -168,11 +179,16 @@ describe('calendar-feed', () => {
     const again = parseCalendar(await (await fetch(feedUrl(token))).text());
     assert.deepEqual(again.events.map((event) => event.uid).sort(), events.map((event) => event.uid).sort());
     const bobs = parseCalendar(await (await fetch(feedUrl(await tokenOf(bobClient)))).text());
-    assert.deepEqual(bobs.events.map((event) => event.uid.split('@')[0]), ['shift-8404']);
+    assert.deepEqual(
+      bobs.events.map((event) => event.uid.split('@')[0]),
+      ['shift-8404'],
+    );
   });
 
   test('in Polish when the address asks for it', async () => {
-    const { name, events } = parseCalendar(await (await fetch(feedUrl(await tokenOf(annaClient), '&lang=pl'))).text());
+    const { name, events } = parseCalendar(
+      await (await fetch(feedUrl(await tokenOf(annaClient), '&lang=pl'))).text(),
+    );
     assert.equal(name, 'Zmiany Rotamo');
     assert.ok(events.some((event) => event.summary === 'Nieobecność: Urlop (Zaakceptowana)'));
   });
@@ -243,10 +259,15 @@ describe('calendar-feed', () => {
       );
       const text = await (await fetch(feedUrl(await tokenOf(await signIn(server, dave.phone))))).text();
       const events = new Map(parseCalendar(text).events.map((event) => [event.uid.split('@')[0], event]));
-      const utc = (day: string, hours: number) => new Date(Date.parse(`${day}T00:00:00Z`) + hours * 3_600_000).toISOString();
+      const utc = (day: string, hours: number) =>
+        new Date(Date.parse(`${day}T00:00:00Z`) + hours * 3_600_000).toISOString();
       const [next, autumnNext] = [await dayFromToday(11), await dayFromToday(30)];
       assert.deepEqual(
-        ['shift-8601', 'shift-8602', 'shift-8603', 'shift-8604'].map((uid) => [uid, events.get(uid)?.start, events.get(uid)?.end]),
+        ['shift-8601', 'shift-8602', 'shift-8603', 'shift-8604'].map((uid) => [
+          uid,
+          events.get(uid)?.start,
+          events.get(uid)?.end,
+        ]),
         [
           // 06:00 to 14:00 on the change day, in summer time (UTC+2).
           ['shift-8601', utc(s0, 4), utc(s0, 12)],
@@ -258,7 +279,10 @@ describe('calendar-feed', () => {
           ['shift-8604', utc(a0, 20), utc(autumnNext, 5)],
         ],
       );
-      assert.equal(Date.parse(events.get('shift-8604')!.end) - Date.parse(events.get('shift-8604')!.start), 9 * 3_600_000);
+      assert.equal(
+        Date.parse(events.get('shift-8604')!.end) - Date.parse(events.get('shift-8604')!.start),
+        9 * 3_600_000,
+      );
     } finally {
       await server.query(`set timezone to 'Europe/Warsaw'`);
     }

@@ -4,7 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import ICAL from 'ical.js';
-import { escapeText, foldLine, utcDateTime, writeCalendar } from '../../supabase/functions/calendar-feed/ics.ts';
+import {
+  escapeText,
+  foldLine,
+  utcDateTime,
+  writeCalendar,
+} from '../../supabase/functions/calendar-feed/ics.ts';
 
 const octets = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -19,8 +24,14 @@ describe('iCalendar writer', () => {
     for (const [name, line] of cases) {
       const folded = foldLine(line);
       const parts = folded.split('\r\n');
-      assert.ok(parts.every((part) => octets(part) <= 75), name);
-      assert.ok(parts.slice(1).every((part) => part.startsWith(' ')), `${name}: continuations start with a space`);
+      assert.ok(
+        parts.every((part) => octets(part) <= 75),
+        name,
+      );
+      assert.ok(
+        parts.slice(1).every((part) => part.startsWith(' ')),
+        `${name}: continuations start with a space`,
+      );
       assert.ok(!folded.includes('\uFFFD'), name);
       assert.equal(parts.map((part, i) => (i === 0 ? part : part.slice(1))).join(''), line, name);
       // Folded only when needed: a line of 75 octets stays whole.
@@ -29,7 +40,14 @@ describe('iCalendar writer', () => {
   });
 
   test('escapes text so that a parser reads back the value given', () => {
-    const values = ['Hall A, B; C', 'back\\slash', 'two\nlines', 'windows\r\nline', 'tab\there', 'bell\u0007gone'];
+    const values = [
+      'Hall A, B; C',
+      'back\\slash',
+      'two\nlines',
+      'windows\r\nline',
+      'tab\there',
+      'bell\u0007gone',
+    ];
     const calendar = writeCalendar({
       productId: '-//Test//EN',
       name: 'Test',
@@ -47,7 +65,14 @@ describe('iCalendar writer', () => {
     const read = new ICAL.Component(ICAL.parse(calendar))
       .getAllSubcomponents('vevent')
       .map((event) => event.getFirstPropertyValue('summary'));
-    assert.deepEqual(read, ['Hall A, B; C', 'back\\slash', 'two\nlines', 'windows\nline', 'tab\there', 'bellgone']);
+    assert.deepEqual(read, [
+      'Hall A, B; C',
+      'back\\slash',
+      'two\nlines',
+      'windows\nline',
+      'tab\there',
+      'bellgone',
+    ]);
     assert.equal(escapeText('a,b;c\\d\ne'), 'a\\,b\\;c\\\\d\\ne');
   });
 

@@ -30,7 +30,10 @@ describe('function settings from config.toml', () => {
   });
 
   test('a file that does not parse, or a verify_jwt that is not a boolean, stops the start', () => {
-    assert.throws(() => readFunctionSettings(write('broken.toml', '[functions.feed\nverify_jwt = false')), /cannot read/);
+    assert.throws(
+      () => readFunctionSettings(write('broken.toml', '[functions.feed\nverify_jwt = false')),
+      /cannot read/,
+    );
     assert.throws(
       () => readFunctionSettings(write('text.toml', '[functions.feed]\nverify_jwt = "false"\n')),
       /functions\.feed\.verify_jwt must be true or false/,

@@ -16,7 +16,10 @@ before(async () => {
   worker = await signInThroughFunctions(server, fixture.phone);
   await server.query(`insert into public.request_statuses (value, position) values ('pending', 1), ('accepted', 2), ('rejected', 3)
                       on conflict (value) do nothing`);
-  reasonId = Number((await server.query(`insert into public.absence_reasons (reason_name) values ('Leave') returning id`)).rows[0].id);
+  reasonId = Number(
+    (await server.query(`insert into public.absence_reasons (reason_name) values ('Leave') returning id`))
+      .rows[0].id,
+  );
 });
 
 after(async () => {
@@ -24,7 +27,13 @@ after(async () => {
 });
 
 const save = (id: number | null, start: string, end: string, reason = reasonId) =>
-  worker.rpc('save_absence', { p_id: id, p_profile_id: null, p_reason_id: reason, p_start_time: start, p_end_time: end });
+  worker.rpc('save_absence', {
+    p_id: id,
+    p_profile_id: null,
+    p_reason_id: reason,
+    p_start_time: start,
+    p_end_time: end,
+  });
 
 async function status(id: number): Promise<string> {
   const { rows } = await server.query('select status from public.requests where absence_id = $1', [id]);
@@ -48,7 +57,12 @@ describe('save_absence through /rest/v1/rpc', () => {
   });
 
   const refused: [string, string, string, string][] = [
-    ['the year 294276', '294276-01-01T00:00:00.000Z', '294276-01-02T00:00:00.000Z', 'absence_time_out_of_range'],
+    [
+      'the year 294276',
+      '294276-01-01T00:00:00.000Z',
+      '294276-01-02T00:00:00.000Z',
+      'absence_time_out_of_range',
+    ],
     ['1999', '1999-12-31T10:00:00.000', '2000-01-01T10:00:00.000', 'absence_time_out_of_range'],
     ['2101', '2100-12-31T10:00:00.000', '2101-01-01T10:00:00.000', 'absence_time_out_of_range'],
     ['over 366 days', '2031-01-01T08:00:00.000', '2032-01-03T08:00:00.000', 'absence_too_long'],

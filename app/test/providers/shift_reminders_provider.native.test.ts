@@ -6,7 +6,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserData } from '../../src/models/user_data';
 import { SchedulerShiftTypeData } from '../../src/models/scheduler_shift_type_data';
 import { localNotifications } from '../../src/platform/reminder_notifications';
-import { ShiftRemindersProvider, type ShiftReminderTexts } from '../../src/providers/shift_reminders_provider';
+import {
+  ShiftRemindersProvider,
+  type ShiftReminderTexts,
+} from '../../src/providers/shift_reminders_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { ShiftReminderStore } from '../../src/services/shift_reminder_store';
 import { ShiftsService } from '../../src/services/shifts.service';

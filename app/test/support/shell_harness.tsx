@@ -23,7 +23,9 @@ import { scriptedClient, signInAs } from './supabase_session';
 
 /** The device's secure storage as the mocked platform module holds it. */
 export function secureEntries(): Map<string, string> {
-  const mocked = jest.requireMock('../../src/platform/secure_storage') as { secureStorage: MemorySecureStorage };
+  const mocked = jest.requireMock('../../src/platform/secure_storage') as {
+    secureStorage: MemorySecureStorage;
+  };
   return mocked.secureStorage.entries;
 }
 

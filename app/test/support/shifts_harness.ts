@@ -114,7 +114,10 @@ export function buildScope({
       NotificationsSevice,
       (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
     )
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')))
+    .provide(
+      TeamService,
+      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
+    )
     .provide(FcmContract, () => fcm ?? new FcmMockService())
     .provide(BackendLink, () => new BackendLink());
   if (user) scope.read(UserProvider).setUser(user);

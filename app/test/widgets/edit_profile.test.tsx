@@ -9,7 +9,11 @@ import { type Answer, type Handler, buildScope, scriptedBackend } from '../suppo
 import { renderInScope } from '../support/render_in_scope';
 import { deferred } from '../support/deferred';
 
-jest.mock('../../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+jest.mock('../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
 
 const EDIT = '/functions/v1/edit-worker-by-self';
 

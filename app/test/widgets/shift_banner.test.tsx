@@ -8,7 +8,11 @@ import { type Answer, buildScope, scriptedBackend } from '../support/shifts_harn
 import { pinClock } from '../support/pinned_clock';
 import { renderInScope } from '../support/render_in_scope';
 
-jest.mock('../../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+jest.mock('../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
 
 const CURRENT = '/rest/v1/current_shift';
 

@@ -15,7 +15,11 @@ import { buildScope, scriptedBackend } from '../support/shifts_harness';
 import { notificationCenter } from '../support/notification_center';
 import { renderInScope } from '../support/render_in_scope';
 
-jest.mock('../../src/navigation/navigation', () => ({ push: jest.fn(), pop: jest.fn(), popToHome: jest.fn() }));
+jest.mock('../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
 
 const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 

@@ -11,7 +11,12 @@ export interface FeedTexts {
 
 const TEXTS: Record<'en' | 'pl', FeedTexts> = {
   en: { calendarName: 'Rotamo shifts', absence: 'Absence', pending: 'Pending', accepted: 'Accepted' },
-  pl: { calendarName: 'Zmiany Rotamo', absence: 'Nieobecność', pending: 'Oczekująca', accepted: 'Zaakceptowana' },
+  pl: {
+    calendarName: 'Zmiany Rotamo',
+    absence: 'Nieobecność',
+    pending: 'Oczekująca',
+    accepted: 'Zaakceptowana',
+  },
 };
 
 /** The feed's language from the address's "lang" (the app adds its own); English otherwise. */
@@ -33,7 +38,8 @@ function text(row: Row, key: string): string {
 
 function integer(row: Row, key: string): number {
   const value = row[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new FeedRowError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new FeedRowError(`"${key}" is not an integer`);
   return value;
 }
 

@@ -21,7 +21,12 @@ const CACHE = 'private, max-age=3600';
 function plain(status: number, body: string, headers: Record<string, string> = {}): Response {
   return new Response(body, {
     status,
-    headers: { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+    headers: {
+      ...CORS,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...headers,
+    },
   });
 }
 
@@ -62,10 +67,13 @@ export async function handler(req: Request): Promise<Response> {
     }
     if (data === null || data === undefined) return notFound();
 
-    const body = writeCalendar(feedCalendar(data, feedTexts(url.searchParams.get('lang')), new URL(env.url).hostname));
+    const body = writeCalendar(
+      feedCalendar(data, feedTexts(url.searchParams.get('lang')), new URL(env.url).hostname),
+    );
     const tag = await entityTag(body);
     const headers = { ...CORS, 'Cache-Control': CACHE, ETag: tag };
-    if (matchesTag(req.headers.get('if-none-match'), tag)) return new Response(null, { status: 304, headers });
+    if (matchesTag(req.headers.get('if-none-match'), tag))
+      return new Response(null, { status: 304, headers });
     return new Response(req.method === 'HEAD' ? null : body, {
       status: 200,
       headers: {
