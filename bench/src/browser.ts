@@ -101,6 +101,23 @@ export async function signInThroughUi(
   await dashboardShownAt(page);
 }
 
+/**
+ * Forgets the answers the app keeps on the device (its encrypted store in IndexedDB), so the
+ * next load reads everything fresh; the session stays.
+ */
+export async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('rotamo-secure-storage', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').delete('kept:kept_answers');
+      tx.oncomplete = () => { open.result.close(); resolve(undefined); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
 /** A fresh load of the app with the stored session, ready to be used. */
 export async function openDashboard(page: Page, appUrl: string): Promise<number> {
   await page.goto(appUrl);

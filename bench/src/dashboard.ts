@@ -9,6 +9,7 @@ import { signedInBarePage } from './bare_session.ts';
 import {
   backendSpans,
   dashboardShownAt,
+  forgetKeptAnswers,
   newPhoneContext,
   openDashboard,
   settle,
@@ -89,23 +90,6 @@ async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl:
   } finally {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   }
-}
-
-/**
- * Forgets the answers the app keeps on the device (its encrypted store in IndexedDB), so the
- * next load reads everything fresh; the session stays.
- */
-async function forgetKeptAnswers(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('rotamo-secure-storage', 1);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('values', 'readwrite');
-      tx.objectStore('values').delete('kept:kept_answers');
-      tx.oncomplete = () => { open.result.close(); resolve(undefined); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
 }
 
 function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {

@@ -7,7 +7,14 @@ import type { LocalSupabase } from '../../local-supabase/src/index.ts';
 import { signedInBarePage } from './bare_session.ts';
 import type { BenchData } from './bench_data.ts';
 import { CROWDED_MONTH, MANY_ABSENCES, SINGLE_ENTRY } from './bench_data.ts';
-import { armFor, newPhoneContext, openDashboard, signInThroughUi, sinceTap } from './browser.ts';
+import {
+  armFor,
+  forgetKeptAnswers,
+  newPhoneContext,
+  openDashboard,
+  signInThroughUi,
+  sinceTap,
+} from './browser.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
@@ -98,17 +105,27 @@ async function signedInPage(
   }
 }
 
+/**
+ * The dashboard with nothing kept from the run before, so a screen opened from it reads its
+ * data afresh as the bare app does (which keeps no answers); the session stays.
+ */
+async function freshDashboard(page: Page, url: string, keepsAnswers: boolean): Promise<void> {
+  if (keepsAnswers) await forgetKeptAnswers(page);
+  await openDashboard(page, url);
+}
+
 /** Opens the schedule from the dashboard, then tours the days; adds the figures when `into` is given. */
 async function scheduleRun(
   browser: Browser,
   page: Page,
   appUrl: string,
+  keepsAnswers: boolean,
   crowded: boolean,
   into?: ScheduleFigures,
 ): Promise<void> {
   const tour = dayTour(new Date());
   const today = tour.find((stop) => stop.today)!;
-  await openDashboard(page, appUrl);
+  await freshDashboard(page, appUrl, keepsAnswers);
   const opened = await tapAndWait(browser, page, 'shift_banner_inkwell', dayShown(crowded, today));
   await page.waitForTimeout(300);
   const switches = [];
@@ -133,13 +150,14 @@ async function absencesRun(
   browser: Browser,
   page: Page,
   appUrl: string,
+  keepsAnswers: boolean,
   ids: { newestId: number; oldestId: number },
   frames: number | undefined,
   into?: AbsencesFigures,
 ): Promise<number> {
   const scroller = byTestId('absences_list', 'absences_list_scaffold');
   const last = byTestId(`absence_item_${ids.oldestId}`, 'absences_list_scaffold');
-  await openDashboard(page, appUrl);
+  await freshDashboard(page, appUrl, keepsAnswers);
   const opened = await tapAndWait(browser, page, 'all_absences_button', [
     [[byTestId(`absence_item_${ids.newestId}`, 'absences_list_scaffold')]],
   ]);
@@ -192,9 +210,9 @@ export async function measureScreens(
     const single: ScheduleFigures = { open: sample(), switchDay: sample() };
     const bareSchedule: ScheduleFigures = { open: sample(), switchDay: sample() };
     for (let run = -1; run < runs; run++) {
-      await scheduleRun(browser, crowdedPage.page, appUrl, true, run < 0 ? undefined : crowded);
-      await scheduleRun(browser, singlePage.page, appUrl, false, run < 0 ? undefined : single);
-      await scheduleRun(browser, bareCrowded.page, bareUrl, true, run < 0 ? undefined : bareSchedule);
+      await scheduleRun(browser, crowdedPage.page, appUrl, true, true, run < 0 ? undefined : crowded);
+      await scheduleRun(browser, singlePage.page, appUrl, true, false, run < 0 ? undefined : single);
+      await scheduleRun(browser, bareCrowded.page, bareUrl, false, true, run < 0 ? undefined : bareSchedule);
     }
 
     const many: AbsencesFigures = { open: sample(), scroll: sample(), frames: [], rowHeight: [] };
@@ -202,13 +220,13 @@ export async function measureScreens(
     const bareList: AbsencesFigures = { open: sample(), scroll: sample(), frames: [], rowHeight: [] };
     // A one-row list has no end to scroll to: it is scrolled for as many frames as the long one
     // took in the warm-up, so the pair compares the cost of the frames, not the distance.
-    const frames = await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined);
-    await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames);
-    await absencesRun(browser, bareMany.page, bareUrl, data.manyAbsences, undefined);
+    const frames = await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined);
+    await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames);
+    await absencesRun(browser, bareMany.page, bareUrl, false, data.manyAbsences, undefined);
     for (let run = 0; run < runs; run++) {
-      await absencesRun(browser, manyPage.page, appUrl, data.manyAbsences, undefined, many);
-      await absencesRun(browser, singlePage.page, appUrl, data.singleAbsence, frames, one);
-      await absencesRun(browser, bareMany.page, bareUrl, data.manyAbsences, undefined, bareList);
+      await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined, many);
+      await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames, one);
+      await absencesRun(browser, bareMany.page, bareUrl, false, data.manyAbsences, undefined, bareList);
     }
     return {
       schedule: { crowded, single, bare: bareSchedule },
