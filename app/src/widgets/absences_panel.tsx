@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
@@ -11,7 +11,11 @@ import { useMounted } from '../scope/hooks';
 import { AbsenceListItem } from './absence_list_item';
 import { absencesRefresh } from './absences_refresh';
 import { KeptAnswerNotice } from './kept_answer_notice';
+import { EmptyView } from './status/empty_view';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
 import { touchTarget } from './touch_target';
+
+const ABSENCES_STATUS: PendingReadKeys = { loading: 'absences_loading', failure: 'absences' };
 
 /** How many absences the dashboard shows; the rest are in the full list. */
 const SHORT_FORM_COUNT = 3;
@@ -79,29 +83,12 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
   const absences = read.kind === 'ready' ? read.data : NO_ABSENCES;
   const showsList = absences.length > 0;
   let status: React.JSX.Element | null = null;
-  if (read.kind === 'loading') {
+  if (read.kind !== 'ready') {
     status = (
-      <View style={styles.centred}>
-        <ActivityIndicator testID="absences_loading" />
-      </View>
-    );
-  } else if (read.kind === 'failed') {
-    status = (
-      <View style={styles.centred}>
-        <Text style={styles.centredText}>{l10n.absencesFetchError}</Text>
-        <Button testID="absences_retry_button" mode="text" contentStyle={touchTarget.button} onPress={retry}>
-          {l10n.retry}
-        </Button>
-      </View>
+      <PendingReadView read={read} keys={ABSENCES_STATUS} message={l10n.absencesFetchError} onRetry={retry} />
     );
   } else if (!showsList) {
-    status = (
-      <View style={styles.centred}>
-        <Text testID="no_absences_text" style={styles.centredText}>
-          {l10n.noAbsences}
-        </Text>
-      </View>
-    );
+    status = <EmptyView message={l10n.noAbsences} testID="no_absences_text" />;
   }
 
   let body: React.JSX.Element | null;
@@ -193,8 +180,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  centredText: { textAlign: 'center' },
   scrollableContent: { flexGrow: 1 },
   footer: { alignItems: 'flex-end' },
 });

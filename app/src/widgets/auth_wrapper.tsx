@@ -9,7 +9,7 @@ import { useMounted, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { ApplicationBootstrap } from './application_bootstrap';
-import { FullScreenSpinner } from './full_screen_spinner';
+import { LoadingView } from './status/loading_view';
 import { LoginForm } from './login_form';
 import { UserDashboard } from './user_dashboard';
 
@@ -64,7 +64,7 @@ export function AuthWrapper(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (isRestoring) return <FullScreenSpinner testID="auth_restoring_spinner" />;
+  if (isRestoring) return <LoadingView areaTestID="auth_restoring_spinner" size="large" />;
   if (!user) return <LoginForm />;
   return (
     <ApplicationBootstrap key={user.user_id}>

@@ -1,16 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarFeedAddress } from '../models/calendar_feed_address';
@@ -18,6 +8,8 @@ import type { CalendarFeedAction } from '../platform/calendar_feed_link.types';
 import { calendarFeedLink } from '../platform/calendar_feed_link';
 import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { CalendarFeedService } from '../services/calendar_feed.service';
+import { ErrorView } from './status/error_view';
+import { LoadingView } from './status/loading_view';
 import { touchTarget } from './touch_target';
 
 type FeedState =
@@ -114,26 +106,17 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
     </Button>
   );
   if (state.kind === 'loading' || state.kind === 'rotating') {
-    content = <ActivityIndicator testID="calendar_feed_loading_indicator" style={styles.spinner} />;
+    content = <LoadingView testID="calendar_feed_loading_indicator" />;
   } else if (state.kind === 'failed') {
     content = (
-      <View>
-        <Text testID="calendar_feed_error_text" style={{ color: theme.colors.error }}>
-          {l10n.calendarFeedLoadError}
-        </Text>
-        <Button
-          testID="calendar_feed_retry_button"
-          mode="outlined"
-          style={styles.gap}
-          contentStyle={touchTarget.button}
-          onPress={() => {
-            setState({ kind: 'loading' });
-            void _load();
-          }}
-        >
-          {l10n.retry}
-        </Button>
-      </View>
+      <ErrorView
+        testID="calendar_feed"
+        message={l10n.calendarFeedLoadError}
+        onRetry={() => {
+          setState({ kind: 'loading' });
+          void _load();
+        }}
+      />
     );
   } else if (state.kind === 'confirming') {
     const { address } = state;
@@ -257,7 +240,6 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   scroll: { paddingHorizontal: 0 },
   content: { paddingTop: 8 },
-  spinner: { marginVertical: 24 },
   gap: { marginTop: 12 },
   address: { marginTop: 4, padding: 8, borderRadius: 4, fontFamily: 'monospace' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

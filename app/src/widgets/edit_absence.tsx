@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { AbsenceData } from '../models/absence_data';
@@ -28,6 +28,8 @@ import {
 } from './absence_time_range';
 import { useConfirmDialog } from './confirm_dialog';
 import { showSnackBar } from './snack_bar_host';
+import { LoadingView } from './status/loading_view';
+import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
 
@@ -212,11 +214,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   };
 
   if (loadingReasons) {
-    return (
-      <View style={styles.centred} testID="edit_absence_page">
-        <ActivityIndicator testID="edit_absence_reasons_loading" />
-      </View>
-    );
+    return <LoadingView areaTestID="edit_absence_page" testID="edit_absence_reasons_loading" />;
   }
 
   return (
@@ -274,35 +272,29 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         </HelperText>
       ) : null}
       <View style={styles.spacer} />
-      {saving ? (
-        <View style={styles.savingRow}>
-          <ActivityIndicator testID="edit_absence_saving_loading" />
-        </View>
-      ) : (
-        <>
-          {/* Above the save button, so the page's bottom holds both without a scroll. */}
-          {canWithdraw ? (
-            <Button
-              testID="withdraw_absence_button"
-              mode="text"
-              textColor={theme.colors.error}
-              style={styles.withdraw}
-              contentStyle={touchTarget.button}
-              onPress={() => void _withdraw()}
-            >
-              {_l10n.withdrawAbsence}
-            </Button>
-          ) : null}
+      <SpinnerWhileBusy busy={saving} testID="edit_absence_saving_loading">
+        {/* Above the save button, so the page's bottom holds both without a scroll. */}
+        {canWithdraw ? (
           <Button
-            testID="edit_absence_save_button"
-            mode="elevated"
+            testID="withdraw_absence_button"
+            mode="text"
+            textColor={theme.colors.error}
+            style={styles.withdraw}
             contentStyle={touchTarget.button}
-            onPress={() => void _submitForm()}
+            onPress={() => void _withdraw()}
           >
-            {_l10n.saveAbsence}
+            {_l10n.withdrawAbsence}
           </Button>
-        </>
-      )}
+        ) : null}
+        <Button
+          testID="edit_absence_save_button"
+          mode="elevated"
+          contentStyle={touchTarget.button}
+          onPress={() => void _submitForm()}
+        >
+          {_l10n.saveAbsence}
+        </Button>
+      </SpinnerWhileBusy>
       {pickers.element}
       {confirm.element}
     </ScrollView>
@@ -320,12 +312,10 @@ export function editAbsenceTitle(
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   gap: { height: 16 },
   dateButton: { alignSelf: 'stretch' },
   spacer: { flexGrow: 1, minHeight: 16 },
-  savingRow: { alignItems: 'center', paddingVertical: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   withdraw: { marginBottom: 8 },
   // Level with the chip, which sits 4 points down.

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { OfflineError } from '../models/errors';
@@ -17,6 +17,7 @@ import { filterPhoneInput } from './phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
 import { signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
+import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
 
 /** Shown for a value the worker's record does not have. */
@@ -183,9 +184,7 @@ export function EditProfile(): React.JSX.Element {
           </HelperText>
         ) : null}
         <View style={styles.gap} />
-        {isSaving ? (
-          <ActivityIndicator testID="edit_profile_saving_indicator" style={styles.centre} />
-        ) : (
+        <SpinnerWhileBusy busy={isSaving} testID="edit_profile_saving_indicator">
           <Button
             mode="elevated"
             testID="user_save_button"
@@ -194,7 +193,7 @@ export function EditProfile(): React.JSX.Element {
           >
             {l10n.saveProfile}
           </Button>
-        )}
+        </SpinnerWhileBusy>
         <ShiftReminderPicker />
       </ScrollView>
     </View>
@@ -207,5 +206,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   error: { marginTop: -8, marginBottom: 8 },
   gap: { height: 20 },
-  centre: { alignSelf: 'center' },
 });

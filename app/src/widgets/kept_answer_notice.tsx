@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { KeptAnswerAge } from '../queries/read_state';
-import { touchTarget } from './touch_target';
+import { RetryButton } from './status/retry_button';
 
 /** The time of the kept answer: hours and minutes today, with the date on an earlier day. */
 export function formatUpdatedAt(updatedAt: number, localeName: string, now: Date = new Date()): string {
@@ -52,14 +52,7 @@ export function KeptAnswerNotice({
       <Text testID={`${testID}_text`} style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {`${l10n.offlineLastUpdated}${formatUpdatedAt(kept.updatedAt, l10n.localeName)}`}
       </Text>
-      <Button
-        testID={`${testID}_retry_button`}
-        mode="text"
-        contentStyle={touchTarget.button}
-        onPress={onRetry}
-      >
-        {l10n.retry}
-      </Button>
+      <RetryButton testID={`${testID}_retry_button`} onRetry={onRetry} />
     </View>
   );
 }

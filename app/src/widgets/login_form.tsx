@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
@@ -10,6 +10,7 @@ import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
 import { signInFailureText, signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
+import { LoadingView } from './status/loading_view';
 import { touchTarget } from './touch_target';
 
 /** How long after a code is sent the worker may ask for another. */
@@ -125,9 +126,7 @@ export function LoginForm(): React.JSX.Element {
         <Appbar.Content title={l10n.loginTitle} testID="login_app_bar_title" />
       </Appbar.Header>
       {isLoading ? (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" testID="login_spinner" />
-        </View>
+        <LoadingView testID="login_spinner" size="large" />
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <TextInput
@@ -218,7 +217,6 @@ export function LoginForm(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingVertical: 20 },
   gap: { height: 16 },
   secondary: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },

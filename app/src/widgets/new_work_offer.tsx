@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '../l10n/app_localizations';
@@ -17,7 +17,15 @@ import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
 import { failureText, reasonText } from './refusal_text';
 import { showSnackBar } from './snack_bar_host';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
+
+const FORM_STATUS: PendingReadKeys = {
+  loading: 'new_offer_loading',
+  failure: 'new_offer',
+  area: 'new_offer_page',
+};
 
 /** Adds the days picked to those held, each day once, in calendar order. */
 export function withPickedDays(held: readonly DayKey[], picked: readonly Date[]): DayKey[] {
@@ -96,23 +104,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
 
   if (read.kind !== 'ready') {
     return (
-      <View style={styles.centred} testID="new_offer_page">
-        {read.kind === 'loading' ? (
-          <ActivityIndicator testID="new_offer_loading" />
-        ) : (
-          <>
-            <Text style={styles.centredText}>{l10n.offerFormLoadError}</Text>
-            <Button
-              testID="new_offer_retry_button"
-              mode="text"
-              contentStyle={touchTarget.button}
-              onPress={retry}
-            >
-              {l10n.retry}
-            </Button>
-          </>
-        )}
-      </View>
+      <PendingReadView read={read} keys={FORM_STATUS} message={l10n.offerFormLoadError} onRetry={retry} />
     );
   }
 
@@ -170,7 +162,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         text={faultText('description')}
         info={`${[...draft.description.trim()].length} / ${OFFER_LIMITS.description}`}
       />
-
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerShiftTypeLabel}
       </Text>
@@ -187,7 +178,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         ),
       )}
       <FieldFault testID="offer_shift_type_error" text={faultText('shiftType')} />
-
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerUnitsLabel}
       </Text>
@@ -202,7 +192,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         />
       ))}
       <FieldFault testID="offer_units_error" text={faultText('units')} />
-
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerDaysLabel}
       </Text>
@@ -240,7 +229,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         {l10n.offerPickDays}
       </Button>
       <FieldFault testID="offer_days_error" text={faultText('days')} />
-
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerRecipientsLabel}
       </Text>
@@ -271,13 +259,8 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
           ))
         : null}
       <FieldFault testID="offer_recipients_error" text={faultText('recipients')} />
-
       <View style={styles.spacer} />
-      {sending ? (
-        <View style={styles.sendingRow}>
-          <ActivityIndicator testID="offer_sending" />
-        </View>
-      ) : (
+      <SpinnerWhileBusy busy={sending} testID="offer_sending">
         <Button
           testID="send_offer_button"
           mode="contained"
@@ -287,7 +270,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         >
           {l10n.sendOffer}
         </Button>
-      )}
+      </SpinnerWhileBusy>
       <DatePickerModal
         locale={l10n.localeName}
         mode="multiple"
@@ -326,8 +309,6 @@ function FieldFault({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
   form: { flexGrow: 1, padding: 16 },
   description: { minHeight: 96 },
   section: { marginTop: 16, marginBottom: 4, fontWeight: 'bold' },
@@ -336,5 +317,4 @@ const styles = StyleSheet.create({
   dayText: { flex: 1 },
   pickDays: { alignSelf: 'flex-start', marginTop: 4 },
   spacer: { flexGrow: 1, minHeight: 24 },
-  sendingRow: { alignItems: 'center', paddingVertical: 8 },
 });

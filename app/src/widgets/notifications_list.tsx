@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { PageBackAction } from '../navigation/page_app_bar';
@@ -10,7 +10,13 @@ import { useReadState, useRetry } from '../queries/read_state';
 import { useRead } from '../scope/hooks';
 import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationListItem } from './notification_list_item';
-import { touchTarget } from './touch_target';
+import { EmptyView } from './status/empty_view';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+
+const NOTIFICATIONS_STATUS: PendingReadKeys = {
+  loading: 'notifications_loading_indicator',
+  failure: 'notifications',
+};
 
 /** All of the worker's notifications, newest first, offers of work highlighted. */
 export function NotificationsList(): React.JSX.Element {
@@ -43,28 +49,15 @@ export function NotificationsList(): React.JSX.Element {
       {state.kind === 'ready' ? (
         <KeptAnswerNotice kept={state.kept} onRetry={retry} testID="notifications_offline_notice" />
       ) : null}
-      {state.kind === 'loading' ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="notifications_loading_indicator" />
-        </View>
-      ) : state.kind === 'failed' ? (
-        <View style={styles.center}>
-          <Text testID="notifications_error_text" style={styles.message}>
-            {l10n.notificationsFetchError}
-          </Text>
-          <Button
-            testID="notifications_retry_button"
-            mode="contained"
-            contentStyle={touchTarget.button}
-            onPress={retry}
-          >
-            {l10n.retry}
-          </Button>
-        </View>
+      {state.kind !== 'ready' ? (
+        <PendingReadView
+          read={state}
+          keys={NOTIFICATIONS_STATUS}
+          message={l10n.notificationsFetchError}
+          onRetry={retry}
+        />
       ) : state.data.length === 0 ? (
-        <View style={styles.center}>
-          <Text testID="notifications_empty_list_text">{l10n.notificationsEmpty}</Text>
-        </View>
+        <EmptyView message={l10n.notificationsEmpty} testID="notifications_empty_list_text" />
       ) : (
         <FlatList
           testID="notifications_listView"
@@ -80,7 +73,5 @@ export function NotificationsList(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
 });

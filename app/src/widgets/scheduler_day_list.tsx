@@ -1,17 +1,21 @@
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import { SchedulerShiftCard, type ShiftCardTexts } from './scheduler_shift_card';
-import { touchTarget } from './touch_target';
+import { EmptyView } from './status/empty_view';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+
+const DAY_STATUS: PendingReadKeys = {
+  loading: 'scheduler_screen_loading_indicator',
+  failure: 'scheduler_screen',
+};
 
 export type DayListState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: readonly SchedulerShiftTypeData[] };
 
 export interface DayListTexts extends ShiftCardTexts {
   fetchFailed: string;
-  retry: string;
 }
 
 /** The area under the calendar: the selected day's entries, or why there are none. */
@@ -32,37 +36,13 @@ export function SchedulerDayList({
   );
 
   let content: React.JSX.Element;
-  if (state.kind === 'loading') {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="scheduler_screen_loading_indicator" />
-      </View>
-    );
-  } else if (state.kind === 'failed') {
+  if (state.kind !== 'ready') {
     // A failed read must not read as a free day: say so and offer another try.
     content = (
-      <View style={styles.centre}>
-        <Text testID="scheduler_screen_error_text" style={styles.message}>
-          {texts.fetchFailed}
-        </Text>
-        <Button
-          testID="scheduler_screen_retry_button"
-          mode="text"
-          contentStyle={touchTarget.button}
-          onPress={onRetry}
-        >
-          {texts.retry}
-        </Button>
-      </View>
+      <PendingReadView read={state} keys={DAY_STATUS} message={texts.fetchFailed} onRetry={onRetry} />
     );
   } else if (state.items.length === 0) {
-    content = (
-      <View style={styles.centre}>
-        <Text testID="scheduler_screen_no_shifts_message" style={styles.message}>
-          {texts.freeTime}
-        </Text>
-      </View>
-    );
+    content = <EmptyView message={texts.freeTime} testID="scheduler_screen_no_shifts_message" />;
   } else {
     content = (
       <FlatList
@@ -84,6 +64,4 @@ export function SchedulerDayList({
 
 const styles = StyleSheet.create({
   expanded: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center' },
 });

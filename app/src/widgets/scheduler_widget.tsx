@@ -122,7 +122,6 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
       hours: l10n.hours,
       noReason: l10n.noReasonName,
       fetchFailed: l10n.shiftFetchError,
-      retry: l10n.retry,
     }),
     [l10n],
   );

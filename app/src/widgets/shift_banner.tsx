@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
@@ -9,6 +9,9 @@ import { push } from '../navigation/navigation';
 import { useCurrentShift } from '../queries/current_shift';
 import { useReadState } from '../queries/read_state';
 import { selectShiftTitle, shiftTitleTexts } from './shift_banner_title';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+
+const SHIFT_STATUS: PendingReadKeys = { loading: 'shift_banner_loading_indicator', failure: 'shift_banner' };
 
 export interface ShiftBannerProps {
   /**
@@ -27,6 +30,7 @@ export function formatShiftDate(day: DayKey, localeName: string): string {
 
 /** The dashboard's card with today's or the next shift; a tap opens the month schedule. */
 export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Element {
+  const l10n = useL10n();
   const shift = useCurrentShift();
   const read = useReadState(shift);
   const { refetch } = shift;
@@ -42,29 +46,14 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
     if (changed) void refetch();
   }, [refreshOn, refetch]);
 
-  if (read.kind === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="shift_banner_loading_indicator" />
-      </View>
-    );
-  }
-  if (read.kind === 'failed') {
-    return <ShiftBannerError />;
+  if (read.kind !== 'ready') {
+    // No Retry of its own: the banner reads again when one of its triggers changes.
+    return <PendingReadView read={read} keys={SHIFT_STATUS} message={l10n.shiftFetchError} />;
   }
   if (read.data === null) {
     return <View testID="shift_banner_empty_container" />;
   }
   return <ShiftCard entry={read.data} />;
-}
-
-function ShiftBannerError(): React.JSX.Element {
-  const l10n = useL10n();
-  return (
-    <View style={styles.centre}>
-      <Text testID="shift_banner_error_text">{l10n.shiftFetchError}</Text>
-    </View>
-  );
 }
 
 export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.JSX.Element {
@@ -116,7 +105,6 @@ export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.J
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   card: { marginVertical: 16, width: '100%' },
   ripple: { borderRadius: 12 },
   content: { padding: 16, alignItems: 'flex-start' },

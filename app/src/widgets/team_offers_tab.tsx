@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { push } from '../navigation/navigation';
@@ -10,8 +10,12 @@ import { useReadState, useRetry } from '../queries/read_state';
 import { useTeamOffers } from '../queries/team';
 import { useMounted } from '../scope/hooks';
 import { KeptAnswerNotice } from './kept_answer_notice';
+import { EmptyView } from './status/empty_view';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
 import { TeamOfferCard } from './team_offer_card';
 import { touchTarget } from './touch_target';
+
+const OFFERS_STATUS: PendingReadKeys = { loading: 'team_offers_loading', failure: 'team_offers' };
 
 /** The coordinator's offers of work with their answers, and the way to a new one. */
 export function TeamOffersTab(): React.JSX.Element {
@@ -29,25 +33,9 @@ export function TeamOffersTab(): React.JSX.Element {
   };
 
   let body: React.JSX.Element;
-  if (read.kind === 'loading') {
+  if (read.kind !== 'ready') {
     body = (
-      <View style={styles.centred}>
-        <ActivityIndicator testID="team_offers_loading" />
-      </View>
-    );
-  } else if (read.kind === 'failed') {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.centredText}>{l10n.teamOffersFetchError}</Text>
-        <Button
-          testID="team_offers_retry_button"
-          mode="text"
-          contentStyle={touchTarget.button}
-          onPress={retry}
-        >
-          {l10n.retry}
-        </Button>
-      </View>
+      <PendingReadView read={read} keys={OFFERS_STATUS} message={l10n.teamOffersFetchError} onRetry={retry} />
     );
   } else {
     body = (
@@ -57,13 +45,7 @@ export function TeamOffersTab(): React.JSX.Element {
         keyExtractor={(offer) => `team_offer_row_${offer.id}`}
         contentContainerStyle={styles.scrollable}
         renderItem={({ item }) => <TeamOfferCard offer={item} />}
-        ListEmptyComponent={
-          <View style={styles.centred}>
-            <Text testID="team_offers_empty" style={styles.centredText}>
-              {l10n.teamOffersEmpty}
-            </Text>
-          </View>
-        }
+        ListEmptyComponent={<EmptyView message={l10n.teamOffersEmpty} testID="team_offers_empty" />}
       />
     );
   }
@@ -93,6 +75,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   scrollable: { flexGrow: 1, paddingBottom: 24 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
 });

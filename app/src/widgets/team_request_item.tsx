@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { workerName, type TeamAbsenceData } from '../models/team_absence_data';
@@ -8,6 +8,7 @@ import { useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
 import { absenceRangeText } from './absence_list_item';
 import { statusPresentation } from './absence_status';
+import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
 
@@ -52,31 +53,27 @@ export function TeamRequestItem({
       ) : null}
       {absence.isPending ? (
         <View style={styles.actions}>
-          {deciding ? (
-            <ActivityIndicator testID={`deciding_request_${id}`} style={styles.spinner} />
-          ) : (
-            <>
-              <Button
-                testID={`reject_request_button_${id}`}
-                mode="outlined"
-                accessibilityLabel={`${l10n.rejectRequest}: ${name}`}
-                contentStyle={touchTarget.button}
-                textColor={theme.colors.error}
-                onPress={onReject}
-              >
-                {l10n.rejectRequest}
-              </Button>
-              <Button
-                testID={`approve_request_button_${id}`}
-                mode="contained"
-                accessibilityLabel={`${l10n.approveRequest}: ${name}`}
-                contentStyle={touchTarget.button}
-                onPress={onApprove}
-              >
-                {l10n.approveRequest}
-              </Button>
-            </>
-          )}
+          <SpinnerWhileBusy busy={deciding} testID={`deciding_request_${id}`}>
+            <Button
+              testID={`reject_request_button_${id}`}
+              mode="outlined"
+              accessibilityLabel={`${l10n.rejectRequest}: ${name}`}
+              contentStyle={touchTarget.button}
+              textColor={theme.colors.error}
+              onPress={onReject}
+            >
+              {l10n.rejectRequest}
+            </Button>
+            <Button
+              testID={`approve_request_button_${id}`}
+              mode="contained"
+              accessibilityLabel={`${l10n.approveRequest}: ${name}`}
+              contentStyle={touchTarget.button}
+              onPress={onApprove}
+            >
+              {l10n.approveRequest}
+            </Button>
+          </SpinnerWhileBusy>
         </View>
       ) : null}
     </View>
@@ -87,5 +84,4 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: 16, gap: 2 },
   note: { marginTop: 4, fontStyle: 'italic' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8, minHeight: 48 },
-  spinner: { alignSelf: 'center', marginHorizontal: 24 },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence_data';
@@ -16,8 +16,11 @@ import { KeptAnswerNotice } from './kept_answer_notice';
 import { failureText } from './refusal_text';
 import { RejectRequestDialog } from './reject_request_dialog';
 import { showSnackBar } from './snack_bar_host';
+import { EmptyView } from './status/empty_view';
+import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
 import { TeamRequestItem } from './team_request_item';
-import { touchTarget } from './touch_target';
+
+const REQUESTS_STATUS: PendingReadKeys = { loading: 'team_requests_loading', failure: 'team_requests' };
 
 type ListRow =
   { kind: 'header'; key: string; text: string } | { kind: 'request'; key: string; absence: TeamAbsenceData };
@@ -89,25 +92,14 @@ export function TeamRequestsTab(): React.JSX.Element {
   };
 
   let body: React.JSX.Element;
-  if (read.kind === 'loading') {
+  if (read.kind !== 'ready') {
     body = (
-      <View style={styles.centred}>
-        <ActivityIndicator testID="team_requests_loading" />
-      </View>
-    );
-  } else if (read.kind === 'failed') {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.centredText}>{l10n.teamRequestsFetchError}</Text>
-        <Button
-          testID="team_requests_retry_button"
-          mode="text"
-          contentStyle={touchTarget.button}
-          onPress={retry}
-        >
-          {l10n.retry}
-        </Button>
-      </View>
+      <PendingReadView
+        read={read}
+        keys={REQUESTS_STATUS}
+        message={l10n.teamRequestsFetchError}
+        onRetry={retry}
+      />
     );
   } else {
     body = (
@@ -117,13 +109,7 @@ export function TeamRequestsTab(): React.JSX.Element {
         keyExtractor={(row) => row.key}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.scrollable}
-        ListEmptyComponent={
-          <View style={styles.centred}>
-            <Text testID="team_requests_empty" style={styles.centredText}>
-              {l10n.teamRequestsEmpty}
-            </Text>
-          </View>
-        }
+        ListEmptyComponent={<EmptyView message={l10n.teamRequestsEmpty} testID="team_requests_empty" />}
         renderItem={({ item }) =>
           item.kind === 'header' ? (
             <Text testID={item.key} variant="titleMedium" style={styles.header}>
@@ -167,7 +153,5 @@ export function TeamRequestsTab(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrollable: { flexGrow: 1, paddingBottom: 24 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { FcmContract } from '../contracts/fcm.contract';
 import { useL10n } from '../l10n/app_localizations';
@@ -20,6 +20,7 @@ import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationBanner } from './notification_banner';
 import { ShiftBanner } from './shift_banner';
 import { ShiftRemindersHost } from './shift_reminders_host';
+import { LoadingView } from './status/loading_view';
 import { touchTarget } from './touch_target';
 
 /**
@@ -108,9 +109,7 @@ export function UserDashboard(): React.JSX.Element {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header>{appBarTitle}</Appbar.Header>
-        <View style={styles.centre}>
-          <ActivityIndicator testID="dashboard_loading_indicator" />
-        </View>
+        <LoadingView testID="dashboard_loading_indicator" />
       </View>
     );
   }
@@ -186,7 +185,6 @@ export function UserDashboard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingVertical: 20 },
   greeting: { fontSize: 24, fontWeight: 'bold' },
   surname: { fontSize: 18 },

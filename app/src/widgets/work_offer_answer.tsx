@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
@@ -18,6 +18,7 @@ import { ShiftsService } from '../services/shifts.service';
 import { useConfirmDialog } from './confirm_dialog';
 import { formatShortDate } from './notification_date_format';
 import { showSnackBar } from './snack_bar_host';
+import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
 import { workOfferResponseText } from './work_offer_response_text';
 
@@ -138,32 +139,32 @@ function WorkOfferAnswerControls({
           {workOfferResponseText(response, l10n)}
         </Text>
       ) : null}
-      {!open ? null : saving ? (
-        <ActivityIndicator testID="work_offer_saving_indicator" style={styles.spinner} />
-      ) : (
-        <View style={styles.buttons}>
-          {response !== 'accepted' ? (
-            <Button
-              testID="work_offer_accept_button"
-              mode="contained"
-              contentStyle={touchTarget.button}
-              onPress={() => void _answer('accepted')}
-            >
-              {l10n.takeThisWork}
-            </Button>
-          ) : null}
-          {response !== 'declined' ? (
-            <Button
-              testID="work_offer_decline_button"
-              mode="outlined"
-              contentStyle={touchTarget.button}
-              onPress={() => void _answer('declined')}
-            >
-              {l10n.declineWork}
-            </Button>
-          ) : null}
-        </View>
-      )}
+      {open ? (
+        <SpinnerWhileBusy busy={saving} testID="work_offer_saving_indicator" align="start">
+          <View style={styles.buttons}>
+            {response !== 'accepted' ? (
+              <Button
+                testID="work_offer_accept_button"
+                mode="contained"
+                contentStyle={touchTarget.button}
+                onPress={() => void _answer('accepted')}
+              >
+                {l10n.takeThisWork}
+              </Button>
+            ) : null}
+            {response !== 'declined' ? (
+              <Button
+                testID="work_offer_decline_button"
+                mode="outlined"
+                contentStyle={touchTarget.button}
+                onPress={() => void _answer('declined')}
+              >
+                {l10n.declineWork}
+              </Button>
+            ) : null}
+          </View>
+        </SpinnerWhileBusy>
+      ) : null}
       {confirm.element}
     </View>
   );
@@ -183,7 +184,6 @@ function clashLine(
 const styles = StyleSheet.create({
   block: { marginTop: 16, gap: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  spinner: { alignSelf: 'flex-start', marginVertical: 8 },
   clashDay: { marginBottom: 4 },
   clashQuestion: { marginTop: 12 },
 });
