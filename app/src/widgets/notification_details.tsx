@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
-import { PageBackAction } from '../navigation/page_app_bar';
 import type { NotificationListItemData } from '../models/notification_list_item_data';
 import { WORK_PROPOSITION_CARD_COLOR } from './notification_list_item';
 import { NotificationWorkDetails } from './notification_work_details';
+import { TitledPage } from './titled_page';
 import { WorkOfferAnswer } from './work_offer_answer';
 
 export interface NotificationDetailsProps {
@@ -19,17 +19,9 @@ export interface NotificationDetailsProps {
  */
 export function NotificationDetails({ item }: NotificationDetailsProps): React.JSX.Element {
   const l10n = useL10n();
-  const theme = useTheme();
   const typeText = item.notificationTypeContent;
   return (
-    <View
-      testID="notification_details_scaffold"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-    >
-      <Appbar.Header testID="notification_details_app_bar">
-        <PageBackAction testID="notification_details_back_button" />
-        <Appbar.Content title={l10n.notifications} />
-      </Appbar.Header>
+    <TitledPage testID="notification_details" title={l10n.notifications}>
       <ScrollView testID="notification_details_scroll_view" contentContainerStyle={styles.body}>
         <Card
           testID="notification_card"
@@ -51,12 +43,11 @@ export function NotificationDetails({ item }: NotificationDetailsProps): React.J
         </Card>
         <WorkOfferAnswer item={item} />
       </ScrollView>
-    </View>
+    </TitledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   column: { alignItems: 'flex-start' },
   gap: { height: 8 },

@@ -1,9 +1,7 @@
 import React, { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useL10n } from '../l10n/app_localizations';
-import { PageBackAction } from '../navigation/page_app_bar';
 import { NotificationsProvider } from '../providers/notifications_provider';
 import { useNotifications } from '../queries/notifications';
 import { useReadState, useRetry } from '../queries/read_state';
@@ -12,6 +10,7 @@ import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationListItem } from './notification_list_item';
 import { EmptyView } from './status/empty_view';
 import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+import { TitledPage } from './titled_page';
 
 const NOTIFICATIONS_STATUS: PendingReadKeys = {
   loading: 'notifications_loading_indicator',
@@ -21,7 +20,6 @@ const NOTIFICATIONS_STATUS: PendingReadKeys = {
 /** All of the worker's notifications, newest first, offers of work highlighted. */
 export function NotificationsList(): React.JSX.Element {
   const l10n = useL10n();
-  const theme = useTheme();
   // One read per language: a new language reads again so that the texts the backend writes
   // follow it, and an answer for the language left behind is dropped.
   const _notificationsFuture = useNotifications(l10n.localeName);
@@ -38,14 +36,7 @@ export function NotificationsList(): React.JSX.Element {
   }, [handled, refetch]);
 
   return (
-    <View
-      testID="notifications_list_scaffold"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-    >
-      <Appbar.Header testID="notifications_list_app_bar">
-        <PageBackAction testID="notifications_list_back_button" />
-        <Appbar.Content title={l10n.notifications} />
-      </Appbar.Header>
+    <TitledPage testID="notifications_list" title={l10n.notifications}>
       {state.kind === 'ready' ? (
         <KeptAnswerNotice kept={state.kept} onRetry={retry} testID="notifications_offline_notice" />
       ) : null}
@@ -67,11 +58,10 @@ export function NotificationsList(): React.JSX.Element {
           contentContainerStyle={styles.list}
         />
       )}
-    </View>
+    </TitledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -1,0 +1,34 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { PageBackAction } from '../navigation/page_app_bar';
+
+/**
+ * A pushed page that draws its own app bar, the back arrow and the title, above its body. The
+ * parts are keyed from `testID`: `{testID}_scaffold`, `{testID}_app_bar`, `{testID}_back_button`.
+ */
+export function TitledPage({
+  testID,
+  title,
+  children,
+}: {
+  testID: string;
+  title: string;
+  children: ReactNode;
+}): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <View testID={`${testID}_scaffold`} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header testID={`${testID}_app_bar`}>
+        <PageBackAction testID={`${testID}_back_button`} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
