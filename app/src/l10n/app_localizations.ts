@@ -231,6 +231,12 @@ export interface AppLocalizations {
   readonly offerFormLoadError: string;
   /** Writes refused offline, and the backend's refusals by their reason. */
   readonly offlineWriteError: string;
+  /** A page opened for one record that could not be read. */
+  readonly notificationLoadError: string;
+  readonly absenceLoadError: string;
+  /** A page opened for a record the worker does not have (any more). */
+  readonly notificationNotFound: string;
+  readonly absenceNotFound: string;
   readonly refusalSessionEnded: string;
   readonly refusalNotCoordinator: string;
   readonly refusalNotYourTeam: string;

@@ -188,6 +188,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly offerSendError = 'Cannot send the offer.';
   readonly offerFormLoadError = "Cannot load the form's lists";
   readonly offlineWriteError = 'You are offline. Nothing was sent; try again when connected.';
+  readonly notificationLoadError = 'Cannot load this notification';
+  readonly absenceLoadError = 'Cannot load this absence';
+  readonly notificationNotFound = 'This notification is not available.';
+  readonly absenceNotFound = 'This absence is not available.';
   readonly refusalSessionEnded = 'Your session has ended. Sign in again.';
   readonly refusalNotCoordinator = 'Only a coordinator can do this.';
   readonly refusalNotYourTeam = 'This request is not from your team.';

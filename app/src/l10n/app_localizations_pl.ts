@@ -192,6 +192,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly offerSendError = 'Nie udało się wysłać oferty.';
   readonly offerFormLoadError = 'Nie udało się pobrać danych formularza';
   readonly offlineWriteError = 'Brak połączenia. Nic nie wysłano; spróbuj ponownie po połączeniu.';
+  readonly notificationLoadError = 'Nie udało się pobrać powiadomienia';
+  readonly absenceLoadError = 'Nie udało się pobrać nieobecności';
+  readonly notificationNotFound = 'To powiadomienie jest niedostępne.';
+  readonly absenceNotFound = 'Ta nieobecność jest niedostępna.';
   readonly refusalSessionEnded = 'Sesja wygasła. Zaloguj się ponownie.';
   readonly refusalNotCoordinator = 'Tylko koordynator może to zrobić.';
   readonly refusalNotYourTeam = 'Ten wniosek nie pochodzi od Twojego zespołu.';

@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 
 import { appTitle, useL10n } from '../l10n/app_localizations';
-import { UserProvider } from '../providers/user_provider';
-import { useWatch } from '../scope/hooks';
 import { navigationTheme } from '../theme/app_theme';
 import { readableWidth } from '../theme/readable_width';
 import { AuthWrapper } from '../widgets/auth_wrapper';
 import { linking } from './linking';
-import { navigationRef, onNavigationStateChange, popToHome, resetNavigation } from './navigation';
+import { navigationRef, onNavigationStateChange, resetNavigation } from './navigation';
+import { KeepPagesToAccess } from './page_guard';
 import { PageAppBar } from './page_app_bar';
 import { HOME_ROUTE, type RouteName, type RouteParams, type StackParams } from './routes';
 import { screenRegistry, type ScreenEntry } from './screen_registry';
@@ -34,17 +33,6 @@ function RegisteredPage<R extends RouteName>({
       {entry.render(params)}
     </>
   );
-}
-
-/** Sign-out, from any page: the pages of the worker who left must not stay above home. */
-function ReturnHomeOnSignOut(): null {
-  const user = useWatch(UserProvider).user;
-  const hadUser = useRef(user !== undefined);
-  useEffect(() => {
-    if (user === undefined && hadUser.current) popToHome();
-    hadUser.current = user !== undefined;
-  }, [user]);
-  return null;
 }
 
 /**
@@ -85,7 +73,7 @@ export function AppNavigator(): React.JSX.Element {
       onReady={() => onNavigationStateChange(navigationRef.getRootState())}
       onStateChange={onNavigationStateChange}
     >
-      <ReturnHomeOnSignOut />
+      <KeepPagesToAccess />
       <AppStack home={AuthWrapper} />
     </NavigationContainer>
   );

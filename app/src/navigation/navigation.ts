@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 
-import type { RouteName, RouteParams, StackParams } from './routes';
+import type { PageRoute, RouteName, RouteParams, StackParams } from './routes';
 
 /** The one navigation container of the app; Rotamo attaches it. */
 export const navigationRef = createNavigationContainerRef<StackParams>();
@@ -45,17 +45,30 @@ export function push<R = unknown, N extends RouteName = RouteName>(
   });
 }
 
-/** Closes the page on top, handing `result` to whoever pushed it. */
-export function pop(result?: unknown): void {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+/**
+ * Closes the page on top, handing `result` to whoever pushed it. Answers whether someone waits
+ * for it: a page opened from an address was pushed by no one, so its own work (reading again
+ * what it changed) falls to the page.
+ */
+export function pop(result?: unknown): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   const state = navigationRef.getRootState();
   const top = state?.routes[state.index];
+  const awaited = top !== undefined && open.has(top.key);
   if (top && result !== undefined) results.set(top.key, result);
   navigationRef.dispatch(StackActions.pop());
   onNavigationStateChange(navigationRef.getRootState());
+  return awaited;
 }
 
-/** Leaves only the home page (used on sign-out). */
+/** Opens pages above the current stack for no one to wait on (pages named by an address). */
+export function openPages(pages: readonly PageRoute[]): void {
+  if (!navigationRef.isReady()) return;
+  for (const page of pages) navigationRef.dispatch(StackActions.push(page.name, page.params));
+  onNavigationStateChange(navigationRef.getRootState());
+}
+
+/** Leaves only the home page (on sign-out, and for pages the worker may not or can no longer see). */
 export function popToHome(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   navigationRef.dispatch(StackActions.popToTop());

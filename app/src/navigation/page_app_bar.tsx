@@ -13,7 +13,9 @@ export function PageBackAction({ testID = 'app_bar_back_button' }: { testID?: st
       accessibilityLabel={l10n.back}
       testID={testID}
       style={touchTarget.icon}
-      onPress={() => pop()}
+      onPress={() => {
+        pop();
+      }}
     />
   );
 }

@@ -1,15 +1,18 @@
-import type { AbsenceData } from '../models/absence_data';
-import type { NotificationListItemData } from '../models/notification_list_item_data';
-
-/** Parameters of every page that can be pushed above the home page. */
+/**
+ * Parameters of every page that can be pushed above the home page. They are plain data (ids
+ * and days), so a page can be named by an address and built again from it: each page reads
+ * what it shows by its id.
+ */
 export type RouteParams = {
   /** A day (year-month-day) to open the schedule on; today when left out. */
   Scheduler: { day?: string } | undefined;
   EditProfile: undefined;
   NotificationsList: undefined;
-  NotificationDetails: { notification: NotificationListItemData };
+  /** The notification row's id. */
+  NotificationDetails: { id: number };
   AbsencesList: undefined;
-  EditAbsence: { absence?: AbsenceData } | undefined;
+  /** The absence to change; none for a new one. */
+  EditAbsence: { id?: number } | undefined;
   Team: undefined;
   NewWorkOffer: undefined;
 };
@@ -22,14 +25,8 @@ export const HOME_ROUTE = 'Home';
 /** Everything the one native stack knows, the home page included. */
 export type StackParams = RouteParams & { [HOME_ROUTE]: undefined };
 
-/** URL path of each page on web, so the browser's history has one entry per page. */
-export const routePaths: Record<RouteName, string> = {
-  Scheduler: 'scheduler',
-  EditProfile: 'profile',
-  NotificationsList: 'notifications',
-  NotificationDetails: 'notification',
-  AbsencesList: 'absences',
-  EditAbsence: 'absence',
-  Team: 'team',
-  NewWorkOffer: 'team/offer',
-};
+/** One page above home, with the parameters it was opened with. */
+export type PageRoute = { [R in RouteName]: { name: R; params: RouteParams[R] } }[RouteName];
+
+/** The pages only a coordinator may open. */
+export const COORDINATOR_ROUTES: ReadonlySet<string> = new Set<RouteName>(['Team', 'NewWorkOffer']);

@@ -2,9 +2,10 @@ import React from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AbsencesList } from '../widgets/absences_list';
-import { EditAbsence, editAbsenceTitle } from '../widgets/edit_absence';
+import { editAbsenceTitle } from '../widgets/edit_absence';
+import { EditAbsencePage } from '../widgets/edit_absence_page';
 import { EditProfile } from '../widgets/edit_profile';
-import { NotificationDetails } from '../widgets/notification_details';
+import { NotificationDetailsPage } from '../widgets/notification_details_page';
 import { NewWorkOffer } from '../widgets/new_work_offer';
 import { NotificationsList } from '../widgets/notifications_list';
 import { SchedulerScreen } from '../widgets/scheduler_widget';
@@ -28,12 +29,12 @@ export const screenRegistry: ScreenRegistry = {
   Scheduler: { render: (params) => <SchedulerScreen initialDay={params?.day} /> },
   EditProfile: { render: () => <EditProfile /> },
   NotificationsList: { render: () => <NotificationsList /> },
-  NotificationDetails: { render: (params) => <NotificationDetails item={params.notification} /> },
+  NotificationDetails: { render: (params) => <NotificationDetailsPage id={params.id} /> },
   AbsencesList: { render: () => <AbsencesList /> },
   EditAbsence: {
-    render: (params) => <EditAbsence absence={params?.absence} />,
+    render: (params) => <EditAbsencePage id={params?.id} />,
     appBar: {
-      title: (l10n, params) => editAbsenceTitle(params?.absence, l10n),
+      title: (l10n, params) => editAbsenceTitle(params?.id, l10n),
       titleTestID: 'edit_absence_title',
     },
   },

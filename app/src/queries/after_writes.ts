@@ -13,6 +13,7 @@ import { queryKeys } from './query_keys';
 export async function afterAbsenceChange(client: QueryClient): Promise<void> {
   await Promise.all([
     client.invalidateQueries({ queryKey: queryKeys.absences, refetchType: 'none' }),
+    client.invalidateQueries({ queryKey: queryKeys.allAbsencesById, refetchType: 'none' }),
     client.invalidateQueries({ queryKey: queryKeys.scheduleMonths }),
     client.invalidateQueries({ queryKey: queryKeys.currentShift }),
   ]);
@@ -45,6 +46,11 @@ export async function afterWorkOfferAnswer(
     items?.map((item) =>
       item.id === notificationId ? new NotificationListItemData({ ...item, response }) : item,
     ),
+  );
+  // A notification read alone (its page was opened without the list) shows the answer too.
+  client.setQueriesData<NotificationListItemData | null>(
+    { queryKey: queryKeys.allNotificationsById },
+    (item) => (item?.id === notificationId ? new NotificationListItemData({ ...item, response }) : item),
   );
   await client.invalidateQueries({ queryKey: queryKeys.allNotifications });
 }

@@ -23,6 +23,12 @@ export const queryKeys = {
   notifications: (language: string) => ['notifications', language] as const,
   /** The notifications in every language read so far. */
   allNotifications: ['notifications'] as const,
+  /** One notification read by its id, for a page opened without the list at hand. */
+  notification: (id: number, language: string) => ['notification', id, language] as const,
+  allNotificationsById: ['notification'] as const,
+  /** One absence read by its id, for a page opened without the list at hand. */
+  absence: (id: number) => ['absence', id] as const,
+  allAbsencesById: ['absence'] as const,
   absenceReasons: ['absence_reasons'] as const,
   notificationDetails: (identity: number) => ['notification_details', identity] as const,
   teamAbsences: ['team_absences'] as const,

@@ -50,6 +50,33 @@ export class AbsenceService {
     }
   }
 
+  /**
+   * One of the worker's absences with its status, or null when they have none with that id (the
+   * view shows only the caller's own).
+   */
+  async getAbsence(id: number): Promise<AbsenceData | null> {
+    try {
+      const { data } = await this.client
+        .from('absences_view')
+        .select('*')
+        .eq('id', id)
+        .maybeSingle()
+        .throwOnError();
+      if (data === null) return null;
+      const [row] = asRows([data]);
+      const requests = await this.client
+        .from('requests_view')
+        .select('absence_id,status')
+        .eq('absence_id', id)
+        .throwOnError();
+      const [request] = asRows(requests.data);
+      return AbsenceData.fromMap({ ...row, status: request?.status ?? null });
+    } catch (error) {
+      this.logger.warning('Cannot get absence', error);
+      throw error;
+    }
+  }
+
   async getReasonsList(): Promise<AbsenceReasonData[]> {
     try {
       const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();

@@ -34,6 +34,25 @@ export class NotificationsSevice {
   }
 
   /**
+   * One notification by its row id, or null when the worker has none with that id (it does not
+   * exist, or it was not sent to them: the view shows only the caller's own).
+   */
+  async fetchNotification(id: number): Promise<NotificationListItemData | null> {
+    try {
+      const { data } = await this.client
+        .from('notifications_for_workers')
+        .select('*')
+        .eq('id', id)
+        .maybeSingle()
+        .throwOnError();
+      return data === null ? null : NotificationListItemData.fromJson(data);
+    } catch (error) {
+      this.logger.warning('Cannot fetch notification', error);
+      throw error;
+    }
+  }
+
+  /**
    * The worker's answer to an offer of work sent to them; the backend refuses an offer that is
    * not the caller's or whose first day has begun. Answers the answer as stored.
    */

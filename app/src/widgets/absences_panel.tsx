@@ -45,7 +45,10 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
   };
 
   const _edit = async (absence?: AbsenceData): Promise<void> => {
-    const saved = await push<boolean>('EditAbsence', absence === undefined ? undefined : { absence });
+    const saved = await push<boolean>(
+      'EditAbsence',
+      absence?.id === undefined ? undefined : { id: absence.id },
+    );
     if (saved === true && mounted.current) await _load();
   };
 

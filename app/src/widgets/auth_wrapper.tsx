@@ -2,6 +2,8 @@ import { SupabaseClient } from '@supabase/supabase-js';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OpenStartAddress } from '../navigation/open_start_address';
+import { startAddress } from '../navigation/start_address';
 import { uncaughtErrors } from '../platform/uncaught_errors';
 import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -64,6 +66,12 @@ export function AuthWrapper(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // An address that named a page while nobody is signed in leads to the dashboard after sign-in.
+  const signedOut = !isRestoring && user === undefined;
+  useEffect(() => {
+    if (signedOut) startAddress.drop();
+  }, [signedOut]);
+
   if (isRestoring) return <LoadingView areaTestID="auth_restoring_spinner" size="large" />;
   if (!user) return <LoginForm />;
   return (
@@ -71,6 +79,7 @@ export function AuthWrapper(): React.JSX.Element {
       <View testID="user_dashboard" style={styles.fill}>
         <UserDashboard key="user_dashboard" />
       </View>
+      <OpenStartAddress />
     </ApplicationBootstrap>
   );
 }

@@ -9,6 +9,7 @@ import { OfflineError } from '../models/errors';
 import type { AbsenceReasonData } from '../models/absence_reason_data';
 import { pop } from '../navigation/navigation';
 import { afterAbsenceChange } from '../queries/after_writes';
+import { queryKeys } from '../queries/query_keys';
 import { useAbsenceReasons } from '../queries/absence_reasons';
 import { BackendLink } from '../queries/backend_link';
 import { useReadState } from '../queries/read_state';
@@ -110,6 +111,12 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const status = absence?.status;
   const canWithdraw = absence?.id !== undefined && status === 'pending';
 
+  // The panel that opened the editor reads the absences when it closes; an editor opened from
+  // an address was opened by no one, and has them read for the dashboard below it.
+  const closeChanged = (): void => {
+    if (!pop(true)) void queryClient.refetchQueries({ queryKey: queryKeys.absences });
+  };
+
   const _pickDateTime = async (isStart: boolean): Promise<void> => {
     const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();
     const day = await pickers.pickDate(held().toDate());
@@ -165,7 +172,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       void afterAbsenceChange(queryClient);
       if (!mounted.current) return;
       showSnackBar(_l10n.absenceSaved);
-      pop(true);
+      closeChanged();
     } catch (error) {
       _log.error('Cannot save absence', error);
       if (!mounted.current) return;
@@ -201,7 +208,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       void afterAbsenceChange(queryClient);
       if (!mounted.current) return;
       showSnackBar(_l10n.absenceWithdrawn);
-      pop(true);
+      closeChanged();
     } catch (error) {
       _log.error('Cannot withdraw absence', error);
       if (!mounted.current) return;
@@ -303,12 +310,12 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
 
 const NO_REASONS: readonly AbsenceReasonData[] = [];
 
-/** The editor's title: it tells adding from changing. */
+/** The editor's title: it tells adding (no id) from changing. */
 export function editAbsenceTitle(
-  absence: AbsenceData | undefined,
+  id: number | undefined,
   texts: { addAbsence: string; editAbsence: string },
 ): string {
-  return absence === undefined ? texts.addAbsence : texts.editAbsence;
+  return id === undefined ? texts.addAbsence : texts.editAbsence;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { workerName } from '../models/team_absence_data';
 import { draftFaults, OFFER_LIMITS, type DraftFault, type WorkOfferDraft } from '../models/work_offer_draft';
 import { pop } from '../navigation/navigation';
 import { BackendLink } from '../queries/backend_link';
+import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
 import { useOfferFormLists } from '../queries/team';
 import { useLogger, useMounted, useRead } from '../scope/hooks';
@@ -57,6 +59,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   const link = useRead(BackendLink);
   const log = useLogger('NewWorkOffer');
   const mounted = useMounted();
+  const queryClient = useQueryClient();
   const listsQuery = useOfferFormLists();
   const read = useReadState(listsQuery);
   const retry = useRetry(listsQuery);
@@ -92,7 +95,9 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
       await teamService.publishOffer(draft);
       if (!mounted.current) return;
       showSnackBar(l10n.offerSent);
-      pop(true);
+      // The team page that opened the form reads its offers when it closes; a form opened from
+      // an address has them read for the team page below it.
+      if (!pop(true)) void queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
     } catch (error) {
       log.error('Cannot send the offer', error);
       if (mounted.current) showSnackBar(failureText(error, l10n, l10n.offerSendError), { error: true });

@@ -22,7 +22,10 @@ export function NotificationListItem({ item }: NotificationListItemProps): React
   const id = item.idText;
   const color = item.isWorkProposition ? WORK_PROPOSITION_CARD_COLOR : PLAIN_CARD_COLOR;
   const open = () => {
-    void push('NotificationDetails', { notification: item });
+    // A pushed message that names no row of its own can only be found among all of them.
+    const recordId = item.recordId;
+    if (recordId === undefined) void push('NotificationsList');
+    else void push('NotificationDetails', { id: recordId });
   };
   return (
     <Pressable

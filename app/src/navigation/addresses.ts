@@ -1,0 +1,137 @@
+import { DayKey } from '../models/day_key';
+import { HOME_ROUTE, type PageRoute } from './routes';
+
+/*
+ * The web's addresses of the stack. An address names the pages above home, bottom first:
+ *
+ *   /                      home (the dashboard or the sign-in screen)
+ *   /scheduler             the schedule, today          /scheduler/2026-12-20  on that day
+ *   /profile               the profile editor           /notifications         the notifications
+ *   /notification/42       one notification             /absences              all absences
+ *   /absence               a new absence                /absence/17            one absence
+ *   /team                  the coordinator's team       /team/offer            a new offer, above the team
+ *
+ * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
+ * real calendar days written year-month-day, so each page has exactly one address.
+ */
+
+const ID = /^[1-9]\d{0,15}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function idOf(text: string): number | undefined {
+  if (!ID.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function dayOf(text: string): string | undefined {
+  if (!DAY.test(text)) return undefined;
+  // DayKey rolls a day past the month's end over; such a text names no day.
+  const day = DayKey.tryParse(text);
+  return day !== undefined && day.toString() === text ? text : undefined;
+}
+
+function segmentsOf(address: string): string[] | undefined {
+  const path = address.split(/[?#]/)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  return decoded.split('/').filter((segment) => segment !== '');
+}
+
+/** The pages an address names (none for home), or undefined when it names nothing. */
+export function pagesOfAddress(address: string): PageRoute[] | undefined {
+  const segments = segmentsOf(address);
+  if (segments === undefined) return undefined;
+  const [first, second, ...rest] = segments;
+  if (rest.length > 0) return undefined;
+  if (first === undefined) return [];
+  const single = (page: PageRoute): PageRoute[] | undefined => (second === undefined ? [page] : undefined);
+  switch (first) {
+    case 'scheduler': {
+      if (second === undefined) return [{ name: 'Scheduler', params: undefined }];
+      const day = dayOf(second);
+      return day === undefined ? undefined : [{ name: 'Scheduler', params: { day } }];
+    }
+    case 'profile':
+      return single({ name: 'EditProfile', params: undefined });
+    case 'notifications':
+      return single({ name: 'NotificationsList', params: undefined });
+    case 'notification': {
+      const id = second === undefined ? undefined : idOf(second);
+      return id === undefined ? undefined : [{ name: 'NotificationDetails', params: { id } }];
+    }
+    case 'absences':
+      return single({ name: 'AbsencesList', params: undefined });
+    case 'absence': {
+      if (second === undefined) return [{ name: 'EditAbsence', params: undefined }];
+      const id = idOf(second);
+      return id === undefined ? undefined : [{ name: 'EditAbsence', params: { id } }];
+    }
+    case 'team':
+      if (second === undefined) return [{ name: 'Team', params: undefined }];
+      return second === 'offer'
+        ? [
+            { name: 'Team', params: undefined },
+            { name: 'NewWorkOffer', params: undefined },
+          ]
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** A route as the stack holds it: its name and whatever parameters it carries. */
+export interface HeldRoute {
+  name: string;
+  params?: object;
+}
+
+function numberParam(params: object | undefined, key: string): number | undefined {
+  const value = (params as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+function textParam(params: object | undefined, key: string): string | undefined {
+  const value = (params as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The address of the page a route shows; home for a route with no address of its own. */
+export function addressOfRoute(route: HeldRoute | undefined): string {
+  switch (route?.name) {
+    case 'Scheduler': {
+      const day = dayOf(textParam(route.params, 'day') ?? '');
+      return day === undefined ? '/scheduler' : `/scheduler/${day}`;
+    }
+    case 'EditProfile':
+      return '/profile';
+    case 'NotificationsList':
+      return '/notifications';
+    case 'NotificationDetails': {
+      const id = numberParam(route.params, 'id');
+      return id === undefined ? '/' : `/notification/${id}`;
+    }
+    case 'AbsencesList':
+      return '/absences';
+    case 'EditAbsence': {
+      const id = numberParam(route.params, 'id');
+      return id === undefined ? '/absence' : `/absence/${id}`;
+    }
+    case 'Team':
+      return '/team';
+    case 'NewWorkOffer':
+      return '/team/offer';
+    case HOME_ROUTE:
+    default:
+      return '/';
+  }
+}
+
+/** The stack's address: that of the page on top. */
+export function addressOfStack(routes: readonly HeldRoute[], index?: number): string {
+  return addressOfRoute(routes[index ?? routes.length - 1]);
+}
