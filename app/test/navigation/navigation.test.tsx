@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AbsenceData } from '../../src/models/absence_data';
 import { navigationRef, pop, popToHome, push } from '../../src/navigation/navigation';
 import { setUpAppTests, startApp } from '../support/shell_harness';
+import { ScriptedFetch } from '../support/scripted_fetch';
 
 jest.mock('../../src/platform/secure_storage', () => {
   const { MemorySecureStorage } = jest.requireActual('../support/memory_secure_storage');
@@ -13,8 +13,8 @@ const WORKER = 'd0000000-0000-4000-8000-000000000001';
 
 setUpAppTests({ storedWorker: WORKER });
 
-async function renderDashboard() {
-  const app = await startApp({ sessionUser: WORKER });
+async function renderDashboard(script?: ScriptedFetch) {
+  const app = await startApp({ sessionUser: WORKER, script });
   await screen.findByTestId('user_dashboard');
   return app;
 }
@@ -94,22 +94,28 @@ describe('push and pop', () => {
 });
 
 describe('pages drawn by the stack', () => {
+  const row = {
+    id: 3,
+    start_time: '2026-12-01T08:00:00.000Z',
+    end_time: '2026-12-02T16:00:00.000Z',
+    reason_id: 1,
+    absence_reasons: { reason_name: 'Vacation' },
+  };
   test.each([
     ['no absence: adding', undefined, 'Add absence'],
-    [
-      'an absence: changing',
-      AbsenceData.fromMap({
-        id: 3,
-        start_time: '2026-12-01T08:00:00.000Z',
-        end_time: '2026-12-02T16:00:00.000Z',
-        reason_id: 1,
+    ['an absence: changing', 3, 'Edit Absence'],
+  ])('the absence editor is titled for %s', async (_case, id, title) => {
+    // The dashboard's list holds the absence, as when the worker taps it there.
+    await renderDashboard(
+      new ScriptedFetch().on({
+        method: 'GET',
+        path: '/rest/v1/absences_view',
+        answer: { status: 200, json: id === undefined ? [] : [row] },
       }),
-      'Edit Absence',
-    ],
-  ])('the absence editor is titled for %s', async (_case, absence, title) => {
-    await renderDashboard();
-    await pushed(() => push('EditAbsence', absence === undefined ? undefined : { absence }));
+    );
+    await pushed(() => push('EditAbsence', id === undefined ? undefined : { id }));
     expect(await screen.findByTestId('edit_absence_title')).toHaveTextContent(title);
+    expect(await screen.findByTestId('edit_absence_save_button')).toBeTruthy();
   });
 });
 

@@ -401,7 +401,7 @@ describe('the page title', () => {
   ] as const)('%s, %s', (language, _mode, absence, title) => {
     const entry = screenRegistry.EditAbsence;
     expect(entry?.appBar?.titleTestID).toBe('edit_absence_title');
-    expect(entry?.appBar?.title(lookupAppLocalizations(language), absence && { absence })).toBe(title);
+    expect(entry?.appBar?.title(lookupAppLocalizations(language), absence && { id: absence.id })).toBe(title);
   });
 });
 

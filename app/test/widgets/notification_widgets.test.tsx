@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { DayKey } from '../../src/models/day_key';
@@ -378,16 +378,38 @@ describe('opening the details', () => {
           <Stack.Screen name="NotificationDetails">
             {({ route }) => screenRegistry.NotificationDetails!.render(route.params)}
           </Stack.Screen>
+          <Stack.Screen name="NotificationsList">
+            {() => screenRegistry.NotificationsList!.render(undefined)}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     );
   }
 
-  test('a tapped list card opens its notification', async () => {
-    const backend = new NotificationTestBackend().on('notifications_for_workers', { body: rows });
+  const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  /** The view's rows: all of them for the list, the one asked for by "id=eq.N" (maybe none). */
+  function byIdBackend(answer?: (id: number) => Promise<unknown> | unknown) {
+    return new NotificationTestBackend().on('notifications_for_workers', async ({ id }) => {
+      if (id === undefined) return { body: rows };
+      if (answer) return (await answer(id)) as { body: unknown };
+      return { body: rows.filter((row) => row.id === id) };
+    });
+  }
+  const byIdReads = (backend: NotificationTestBackend) =>
+    backend.seen.filter(
+      (request) => request.view === 'notifications_for_workers' && request.id !== undefined,
+    );
+
+  const pushedOffer = (data: Record<string, string>) =>
+    NotificationData.fromMessage({ data, notification: { title: 'Extra', body: 'Body' } });
+
+  test('a tapped list card opens its notification at once, from the list, with no read of its own', async () => {
+    const backend = byIdBackend();
     show(<Pages home={() => <NotificationsList />} />, backend, 'pl');
     fireEvent.press(await screen.findByTestId('notification_list_item_11'));
-    expect(await screen.findByTestId('notification_details_scaffold')).toBeTruthy();
+    expect(screen.getByTestId('notification_details_scaffold')).toBeTruthy();
+    expect(screen.queryByTestId('notification_details_loading')).toBeNull();
     expect(screen.getByTestId('notification_details_app_bar')).toHaveTextContent('Powiadomienia', {
       exact: false,
     });
@@ -396,25 +418,72 @@ describe('opening the details', () => {
     expect(
       within(screen.getByTestId('notification_details_scroll_view')).getByTestId('date_text_2024-05-01'),
     ).toHaveTextContent('1.05.2024');
+    expect(byIdReads(backend)).toEqual([]);
   });
 
-  test('the banner opens the card it shows at that moment', async () => {
-    const backend = new NotificationTestBackend()
-      .rowsById('notifications_types_view', {
-        1: { id: 1, type: 'work_proposition', content: 'Offer of extra work' },
-      })
-      .rowsById('units_view', { 4: { id: 4, name: 'Hall A', type: 'hall' } });
-    const n = NotificationData.fromMessage({
-      data: { notification_type: '1', unit_ids: '4' },
-      notification: { title: 'Extra', body: 'Body' },
+  test('the banner opens the row its message names: a spinner, then the row read by its id', async () => {
+    const held = deferred();
+    const backend = byIdBackend(async (id) => {
+      await held.promise;
+      return { body: rows.filter((row) => row.id === id) };
     });
-    show(<Pages home={() => <NotificationBanner notification={n} />} />, backend);
-    expect(await screen.findByText('Hall A')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('notification_list_item_null'));
+    show(
+      <Pages home={() => <NotificationBanner notification={pushedOffer({ notification_id: '11' })} />} />,
+      backend,
+    );
+    fireEvent.press(await screen.findByTestId('notification_list_item_null'));
+    expect(await screen.findByTestId('notification_details_loading')).toBeTruthy();
+    // The page can be left while it waits.
+    expect(screen.getByTestId('app_bar_back_button')).toBeTruthy();
+    await act(async () => held.resolve());
     const details = within(await screen.findByTestId('notification_details_scroll_view'));
-    expect(details.getByTestId('notification_title_text')).toHaveTextContent('Extra');
-    expect(details.getByTestId('notification_description_text')).toHaveTextContent('Body');
+    expect(details.getByTestId('notification_title_text')).toHaveTextContent('Extra day shift');
     expect(details.getByText('Offer of extra work')).toBeTruthy();
     expect(details.getByText('Hall A')).toBeTruthy();
+    expect(byIdReads(backend).map((request) => request.id)).toEqual([11]);
+  });
+
+  test('a failed read says so with Retry, and Retry reads it again', async () => {
+    let failing = true;
+    const backend = byIdBackend((id) =>
+      failing
+        ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
+        : { body: rows.filter((row) => row.id === id) },
+    );
+    show(
+      <Pages home={() => <NotificationBanner notification={pushedOffer({ notification_id: '7' })} />} />,
+      backend,
+    );
+    fireEvent.press(await screen.findByTestId('notification_list_item_null'));
+    expect(await screen.findByTestId('notification_details_error')).toHaveTextContent(
+      'Cannot load this notification',
+      { exact: false },
+    );
+    failing = false;
+    fireEvent.press(screen.getByTestId('notification_details_retry_button'));
+    expect(await screen.findByTestId('notification_title_text')).toHaveTextContent('Training');
+    expect(screen.queryByTestId('notification_details_error')).toBeNull();
+    expect(byIdReads(backend).map((request) => request.id)).toEqual([7, 7]);
+  });
+
+  test('a row the worker does not have closes the page to home', async () => {
+    const backend = byIdBackend();
+    show(
+      <Pages home={() => <NotificationBanner notification={pushedOffer({ notification_id: '404' })} />} />,
+      backend,
+    );
+    fireEvent.press(await screen.findByTestId('notification_list_item_null'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(screen.queryByTestId('notification_details_scaffold')).toBeNull();
+    expect(byIdReads(backend).map((request) => request.id)).toEqual([404]);
+  });
+
+  test('a message that names no row opens the list of all notifications', async () => {
+    const backend = byIdBackend();
+    show(<Pages home={() => <NotificationBanner notification={pushedOffer({})} />} />, backend);
+    fireEvent.press(await screen.findByTestId('notification_list_item_null'));
+    expect(await screen.findByTestId('notification_list_item_11')).toBeTruthy();
+    expect(stackNames()).toEqual(['Home', 'NotificationsList']);
+    expect(byIdReads(backend)).toEqual([]);
   });
 });

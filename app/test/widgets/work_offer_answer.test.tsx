@@ -353,7 +353,7 @@ describe('the list and push messages', () => {
       }),
     );
     await act(async () => {
-      navigationRef.navigate('NotificationDetails', { notification: pushed });
+      navigationRef.navigate('NotificationDetails', { id: pushed.recordId! });
     });
     expect(await screen.findByTestId('work_offer_response_text')).toHaveTextContent('You declined');
     expect(screen.getByTestId('work_offer_accept_button')).toBeTruthy();
