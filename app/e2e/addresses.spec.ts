@@ -65,14 +65,18 @@ test.describe('addresses of pages', () => {
   }) => {
     await signIn(page, request, supabaseUrl, OTHER_WORKER);
     const id = await idOf(page, /^absence_item_\d+$/, 'absence_item_');
-    await page.getByTestId(`absence_item_${id}`).click();
+    await page.getByTestId(`edit_absence_button_${id}`).click();
     await expect(page.getByTestId('edit_absence_title')).toHaveText('Edit Absence');
     const reason = await page.getByTestId('edit_absence_reason_dropdown').locator('input').inputValue();
     const start = await page.getByTestId('edit_absence_start_date_button').textContent();
     expect(reason).not.toBe('');
     await expect.poll(() => pathOf(page)).toBe(`/absence/${id}`);
 
+    const reread = page.waitForResponse(
+      (answer) => answer.url().includes('/rest/v1/absences_view') && answer.url().includes(`id=eq.${id}`),
+    );
     await page.reload();
+    await reread;
     await expect(page.getByTestId('edit_absence_title')).toHaveText('Edit Absence');
     await expect(page.getByTestId('edit_absence_reason_dropdown').locator('input')).toHaveValue(reason);
     await expect(page.getByTestId('edit_absence_start_date_button')).toHaveText(start ?? '');

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { PageRoute, RouteName, RouteParams, StackParams } from './routes';
 
@@ -66,6 +71,15 @@ export function openPages(pages: readonly PageRoute[]): void {
   if (!navigationRef.isReady()) return;
   for (const page of pages) navigationRef.dispatch(StackActions.push(page.name, page.params));
   onNavigationStateChange(navigationRef.getRootState());
+}
+
+/** Changes the parameters of the page on top (on the web its address follows, in place). */
+export function setTopParams<N extends RouteName>(route: N, params: RouteParams[N]): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index];
+  if (top?.name !== route) return;
+  navigationRef.dispatch({ ...CommonActions.setParams(params ?? {}), source: top.key });
 }
 
 /** Leaves only the home page (on sign-out, and for pages the worker may not or can no longer see). */

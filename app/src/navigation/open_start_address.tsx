@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
-import { findById } from '../queries/by_id_read';
+import { readById } from '../queries/by_id_read';
 import { absenceById, editAbsenceLog } from '../queries/absence_by_id';
 import { notificationById, notificationDetailsLog } from '../queries/notification_by_id';
 import { useMounted, useRead } from '../scope/hooks';
@@ -42,10 +42,10 @@ export async function missingRecordText(
           page.params.id,
           finders.language,
         );
-        if ((await findById(finders.client, options)) === null) return l10n.notificationNotFound;
+        if ((await readById(finders.client, options)) === null) return l10n.notificationNotFound;
       } else if (page.name === 'EditAbsence' && page.params?.id !== undefined) {
         const options = absenceById(finders.absences, editAbsenceLog(finders.rootLogger), page.params.id);
-        if ((await findById(finders.client, options)) === null) return l10n.absenceNotFound;
+        if ((await readById(finders.client, options)) === null) return l10n.absenceNotFound;
       }
     } catch {
       // Logged by the read; the page tells the worker.

@@ -10,6 +10,7 @@ import { NewWorkOffer } from '../widgets/new_work_offer';
 import { NotificationsList } from '../widgets/notifications_list';
 import { SchedulerScreen } from '../widgets/scheduler_widget';
 import { TeamScreen } from '../widgets/team_screen';
+import { setTopParams } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
 export interface ScreenEntry<R extends RouteName> {
@@ -24,9 +25,14 @@ export interface ScreenEntry<R extends RouteName> {
 
 export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
 
+// The schedule's address names the day selected, so a reload opens on it again.
+const followSchedulerDay = (day: string): void => setTopParams('Scheduler', { day });
+
 /** Every page that can be pushed. One line per page; a route without a line cannot be pushed. */
 export const screenRegistry: ScreenRegistry = {
-  Scheduler: { render: (params) => <SchedulerScreen initialDay={params?.day} /> },
+  Scheduler: {
+    render: (params) => <SchedulerScreen initialDay={params?.day} onDaySelected={followSchedulerDay} />,
+  },
   EditProfile: { render: () => <EditProfile /> },
   NotificationsList: { render: () => <NotificationsList /> },
   NotificationDetails: { render: (params) => <NotificationDetailsPage id={params.id} /> },

@@ -7,21 +7,31 @@ import { useReadState, useRetry } from './read_state';
 export type ByIdState<T> =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'ready'; data: T };
 
-/** The entry with `id` in any of the lists cached under `listKey` (a key prefix). */
+/** The entry with `id` in the lists cached under `listKey` (a key prefix), `preferredKey` first. */
 export function listedEntry<T extends { id?: number }>(
   client: QueryClient,
   listKey: QueryKey,
   id: number,
   preferredKey?: QueryKey,
 ): T | undefined {
+  return listedWith<T>(client, listKey, id, preferredKey)?.item;
+}
+
+function listedWith<T extends { id?: number }>(
+  client: QueryClient,
+  listKey: QueryKey,
+  id: number,
+  preferredKey?: QueryKey,
+): { item: T; updatedAt: number } | undefined {
   const preferred =
     preferredKey === undefined
       ? undefined
-      : client.getQueryData<T[]>(preferredKey)?.find((item) => item.id === id);
-  if (preferred !== undefined) return preferred;
-  for (const [, items] of client.getQueriesData<T[]>({ queryKey: listKey })) {
-    const item = items?.find((candidate) => candidate.id === id);
-    if (item !== undefined) return item;
+      : client.getQueryCache().find({ queryKey: preferredKey, exact: true });
+  const queries = client.getQueryCache().findAll({ queryKey: listKey });
+  for (const query of preferred === undefined ? queries : [preferred, ...queries]) {
+    const items = query.state.data as T[] | undefined;
+    const item = Array.isArray(items) ? items.find((candidate) => candidate.id === id) : undefined;
+    if (item !== undefined) return { item, updatedAt: query.state.dataUpdatedAt };
   }
   return undefined;
 }
@@ -66,11 +76,22 @@ export function useByIdRead<T extends { id?: number }>({
   read,
   id,
 }: ByIdReadOptions<T>): { state: ByIdState<T>; retry: () => void } {
+  const client = useQueryClient();
   const listed = useListedEntry<T>(listKey, id, preferredListKey);
   const query = useQuery({ ...read, enabled: listed === undefined });
   const readState = useReadState(query, { retryShows: 'spinner' });
   const retry = useRetry(query);
-  if (listed !== undefined) return { state: { kind: 'ready', data: listed }, retry };
+  if (listed !== undefined) {
+    // A read of the record alone that is newer than the list (the one made when the app was
+    // opened at the page's address, say) knows better than a list kept from an earlier run.
+    const listedAt = listedWith<T>(client, listKey, id, preferredListKey)?.updatedAt ?? 0;
+    const alone = query.data !== undefined && query.dataUpdatedAt > listedAt;
+    if (!alone) return { state: { kind: 'ready', data: listed }, retry };
+    return {
+      state: query.data === null ? { kind: 'missing' } : { kind: 'ready', data: query.data as T },
+      retry,
+    };
+  }
   if (readState.kind !== 'ready') return { state: readState, retry };
   return {
     state: readState.data === null ? { kind: 'missing' } : { kind: 'ready', data: readState.data },
@@ -78,12 +99,14 @@ export function useByIdRead<T extends { id?: number }>({
   };
 }
 
-/** The record as the page would find it: from a cached list, else read (and cached) alone. */
-export async function findById<T extends { id?: number }>(
+/**
+ * The record as it is now: always read alone, since it is asked for when the app opens at the
+ * record's page and the lists may be kept from an earlier run. The answer is cached, so the
+ * page shows it at once.
+ */
+export async function readById<T extends { id?: number }>(
   client: QueryClient,
   options: ByIdReadOptions<T>,
 ): Promise<T | null> {
-  const listed = listedEntry<T>(client, options.listKey, options.id, options.preferredListKey);
-  if (listed !== undefined) return listed;
-  return client.fetchQuery(options.read);
+  return client.fetchQuery({ ...options.read, staleTime: 0 });
 }

@@ -55,7 +55,14 @@ function openingDay(text: string | undefined): DayKey {
 }
 
 /** The worker's month schedule: a calendar of work shifts and the selected day's entries. */
-export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } = {}): React.JSX.Element {
+export function SchedulerScreen({
+  initialDay: openOn,
+  onDaySelected,
+}: {
+  initialDay?: string;
+  /** Told each day the worker selects (year-month-day), so the page's address can follow it. */
+  onDaySelected?: (day: string) => void;
+} = {}): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const reminders = useRead(ShiftRemindersProvider);
@@ -93,8 +100,9 @@ export function SchedulerScreen({ initialDay: openOn }: { initialDay?: string } 
       const day = DayKey.of(date.year, date.month, date.day);
       if (day.equals(selectedDay)) return;
       setSelectedDay(day);
+      onDaySelected?.(day.toString());
     },
-    [selectedDay],
+    [selectedDay, onDaySelected],
   );
 
   const marks = useMemo(

@@ -48,10 +48,19 @@ function monthOf(url: URL): string {
   return lower.slice(4, 11);
 }
 
-function renderScheduler(handler: Handler, locale = 'en', initialDay?: string) {
+function renderScheduler(
+  handler: Handler,
+  locale = 'en',
+  initialDay?: string,
+  onDaySelected?: (day: string) => void,
+) {
   const backend = scriptedBackend({ [MONTH]: handler });
   const { scope, recorder } = buildScope({ client: backend.client });
-  const view = renderInScope(<SchedulerScreen initialDay={initialDay} />, scope, { locale });
+  const view = renderInScope(
+    <SchedulerScreen initialDay={initialDay} onDaySelected={onDaySelected} />,
+    scope,
+    { locale },
+  );
   return { backend, recorder, view, months: () => backend.to(MONTH).map((request) => monthOf(request.url)) };
 }
 
@@ -145,7 +154,8 @@ describe('SchedulerScreen', () => {
 
   test('selecting days lists their entries without reading; the selected day again changes nothing', async () => {
     setToday('2025-03-11T10:00:00');
-    const { months } = renderScheduler(byMonth({ '2025-03': march }));
+    const selected = jest.fn<void, [string]>();
+    const { months } = renderScheduler(byMonth({ '2025-03': march }), 'en', undefined, selected);
     await screen.findByTestId('scheduler_screen_shifts_list');
 
     fireEvent.press(calendarPart('.day_2025-03-14'));
@@ -160,6 +170,8 @@ describe('SchedulerScreen', () => {
       'You have free time this day',
     );
     expect(months()).toEqual(['2025-03']);
+    // Each new selection is told (the page's address follows it); the same day again is not.
+    expect(selected.mock.calls).toEqual([['2025-03-14'], ['2025-03-12']]);
   });
 
   test.each([
