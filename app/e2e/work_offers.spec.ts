@@ -142,9 +142,13 @@ for (const texts of [english, polish]) {
       await expect(page.getByTestId('work_offer_decline_button')).toBeVisible();
       await saveScreen(page, testInfo, `work-offer-taken-${texts.locale}`);
 
-      // The list, read afresh after a reload (which opens the dashboard), has the answer on the
-      // offer's card: the backend's answer, not only the one kept on the device.
+      // A reload opens the offer again, read afresh with the answer; back on the dashboard, the
+      // list, read afresh too, has the answer on the offer's card: the backend's answer, not
+      // only the one kept on the device.
       await page.reload();
+      await expect(page.getByTestId('work_offer_response_text')).toHaveText(texts.taken);
+      await page.getByTestId('notification_details_back_button').click();
+      await expect(page.getByTestId('user_dashboard')).toBeVisible();
       const fresh = page.waitForResponse(
         (r) => new URL(r.url()).pathname === '/rest/v1/notifications_for_workers' && r.ok(),
       );
