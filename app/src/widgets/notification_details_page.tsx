@@ -15,7 +15,7 @@ export function NotificationDetailsPage({ id }: { id: number }): React.JSX.Eleme
       testIDPrefix="notification_details"
       loadErrorText={l10n.notificationLoadError}
       notFoundText={l10n.notificationNotFound}
-      appBarTitle={l10n.notifications}
+      titledPage={{ testID: 'notification_details', title: l10n.notifications }}
     >
       {(item) => <NotificationDetails item={item} />}
     </RecordPage>

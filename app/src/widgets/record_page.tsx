@@ -1,26 +1,25 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../l10n/app_localizations';
 import { popToHome } from '../navigation/navigation';
-import { PageAppBar } from '../navigation/page_app_bar';
 import type { ByIdState } from '../queries/by_id_read';
-import { FullScreenSpinner } from './full_screen_spinner';
 import { showSnackBar } from './snack_bar_host';
-import { touchTarget } from './touch_target';
+import { PendingReadView } from './status/pending_read_view';
+import { TitledPage } from './titled_page';
 
 export interface RecordPageProps<T> {
   read: { state: ByIdState<T>; retry: () => void };
-  /** Keys of the waiting and failed states: `<prefix>_loading`, `<prefix>_error`, `<prefix>_retry_button`. */
+  /**
+   * The keys of the waiting and failed states: the spinner `<prefix>_loading`, the failure's
+   * parts `<prefix>_error_text` and `<prefix>_retry_button`.
+   */
   testIDPrefix: string;
   loadErrorText: string;
   notFoundText: string;
   /**
-   * For a page that draws its own app bar once it has the record: the title of the app bar
-   * drawn above the spinner and the failure, so the worker can always go back.
+   * For a page that draws its own app bar once it has the record: the same titled page around
+   * the spinner and the failure, so the worker can always go back.
    */
-  appBarTitle?: string;
+  titledPage?: { testID: string; title: string };
   children: (data: T) => React.ReactElement;
 }
 
@@ -34,11 +33,9 @@ export function RecordPage<T>({
   testIDPrefix,
   loadErrorText,
   notFoundText,
-  appBarTitle,
+  titledPage,
   children,
 }: RecordPageProps<T>): React.JSX.Element {
-  const l10n = useL10n();
-  const theme = useTheme();
   const { state, retry } = read;
   const missing = state.kind === 'missing';
   useEffect(() => {
@@ -48,35 +45,18 @@ export function RecordPage<T>({
   }, [missing, notFoundText]);
 
   if (state.kind === 'ready') return children(state.data);
-  const body =
-    state.kind === 'failed' ? (
-      <View style={styles.failure} testID={`${testIDPrefix}_error`}>
-        <Text variant="bodyLarge" style={styles.message}>
-          {loadErrorText}
-        </Text>
-        <Button
-          mode="text"
-          onPress={retry}
-          testID={`${testIDPrefix}_retry_button`}
-          contentStyle={touchTarget.button}
-        >
-          {l10n.retry}
-        </Button>
-      </View>
-    ) : (
-      <FullScreenSpinner testID={`${testIDPrefix}_loading`} />
-    );
-  if (appBarTitle === undefined) return body;
+  const body = (
+    <PendingReadView
+      read={state.kind === 'failed' ? state : { kind: 'loading' }}
+      keys={{ loading: `${testIDPrefix}_loading`, failure: testIDPrefix }}
+      message={loadErrorText}
+      onRetry={retry}
+    />
+  );
+  if (titledPage === undefined) return body;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={appBarTitle} />
+    <TitledPage testID={titledPage.testID} title={titledPage.title}>
       {body}
-    </View>
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center', marginBottom: 8 },
-});

@@ -434,7 +434,7 @@ describe('opening the details', () => {
     fireEvent.press(await screen.findByTestId('notification_list_item_null'));
     expect(await screen.findByTestId('notification_details_loading')).toBeTruthy();
     // The page can be left while it waits.
-    expect(screen.getByTestId('app_bar_back_button')).toBeTruthy();
+    expect(screen.getByTestId('notification_details_back_button')).toBeTruthy();
     await act(async () => held.resolve());
     const details = within(await screen.findByTestId('notification_details_scroll_view'));
     expect(details.getByTestId('notification_title_text')).toHaveTextContent('Extra day shift');
@@ -455,14 +455,14 @@ describe('opening the details', () => {
       backend,
     );
     fireEvent.press(await screen.findByTestId('notification_list_item_null'));
-    expect(await screen.findByTestId('notification_details_error')).toHaveTextContent(
+    expect(await screen.findByTestId('notification_details_error_text')).toHaveTextContent(
       'Cannot load this notification',
       { exact: false },
     );
     failing = false;
     fireEvent.press(screen.getByTestId('notification_details_retry_button'));
     expect(await screen.findByTestId('notification_title_text')).toHaveTextContent('Training');
-    expect(screen.queryByTestId('notification_details_error')).toBeNull();
+    expect(screen.queryByTestId('notification_details_error_text')).toBeNull();
     expect(byIdReads(backend).map((request) => request.id)).toEqual([7, 7]);
   });
 
