@@ -141,5 +141,11 @@ test.describe('addresses of pages', () => {
     await page.goto('/scheduler/2030-01-02');
     await expect(page.getByTestId('scheduler_screen_scaffold')).toBeVisible();
     expect(pathOf(page)).toBe('/scheduler/2030-01-02');
+    // The address follows the day selected, and a reload opens on it again.
+    await page.getByTestId('scheduler_screen_table_calendar.day_2030-01-05').click();
+    await expect.poll(() => pathOf(page)).toBe('/scheduler/2030-01-05');
+    await page.reload();
+    await expect(page.getByTestId('scheduler_screen_table_calendar.day_2030-01-05')).toBeVisible();
+    expect(pathOf(page)).toBe('/scheduler/2030-01-05');
   });
 });
