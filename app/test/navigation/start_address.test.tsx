@@ -49,7 +49,8 @@ function rowsById(view: string, rows: { id: number }[], fail = false): ScriptedF
 async function openAt(pages: PageRoute[], script?: ScriptedFetch) {
   startAddress.hold(pages);
   const app = await startApp({ sessionUser: WORKER, script });
-  await screen.findByTestId('user_dashboard');
+  // The page may already be open above it, which hides the dashboard from the queries.
+  await screen.findByTestId('user_dashboard', { includeHiddenElements: true });
   return app;
 }
 
