@@ -177,8 +177,9 @@ for (const texts of [english, polish]) {
       expect((await saved).ok()).toBe(true);
       await expect(page.getByTestId('snack_bar')).toHaveText(texts.saved);
       await expect(list.getByTestId(`absence_status_${id}`)).toHaveText(texts.accepted);
+      // A reload opens the full list again (its address), read afresh.
       await page.reload();
-      await page.getByTestId('all_absences_button').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/absences');
       await expect(list.getByTestId(`absence_status_${id}`)).toHaveText(texts.accepted);
 
       // Changed: the editor asks first; cancelling keeps the page and sends nothing.
