@@ -40,13 +40,24 @@ cleanup() {
 }
 trap cleanup EXIT INT TERM
 
-# A free TCP port on loopback, chosen by the OS, so parallel runs do not collide.
-port="$(python3 -c 'import socket; s=socket.socket(); s.bind(("127.0.0.1", 0)); print(s.getsockname()[1]); s.close()')"
-
 "${as_server_user[@]}" "$pg_bin/initdb" -D "$data" --auth=trust --username=postgres --encoding=UTF8 --locale=C >/dev/null
-"${as_server_user[@]}" "$pg_bin/pg_ctl" -D "$data" -l "$work/server.log" -w \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $sock -c fsync=off -c full_page_writes=off" start >/dev/null \
-  || { cat "$work/server.log" >&2; exit 1; }
+
+# A free TCP port on loopback, chosen by the OS, so parallel runs do not collide. It is only
+# taken when the server starts, so another run can take it first: only that is tried again, on
+# another port. pg_ctl's own 60 s wait is short for a busy machine.
+for attempt in 1 2 3 4 5; do
+  port="$(python3 -c 'import socket; s=socket.socket(); s.bind(("127.0.0.1", 0)); print(s.getsockname()[1]); s.close()')"
+  rm -f "$work/server.log"
+  if "${as_server_user[@]}" "$pg_bin/pg_ctl" -D "$data" -l "$work/server.log" -w -t 180 \
+    -o "-c listen_addresses=127.0.0.1 -p $port -k $sock -c fsync=off -c full_page_writes=off" start >/dev/null; then
+    break
+  fi
+  if [[ $attempt -lt 5 ]] && grep -q 'could not bind IPv4 address .*Address already in use' "$work/server.log"; then
+    continue
+  fi
+  cat "$work/server.log" >&2
+  exit 1
+done
 
 psql_cmd=("$pg_bin/psql" -X -q -v ON_ERROR_STOP=1 -h "$sock" -p "$port" -U postgres)
 "${psql_cmd[@]}" -d postgres -c "create database $db_name"

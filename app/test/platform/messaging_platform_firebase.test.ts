@@ -177,21 +177,37 @@ describe('push emulator client', () => {
   });
 
   test('a stream lost in an outage is opened again, later each time, until nobody listens', async () => {
-    const { push, streams } = client(() => json({ token: 't' }));
-    const seen: RemoteMessage[] = [];
-    const stop = push.onMessage((m) => seen.push(m));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(streams).toHaveLength(1);
-    streams[0].onerror?.({});
-    expect(streams[0].closed).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(streams).toHaveLength(2);
-    streams[1].onmessage?.({ data: '{"messageId":"after","notification":{"title":"Back"}}' });
-    expect(seen.map((m) => m.messageId)).toEqual(['after']);
-    streams[1].onerror?.({});
-    stop();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(streams).toHaveLength(2);
+    // The waits between attempts are the emulator client's own timers: run them by the clock here.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { push, streams } = client(() => json({ token: 't' }));
+      const seen: RemoteMessage[] = [];
+      const stop = push.onMessage((m) => seen.push(m));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(streams).toHaveLength(1);
+
+      // The delays are 10 ms, then 20 ms: each outage in a row waits longer before the next try.
+      for (const [lost, delay] of [
+        [0, 10],
+        [1, 20],
+      ] as const) {
+        streams[lost].onerror?.({});
+        expect(streams[lost].closed).toBe(true);
+        await jest.advanceTimersByTimeAsync(delay - 1);
+        expect(streams).toHaveLength(lost + 1);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(streams).toHaveLength(lost + 2);
+      }
+      streams[2].onmessage?.({ data: '{"messageId":"after","notification":{"title":"Back"}}' });
+      expect(seen.map((m) => m.messageId)).toEqual(['after']);
+
+      streams[2].onerror?.({});
+      stop();
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(streams).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('streams messages for its token to every listener until the last one leaves', async () => {

@@ -67,6 +67,8 @@ describe('the encrypted stores on Android', () => {
       }),
     ]);
     await persister.persistClient({ timestamp: Date.now(), buster: 'b', clientState: dehydrate(queries) });
+    // Its unobserved query would hold a garbage-collection timer for minutes after the test.
+    queries.clear();
     await kept.flush();
 
     const sealed = await AsyncStorage.getItem('kept:kept_answers');
@@ -136,43 +138,51 @@ describe('uncaught errors on Android', () => {
 
 describe('telemetry on Android', () => {
   test('starts on Faro core and posts records to the collector with nothing but fetch', async () => {
-    // React Native's global object: a window without listeners and without location.
-    expect((globalThis as { addEventListener?: unknown }).addEventListener).toBeUndefined();
-    const posted: { url: string; init: RequestInit }[] = [];
-    const sendFetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      posted.push({ url: String(input), init: init ?? {} });
-      return new Response('{}', { status: 202 });
-    });
-    globalThis.fetch = sendFetch as typeof fetch;
+    // Faro batches on a timer of its own that never stops: run it by the clock, and leave
+    // none running after the test.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // React Native's global object: a window without listeners and without location.
+      expect((globalThis as { addEventListener?: unknown }).addEventListener).toBeUndefined();
+      const posted: { url: string; init: RequestInit }[] = [];
+      const sendFetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        posted.push({ url: String(input), init: init ?? {} });
+        return new Response('{}', { status: 202 });
+      });
+      globalThis.fetch = sendFetch as typeof fetch;
 
-    const telemetry = await startFaroTelemetry({
-      url: 'https://collector.example/collect/app',
-      apiKey: 'collector-key',
-      environment: 'production',
-    });
-    telemetry.pushLog('Cannot load absences: token=abc123', 'error', { logger: 'AbsencesPanel' });
-    telemetry.reportUncaught(
-      Object.assign(new TypeError('boom'), {
-        stack: 'TypeError: boom\n    at load (address at index.android.bundle:1:2345)',
-      }),
-      true,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 400));
+      const telemetry = await startFaroTelemetry({
+        url: 'https://collector.example/collect/app',
+        apiKey: 'collector-key',
+        environment: 'production',
+      });
+      telemetry.pushLog('Cannot load absences: token=abc123', 'error', { logger: 'AbsencesPanel' });
+      telemetry.reportUncaught(
+        Object.assign(new TypeError('boom'), {
+          stack: 'TypeError: boom\n    at load (address at index.android.bundle:1:2345)',
+        }),
+        true,
+      );
+      // Both records leave in the one batch Faro sends once its batching delay has passed.
+      await jest.advanceTimersByTimeAsync(250);
 
-    expect(posted.map((request) => request.url)).toEqual(['https://collector.example/collect/app']);
-    const request = posted[0]!;
-    expect(new Headers(request.init.headers).get('x-api-key')).toBe('collector-key');
-    const body = JSON.parse(String(request.init.body)) as {
-      meta: { app: { name: string; environment: string } };
-      logs: { message: string; level: string }[];
-      exceptions: { type: string; value: string; stacktrace: { frames: unknown[] } }[];
-    };
-    expect(body.meta.app).toMatchObject({ name: 'rotamo-mobile', environment: 'production' });
-    expect(body.logs[0]?.level).toBe('error');
-    expect(body.logs[0]?.message).not.toContain('abc123');
-    expect(body.exceptions[0]).toMatchObject({ type: 'TypeError', value: 'boom' });
-    expect(body.exceptions[0]?.stacktrace.frames).toEqual([
-      { function: 'load', filename: 'index.android.bundle', lineno: 1, colno: 2345 },
-    ]);
+      expect(posted.map((request) => request.url)).toEqual(['https://collector.example/collect/app']);
+      const request = posted[0]!;
+      expect(new Headers(request.init.headers).get('x-api-key')).toBe('collector-key');
+      const body = JSON.parse(String(request.init.body)) as {
+        meta: { app: { name: string; environment: string } };
+        logs: { message: string; level: string }[];
+        exceptions: { type: string; value: string; stacktrace: { frames: unknown[] } }[];
+      };
+      expect(body.meta.app).toMatchObject({ name: 'rotamo-mobile', environment: 'production' });
+      expect(body.logs[0]?.level).toBe('error');
+      expect(body.logs[0]?.message).not.toContain('abc123');
+      expect(body.exceptions[0]).toMatchObject({ type: 'TypeError', value: 'boom' });
+      expect(body.exceptions[0]?.stacktrace.frames).toEqual([
+        { function: 'load', filename: 'index.android.bundle', lineno: 1, colno: 2345 },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

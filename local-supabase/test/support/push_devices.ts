@@ -9,11 +9,25 @@ export interface PushEvent {
   notification?: { title?: string; body?: string };
 }
 
+/**
+ * How long a test waits for the next event. A send reaches an open stream in milliseconds; a
+ * function that sends one (started by Deno on first use) on a busy machine, in some seconds.
+ * Past this the event is not coming, and the test says so instead of waiting for ever.
+ */
+export const EVENT_WITHIN_MS = 60_000;
+
+interface Waiter {
+  resolve(event: PushEvent): void;
+  reject(error: Error): void;
+}
+
 /** Reads a server-sent event stream: comments are skipped, each data line becomes one event. */
 export class EventReader {
   private buffer = '';
   private readonly events: PushEvent[] = [];
-  private readonly waiting: ((event: PushEvent) => void)[] = [];
+  private readonly waiting: Waiter[] = [];
+  /** Why no more events will come, once the stream is over. */
+  private ended: string | undefined;
 
   constructor(
     private readonly controller: AbortController,
@@ -27,7 +41,7 @@ export class EventReader {
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return;
+        if (done) return this.end('the server ended the stream');
         this.buffer += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = this.buffer.indexOf('\n\n')) >= 0) {
@@ -41,19 +55,44 @@ export class EventReader {
           if (!data) continue;
           const event = JSON.parse(data) as PushEvent;
           const waiter = this.waiting.shift();
-          if (waiter) waiter(event);
+          if (waiter) waiter.resolve(event);
           else this.events.push(event);
         }
       }
-    } catch {
-      // Aborted by close().
+    } catch (error) {
+      this.end(
+        this.controller.signal.aborted ? 'the stream was closed' : `the stream broke: ${String(error)}`,
+      );
     }
   }
 
-  next(): Promise<PushEvent> {
+  private end(why: string): void {
+    this.ended = why;
+    for (const waiter of this.waiting.splice(0)) waiter.reject(new Error(`no push event: ${why}`));
+  }
+
+  /** The next event; fails once the stream is over, or when none arrives within `withinMs`. */
+  next(withinMs = EVENT_WITHIN_MS): Promise<PushEvent> {
     const ready = this.events.shift();
     if (ready) return Promise.resolve(ready);
-    return new Promise((resolve) => this.waiting.push(resolve));
+    if (this.ended) return Promise.reject(new Error(`no push event: ${this.ended}`));
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve: (event) => {
+          clearTimeout(timer);
+          resolve(event);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(waiter), 1);
+        reject(new Error(`no push event arrived on the stream within ${withinMs} ms`));
+      }, withinMs);
+      this.waiting.push(waiter);
+    });
   }
 
   close(): void {
