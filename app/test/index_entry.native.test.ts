@@ -1,6 +1,11 @@
 import { AppRegistry } from 'react-native';
 
 import { captureLogLines } from './support/printed_lines';
+// What the entry imports is loaded with the file, outside the test's time limit (the whole app,
+// transformed afresh on a cold cache): the test then covers what the entry does as it runs.
+import '../src/app_root';
+import '../src/main';
+import '../src/platform/background_messages';
 
 // A build without google-services.json: React Native Firebase has no native app to find.
 jest.mock('@react-native-firebase/app', () => {

@@ -83,6 +83,9 @@ describe('the dashboard read from start-up', () => {
 
     restore.release();
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    // The dashboard's first frame is its own spinner, replaced by its content once that frame's
+    // effects have run; on a busy machine the dashboard can be found between the two.
+    await waitFor(() => expect(screen.queryByTestId('dashboard_loading_indicator')).toBeNull());
     expect(screen.queryByTestId('shift_banner_loading_indicator')).toBeNull();
     expect(screen.queryByTestId('absences_loading')).toBeNull();
     expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
