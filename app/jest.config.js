@@ -30,10 +30,11 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // The longest screen test is about a second of work alone; with another suite running beside
-  // this one on the same cores it takes a few. Loading modules is kept out of the tests (see
-  // test/support/preload_native_parts.js), so this limit is about the test's own work.
-  testTimeout: 20_000,
+  // A test of logic is milliseconds of work; with another run beside this one on the same cores,
+  // and a cold transform cache, the slowest took 0.4 s. Tests that draw screens get more (see
+  // test/jest.after_env.js). Loading modules is kept out of the tests (test/support/
+  // preload_native_parts.js), so these limits are about the tests' own work.
+  testTimeout: 10_000,
   projects: [
     {
       ...shared,

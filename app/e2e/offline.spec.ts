@@ -8,10 +8,14 @@ import { expect, signIn, test } from './support/fixtures';
  * typed is lost, and the screen recovers by itself when the network returns.
  */
 const WORKER_PHONE = '+48500000002';
-/** How soon the defined state must show after the failure. */
-const AT_ONCE = { timeout: 1000 };
-/** How soon a screen must recover once the backend answers again. */
-const RECOVERS = { timeout: 5000 };
+/**
+ * How soon the defined state must show after the failure: a screen that waited for supabase-js's
+ * retries of a read (1 s, 2 s and 4 s apart) would take 7 s, while a busy machine can take a
+ * second or two to draw what shows at once.
+ */
+const AT_ONCE = { timeout: 3000 };
+/** A screen recovers by itself once the backend answers again (never is the fault). */
+const RECOVERS = { timeout: 15_000 };
 
 async function dashboardRead(page: Page): Promise<void> {
   await expect(page.getByTestId('user_dashboard')).toBeVisible();
