@@ -49,6 +49,13 @@ describe('push emulator', () => {
     assert.equal(new Set(tokens).size, tokens.length);
   });
 
+  it('fails a read of a stream that gets nothing, saying so, instead of waiting for ever', async () => {
+    const stream = await connect(await register());
+    await assert.rejects(stream.next(100), /no push event arrived on the stream within 100 ms/);
+    stream.close();
+    await assert.rejects(stream.next(), /no push event: the stream was closed/);
+  });
+
   it('refuses a stream for a token it never issued', async () => {
     const res = await fetch(`${server.url}/local/v1/push/stream?token=made-up-token-0000000000`);
     assert.equal(res.status, 404);
