@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { isStackFrame } from '../request_log.ts';
@@ -25,28 +24,8 @@ interface Worker {
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const sock = connect({ host: '127.0.0.1', port });
-    sock.once('connect', () => {
-      sock.destroy();
-      resolve(true);
-    });
-    sock.once('error', () => resolve(false));
-  });
-}
+/** What Deno prints once a server listens: the port it was given by the system. */
+const LISTENING = /^Listening on https?:\/\/127\.0\.0\.1:(\d+)\//;
 
 /**
  * One Deno process per edge function, started on first use and listening on a private
@@ -81,7 +60,6 @@ export class FunctionRunner {
 
   private async start(name: string, file: string): Promise<Worker> {
     if (this.closing) throw new Error('function runner is closed');
-    const port = await freePort();
     const inherited: Record<string, string> = {};
     for (const key of [
       'PATH',
@@ -109,13 +87,19 @@ export class FunctionRunner {
           ...this.options.env,
           DENO_DIR: this.options.denoDir,
           DENO_NO_UPDATE_CHECK: '1',
-          DENO_SERVE_ADDRESS: `tcp:127.0.0.1:${port}`,
+          // Port 0: the system hands Deno a free port as it binds, so a function never races
+          // another process (another run of the tests beside this one) for a port chosen earlier.
+          DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
-    const worker: Worker = { port, child, exited: false, ready: Promise.resolve() };
+    const worker: Worker = { port: 0, child, exited: false, ready: Promise.resolve() };
+    let listening: (port: number) => void = () => {};
+    const listens = new Promise<number>((resolve) => (listening = resolve));
     const forward = (line: string) => {
+      const announced = LISTENING.exec(line);
+      if (announced) return listening(Number(announced[1]));
       if (!line.trim() || line.startsWith('Listening on')) return;
       if (isStackFrame(line) && !this.options.stackTraces) return;
       this.options.log(`[fn ${name}] ${line}`);
@@ -131,14 +115,16 @@ export class FunctionRunner {
     );
     worker.ready = (async () => {
       // The first start may download npm packages into the cache, hence the long wait.
-      const deadline = Date.now() + 120_000;
-      while (Date.now() < deadline) {
-        if (worker.exited) throw new Error(`edge function ${name} exited during start`);
-        if (await portOpen(port)) return;
-        await Promise.race([new Promise((r) => setTimeout(r, 50)), exit]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 120_000)));
+      const outcome = await Promise.race([listens, exit.then(() => 'exited' as const), late]);
+      clearTimeout(timer);
+      if (outcome === 'exited') throw new Error(`edge function ${name} exited during start`);
+      if (outcome === 'late') {
+        child.kill('SIGKILL');
+        throw new Error(`edge function ${name} did not start listening`);
       }
-      child.kill('SIGKILL');
-      throw new Error(`edge function ${name} did not start listening`);
+      worker.port = outcome;
     })();
     worker.ready.catch(() => {});
     return worker;
