@@ -9,7 +9,13 @@ const defaultPreset = require('jest-expo/jest-preset');
 // Flow in React Native's own setup fails to parse; take the default preset's options instead,
 // for the Android platform.
 const BABEL = '\\.[jt]sx?$';
-const [, babelOptions] = defaultPreset.transform[BABEL];
+const [, presetBabelOptions] = defaultPreset.transform[BABEL];
+// The caller says Metro, which leaves `import()` for the bundler to split on; under Jest there
+// is no bundler, so the pages fetched on first opening become a deferred require.
+const babelOptions = {
+  ...presetBabelOptions,
+  plugins: [...(presetBabelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+};
 const androidBabel = [
   'babel-jest',
   { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
@@ -42,7 +48,11 @@ module.exports = {
       preset: 'jest-expo',
       // The environment asset (assets/.env.demo) is bundled as a module exporting its text.
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs', 'node', 'demo'],
-      transform: { '(^|/)\\.env\\.demo$': '<rootDir>/tools/env_asset_jest_transformer.js' },
+      transform: {
+        ...defaultPreset.transform,
+        [BABEL]: ['babel-jest', babelOptions],
+        '(^|/)\\.env\\.demo$': '<rootDir>/tools/env_asset_jest_transformer.js',
+      },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
     },

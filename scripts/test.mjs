@@ -51,7 +51,7 @@ const steps = [
       '--import',
       'tsx',
       '--test',
-      ...['figures', 'dashboard_reads', 'probe'].map((n) => `bench/test/${n}.test.ts`),
+      ...['figures', 'breakdown', 'dashboard_reads', 'probe'].map((n) => `bench/test/${n}.test.ts`),
     ],
   ],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],

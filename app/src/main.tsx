@@ -36,10 +36,12 @@ import { EncryptedDataService } from './services/encrypted_data.service';
 import { FcmService } from './services/fcm.service';
 import { LogLevel, Logger } from './services/logger.service';
 import { NotificationsSevice } from './services/notifications.service';
+import { PushRegistration } from './services/push_registration';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
 import { UserService } from './services/user.service';
+import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './widgets/rotamo';
 
 export interface MainOptions {
@@ -106,6 +108,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
           { connection: state.link, keptAnswers: state.keptAnswers },
         ),
     )
+    .provide(WorkerRestore, (s) => new WorkerRestore(s.read(UserService)))
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(
       CalendarFeedService,
@@ -139,6 +142,15 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       state.isTest
         ? new FcmMockService()
         : new FcmService(s.read(NotificationsProvider), s.read(Logger).withTag('FcmService')),
+    )
+    .provide(
+      PushRegistration,
+      (s) =>
+        new PushRegistration(
+          () => s.read(FcmContract),
+          () => s.read(UserService),
+          () => s.read(Logger).withTag('UserDashboard'),
+        ),
     )
     .provide(BackendLink, () => state.link)
     .provide(KeptAnswers, () => state.keptAnswers);
@@ -214,6 +226,10 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     processClient = client;
   }
   const scope = buildServiceScope(state, client);
+  // The worker's reminders are watched from before the restore, which starts here: it reads
+  // the stored session and worker while the first frame is drawn.
+  scope.read(ShiftRemindersProvider);
+  void scope.read(WorkerRestore).run();
   return (
     <ScopeContext.Provider value={scope}>
       <Rotamo />

@@ -20,7 +20,9 @@ import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { TeamService } from '../src/services/team.service';
+import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
+import { WorkerRestore } from '../src/services/worker_restore';
 import { BackendLink } from '../src/queries/backend_link';
 import { KeptAnswers } from '../src/queries/kept_answers';
 import { renderApp, scopeOf } from './support/render_app';
@@ -45,12 +47,14 @@ const scopeOrder = [
   AbsenceService,
   EncryptedDataService,
   UserService,
+  WorkerRestore,
   ShiftsService,
   CalendarFeedService,
   ShiftRemindersProvider,
   NotificationsSevice,
   TeamService,
   FcmContract,
+  PushRegistration,
   BackendLink,
   KeptAnswers,
 ];
@@ -72,16 +76,23 @@ describe('main in the test mode', () => {
     expect(firebase).not.toHaveBeenCalled();
     expect(background).not.toHaveBeenCalled();
     expect(scope.keys).toEqual(scopeOrder);
-    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([]);
-
-    const userService = scope.read(UserService);
-    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([
+    // Start-up begins the worker's restore (the reminders watched from before it); nothing else.
+    const restoreEntries = [
       UserProvider,
       SupabaseClient,
       Logger,
       EncryptedDataService,
       UserService,
-    ]);
+      WorkerRestore,
+      ShiftsService,
+      ShiftRemindersProvider,
+    ];
+    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual(restoreEntries);
+
+    const userService = scope.read(UserService);
+    const team = scope.read(TeamService);
+    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([...restoreEntries, TeamService]);
+    expect(scope.read(TeamService)).toBe(team);
     expect(scope.read(UserService)).toBe(userService);
     expect(scope.read(SupabaseClient)).toBe(client);
     expect(scope.read(FcmContract)).toBeInstanceOf(FcmMockService);

@@ -206,7 +206,7 @@ function Absences(): React.JSX.Element {
           keyExtractor={(row) => String(row.id)}
           renderItem={renderAbsence}
           // The same windowing as the app's list: the bound is for the rows, not for the settings.
-          initialNumToRender={15}
+          initialNumToRender={10}
           maxToRenderPerBatch={8}
           windowSize={11}
           removeClippedSubviews

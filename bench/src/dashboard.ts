@@ -15,7 +15,9 @@ import {
   settle,
   signInThroughUi,
 } from './browser.ts';
+import { breakdown, scriptEvaluations, type Breakdown } from './breakdown.ts';
 import { keepsStatusesFirst, median, sequentialRounds, type RequestSpan } from './figures.ts';
+import { TRACE_CATEGORIES } from './trace.ts';
 
 export const DASHBOARD_WORKER = '+48500000001';
 
@@ -36,6 +38,8 @@ export interface SideFigures {
   requests: RequestSpan[];
   /** Paths of the scripts and fonts the last warm load fetched before its content showed. */
   startFiles: string[];
+  /** Warm loads under a performance trace, taken apart (not among the timed loads above). */
+  readonly traced: Breakdown[];
 }
 
 export interface DashboardFigures {
@@ -51,6 +55,7 @@ const sideFigures = (): SideFigures => ({
   cold: loadFigures(),
   requests: [],
   startFiles: [],
+  traced: [],
 });
 
 interface PageResource {
@@ -92,6 +97,24 @@ async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl:
   }
 }
 
+/** A warm load under a trace, taken apart into its parts. */
+async function tracedLoad(browser: Browser, page: Page, url: string, backendUrl: string): Promise<Breakdown> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let content: number;
+  try {
+    await page.goto(url);
+    content = await dashboardShownAt(page);
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+  const trace = await browser.stopTracing();
+  await settle(page);
+  const requests = (await backendSpans(page, backendUrl)).filter((span) => span.start < content);
+  const evaluations = scriptEvaluations(trace, content, new URL(url).origin);
+  return breakdown({ evaluations, requests, content });
+}
+
 function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
   into.ms.push(load.ms);
   into.requests.push(load.spans.length);
@@ -105,6 +128,7 @@ export async function measureDashboard(
   bareUrl: string,
   backend: LocalSupabase,
   runs: number,
+  tracedRuns: number,
 ): Promise<DashboardFigures> {
   const appContext = await newPhoneContext(browser);
   const bare = await signedInBarePage(browser, bareUrl, backend, DASHBOARD_WORKER);
@@ -151,6 +175,13 @@ export async function measureDashboard(
             side.figures.startFiles = load.files;
           }
         }
+      }
+    }
+    // Then the traced loads, in turns too: tracing slows a load down, so none of them is timed above.
+    for (let run = 0; run < tracedRuns; run++) {
+      for (const side of sides) {
+        await side.before();
+        side.figures.traced.push(await tracedLoad(browser, side.page, side.url, backend.url));
       }
     }
     return { app: sides[0]!.figures, appKept, bare: sides[1]!.figures };

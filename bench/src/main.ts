@@ -20,6 +20,7 @@ import {
   type WebWeights,
   type Weight,
 } from './builds.ts';
+import { medianBreakdown, type Breakdown } from './breakdown.ts';
 import { measureDashboard, summary, type DashboardFigures } from './dashboard.ts';
 import { median, waves, type RequestSpan } from './figures.ts';
 import { appDir, bareAppDir, repoDir } from './paths.ts';
@@ -28,6 +29,7 @@ import { formatTable, ratio, type Row } from './table.ts';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 7);
+const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 7);
 const WITH_BACKEND = process.env.BENCH_SKIP_BACKEND !== '1';
 const BACKEND_TIMEOUT_MS = 7 * 60_000;
 
@@ -86,6 +88,32 @@ function dashboardRows(d: DashboardFigures): Row[] {
     },
   );
   return rows;
+}
+
+const BREAKDOWN_LINES: readonly [keyof Breakdown, string][] = [
+  ['toScript', 'navigation until the script runs'],
+  ['evaluation', 'bundle evaluation'],
+  ['startup', 'start-up steps (evaluation end to first request)'],
+  ['chain', 'request chain (first request to last answer)'],
+  ['chainIdle', '  of it, nothing in flight'],
+  ['tail', 'last answer to content'],
+  ['total', 'navigation to content (traced)'],
+];
+
+/** The second table: the parts of a warm start to dashboard, from traced loads. */
+function breakdownRows(d: DashboardFigures): Row[] {
+  const ours = medianBreakdown(d.app.traced);
+  const bare = medianBreakdown(d.bare.traced);
+  return BREAKDOWN_LINES.map(([key, measure], index) => ({
+    measure,
+    ours: ours[key],
+    reference: bare[key],
+    unit: 'ms',
+    note:
+      index === 0
+        ? `medians of ${d.app.traced.length} warm loads each under a Chromium trace (slower than the untraced loads above); the parts' medians need not add up to the total's`
+        : undefined,
+  }));
 }
 
 function screenRows(s: ScreenFigures): Row[] {
@@ -279,7 +307,14 @@ export async function main(): Promise<void> {
     cleanup.push(() => bareSite.close());
     const browser = await launchChromium();
     cleanup.push(() => browser.close());
-    const dashboard = await measureDashboard(browser, site.url, bareSite.url, backend, LOAD_RUNS);
+    const dashboard = await measureDashboard(
+      browser,
+      site.url,
+      bareSite.url,
+      backend,
+      LOAD_RUNS,
+      TRACED_RUNS,
+    );
     stamp(started, 'start to dashboard measured');
     const weigh = async (e: { web: Export; android?: Export }, startFiles: string[]): Promise<Weights> => ({
       web: await webWeights(e.web.outputDir),
@@ -303,11 +338,12 @@ export async function main(): Promise<void> {
       ...backendRows(backendFigures),
     ];
     const table = formatTable(rows);
+    const parts = breakdownRows(dashboard);
     const load = loadavg()
       .map((n) => n.toFixed(1))
       .join(' / ');
     process.stdout.write(
-      `\n${table}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
+      `\n${table}\n\nstart to dashboard data, warm: where the time goes\n\n${formatTable(parts)}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
         `${cpus().length} CPUs, load average ${load} (1 / 5 / 15 min).\n`,
     );
 
@@ -322,6 +358,7 @@ export async function main(): Promise<void> {
           runs: { load: LOAD_RUNS, screens: SCREEN_RUNS },
           machine: { cpus: cpus().length, loadavg: loadavg() },
           rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
+          breakdown: parts.map((row) => ({ ...row, ratio: ratio(row) })),
           raw: {
             dashboard,
             screens,

@@ -1,5 +1,4 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
-import { registerTranslation, en as datesEn, pl as datesPl } from 'react-native-paper-dates';
 
 import { deviceLanguages } from '../platform/device_languages';
 import { AppLocalizationsEn } from './app_localizations_en';
@@ -22,6 +21,8 @@ export interface AppLocalizations {
 
   // Navigation: the back arrow of a page's app bar
   readonly back: string;
+  /** A page whose code could not be fetched (the web app offline on a page not opened before). */
+  readonly pageLoadError: string;
 
   // Sign-in screen
   readonly loginTitle: string;
@@ -312,16 +313,6 @@ export function resolveLocale(preferred: readonly string[]): SupportedLanguage {
   return supportedLanguages[0];
 }
 
-let pickerTextsRegistered = false;
-
-/** The date and time pickers carry their own texts; give them both languages once. */
-export function registerPickerTranslations(): void {
-  if (pickerTextsRegistered) return;
-  registerTranslation('en', datesEn);
-  registerTranslation('pl', datesPl);
-  pickerTextsRegistered = true;
-}
-
 const L10nContext = createContext<AppLocalizations | null>(null);
 
 /** The texts installed above this component; a missing provider is a programming error. */
@@ -346,7 +337,6 @@ function deviceLanguage(): SupportedLanguage {
  * setting of its own, so a change in the system settings shows on return to the app.
  */
 export function LocalizationProvider({ children, locale }: LocalizationProviderProps) {
-  registerPickerTranslations();
   const [language, setLanguage] = useState<SupportedLanguage>(deviceLanguage);
   useEffect(() => {
     if (locale !== undefined) return undefined;

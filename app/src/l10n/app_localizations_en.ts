@@ -8,6 +8,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly offlineLastUpdated = 'Offline — last updated ';
 
   readonly back = 'Back';
+  readonly pageLoadError = 'This page could not be loaded. Check your connection.';
 
   readonly loginTitle = 'Login';
   readonly phoneNumber = 'Phone number';

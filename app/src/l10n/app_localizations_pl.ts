@@ -8,6 +8,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly offlineLastUpdated = 'Offline — ostatnia aktualizacja ';
 
   readonly back = 'Wstecz';
+  readonly pageLoadError = 'Nie udało się wczytać tej strony. Sprawdź połączenie.';
 
   readonly loginTitle = 'Logowanie';
   readonly phoneNumber = 'Numer telefonu';

@@ -1,17 +1,45 @@
 import React from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { AbsencesList } from '../widgets/absences_list';
-import { editAbsenceTitle } from '../widgets/edit_absence';
-import { EditAbsencePage } from '../widgets/edit_absence_page';
-import { EditProfile } from '../widgets/edit_profile';
-import { NotificationDetailsPage } from '../widgets/notification_details_page';
-import { NewWorkOffer } from '../widgets/new_work_offer';
-import { NotificationsList } from '../widgets/notifications_list';
-import { SchedulerScreen } from '../widgets/scheduler_widget';
-import { TeamScreen } from '../widgets/team_screen';
+import { editAbsenceTitle } from '../widgets/edit_absence_title';
+import { lazyScreen } from './lazy_screen';
 import { setTopParams } from './navigation';
 import type { RouteName, RouteParams } from './routes';
+
+// Every page but home is fetched when first opened (or ahead, once the dashboard is idle), so
+// the start path carries only the sign-in screen, the dashboard and their libraries.
+const AbsencesList = lazyScreen(
+  () => import('../widgets/absences_list'),
+  (m) => m.AbsencesList,
+);
+const EditAbsencePage = lazyScreen(
+  () => import('../widgets/edit_absence_page'),
+  (m) => m.EditAbsencePage,
+);
+const EditProfile = lazyScreen(
+  () => import('../widgets/edit_profile'),
+  (m) => m.EditProfile,
+);
+const NotificationDetailsPage = lazyScreen(
+  () => import('../widgets/notification_details_page'),
+  (m) => m.NotificationDetailsPage,
+);
+const NewWorkOffer = lazyScreen(
+  () => import('../widgets/new_work_offer'),
+  (m) => m.NewWorkOffer,
+);
+const NotificationsList = lazyScreen(
+  () => import('../widgets/notifications_list'),
+  (m) => m.NotificationsList,
+);
+const SchedulerScreen = lazyScreen(
+  () => import('../widgets/scheduler_widget'),
+  (m) => m.SchedulerScreen,
+);
+const TeamScreen = lazyScreen(
+  () => import('../widgets/team_screen'),
+  (m) => m.TeamScreen,
+);
 
 export interface ScreenEntry<R extends RouteName> {
   /** The page's body, given the parameters it was pushed with. */

@@ -1,5 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
+import type { MessagePayload } from 'firebase/messaging';
 
 import { firebaseOptions, firebaseVapidKey } from './firebase_options';
 import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging_platform.types';
@@ -17,15 +16,19 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
-function messaging() {
-  const app = getApps()[0] ?? initializeApp(firebaseOptions());
-  return getMessaging(app);
+// The SDK is fetched on first use: push comes after the dashboard, never on the start path.
+const sdk = () => import('./firebase_web_sdk');
+
+type Sdk = Awaited<ReturnType<typeof sdk>>;
+
+function defaultApp(web: Sdk) {
+  return web.getApps()[0] ?? web.initializeApp(firebaseOptions());
 }
 
 /** Firebase Cloud Messaging through the web SDK. */
 export class FirebaseWebMessaging implements MessagingPlatform {
   async initializeApp(): Promise<void> {
-    if (getApps().length === 0) initializeApp(firebaseOptions());
+    defaultApp(await sdk());
   }
 
   async requestPermission(): Promise<void> {
@@ -34,16 +37,35 @@ export class FirebaseWebMessaging implements MessagingPlatform {
   }
 
   async getToken(): Promise<string | null> {
-    if (!(await isSupported())) return null;
+    const web = await sdk();
+    if (!(await web.isSupported())) return null;
     // The worker has no bundle of its own; it learns the (public) options from its URL.
     const workerUrl = `${MESSAGING_SERVICE_WORKER}?firebase=${encodeURIComponent(JSON.stringify(firebaseOptions()))}`;
     const serviceWorkerRegistration = await navigator.serviceWorker.register(workerUrl);
-    const token = await getToken(messaging(), { vapidKey: firebaseVapidKey(), serviceWorkerRegistration });
+    const token = await web.getToken(web.getMessaging(defaultApp(web)), {
+      vapidKey: firebaseVapidKey(),
+      serviceWorkerRegistration,
+    });
     return token ? token : null;
   }
 
   onMessage(listener: (message: RemoteMessage) => void): () => void {
-    return onMessage(messaging(), (payload) => listener(toRemoteMessage(payload)));
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    void sdk().then(
+      (web) => {
+        if (stopped) return;
+        unsubscribe = web.onMessage(web.getMessaging(defaultApp(web)), (payload) =>
+          listener(toRemoteMessage(payload)),
+        );
+        // Without the SDK there are no foreground messages; the token's failure is the one reported.
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   }
 
   // On the web the background context is the service worker above, which has its own push

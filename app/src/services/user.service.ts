@@ -131,8 +131,8 @@ export class UserService {
    */
   async authUser(): Promise<UserData | undefined> {
     try {
-      const userId = await this.sessionUserId();
-      const stored = await this.encryptedDataService.getUser();
+      // Two stores read side by side: each decrypts on its own.
+      const [userId, stored] = await Promise.all([this.sessionUserId(), this.encryptedDataService.getUser()]);
       if (userId !== undefined && stored !== undefined && stored.user_id === userId) {
         // A sign-in or sign-out may have run while the store was read.
         if ((await this.sessionUserId()) !== userId) return undefined;

@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './absence_time_range';
+import { DatePickerModal, TimePickerModal } from './picker_modals';
 
 export interface PickedTime {
   hours: number;

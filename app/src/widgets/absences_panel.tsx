@@ -109,7 +109,9 @@ export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Elem
         style={styles.fill}
         contentContainerStyle={styles.scrollableContent}
         alwaysBounceVertical
-        initialNumToRender={15}
+        // A phone's screen of rows (about eight) and a little more in the first frame; the rest
+        // come in batches after it, so opening the list is not one long task.
+        initialNumToRender={10}
         maxToRenderPerBatch={8}
         windowSize={11}
         removeClippedSubviews

@@ -9,7 +9,9 @@ import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useMounted, useScope, useWatch } from '../scope/hooks';
 import { Logger } from '../services/logger.service';
+import { storedSessionUserId } from '../services/stored_session';
 import { UserService } from '../services/user.service';
+import { WorkerRestore } from '../services/worker_restore';
 import { ApplicationBootstrap } from './application_bootstrap';
 import { LoadingView } from './status/loading_view';
 import { LoginForm } from './login_form';
@@ -48,7 +50,12 @@ export function AuthWrapper(): React.JSX.Element {
 
       let failure: { error: unknown } | undefined;
       try {
-        await userService.authUser();
+        // Start-up began the restore before this page was drawn.
+        const restored = await scope.read(WorkerRestore).run();
+        // A session the client ended before this page listened leaves no worker behind.
+        if (restored && (await storedSessionUserId(client)) !== restored.user_id) {
+          await userService.clearAuthenticatedUser();
+        }
       } catch (error) {
         failure = { error };
       }

@@ -310,14 +310,6 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
 
 const NO_REASONS: readonly AbsenceReasonData[] = [];
 
-/** The editor's title: it tells adding (no id) from changing. */
-export function editAbsenceTitle(
-  id: number | undefined,
-  texts: { addAbsence: string; editAbsence: string },
-): string {
-  return id === undefined ? texts.addAbsence : texts.editAbsence;
-}
-
 const styles = StyleSheet.create({
   form: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   gap: { height: 16 },

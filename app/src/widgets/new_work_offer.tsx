@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { useL10n } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
@@ -17,6 +16,7 @@ import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { TeamService } from '../services/team.service';
 import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
+import { DatePickerModal } from './picker_modals';
 import { failureText, reasonText } from './refusal_text';
 import { showSnackBar } from './snack_bar_host';
 import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';

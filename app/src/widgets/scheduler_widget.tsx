@@ -30,7 +30,6 @@ import {
 import { headerWithLabelledArrows, MonthArrowsSlot } from './scheduler_calendar_header';
 import { ScheduleDay, WEEKEND_COLUMNS_FROM_SUNDAY, WEEKEND_TEXT_COLOR } from './scheduler_day';
 import { MonthSwipe, type SwipeDirection } from './month_swipe';
-import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** Month pages as the calendar reports them (a day of the page, months 1..12). */
 function pageOfDateData(date: DateData): MonthPage {
@@ -146,6 +145,24 @@ export function SchedulerScreen({
     [arrows],
   );
 
+  // One theme object while the colours stay: every day of the calendar is drawn again when it
+  // gets a new one.
+  const calendarTheme = useMemo(
+    () => ({
+      ...weekendColours(theme.colors.error),
+      calendarBackground: theme.colors.surface,
+      dayTextColor: theme.colors.onSurface,
+      monthTextColor: theme.colors.onSurface,
+      textSectionTitleColor: theme.colors.onSurfaceVariant,
+      todayTextColor: theme.colors.primary,
+      selectedDayTextColor: theme.colors.onPrimaryContainer,
+      arrowColor: theme.colors.primary,
+      textDisabledColor: theme.colors.outline,
+      ...calendarTouchTargets,
+    }),
+    [theme],
+  );
+
   const canGoBack = comparePages(page, FIRST_PAGE) > 0;
   const canGoForward = comparePages(page, LAST_PAGE) < 0;
   // Swipes reach the calendar's page change through these too, so the bounds hold for both.
@@ -191,18 +208,7 @@ export function SchedulerScreen({
             dayComponent={ScheduleDay}
             // A greyed day of the next or previous month turns the page to its month (so that
             // month is read) and is selected there.
-            theme={{
-              ...weekendColours(theme.colors.error),
-              calendarBackground: theme.colors.surface,
-              dayTextColor: theme.colors.onSurface,
-              monthTextColor: theme.colors.onSurface,
-              textSectionTitleColor: theme.colors.onSurfaceVariant,
-              todayTextColor: theme.colors.primary,
-              selectedDayTextColor: theme.colors.onPrimaryContainer,
-              arrowColor: theme.colors.primary,
-              textDisabledColor: theme.colors.outline,
-              ...calendarTouchTargets,
-            }}
+            theme={calendarTheme}
           />
         </MonthSwipe>
         <View testID="scheduler_screen_sized_box" style={styles.gap} />
@@ -217,28 +223,8 @@ export function SchedulerScreen({
   );
 }
 
-/**
- * The calendar draws its days at 32 points and relies on hit slop, which a browser ignores;
- * these overrides make each day a full 48 point target, with tighter week spacing so the
- * month keeps about its height.
- */
-const calendarTouchTargets = {
-  weekVerticalMargin: 2,
-  // Added to the day number's own style (its colour and font stay the calendar's).
-  textDayStyle: { marginTop: 0 },
-  // The day cell reads its overrides from this flat key, which the theme's type does not list;
-  // each entry replaces the calendar's style of that name.
-  'stylesheet.day.basic': {
-    base: {
-      width: MIN_TOUCH_TARGET,
-      height: MIN_TOUCH_TARGET,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    today: { borderRadius: MIN_TOUCH_TARGET / 2 },
-    selected: { borderRadius: MIN_TOUCH_TARGET / 2 },
-  },
-} as const;
+/** The days are full touch targets (see ScheduleDay): tighter week spacing keeps the month's height. */
+const calendarTouchTargets = { weekVerticalMargin: 2 } as const;
 
 /**
  * Saturday and Sunday in the weekend colour: their numbers (read by ScheduleDay) and their

@@ -1,19 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { FcmContract } from '../contracts/fcm.contract';
 import { useL10n } from '../l10n/app_localizations';
-import type { UserData } from '../models/user_data';
 import { push } from '../navigation/navigation';
+import { pageCode } from '../navigation/page_code';
 import { NotificationsProvider } from '../providers/notifications_provider';
 import { queryKeys } from '../queries/query_keys';
 import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
 import { useLogger, useMounted, useRead, useScope, useWatch } from '../scope/hooks';
-import { Logger } from '../services/logger.service';
 import { PushLanguageSync } from '../services/push_language';
+import { PushRegistration } from '../services/push_registration';
 import { UserService } from '../services/user.service';
 import { AbsencesPanel } from './absences_panel';
 import { KeptAnswerNotice } from './kept_answer_notice';
@@ -22,29 +21,6 @@ import { ShiftBanner } from './shift_banner';
 import { ShiftRemindersHost } from './shift_reminders_host';
 import { LoadingView } from './status/loading_view';
 import { touchTarget } from './touch_target';
-
-/**
- * Registers the device for push messages: token, then the backend, then foreground handling.
- * Resolves with the token once the backend stores it. A failure only costs foreground messages,
- * so it is logged and never shown.
- */
-export async function registerForPush(
-  worker: UserData,
-  fcm: FcmContract,
-  userService: UserService,
-  log: Logger,
-): Promise<string | undefined> {
-  let token: string;
-  try {
-    token = await fcm.getToken();
-    await userService.addDeviceToken(token, worker);
-  } catch (error) {
-    log.error('Cannot register device for push notifications', error);
-    return undefined;
-  }
-  fcm.setupNotificationsHandling();
-  return token;
-}
 
 /** The kind of push message that carries a coordinator's decision on an absence. */
 export const ABSENCE_DECISION = 'absence_decision';
@@ -59,7 +35,6 @@ export function UserDashboard(): React.JSX.Element {
   const handled = useWatch(NotificationsProvider).handledNotification;
   const userService = useRead(UserService);
   const log = useLogger('UserDashboard');
-  const [isLoading, setIsLoading] = useState(true);
   // The device's language goes with its push token, and again when it changes; a failure
   // leaves the server's messages in English, so it is logged and never shown.
   const [pushLanguage] = useState(
@@ -74,20 +49,58 @@ export function UserDashboard(): React.JSX.Element {
   );
   useEffect(() => pushLanguage.languageShown(l10n.localeName), [pushLanguage, l10n.localeName]);
 
-  // Runs once, after the first frame has been drawn with the spinner.
+  // The first frame is only the app bar and a spinner: drawn the moment the request statuses
+  // arrive, it lets the dashboard's reads go out before the whole page is drawn, in the next
+  // frame, while they are in flight.
+  const [isLoading, setIsLoading] = useState(true);
+  const restoring = useIsRestoring();
   useEffect(() => {
-    const _initializeDashboard = () => {
-      const fcm = scope.read(FcmContract);
-      const worker = scope.read(UserProvider).user;
-      if (mounted.current) setIsLoading(false);
-      if (worker)
-        void registerForPush(worker, fcm, userService, log).then((token) => {
-          if (token !== undefined && mounted.current) pushLanguage.tokenStored(token);
+    const frame = requestAnimationFrame(() => setIsLoading(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Push registration, usually begun beside the start-up's reads; nothing drawn waits for it.
+  // The device language follows the stored token once the dashboard's reads are done.
+  const handover = useRef<{ settled: boolean; token?: string; handed?: string }>({ settled: false });
+  const handOverToken = useCallback(() => {
+    const state = handover.current;
+    if (!state.settled || state.token === undefined || state.handed === state.token) return;
+    state.handed = state.token;
+    pushLanguage.tokenStored(state.token);
+  }, [pushLanguage]);
+  useEffect(() => {
+    const worker = scope.read(UserProvider).user;
+    if (worker)
+      void scope
+        .read(PushRegistration)
+        .take(worker)
+        .then((token) => {
+          if (token === undefined || !mounted.current) return;
+          handover.current.token = token;
+          handOverToken();
         });
-    };
-    _initializeDashboard();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per dashboard, by design
   }, []);
+  // Followed on the cache itself: a hook would draw the dashboard again on every read's change.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    const settled = () => queryClient.isFetching() === 0 && !restoring;
+    const onSettled = () => {
+      handover.current.settled = true;
+      handOverToken();
+      pageCode.fetchAheadWhenIdle();
+    };
+    if (settled()) {
+      onSettled();
+      return undefined;
+    }
+    const unsubscribe = queryClient.getQueryCache().subscribe(() => {
+      if (!settled()) return;
+      unsubscribe();
+      onSettled();
+    });
+    return unsubscribe;
+  }, [queryClient, restoring, handOverToken]);
 
   const onLogout = useCallback(() => {
     void userService.signoutUser();
@@ -97,7 +110,6 @@ export function UserDashboard(): React.JSX.Element {
   // One notice for the banner and the panel, which read beside each other.
   const { kept, retry: retryKept } = useKeptNotice(queryKeys.currentShift, queryKeys.absences);
   // A decision on one of the worker's absences arrived: the panel reads them again.
-  const queryClient = useQueryClient();
   useEffect(() => {
     if (handled?.notificationKind === ABSENCE_DECISION)
       void queryClient.invalidateQueries({ queryKey: queryKeys.absences });

@@ -140,13 +140,9 @@ describe('LocalizationProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('pl:Spróbuj ponownie');
   });
 
-  it('gives the date pickers both languages', () => {
-    render(
-      <LocalizationProvider locale="pl">
-        <Probe />
-      </LocalizationProvider>,
-    );
-    expect(screen.getByTestId('probe')).toHaveTextContent('pl:Spróbuj ponownie');
+  it('gives the date pickers both languages once their library is loaded', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as a page would load it
+    require('../../src/widgets/picker_library');
     expect(getTranslation('pl', 'save')).toBe('Zapisz');
     expect(getTranslation('en', 'save')).toBe('Save');
   });

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { RemoteMessage } from '../../src/platform/messaging_platform.types';
 
 // Stand-ins for the Firebase web SDK, which needs a browser with service workers.
@@ -35,6 +37,7 @@ beforeEach(() => {
   mockWeb.apps = [];
   mockWeb.calls = [];
   mockWeb.supported = true;
+  mockWeb.foreground = undefined;
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY = 'api-key';
   process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'rotamo-test';
   process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY = 'vapid-public-key';
@@ -107,10 +110,11 @@ describe('Firebase web messaging', () => {
     await expect(loadWebPlatform('firebase').getToken()).resolves.toBeNull();
   });
 
-  test('foreground payloads arrive in the app shape', () => {
+  test('foreground payloads arrive in the app shape once the SDK is loaded', async () => {
     const platform = loadWebPlatform('firebase');
     const seen: RemoteMessage[] = [];
     platform.onMessage((message) => seen.push(message));
+    await waitFor(() => expect(mockWeb.foreground).toBeDefined());
     mockWeb.foreground?.({
       messageId: 'w1',
       data: { unit_ids: '4' },
@@ -122,5 +126,15 @@ describe('Firebase web messaging', () => {
       { messageId: 'w1', data: { unit_ids: '4' }, notification: { title: 'T', body: null } },
       { messageId: 'w2', data: { a: '1' }, notification: null },
     ]);
+  });
+
+  test('a subscription ended before the SDK loaded never listens', async () => {
+    const platform = loadWebPlatform('firebase');
+    const seen: RemoteMessage[] = [];
+    platform.onMessage((message) => seen.push(message))();
+    // The SDK's load settles within a few turns; the ended subscription must not have begun.
+    await platform.initializeApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockWeb.foreground).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { SupabaseClient } from '@supabase/supabase-js';
 
 import { FcmContract } from '../../src/contracts/fcm.contract';
+import { PushRegistration } from '../../src/services/push_registration';
 import { FcmMockService } from '../../src/mocks/services/fcm_mock.service';
 import type { UserData } from '../../src/models/user_data';
 import { AbsenceReasonProvider } from '../../src/providers/absence_reason_provider';
@@ -119,6 +120,15 @@ export function buildScope({
       (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
     )
     .provide(FcmContract, () => fcm ?? new FcmMockService())
+    .provide(
+      PushRegistration,
+      (s) =>
+        new PushRegistration(
+          () => s.read(FcmContract),
+          () => s.read(UserService),
+          () => s.read(Logger).withTag('UserDashboard'),
+        ),
+    )
     .provide(BackendLink, () => new BackendLink());
   if (user) scope.read(UserProvider).setUser(user);
   return { scope, recorder, storage };
