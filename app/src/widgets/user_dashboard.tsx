@@ -85,21 +85,29 @@ export function UserDashboard(): React.JSX.Element {
   const queryClient = useQueryClient();
   useEffect(() => {
     const settled = () => queryClient.isFetching() === 0 && !restoring;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The cache tells of a read's end before the screens are told (on a timer of their own):
+    // a timer after theirs leaves the drawing of the answer first.
     const onSettled = () => {
-      handover.current.settled = true;
-      handOverToken();
-      pageCode.fetchAheadWhenIdle();
+      timer = setTimeout(() => {
+        handover.current.settled = true;
+        handOverToken();
+        pageCode.fetchAheadWhenIdle();
+      }, 0);
     };
     if (settled()) {
       onSettled();
-      return undefined;
+      return () => clearTimeout(timer);
     }
     const unsubscribe = queryClient.getQueryCache().subscribe(() => {
       if (!settled()) return;
       unsubscribe();
       onSettled();
     });
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
   }, [queryClient, restoring, handOverToken]);
 
   const onLogout = useCallback(() => {
