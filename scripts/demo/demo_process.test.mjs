@@ -183,7 +183,10 @@ describe('npm start', () => {
   /** The page and its bundle as a browser gets them. */
   async function servedApp() {
     const page = await (await fetch(`http://127.0.0.1:${ports.web}/`)).text();
-    const script = /<script src="([^"]+\.js)"/.exec(page)?.[1];
+    // The export splits the code into several scripts; the app's entry bundle is index-<hash>.js.
+    const script = [...page.matchAll(/<script src="([^"]+\.js)"/g)]
+      .map((match) => match[1])
+      .find((src) => /\/index-[^/]*\.js$/.test(src));
     assert.ok(script, `the page names its bundle:\n${page}`);
     const bundle = await (await fetch(`http://127.0.0.1:${ports.web}${script}`)).text();
     return { script, bundle };
