@@ -408,7 +408,8 @@ describe('opening the details', () => {
     const backend = byIdBackend();
     show(<Pages home={() => <NotificationsList />} />, backend, 'pl');
     fireEvent.press(await screen.findByTestId('notification_list_item_11'));
-    expect(screen.getByTestId('notification_details_scaffold')).toBeTruthy();
+    // The page's code comes first (on the web it is a chunk of its own); its data does not wait.
+    expect(await screen.findByTestId('notification_details_scaffold')).toBeTruthy();
     expect(screen.queryByTestId('notification_details_loading')).toBeNull();
     expect(screen.getByTestId('notification_details_app_bar')).toHaveTextContent('Powiadomienia', {
       exact: false,
