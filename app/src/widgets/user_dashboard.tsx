@@ -86,18 +86,26 @@ export function UserDashboard(): React.JSX.Element {
   useEffect(() => {
     const settled = () => queryClient.isFetching() === 0 && !restoring;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The cache tells of a read's end before the screens are told (on a timer of their own):
-    // a timer after theirs leaves the drawing of the answer first.
+    // The cache tells of a read's end before the screens are told (on a timer of their own),
+    // and the screens draw the answer after that: the next frame, then a timer, comes after
+    // the answer is on screen, so nothing started here delays it.
+    let frame: number | undefined;
     const onSettled = () => {
-      timer = setTimeout(() => {
-        handover.current.settled = true;
-        handOverToken();
-        pageCode.fetchAheadWhenIdle();
-      }, 0);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          handover.current.settled = true;
+          handOverToken();
+          pageCode.fetchAheadWhenIdle();
+        }, 0);
+      });
+    };
+    const stop = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
     if (settled()) {
       onSettled();
-      return () => clearTimeout(timer);
+      return stop;
     }
     const unsubscribe = queryClient.getQueryCache().subscribe(() => {
       if (!settled()) return;
@@ -106,7 +114,7 @@ export function UserDashboard(): React.JSX.Element {
     });
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      stop();
     };
   }, [queryClient, restoring, handOverToken]);
 
