@@ -1,19 +1,14 @@
 import './support/real_start_env';
 
 import { SupabaseClient } from '@supabase/supabase-js';
-import { QueryClient, dehydrate } from '@tanstack/react-query';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AbsenceData } from '../src/models/absence_data';
-import { SchedulerShiftTypeData } from '../src/models/scheduler_shift_type_data';
-import { keptAnswersStorage } from '../src/platform/kept_answers_storage';
 import { secureStorage } from '../src/platform/secure_storage';
 import { authSessionStorage } from '../src/platform/session_storage';
 import { BackendLink } from '../src/queries/backend_link';
-import { KEPT_FORMAT, KeptAnswers } from '../src/queries/kept_answers';
-import { queryKeys } from '../src/queries/query_keys';
 import { authenticatedUserKey } from '../src/services/encrypted_data.service';
 import { scopeOf } from './support/render_app';
+import { keepDashboardOf } from './support/kept_dashboard';
 import { captureLogLines } from './support/printed_lines';
 import { sessionAnswer } from './support/supabase_session';
 import { workerOf } from './support/shell_harness';
@@ -26,38 +21,6 @@ jest.mock('../src/platform/secure_storage', () => {
 const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 // supabase-js keeps the session under a key made of the backend's host.
 const SESSION_KEY = 'sb-127-auth-token';
-
-/** What a dashboard of an earlier run left on the device. */
-async function keepDashboardOf(worker: string): Promise<void> {
-  const queries = new QueryClient();
-  queries.setQueryData(queryKeys.requestStatuses, ['pending', 'accepted']);
-  queries.setQueryData(
-    queryKeys.currentShift,
-    SchedulerShiftTypeData.fromJson({
-      shift_date: '2030-01-02',
-      start_time: '06:00:00',
-      end_time: '14:00:00',
-      shift_name: 'Kept morning',
-      is_today: false,
-      units: [],
-    }),
-  );
-  queries.setQueryData(queryKeys.absences, [
-    AbsenceData.fromMap({
-      id: 4,
-      status: 'pending',
-      start_time: '2030-01-10T06:00:00.000Z',
-      end_time: '2030-01-12T14:00:00.000Z',
-      reason_id: 1,
-      absence_reasons: { reason_name: 'Kept vacation' },
-    }),
-  ]);
-  const kept = new KeptAnswers(keptAnswersStorage);
-  await kept
-    .persisterFor(worker)
-    .persistClient({ timestamp: Date.now(), buster: KEPT_FORMAT, clientState: dehydrate(queries) });
-  await kept.flush();
-}
 
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
