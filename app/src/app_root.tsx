@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 
 import { main } from './main';
 import { uncaughtErrors } from './platform/uncaught_errors';
@@ -14,7 +14,9 @@ export function AppRoot(): React.JSX.Element | null {
     let active = true;
     main().then(
       (element) => {
-        if (active) setRoot(element);
+        // Drawn in slices: start-up has sent the first reads, whose answers start the next
+        // ones, and those wait for nothing longer than a slice.
+        if (active) startTransition(() => setRoot(element));
       },
       (error: unknown) => uncaughtErrors.raise(error),
     );

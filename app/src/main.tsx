@@ -27,6 +27,7 @@ import { UserProvider } from './providers/user_provider';
 import { BackendLink } from './queries/backend_link';
 import { KeptAnswers } from './queries/kept_answers';
 import { followBackendLink } from './queries/query_client';
+import { WorkerQueryClients } from './queries/worker_query_clients';
 import { ScopeContext } from './scope/hooks';
 import { ServiceScope } from './scope/service_scope';
 import { AbsenceService } from './services/absence.service';
@@ -153,7 +154,8 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
         ),
     )
     .provide(BackendLink, () => state.link)
-    .provide(KeptAnswers, () => state.keptAnswers);
+    .provide(KeptAnswers, () => state.keptAnswers)
+    .provide(WorkerQueryClients, () => new WorkerQueryClients());
 }
 
 export interface BackendClientOptions {
@@ -226,10 +228,17 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     processClient = client;
   }
   const scope = buildServiceScope(state, client);
-  // The worker's reminders are watched from before the restore, which starts here: it reads
-  // the stored session and worker while the first frame is drawn.
+  // The worker's reminders are watched from before the restore. The restore reads only the
+  // device's stores, so the first frame waits for it: the restored worker's dashboard reads then
+  // go out before anything is drawn, and the drawing happens while they are on their way. A
+  // failed restore is the home page's to report.
   scope.read(ShiftRemindersProvider);
-  void scope.read(WorkerRestore).run();
+  const restored = await scope
+    .read(WorkerRestore)
+    .run()
+    .catch(() => undefined);
+  const worker = restored?.user_id ?? undefined;
+  if (worker !== undefined) scope.read(WorkerQueryClients).beginFor(worker, scope);
   return (
     <ScopeContext.Provider value={scope}>
       <Rotamo />

@@ -25,6 +25,7 @@ import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
 import { BackendLink } from '../src/queries/backend_link';
 import { KeptAnswers } from '../src/queries/kept_answers';
+import { WorkerQueryClients } from '../src/queries/worker_query_clients';
 import { renderApp, scopeOf } from './support/render_app';
 import { ScriptedFetch } from './support/scripted_fetch';
 import { scriptedClient } from './support/supabase_session';
@@ -57,6 +58,7 @@ const scopeOrder = [
   PushRegistration,
   BackendLink,
   KeptAnswers,
+  WorkerQueryClients,
 ];
 
 /** A private field of a service, for checking how start-up wired it. */

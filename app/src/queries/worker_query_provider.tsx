@@ -1,51 +1,53 @@
-import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 import { UserProvider } from '../providers/user_provider';
 import { useRead, useScope, useWatch } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
-import { startDashboardReads } from './dashboard_reads';
 import { isKeptKind } from './kept_codecs';
 import { KEPT_FORMAT, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
-import { createAppQueryClient } from './query_client';
 import { queryKeys } from './query_keys';
+import { WorkerQueryClients, type WorkerClient } from './worker_query_clients';
 
-interface WorkerClient {
-  worker: string | undefined;
-  client: QueryClient;
-  restoring: boolean;
+interface Shown {
+  readonly entry: WorkerClient;
+  /** Whether the worker's kept answers are still being put into the client. */
+  readonly restoring: boolean;
 }
 
-function clientFor(worker: string | undefined): WorkerClient {
-  return { worker, client: createAppQueryClient(), restoring: worker !== undefined };
+function shownWith(entry: WorkerClient): Shown {
+  return { entry, restoring: entry.worker !== undefined };
 }
 
 /**
  * The query client of the signed-in worker, above every page. A new worker gets a new client,
  * so no answer of one worker is ever shown to another; the worker's kept answers are restored
  * into it first (screens show a spinner for that moment) and saved from it afterwards. The
- * dashboard's reads start with the client, so its screens usually find their answers there.
+ * dashboard's reads start with the client (for a restored worker, at start-up, before this is
+ * drawn), so its screens usually find their answers there.
  */
 export function WorkerQueryProvider({ children }: { children: ReactNode }): React.JSX.Element {
   const worker = useWatch(UserProvider).user?.user_id ?? undefined;
   const keptAnswers = useRead(KeptAnswers);
   const bootstrapService = useRead(BootstrapService);
+  const clients = useRead(WorkerQueryClients);
   const scope = useScope();
-  const [current, setCurrent] = useState(() => clientFor(worker));
-  if (current.worker !== worker) setCurrent(clientFor(worker));
+  const [current, setCurrent] = useState(() => shownWith(clients.take(worker)));
+  if (current.entry.worker !== worker) setCurrent(shownWith(clients.take(worker)));
 
-  const { client, worker: owner } = current;
+  const { entry } = current;
+  const { client, worker: owner } = entry;
   useEffect(() => {
     if (owner === undefined) return () => client.clear();
     let active = true;
     let unsubscribe: (() => void) | undefined;
     // Alongside the restore: a fresh answer that comes first is kept over the restored one.
-    startDashboardReads(client, scope, () => active);
+    entry.beginReads(scope);
     const options: Omit<PersistQueryClientOptions, 'hydrateOptions'> = {
       queryClient: client,
       persister: keptAnswers.persisterFor(owner),
@@ -63,15 +65,19 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
         const statuses = client.getQueryData<string[]>(queryKeys.requestStatuses);
         if (statuses) bootstrapService.restoreRequestStatuses(statuses);
         unsubscribe = persistQueryClientSubscribe(options);
-        setCurrent((shown) => (shown.client === client ? { ...shown, restoring: false } : shown));
+        // Every page below redraws for this: in slices, so that the answers of the reads under
+        // way (and the next reads they start) are not held up behind one long drawing.
+        startTransition(() =>
+          setCurrent((shown) => (shown.entry === entry ? { ...shown, restoring: false } : shown)),
+        );
       });
     return () => {
       active = false;
       unsubscribe?.();
       keptAnswers.release(owner);
-      client.clear();
+      entry.release();
     };
-  }, [client, owner, keptAnswers, bootstrapService, scope]);
+  }, [entry, client, owner, keptAnswers, bootstrapService, scope]);
 
   return (
     <QueryClientProvider client={client}>

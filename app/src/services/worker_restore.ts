@@ -8,6 +8,7 @@ import type { UserService } from './user.service';
  */
 export class WorkerRestore {
   private started: Promise<UserData | undefined> | undefined;
+  private done = false;
 
   constructor(private readonly userService: UserService) {}
 
@@ -16,8 +17,16 @@ export class WorkerRestore {
     if (!this.started) {
       this.started = this.userService.authUser();
       // Not an unhandled rejection while nobody waits yet.
-      this.started.catch(() => undefined);
+      this.started.then(
+        () => (this.done = true),
+        () => undefined,
+      );
     }
     return this.started;
+  }
+
+  /** Whether the restore has ended without failing (start-up lets it end before the first frame). */
+  get succeeded(): boolean {
+    return this.done;
   }
 }

@@ -25,7 +25,9 @@ export function AuthWrapper(): React.JSX.Element {
   const scope = useScope();
   const mounted = useMounted();
   const user = useWatch(UserProvider).user;
-  const [isRestoring, setIsRestoring] = useState(true);
+  // Start-up lets the restore end before the first frame, so the page usually opens on its
+  // outcome; the check below runs all the same and signs out a worker it finds gone.
+  const [isRestoring, setIsRestoring] = useState(() => !scope.read(WorkerRestore).succeeded);
 
   // Effects run once the first frame has been committed, which is the moment to start.
   useEffect(() => {

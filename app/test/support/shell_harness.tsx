@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UserData } from '../../src/models/user_data';
@@ -97,16 +98,22 @@ export interface StartOptions {
   sessionUser?: string;
 }
 
-/** Starts and renders the whole app; navigation and snack bars start empty. */
-export async function startApp({
+/** The client and script of a start, as `startApp` prepares them before `main` runs. */
+export async function prepareStart({
   script = new ScriptedFetch(),
   sessionUser,
-}: StartOptions = {}): Promise<RenderedApp> {
+}: StartOptions = {}): Promise<{ client: SupabaseClient; script: ScriptedFetch }> {
   resetNavigation();
   clearSnackBar();
   const client = scriptedClient(script);
   if (sessionUser !== undefined) await signInAs(client, script, sessionUser);
   answerDashboardReads(script);
+  return { client, script };
+}
+
+/** Starts and renders the whole app; navigation and snack bars start empty. */
+export async function startApp(options: StartOptions = {}): Promise<RenderedApp> {
+  const { client, script } = await prepareStart(options);
   return renderApp({ supabaseClient: client, script });
 }
 

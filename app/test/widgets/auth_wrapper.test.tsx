@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { main } from '../../src/main';
 
 import { uncaughtErrors } from '../../src/platform/uncaught_errors';
 import { UserProvider } from '../../src/providers/user_provider';
@@ -7,12 +9,12 @@ import { authenticatedUserKey } from '../../src/services/encrypted_data.service'
 import { UserService } from '../../src/services/user.service';
 import {
   heldAnswers,
+  prepareStart,
   secureEntries,
   setUpAppTests,
   startApp,
   STATUSES_PATH,
   storeWorker,
-  waitForHome,
   workerOf,
 } from '../support/shell_harness';
 import { ScriptedFetch } from '../support/scripted_fetch';
@@ -46,8 +48,8 @@ describe('AuthWrapper at start', () => {
   ])('with %s it shows the sign-in screen and keeps no worker', async (_case, sessionUser, storedUser) => {
     if (storedUser) storeWorker(storedUser);
     const { client, scope } = await startApp({ sessionUser });
-    expect(screen.getByTestId('auth_restoring_spinner')).toBeTruthy();
-    await waitForHome();
+    // The restore ended before the first frame: the page opens on its outcome.
+    expect(screen.queryByTestId('auth_restoring_spinner')).toBeNull();
     expect(await screen.findByTestId('login_form')).toBeTruthy();
     expect(screen.queryByTestId('user_dashboard')).toBeNull();
     expect(scope.read(UserProvider).user).toBeUndefined();
@@ -62,7 +64,7 @@ describe('AuthWrapper at start', () => {
     const script = new ScriptedFetch().on({ path: STATUSES_PATH, answer: statuses.answer });
     const { scope } = await startApp({ script, sessionUser: WORKER });
     const sentBeforeStart = script.requests.length;
-    expect(screen.getByTestId('auth_restoring_spinner')).toBeTruthy();
+    expect(screen.queryByTestId('auth_restoring_spinner')).toBeNull();
     expect(await screen.findByTestId('bootstrap_spinner')).toBeTruthy();
     expect(screen.queryByTestId('user_dashboard')).toBeNull();
     await statuses.release({ status: 200, json: [{ value: 'pending' }] });
@@ -73,6 +75,18 @@ describe('AuthWrapper at start', () => {
     expect(
       script.requests.slice(sentBeforeStart).filter((request) => request.url.pathname.startsWith('/auth/')),
     ).toEqual([]);
+  });
+
+  test("the restored worker's first read leaves before anything is drawn, and the dashboard takes its answer", async () => {
+    storeWorker(WORKER);
+    const { client, script } = await prepareStart({ sessionUser: WORKER });
+    const element = await main({ isTest: true, supabaseClient: client });
+    await waitFor(() => expect(script.to(STATUSES_PATH)).toHaveLength(1));
+    render(element);
+    expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    await screen.findByTestId('shift_banner_empty_container');
+    expect(script.to(STATUSES_PATH)).toHaveLength(1);
+    expect(script.to('/rest/v1/current_shift')).toHaveLength(1);
   });
 
   test('a failing restore leaves the spinner and is handed to the uncaught-error handler', async () => {

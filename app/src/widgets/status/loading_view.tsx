@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from './spinner';
 import { StatusArea } from './status_area';
 
 export interface LoadingViewProps {
@@ -16,7 +16,7 @@ export interface LoadingViewProps {
 export function LoadingView({ testID, areaTestID, size = 'small' }: LoadingViewProps): React.JSX.Element {
   return (
     <StatusArea testID={areaTestID}>
-      <ActivityIndicator testID={testID} size={size} />
+      <Spinner testID={testID} size={size} />
     </StatusArea>
   );
 }

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from './spinner';
 
 export interface SpinnerWhileBusyProps {
   busy: boolean;
@@ -23,7 +24,7 @@ export function SpinnerWhileBusy({
   children,
 }: SpinnerWhileBusyProps): React.JSX.Element {
   if (!busy) return <>{children}</>;
-  return <ActivityIndicator testID={testID} style={[styles.busy, align === 'start' && styles.start]} />;
+  return <Spinner testID={testID} style={[styles.busy, align === 'start' && styles.start]} />;
 }
 
 const styles = StyleSheet.create({
