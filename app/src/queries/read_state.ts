@@ -6,7 +6,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 
 import { useRead } from '../scope/hooks';
 import { BackendLink } from './backend_link';
@@ -64,6 +64,24 @@ export function useReadState<T>(query: UseQueryResult<T>, options: ReadStateOpti
       : { kind: 'failed' };
   }
   return heldBack ? { kind: 'failed' } : { kind: 'loading' };
+}
+
+/**
+ * `useReadState` for a screen that draws much for one answer (a month of days): a new state
+ * is drawn as a transition, in slices, after the frame that reported it; an unchanged one is
+ * the same object from render to render, so nothing is drawn twice for it.
+ */
+export function useDeferredReadState<T>(
+  query: UseQueryResult<T>,
+  options: ReadStateOptions = {},
+): ReadState<T> {
+  const read = useReadState(query, options);
+  const data = read.kind === 'ready' ? read.data : undefined;
+  const keptAt = read.kind === 'ready' ? read.kept?.updatedAt : undefined;
+  // The state is fully given by its kind, its answer and the answer's age.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const steady = useMemo(() => read, [read.kind, data, keptAt]);
+  return useDeferredValue(steady);
 }
 
 /**

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import { PageAppBar } from '../navigation/page_app_bar';
 import { AbsencesPanel } from './absences_panel';
+import { DrawnAfterFirstFrame } from './drawn_after_first_frame';
 
 /** The page with every absence: its app bar and the panel in its full form, under one key. */
 export function AbsencesList(): React.JSX.Element {
@@ -14,7 +15,9 @@ export function AbsencesList(): React.JSX.Element {
     <View testID="absences_list_scaffold" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title={l10n.allAbsences} titleTestID="absences_list_app_bar_title" />
       <View style={styles.body}>
-        <AbsencesPanel showAll />
+        <DrawnAfterFirstFrame>
+          <AbsencesPanel showAll />
+        </DrawnAfterFirstFrame>
       </View>
     </View>
   );

@@ -6,7 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import { PageBackAction } from '../navigation/page_app_bar';
 import { DayKey } from '../models/day_key';
-import { useReadState, useRetry } from '../queries/read_state';
+import { useDeferredReadState, useRetry } from '../queries/read_state';
 import { useScheduleMonth } from '../queries/schedule_month';
 import { useRead } from '../scope/hooks';
 import { ShiftRemindersProvider } from '../providers/shift_reminders_provider';
@@ -30,6 +30,7 @@ import {
 import { headerWithLabelledArrows, MonthArrowsSlot } from './scheduler_calendar_header';
 import { ScheduleDay, WEEKEND_COLUMNS_FROM_SUNDAY, WEEKEND_TEXT_COLOR } from './scheduler_day';
 import { MonthSwipe, type SwipeDirection } from './month_swipe';
+import { DrawnAfterFirstFrame } from './drawn_after_first_frame';
 
 /** Month pages as the calendar reports them (a day of the page, months 1..12). */
 function pageOfDateData(date: DateData): MonthPage {
@@ -76,7 +77,8 @@ export function SchedulerScreen({
   const monthQuery = useScheduleMonth(page, (entries) =>
     reminders.noteScheduleMonth(page.year, page.month, entries),
   );
-  const month = useReadState(monthQuery);
+  // A month's answer redraws each of its days: in slices, after the frame that brought it.
+  const month = useDeferredReadState(monthQuery);
   const retry = useRetry(monthQuery);
   const { refetch } = monthQuery;
 
@@ -94,15 +96,20 @@ export function SchedulerScreen({
     setPage((shown) => (samePage(next, shown) ? shown : next));
   }, []);
 
-  const _onDaySelected = useCallback(
-    (date: DateData) => {
-      const day = DayKey.of(date.year, date.month, date.day);
-      if (day.equals(selectedDay)) return;
-      setSelectedDay(day);
-      onDaySelected?.(day.toString());
-    },
-    [selectedDay, onDaySelected],
-  );
+  // One handler for the page's life: the calendar draws every day again when it gets a new
+  // one, where a new selection needs only the two days it changes.
+  const shownDay = useRef(initialDay);
+  const tellDaySelected = useRef(onDaySelected);
+  useEffect(() => {
+    tellDaySelected.current = onDaySelected;
+  }, [onDaySelected]);
+  const _onDaySelected = useCallback((date: DateData) => {
+    const day = DayKey.of(date.year, date.month, date.day);
+    if (day.equals(shownDay.current)) return;
+    shownDay.current = day;
+    setSelectedDay(day);
+    tellDaySelected.current?.(day.toString());
+  }, []);
 
   const marks = useMemo(
     () =>
@@ -188,36 +195,38 @@ export function SchedulerScreen({
         <CalendarFeedButton />
       </Appbar.Header>
       <View testID="scheduler_screen_column" style={styles.column}>
-        <MonthSwipe testID="scheduler_screen_month_swipe" onSwipe={_onSwipe}>
-          <Calendar
-            key={calendarLanguage}
-            testID="scheduler_screen_table_calendar"
-            current={DayKey.of(page.year, page.month, 1).toString()}
-            minDate={FIRST_DAY}
-            maxDate={LAST_DAY}
-            firstDay={0}
-            markingType="multi-dot"
-            markedDates={marks}
-            onDayPress={_onDaySelected}
-            onMonthChange={_onPageChanged}
-            onPressArrowLeft={onPressArrowLeft}
-            onPressArrowRight={onPressArrowRight}
-            disableArrowLeft={!canGoBack}
-            disableArrowRight={!canGoForward}
-            customHeader={header}
-            dayComponent={ScheduleDay}
-            // A greyed day of the next or previous month turns the page to its month (so that
-            // month is read) and is selected there.
-            theme={calendarTheme}
+        <DrawnAfterFirstFrame>
+          <MonthSwipe testID="scheduler_screen_month_swipe" onSwipe={_onSwipe}>
+            <Calendar
+              key={calendarLanguage}
+              testID="scheduler_screen_table_calendar"
+              current={DayKey.of(page.year, page.month, 1).toString()}
+              minDate={FIRST_DAY}
+              maxDate={LAST_DAY}
+              firstDay={0}
+              markingType="multi-dot"
+              markedDates={marks}
+              onDayPress={_onDaySelected}
+              onMonthChange={_onPageChanged}
+              onPressArrowLeft={onPressArrowLeft}
+              onPressArrowRight={onPressArrowRight}
+              disableArrowLeft={!canGoBack}
+              disableArrowRight={!canGoForward}
+              customHeader={header}
+              dayComponent={ScheduleDay}
+              // A greyed day of the next or previous month turns the page to its month (so that
+              // month is read) and is selected there.
+              theme={calendarTheme}
+            />
+          </MonthSwipe>
+          <View testID="scheduler_screen_sized_box" style={styles.gap} />
+          <KeptAnswerNotice
+            kept={month.kind === 'ready' ? month.kept : undefined}
+            onRetry={retry}
+            testID="scheduler_offline_notice"
           />
-        </MonthSwipe>
-        <View testID="scheduler_screen_sized_box" style={styles.gap} />
-        <KeptAnswerNotice
-          kept={month.kind === 'ready' ? month.kept : undefined}
-          onRetry={retry}
-          testID="scheduler_offline_notice"
-        />
-        <SchedulerDayList state={listState} texts={texts} onRetry={retry} />
+          <SchedulerDayList state={listState} texts={texts} onRetry={retry} />
+        </DrawnAfterFirstFrame>
       </View>
     </View>
   );
