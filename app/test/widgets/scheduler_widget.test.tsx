@@ -158,9 +158,12 @@ describe('SchedulerScreen', () => {
     const { months } = renderScheduler(byMonth({ '2025-03': march }), 'en', undefined, selected);
     await screen.findByTestId('scheduler_screen_shifts_list');
 
+    const dayHandler = screen.UNSAFE_getByType(Calendar).props.onDayPress;
     fireEvent.press(calendarPart('.day_2025-03-14'));
     expect(cardTexts()).toEqual([['You have free time this day', 'No reason name found.']]);
     expect(markers()['2025-03-14']).toMatchObject({ selected: true });
+    // The same handler after a selection: a new one would make the calendar draw every day again.
+    expect(screen.UNSAFE_getByType(Calendar).props.onDayPress).toBe(dayHandler);
 
     fireEvent.press(calendarPart('.day_2025-03-14'));
     expect(cardTexts()).toHaveLength(1);
