@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { useL10n } from '../l10n/app_localizations';
-import { useReadState, useRetry } from '../queries/read_state';
+import { useDeferredReadState, useRetry } from '../queries/read_state';
 import { useRequestStatuses } from '../queries/request_statuses';
 import { ErrorView } from './status/error_view';
 import { LoadingView } from './status/loading_view';
@@ -12,8 +12,10 @@ import { LoadingView } from './status/loading_view';
 export function ApplicationBootstrap({ children }: { children: ReactNode }): React.JSX.Element {
   const l10n = useL10n();
   const statuses = useRequestStatuses();
-  // The service has logged a failure; the view only offers another try, with the spinner.
-  const initialization = useReadState(statuses, { retryShows: 'spinner' });
+  // The service has logged a failure; the view only offers another try, with the spinner. The
+  // dashboard is drawn in slices once the statuses are in: the reads they start go out
+  // between the slices rather than after the whole drawing.
+  const initialization = useDeferredReadState(statuses, { retryShows: 'spinner' });
   const _retry = useRetry(statuses);
 
   if (initialization.kind === 'loading') return <LoadingView areaTestID="bootstrap_spinner" size="large" />;

@@ -1,5 +1,5 @@
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -51,11 +51,12 @@ export function UserDashboard(): React.JSX.Element {
 
   // The first frame is only the app bar and a spinner: drawn the moment the request statuses
   // arrive, it lets the dashboard's reads go out before the whole page is drawn, in the next
-  // frame, while they are in flight.
+  // frame, while they are in flight. That drawing is a transition, in slices, so the answers
+  // coming in meanwhile (and the reads they start) do not wait for all of it.
   const [isLoading, setIsLoading] = useState(true);
   const restoring = useIsRestoring();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setIsLoading(false));
+    const frame = requestAnimationFrame(() => startTransition(() => setIsLoading(false)));
     return () => cancelAnimationFrame(frame);
   }, []);
 
