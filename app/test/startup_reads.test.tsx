@@ -16,6 +16,7 @@ setUpAppTests();
 const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const CURRENT = '/rest/v1/current_shift';
 const ABSENCES = '/rest/v1/absences_view';
+const TOKEN = '/rest/v1/rpc/upsert_push_token';
 const STATUSES = { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }] };
 
 const night = {
@@ -92,10 +93,26 @@ describe('the dashboard read from start-up', () => {
     expect(screen.getByTestId('no_absences_text')).toHaveTextContent('Cannot find any absence.');
 
     // The screens' effects have run once push registration is under way.
-    await waitFor(() => expect(script.to('/rest/v1/rpc/upsert_push_token')).toHaveLength(1));
+    await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
     expect(script.to(STATUSES_PATH)).toHaveLength(1);
     expect(script.to(CURRENT)).toHaveLength(1);
     expect(script.to(ABSENCES)).toHaveLength(1);
+  });
+
+  test('the push token is stored with the backend only once the dashboard shows its data', async () => {
+    storeWorker(WORKER);
+    const absences = heldAnswers();
+    const script = new ScriptedFetch()
+      .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } })
+      .on({ method: 'GET', path: ABSENCES, answer: absences.answer });
+    await startApp({ script, sessionUser: WORKER });
+    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
+    await waitFor(() => expect(absences.pending).toBe(1));
+    // The banner is drawn and the absences are on their way: the write waits for them.
+    expect(script.to(TOKEN)).toHaveLength(0);
+    await absences.release({ status: 200, json: [] });
+    expect(await screen.findByTestId('no_absences_text')).toBeTruthy();
+    await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
   });
 
   test('a failed statuses read at start-up shows its error without a second try and no dashboard read; Retry reads again and then the dashboard', async () => {

@@ -4,35 +4,40 @@ import type { Logger } from './logger.service';
 import type { UserService } from './user.service';
 
 /**
- * Registers the device for push messages: token, then the backend, then foreground handling.
- * Resolves with the token once the backend stores it. A failure only costs foreground messages,
- * so it is logged and never shown.
+ * Registers the device for push messages: the token, then (once `storeWhen` settles) the
+ * backend, then foreground handling. Resolves with the token once the backend stores it. A
+ * failure only costs foreground messages, so it is logged and never shown.
  */
 export async function registerForPush(
   worker: UserData,
   fcm: FcmContract,
   userService: UserService,
   log: Logger,
+  token: Promise<string> = fcm.getToken(),
+  storeWhen: Promise<void> = Promise.resolve(),
 ): Promise<string | undefined> {
-  let token: string;
+  let known: string;
   try {
-    token = await fcm.getToken();
-    await userService.addDeviceToken(token, worker);
+    known = await token;
+    await storeWhen;
+    await userService.addDeviceToken(known, worker);
   } catch (error) {
     log.error('Cannot register device for push notifications', error);
     return undefined;
   }
   fcm.setupNotificationsHandling();
-  return token;
+  return known;
 }
 
 /**
- * The dashboard's push registration, which start-up may begin beside the dashboard's reads
- * (once the request statuses are in) so that it is not a round of its own after them. The
- * dashboard then takes the registration begun for its worker, or begins one itself.
+ * The dashboard's push registration. Start-up may ask for the device's token beside the
+ * dashboard's reads (once the request statuses are in), so that it is not a round of its own
+ * after them; the backend is told the token once the dashboard has its data on screen, so the
+ * write does not compete with the reads the worker waits for. The dashboard takes the token
+ * asked for its worker, or asks itself.
  */
 export class PushRegistration {
-  private begun: { workerId: string | null; registration: Promise<string | undefined> } | undefined;
+  private begun: { workerId: string | null; token: Promise<string> } | undefined;
 
   constructor(
     private readonly fcm: () => FcmContract,
@@ -40,18 +45,18 @@ export class PushRegistration {
     private readonly log: () => Logger,
   ) {}
 
+  /** Asks for the device's token for `worker`; a failure is for the registration to log. */
   begin(worker: UserData): void {
-    this.begun = { workerId: worker.user_id, registration: this.register(worker) };
+    const token = this.fcm().getToken();
+    token.catch(() => undefined);
+    this.begun = { workerId: worker.user_id, token };
   }
 
-  /** The registration begun for `worker` and not taken yet, or a new one. */
-  take(worker: UserData): Promise<string | undefined> {
+  /** Registers `worker` with the token begun for them (or a new one), storing it once `storeWhen` settles. */
+  take(worker: UserData, storeWhen: Promise<void> = Promise.resolve()): Promise<string | undefined> {
     const begun = this.begun;
     this.begun = undefined;
-    return begun && begun.workerId === worker.user_id ? begun.registration : this.register(worker);
-  }
-
-  private register(worker: UserData): Promise<string | undefined> {
-    return registerForPush(worker, this.fcm(), this.userService(), this.log());
+    const token = begun && begun.workerId === worker.user_id ? begun.token : undefined;
+    return registerForPush(worker, this.fcm(), this.userService(), this.log(), token, storeWhen);
   }
 }

@@ -63,6 +63,12 @@ export function UserDashboard(): React.JSX.Element {
   // Push registration, usually begun beside the start-up's reads; nothing drawn waits for it.
   // The device language follows the stored token once the dashboard's reads are done.
   const handover = useRef<{ settled: boolean; token?: string; handed?: string }>({ settled: false });
+  // The token is stored with the backend once the dashboard's data is on screen.
+  const [dataShown] = useState(() => {
+    let shown = () => undefined as void;
+    const promise = new Promise<void>((resolve) => (shown = resolve));
+    return { promise, shown: () => shown() };
+  });
   const handOverToken = useCallback(() => {
     const state = handover.current;
     if (!state.settled || state.token === undefined || state.handed === state.token) return;
@@ -74,7 +80,7 @@ export function UserDashboard(): React.JSX.Element {
     if (worker)
       void scope
         .read(PushRegistration)
-        .take(worker)
+        .take(worker, dataShown.promise)
         .then((token) => {
           if (token === undefined || !mounted.current) return;
           handover.current.token = token;
@@ -94,6 +100,7 @@ export function UserDashboard(): React.JSX.Element {
     const onSettled = () => {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
+          dataShown.shown();
           handover.current.settled = true;
           handOverToken();
           pageCode.fetchAheadWhenIdle();
@@ -117,7 +124,7 @@ export function UserDashboard(): React.JSX.Element {
       unsubscribe();
       stop();
     };
-  }, [queryClient, restoring, handOverToken]);
+  }, [queryClient, restoring, handOverToken, dataShown]);
 
   const onLogout = useCallback(() => {
     void userService.signoutUser();
