@@ -22,10 +22,19 @@ import { readDashboard, reasonName, type AbsenceRow, type DashboardData } from '
 type Start =
   { kind: 'signed-out' } | { kind: 'ready'; data: DashboardData } | { kind: 'failed'; message: string };
 
+// Settled by the dashboard once it shows its data: the push token is stored then, as the app does.
+let dataShown = () => undefined as void;
+const storeTokenWhen = new Promise<void>((resolve) => (dataShown = resolve));
+
 async function start(): Promise<Start> {
   const [{ data: restored }, workerId] = await Promise.all([client.auth.getSession(), storedWorkerId()]);
   if (!restored.session || workerId === undefined) return { kind: 'signed-out' };
-  const data = await readDashboard({ client, workerId: Promise.resolve(workerId), pushToken });
+  const data = await readDashboard({
+    client,
+    workerId: Promise.resolve(workerId),
+    pushToken,
+    storeTokenWhen,
+  });
   return { kind: 'ready', data };
 }
 
@@ -67,6 +76,7 @@ function Dashboard(): React.JSX.Element | null {
   const [registration, setRegistration] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (state?.kind !== 'ready') return;
+    dataShown();
     state.data.registered.catch((error: unknown) => setRegistration(failed(error).kind));
     loadTheRest();
   }, [state]);

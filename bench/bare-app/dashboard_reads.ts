@@ -1,7 +1,8 @@
 // The dashboard's reads in the fewest rounds the app's rule allows: the request statuses first
 // (the dashboard is shown only once they are known), then the current shift, the absences and
-// the push token side by side, then the absences' request statuses beside the token's
-// registration with the backend. Three rounds; nothing here waits for anything else.
+// the push token side by side, then the absences' request statuses. Three rounds; nothing here
+// waits for anything else. The token's registration with the backend goes out when the caller
+// says (the app's way: once the dashboard shows its data).
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 export interface AbsenceRow {
@@ -26,6 +27,11 @@ export interface DashboardSources {
   readonly workerId: Promise<number>;
   /** The device's push token (the local push emulator's register call in the benchmark). */
   readonly pushToken: () => Promise<string | null>;
+  /**
+   * Settles when the token may be stored with the backend: the app stores it once its
+   * dashboard shows its data, so the write does not compete with the reads (at once if not given).
+   */
+  readonly storeTokenWhen?: Promise<void>;
 }
 
 /** The reason's name, which absences_view gives inside its absence_reasons object. */
@@ -42,6 +48,7 @@ export async function readDashboard({
   client,
   workerId,
   pushToken,
+  storeTokenWhen = Promise.resolve(),
 }: DashboardSources): Promise<DashboardData> {
   const statusRows = await client.from('configuration_request_statuses_view').select('value').throwOnError();
   const statuses = new Set(rows(statusRows.data).map((row) => String(row.value)));
@@ -55,7 +62,7 @@ export async function readDashboard({
       .order('start_time', { ascending: false, nullsFirst: false })
       .throwOnError(),
   ]);
-  const registered = Promise.all([token, workerId]).then(async ([value, id]) => {
+  const registered = Promise.all([token, workerId, storeTokenWhen]).then(async ([value, id]) => {
     if (!value) return;
     await client
       .rpc('upsert_push_token', { p_token: value, p_profile_id: id, p_user_agent: null })

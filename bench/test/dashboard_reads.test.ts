@@ -92,6 +92,26 @@ describe("the reference's dashboard reads", () => {
     assert.ok(byName(backend.spans, '/requests_view')!.start >= byName(backend.spans, '/absences_view')!.end);
   });
 
+  it('stores the token only once told to, and makes its reads in three rounds before that', async () => {
+    const backend = scriptedBackend({ absences: [{ id: 7 }] });
+    let shown = () => undefined as void;
+    const storeTokenWhen = new Promise<void>((resolve) => (shown = resolve));
+    const data = await readDashboard({
+      client: backend.client,
+      workerId: Promise.resolve(3),
+      pushToken: backend.pushToken,
+      storeTokenWhen,
+    });
+    assert.equal(byName(backend.spans, '/rpc/upsert_push_token'), undefined);
+    assert.equal(backend.spans.length, 5);
+    assert.equal(sequentialRounds(backend.spans), 3);
+    shown();
+    await data.registered;
+    assert.ok(
+      byName(backend.spans, '/rpc/upsert_push_token')!.start >= byName(backend.spans, '/requests_view')!.end,
+    );
+  });
+
   it('reads no request statuses for a worker without absences, and still keeps the rule', async () => {
     const backend = scriptedBackend({ absences: [] });
     const data = await readDashboard({
