@@ -3,6 +3,7 @@
 // draws its data in its first frame with it, with plain rows of the same UI kit.
 import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -42,7 +43,12 @@ const failed = (error: unknown): Start => ({
   kind: 'failed',
   message: error instanceof Error ? error.message : String(error),
 });
-const started = start().catch(failed);
+// The dashboard's data goes through the app's query library, as the app's does: its reads
+// start as the module runs and the screen takes their answer from the cache.
+const queries = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+const DASHBOARD_KEY = ['dashboard'];
+const readStart = () => start().catch(failed);
+void queries.prefetchQuery({ queryKey: DASHBOARD_KEY, queryFn: readStart });
 // The benchmark hands over a session it signed in with, once per browser profile.
 (globalThis as { __bareAdopt?: typeof adoptSession }).__bareAdopt = adoptSession;
 
@@ -72,7 +78,7 @@ type Routes = { dashboard: undefined; absences: undefined; schedule: undefined }
 
 function Dashboard(): React.JSX.Element | null {
   const navigation = useNavigation<NavigationProp<Routes>>();
-  const state = usePromise(started);
+  const state = useQuery({ queryKey: DASHBOARD_KEY, queryFn: readStart }).data;
   const [registration, setRegistration] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (state?.kind !== 'ready') return;
@@ -270,13 +276,15 @@ export function BareApp(): React.JSX.Element {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="dashboard" component={Dashboard} />
-            <Stack.Screen name="absences" component={Absences} />
-            <Stack.Screen name="schedule" component={Schedule} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <QueryClientProvider client={queries}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="dashboard" component={Dashboard} />
+              <Stack.Screen name="absences" component={Absences} />
+              <Stack.Screen name="schedule" component={Schedule} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
