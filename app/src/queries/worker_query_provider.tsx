@@ -43,7 +43,7 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
   const { entry } = current;
   const { client, worker: owner } = entry;
   useEffect(() => {
-    if (owner === undefined) return () => client.clear();
+    if (owner === undefined) return () => entry.release();
     let active = true;
     let unsubscribe: (() => void) | undefined;
     // Alongside the restore: a fresh answer that comes first is kept over the restored one.
