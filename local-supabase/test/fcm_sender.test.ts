@@ -14,7 +14,7 @@ import {
   type TokenStore,
 } from '../../supabase/functions/_shared/push/delivery.ts';
 import type { PushContent } from '../../supabase/functions/_shared/push/message.ts';
-import { type GoogleStandIn, startGoogleStandIn } from './support/google_stand_in.ts';
+import { type GoogleStandIn, startGoogleStandIn, type TokenAnswer } from './support/google_stand_in.ts';
 
 let google: GoogleStandIn;
 
@@ -108,18 +108,20 @@ describe('FCM sender', () => {
     );
   });
 
-  it('tells an unregistered device from other refusals, and logs none of the tokens', async () => {
+  it('tells a device token FCM can never use from other refusals, and logs none of the tokens', async () => {
     const { fcm, lines } = sender();
-    const cases: [string, 'ok' | 'unregistered' | 'invalid' | 'server_error', string][] = [
+    const cases: [string, TokenAnswer, string][] = [
       ['token-gone-0001', 'unregistered', 'unregistered'],
-      ['token-bad-0002', 'invalid', 'failed'],
-      ['token-busy-0003', 'server_error', 'failed'],
-      ['token-fine-0004', 'ok', 'sent'],
+      ['token-made-up-0002', 'invalid', 'unregistered'],
+      ['token-made-up-0003', 'invalid_token_field', 'unregistered'],
+      ['token-payload-0004', 'invalid_payload', 'failed'],
+      ['token-busy-0005', 'server_error', 'failed'],
+      ['token-fine-0006', 'ok', 'sent'],
     ];
     for (const [token, answer] of cases) google.answers.set(token, answer);
     for (const [token, , outcome] of cases) assert.equal(await fcm.send(token, offer), outcome, token);
     assert.deepEqual(lines, [
-      'FCM refused a message with status 400 (INVALID_ARGUMENT)',
+      'FCM refused a message with status 400 (INVALID_ARGUMENT) in message.data[0].value',
       'FCM refused a message with status 500 (INTERNAL)',
     ]);
   });
@@ -222,6 +224,31 @@ describe('delivery through FCM', () => {
       ['ada-old-phone:for en', 'ada-phone:for pl', 'dan-phone:for en', 'dan-tablet:for en'],
     );
     for (const line of lines) assert.ok(!/phone|tablet/.test(line), `no token in the log: ${line}`);
+  });
+
+  it('forgets a made-up token FCM refuses, so the next push does not try it again', async () => {
+    const store = memoryStore([
+      { token: 'ada-phone', profileId: 1, language: null },
+      { token: 'made-up-by-ada', profileId: 1, language: null },
+      { token: 'ada-tablet', profileId: 1, language: null },
+    ]);
+    google.answers.set('made-up-by-ada', 'invalid');
+    // A refusal for the message itself says nothing about the device: its token stays.
+    google.answers.set('ada-tablet', 'invalid_payload');
+    const { fcm } = sender();
+    const quiet = () => undefined;
+
+    const first = await deliver(store, fcm, [1], () => offer, quiet);
+    assert.deepEqual(first, { devices: 3, sent: 1, failed: 1, removed: 1 });
+    assert.deepEqual(
+      store.devices.map((d) => d.token),
+      ['ada-phone', 'ada-tablet'],
+    );
+
+    google.sendRequests.length = 0;
+    const second = await deliver(store, fcm, [1], () => offer, quiet);
+    assert.deepEqual(second, { devices: 2, sent: 1, failed: 1, removed: 0 });
+    assert.deepEqual(google.sendRequests.map((r) => r.message.token).sort(), ['ada-phone', 'ada-tablet']);
   });
 
   it('reports and logs instead of failing when there is no push service or the tokens cannot be read', async () => {

@@ -18,8 +18,13 @@ export interface SendRequest {
   message: { token: string; notification?: unknown; data?: Record<string, unknown>; android?: unknown };
 }
 
-/** How the send endpoint answers one device token (default: accepted). */
-export type TokenAnswer = 'ok' | 'unregistered' | 'invalid' | 'server_error';
+/**
+ * How the send endpoint answers one device token (default: accepted). "invalid": a token FCM
+ * cannot parse, answered with no field named, as FCM usually does; "invalid_token_field": the
+ * same naming message.token; "invalid_payload": a message FCM refuses for its data.
+ */
+export type TokenAnswer =
+  'ok' | 'unregistered' | 'invalid' | 'invalid_token_field' | 'invalid_payload' | 'server_error';
 
 export interface GoogleStandIn {
   url: string;
@@ -45,15 +50,23 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function fcmError(status: number, statusText: string, errorCode: string, message: string): string {
-  return JSON.stringify({
-    error: {
-      code: status,
-      message,
-      status: statusText,
-      details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }],
-    },
-  });
+function fcmError(
+  status: number,
+  statusText: string,
+  errorCode: string,
+  message: string,
+  wrongFields: string[] = [],
+): string {
+  const details: Record<string, unknown>[] = [
+    { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode },
+  ];
+  if (wrongFields.length > 0) {
+    details.push({
+      '@type': 'type.googleapis.com/google.rpc.BadRequest',
+      fieldViolations: wrongFields.map((field) => ({ field, description: `Invalid value at '${field}'` })),
+    });
+  }
+  return JSON.stringify({ error: { code: status, message, status: statusText, details } });
 }
 
 export async function startGoogleStandIn(): Promise<GoogleStandIn> {
@@ -141,6 +154,13 @@ export async function startGoogleStandIn(): Promise<GoogleStandIn> {
               'INVALID_ARGUMENT',
               'The registration token is not a valid FCM registration token',
             ),
+          );
+        } else if (answer === 'invalid_token_field' || answer === 'invalid_payload') {
+          reply(
+            400,
+            fcmError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'Request contains an invalid argument.', [
+              answer === 'invalid_payload' ? 'message.data[0].value' : 'message.token',
+            ]),
           );
         } else if (answer === 'server_error') {
           reply(500, fcmError(500, 'INTERNAL', 'INTERNAL', 'Internal error.'));

@@ -182,21 +182,42 @@ export class GoogleAccessTokens {
   }
 }
 
-/** The FCM error code of an HTTP v1 error answer ("UNREGISTERED", "QUOTA_EXCEEDED", ...), if any. */
-function fcmErrorCode(answer: unknown): string | undefined {
+interface FcmErrorAnswer {
+  /** The FCM error code ("UNREGISTERED", "QUOTA_EXCEEDED", ...), else the API status. */
+  code?: string;
+  /** The request fields a 400 answer names as wrong, when it names any. */
+  fieldViolations: string[];
+}
+
+function readFcmError(answer: unknown): FcmErrorAnswer {
   const error = (answer as { error?: { details?: unknown; status?: unknown } } | null)?.error;
+  const out: FcmErrorAnswer = { fieldViolations: [] };
   if (Array.isArray(error?.details)) {
     for (const detail of error.details as Record<string, unknown>[]) {
-      if (
-        typeof detail?.['@type'] === 'string' &&
-        detail['@type'].endsWith('google.firebase.fcm.v1.FcmError') &&
-        typeof detail.errorCode === 'string'
-      ) {
-        return detail.errorCode;
+      const type = typeof detail?.['@type'] === 'string' ? detail['@type'] : '';
+      if (type.endsWith('google.firebase.fcm.v1.FcmError') && typeof detail.errorCode === 'string') {
+        out.code ??= detail.errorCode;
+      } else if (type.endsWith('google.rpc.BadRequest') && Array.isArray(detail.fieldViolations)) {
+        for (const violation of detail.fieldViolations as { field?: unknown }[]) {
+          if (typeof violation?.field === 'string') out.fieldViolations.push(violation.field);
+        }
       }
     }
   }
-  return typeof error?.status === 'string' ? error.status : undefined;
+  out.code ??= typeof error?.status === 'string' ? error.status : undefined;
+  return out;
+}
+
+/**
+ * Whether a refusal means the device token itself can never be used. UNREGISTERED says so; FCM
+ * answers a token it cannot parse (a made-up or truncated one) with INVALID_ARGUMENT, which is
+ * also its answer to a malformed message. A refusal that names only other fields of the message
+ * is our fault, not the device's, and must not cost every worker their device.
+ */
+function tokenUnusable(error: FcmErrorAnswer): boolean {
+  if (error.code === 'UNREGISTERED') return true;
+  if (error.code !== 'INVALID_ARGUMENT') return false;
+  return error.fieldViolations.length === 0 || error.fieldViolations.includes('message.token');
 }
 
 export class FcmSender implements PushSender {
@@ -253,13 +274,16 @@ export class FcmSender implements PushSender {
         await response.body?.cancel();
         return 'sent';
       }
-      const code = fcmErrorCode(await response.json().catch(() => null));
+      const error = readFcmError(await response.json().catch(() => null));
       if (response.status === 401 && attempt === 1) {
         this.tokens.invalidate();
         continue;
       }
-      if (code === 'UNREGISTERED') return 'unregistered';
-      this.log(`FCM refused a message with status ${response.status} (${code ?? 'no error code'})`);
+      if (tokenUnusable(error)) return 'unregistered';
+      const fields = error.fieldViolations.length > 0 ? ` in ${error.fieldViolations.join(', ')}` : '';
+      this.log(
+        `FCM refused a message with status ${response.status} (${error.code ?? 'no error code'})${fields}`,
+      );
       return 'failed';
     }
     return 'failed';

@@ -8,8 +8,8 @@ export interface PushContent {
 }
 
 /**
- * "unregistered": the push service says this device token will never be reachable again, so it
- * should be forgotten. "failed": anything else that kept the message from being accepted.
+ * "unregistered": the push service says this device token will never be reachable again (gone,
+ * or never a token at all), so it should be forgotten rather than tried on every later push. "failed": anything else that kept the message from being accepted.
  */
 export type SendOutcome = 'sent' | 'unregistered' | 'failed';
 
