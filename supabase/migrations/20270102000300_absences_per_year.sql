@@ -29,10 +29,15 @@ set search_path = ''
 as $$
 declare
   v_tz constant text := app_private.app_time_zone();
-  v_year timestamp := date_trunc('year', new.start_time at time zone v_tz);
+  v_year timestamp;
   v_max integer;
   v_held integer;
 begin
+  -- A time the table does not admit is its check constraint's to refuse, after this trigger.
+  if not (new.start_time >= timestamptz '1999-12-31 00:00:00+00' and new.start_time <= timestamptz '2101-01-02 00:00:00+00') then
+    return new;
+  end if;
+  v_year := date_trunc('year', new.start_time at time zone v_tz);
   if tg_op = 'UPDATE' and new.profile_id = old.profile_id
      and v_year = date_trunc('year', old.start_time at time zone v_tz) then
     return new;
