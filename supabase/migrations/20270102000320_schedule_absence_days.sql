@@ -4,6 +4,7 @@
 -- month). Now the days come from a calendar table, which the read's date bounds narrow by index,
 -- and each day finds the absences that touch it through the absences' (profile_id, start_time)
 -- index: an absence touches a day only if it starts at most its greatest length before it.
+-- Without bounds a read walks only the days between the worker's first and last absence.
 
 -- Every calendar day an absence may touch (absences lie within 1999-12-31 and 2101-01-02 UTC,
 -- so a margin covers any zone), with bounds that any absence touching it meets, whatever the
@@ -110,7 +111,25 @@ from (
   left join public.profiles p on p.id = a.profile_id
   left join public.brigades b on b.id = p.brigade_id
   left join public.departments d on d.id = p.department_id
-  where cd.day >= l.first_day
+  -- The days from the worker's first absence to the end of their last, so that a read with no
+  -- bounds (or one) walks only the years the worker has absences in. Found by index, once.
+  where cd.day >= (
+      select (min(x.start_time) at time zone 'UTC')::date - 1
+      from public.absences x
+      where x.profile_id = (select app_private.current_profile_id())
+    )
+    and cd.day <= (
+      select greatest(
+        (select (max(x.start_time) at time zone 'UTC')::date + 369
+         from public.absences x
+         where x.profile_id = (select app_private.current_profile_id())),
+        (select (max(x.end_time) at time zone 'UTC')::date + 1
+         from public.absences x
+         where x.profile_id = (select app_private.current_profile_id())
+           and x.end_time - x.start_time > interval '366 days')
+      )
+    )
+    and cd.day >= l.first_day
     and cd.day <= case
       when l.local_end::time = time '00:00' and a.end_time > a.start_time then l.local_end::date - 1
       else l.local_end::date

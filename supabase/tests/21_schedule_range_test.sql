@@ -117,7 +117,7 @@ begin
 end
 $$;
 
-select plan((select count(*)::int from ranges) * (select count(*)::int from zones) + 4);
+select plan((select count(*)::int from ranges) * (select count(*)::int from zones) + 6);
 
 select pg_temp.as_user(:uid_a);
 select * from pg_temp.compare_all();
@@ -153,6 +153,21 @@ select is(
   (select count(*)::int from public.scheduler_shifts where shift_date >= '2045-06-01' and shift_date < '2045-07-01'),
   (select count(*)::int from pg_temp.expected_days('2045-06-01', '2045-07-01')),
   'and lists every one of them'
+);
+reset role;
+
+-- Worker B holds one absence: a read with no bounds walks the days of that one only, not the
+-- calendar of every year an absence could lie in.
+select pg_temp.as_user(:uid_b);
+select cmp_ok(
+  pg_temp.largest_step($$select * from public.scheduler_shifts$$),
+  '<', 1000::numeric,
+  'an unbounded read of a worker with one absence handles only a few rows'
+);
+select results_eq(
+  $$select id, shift_date from public.scheduler_shifts where is_absence$$,
+  $$values (9812::bigint, '2031-04-10'::date)$$,
+  'and lists that absence''s day'
 );
 reset role;
 
