@@ -21,6 +21,9 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+-- When a token was traded for its successor: presented again shortly after, it is a client that
+-- lost the answer, not a thief (the reuse interval).
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- One pending sign-in code per user, stored as a salted digest.
 create table if not exists auth.one_time_codes (
@@ -49,3 +52,7 @@ create table if not exists auth.link_tokens (
 );
 
 revoke all on auth.link_tokens from public, anon, authenticated, service_role;
+
+-- Guesses at a link's email code: a few wrong ones, and the code is void (the link itself,
+-- traded by its long token, still works).
+alter table auth.link_tokens add column if not exists code_attempts integer not null default 0;
