@@ -8,6 +8,8 @@ create table if not exists auth.sessions (
   refreshed_at timestamptz
 );
 create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+-- As hosted Auth keeps it: a session may end at a set time while its row stays.
+alter table auth.sessions add column if not exists not_after timestamptz;
 
 -- Refresh tokens are kept as SHA-256 digests; a token is usable once, and its successor
 -- names it as parent so that a replayed old token can be traced to its session.

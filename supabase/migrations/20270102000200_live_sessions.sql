@@ -31,7 +31,9 @@ begin
   -- sign-in, so there is no session that could still be alive.
   if v_session is null or v_session !~ v_uuid or v_sub is null or v_sub !~ v_uuid
      or not exists (
-       select 1 from auth.sessions s where s.id = v_session::uuid and s.user_id = v_sub::uuid
+       select 1 from auth.sessions s
+       where s.id = v_session::uuid and s.user_id = v_sub::uuid
+         and (s.not_after is null or s.not_after > now())
      ) then
     raise exception 'The session of this token has ended'
       using errcode = 'PT401', detail = 'session_ended', hint = 'Sign in again';

@@ -8,8 +8,10 @@ begin;
 \set session_a '''5e550000-0000-4000-8000-00000000000a'''
 \set session_b '''5e550000-0000-4000-8000-00000000000b'''
 \set session_gone '''5e550000-0000-4000-8000-0000000000ff'''
+\set session_timed_out '''5e550000-0000-4000-8000-0000000000ee'''
 
 insert into auth.sessions (id, user_id) values (:session_a, :uid_a), (:session_b, :uid_b);
+insert into auth.sessions (id, user_id, not_after) values (:session_timed_out, :uid_a, now() - interval '1 second');
 
 -- The caller as PostgREST sets it: the role and the token's claims.
 create function pg_temp.as_claims(p_claims jsonb) returns void
@@ -28,6 +30,8 @@ insert into guard_cases values
   ('the service role key', '{"role": "service_role"}', true),
   ('a session that has ended',
     jsonb_build_object('role', 'authenticated', 'sub', :uid_a, 'session_id', :session_gone), false),
+  ('a session past the time Auth set for its end',
+    jsonb_build_object('role', 'authenticated', 'sub', :uid_a, 'session_id', :session_timed_out), false),
   ('another user''s session',
     jsonb_build_object('role', 'authenticated', 'sub', :uid_a, 'session_id', :session_b), false),
   ('no session claim', jsonb_build_object('role', 'authenticated', 'sub', :uid_a), false),
