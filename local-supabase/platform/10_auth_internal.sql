@@ -8,6 +8,8 @@ create table if not exists auth.sessions (
   refreshed_at timestamptz
 );
 create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+-- As hosted Auth keeps it: a session may end at a set time while its row stays.
+alter table auth.sessions add column if not exists not_after timestamptz;
 
 -- Refresh tokens are kept as SHA-256 digests; a token is usable once, and its successor
 -- names it as parent so that a replayed old token can be traced to its session.
@@ -21,6 +23,9 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+-- When a token was traded for its successor: presented again shortly after, it is a client that
+-- lost the answer, not a thief (the reuse interval).
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- One pending sign-in code per user, stored as a salted digest.
 create table if not exists auth.one_time_codes (
@@ -49,3 +54,7 @@ create table if not exists auth.link_tokens (
 );
 
 revoke all on auth.link_tokens from public, anon, authenticated, service_role;
+
+-- Guesses at a link's email code: a few wrong ones, and the code is void (the link itself,
+-- traded by its long token, still works).
+alter table auth.link_tokens add column if not exists code_attempts integer not null default 0;

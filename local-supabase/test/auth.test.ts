@@ -134,7 +134,7 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
     );
   });
 
-  test('refresh rotates the token; replaying a used one ends the whole session', async () => {
+  test('refresh rotates the token; replaying a used one after the reuse interval ends the whole session', async () => {
     const client = await signIn(server(), '+48700000005');
     const events: AuthChangeEvent[] = [];
     client.auth.onAuthStateChange((e) => events.push(e));
@@ -149,6 +149,11 @@ onEachBackend('/auth/v1 through supabase-js', startFixtureServer, (server) => {
       decodeJwt(first.access_token).session_id,
     );
 
+    // Traded longer ago than the reuse interval (10 s): a replay now is not a lost answer.
+    await server().query(
+      `update auth.refresh_tokens set revoked_at = now() - interval '11 seconds' where token_hash = $1`,
+      [createHash('sha256').update(first.refresh_token).digest('hex')],
+    );
     const replay = await clientFor(server()).auth.refreshSession({ refresh_token: first.refresh_token });
     assert.equal(replay.error?.status, 400);
     assert.equal(replay.error?.code, 'refresh_token_already_used');

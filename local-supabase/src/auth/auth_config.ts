@@ -9,6 +9,23 @@ export interface AuthConfig {
   signUps: boolean;
   /** The Postgres function Auth calls for every access token it issues, if configured. */
   accessTokenHook?: { schema: string; name: string };
+  /**
+   * Seconds after a refresh token was traded during which presenting it again is a client that
+   * lost the answer (or raced itself), not reuse by a thief. Hosted Auth's default is 10.
+   */
+  refreshTokenReuseIntervalSeconds: number;
+}
+
+/** Hosted Auth's `refresh_token_reuse_interval` when a project does not set it. */
+export const DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL = 10;
+
+function reuseInterval(value: unknown): number {
+  if (value === undefined) return DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+    throw new Error(
+      `auth.refresh_token_reuse_interval must be a whole number of seconds, not ${JSON.stringify(value)}`,
+    );
+  return value;
 }
 
 type Table = Record<string, unknown>;
@@ -37,11 +54,17 @@ export function authConfigFromToml(text: string): AuthConfig {
     phoneSignIn,
     signUps: auth.enable_signup !== false && (!phoneSignIn || sms.enable_signup !== false),
     accessTokenHook: hook.enabled === true ? postgresHook(hook.uri) : undefined,
+    refreshTokenReuseIntervalSeconds: reuseInterval(auth.refresh_token_reuse_interval),
   };
 }
 
 /** The project's settings, or an open phone sign-in without hooks when there is no config file. */
 export function readAuthConfig(file: string): AuthConfig {
-  if (!existsSync(file)) return { phoneSignIn: true, signUps: true };
+  if (!existsSync(file))
+    return {
+      phoneSignIn: true,
+      signUps: true,
+      refreshTokenReuseIntervalSeconds: DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL,
+    };
   return authConfigFromToml(readFileSync(file, 'utf8'));
 }

@@ -186,7 +186,8 @@ export class AuthService {
         `insert into auth.link_tokens (user_id, token_digest, code_digest, expires_at)
            values ($1, $2, $3, now() + make_interval(secs => $4))
          on conflict (user_id) do update set token_digest = excluded.token_digest,
-           code_digest = excluded.code_digest, expires_at = excluded.expires_at, created_at = now()`,
+           code_digest = excluded.code_digest, expires_at = excluded.expires_at, code_attempts = 0,
+           created_at = now()`,
         [
           found.id,
           sha256(hashedToken),
@@ -199,39 +200,78 @@ export class AuthService {
     return { user: userJson(user), hashedToken, emailOtp };
   }
 
+  /** Whether an account has this address, for the public magic-link request. Nothing is made. */
+  async hasEmail(email: string): Promise<boolean> {
+    return (await this.db.query(BY_EMAIL, [email])).rows.length > 0;
+  }
+
   /** Trades a sign-in link (token_hash) or its email code for a session, once. */
   async verifyLink(by: { tokenHash: string } | { email: string; code: string }): Promise<Session> {
+    if ('email' in by) return this.verifyLinkCode(by.email, by.code);
     return this.db.transaction(async (tx) => {
-      let row: Row | undefined;
-      if ('tokenHash' in by) {
-        row = (
-          await tx.query(
-            `select t.user_id from auth.link_tokens t where t.token_digest = $1 and t.expires_at > now() for update`,
-            [sha256(by.tokenHash)],
-          )
-        ).rows[0];
-      } else {
-        const user = (await tx.query(BY_EMAIL, [by.email])).rows[0];
-        if (user && /^\d{6}$/.test(by.code)) {
-          row = (
-            await tx.query(
-              `select t.user_id from auth.link_tokens t where t.user_id = $1 and t.code_digest = $2 and t.expires_at > now() for update`,
-              [user.id, this.codeDigest(String(user.id), by.code)],
-            )
-          ).rows[0];
-        }
-      }
-      if (!row) throw LINK_INVALID();
-      await tx.query('delete from auth.link_tokens where user_id = $1', [row.user_id]);
-      const user = (
+      const row = (
         await tx.query(
-          `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), last_sign_in_at = now(), updated_at = now()
-            where id = $1 returning ${USER_COLUMNS}`,
-          [row.user_id],
+          `select t.user_id from auth.link_tokens t where t.token_digest = $1 and t.expires_at > now() for update`,
+          [sha256(by.tokenHash)],
         )
       ).rows[0];
-      return this.newSession(tx, user, 'magiclink');
+      if (!row) throw LINK_INVALID();
+      return this.signInByLink(tx, row.user_id);
     });
+  }
+
+  /**
+   * The six-digit email code of a pending link. A wrong code and a right one that cannot open a
+   * session (the access-token hook refused it) get the same answer and both count as a guess,
+   * so the answer never tells a right code; a few guesses and the code is void.
+   */
+  private async verifyLinkCode(email: string, code: string): Promise<Session> {
+    const outcome = await this.db
+      .transaction(async (tx) => {
+        const user = (await tx.query(BY_EMAIL, [email])).rows[0];
+        if (!user) return { failed: true as const };
+        const link = (
+          await tx.query(
+            `select t.code_digest from auth.link_tokens t
+              where t.user_id = $1 and t.expires_at > now() and t.code_attempts < $2 for update`,
+            [user.id, this.settings.maxCodeAttempts],
+          )
+        ).rows[0];
+        if (!link) return { failed: true as const };
+        const expected = Buffer.from(String(link.code_digest), 'hex');
+        const given = Buffer.from(this.codeDigest(String(user.id), code), 'hex');
+        if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
+          await tx.query('update auth.link_tokens set code_attempts = code_attempts + 1 where user_id = $1', [
+            user.id,
+          ]);
+          return { failed: true as const };
+        }
+        return { failed: false as const, session: await this.signInByLink(tx, user.id) };
+      })
+      .catch(async (err: unknown) => {
+        if (!(err instanceof AuthError)) throw err;
+        // The refusal rolled the sign-in back, the use of the code with it: count it as a guess.
+        await this.db.query(
+          `update auth.link_tokens set code_attempts = code_attempts + 1
+            where user_id = (select u.id from auth.users u where lower(u.email) = lower($1) limit 1)`,
+          [email],
+        );
+        return { failed: true as const };
+      });
+    if (outcome.failed) throw LINK_INVALID();
+    return outcome.session;
+  }
+
+  private async signInByLink(tx: TxClient, userId: unknown): Promise<Session> {
+    await tx.query('delete from auth.link_tokens where user_id = $1', [userId]);
+    const user = (
+      await tx.query(
+        `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), last_sign_in_at = now(), updated_at = now()
+          where id = $1 returning ${USER_COLUMNS}`,
+        [userId],
+      )
+    ).rows[0];
+    return this.newSession(tx, user, 'magiclink');
   }
 
   /** Sets the signed-in user's own password (PUT /user). */
@@ -359,7 +399,9 @@ export class AuthService {
       is_anonymous: false,
     };
     const claims = await this.runAccessTokenHook(tx, String(user.id), standard, method);
-    const access = await this.keys.sign(claims, ttl);
+    // The times the answer gives are the token's own, from the server's clock: a client whose
+    // clock is off can tell how long the token lasts from them.
+    const access = await this.keys.sign(claims, ttl, now);
     return {
       access_token: access,
       token_type: 'bearer',
@@ -371,27 +413,35 @@ export class AuthService {
   }
 
   /**
-   * Trades a refresh token for a new session pair. Each token works once; presenting a token
-   * that was already traded means it leaked or raced, so its whole session is ended.
+   * Trades a refresh token for a new session pair. Each token is traded once; presenting it
+   * again within the reuse interval is a client whose answer was lost (or two requests of one
+   * client racing), and it gets a new pair of the same session, the first successor staying
+   * valid. Later, it means the token leaked: its whole session is ended.
    */
   async refresh(token: string): Promise<Session> {
     const hash = sha256(token);
     const outcome = await this.db.transaction(async (tx) => {
       const rt = (
         await tx.query(
-          `select rt.id, rt.revoked, rt.session_id, rt.user_id from auth.refresh_tokens rt where rt.token_hash = $1 for update`,
-          [hash],
+          `select rt.id, rt.revoked, rt.session_id, rt.user_id,
+                  rt.revoked_at > now() - make_interval(secs => $2) as reusable
+             from auth.refresh_tokens rt where rt.token_hash = $1 for update`,
+          [hash, this.settings.config.refreshTokenReuseIntervalSeconds],
         )
       ).rows[0];
       if (!rt)
         return {
           error: invalidGrant('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
         };
-      if (rt.revoked) {
+      if (rt.revoked && rt.reusable !== true) {
         await tx.query('delete from auth.sessions where id = $1', [rt.session_id]);
         return { error: invalidGrant('refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
       }
-      await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [rt.id]);
+      if (!rt.revoked) {
+        await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [
+          rt.id,
+        ]);
+      }
       const next = randomBytes(24).toString('base64url');
       await tx.query(
         'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2, $3, $4)',

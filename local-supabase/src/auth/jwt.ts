@@ -32,8 +32,12 @@ export class JwtKeys {
     );
   }
 
-  async sign(payload: Record<string, unknown>, expiresInSeconds: number): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
+  /** `now` (seconds) lets a caller answer the same issue and expiry times the token carries. */
+  async sign(
+    payload: Record<string, unknown>,
+    expiresInSeconds: number,
+    now = Math.floor(Date.now() / 1000),
+  ): Promise<string> {
     return new SignJWT({ ...payload, iat: now, exp: now + expiresInSeconds })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .sign(await this.key);

@@ -94,14 +94,11 @@ export function authRoutes(service: AuthService, keys: JwtKeys): Hono {
     guarded(async (c) => {
       const body = await jsonBody(c);
       if (body.email !== undefined && body.phone === undefined) {
-        // A magic link for an existing account; the local server has no mail to send it by.
-        try {
-          await service.generateLink(emailFrom(body.email));
-        } catch (err) {
-          if (err instanceof AuthError && err.status === 404) {
-            throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-          }
-          throw err;
+        // A magic link for an existing account. The local server has no mail to send it by, so
+        // a link made here would reach nobody; making one would only replace the link the
+        // service role issued for a sign-in under way, and break that sign-in.
+        if (!(await service.hasEmail(emailFrom(body.email)))) {
+          throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
         }
         return c.json({});
       }

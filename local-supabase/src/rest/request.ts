@@ -7,6 +7,7 @@ import type { Claims, JwtKeys } from '../auth/jwt.ts';
 import { errorResponse } from './answers.ts';
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog.ts';
 import { RestError, fromSqlError, restError } from './errors.ts';
+import { preRequestStatement } from './pre_request.ts';
 
 // Every statement here is built from the request's shape with its values bound, so the same
 // shape comes back with other values: kept prepared, it is parsed and planned once.
@@ -19,6 +20,9 @@ export class RestRequests {
     private readonly keys: JwtKeys,
     readonly catalog: Catalog,
   ) {}
+
+  // Read once, on the first request: migrations are applied before the server listens.
+  private preRequest: Promise<string | undefined> | undefined;
 
   /**
    * Runs the request's work as the caller and turns database errors into PostgREST's answers.
@@ -35,13 +39,25 @@ export class RestRequests {
       checkProfile(c);
       claims = await this.claimsOf(c);
       const prepared = await prepare();
-      return await runAsCaller(this.db, claims, (tx) => work(tx, prepared));
+      const check = await this.preRequestStatement();
+      return await runAsCaller(this.db, claims, async (tx) => {
+        if (check) await tx.query(check, [], PREPARED);
+        return work(tx, prepared);
+      });
     } catch (err) {
       if (err instanceof RestError) return errorResponse(err);
       const sqlErr = asSqlError(err);
       if (sqlErr) return errorResponse(fromSqlError(sqlErr, claims.role));
       throw err;
     }
+  }
+
+  private preRequestStatement(): Promise<string | undefined> {
+    this.preRequest ??= preRequestStatement(this.db).catch((err: unknown) => {
+      this.preRequest = undefined;
+      throw err;
+    });
+    return this.preRequest;
   }
 
   /** The table or view a request names, or PostgREST's 404 when the catalog has none. */

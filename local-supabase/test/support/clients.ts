@@ -20,6 +20,15 @@ export function clientFor(server: Server, key = server.anonKey): SupabaseClient 
   });
 }
 
+/** A client that sends this access token with every request and never refreshes it. */
+export function clientWithToken(server: Server, accessToken: string): SupabaseClient {
+  return createClient(server.url, server.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers: { Authorization: `Bearer ${accessToken}` } },
+    realtime: { transport: NoSocket as unknown as typeof WebSocket },
+  });
+}
+
 /** The codes the local SMS outbox holds for a phone, newest first. */
 export async function outboxCodes(server: Pick<LocalSupabase, 'url'>, phone: string): Promise<string[]> {
   const res = await fetch(`${server.url}/local/v1/sms-outbox?phone=${encodeURIComponent(phone)}`);

@@ -9,8 +9,10 @@ export function bearerToken(req: Request): string | undefined {
 }
 
 /**
- * The signed-in worker behind the token, as Auth itself vouches for it. Keys (anon or
- * service role) name no user and are refused like any other unusable token.
+ * The signed-in worker behind the token, as Auth itself vouches for it. Auth answers only while
+ * the token's session lives (the session_id claim against its sessions), so a token kept after
+ * a sign-out is refused here as the database's request guard refuses it. Keys (anon or service
+ * role) name no user and are refused like any other unusable token.
  */
 export async function authenticatedUser(auth: SupabaseClient, token: string | undefined): Promise<User> {
   if (!token) throw new HttpError(401, 'unauthorized', 'A signed-in worker is required');
