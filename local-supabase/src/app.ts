@@ -29,6 +29,8 @@ export interface AppDeps {
   corsOrigins: string[] | undefined;
   log: (line: string) => void;
   logLevel: LogLevel;
+  /** The row cap of /rest/v1 answers ([api] max_rows); none when unset. */
+  maxRows?: number;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -125,7 +127,7 @@ export function buildApp(deps: AppDeps): Hono {
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
 
-  app.route('/rest/v1', restRoutes(deps.db, deps.keys, deps.catalog));
+  app.route('/rest/v1', restRoutes(deps.db, deps.keys, deps.catalog, { maxRows: deps.maxRows }));
   app.route('/auth/v1', authRoutes(deps.auth, deps.keys));
   app.route('/functions/v1', functionRoutes(deps.runner, deps.keys, deps.functionSettings));
 

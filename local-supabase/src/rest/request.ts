@@ -18,6 +18,8 @@ export class RestRequests {
     private readonly db: Database,
     private readonly keys: JwtKeys,
     readonly catalog: Catalog,
+    /** The most rows a read or a set-returning procedure answers, if capped. */
+    readonly maxRows?: number,
   ) {}
 
   /**
@@ -35,7 +37,12 @@ export class RestRequests {
       checkProfile(c);
       claims = await this.claimsOf(c);
       const prepared = await prepare();
-      return await runAsCaller(this.db, claims, (tx) => work(tx, prepared));
+      return await runAsCaller(
+        this.db,
+        claims,
+        (tx) => work(tx, prepared),
+        this.catalog.roleSettings(claims.role),
+      );
     } catch (err) {
       if (err instanceof RestError) return errorResponse(err);
       const sqlErr = asSqlError(err);
