@@ -1,4 +1,4 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import { Server as HttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -69,6 +69,9 @@ export interface LocalSupabase {
   /** One statement in its own transaction as an API role with these claims, as the gateway runs it. */
   queryAs(claims: Claims, sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
 }
+
+/** Connections the kernel may hold for the server before it accepts them. */
+const LISTEN_BACKLOG = 4096;
 
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(packageDir, '..');
@@ -178,11 +181,15 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         headers: { 'content-type': 'application/json' },
       });
     const listening = await new Promise<{ port: number; server: ServerType }>((res, rej) => {
-      const s = serve(
-        { fetch: (req) => handle(req), hostname: '127.0.0.1', port: options.port ?? 0 },
-        (info) => res({ port: info.port, server: s }),
-      );
+      const s = createAdaptorServer({ fetch: (req) => handle(req) });
       s.once('error', rej);
+      // Connections wait in the kernel's queue while the event loop is busy (PGlite runs a
+      // statement on it to the end); Node's 511 overflows when a thousand clients connect at
+      // once, and the overflow is reset. The kernel caps this at its own somaxconn.
+      s.listen({ host: '127.0.0.1', port: options.port ?? 0, backlog: LISTEN_BACKLOG }, () => {
+        const address = s.address();
+        res({ port: typeof address === 'object' && address ? address.port : 0, server: s });
+      });
       // Clients keep idle connections for the time this server's Keep-Alive header names, less
       // a second. With Node's 5 s, a client whose timers run late on a busy machine reuses a
       // connection the server has just closed ("other side closed"); idle connections are

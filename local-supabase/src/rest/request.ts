@@ -6,7 +6,8 @@ import { ANON_CLAIMS, callerClaims } from '../caller.ts';
 import type { Claims, JwtKeys } from '../auth/jwt.ts';
 import { errorResponse } from './answers.ts';
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog.ts';
-import { RestError, fromSqlError, restError } from './errors.ts';
+import { RestError, fromSqlError, isMachineFault, restError } from './errors.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json_nesting.ts';
 
 // Every statement here is built from the request's shape with its values bound, so the same
 // shape comes back with other values: kept prepared, it is parsed and planned once.
@@ -20,6 +21,8 @@ export class RestRequests {
     readonly catalog: Catalog,
     /** The most rows a read or a set-returning procedure answers, if capped. */
     readonly maxRows?: number,
+    /** Where the full text of an error kept from the caller goes (the debug log), if anywhere. */
+    private readonly debugLog?: (line: string) => void,
   ) {}
 
   /**
@@ -46,7 +49,11 @@ export class RestRequests {
     } catch (err) {
       if (err instanceof RestError) return errorResponse(err);
       const sqlErr = asSqlError(err);
-      if (sqlErr) return errorResponse(fromSqlError(sqlErr, claims.role));
+      if (sqlErr) {
+        if (this.debugLog && isMachineFault(sqlErr))
+          this.debugLog(`${c.req.method} ${c.req.path} database fault ${sqlErr.code}: ${sqlErr.message}`);
+        return errorResponse(fromSqlError(sqlErr, claims.role));
+      }
       throw err;
     }
   }
@@ -86,6 +93,13 @@ function checkProfile(c: Context): void {
 export async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `The body nests deeper than ${MAX_JSON_DEPTH} levels`,
+    );
   try {
     return JSON.parse(text);
   } catch {

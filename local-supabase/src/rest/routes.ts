@@ -12,10 +12,10 @@ export function restRoutes(
   db: Database,
   keys: JwtKeys,
   catalog: Catalog,
-  options: { maxRows?: number } = {},
+  options: { maxRows?: number; debugLog?: (line: string) => void } = {},
 ): Hono {
   const app = new Hono();
-  const requests = new RestRequests(db, keys, catalog, options.maxRows);
+  const requests = new RestRequests(db, keys, catalog, options.maxRows, options.debugLog);
   procedureRoutes(app, requests);
   readRoutes(app, requests);
   writeRoutes(app, requests);
