@@ -23,10 +23,33 @@ async function invoke(
 ): Promise<{ status: number; data: unknown }> {
   const r = await c.functions.invoke(name, { body });
   if (r.error) {
-    const context = (r.error as { context?: Response }).context;
-    return { status: context?.status ?? 0, data: context ? await context.text() : String(r.error) };
+    // An HTTP error carries the answer; a failed fetch (a reset connection) carries its cause.
+    const context = (r.error as { context?: unknown }).context;
+    if (context instanceof Response) return { status: context.status, data: await context.text() };
+    return { status: 0, data: describeFailure(context ?? r.error) };
   }
   return { status: r.response?.status ?? 0, data: r.data };
+}
+
+/** A fetch failure with its cause, as undici nests it: "fetch failed (ECONNRESET)". */
+function describeFailure(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const cause = (err as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const code = cause && typeof cause.code === 'string' ? cause.code : undefined;
+  return code ? `${err.message} (${code})` : err.message;
+}
+
+/** Errors grouped by step and kind, so that a run's failures read as a short table. */
+export function errorKinds(errors: string[]): Map<string, number> {
+  const kinds = new Map<string, number>();
+  for (const e of errors) {
+    const kind = e
+      .replace(/^\+\d+ /, '')
+      .replace(/[0-9a-f]{8}-[0-9a-f-]{27}|\d{4,}/g, '…')
+      .slice(0, 120);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  return kinds;
 }
 
 async function worker(server: LocalSupabase, index: number, reasonId: number): Promise<Outcome> {
@@ -165,7 +188,7 @@ async function main(): Promise<void> {
     );
     console.log(`absences stored: ${r.stored} of ${r.workers * 2}`);
     console.log(`errors: ${r.errors.length}`);
-    for (const e of r.errors.slice(0, 20)) console.log('  ' + e);
+    for (const [kind, n] of errorKinds(r.errors)) console.log(`  ${n} × ${kind}`);
     if (r.errors.length || r.stored !== r.workers * 2) process.exitCode = 1;
   } finally {
     await server.close();

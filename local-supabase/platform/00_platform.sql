@@ -26,6 +26,28 @@ end
 $$;
 grant anon, authenticated, service_role to authenticator;
 
+-- A hosted project's API roles carry statement timeouts, which PostgREST applies when it
+-- switches to them (the gateway reads them the same way). Set once, so that a value changed
+-- later with alter role is kept.
+do $$
+declare
+  v record;
+begin
+  for v in select * from (values ('anon', '3s'), ('authenticated', '8s')) as t(role_name, timeout)
+  loop
+    if not exists (
+      select 1
+      from pg_db_role_setting s
+      join pg_roles r on r.oid = s.setrole
+      cross join lateral unnest(s.setconfig) as c(setting)
+      where r.rolname = v.role_name and c.setting like 'statement_timeout=%'
+    ) then
+      execute format('alter role %I set statement_timeout = %L', v.role_name, v.timeout);
+    end if;
+  end loop;
+end
+$$;
+
 create schema if not exists auth;
 create schema if not exists extensions;
 grant usage on schema public to anon, authenticated, service_role;

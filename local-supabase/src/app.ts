@@ -29,9 +29,30 @@ export interface AppDeps {
   corsOrigins: string[] | undefined;
   log: (line: string) => void;
   logLevel: LogLevel;
+  /** The row cap of /rest/v1 answers ([api] max_rows); none when unset. */
+  maxRows?: number;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The local-only endpoints hand out sign-in codes and push devices, so they answer only
+ * requests addressed to loopback: a page on another name that resolves to 127.0.0.1 (DNS
+ * rebinding) reaches the port, but its requests still carry its own name as Host.
+ */
+function loopbackHostOnly(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!LOOPBACK_HOST.test(c.req.header('host') ?? '')) {
+      return c.json(
+        { code: 403, error_code: 'host_not_allowed', msg: 'Local endpoints answer only a loopback Host' },
+        403,
+      );
+    }
+    await next();
+  };
+}
 
 function allowedOrigin(origins: string[] | undefined) {
   return (origin: string): string | null => {
@@ -125,12 +146,19 @@ export function buildApp(deps: AppDeps): Hono {
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
 
-  app.route('/rest/v1', restRoutes(deps.db, deps.keys, deps.catalog));
+  app.route(
+    '/rest/v1',
+    restRoutes(deps.db, deps.keys, deps.catalog, {
+      maxRows: deps.maxRows,
+      debugLog: deps.logLevel === 'debug' ? deps.log : undefined,
+    }),
+  );
   app.route('/auth/v1', authRoutes(deps.auth, deps.keys));
   app.route('/functions/v1', functionRoutes(deps.runner, deps.keys, deps.functionSettings));
 
   const outbox = deps.outbox;
   if (outbox) {
+    app.use('/local/v1/*', loopbackHostOnly());
     app.get('/local/v1/sms-outbox', (c) => {
       const phone = normalisePhone(c.req.query('phone'));
       if (!phone)

@@ -1,4 +1,4 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import { Server as HttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -7,11 +7,13 @@ import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite_database.ts';
 import { openPostgres } from './db/postgres_database.ts';
 import { bootstrapDatabase } from './db/bootstrap.ts';
+import { DataFolder, unusableFolderError } from './db/data_folder.ts';
 import { API_ROLES, JwtKeys, apiKeys, type Claims } from './auth/jwt.ts';
 import { runAsCaller } from './db/as_role.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { readAuthConfig } from './auth/auth_config.ts';
+import { readApiConfig } from './rest/api_config.ts';
 import { FunctionRunner } from './functions/function_runner.ts';
 import { readFunctionSettings } from './functions/function_settings.ts';
 import { SmsOutbox } from './sms_outbox.ts';
@@ -32,7 +34,7 @@ export interface LocalSupabaseOptions {
   /** Apply supabase/seed.sql to a new database. Default true. */
   seed?: boolean;
   quiet?: boolean;
-  /** Where console lines go (default the console); `quiet` drops them. */
+  /** Where console lines go (default the console); `quiet` drops them, but not warnings about the data. */
   log?: (line: string) => void;
   /** `debug` adds stack traces to the console lines; default from LOG_LEVEL, else `info`. */
   logLevel?: LogLevel;
@@ -42,8 +44,10 @@ export interface LocalSupabaseOptions {
   functionsDir?: string;
   /** The config.toml whose [functions.<name>] verify_jwt settings apply; default beside functionsDir. */
   functionsConfigFile?: string;
-  /** The project's config.toml (Auth settings); default the one beside the migrations folder. */
+  /** The project's config.toml (Auth and [api] settings); default the one beside the migrations folder. */
   configFile?: string;
+  /** The row cap of /rest/v1 answers; default [api] max_rows of the config file, else none. */
+  maxRows?: number;
   /** Allowed browser origins; default any loopback origin. */
   corsOrigins?: string[];
   otpTtlSeconds?: number;
@@ -66,6 +70,9 @@ export interface LocalSupabase {
   queryAs(claims: Claims, sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
 }
 
+/** Connections the kernel may hold for the server before it accepts them. */
+const LISTEN_BACKLOG = 4096;
+
 const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(packageDir, '..');
 
@@ -78,6 +85,48 @@ function denoBinary(): string {
   return 'deno';
 }
 
+async function finishedFirstStart(db: Database): Promise<boolean> {
+  try {
+    const { rows } = await db.query(
+      `select 1 from local_supabase.applied_migrations where name = '(bootstrap)'`,
+    );
+    return rows.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The folder's database, rebuilt first when an earlier first start did not finish; a folder
+ * kept from before the ready mark existed counts as finished when its database says so.
+ */
+async function openDataFolder(folder: DataFolder, warn: (line: string) => void): Promise<Database> {
+  const state = folder.state();
+  if (state === 'new') {
+    folder.clear();
+    return openPglite(folder.pgdata);
+  }
+  if (state === 'kept') {
+    try {
+      return await openPglite(folder.pgdata);
+    } catch (err) {
+      throw unusableFolderError(folder.dir, err);
+    }
+  }
+  const found = await openPglite(folder.pgdata).catch(() => undefined);
+  if (found && (await finishedFirstStart(found))) {
+    folder.markReady();
+    return found;
+  }
+  await found?.close().catch(() => {});
+  warn(
+    `The data folder ${folder.dir} was left by a first start that did not finish (stopped while ` +
+      'the database was being made); building it again from the migrations and the seed.',
+  );
+  folder.clear();
+  return openPglite(folder.pgdata);
+}
+
 export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const logLevel = options.logLevel ?? logLevelFrom(process.env.LOG_LEVEL);
@@ -86,9 +135,13 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
   const keys = new JwtKeys(secret);
   const { anonKey, serviceRoleKey } = await apiKeys(keys);
 
+  const warn = options.log ?? ((line: string) => console.warn(line));
+  const folder = options.databaseUrl || !options.dataDir ? undefined : new DataFolder(options.dataDir);
   const db: Database = options.databaseUrl
     ? await openPostgres(options.databaseUrl)
-    : await openPglite(options.dataDir ? join(options.dataDir, 'pgdata') : undefined);
+    : folder
+      ? await openDataFolder(folder, warn)
+      : await openPglite();
   let server: ServerType | undefined;
   let runner: FunctionRunner | undefined;
   const shutdown = async () => {
@@ -112,8 +165,11 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         migrationsDir: options.migrationsDir ?? join(repoDir, 'supabase', 'migrations'),
         seedFile: options.seedFile ?? join(repoDir, 'supabase', 'seed.sql'),
       },
-      { seed: options.seed ?? true, warn: (line) => console.warn(line) },
-    );
+      { seed: options.seed ?? true, warn },
+    ).catch((err: unknown) => {
+      throw folder?.state() === 'kept' ? unusableFolderError(folder.dir, err) : err;
+    });
+    if (folder?.state() === 'unmarked') folder.markReady();
     const catalog = new Catalog(db);
     await catalog.load();
 
@@ -125,11 +181,15 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
         headers: { 'content-type': 'application/json' },
       });
     const listening = await new Promise<{ port: number; server: ServerType }>((res, rej) => {
-      const s = serve(
-        { fetch: (req) => handle(req), hostname: '127.0.0.1', port: options.port ?? 0 },
-        (info) => res({ port: info.port, server: s }),
-      );
+      const s = createAdaptorServer({ fetch: (req) => handle(req) });
       s.once('error', rej);
+      // Connections wait in the kernel's queue while the event loop is busy (PGlite runs a
+      // statement on it to the end); Node's 511 overflows when a thousand clients connect at
+      // once, and the overflow is reset. The kernel caps this at its own somaxconn.
+      s.listen({ host: '127.0.0.1', port: options.port ?? 0, backlog: LISTEN_BACKLOG }, () => {
+        const address = s.address();
+        res({ port: typeof address === 'object' && address ? address.port : 0, server: s });
+      });
       // Clients keep idle connections for the time this server's Keep-Alive header names, less
       // a second. With Node's 5 s, a client whose timers run late on a busy machine reuses a
       // connection the server has just closed ("other side closed"); idle connections are
@@ -144,7 +204,9 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
 
     const outbox = local ? new SmsOutbox(log) : undefined;
     const migrationsDir = options.migrationsDir ?? join(repoDir, 'supabase', 'migrations');
-    const authConfig = readAuthConfig(options.configFile ?? join(dirname(migrationsDir), 'config.toml'));
+    const configFile = options.configFile ?? join(dirname(migrationsDir), 'config.toml');
+    const authConfig = readAuthConfig(configFile);
+    const maxRows = options.maxRows ?? readApiConfig(configFile).maxRows;
     const auth = new AuthService(
       db,
       keys,
@@ -189,6 +251,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       corsOrigins: options.corsOrigins,
       log,
       logLevel,
+      maxRows,
     });
     handle = (req) => app.fetch(req);
     return {
@@ -200,7 +263,7 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       query: (sql, params) => db.query(sql, params),
       queryAs: async (claims, sql, params) => {
         if (!API_ROLES.includes(claims.role)) throw new Error(`not an API role: ${String(claims.role)}`);
-        return runAsCaller(db, claims, (tx) => tx.query(sql, params));
+        return runAsCaller(db, claims, (tx) => tx.query(sql, params), catalog.roleSettings(claims.role));
       },
     };
   } catch (err) {

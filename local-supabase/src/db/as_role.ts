@@ -1,10 +1,17 @@
 import type { Database, TxClient } from './database.ts';
 import type { Claims } from '../auth/jwt.ts';
 
-// The role and the claims in one statement: `role` is the setting SET ROLE changes, and
-// set_config's third argument makes each local to the transaction, as SET LOCAL is.
+// The role, the claims and the role's statement timeout in one statement: `role` is the
+// setting SET ROLE changes, and set_config's third argument makes each local to the
+// transaction, as SET LOCAL is. Without a timeout of its own the role keeps the session's.
 const AS_CALLER = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`;
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+  set_config('statement_timeout', coalesce($4::text, current_setting('statement_timeout')), true)`;
+
+/** Settings the gateway applies for the role it switches to, as PostgREST does for the roles it impersonates. */
+export interface RoleSettings {
+  statementTimeout?: string;
+}
 
 /**
  * Runs fn in one transaction as the caller: the role from the verified token (already limited
@@ -12,10 +19,15 @@ const AS_CALLER = `select set_config('role', $1, true), set_config('request.jwt.
  * sent as a one-off: kept prepared, it measured about a millisecond slower on PGlite, for every
  * request, than parsed afresh.
  */
-export function runAsCaller<T>(db: Database, claims: Claims, fn: (tx: TxClient) => Promise<T>): Promise<T> {
+export function runAsCaller<T>(
+  db: Database,
+  claims: Claims,
+  fn: (tx: TxClient) => Promise<T>,
+  settings: RoleSettings = {},
+): Promise<T> {
   return db.transaction(async (tx) => {
     const sub = typeof claims.sub === 'string' ? claims.sub : '';
-    await tx.query(AS_CALLER, [claims.role, JSON.stringify(claims), sub]);
+    await tx.query(AS_CALLER, [claims.role, JSON.stringify(claims), sub, settings.statementTimeout ?? null]);
     return fn(tx);
   });
 }

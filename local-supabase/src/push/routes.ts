@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE } from 'hono/streaming';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json_nesting.ts';
 import { demoOffer } from './demo_offer.ts';
 import { isOffer, recordOffer, workersOfTarget } from './offer_record.ts';
 import { PushHub, type PushMessage } from './push_hub.ts';
@@ -33,8 +34,11 @@ async function targetTokens(query: PushQuery, target: SendTarget): Promise<strin
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    throw new SendRequestError(`Request body nests deeper than ${MAX_JSON_DEPTH} levels`);
   try {
-    return JSON.parse(await c.req.text());
+    return JSON.parse(text);
   } catch {
     throw new SendRequestError('Request body is not valid JSON');
   }

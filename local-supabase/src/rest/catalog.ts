@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import type { RoleSettings } from '../db/as_role.ts';
 
 export interface Relation {
   name: string;
@@ -34,6 +35,7 @@ export const EXPOSED_SCHEMA = 'public';
 export class Catalog {
   private relations = new Map<string, Relation>();
   private functions = new Map<string, FunctionDef[]>();
+  private roles = new Map<string, RoleSettings>();
   private pending: Promise<void> | undefined;
 
   constructor(private readonly db: Database) {}
@@ -99,8 +101,26 @@ export class Catalog {
       list.push(def);
       functions.set(def.name, list);
     }
+    // A setting for this database overrides one for every database, as at login.
+    const settings = await this.db.query(
+      `select r.rolname as role, substr(c.setting, strpos(c.setting, '=') + 1) as value
+         from pg_db_role_setting s
+         join pg_roles r on r.oid = s.setrole
+         cross join lateral unnest(s.setconfig) as c(setting)
+        where s.setdatabase in (0, (select d.oid from pg_database d where d.datname = current_database()))
+          and split_part(c.setting, '=', 1) = 'statement_timeout'
+        order by s.setdatabase <> 0`,
+    );
+    const roles = new Map<string, RoleSettings>();
+    for (const r of settings.rows) roles.set(String(r.role), { statementTimeout: String(r.value) });
     this.relations = relations;
     this.functions = functions;
+    this.roles = roles;
+  }
+
+  /** What the gateway sets for a request run as this role: its statement timeout, if it has one. */
+  roleSettings(role: string): RoleSettings {
+    return this.roles.get(role) ?? {};
   }
 
   /** Names created after start (tests, a migration applied by hand) are found after one reload. */

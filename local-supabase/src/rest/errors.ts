@@ -43,13 +43,46 @@ export function statusForSqlState(code: string, role: string): number {
   if (cls === '21' || cls === '22' || cls === '23') return 400;
   if (cls === '25' || cls === '2D' || cls === '40') return 500;
   if (cls === '42') return 400;
-  if (cls === '53' || cls === '54' || cls === '55' || cls === '57' || cls === '58') return 500;
+  if (cls === '53') return 503;
+  if (cls === '54') return 413;
+  if (['38', '39', '3B', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
   return 400;
 }
 
+/** What the caller is told instead of a fault of the machine's own, by SQLSTATE class. */
+const MACHINE_FAULTS: Record<string, string> = {
+  '53': 'The database is short of resources (disk or memory)',
+  '58': 'The database could not read or write its files',
+  F0: 'The database could not read its configuration',
+  XX: 'The database failed internally',
+};
+
+// A file the server names: quoted with a slash inside, or an absolute path.
+const FILE_PATH = /"[^"\s]*\/[^"]*"|(?:^|[\s(:'])(?:\/|[A-Za-z]:\\)[\w.-]+[\\/]/;
+
+/**
+ * Whether an error is about the machine rather than the request: a full disk, a file that
+ * cannot be read, corruption. Its text names the server's files, which no caller should see.
+ */
+export function isMachineFault(err: SqlError): boolean {
+  const cls = (err.code ?? '').slice(0, 2);
+  if (cls in MACHINE_FAULTS) return true;
+  return [err.message, err.detail, err.hint].some((text) => text !== undefined && FILE_PATH.test(text));
+}
+
 export function fromSqlError(err: SqlError, role: string): RestError {
-  return new RestError(statusForSqlState(err.code ?? '', role), {
-    code: err.code ?? 'XX000',
+  const code = err.code ?? 'XX000';
+  if (isMachineFault(err)) {
+    return new RestError(statusForSqlState(code, role), {
+      code,
+      details: null,
+      hint: null,
+      // Outside those classes, the fault named a file: access to it failed.
+      message: MACHINE_FAULTS[code.slice(0, 2)] ?? MACHINE_FAULTS['58'],
+    });
+  }
+  return new RestError(statusForSqlState(code, role), {
+    code,
     details: err.detail ?? null,
     hint: err.hint ?? null,
     message: err.message,

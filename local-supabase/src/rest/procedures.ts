@@ -21,7 +21,7 @@ export function procedureRoutes(app: Hono, requests: RestRequests): void {
         }
         const args = body as Record<string, unknown>;
         const overloads = await requests.catalog.functionOverloads(name);
-        return rpcSql(chooseOverload(name, overloads, Object.keys(args)), args);
+        return rpcSql(chooseOverload(name, overloads, Object.keys(args)), args, requests.maxRows);
       },
       async (tx, call) => {
         const r = await tx.query(call.sql, call.params, PREPARED);

@@ -214,6 +214,12 @@ export function parseRead(rel: Relation, search: URLSearchParams, paramOffset = 
   return plan;
 }
 
+/** The read with its limit lowered to the server's row cap, as PostgREST's max-rows does. */
+export function capRows(plan: ReadPlan, maxRows: number | undefined): ReadPlan {
+  if (maxRows === undefined || (plan.limit !== undefined && plan.limit <= maxRows)) return plan;
+  return { ...plan, limit: maxRows };
+}
+
 export function selectList(plan: ReadPlan): string {
   if (plan.columns === '*') return '*';
   return plan.columns

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { parsePrefer, rowsResponse } from './answers.ts';
-import { countJsonArray, countSql, parseRead, readSql } from './query.ts';
+import { capRows, countJsonArray, countSql, parseRead, readSql } from './query.ts';
 import { PREPARED, type RestRequests } from './request.ts';
 
 /** GET /:rel: the rows of a table or view with PostgREST's select, filters, order and range. */
@@ -10,7 +10,7 @@ export function readRoutes(app: Hono, requests: RestRequests): void {
       c,
       async () => {
         const rel = await requests.relationOf(c.req.param('rel'));
-        return { rel, plan: parseRead(rel, new URL(c.req.url).searchParams) };
+        return { rel, plan: capRows(parseRead(rel, new URL(c.req.url).searchParams), requests.maxRows) };
       },
       async (tx, { rel, plan }) => {
         const r = await tx.query(readSql(rel.name, plan), plan.params, PREPARED);

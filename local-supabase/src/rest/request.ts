@@ -6,8 +6,9 @@ import { ANON_CLAIMS, callerClaims } from '../caller.ts';
 import type { Claims, JwtKeys } from '../auth/jwt.ts';
 import { errorResponse } from './answers.ts';
 import { Catalog, EXPOSED_SCHEMA, type Relation } from './catalog.ts';
-import { RestError, fromSqlError, restError } from './errors.ts';
+import { RestError, fromSqlError, isMachineFault, restError } from './errors.ts';
 import { preRequestStatement } from './pre_request.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json_nesting.ts';
 
 // Every statement here is built from the request's shape with its values bound, so the same
 // shape comes back with other values: kept prepared, it is parsed and planned once.
@@ -19,6 +20,10 @@ export class RestRequests {
     private readonly db: Database,
     private readonly keys: JwtKeys,
     readonly catalog: Catalog,
+    /** The most rows a read or a set-returning procedure answers, if capped. */
+    readonly maxRows?: number,
+    /** Where the full text of an error kept from the caller goes (the debug log), if anywhere. */
+    private readonly debugLog?: (line: string) => void,
   ) {}
 
   // Read once, on the first request: migrations are applied before the server listens.
@@ -40,14 +45,23 @@ export class RestRequests {
       claims = await this.claimsOf(c);
       const prepared = await prepare();
       const check = await this.preRequestStatement();
-      return await runAsCaller(this.db, claims, async (tx) => {
-        if (check) await tx.query(check, [], PREPARED);
-        return work(tx, prepared);
-      });
+      return await runAsCaller(
+        this.db,
+        claims,
+        async (tx) => {
+          if (check) await tx.query(check, [], PREPARED);
+          return work(tx, prepared);
+        },
+        this.catalog.roleSettings(claims.role),
+      );
     } catch (err) {
       if (err instanceof RestError) return errorResponse(err);
       const sqlErr = asSqlError(err);
-      if (sqlErr) return errorResponse(fromSqlError(sqlErr, claims.role));
+      if (sqlErr) {
+        if (this.debugLog && isMachineFault(sqlErr))
+          this.debugLog(`${c.req.method} ${c.req.path} database fault ${sqlErr.code}: ${sqlErr.message}`);
+        return errorResponse(fromSqlError(sqlErr, claims.role));
+      }
       throw err;
     }
   }
@@ -95,6 +109,13 @@ function checkProfile(c: Context): void {
 export async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `The body nests deeper than ${MAX_JSON_DEPTH} levels`,
+    );
   try {
     return JSON.parse(text);
   } catch {

@@ -8,9 +8,14 @@ import { RestRequests } from './request.ts';
 import { writeRoutes } from './writes.ts';
 
 /** /rest/v1: procedures first, so that /rpc/:fn is never taken for a relation named "rpc". */
-export function restRoutes(db: Database, keys: JwtKeys, catalog: Catalog): Hono {
+export function restRoutes(
+  db: Database,
+  keys: JwtKeys,
+  catalog: Catalog,
+  options: { maxRows?: number; debugLog?: (line: string) => void } = {},
+): Hono {
   const app = new Hono();
-  const requests = new RestRequests(db, keys, catalog);
+  const requests = new RestRequests(db, keys, catalog, options.maxRows, options.debugLog);
   procedureRoutes(app, requests);
   readRoutes(app, requests);
   writeRoutes(app, requests);

@@ -38,7 +38,7 @@ export interface RpcCall {
   shape: 'void' | 'set' | 'single';
 }
 
-export function rpcSql(fn: FunctionDef, body: Record<string, unknown>): RpcCall {
+export function rpcSql(fn: FunctionDef, body: Record<string, unknown>, maxRows?: number): RpcCall {
   const params: unknown[] = [];
   const args: string[] = [];
   for (const arg of fn.args) {
@@ -57,8 +57,17 @@ export function rpcSql(fn: FunctionDef, body: Record<string, unknown>): RpcCall 
   }
   const call = `${exposedName(fn.name)}(${args.join(', ')})`;
   if (fn.returnsVoid) return { sql: `select ${call}`, params, shape: 'void' };
-  if (fn.returnsSet)
-    return { sql: `select coalesce(json_agg(_r), '[]')::text as body from ${call} _r`, params, shape: 'set' };
+  if (fn.returnsSet) {
+    // The row cap limits a set-returning procedure's rows as it does a read's; _r is each
+    // result, a row or a scalar alike.
+    const rows = maxRows === undefined ? `${call} _r` : `(select _r from ${call} _r limit ${maxRows}) _q`;
+    const value = maxRows === undefined ? '_r' : '_q._r';
+    return {
+      sql: `select coalesce(json_agg(${value}), '[]')::text as body from ${rows}`,
+      params,
+      shape: 'set',
+    };
+  }
   if (fn.returnKind === 'c')
     return { sql: `select to_json(_r)::text as body from ${call} _r`, params, shape: 'single' };
   return { sql: `select to_json(${call})::text as body`, params, shape: 'single' };
