@@ -48,9 +48,9 @@ revoke all on function private.code_retry_after(timestamptz, interval) from publ
 
 drop function if exists public.otp_code_issue(text, text, uuid, text, text);
 
--- Counts a code request against every limit and, unless p_store is false, stores the code for
--- the subject (replacing any earlier one). p_store false is a request refused for its own
--- reason (a number taken by a colleague): it counts for the subject and the caller only.
+-- Counts a code request against every limit and stores the code for the subject (replacing
+-- any earlier one). p_kind 'probe' is a request refused for its own reason (a number taken by
+-- a colleague): it counts for the subject and the caller only, and stores nothing.
 -- Answers {"allowed": true, "expires_in", "budget_reached"} or {"allowed": false,
 -- "retry_after", "limit"} with limit one of account, number, caller, budget. The work and the
 -- answer are the same whether or not p_user_id is set, except that only a registered number's
@@ -62,7 +62,7 @@ create function public.otp_code_issue(
   p_phone text,
   p_digest text,
   p_caller text default null,
-  p_store boolean default true
+  p_kind text default 'code'
 ) returns jsonb
 language plpgsql
 security definer
@@ -74,9 +74,13 @@ declare
   v_count integer;
   v_oldest timestamptz;
   v_budget integer := 0;
-  v_delivered boolean := coalesce(p_store, true) and p_user_id is not null;
+  v_store boolean := coalesce(p_kind, 'code') = 'code';
+  v_delivered boolean := coalesce(p_kind, 'code') = 'code' and p_user_id is not null;
   v_send_id bigint;
 begin
+  if p_kind is not null and p_kind not in ('code', 'probe') then
+    raise exception 'Unknown kind of code request' using errcode = '22023', detail = 'invalid_code_request';
+  end if;
   if p_purpose is null or p_purpose not in ('sign_in', 'phone_change') then
     raise exception 'Unknown code purpose' using errcode = '22023', detail = 'invalid_purpose';
   end if;
@@ -123,7 +127,7 @@ begin
     end if;
   end if;
 
-  if coalesce(p_store, true) then
+  if v_store then
     select count(*), min(c.sent_at) into v_count, v_oldest
     from private.code_sends c
     where c.phone = p_phone and not c.used and c.sent_at > v_since;
@@ -144,10 +148,10 @@ begin
   end if;
 
   insert into private.code_sends (purpose, subject, phone, caller, delivered)
-  values (p_purpose, p_subject, case when coalesce(p_store, true) then p_phone end, p_caller, v_delivered)
+  values (p_purpose, p_subject, case when v_store then p_phone end, p_caller, v_delivered)
   returning id into v_send_id;
 
-  if coalesce(p_store, true) then
+  if v_store then
     insert into private.one_time_codes (purpose, subject, user_id, phone, digest, expires_at, used_at, send_id)
     values (p_purpose, p_subject, p_user_id, p_phone, p_digest, now() + v_settings.code_lifetime, null, v_send_id)
     on conflict (purpose, subject) do update
@@ -371,13 +375,13 @@ begin
 end;
 $$;
 
-revoke all on function public.otp_code_issue(text, text, uuid, text, text, text, boolean) from public, anon, authenticated;
+revoke all on function public.otp_code_issue(text, text, uuid, text, text, text, text) from public, anon, authenticated;
 revoke all on function public.otp_code_redeem(text, text, text) from public, anon, authenticated;
 revoke all on function public.phone_change_revert(uuid, text, text) from public, anon, authenticated;
 revoke all on function public.phone_change_apply(uuid, text, text) from public, anon, authenticated;
 revoke all on function public.self_edit_request_recall(uuid, uuid, text) from public, anon, authenticated;
 revoke all on function public.self_edit_request_keep(uuid, uuid, text, integer, jsonb) from public, anon, authenticated;
-grant execute on function public.otp_code_issue(text, text, uuid, text, text, text, boolean) to service_role;
+grant execute on function public.otp_code_issue(text, text, uuid, text, text, text, text) to service_role;
 grant execute on function public.otp_code_redeem(text, text, text) to service_role;
 grant execute on function public.phone_change_revert(uuid, text, text) to service_role;
 grant execute on function public.phone_change_apply(uuid, text, text) to service_role;

@@ -24,14 +24,14 @@ $$;
 -- One request for a code, answered as the limit that refused it or 'allowed'.
 create function pg_temp.ask(
   p_purpose text, p_subject text, p_user uuid, p_phone text,
-  p_caller text default null, p_store boolean default true
+  p_caller text default null, p_kind text default 'code'
 ) returns text
 language plpgsql as $$
 declare
   v_answer jsonb;
 begin
   perform pg_temp.as_service();
-  v_answer := public.otp_code_issue(p_purpose, p_subject, p_user, p_phone, repeat('d', 64), p_caller, p_store);
+  v_answer := public.otp_code_issue(p_purpose, p_subject, p_user, p_phone, repeat('d', 64), p_caller, p_kind);
   reset role;
   return case when (v_answer ->> 'allowed')::boolean then 'allowed' else v_answer ->> 'limit' end;
 end
@@ -125,7 +125,7 @@ select is(
   array[
     pg_temp.ask('sign_in', '+48600000070', null, '+48600000070', '203.0.113.7'),
     pg_temp.ask('sign_in', '+48600000001', :uid_a, '+48600000001', '203.0.113.7'),
-    pg_temp.ask('phone_change', :uid_b, :uid_b, '+48600000071', '203.0.113.7', false),
+    pg_temp.ask('phone_change', :uid_b, :uid_b, '+48600000071', '203.0.113.7', 'probe'),
     pg_temp.ask('sign_in', '+48600000072', null, '+48600000072', '203.0.113.7'),
     pg_temp.ask('sign_in', '+48600000072', null, '+48600000072', '198.51.100.1'),
     pg_temp.ask('sign_in', '+48600000072', null, '+48600000072')],
@@ -246,7 +246,7 @@ reset role;
 -- Nobody but the service role reaches the new procedures.
 create temporary table guarded (call text) on commit drop;
 insert into guarded values
-  ($$select public.otp_code_issue('sign_in', '+48600000001', null, '+48600000001', repeat('a', 64), null, true)$$),
+  ($$select public.otp_code_issue('sign_in', '+48600000001', null, '+48600000001', repeat('a', 64), null, 'code')$$),
   ($$select public.phone_change_apply('a0000000-0000-4000-8000-00000000000a', '+48600000001', repeat('a', 64))$$),
   ($$select public.phone_change_revert('a0000000-0000-4000-8000-00000000000a', '+48600000001', '+48600000002')$$),
   ($$select public.self_edit_request_recall('a0000000-0000-4000-8000-00000000000a', 'e0000000-0000-4000-8000-000000000001', 'x')$$),

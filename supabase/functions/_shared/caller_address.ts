@@ -19,7 +19,10 @@ function ipv4(text: string): string | undefined {
 
 /** The first 64 bits of an IPv6 address: one subscriber holds a whole /64, so it is one caller. */
 function ipv6(text: string): string | undefined {
-  const bare = text.replace(/^\[|\]$/g, '').replace(/%.*$/, '').toLowerCase();
+  const bare = text
+    .replace(/^\[|\]$/g, '')
+    .replace(/%.*$/, '')
+    .toLowerCase();
   if (!/^[0-9a-f:.]+$/.test(bare) || !bare.includes(':')) return undefined;
   const mapped = /^(?:0{0,4}:){0,5}(?:ffff:)(\d+\.\d+\.\d+\.\d+)$/.exec(bare.replace(/^::/, ''));
   if (mapped) return ipv4(mapped[1]);
@@ -33,7 +36,10 @@ function ipv6(text: string): string | undefined {
   if (groups.length !== 8 || groups.some((g) => !/^[0-9a-f]{1,4}$/.test(g))) return undefined;
   const values = groups.map((g) => parseInt(g, 16));
   if (values.slice(0, 7).every((v) => v === 0) && values[7] <= 1) return undefined;
-  return `${values.slice(0, 4).map((v) => v.toString(16)).join(':')}::/64`;
+  return `${values
+    .slice(0, 4)
+    .map((v) => v.toString(16))
+    .join(':')}::/64`;
 }
 
 /** The caller's address as a limit key, or undefined when the request names none usable. */

@@ -77,17 +77,24 @@ export async function issueCode(
     p_phone: phone,
     p_digest: digest,
     p_caller: options.caller ?? null,
-    p_store: options.store ?? true,
+    p_kind: options.store === false ? 'probe' : 'code',
   });
   if (error || typeof data !== 'object' || data === null) {
     console.error(`code issue failed: ${error?.code ?? 'unexpected answer'}`);
     throw new HttpError(502, 'codes_unavailable', 'Cannot send a code now');
   }
-  const answer = data as { allowed?: unknown; retry_after?: unknown; limit?: unknown; budget_reached?: unknown };
+  const answer = data as {
+    allowed?: unknown;
+    retry_after?: unknown;
+    limit?: unknown;
+    budget_reached?: unknown;
+  };
   if (answer.allowed === true) {
     if (answer.budget_reached === true) {
       // Once per window: only the code that takes the last slot carries the flag.
-      console.error('the project-wide budget of codes for this window is used up; further code requests get 429');
+      console.error(
+        'the project-wide budget of codes for this window is used up; further code requests get 429',
+      );
     }
     return { allowed: true, budgetReached: answer.budget_reached === true };
   }
@@ -113,7 +120,12 @@ function verdictOf(data: unknown): Redeemed | undefined {
     typeof answer.user_id === 'string' &&
     typeof answer.phone === 'string'
   ) {
-    return { outcome: 'accepted', userId: answer.user_id, phone: answer.phone, replayed: answer.replayed === true };
+    return {
+      outcome: 'accepted',
+      userId: answer.user_id,
+      phone: answer.phone,
+      replayed: answer.replayed === true,
+    };
   }
   if (answer.outcome === 'expired' || answer.outcome === 'used') return { outcome: answer.outcome };
   return { outcome: 'wrong' };

@@ -43,7 +43,8 @@ async function ensureSignInIdentity(
   // signed in with is the profile's, so Auth's follows it. Never a reason to refuse the sign-in.
   if (phone && (data.user.phone ?? '').replace(/^\+/, '') !== phone.replace(/^\+/, '')) {
     const aligned = await service.auth.admin.updateUserById(userId, { phone, phone_confirm: true });
-    if (aligned.error) console.error(`sign-in phone not aligned with the profile: ${aligned.error.status ?? 'no status'}`);
+    if (aligned.error)
+      console.error(`sign-in phone not aligned with the profile: ${aligned.error.status ?? 'no status'}`);
   }
   if ((data.user.email ?? '').toLowerCase() === email) return;
   const update = await service.auth.admin.updateUserById(userId, { email, email_confirm: true });

@@ -40,7 +40,11 @@ const MAX_CODE_LENGTH = 16;
 
 type AuthPhoneResult = 'set' | 'taken' | 'failed';
 
-async function setAuthPhone(service: SupabaseClient, userId: string, phone: string): Promise<AuthPhoneResult> {
+async function setAuthPhone(
+  service: SupabaseClient,
+  userId: string,
+  phone: string,
+): Promise<AuthPhoneResult> {
   // The worker has proved they hold the number, so Auth may take it as confirmed.
   const { error } = await service.auth.admin.updateUserById(userId, { phone, phone_confirm: true });
   if (!error) return 'set';
@@ -63,7 +67,8 @@ function sameNumber(a: string | null | undefined, b: string | null | undefined):
 async function alignAuthPhone(service: SupabaseClient, user: User, current: WorkerRow): Promise<void> {
   if (!current.phone || !isValidPhone(current.phone) || sameNumber(user.phone, current.phone)) return;
   const result = await setAuthPhone(service, user.id, current.phone);
-  if (result === 'set') console.warn(`sign-in phone brought in line with the profile (${maskPhone(current.phone)})`);
+  if (result === 'set')
+    console.warn(`sign-in phone brought in line with the profile (${maskPhone(current.phone)})`);
   else console.error(`sign-in phone differs from the profile and could not be aligned (${result})`);
 }
 
@@ -168,7 +173,13 @@ async function confirmChange(change: Change, code: string, taken: boolean): Prom
   }
   if (auth === 'failed') {
     // The profile has the new number; Auth's copy is aligned by the retry this answer asks for.
-    throw new HttpError(503, 'auth_unavailable', 'Cannot change the sign-in phone now', {}, { 'Retry-After': '1' });
+    throw new HttpError(
+      503,
+      'auth_unavailable',
+      'Cannot change the sign-in phone now',
+      {},
+      { 'Retry-After': '1' },
+    );
   }
 
   const updated = await ownWorker(change.asCaller, user.id);

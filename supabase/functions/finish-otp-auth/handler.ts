@@ -16,7 +16,13 @@ import { openSession } from '../_shared/session.ts';
 
 /** The code was right but no session came of it: the same code may be sent again at once. */
 const SESSION_UNAVAILABLE = () =>
-  new HttpError(503, 'session_unavailable', 'Cannot open the session now, try again', {}, { 'Retry-After': '1' });
+  new HttpError(
+    503,
+    'session_unavailable',
+    'Cannot open the session now, try again',
+    {},
+    { 'Retry-After': '1' },
+  );
 
 // The codes are six digits; anything far longer cannot be one.
 const MAX_CODE_LENGTH = 16;
@@ -63,7 +69,9 @@ export const handler = postHandler('finish-otp-auth', async (req) => {
     session = await openSession(env, redeemed.userId, redeemed.phone);
   } catch (err) {
     if (err instanceof HttpError && err.status === 429) throw err;
-    console.error(`session not opened after an accepted code: ${err instanceof HttpError ? err.code : 'error'}`);
+    console.error(
+      `session not opened after an accepted code: ${err instanceof HttpError ? err.code : 'error'}`,
+    );
     throw SESSION_UNAVAILABLE();
   }
   return jsonResponse(200, {
