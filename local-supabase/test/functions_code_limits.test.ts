@@ -95,14 +95,15 @@ onEachBackend(
         const own = await askChange(client, '+48515000011');
         assert.equal((await edit(client, { phone: '+48515000011', code: own })).status, 200);
 
-        // The confirmation gave the account nothing back.
-        const again = await edit(client, { phone: victim });
+        // The confirmation took its own code out of the count and nothing else: one more code
+        // to the victim, then the account is full.
+        assert.equal((await edit(client, { phone: victim })).status, 202);
+        const again = await edit(client, { phone: '+48515000012' });
         assert.equal(again.status, 429);
         assert.equal(codeOf(again), 'too_many_codes');
 
-        // Another account reaches the same number once more, then the number is full.
+        // Another account cannot reach the number any more in this window.
         const otherClient = await signInThroughFunctions(server, other.phone);
-        assert.equal((await edit(otherClient, { phone: victim })).status, 202);
         const full = await edit(otherClient, { phone: victim });
         assert.equal(full.status, 429);
         assert.equal(codeOf(full), 'too_many_codes');

@@ -1,10 +1,10 @@
 -- Limits on the codes the functions send, and codes that outlive a failure after their check.
 --
 -- Codes are now counted four ways in one window, each a setting of its own:
---  * per account (a phone change's subject): every code, never forgotten by a confirmation, so
---    confirming a change of one's own cannot buy more codes for somebody else's number;
---  * per target number, across sign-in and phone change: every code its holder did not use
---    (a code the holder typed in reached its own owner, so it floods nobody);
+--  * per account (a phone change's subject) and per target number (across sign-in and phone
+--    change): every code that was not typed in, refused probes included. Nothing clears these
+--    counts: a confirmation takes only its own code out of them (that code reached the phone of
+--    the one who typed it, so it flooded nobody), never the codes sent to other numbers;
 --  * per caller address, where the platform names one: every request, decoys and refusals alike;
 --  * for the whole project: every code actually handed to the SMS provider (the cost).
 -- A checked code is marked used instead of deleted, so the same right code presented again
@@ -106,11 +106,11 @@ begin
   delete from private.code_sends c where c.sent_at <= v_since;
   delete from private.one_time_codes c where c.expires_at <= now() - v_settings.code_retention;
 
-  -- A sign-in's subject is its number, counted below; an account's codes are counted all.
+  -- A sign-in's subject is its number, counted below.
   if p_purpose = 'phone_change' then
     select count(*), min(c.sent_at) into v_count, v_oldest
     from private.code_sends c
-    where c.purpose = p_purpose and c.subject = p_subject and c.sent_at > v_since;
+    where c.purpose = p_purpose and c.subject = p_subject and not c.used and c.sent_at > v_since;
     if v_count >= v_settings.max_codes then
       return jsonb_build_object('allowed', false, 'limit', 'account',
         'retry_after', private.code_retry_after(v_oldest, v_settings.window_length));

@@ -59,7 +59,7 @@ begin
 end
 $$;
 
-select plan(41);
+select plan(42);
 
 -- Per number, across accounts and purposes: the flood of one number by several senders.
 select is(
@@ -79,7 +79,7 @@ select is(pg_temp.ask('phone_change', :uid_b, :uid_b, '+48600000051'), 'allowed'
   'another number is not held up by it');
 
 -- No confirmation clears an account's count: four codes to a victim, one to one's own number,
--- confirmed, and the account is still at five.
+-- confirmed; the account has one code left, not five.
 update private.code_sends set sent_at = sent_at - interval '16 minutes';
 select is(
   array(select pg_temp.ask('phone_change', :uid_a, :uid_a, '+48600000060') from generate_series(1, 4)),
@@ -89,10 +89,11 @@ select public.otp_code_issue('phone_change', :uid_a, :uid_a, '+48600000061', rep
 reset role;
 select is(pg_temp.apply(:uid_a, '+48600000061', repeat('e', 64)) ->> 'outcome', 'changed',
   'the fifth, to the account''s own new number, is confirmed');
-select is(pg_temp.ask('phone_change', :uid_a, :uid_a, '+48600000060'), 'account',
-  'and the account still may not send a sixth');
 select is((select count(*)::int from private.code_sends where phone = '+48600000060' and not used), 4,
   'the victim''s four codes all still count for the number');
+select is(pg_temp.ask('phone_change', :uid_a, :uid_a, '+48600000062'), 'allowed',
+  'the account has one code left in the window');
+select is(pg_temp.ask('phone_change', :uid_a, :uid_a, '+48600000063'), 'account', 'and no more');
 select is(pg_temp.ask('sign_in', '+48600000060', null, '+48600000060'), 'allowed',
   'the victim''s number has one code left in the window');
 select is(pg_temp.ask('sign_in', '+48600000060', null, '+48600000060'), 'number', 'and no more');
