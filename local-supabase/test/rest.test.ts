@@ -166,6 +166,10 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
     );
 
     assert.equal((await anon.rpc('sum_all', { p_values: [1, 2, 39] })).data, 42);
+    for (const flag of [true, false]) {
+      const negated = await anon.rpc('negate', { p_flag: flag });
+      assert.deepEqual([negated.error, negated.data], [null, !flag], `a JSON ${flag} binds to a boolean`);
+    }
 
     const who = await alice.rpc('whoami');
     const me = (await alice.auth.getUser()).data.user;
