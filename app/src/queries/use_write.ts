@@ -1,0 +1,106 @@
+import { useMutation } from '@tanstack/react-query';
+import { randomUUID } from 'expo-crypto';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { OfflineError } from '../models/errors';
+import { useLogger, useRead } from '../scope/hooks';
+import { BackendLink } from './backend_link';
+import { announceWriteCheck, isUnknownOutcome } from './write_outcome';
+
+export interface WriteOptions<V, R> {
+  /** The log's tag and what it says of a failure; the failure is logged here and nowhere else. */
+  tag: string;
+  failure: string;
+  /** Sends the write. `requestId` is the same on every try of one intended write. */
+  send: (variables: V, requestId: string) => Promise<R>;
+  /**
+   * Reads the record again after a write whose answer did not come: what the write would have
+   * answered when it is found done, undefined when it is not.
+   */
+  confirm: (variables: V) => Promise<R | undefined>;
+  /** Which tries are the same intended write; by default, those with equal variables. */
+  sameWrite?: (variables: V) => string;
+  /** Cache updates once the write is known done. */
+  onDone?: (result: R, variables: V) => unknown;
+}
+
+export interface Write<V, R> {
+  /**
+   * Runs the write: its result once it is known done, or the failure (an OfflineError before
+   * anything was sent). A second call while one runs waits for that one instead of sending.
+   */
+  run: (variables: V) => Promise<R>;
+  busy: boolean;
+}
+
+interface Attempt<V> {
+  variables: V;
+  requestId: string;
+}
+
+/**
+ * A write as every screen makes it. One request id per intended write, kept across its tries,
+ * so that the backend does a repeat once; an answer that does not come is no failure yet: the
+ * worker is told it is being checked, the record is read again, and what is true decides.
+ * A write found not done fails as it did, and trying it again reuses its id.
+ */
+export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
+  const link = useRead(BackendLink);
+  const log = useLogger(options.tag);
+  // The options of the latest render, for the write that runs after it.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  // Set before the first await, so that two presses in one frame send one request.
+  const running = useRef<Promise<R> | undefined>(undefined);
+  const kept = useRef<{ identity: string; requestId: string } | undefined>(undefined);
+
+  const mutation = useMutation<R, unknown, Attempt<V>>({
+    mutationFn: async ({ variables, requestId }) => {
+      const { send, confirm } = latest.current;
+      if (!link.online) throw new OfflineError();
+      try {
+        return await send(variables, requestId);
+      } catch (error) {
+        if (!isUnknownOutcome(error)) throw error;
+        announceWriteCheck();
+        let found: R | undefined;
+        try {
+          found = await confirm(variables);
+        } catch {
+          // The check failed as well: the outcome stays unknown, and so does the write's failure.
+          throw error;
+        }
+        if (found === undefined) throw error;
+        return found;
+      }
+    },
+    onSuccess: (result, { variables }) => latest.current.onDone?.(result, variables),
+    onError: (error) => log.error(latest.current.failure, error),
+  });
+  const { mutateAsync } = mutation;
+
+  const run = useCallback(
+    (variables: V): Promise<R> => {
+      if (running.current !== undefined) return running.current;
+      const identity = (latest.current.sameWrite ?? JSON.stringify)(variables);
+      if (kept.current?.identity !== identity) kept.current = { identity, requestId: randomUUID() };
+      const { requestId } = kept.current;
+      const attempt = mutateAsync({ variables, requestId })
+        .then((result) => {
+          // Done: the next write, even one with the same values, is a new one.
+          if (kept.current?.requestId === requestId) kept.current = undefined;
+          return result;
+        })
+        .finally(() => {
+          running.current = undefined;
+        });
+      running.current = attempt;
+      return attempt;
+    },
+    [mutateAsync],
+  );
+
+  return { run, busy: mutation.isPending };
+}
