@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { OfflineError } from '../models/errors';
 import { useLogger, useRead } from '../scope/hooks';
@@ -30,7 +30,10 @@ export interface Write<V, R> {
    * anything was sent). A second call while one runs waits for that one instead of sending.
    */
   run: (variables: V) => Promise<R>;
+  /** Whether any try of this write is on its way. */
   busy: boolean;
+  /** Whether a write whose variables pass `test` is on its way (a row's own spinner). */
+  busyWith: (test: (variables: V) => boolean) => boolean;
 }
 
 interface Attempt<V> {
@@ -53,8 +56,10 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     latest.current = options;
   });
   // Set before the first await, so that two presses in one frame send one request.
-  const running = useRef<Promise<R> | undefined>(undefined);
-  const kept = useRef<{ identity: string; requestId: string } | undefined>(undefined);
+  const running = useRef(new Map<string, Promise<R>>());
+  // The request id of each intended write not yet known done.
+  const kept = useRef(new Map<string, string>());
+  const [onTheirWay, setOnTheirWay] = useState<readonly V[]>([]);
 
   const mutation = useMutation<R, unknown, Attempt<V>>({
     mutationFn: async ({ variables, requestId }) => {
@@ -83,24 +88,32 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
 
   const run = useCallback(
     (variables: V): Promise<R> => {
-      if (running.current !== undefined) return running.current;
       const identity = (latest.current.sameWrite ?? JSON.stringify)(variables);
-      if (kept.current?.identity !== identity) kept.current = { identity, requestId: randomUUID() };
-      const { requestId } = kept.current;
+      const already = running.current.get(identity);
+      if (already !== undefined) return already;
+      let requestId = kept.current.get(identity);
+      if (requestId === undefined) {
+        requestId = randomUUID();
+        kept.current.set(identity, requestId);
+      }
       const attempt = mutateAsync({ variables, requestId })
         .then((result) => {
           // Done: the next write, even one with the same values, is a new one.
-          if (kept.current?.requestId === requestId) kept.current = undefined;
+          kept.current.delete(identity);
           return result;
         })
         .finally(() => {
-          running.current = undefined;
+          running.current.delete(identity);
+          setOnTheirWay((list) => list.filter((entry) => entry !== variables));
         });
-      running.current = attempt;
+      running.current.set(identity, attempt);
+      setOnTheirWay((list) => [...list, variables]);
       return attempt;
     },
     [mutateAsync],
   );
 
-  return { run, busy: mutation.isPending };
+  const busyWith = useCallback((test: (variables: V) => boolean) => onTheirWay.some(test), [onTheirWay]);
+
+  return { run, busy: onTheirWay.length > 0, busyWith };
 }
