@@ -146,6 +146,7 @@ export function usePublishOffer() {
       );
       return found === undefined ? undefined : { id: found.id, recipients: undefined };
     },
-    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers }),
+    // The team page that opened the form reads its offers when the form closes.
+    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers, refetchType: 'none' }),
   });
 }
