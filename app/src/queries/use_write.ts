@@ -34,6 +34,11 @@ export interface Write<V, R> {
   busy: boolean;
   /** Whether a write whose variables pass `test` is on its way (a row's own spinner). */
   busyWith: (test: (variables: V) => boolean) => boolean;
+  /**
+   * Whether a try is on its way at this very moment, before any render has shown it: a second
+   * press in the same frame is turned away with it.
+   */
+  inFlight: () => boolean;
 }
 
 interface Attempt<V> {
@@ -115,5 +120,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
 
   const busyWith = useCallback((test: (variables: V) => boolean) => onTheirWay.some(test), [onTheirWay]);
 
-  return { run, busy: onTheirWay.length > 0, busyWith };
+  const inFlight = useCallback(() => running.current.size > 0, []);
+
+  return { run, busy: onTheirWay.length > 0, busyWith, inFlight };
 }
