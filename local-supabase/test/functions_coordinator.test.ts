@@ -160,22 +160,41 @@ onEachBackend('coordinator functions with the push emulator', startProject, (cur
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       const body = answer.body as Record<string, unknown>;
       assert.deepEqual(
-        { ...body, decided_at: typeof body.decided_at },
+        { ...body, decided_at: typeof body.decided_at, notification_id: typeof body.notification_id },
         {
           absence_id: absenceId,
           status: 'accepted',
           decision_note: 'Enjoy',
           decided_at: 'string',
+          notification_id: 'number',
           push: { devices: 2, sent: 2, failed: 0, removed: 0 },
         },
       );
+      // The worker's list holds the decision, and the message opens that notification.
+      const listed = await team.ada
+        .from('notifications_for_workers')
+        .select('id,notification_type,title')
+        .eq('id', body.notification_id as number);
+      assert.deepEqual(listed.data, [
+        {
+          id: body.notification_id,
+          notification_type: 'absence_decision',
+          title: 'Nieobecność zaakceptowana',
+        },
+      ]);
 
       const polish = await streams['ada-phone'].stream.next();
       const unknown = await streams['ada-tablet'].stream.next();
+      // A project without the reference rows gets the decisions' type with its first decision.
+      const type = await server.query(
+        `select id from public.notification_types where type = 'absence_decision'`,
+      );
       const data = {
         notification_kind: 'absence_decision',
         absence_id: String(absenceId),
         status: 'accepted',
+        notification_type: String(type.rows[0]?.id),
+        notification_id: String(body.notification_id),
       };
       assert.deepEqual(
         [polish.notification, polish.data],

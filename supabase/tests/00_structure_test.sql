@@ -51,11 +51,11 @@ select is(
   'every security definer function in public pins an empty search_path'
 );
 
-select ok(not has_function_privilege('anon', 'public.save_absence(bigint, bigint, bigint, timestamptz, timestamptz)', 'execute'),
+select ok(not has_function_privilege('anon', 'public.save_absence(bigint, bigint, bigint, timestamptz, timestamptz, uuid)', 'execute'),
   'anon cannot execute save_absence');
 select ok(not has_function_privilege('anon', 'public.upsert_push_token(text, bigint, text)', 'execute'),
   'anon cannot execute upsert_push_token');
-select ok(has_function_privilege('authenticated', 'public.save_absence(bigint, bigint, bigint, timestamptz, timestamptz)', 'execute'),
+select ok(has_function_privilege('authenticated', 'public.save_absence(bigint, bigint, bigint, timestamptz, timestamptz, uuid)', 'execute'),
   'workers can execute save_absence');
 select ok(has_function_privilege('authenticated', 'public.upsert_push_token(text, bigint, text)', 'execute'),
   'workers can execute upsert_push_token');
@@ -68,10 +68,10 @@ select ok(not exists (
 -- The procedures workers and coordinators call: definer rights, for signed-in callers only.
 create temporary table caller_procedures (signature text) on commit drop;
 insert into caller_procedures values
-  ('public.respond_to_work_offer(bigint, text)'),
-  ('public.cancel_absence(bigint)'),
-  ('public.decide_absence_request(bigint, text, text)'),
-  ('public.publish_work_offer(text, text, bigint, bigint[], date[], bigint[])'),
+  ('public.respond_to_work_offer(bigint, text, uuid)'),
+  ('public.cancel_absence(bigint, uuid)'),
+  ('public.decide_absence_request(bigint, text, text, timestamptz, uuid)'),
+  ('public.publish_work_offer(text, text, bigint, bigint[], date[], bigint[], uuid)'),
   ('public.set_push_token_language(text, text)');
 select is(
   (select array_agg(signature order by signature) from caller_procedures
@@ -93,16 +93,16 @@ select ok(not exists (
       and (has_function_privilege('public', p.oid, 'execute') or has_function_privilege('anon', p.oid, 'execute'))),
   'the coordinator helpers are not executable by PUBLIC or anon');
 
-select function_returns('public', 'respond_to_work_offer', array['bigint', 'text'], 'jsonb');
-select function_returns('public', 'cancel_absence', array['bigint'], 'void');
-select function_returns('public', 'decide_absence_request', array['bigint', 'text', 'text'], 'jsonb');
-select function_returns('public', 'publish_work_offer', array['text', 'text', 'bigint', 'bigint[]', 'date[]', 'bigint[]'], 'bigint');
+select function_returns('public', 'respond_to_work_offer', array['bigint', 'text', 'uuid'], 'jsonb');
+select function_returns('public', 'cancel_absence', array['bigint', 'uuid'], 'void');
+select function_returns('public', 'decide_absence_request', array['bigint', 'text', 'text', 'timestamp with time zone', 'uuid'], 'jsonb');
+select function_returns('public', 'publish_work_offer', array['text', 'text', 'bigint', 'bigint[]', 'date[]', 'bigint[]', 'uuid'], 'bigint');
 select col_type_is('public', 'notifications_for_workers', 'response', 'text', 'notifications_for_workers.response is text');
 select col_type_is('public', 'absences_view', 'decision_note', 'text', 'absences_view.decision_note is text');
 
-select function_returns('public', 'save_absence', array['bigint', 'bigint', 'bigint', 'timestamp with time zone', 'timestamp with time zone'], 'bigint');
+select function_returns('public', 'save_absence', array['bigint', 'bigint', 'bigint', 'timestamp with time zone', 'timestamp with time zone', 'uuid'], 'bigint');
 select function_returns('public', 'upsert_push_token', array['text', 'bigint', 'text'], 'void');
-select is_definer('public', 'save_absence', array['bigint', 'bigint', 'bigint', 'timestamp with time zone', 'timestamp with time zone']);
+select is_definer('public', 'save_absence', array['bigint', 'bigint', 'bigint', 'timestamp with time zone', 'timestamp with time zone', 'uuid']);
 select is_definer('public', 'upsert_push_token', array['text', 'bigint', 'text']);
 
 -- The columns the app's records read, view by view.

@@ -8,13 +8,13 @@ select plan(26);
 
 -- Locked down: no anonymous caller, and only the service role reads a feed by token.
 select ok(not has_function_privilege('anon', 'public.calendar_feed_token()', 'execute'), 'anon cannot get a token');
-select ok(not has_function_privilege('anon', 'public.rotate_calendar_feed_token()', 'execute'), 'anon cannot rotate a token');
+select ok(not has_function_privilege('anon', 'public.rotate_calendar_feed_token(uuid)', 'execute'), 'anon cannot rotate a token');
 select ok(not has_function_privilege('authenticated', 'public.calendar_feed(text)', 'execute'),
   'a worker cannot read feeds by token');
 select ok(not has_function_privilege('anon', 'public.calendar_feed(text)', 'execute'), 'anon cannot read feeds by token');
 select ok(has_function_privilege('service_role', 'public.calendar_feed(text)', 'execute'), 'the feed function can read feeds');
 select is_definer('public', 'calendar_feed_token', array[]::text[]);
-select is_definer('public', 'rotate_calendar_feed_token', array[]::text[]);
+select is_definer('public', 'rotate_calendar_feed_token', array['uuid']);
 select ok(not has_schema_privilege('authenticated', 'private', 'usage'), 'workers cannot reach the token table');
 
 -- Callers without a worker profile are refused.

@@ -61,7 +61,7 @@ select is(pg_temp.requests_state(), (select state from state_before), 'refused d
 
 -- Accepting with a note: stored with its time and author, answered with what names the absence.
 select pg_temp.as_user(:uid_cai);
-select is(public.decide_absence_request(9703, 'accepted', '  Enjoy the trip  '),
+select is(public.decide_absence_request(9703, 'accepted', '  Enjoy the trip  ') - 'notification_id',
   jsonb_build_object(
     'absence_id', 9703, 'profile_id', 9004, 'status', 'accepted', 'decision_note', 'Enjoy the trip',
     'decided_at', now(), 'reason_name', 'Test illness',
@@ -95,7 +95,7 @@ reset role;
 
 -- A department's coordinator decides for the department's workers.
 select pg_temp.as_user(:uid_fay);
-select is(public.decide_absence_request(9707, 'accepted', null) - 'decided_at' - 'notification_type_id' - 'start_time' - 'end_time',
+select is(public.decide_absence_request(9707, 'accepted', null) - 'decided_at' - 'notification_type_id' - 'notification_id' - 'start_time' - 'end_time',
   '{"absence_id": 9707, "profile_id": 9007, "status": "accepted", "decision_note": null, "reason_name": "Test leave",
     "first_day": "2031-05-07", "last_day": "2031-05-08", "start_clock": "08:00", "end_clock": "12:30"}'::jsonb,
   'a coordinator without a brigade decides for a worker of their department');

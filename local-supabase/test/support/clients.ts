@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { LocalSupabase } from '../../src/index.ts';
 
 /** Node 20 has no WebSocket; the tests never open a realtime channel, so a socket that never connects will do. */
-class NoSocket {
+export class NoSocket {
   readyState = 3;
   constructor(_url: string) {}
   close(): void {}

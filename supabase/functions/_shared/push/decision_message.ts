@@ -15,6 +15,8 @@ export interface DecidedAbsence {
   start_clock: string;
   end_clock: string;
   notification_type_id: number | null;
+  /** The worker's notification of the decision, which the message opens. */
+  notification_id?: number | null;
 }
 
 interface Texts {
@@ -61,5 +63,8 @@ export function decisionMessage(absence: DecidedAbsence, language: string | null
     status: absence.status,
   };
   if (absence.notification_type_id !== null) data.notification_type = String(absence.notification_type_id);
+  if (absence.notification_id !== undefined && absence.notification_id !== null) {
+    data.notification_id = String(absence.notification_id);
+  }
   return { notification: { title: texts.title[absence.status], body: lines.join('\n') }, data };
 }

@@ -25,8 +25,11 @@ export interface DeliveryReport {
   removed: number;
 }
 
-/** How many messages are in flight at once: enough for a team, gentle on the push service. */
-const PARALLEL_SENDS = 8;
+/**
+ * How many messages are in flight at once: a team of 2,000 is sent in seconds, well inside a
+ * function's time limit, and the push service sees a few dozen requests at a time.
+ */
+const PARALLEL_SENDS = 32;
 
 export async function deliver(
   store: TokenStore,
