@@ -10,8 +10,10 @@ const SAMPLES = Number(process.env.SAMPLES ?? 60);
 async function main(): Promise<void> {
   const server = await startLocalSupabase({ quiet: true, seed: true });
   try {
-    // The per-number code limit would end the run after five codes; it is not what is measured.
-    await server.query('update private.otp_attempt_settings set max_codes = 100000');
+    // The code limits would end the run after five codes; they are not what is measured.
+    await server.query(
+      'update private.otp_attempt_settings set max_codes = 100000, max_codes_per_number = 100000, max_codes_overall = 100000',
+    );
     const registered = '+48500000001';
     const unknown = '+48599999990';
     const c = client(server);

@@ -111,11 +111,17 @@ describe('finish-otp-auth', () => {
     assert.equal(data.user?.id, workers.plain.userId);
   });
 
-  it('answers 401 to a wrong code and to a code used twice', async () => {
+  it('answers 401 to a wrong code and to a code used longer ago than the replay window', async () => {
     const code = await requestCode(workers.plain.phone);
     assert.equal((await finish(workers.plain.phone, wrongCode(code))).status, 401);
     assert.equal((await finish(workers.plain.phone, code)).status, 200);
-    assert.equal((await finish(workers.plain.phone, code)).status, 401);
+    await server.query(
+      `update private.one_time_codes set used_at = used_at - interval '61 seconds' where purpose = 'sign_in' and subject = $1`,
+      [workers.plain.phone],
+    );
+    const used = await finish(workers.plain.phone, code);
+    assert.equal(used.status, 401);
+    assert.equal((used.body as { code?: unknown }).code, 'invalid_code');
   });
 
   it('answers 401 to a registered-looking number that is nobody', async () => {

@@ -152,7 +152,8 @@ describe('paths to a session', () => {
       steps[0].map((s) => s.status),
       [201, 401, 401],
     );
-    assert.equal((steps[0][2].body as { code?: unknown }).code, 'code_expired');
+    // Only the right code hears that it expired; a guess is wrong at every age, for both.
+    assert.equal((steps[0][2].body as { code?: unknown }).code, 'invalid_code');
   });
 
   it('after five wrong codes no path gives that phone a session until the window passes', async () => {

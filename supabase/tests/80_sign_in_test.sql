@@ -102,16 +102,20 @@ select is(public.otp_code_redeem('sign_in', '+48600000001', repeat('b', 64)) ->>
 select is(public.otp_code_redeem('sign_in', '+48600000077', repeat('c', 64)) ->> 'outcome', 'wrong',
   'the row of a number nobody has never accepts');
 select is(public.otp_code_redeem('sign_in', '+48600000001', repeat('a', 64)),
-  jsonb_build_object('outcome', 'accepted', 'user_id', :uid_a::uuid, 'phone', '+48600000001'),
+  jsonb_build_object('outcome', 'accepted', 'user_id', :uid_a::uuid, 'phone', '+48600000001', 'replayed', false),
   'the right digest is accepted with its user and number');
-select is(public.otp_code_redeem('sign_in', '+48600000001', repeat('a', 64)) ->> 'outcome', 'wrong', 'once');
+reset role;
+-- Past the replay window (see 86_code_limits_test.sql) the used code opens nothing.
+update private.one_time_codes set used_at = now() - interval '61 seconds' where subject = '+48600000001';
+select pg_temp.as_service();
+select is(public.otp_code_redeem('sign_in', '+48600000001', repeat('a', 64)) ->> 'outcome', 'used', 'once');
 select is(public.otp_code_redeem('sign_in', '+48600000999', repeat('a', 64)) ->> 'outcome', 'wrong',
   'a number that never had a code');
 reset role;
 update private.one_time_codes set expires_at = now() - interval '1 second' where subject = '+48600000077';
 select pg_temp.as_service();
-select is(public.otp_code_redeem('sign_in', '+48600000077', repeat('c', 64)) ->> 'outcome', 'expired',
-  'an expired code says so, for any number alike');
+select is(public.otp_code_redeem('sign_in', '+48600000077', repeat('c', 64)) ->> 'outcome', 'wrong',
+  'a decoy past its lifetime answers as any wrong code does: only the right code learns it expired');
 
 -- At most max_codes codes per subject in the window; a used code forgets its subject's sends.
 select is(

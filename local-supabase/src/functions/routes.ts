@@ -49,6 +49,11 @@ export function functionRoutes(runner: FunctionRunner, keys: JwtKeys, settings: 
       const v = c.req.header(h);
       if (v !== undefined) headers.set(h, v);
     }
+    // As a hosted gateway does, the function learns the caller's address from X-Forwarded-For:
+    // what a proxy in front already wrote, then the peer this server saw, which is always a
+    // loopback one (it binds 127.0.0.1 only).
+    const forwardedFor = c.req.header('x-forwarded-for')?.trim();
+    headers.set('x-forwarded-for', forwardedFor ? `${forwardedFor}, 127.0.0.1` : '127.0.0.1');
     const method = c.req.method;
     const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer();
     let answer: Response;

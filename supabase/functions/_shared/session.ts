@@ -31,18 +31,31 @@ export function authFailure(status: unknown, what: string): HttpError {
   return new HttpError(502, 'auth_unavailable', 'Cannot sign in now');
 }
 
-async function ensureSignInEmail(service: SupabaseClient, userId: string, email: string): Promise<void> {
+async function ensureSignInIdentity(
+  service: SupabaseClient,
+  userId: string,
+  email: string,
+  phone: string | undefined,
+): Promise<void> {
   const { data, error } = await service.auth.admin.getUserById(userId);
   if (error || !data.user) throw authFailure(error?.status, 'user look-up');
+  // A phone change cut short after the profile changed leaves Auth's copy behind; the number
+  // signed in with is the profile's, so Auth's follows it. Never a reason to refuse the sign-in.
+  if (phone && (data.user.phone ?? '').replace(/^\+/, '') !== phone.replace(/^\+/, '')) {
+    const aligned = await service.auth.admin.updateUserById(userId, { phone, phone_confirm: true });
+    if (aligned.error)
+      console.error(`sign-in phone not aligned with the profile: ${aligned.error.status ?? 'no status'}`);
+  }
   if ((data.user.email ?? '').toLowerCase() === email) return;
   const update = await service.auth.admin.updateUserById(userId, { email, email_confirm: true });
   if (update.error) throw authFailure(update.error.status, 'sign-in address update');
 }
 
-export async function openSession(env: FunctionEnv, userId: string): Promise<Session> {
+/** A session for the worker; `phone` is the profile's number the worker signed in with. */
+export async function openSession(env: FunctionEnv, userId: string, phone?: string): Promise<Session> {
   const service = serviceClient(env);
   const email = signInEmail(userId);
-  await ensureSignInEmail(service, userId, email);
+  await ensureSignInIdentity(service, userId, email, phone);
 
   const link = await service.auth.admin.generateLink({ type: 'magiclink', email });
   if (link.error || !link.data.properties?.hashed_token)

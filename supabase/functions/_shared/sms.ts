@@ -31,24 +31,52 @@ async function viaTwilio(phone: string, code: string): Promise<Response | undefi
   });
 }
 
-/** Hands the code to the provider; fails with 502 when it cannot. */
-export async function sendCode(serviceKey: string, phone: string, code: string): Promise<void> {
+/** Why a send failed, for the log: no addresses (a provider's URL names the account), no code. */
+function causeOf(err: unknown): string {
+  if (!(err instanceof Error)) return 'unknown error';
+  const message = err.message.replace(/https?:\/\/\S+/g, '<provider>').replace(/\d{4,}/g, '<digits>');
+  return `${err.name}: ${message}`.slice(0, 200);
+}
+
+class SendFailure extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+async function sendOnce(serviceKey: string, phone: string, code: string): Promise<void> {
   const outbox = Deno.env.get('LOCAL_SMS_OUTBOX_URL');
   let answer: Response | undefined;
   try {
     answer = outbox ? await viaOutbox(outbox, serviceKey, phone, code) : await viaTwilio(phone, code);
   } catch (err) {
-    console.error(`SMS to ${maskPhone(phone)} not sent: ${err instanceof Error ? err.name : 'error'}`);
-    throw new HttpError(502, 'sms_unavailable', 'Cannot send the code now');
+    throw new SendFailure(causeOf(err));
   }
-  if (!answer) {
-    console.error('no SMS provider is configured');
-    throw new HttpError(502, 'sms_unavailable', 'Cannot send the code now');
-  }
+  if (!answer) throw new SendFailure('no SMS provider is configured');
   await answer.body?.cancel();
-  if (!answer.ok) {
-    console.error(`SMS to ${maskPhone(phone)} refused with status ${answer.status}`);
-    throw new HttpError(502, 'sms_unavailable', 'Cannot send the code now');
+  if (!answer.ok) throw new SendFailure(`the provider answered ${answer.status}`);
+}
+
+/** How long a failed send waits before its one retry: long enough for a dropped connection. */
+const RETRY_AFTER_MS = 500;
+
+/**
+ * Hands the code to the provider, retrying once after a short pause when the first try fails
+ * (a dropped connection, a provider's passing 5xx); fails with 502 when neither got through.
+ * Each failure is logged with its cause.
+ */
+export async function sendCode(serviceKey: string, phone: string, code: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await sendOnce(serviceKey, phone, code);
+      if (attempt > 1) console.warn(`SMS to ${maskPhone(phone)} sent on retry`);
+      return;
+    } catch (err) {
+      const cause = err instanceof SendFailure ? err.reason : causeOf(err);
+      console.error(`SMS to ${maskPhone(phone)} not sent (try ${attempt} of 2): ${cause}`);
+      if (attempt >= 2) throw new HttpError(502, 'sms_unavailable', 'Cannot send the code now');
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_MS));
   }
 }
 

@@ -2,6 +2,10 @@
 // Failed checks are counted per phone; past the limit every check is refused until the window
 // passes, whether or not the code would be right. Auth is asked for the session only after
 // the code was accepted, and admits it only because this function vouched for it.
+//
+// The session may fail to open after the code was accepted (Auth busy, the answer lost on the
+// way back): that is a 503 the app retries with the same code, which is accepted again for a
+// short while after its first check (otp_code_redeem) and never counts as a wrong guess.
 import { beginAttempt, settleAttempt } from '../_shared/attempts.ts';
 import { codeDigest, EXPIRED_CODE, redeemCode, tooManyAttempts, WRONG_CODE } from '../_shared/codes.ts';
 import { serviceClient } from '../_shared/clients.ts';
@@ -9,6 +13,16 @@ import { functionEnv } from '../_shared/env.ts';
 import { HttpError, jsonResponse, postHandler, readJsonObject, requiredText } from '../_shared/http.ts';
 import { INVALID_PHONE_MESSAGE, isValidPhone } from '../_shared/phone.ts';
 import { openSession } from '../_shared/session.ts';
+
+/** The code was right but no session came of it: the same code may be sent again at once. */
+const SESSION_UNAVAILABLE = () =>
+  new HttpError(
+    503,
+    'session_unavailable',
+    'Cannot open the session now, try again',
+    {},
+    { 'Retry-After': '1' },
+  );
 
 // The codes are six digits; anything far longer cannot be one.
 const MAX_CODE_LENGTH = 16;
@@ -50,7 +64,16 @@ export const handler = postHandler('finish-otp-auth', async (req) => {
   }
   await settleAttempt(service, reservation.attemptId, 'succeeded');
 
-  const session = await openSession(env, redeemed.userId);
+  let session;
+  try {
+    session = await openSession(env, redeemed.userId, redeemed.phone);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 429) throw err;
+    console.error(
+      `session not opened after an accepted code: ${err instanceof HttpError ? err.code : 'error'}`,
+    );
+    throw SESSION_UNAVAILABLE();
+  }
   return jsonResponse(200, {
     access_token: session.access_token,
     token_type: session.token_type,

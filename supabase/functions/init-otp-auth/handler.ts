@@ -1,6 +1,9 @@
 // Starts a phone sign-in. Every well-formed number gets the same answer after the same work (a
 // look-up and a stored code); only a registered worker's code is then sent, after the answer,
-// so neither the answer nor its timing tells who works here.
+// so neither the answer nor its timing tells who works here. Codes are limited per number, per
+// caller address and for the whole project (otp_code_issue); a refusal is the same 429 for
+// every number.
+import { callerAddress } from '../_shared/caller_address.ts';
 import { codeDigest, issueCode, newCode, noCodeDigest, tooManyCodes } from '../_shared/codes.ts';
 import { serviceClient } from '../_shared/clients.ts';
 import { functionEnv } from '../_shared/env.ts';
@@ -30,11 +33,14 @@ export const handler = postHandler('init-otp-auth', async (req) => {
     worker?.user_id ?? null,
     phone,
     worker ? digest : decoy,
+    { caller: callerAddress(req) },
   );
   if (!issued.allowed) throw tooManyCodes(issued.retryAfter);
 
   if (worker) {
     afterAnswer(() =>
+      // The answer has gone: a code that still cannot be sent after its retry is only logged,
+      // and the worker asks for a new one.
       sendCode(env.serviceRoleKey, phone, code).catch(() => {
         console.error(`sign-in code for ${maskPhone(phone)} was not sent`);
       }),
