@@ -80,7 +80,7 @@ test('an offer answered in another tab shows the new answer when this tab comes 
   await expect(page.getByTestId('work_offer_response_text')).toHaveText('You declined');
   const shownAfter = Date.now() - back;
   testInfo.annotations.push({ type: 'shown after coming back (ms)', description: String(shownAfter) });
-  console.log(`The other tab's answer showed ${shownAfter} ms after coming back.`);
+  process.stdout.write(`The other tab's answer showed ${shownAfter} ms after coming back.\n`);
   await expect(page.getByTestId('work_offer_accept_button')).toBeVisible();
   await other.close();
 });
