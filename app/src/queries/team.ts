@@ -98,7 +98,9 @@ export function useDecideRequest() {
   return useWrite<Decision, DecisionResult>({
     tag: 'TeamRequests',
     failure: 'Cannot decide absence request',
-    sameWrite: ({ absence, status, note }) => JSON.stringify([absence.id, status, note.trim()]),
+    // A decision on the request as read again after a change is another write.
+    sameWrite: ({ absence, status, note }) =>
+      JSON.stringify([absence.id, status, note.trim(), absence.updatedAt ?? null]),
     send: ({ absence, status, note }, requestId) =>
       team.decideRequest(absence.id, status, note, { expectedUpdatedAt: absence.updatedAt, requestId }),
     confirm: async ({ absence, status }) => {
