@@ -35,10 +35,11 @@ export interface Write<V, R> {
   /** Whether a write whose variables pass `test` is on its way (a row's own spinner). */
   busyWith: (test: (variables: V) => boolean) => boolean;
   /**
-   * Whether a try is on its way at this very moment, before any render has shown it: a second
-   * press in the same frame is turned away with it.
+   * Whether a try (of a write whose variables pass `test`, when given) is on its way at this
+   * very moment, before any render has shown it: a second press in the same frame is turned
+   * away with it. For event handlers; renders read `busy` and `busyWith`.
    */
-  inFlight: () => boolean;
+  inFlight: (test?: (variables: V) => boolean) => boolean;
 }
 
 interface Attempt<V> {
@@ -61,7 +62,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     latest.current = options;
   });
   // Set before the first await, so that two presses in one frame send one request.
-  const running = useRef(new Map<string, Promise<R>>());
+  const running = useRef(new Map<string, { variables: V; attempt: Promise<R> }>());
   // The request id of each intended write not yet known done.
   const kept = useRef(new Map<string, string>());
   const [onTheirWay, setOnTheirWay] = useState<readonly V[]>([]);
@@ -95,7 +96,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     (variables: V): Promise<R> => {
       const identity = (latest.current.sameWrite ?? JSON.stringify)(variables);
       const already = running.current.get(identity);
-      if (already !== undefined) return already;
+      if (already !== undefined) return already.attempt;
       let requestId = kept.current.get(identity);
       if (requestId === undefined) {
         requestId = randomUUID();
@@ -111,7 +112,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
           running.current.delete(identity);
           setOnTheirWay((list) => list.filter((entry) => entry !== variables));
         });
-      running.current.set(identity, attempt);
+      running.current.set(identity, { variables, attempt });
       setOnTheirWay((list) => [...list, variables]);
       return attempt;
     },
@@ -120,7 +121,11 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
 
   const busyWith = useCallback((test: (variables: V) => boolean) => onTheirWay.some(test), [onTheirWay]);
 
-  const inFlight = useCallback(() => running.current.size > 0, []);
+  const inFlight = useCallback(
+    (test?: (variables: V) => boolean) =>
+      [...running.current.values()].some((entry) => test === undefined || test(entry.variables)),
+    [],
+  );
 
   return { run, busy: onTheirWay.length > 0, busyWith, inFlight };
 }

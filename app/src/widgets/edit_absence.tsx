@@ -141,7 +141,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   };
 
   const _submitForm = async (): Promise<void> => {
-    if (askingRef.current || save.busy) return;
+    if (askingRef.current || save.inFlight()) return;
     if (!_validate()) return;
     askingRef.current = true;
     try {
@@ -182,7 +182,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   };
 
   const _withdraw = async (): Promise<void> => {
-    if (askingRef.current || withdraw.busy || absence?.id === undefined) return;
+    if (askingRef.current || withdraw.inFlight() || absence?.id === undefined) return;
     const id = absence.id;
     askingRef.current = true;
     try {

@@ -76,7 +76,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   };
 
   const _send = async (): Promise<void> => {
-    if (publish.busy) return;
+    if (publish.inFlight()) return;
     const found = draftFaults(draft, today());
     setFaults(found);
     if (found.length > 0) return;

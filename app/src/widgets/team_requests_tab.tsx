@@ -71,7 +71,7 @@ export function TeamRequestsTab(): React.JSX.Element {
   const _reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences });
 
   const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
-    if (decide.busyWith((on) => on.absence.id === absence.id)) return;
+    if (decide.inFlight((on) => on.absence.id === absence.id)) return;
     // A decision needs the backend: without it, say so at once and leave the request as it is.
     if (!isOnline()) {
       showSnackBar(l10n.offlineWriteError, { error: true });

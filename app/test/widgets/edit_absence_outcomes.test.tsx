@@ -123,6 +123,17 @@ describe('request ids', () => {
     expect(second.p_request_id).not.toBe(first.p_request_id);
   });
 
+  test('two presses of Save in one frame send one save', async () => {
+    const { script } = await openWith({ commits: true, lose: () => new TypeError('unused') });
+    script.on(SAVE_PATH, () => ({ status: 200, body: 41 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('edit_absence_save_button'));
+      fireEvent.press(screen.getByTestId('edit_absence_save_button'));
+    });
+    expect(await screen.findByTestId('snack_bar')).toHaveTextContent('Absence was saved successfully');
+    expect(script.sentTo(SAVE_PATH)).toHaveLength(1);
+  });
+
   test('the absence cap has its own text', async () => {
     const backend = new AbsencesBackend();
     backend.saveAnswer = () => ({
