@@ -68,6 +68,9 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   const [onTheirWay, setOnTheirWay] = useState<readonly V[]>([]);
 
   const mutation = useMutation<R, unknown, Attempt<V>>({
+    // Never held back until the backend is reachable again: offline, the write fails at once
+    // and says so, and the worker decides whether to try again.
+    networkMode: 'always',
     mutationFn: async ({ variables, requestId }) => {
       const { send, confirm } = latest.current;
       if (!link.online) throw new OfflineError();

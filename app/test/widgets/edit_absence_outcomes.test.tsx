@@ -1,8 +1,11 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AbsenceData } from '../../src/models/absence_data';
 import { RequestTimeoutError } from '../../src/models/errors';
 import { DateTimeValue } from '../../src/models/iso_date_time';
+import { BackendLink } from '../../src/queries/backend_link';
+import { followBackendLink } from '../../src/queries/query_client';
 import { EditAbsence } from '../../src/widgets/edit_absence';
 import { AbsencesBackend, absenceRow, renderAbsenceScreens } from '../support/absence_harness';
 import { deferred } from '../support/deferred';
@@ -132,6 +135,21 @@ describe('request ids', () => {
     });
     expect(await screen.findByTestId('snack_bar')).toHaveTextContent('Absence was saved successfully');
     expect(script.sentTo(SAVE_PATH)).toHaveLength(1);
+  });
+
+  test('offline, as the query library knows it too, a save fails at once instead of waiting', async () => {
+    const { script, scope } = await openWith({ commits: true, lose: () => new TypeError('unused') });
+    const link = scope.read(BackendLink);
+    followBackendLink(link);
+    try {
+      act(() => link.reportDeviceOnline(false));
+      fireEvent.press(screen.getByTestId('edit_absence_save_button'));
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving absence.');
+      expect(script.sentTo(SAVE_PATH)).toHaveLength(0);
+    } finally {
+      onlineManager.setEventListener(() => undefined);
+      onlineManager.setOnline(true);
+    }
   });
 
   test('the absence cap has its own text', async () => {
