@@ -104,6 +104,7 @@ jest.mock('expo-crypto', () => {
     }
   }
   return {
+    randomUUID: () => nodeCrypto.randomUUID(),
     AESEncryptionKey,
     AESSealedData,
     AESKeySize: { AES128: 128, AES192: 192, AES256: 256 },

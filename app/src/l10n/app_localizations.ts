@@ -256,6 +256,13 @@ export interface AppLocalizations {
   readonly refusalTooManyDays: string;
   readonly refusalWorkerNotInTeam: string;
   readonly refusalNoRecipients: string;
+  readonly refusalTooManyAbsences: string;
+  readonly refusalAbsenceChanged: string;
+  readonly refusalAbsenceWithdrawn: string;
+  /** A write whose answer did not come: the app reads the record again to tell the outcome. */
+  readonly writeOutcomeChecking: string;
+  /** A sign-in step that has waited a while for its answer. */
+  readonly stillWaitingForServer: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -211,4 +211,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalTooManyDays = 'Pick at most 31 days.';
   readonly refusalWorkerNotInTeam = 'One of the workers is not in your team.';
   readonly refusalNoRecipients = 'Pick at least one worker.';
+  readonly refusalTooManyAbsences = 'You have reached the limit of absences for this year.';
+  readonly refusalAbsenceChanged = 'This request has changed. Its new days are shown.';
+  readonly refusalAbsenceWithdrawn = 'This request was withdrawn.';
+  readonly writeOutcomeChecking = 'We could not confirm it was saved; checking…';
+  readonly stillWaitingForServer = 'Still waiting for the server…';
 }

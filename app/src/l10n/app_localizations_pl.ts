@@ -215,4 +215,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalTooManyDays = 'Wybierz najwyżej 31 dni.';
   readonly refusalWorkerNotInTeam = 'Jeden z pracowników nie należy do Twojego zespołu.';
   readonly refusalNoRecipients = 'Wybierz co najmniej jednego pracownika.';
+  readonly refusalTooManyAbsences = 'Osiągnięto limit nieobecności na ten rok.';
+  readonly refusalAbsenceChanged = 'Ten wniosek się zmienił. Pokazano nowe dni.';
+  readonly refusalAbsenceWithdrawn = 'Ten wniosek został wycofany.';
+  readonly writeOutcomeChecking = 'Nie udało się potwierdzić zapisu; sprawdzamy…';
+  readonly stillWaitingForServer = 'Wciąż czekamy na serwer…';
 }

@@ -1,4 +1,4 @@
-import { pad, readIsoText, yearText } from './iso_text';
+import { type IsoTextForm, pad, readIsoText, yearText } from './iso_text';
 
 /**
  * A calendar date without time of day. Schedule entries are grouped and compared by it, so two
@@ -41,9 +41,12 @@ export class DayKey {
     return day;
   }
 
-  /** As `parse`, with undefined for a text that is not a date. */
-  static tryParse(text: string): DayKey | undefined {
-    const fields = readIsoText(text);
+  /**
+   * As `parse`, with undefined for a text that is not a date; `form` says whether the
+   * separators may be left out (see iso_text.ts).
+   */
+  static tryParse(text: string, form: IsoTextForm = 'extended'): DayKey | undefined {
+    const fields = readIsoText(text, form);
     if (fields === undefined) return undefined;
     const { year, month, day, hour, minute, offsetMinutes } = fields;
     // 24:00 is the end of the day, which is the next day's midnight.

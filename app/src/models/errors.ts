@@ -21,3 +21,12 @@ export class OfflineError extends Error {
     this.name = 'OfflineError';
   }
 }
+
+/** A request to the backend that passed its time bound without an answer. */
+export class RequestTimeoutError extends Error {
+  constructor(method: string, url: string, ms: number) {
+    // The path only: a query string may carry tokens or filters naming a worker.
+    super(`${method} ${url.split('?')[0]} got no answer in ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}

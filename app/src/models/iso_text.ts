@@ -19,16 +19,27 @@ export interface IsoTextFields {
 
 // Date with dashes; optional time with colons, seconds and their fraction, then an optional
 // zone (Z or an offset), which may follow a space. A bare date has no zone.
-const ISO_TEXT =
+const EXTENDED_TEXT =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?( ?(?:[zZ]|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+
+// The same, with each "-" of the date and each ":" of the time optional (ISO-8601's basic
+// form and mixtures of both), as senders of push messages write dates.
+const ANY_SEPARATORS_TEXT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?(?:[zZ]|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+
+/**
+ * Which texts are read: `extended` only the form the backend writes (rows), `any_separators`
+ * also the basic form, where the separators may be left out (push messages' dates).
+ */
+export type IsoTextForm = 'extended' | 'any_separators';
 
 /**
  * The fields of a date or date-time text, or undefined when it does not follow the grammar or
  * names a day, hour, minute, second or offset that does not exist. 24:00 (with nothing after
  * it) is the end of the day, as ISO-8601 allows.
  */
-export function readIsoText(text: string): IsoTextFields | undefined {
-  const match = ISO_TEXT.exec(text);
+export function readIsoText(text: string, form: IsoTextForm = 'extended'): IsoTextFields | undefined {
+  const match = (form === 'extended' ? EXTENDED_TEXT : ANY_SEPARATORS_TEXT).exec(text);
   if (!match) return undefined;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction = '', zone, sign] = match;
   const year = Number(yearText);

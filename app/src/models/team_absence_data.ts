@@ -14,6 +14,12 @@ export class TeamAbsenceData {
     readonly status: string | undefined,
     readonly decisionNote: string | undefined,
     readonly decidedAt: DateTimeValue | undefined,
+    /**
+     * When the absence last changed, as the backend wrote it: a decision names it, so that one
+     * taken on a request changed since is refused instead of applied to what the coordinator
+     * never saw. Kept as text, to the microsecond.
+     */
+    readonly updatedAt: string | undefined = undefined,
   ) {}
 
   /** A request not yet decided: the only kind a coordinator can approve or reject. */
@@ -37,6 +43,7 @@ export class TeamAbsenceData {
       optionalText(row, 'status'),
       optionalText(row, 'decision_note'),
       decided === undefined ? undefined : requiredDateTime(row, 'decided_at'),
+      optionalText(row, 'updated_at'),
     );
   }
 }

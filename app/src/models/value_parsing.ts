@@ -65,11 +65,11 @@ export function integerOf(value: unknown): number | undefined {
 export type Day = DayKey;
 
 /**
- * The day a date text denotes, or undefined: the rule of `DayKey.parse`, which a row's day and
- * a push message's day share.
+ * The day a date text of a push message (or a kept list) denotes, or undefined: the rule of
+ * `DayKey.parse`, except that each "-" and ":" may be left out, as senders write dates both ways.
  */
 export function parseDay(text: string): Day | undefined {
-  return DayKey.tryParse(text);
+  return DayKey.tryParse(text, 'any_separators');
 }
 
 function dayOrder(a: Day, b: Day): number {

@@ -1,4 +1,6 @@
-import { QueryClient, onlineManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query';
+
+import { appFocus } from '../platform/app_focus';
 
 import type { BackendLink } from './backend_link';
 import { KEPT_MAX_AGE_MS } from './kept_answers';
@@ -7,15 +9,17 @@ import { KEPT_MAX_AGE_MS } from './kept_answers';
  * One client per signed-in worker. Each read is one request: nothing is retried, a failure
  * shows at once and the screen offers Retry. Reads wait while the backend cannot be reached
  * and go out again by themselves when it can; a kept answer stays in memory as long as it may
- * be kept on the device, so the months already seen survive a long shift.
+ * be kept on the device, so the months already seen survive a long shift. What is on screen is
+ * read again when the app comes back to the front (another tab or device may have changed it).
  */
 export function createAppQueryClient(): QueryClient {
+  followAppFocus();
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
         networkMode: 'online',
-        refetchOnWindowFocus: false,
+        refetchOnWindowFocus: true,
         refetchOnReconnect: true,
         staleTime: 0,
         gcTime: KEPT_MAX_AGE_MS,
@@ -31,4 +35,13 @@ export function followBackendLink(link: BackendLink): void {
     setOnline(link.online);
     return link.subscribe(setOnline);
   });
+}
+
+/**
+ * The query library's idea of the app being in front is the platform's: the page's visibility
+ * and focus on the web (its own listener knows no focus of a window left visible), the app's
+ * state on native (which it does not know at all).
+ */
+export function followAppFocus(): void {
+  focusManager.setEventListener((setFocused) => appFocus.subscribe((focused) => setFocused(focused)));
 }

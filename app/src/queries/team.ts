@@ -1,11 +1,21 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OrganizationalUnitData } from '../models/organizational_unit_data';
 import type { ShiftTypeData } from '../models/shift_type_data';
+import type { TeamAbsenceData } from '../models/team_absence_data';
 import type { TeamMemberData } from '../models/team_member_data';
+import type { TeamOfferData } from '../models/work_offer_answers_data';
+import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
+import { sortedDistinctDays } from '../models/value_parsing';
 import { useLogger, useRead } from '../scope/hooks';
-import { TeamService } from '../services/team.service';
+import {
+  TeamService,
+  type DecisionResult,
+  type PublishedOffer,
+  type RequestDecision,
+} from '../services/team.service';
 import { queryKeys } from './query_keys';
+import { useWrite } from './use_write';
 
 /** What the offer form picks from: the shift types, the units and the team. */
 export interface OfferFormLists {
@@ -70,4 +80,75 @@ export function useOfferFormLists() {
       return { shiftTypes, units, members };
     },
   );
+}
+
+export interface Decision {
+  absence: TeamAbsenceData;
+  status: RequestDecision;
+  note: string;
+}
+
+/**
+ * Approves or rejects a request as the coordinator saw it (its time of change goes along).
+ * Found done after a lost answer when the request reads with that decision.
+ */
+export function useDecideRequest() {
+  const team = useRead(TeamService);
+  const queryClient = useQueryClient();
+  return useWrite<Decision, DecisionResult>({
+    tag: 'TeamRequests',
+    failure: 'Cannot decide absence request',
+    // A decision on the request as read again after a change is another write.
+    sameWrite: ({ absence, status, note }) =>
+      JSON.stringify([absence.id, status, note.trim(), absence.updatedAt ?? null]),
+    send: ({ absence, status, note }, requestId) =>
+      team.decideRequest(absence.id, status, note, { expectedUpdatedAt: absence.updatedAt, requestId }),
+    confirm: async ({ absence, status }) => {
+      const found = (await team.getTeamAbsences()).find((row) => row.id === absence.id);
+      return found?.status === status ? { absenceId: absence.id, status } : undefined;
+    },
+    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences }),
+  });
+}
+
+/** How far back an offer found by a check may have been made to count as the one sent. */
+const RECENT_OFFER_MS = 15 * 60 * 1000;
+
+/** Whether an offer read back is the draft sent: the same title, text and days, made lately. */
+export function isDraftSentAfter(offer: TeamOfferData, draft: WorkOfferDraft, since: number): boolean {
+  const days = sortedDistinctDays(draft.days);
+  return (
+    offer.title === draft.title.trim() &&
+    (offer.description ?? '') === draft.description.trim() &&
+    offer.days.length === days.length &&
+    offer.days.every((day, index) => day.equals(days[index])) &&
+    (offer.createdAt === undefined || offer.createdAt.toDate().getTime() >= since)
+  );
+}
+
+/**
+ * Sends an offer. Found done after a lost answer when the coordinator's offers hold one with
+ * the draft's title, text and days, made lately, that the list read before did not hold.
+ */
+export function usePublishOffer() {
+  const team = useRead(TeamService);
+  const queryClient = useQueryClient();
+  return useWrite<WorkOfferDraft, PublishedOffer>({
+    tag: 'NewWorkOffer',
+    failure: 'Cannot publish work offer',
+    sameWrite: (draft) => JSON.stringify(publishBody(draft)),
+    send: (draft, requestId) => team.publishOffer(draft, requestId),
+    confirm: async (draft) => {
+      const known = new Set(
+        (queryClient.getQueryData<TeamOfferData[]>(queryKeys.teamOffers) ?? []).map((o) => o.id),
+      );
+      const since = Date.now() - RECENT_OFFER_MS;
+      const found = (await team.getOffers()).find(
+        (offer) => !known.has(offer.id) && isDraftSentAfter(offer, draft, since),
+      );
+      return found === undefined ? undefined : { id: found.id, recipients: undefined };
+    },
+    // The team page that opened the form reads its offers when the form closes.
+    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers, refetchType: 'none' }),
+  });
 }

@@ -4,6 +4,7 @@ import { AbsenceData } from '../models/absence_data';
 import { AbsenceReasonData } from '../models/absence_reason_data';
 import type { JsonRow } from '../models/absence_row_fields';
 import type { Logger } from './logger.service';
+import { requestIdArgument } from './request_id';
 
 /**
  * Reads the worker's absences with their request statuses, the absence reasons, and saves an
@@ -87,18 +88,19 @@ export class AbsenceService {
     }
   }
 
-  async addAbsence(absence: AbsenceData): Promise<void> {
+  /** `requestId` names the intended write: a repeat of it is done once (see queries/use_write). */
+  async addAbsence(absence: AbsenceData, requestId?: string): Promise<void> {
     try {
-      await this.save(null, absence);
+      await this.save(null, absence, requestId);
     } catch (error) {
       this.logger.warning('Cannot add absence', error);
       throw error;
     }
   }
 
-  async editAbsence(absence: AbsenceData): Promise<void> {
+  async editAbsence(absence: AbsenceData, requestId?: string): Promise<void> {
     try {
-      await this.save(absence.id ?? null, absence);
+      await this.save(absence.id ?? null, absence, requestId);
     } catch (error) {
       this.logger.warning('Cannot edit absence', error);
       throw error;
@@ -106,16 +108,16 @@ export class AbsenceService {
   }
 
   /** Withdraws the worker's own absence while its request is pending; the backend removes it. */
-  async cancelAbsence(id: number): Promise<void> {
+  async cancelAbsence(id: number, requestId?: string): Promise<void> {
     try {
-      await this.client.rpc('cancel_absence', { p_id: id }).throwOnError();
+      await this.client.rpc('cancel_absence', { p_id: id, ...requestIdArgument(requestId) }).throwOnError();
     } catch (error) {
       this.logger.warning('Cannot withdraw absence', error);
       throw error;
     }
   }
 
-  private async save(id: number | null, absence: AbsenceData): Promise<void> {
+  private async save(id: number | null, absence: AbsenceData, requestId: string | undefined): Promise<void> {
     // The backend takes the worker from the session; a profile id sent from here is never used.
     // Picked times carry the device's offset so that the database stores the moment picked.
     await this.client
@@ -125,6 +127,7 @@ export class AbsenceService {
         p_reason_id: absence.reason_id ?? null,
         p_start_time: absence.start_time.toInstantString(),
         p_end_time: absence.end_time.toInstantString(),
+        ...requestIdArgument(requestId),
       })
       .throwOnError();
   }

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { calendarFeedAddress, type CalendarFeedAddress } from '../models/calendar_feed_address';
 import type { Logger } from './logger.service';
+import { requestIdArgument } from './request_id';
 
 /** The worker's calendar feed address: read (made on first use) and replaced. */
 export class CalendarFeedService {
@@ -24,10 +25,12 @@ export class CalendarFeedService {
   }
 
   /** A new address; the one handed out before stops working as soon as this succeeds. */
-  async rotateFeedAddress(language: string): Promise<CalendarFeedAddress> {
+  async rotateFeedAddress(language: string, requestId?: string): Promise<CalendarFeedAddress> {
     try {
-      const { data, error } = await this.client.rpc('rotate_calendar_feed_token');
-      if (error) throw error;
+      // throwOnError passes a failed fetch on as it is, so that a lost answer is told from a refusal.
+      const { data } = await this.client
+        .rpc('rotate_calendar_feed_token', requestIdArgument(requestId))
+        .throwOnError();
       return calendarFeedAddress(this.functionsUrl, data, language);
     } catch (error) {
       this.logger.warning('Cannot rotate calendar feed address', error);

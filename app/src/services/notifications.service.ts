@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { NotificationListItemData } from '../models/notification_list_item_data';
 import { type WorkOfferResponse, workOfferResponseOf } from '../models/work_offer_response';
 import type { Logger } from './logger.service';
+import { requestIdArgument } from './request_id';
 
 /**
  * Reads the worker's notifications; the backend decides which rows the session may see.
@@ -56,10 +57,18 @@ export class NotificationsSevice {
    * The worker's answer to an offer of work sent to them; the backend refuses an offer that is
    * not the caller's or whose first day has begun. Answers the answer as stored.
    */
-  async respondToWorkOffer(notificationId: number, response: WorkOfferResponse): Promise<WorkOfferResponse> {
+  async respondToWorkOffer(
+    notificationId: number,
+    response: WorkOfferResponse,
+    requestId?: string,
+  ): Promise<WorkOfferResponse> {
     try {
       const { data } = await this.client
-        .rpc('respond_to_work_offer', { p_notification_id: notificationId, p_response: response })
+        .rpc('respond_to_work_offer', {
+          p_notification_id: notificationId,
+          p_response: response,
+          ...requestIdArgument(requestId),
+        })
         .throwOnError();
       const stored = workOfferResponseOf((data as { response?: unknown } | null)?.response);
       if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');

@@ -86,13 +86,24 @@ export class TeamService {
     );
   }
 
-  /** Approves or rejects a pending request; the worker gets a push. */
-  async decideRequest(absenceId: number, status: RequestDecision, note: string): Promise<DecisionResult> {
+  /**
+   * Approves or rejects a pending request; the worker gets a push. `expectedUpdatedAt` is the
+   * request's time of change as the coordinator saw it: a request changed since is refused
+   * (`absence_changed`), as is one withdrawn meanwhile (`absence_withdrawn`).
+   */
+  async decideRequest(
+    absenceId: number,
+    status: RequestDecision,
+    note: string,
+    options: { expectedUpdatedAt?: string; requestId?: string } = {},
+  ): Promise<DecisionResult> {
     const trimmed = note.trim();
     const answer = await this.invoke('decide-absence-request', 'Cannot decide absence request', {
       absence_id: absenceId,
       status,
       ...(trimmed === '' ? {} : { note: trimmed }),
+      ...(options.expectedUpdatedAt === undefined ? {} : { expected_updated_at: options.expectedUpdatedAt }),
+      ...(options.requestId === undefined ? {} : { request_id: options.requestId }),
     });
     if (answer.status !== 'accepted' && answer.status !== 'rejected') {
       throw new TypeError('decide-absence-request: the answer has no decision');
@@ -101,8 +112,11 @@ export class TeamService {
   }
 
   /** Sends an offer of work to the team or to the workers picked; they get a push. */
-  async publishOffer(draft: WorkOfferDraft): Promise<PublishedOffer> {
-    const answer = await this.invoke('publish-work-offer', 'Cannot publish work offer', publishBody(draft));
+  async publishOffer(draft: WorkOfferDraft, requestId?: string): Promise<PublishedOffer> {
+    const answer = await this.invoke('publish-work-offer', 'Cannot publish work offer', {
+      ...publishBody(draft),
+      ...(requestId === undefined ? {} : { request_id: requestId }),
+    });
     const id = answer.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new TypeError('publish-work-offer: the answer has no offer id');

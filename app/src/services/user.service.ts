@@ -181,10 +181,15 @@ export class UserService {
    * Saves the profile. A new phone number needs the code the backend sends to it: the first
    * call answers PHONE_CODE_SENT and changes nothing; the same call with that code saves.
    */
-  async updateUserProfile(user: UserData, phoneCode?: string): Promise<UserData | typeof PHONE_CODE_SENT> {
+  async updateUserProfile(
+    user: UserData,
+    phoneCode?: string,
+    requestId?: string,
+  ): Promise<UserData | typeof PHONE_CODE_SENT> {
     try {
       const body: Record<string, unknown> = { ...user.toJson() };
       if (phoneCode !== undefined) body.code = phoneCode;
+      if (requestId !== undefined) body.request_id = requestId;
       const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
       if (error) throw await refusalOf(error);
       if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;

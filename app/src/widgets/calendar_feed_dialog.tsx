@@ -6,6 +6,7 @@ import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarFeedAddress } from '../models/calendar_feed_address';
 import type { CalendarFeedAction } from '../platform/calendar_feed_link.types';
 import { calendarFeedLink } from '../platform/calendar_feed_link';
+import { useRotateFeedAddress } from '../queries/calendar_feed_writes';
 import { useLogger, useMounted, useRead } from '../scope/hooks';
 import { CalendarFeedService } from '../services/calendar_feed.service';
 import { ErrorView } from './status/error_view';
@@ -44,6 +45,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
   const mounted = useMounted();
   const service = useRead(CalendarFeedService);
   const log = useLogger('CalendarFeedDialog');
+  const rotate = useRotateFeedAddress();
   const [state, setState] = useState<FeedState>({ kind: 'loading' });
   const [notice, setNotice] = useState<Notice>(undefined);
   const language = l10n.localeName;
@@ -87,12 +89,11 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
     setState({ kind: 'rotating', address: previous });
     setNotice(undefined);
     try {
-      const address = await service.rotateFeedAddress(language);
+      const address = await rotate.run({ previous, language });
       if (!mounted.current) return;
       setState({ kind: 'ready', address });
       setNotice({ text: l10n.calendarFeedRotated, error: false });
-    } catch (error) {
-      log.error('Cannot rotate calendar feed address', error);
+    } catch {
       if (!mounted.current) return;
       setState({ kind: 'ready', address: previous });
       setNotice({ text: l10n.calendarFeedRotateError, error: true });

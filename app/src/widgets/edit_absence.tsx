@@ -5,16 +5,13 @@ import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { AbsenceData } from '../models/absence_data';
-import { OfflineError } from '../models/errors';
 import type { AbsenceReasonData } from '../models/absence_reason_data';
 import { pop } from '../navigation/navigation';
-import { afterAbsenceChange } from '../queries/after_writes';
+import { useSaveAbsence, useWithdrawAbsence } from '../queries/absence_writes';
 import { queryKeys } from '../queries/query_keys';
 import { useAbsenceReasons } from '../queries/absence_reasons';
-import { BackendLink } from '../queries/backend_link';
 import { useReadState } from '../queries/read_state';
-import { useLogger, useMounted, useRead } from '../scope/hooks';
-import { AbsenceService } from '../services/absence.service';
+import { useMounted, useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
 import { refusalReason } from '../services/refusal_reason';
 import { useDateTimePickers } from './absence_date_time_pickers';
@@ -28,6 +25,7 @@ import {
   type AbsenceTimeRange,
 } from './absence_time_range';
 import { useConfirmDialog } from './confirm_dialog';
+import { failureText } from './refusal_text';
 import { showSnackBar } from './snack_bar_host';
 import { LoadingView } from './status/loading_view';
 import { SpinnerWhileBusy } from './status/spinner_while_busy';
@@ -82,22 +80,20 @@ function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string
 export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.Element {
   const _l10n = useL10n();
   const theme = useTheme();
-  const _absenceService = useRead(AbsenceService);
   const knownStatuses = useRead(BootstrapService).requestStatuses;
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const _log = useLogger('EditAbsence');
+  const save = useSaveAbsence();
+  const withdraw = useWithdrawAbsence();
 
   // A failed read (logged by the query) leaves the form without reasons to pick.
   const reasonsRead = useReadState(useAbsenceReasons());
   const reasons = reasonsRead.kind === 'ready' ? reasonsRead.data : NO_REASONS;
   const loadingReasons = reasonsRead.kind === 'loading';
-  const link = useRead(BackendLink);
   const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
   const [rangeProblem, setRangeProblem] = useState<RangeProblem | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
   const confirm = useConfirmDialog();
 
   // The pickers read the held values again after each wait; a ref sees the latest render.
@@ -105,7 +101,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   useEffect(() => {
     rangeRef.current = range;
   }, [range]);
-  const savingRef = useRef(false);
+  // Held while the worker answers a question before a write: a second press asks nothing more.
+  const askingRef = useRef(false);
 
   const pickers = useDateTimePickers(_l10n.localeName, _l10n);
   const status = absence?.status;
@@ -144,9 +141,9 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   };
 
   const _submitForm = async (): Promise<void> => {
-    if (savingRef.current) return;
+    if (askingRef.current || save.inFlight()) return;
     if (!_validate()) return;
-    savingRef.current = true;
+    askingRef.current = true;
     try {
       // An approved absence goes back for approval when it changes: the worker says yes first.
       if (absence !== undefined && status === 'accepted' && !isUnchanged(absence, selectedReason, range)) {
@@ -158,23 +155,19 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         });
         if (!confirmed || !mounted.current) return;
       }
-      setSaving(true);
+      askingRef.current = false;
       const toSave = new AbsenceData({
         id: absence?.id,
         start_time: range.start,
         end_time: range.end,
         reason_id: selectedReason,
       });
-      // A save needs the backend: without it, say so at once and keep everything on the form.
-      if (!link.online) throw new OfflineError();
-      if (absence === undefined) await _absenceService.addAbsence(toSave);
-      else await _absenceService.editAbsence(toSave);
-      void afterAbsenceChange(queryClient);
+      // Offline, it fails at once and everything stays on the form.
+      await save.run(toSave);
       if (!mounted.current) return;
       showSnackBar(_l10n.absenceSaved);
       closeChanged();
     } catch (error) {
-      _log.error('Cannot save absence', error);
       if (!mounted.current) return;
       const reason = refusalReason(error);
       const problem = rangeProblemOf(reason);
@@ -182,17 +175,16 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
         setReasonError(_l10n.pleaseSelectReason);
       }
-      showSnackBar(_l10n.absenceSaveError, { error: true });
+      showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
     } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      askingRef.current = false;
     }
   };
 
   const _withdraw = async (): Promise<void> => {
-    if (savingRef.current || absence?.id === undefined) return;
+    if (askingRef.current || withdraw.inFlight() || absence?.id === undefined) return;
     const id = absence.id;
-    savingRef.current = true;
+    askingRef.current = true;
     try {
       const confirmed = await confirm.ask({
         testID: 'withdraw_absence_dialog',
@@ -202,21 +194,17 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         cancelLabel: _l10n.cancel,
       });
       if (!confirmed || !mounted.current) return;
-      setSaving(true);
-      if (!link.online) throw new OfflineError();
-      await _absenceService.cancelAbsence(id);
-      void afterAbsenceChange(queryClient);
+      askingRef.current = false;
+      await withdraw.run(id);
       if (!mounted.current) return;
       showSnackBar(_l10n.absenceWithdrawn);
       closeChanged();
     } catch (error) {
-      _log.error('Cannot withdraw absence', error);
       if (!mounted.current) return;
       const decided = refusalReason(error) === 'absence_not_pending';
       showSnackBar(decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError, { error: true });
     } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      askingRef.current = false;
     }
   };
 
@@ -279,7 +267,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         </HelperText>
       ) : null}
       <View style={styles.spacer} />
-      <SpinnerWhileBusy busy={saving} testID="edit_absence_saving_loading">
+      <SpinnerWhileBusy busy={save.busy || withdraw.busy} testID="edit_absence_saving_loading">
         {/* Above the save button, so the page's bottom holds both without a scroll. */}
         {canWithdraw ? (
           <Button

@@ -3,15 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { OfflineError } from '../models/errors';
 import { UserData } from '../models/user_data';
 import { pop } from '../navigation/navigation';
 import { PageBackAction } from '../navigation/page_app_bar';
 import { UserProvider } from '../providers/user_provider';
-import { BackendLink } from '../queries/backend_link';
-import { useLogger, useMounted, useRead } from '../scope/hooks';
+import { useSaveProfile } from '../queries/profile_writes';
+import { useMounted, useRead } from '../scope/hooks';
 import { FunctionRefusal } from '../services/function_refusal';
-import { PHONE_CODE_SENT, UserService } from '../services/user.service';
+import { PHONE_CODE_SENT } from '../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
@@ -60,13 +59,10 @@ export function EditProfile(): React.JSX.Element {
   const theme = useTheme();
   const mounted = useMounted();
   const userProvider = useRead(UserProvider);
-  const userService = useRead(UserService);
-  const link = useRead(BackendLink);
+  const save = useSaveProfile();
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
   const [worker] = useState(() => userProvider.user);
-  const log = useLogger('EditProfile');
   const [phone, setPhone] = useState(worker?.phone ?? MISSING);
-  const [isSaving, setIsSaving] = useState(false);
   // The number a code was sent to; while set, the code field shows and the button confirms.
   const [codeSentTo, setCodeSentTo] = useState<string | undefined>(undefined);
   const [code, setCode] = useState('');
@@ -84,32 +80,29 @@ export function EditProfile(): React.JSX.Element {
   };
 
   const _saveProfile = async () => {
-    setIsSaving(true);
+    // Two presses in one frame are one save: one request, one code sent.
+    if (save.inFlight()) return;
     setFieldError(undefined);
     const confirming = codeSentTo !== undefined && codeSentTo === phone;
     try {
-      // A save needs the backend: without it, say so at once and keep what was typed.
-      if (!link.online) throw new OfflineError();
-      const updated = await userService.updateUserProfile(
-        profileUpdateRequest(worker, phone),
-        confirming ? code : undefined,
-      );
+      // Offline, it fails at once and what was typed stays.
+      const updated = await save.run({
+        request: profileUpdateRequest(worker, phone),
+        ...(confirming ? { code } : {}),
+      });
       if (!mounted.current) return;
       if (updated === PHONE_CODE_SENT) {
         setCodeSentTo(phone);
         setCode('');
-        setIsSaving(false);
         return;
       }
       userProvider.setUser(updated);
       showSnackBar(l10n.profileUpdated);
       pop();
     } catch (error) {
-      log.error('Cannot save profile', error);
       if (!mounted.current) return;
       showSnackBar(l10n.profileSaveError, { error: true });
       setFieldError(profileFieldError(error, l10n, confirming));
-      setIsSaving(false);
     }
   };
 
@@ -184,7 +177,7 @@ export function EditProfile(): React.JSX.Element {
           </HelperText>
         ) : null}
         <View style={styles.gap} />
-        <SpinnerWhileBusy busy={isSaving} testID="edit_profile_saving_indicator">
+        <SpinnerWhileBusy busy={save.busy} testID="edit_profile_saving_indicator">
           <Button
             mode="elevated"
             testID="user_save_button"

@@ -11,6 +11,7 @@ import { filterPhoneInput } from './phone_input_filter';
 import { signInFailureText, signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
 import { LoadingView } from './status/loading_view';
+import { StillWaiting } from './status/still_waiting';
 import { touchTarget } from './touch_target';
 
 /** How long after a code is sent the worker may ask for another. */
@@ -126,7 +127,10 @@ export function LoginForm(): React.JSX.Element {
         <Appbar.Content title={l10n.loginTitle} testID="login_app_bar_title" />
       </Appbar.Header>
       {isLoading ? (
-        <LoadingView testID="login_spinner" size="large" />
+        <>
+          <LoadingView testID="login_spinner" size="large" />
+          <StillWaiting text={l10n.stillWaitingForServer} testID="login_still_waiting" />
+        </>
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <TextInput

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -11,9 +11,8 @@ import { pop } from '../navigation/navigation';
 import { BackendLink } from '../queries/backend_link';
 import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
-import { useOfferFormLists } from '../queries/team';
-import { useLogger, useMounted, useRead } from '../scope/hooks';
-import { TeamService } from '../services/team.service';
+import { useOfferFormLists, usePublishOffer } from '../queries/team';
+import { useMounted, useRead } from '../scope/hooks';
 import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
 import { DatePickerModal } from './picker_modals';
@@ -55,9 +54,8 @@ const EMPTY_DRAFT: WorkOfferDraft = {
  */
 export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => DayKey }): React.JSX.Element {
   const l10n = useL10n();
-  const teamService = useRead(TeamService);
   const link = useRead(BackendLink);
-  const log = useLogger('NewWorkOffer');
+  const publish = usePublishOffer();
   const mounted = useMounted();
   const queryClient = useQueryClient();
   const listsQuery = useOfferFormLists();
@@ -66,8 +64,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   const [draft, setDraft] = useState<WorkOfferDraft>(EMPTY_DRAFT);
   const [faults, setFaults] = useState<readonly DraftFault[]>([]);
   const [pickingDays, setPickingDays] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
 
   const change = (update: Partial<WorkOfferDraft>, field: DraftFault['field']) => {
     setDraft((held) => ({ ...held, ...update }));
@@ -80,7 +76,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   };
 
   const _send = async (): Promise<void> => {
-    if (sendingRef.current) return;
+    if (publish.inFlight()) return;
     const found = draftFaults(draft, today());
     setFaults(found);
     if (found.length > 0) return;
@@ -89,21 +85,15 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
       showSnackBar(l10n.offlineWriteError, { error: true });
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
     try {
-      await teamService.publishOffer(draft);
+      await publish.run(draft);
       if (!mounted.current) return;
       showSnackBar(l10n.offerSent);
       // The team page that opened the form reads its offers when it closes; a form opened from
       // an address has them read for the team page below it.
       if (!pop(true)) void queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
     } catch (error) {
-      log.error('Cannot send the offer', error);
       if (mounted.current) showSnackBar(failureText(error, l10n, l10n.offerSendError), { error: true });
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
     }
   };
 
@@ -265,7 +255,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         : null}
       <FieldFault testID="offer_recipients_error" text={faultText('recipients')} />
       <View style={styles.spacer} />
-      <SpinnerWhileBusy busy={sending} testID="offer_sending">
+      <SpinnerWhileBusy busy={publish.busy} testID="offer_sending">
         <Button
           testID="send_offer_button"
           mode="contained"

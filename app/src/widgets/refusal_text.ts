@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { FunctionRefusal } from '../services/function_refusal';
+import { refusalReason } from '../services/refusal_reason';
 
 type RefusalTexts = Pick<
   AppLocalizations,
@@ -21,6 +21,9 @@ type RefusalTexts = Pick<
   | 'refusalTooManyDays'
   | 'refusalWorkerNotInTeam'
   | 'refusalNoRecipients'
+  | 'refusalTooManyAbsences'
+  | 'refusalAbsenceChanged'
+  | 'refusalAbsenceWithdrawn'
 >;
 
 const textKeys: Record<string, keyof RefusalTexts> = {
@@ -45,6 +48,9 @@ const textKeys: Record<string, keyof RefusalTexts> = {
   too_many_days: 'refusalTooManyDays',
   worker_not_coordinated: 'refusalWorkerNotInTeam',
   no_recipients: 'refusalNoRecipients',
+  too_many_absences: 'refusalTooManyAbsences',
+  absence_changed: 'refusalAbsenceChanged',
+  absence_withdrawn: 'refusalAbsenceWithdrawn',
 };
 
 /** The text for a reason code, or undefined for a code this app does not know. */
@@ -54,11 +60,11 @@ export function reasonText(reason: string, texts: RefusalTexts): string | undefi
 }
 
 /**
- * What the worker reads when a write failed: the backend's refusal by its reason code (never by
- * its English message), or the screen's own failure text for anything else.
+ * What the worker reads when a write failed: the backend's refusal by its reason code (an edge
+ * function's or a procedure's, never by its English message), or the screen's own failure text
+ * for anything else.
  */
 export function failureText(error: unknown, texts: RefusalTexts, otherwise: string): string {
-  if (error instanceof FunctionRefusal && error.code !== undefined)
-    return reasonText(error.code, texts) ?? otherwise;
-  return otherwise;
+  const reason = refusalReason(error);
+  return (reason === undefined ? undefined : reasonText(reason, texts)) ?? otherwise;
 }

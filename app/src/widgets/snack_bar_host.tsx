@@ -1,7 +1,9 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { useL10n } from '../l10n/app_localizations';
+import { onWriteCheck } from '../queries/write_outcome';
 import { readableWidth } from '../theme/readable_width';
 
 export interface SnackBarOptions {
@@ -51,7 +53,12 @@ export function clearSnackBar(): void {
 /** The single place where snack bars are drawn; Rotamo mounts it once above the navigator. */
 export function SnackBarHost(): React.JSX.Element {
   const theme = useTheme();
+  const l10n = useL10n();
   const message = useSyncExternalStore(subscribe, () => current);
+
+  // Every write whose answer did not come says so here while its record is read again; the
+  // outcome's own message then replaces this one.
+  useEffect(() => onWriteCheck(() => showSnackBar(l10n.writeOutcomeChecking)), [l10n]);
 
   const dismiss = (id: number) => {
     if (current?.id === id) setCurrent(undefined);

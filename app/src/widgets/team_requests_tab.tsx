@@ -8,10 +8,10 @@ import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence
 import { BackendLink } from '../queries/backend_link';
 import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
-import { useTeamAbsences } from '../queries/team';
-import { useLogger, useMounted, useRead } from '../scope/hooks';
-import { FunctionRefusal } from '../services/function_refusal';
-import { TeamService, type RequestDecision } from '../services/team.service';
+import { useDecideRequest, useTeamAbsences } from '../queries/team';
+import { useMounted, useRead } from '../scope/hooks';
+import { refusalReason } from '../services/refusal_reason';
+import type { RequestDecision } from '../services/team.service';
 import { KeptAnswerNotice } from './kept_answer_notice';
 import { failureText } from './refusal_text';
 import { RejectRequestDialog } from './reject_request_dialog';
@@ -43,51 +43,48 @@ export function requestRows(
   return rows;
 }
 
-/** Refusals that say the list on screen is out of date: read it again. */
-const STALE_REASONS = new Set(['request_already_decided', 'request_not_pending', 'absence_not_coordinated']);
+/**
+ * Refusals that say the list on screen is out of date: read it again (a request changed since
+ * it was read then shows its new days, a withdrawn one is gone).
+ */
+const STALE_REASONS = new Set([
+  'request_already_decided',
+  'request_not_pending',
+  'absence_not_coordinated',
+  'absence_changed',
+  'absence_withdrawn',
+]);
 
 /** The team's requests: pending first with Approve and Reject, then the decided ones. */
 export function TeamRequestsTab(): React.JSX.Element {
   const l10n = useL10n();
-  const teamService = useRead(TeamService);
   const link = useRead(BackendLink);
-  const log = useLogger('TeamRequests');
+  const decide = useDecideRequest();
   const mounted = useMounted();
   const queryClient = useQueryClient();
   const absencesQuery = useTeamAbsences();
   const read = useReadState(absencesQuery);
   const retry = useRetry(absencesQuery);
-  const [deciding, setDeciding] = useState<ReadonlySet<number>>(new Set());
   const [rejecting, setRejecting] = useState<TeamAbsenceData | undefined>(undefined);
   const isOnline = () => link.online;
 
   const _reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences });
 
   const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
-    if (deciding.has(absence.id)) return;
+    if (decide.inFlight((on) => on.absence.id === absence.id)) return;
     // A decision needs the backend: without it, say so at once and leave the request as it is.
     if (!isOnline()) {
       showSnackBar(l10n.offlineWriteError, { error: true });
       return;
     }
-    setDeciding((ids) => new Set(ids).add(absence.id));
     try {
-      await teamService.decideRequest(absence.id, status, note);
+      await decide.run({ absence, status, note });
       if (!mounted.current) return;
       showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
-      await _reload();
     } catch (error) {
-      log.error('Cannot decide absence request', error);
       if (!mounted.current) return;
       showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
-      if (error instanceof FunctionRefusal && STALE_REASONS.has(error.code ?? '')) await _reload();
-    } finally {
-      if (mounted.current)
-        setDeciding((ids) => {
-          const left = new Set(ids);
-          left.delete(absence.id);
-          return left;
-        });
+      if (STALE_REASONS.has(refusalReason(error) ?? '')) await _reload();
     }
   };
 
@@ -118,7 +115,7 @@ export function TeamRequestsTab(): React.JSX.Element {
           ) : (
             <TeamRequestItem
               absence={item.absence}
-              deciding={deciding.has(item.absence.id)}
+              deciding={decide.busyWith((on) => on.absence.id === item.absence.id)}
               onApprove={() => void _decide(item.absence, 'accepted', '')}
               onReject={() => {
                 if (isOnline()) setRejecting(item.absence);

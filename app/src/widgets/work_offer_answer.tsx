@@ -5,14 +5,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { DayKey } from '../models/day_key';
-import { OfflineError } from '../models/errors';
 import type { NotificationListItemData } from '../models/notification_list_item_data';
 import type { WorkOfferResponse } from '../models/work_offer_response';
-import { afterWorkOfferAnswer, knownWorkOfferResponse } from '../queries/after_writes';
+import { knownWorkOfferResponse } from '../queries/after_writes';
 import { BackendLink } from '../queries/backend_link';
+import { useAnswerWorkOffer } from '../queries/notifications';
 import { findWorkOfferClashes, type WorkOfferClash } from '../queries/work_offer_clashes';
-import { useLogger, useMounted, useRead } from '../scope/hooks';
-import { NotificationsSevice } from '../services/notifications.service';
+import { useMounted, useRead } from '../scope/hooks';
+import { OfflineError } from '../models/errors';
 import { refusalReason } from '../services/refusal_reason';
 import { ShiftsService } from '../services/shifts.service';
 import { useConfirmDialog } from './confirm_dialog';
@@ -64,17 +64,21 @@ function WorkOfferAnswerControls({
   const l10n = useL10n();
   const mounted = useMounted();
   const queryClient = useQueryClient();
-  const service = useRead(NotificationsSevice);
+  const write = useAnswerWorkOffer();
   const shifts = useRead(ShiftsService);
   const link = useRead(BackendLink);
-  const log = useLogger('NotificationDetails');
   const confirm = useConfirmDialog();
   // A pushed offer carries no answer of its own: the list may know one already.
-  const [response, setResponse] = useState<WorkOfferResponse | undefined>(
-    () => item.response ?? knownWorkOfferResponse(queryClient, recordId),
-  );
-  const [saving, setSaving] = useState(false);
+  const [known] = useState(() => knownWorkOfferResponse(queryClient, recordId));
+  // The answer given here holds until the offer is read again with another (from another tab
+  // or device): the newer read wins.
+  const [given, setGiven] = useState<{ answer: WorkOfferResponse; over: WorkOfferResponse | undefined }>();
+  const response =
+    given !== undefined && given.over === item.response ? given.answer : (item.response ?? known);
+  // The clash question comes before the write: a press meanwhile asks nothing more.
+  const [asking, setAsking] = useState(false);
   const busy = useRef(false);
+  const saving = asking || write.busy;
   const open = isWorkOfferOpen(item);
 
   const _confirmClashes = async (clashes: WorkOfferClash[]): Promise<boolean> =>
@@ -105,7 +109,7 @@ function WorkOfferAnswerControls({
   const _answer = async (answer: WorkOfferResponse): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
-    setSaving(true);
+    setAsking(true);
     try {
       // An answer needs the backend: without it, say so at once and keep the buttons.
       if (!link.online) throw new OfflineError();
@@ -113,22 +117,20 @@ function WorkOfferAnswerControls({
         const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
         if (!mounted.current) return;
         if (clashes.length > 0) {
-          setSaving(false);
+          setAsking(false);
           const confirmed = await _confirmClashes(clashes);
           if (!confirmed || !mounted.current) return;
-          setSaving(true);
         }
       }
-      const stored = await service.respondToWorkOffer(recordId, answer);
-      void afterWorkOfferAnswer(queryClient, recordId, stored);
+      setAsking(false);
+      const stored = await write.run({ recordId, answer });
       if (!mounted.current) return;
-      setResponse(stored);
+      setGiven({ answer: stored, over: item.response });
     } catch (error) {
-      log.error('Cannot answer work offer', error);
       if (mounted.current) showSnackBar(workOfferAnswerErrorText(error, l10n), { error: true });
     } finally {
       busy.current = false;
-      if (mounted.current) setSaving(false);
+      if (mounted.current) setAsking(false);
     }
   };
 

@@ -50,14 +50,57 @@ describe.each(readers)('%s', (_name, read) => {
     '2025-05-10T25:00:00',
     '2025-05-10T24:30',
     '2025-05-10T23:60',
-    '20250510',
-    '2025-05-10T235959',
     '2025-05-10Z',
     '2025-05-10T10:00:00+24:00',
     'tomorrow',
   ])('%j is refused', (text) => {
     expect(read(text)).toBeUndefined();
   });
+});
+
+// Rows carry the backend's own extended form; push messages may leave the separators out.
+describe('texts with separators left out', () => {
+  test.each<[string, string | undefined]>([
+    ['20240503', '2024-05-03'],
+    ['2024-05-02T1000', '2024-05-02'],
+    ['2024-0502', '2024-05-02'],
+    ['202405-02', '2024-05-02'],
+    ['20240502T1000', '2024-05-02'],
+    ['20240502T100000', '2024-05-02'],
+    ['2025-05-10T235959', '2025-05-10'],
+    ['20240502T10:00:00.5', '2024-05-02'],
+    ['20240502T233000-0200', '2024-05-03'],
+    ['20240502 2330Z', '2024-05-02'],
+    ['+0120250304', '+012025-03-04'],
+    ['20240229', '2024-02-29'],
+    ['2024-05-02T2400', '2024-05-03'],
+    // The separators are optional; the ranges are not.
+    ['20250229', undefined],
+    ['20241301', undefined],
+    ['20240500', undefined],
+    ['2024-05-02T25:00', undefined],
+    ['20240502T2500', undefined],
+    ['2024-05-02T1060', undefined],
+    ['2024-05-02T100060', undefined],
+    ['2024-05-02T2430', undefined],
+    ['20240502T1000+2400', undefined],
+    // Still a year of four digits and more, two-digit parts, and a zone only after a time.
+    ['240502', undefined],
+    ['2024052', undefined],
+    ['2024-05-02T100', undefined],
+    ['20240502Z', undefined],
+    ['2024--05-02', undefined],
+    ['2024-05-02T10::00', undefined],
+  ])('%j: a push message day %j', (text, expected) => {
+    expect(parseDay(text)?.toString()).toBe(expected);
+  });
+
+  test.each(['20240503', '2024-05-02T1000', '2025-05-10T235959'])(
+    '%j is no row day: rows are written with every separator',
+    (text) => {
+      expect(() => DayKey.parse(text)).toThrow(RangeError);
+    },
+  );
 });
 
 describe('DayKey.parse', () => {

@@ -211,6 +211,9 @@ describe('refusal texts', () => {
     'too_many_days',
     'worker_not_coordinated',
     'no_recipients',
+    'too_many_absences',
+    'absence_changed',
+    'absence_withdrawn',
   ];
 
   test.each(['en', 'pl'])('each reason has its own text in %s; an unknown one has none', (locale) => {
@@ -230,5 +233,35 @@ describe('refusal texts', () => {
     expect(failureText(refusal('something_new'), texts, 'fallback')).toBe('fallback');
     expect(failureText(refusal(undefined), texts, 'fallback')).toBe('fallback');
     expect(failureText(new TypeError('Network request failed'), texts, 'fallback')).toBe('fallback');
+  });
+
+  test.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'the absence cap',
+      { code: 'P0001', details: 'too_many_absences', message: 'English words' },
+      'en',
+      'You have reached the limit of absences for this year.',
+    ],
+    [
+      'the absence cap',
+      { code: 'P0001', details: 'too_many_absences', message: 'English words' },
+      'pl',
+      'Osiągnięto limit nieobecności na ten rok.',
+    ],
+    [
+      'a changed request',
+      { code: 'PT409', details: 'absence_changed', message: 'changed' },
+      'pl',
+      'Ten wniosek się zmienił. Pokazano nowe dni.',
+    ],
+    [
+      'a withdrawn request',
+      { code: 'PT409', details: 'absence_withdrawn', message: 'gone' },
+      'en',
+      'This request was withdrawn.',
+    ],
+    ['a code without a SQLSTATE', { code: '', details: 'too_many_absences' }, 'en', 'fallback'],
+  ])('a procedure refusal (%s, %s) speaks by its details', (_name, error, locale, text) => {
+    expect(failureText(error, lookupAppLocalizations(locale), 'fallback')).toBe(text);
   });
 });

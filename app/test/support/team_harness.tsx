@@ -28,6 +28,7 @@ export function teamAbsenceRow(id: number, status: string | null, extra: Record<
     status,
     decision_note: null,
     decided_at: null,
+    updated_at: `2029-12-0${id % 10}T10:00:00.123456+00:00`,
     ...extra,
   };
 }

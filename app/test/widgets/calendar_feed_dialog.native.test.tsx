@@ -13,8 +13,12 @@ const ROTATED = 'z'.repeat(43);
 const GET = '/rest/v1/rpc/calendar_feed_token';
 const ROTATE = '/rest/v1/rpc/rotate_calendar_feed_token';
 
-function renderButton({ get = (): Answer => ({ status: 200, body: TOKEN }), locale = 'en' } = {}) {
-  const backend = scriptedBackend({ [GET]: get, [ROTATE]: () => ({ status: 200, body: ROTATED }) });
+function renderButton({
+  get = (): Answer => ({ status: 200, body: TOKEN }),
+  rotate = (): Answer => ({ status: 200, body: ROTATED }),
+  locale = 'en',
+} = {}) {
+  const backend = scriptedBackend({ [GET]: get, [ROTATE]: rotate });
   const { scope, recorder } = buildScope({
     client: backend.client,
     functionsUrl: 'https://ref.example.co/functions/v1',
@@ -75,6 +79,35 @@ describe('calendar feed dialog', () => {
     expect(backend.to(ROTATE)).toHaveLength(1);
     expect(screen.getByTestId('calendar_feed_notice')).toHaveTextContent('The old address no longer works.');
   });
+
+  test.each([
+    ['made', true, /The old address no longer works\./],
+    ['not made', false, /./],
+  ])(
+    'a rotation whose answer is lost and which was %s: the address read again decides',
+    async (_name, made, notice) => {
+      let current = TOKEN;
+      const { backend } = renderButton({
+        get: () => ({ status: 200, body: current }),
+        rotate: () => {
+          if (made) current = ROTATED;
+          return new TypeError('Network request failed') as unknown as Answer;
+        },
+      });
+      fireEvent.press(screen.getByTestId('calendar_feed_button'));
+      await screen.findByTestId('calendar_feed_address');
+      fireEvent.press(screen.getByTestId('calendar_feed_rotate_button'));
+      await act(async () => fireEvent.press(screen.getByTestId('calendar_feed_rotate_confirm_button')));
+      await waitFor(() => expect(screen.getByTestId('calendar_feed_notice')).toHaveTextContent(notice));
+      expect(screen.getByTestId('calendar_feed_address')).toHaveTextContent(
+        new RegExp(made ? ROTATED : TOKEN),
+      );
+      if (!made) expect(screen.getByTestId('calendar_feed_notice')).not.toHaveTextContent(/no longer works/);
+      expect(backend.to(ROTATE)).toHaveLength(1);
+      expect(backend.to(ROTATE)[0].body).toEqual({ p_request_id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+      expect(backend.to(GET)).toHaveLength(2);
+    },
+  );
 
   test.each<[string, Answer]>([
     ['a refused read', { status: 400, body: { code: '42501', message: 'No worker profile for this user' } }],

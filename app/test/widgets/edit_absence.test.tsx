@@ -539,7 +539,9 @@ describe('withdrawing a pending request', () => {
     fireEvent.press(screen.getByTestId('withdraw_absence_button'));
     fireEvent.press(await screen.findByTestId('withdraw_absence_dialog_confirm_button'));
     expect(await screen.findByTestId('snack_bar')).toHaveTextContent('Request withdrawn');
-    expect(script.sentTo(CANCEL_PATH).map((request) => request.body)).toEqual([{ p_id: 41 }]);
+    expect(script.sentTo(CANCEL_PATH).map((request) => request.body)).toEqual([
+      { p_id: 41, p_request_id: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    ]);
     expect(await screen.findByTestId('no_absences_text')).toBeTruthy();
     expect(screen.queryByTestId('withdraw_absence_button')).toBeNull();
     expect(script.sentTo('/rest/v1/absences_view')).toHaveLength(2);

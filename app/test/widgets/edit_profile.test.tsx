@@ -113,6 +113,7 @@ describe('EditProfile', () => {
         name: null,
         surname: null,
         coordinator: false,
+        request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       });
       const held = scope.read(UserProvider).user;
       expect([held?.phone, held?.surname]).toEqual(['+48600700800', 'Nowak-Kowalska']);
@@ -228,6 +229,39 @@ describe('EditProfile with a new phone number', () => {
     expect(screen.getByTestId('phone_code_field').props.value).toBe('000000');
     expect(scope.read(UserProvider).user).toBe(worker);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  test('two presses of Save in one frame send one request, so one code', async () => {
+    const { backend } = renderEditor({ handler: confirming });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await act(async () => {
+      // No render between the two: the guard must hold before the spinner shows.
+      fireEvent.press(screen.getByTestId('user_save_button'));
+      fireEvent.press(screen.getByTestId('user_save_button'));
+    });
+    expect(await screen.findByTestId('phone_code_field')).toBeTruthy();
+    expect(backend.to(EDIT)).toHaveLength(1);
+  });
+
+  test('a code step whose answer is lost is checked, and its retry names the same request', async () => {
+    let lose = true;
+    const { backend } = renderEditor({
+      // supabase-js's fetch throws what the scripted backend hands back as an Error.
+      handler: (request) =>
+        lose ? (new TypeError('Network request failed') as unknown as Answer) : confirming(request),
+    });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
+    await save();
+    // The check finds no profile with the new number: the change is not taken as made.
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving profile.');
+    expect(screen.queryByTestId('phone_code_field')).toBeNull();
+    lose = false;
+    await save();
+    expect(await screen.findByTestId('phone_code_field')).toBeTruthy();
+    const ids = backend.to(EDIT).map((request) => (request.body as { request_id?: string }).request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ids[1]).toBe(ids[0]);
   });
 
   test('another number typed after the code was sent asks for a new code', async () => {

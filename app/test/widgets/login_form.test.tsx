@@ -128,6 +128,42 @@ describe('LoginForm code request', () => {
   });
 });
 
+describe('a step that waits long', () => {
+  test('after 5 seconds the spinner says it is still waiting, for each step anew', async () => {
+    const text = 'Still waiting for the server…';
+    const held = heldAnswers();
+    const backend = new ScriptedFetch()
+      .on({ method: 'POST', path: INIT, answer: held.answer })
+      .on({ method: 'POST', path: FINISH, answer: held.answer });
+    await startApp({ script: backend });
+    await screen.findByTestId('login_form');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      fireEvent.changeText(phoneField(), '+48500000001');
+      fireEvent.press(screen.getByTestId('submit_button'));
+      expect(await screen.findByTestId('login_spinner')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(4_999));
+      expect(screen.queryByTestId('login_still_waiting')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('login_still_waiting')).toHaveTextContent(text);
+      await held.release({ status: 201, json: {} });
+      expect(await screen.findByTestId('otp_field')).toBeTruthy();
+      expect(screen.queryByTestId('login_still_waiting')).toBeNull();
+
+      // The code's step counts its own wait from its start.
+      fireEvent.changeText(screen.getByTestId('otp_field'), '123456');
+      fireEvent.press(screen.getByTestId('submit_button'));
+      expect(await screen.findByTestId('login_spinner')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(4_000));
+      expect(screen.queryByTestId('login_still_waiting')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByTestId('login_still_waiting')).toHaveTextContent(text);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('LoginForm verification', () => {
   test('a refused code logs, shows the red snack bar and keeps the typed code', async () => {
     const backend = await renderLogin();

@@ -4,7 +4,7 @@ import { DayKey } from '../../src/models/day_key';
 import { pop } from '../../src/navigation/navigation';
 import { NewWorkOffer, withPickedDays } from '../../src/widgets/new_work_offer';
 import { clearSnackBar } from '../../src/widgets/snack_bar_host';
-import { PUBLISH, TeamBackend, renderTeamPart } from '../support/team_harness';
+import { PUBLISH, TeamBackend, offerAnswerRow, renderTeamPart } from '../support/team_harness';
 
 jest.mock('../../src/navigation/navigation', () => ({
   push: jest.fn(),
@@ -68,10 +68,59 @@ describe('NewWorkOffer', () => {
         unit_ids: [8],
         days: ['2030-01-12', '2030-01-14'],
         profile_ids: [],
+        request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ]);
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('The offer was sent');
   });
+
+  test.each([
+    ['made', true],
+    ['not made', false],
+  ])(
+    'an offer whose answer is lost and which was %s: the offers are read, and they decide',
+    async (_name, made) => {
+      const backend = new TeamBackend();
+      // An offer with the same words made an hour ago is not this one.
+      backend.answers = [
+        offerAnswerRow(5, 11, null, {
+          title: 'Night cover',
+          description: 'Bring boots',
+          date_ranges: ['2030-01-12', '2030-01-14'],
+          created_at: new Date(Date.now() - 3600_000).toISOString(),
+        }),
+      ];
+      backend.publishAnswer = () => {
+        if (made)
+          backend.answers = [
+            offerAnswerRow(77, 11, null, {
+              title: 'Night cover',
+              description: 'Bring boots',
+              date_ranges: ['2030-01-12', '2030-01-14'],
+              created_at: new Date().toISOString(),
+            }),
+            ...backend.answers,
+          ];
+        return new TypeError('Network request failed');
+      };
+      const { script } = await renderTeamPart(<NewWorkOffer today={today} />, backend);
+      await fillForm();
+      await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+      if (made) {
+        await waitFor(() => expect(jest.mocked(pop).mock.calls).toEqual([[true]]));
+        expect(screen.getByTestId('snack_bar')).toHaveTextContent('The offer was sent');
+        expect(script.sentTo(PUBLISH)).toHaveLength(1);
+        return;
+      }
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot send the offer.');
+      expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(1);
+      expect(jest.mocked(pop)).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+      await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(2));
+      const [first, second] = script.sentTo(PUBLISH).map((request) => request.body as { request_id: string });
+      expect(second.request_id).toBe(first.request_id);
+    },
+  );
 
   test('chosen workers: the ones ticked are the recipients; none ticked is a fault', async () => {
     const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend(), {

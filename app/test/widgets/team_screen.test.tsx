@@ -28,6 +28,8 @@ function backendWith(...rows: Record<string, unknown>[]): TeamBackend {
   return backend;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('requests tab', () => {
   test('pending requests first under their heading, then the decided ones with status and note', async () => {
     const backend = backendWith(
@@ -62,7 +64,16 @@ describe('requests tab', () => {
     await waitFor(() => expect(screen.getByTestId('team_request_status_3')).toHaveTextContent('Accepted'));
     const sent = script.sentTo(DECIDE);
     expect(sent.map((request) => [request.method, request.body])).toEqual([
-      ['POST', { absence_id: 3, status: 'accepted' }],
+      [
+        'POST',
+        {
+          absence_id: 3,
+          status: 'accepted',
+          // The request as the coordinator saw it, to the microsecond.
+          expected_updated_at: '2029-12-03T10:00:00.123456+00:00',
+          request_id: expect.stringMatching(UUID),
+        },
+      ],
     ]);
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Request approved');
     expect(screen.queryByTestId('approve_request_button_3')).toBeNull();
@@ -86,7 +97,13 @@ describe('requests tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reject_confirm_button')));
     await waitFor(() => expect(screen.getByTestId('team_request_status_3')).toHaveTextContent('Odrzucona'));
     expect(script.sentTo(DECIDE).map((request) => request.body)).toEqual([
-      { absence_id: 3, status: 'rejected', note: 'Audyt w tym tygodniu' },
+      {
+        absence_id: 3,
+        status: 'rejected',
+        note: 'Audyt w tym tygodniu',
+        expected_updated_at: '2029-12-03T10:00:00.123456+00:00',
+        request_id: expect.stringMatching(UUID),
+      },
     ]);
     expect(screen.getByTestId('team_request_note_3')).toHaveTextContent('Uwaga: Audyt w tym tygodniu');
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Wniosek odrzucony');
@@ -130,11 +147,32 @@ describe('requests tab', () => {
       2,
     ],
     [
+      // The request is read again to learn whether the decision was made: it was not.
       'lost on the network',
       'en',
       () => new TypeError('Network request failed'),
       'Cannot save the decision.',
-      1,
+      2,
+    ],
+    [
+      'withdrawn by the worker meanwhile',
+      'en',
+      () => ({
+        status: 409,
+        body: { code: 'absence_withdrawn', error: 'absence_withdrawn', message: 'Withdrawn' },
+      }),
+      'This request was withdrawn.',
+      2,
+    ],
+    [
+      'withdrawn by the worker meanwhile',
+      'pl',
+      () => ({
+        status: 409,
+        body: { code: 'absence_withdrawn', error: 'absence_withdrawn', message: 'Withdrawn' },
+      }),
+      'Ten wniosek został wycofany.',
+      2,
     ],
     [
       'refused with a reason the app does not know',
@@ -159,6 +197,68 @@ describe('requests tab', () => {
       expect(await screen.findByTestId('approve_request_button_3')).toBeTruthy();
     },
   );
+
+  test.each([
+    ['en', 'This request has changed. Its new days are shown.'],
+    ['pl', 'Ten wniosek się zmienił. Pokazano nowe dni.'],
+  ] as const)(
+    '%s: a request changed since it was read is refused, and its new days are shown',
+    async (locale, text) => {
+      const backend = backendWith(teamAbsenceRow(3, 'pending'));
+      backend.decideAnswer = () => {
+        // The worker moved the request while the coordinator read it.
+        backend.absences = [
+          teamAbsenceRow(3, 'pending', {
+            start_time: '2031-02-01T08:00:00',
+            end_time: '2031-02-02T16:00:00',
+            updated_at: '2030-01-01T09:00:00.5+00:00',
+          }),
+        ];
+        return {
+          status: 409,
+          body: { code: 'absence_changed', error: 'absence_changed', message: 'Changed' },
+        };
+      };
+      const { script } = await renderTeamPart(<TeamScreen />, backend, { locale });
+      await act(async () => fireEvent.press(await screen.findByTestId('approve_request_button_3')));
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
+      const row = screen.getByTestId('team_request_3');
+      await waitFor(() => expect(within(row).getByText(/2031-02-01 08:00:00/)).toBeTruthy());
+      // A decision now names the new time of change.
+      backend.decideAnswer = undefined;
+      await act(async () => fireEvent.press(screen.getByTestId('approve_request_button_3')));
+      await waitFor(() => expect(script.sentTo(DECIDE)).toHaveLength(2));
+      expect(script.sentTo(DECIDE)[1].body).toMatchObject({
+        expected_updated_at: '2030-01-01T09:00:00.5+00:00',
+      });
+    },
+  );
+
+  test('a decision whose answer is lost but which was made is reported as made, sent once', async () => {
+    const backend = backendWith(teamAbsenceRow(3, 'pending'));
+    backend.decideAnswer = (request) => {
+      Object.assign(backend.absences[0], { status: (request.body as { status: string }).status });
+      return new TypeError('Network request failed');
+    };
+    const { script } = await renderTeamPart(<TeamScreen />, backend);
+    await act(async () => fireEvent.press(await screen.findByTestId('approve_request_button_3')));
+    await waitFor(() => expect(screen.getByTestId('snack_bar')).toHaveTextContent('Request approved'));
+    expect(screen.getByTestId('team_request_status_3')).toHaveTextContent('Accepted');
+    expect(script.sentTo(DECIDE)).toHaveLength(1);
+  });
+
+  test('a retry of a decision whose outcome stayed unknown sends the same request id', async () => {
+    const backend = backendWith(teamAbsenceRow(3, 'pending'));
+    backend.decideAnswer = () => new TypeError('Network request failed');
+    const { script } = await renderTeamPart(<TeamScreen />, backend);
+    await act(async () => fireEvent.press(await screen.findByTestId('approve_request_button_3')));
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot save the decision.');
+    await act(async () => fireEvent.press(await screen.findByTestId('approve_request_button_3')));
+    await waitFor(() => expect(script.sentTo(DECIDE)).toHaveLength(2));
+    const [first, second] = script.sentTo(DECIDE).map((request) => request.body as { request_id: string });
+    expect(first.request_id).toMatch(UUID);
+    expect(second.request_id).toBe(first.request_id);
+  });
 
   test('offline, Approve and Reject are refused at once in red and nothing is sent', async () => {
     const backend = backendWith(teamAbsenceRow(3, 'pending'));

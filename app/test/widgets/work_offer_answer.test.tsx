@@ -129,6 +129,8 @@ async function openOffer() {
   await screen.findByTestId('notification_details_scroll_view');
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('answering an offer from its details', () => {
   test('decline: a spinner, then the answer, the other answer to change it, and the list card says so too', async () => {
     const hold = deferred();
@@ -152,7 +154,7 @@ describe('answering an offer from its details', () => {
     expect(screen.getByTestId('work_offer_accept_button')).toBeTruthy();
     expect(screen.queryByTestId('work_offer_decline_button')).toBeNull();
     expect(sent(backend, RESPOND).map((r) => r.body)).toEqual([
-      { p_notification_id: 11, p_response: 'declined' },
+      { p_notification_id: 11, p_response: 'declined', p_request_id: expect.stringMatching(UUID) },
     ]);
     // Declining reads no schedule: only taking work can clash.
     expect(sent(backend, MONTH)).toHaveLength(0);
@@ -193,7 +195,7 @@ describe('answering an offer from its details', () => {
     fireEvent.press(await screen.findByTestId('work_offer_clash_dialog_confirm_button'));
     expect(await screen.findByTestId('work_offer_response_text')).toHaveTextContent('You took this work');
     expect(sent(backend, RESPOND).map((r) => r.body)).toEqual([
-      { p_notification_id: 11, p_response: 'accepted' },
+      { p_notification_id: 11, p_response: 'accepted', p_request_id: expect.stringMatching(UUID) },
     ]);
     expect(screen.queryByTestId('work_offer_accept_button')).toBeNull();
     expect(screen.getByTestId('work_offer_decline_button')).toBeTruthy();
@@ -314,7 +316,7 @@ describe('which offers can be answered', () => {
     fireEvent.press(screen.getByTestId('work_offer_decline_button'));
     expect(await screen.findByTestId('work_offer_response_text')).toHaveTextContent('You declined');
     expect(sent(backend, RESPOND).map((r) => r.body)).toEqual([
-      { p_notification_id: 52, p_response: 'declined' },
+      { p_notification_id: 52, p_response: 'declined', p_request_id: expect.stringMatching(UUID) },
     ]);
   });
 });
