@@ -21,3 +21,19 @@ export class OfflineError extends Error {
     this.name = 'OfflineError';
   }
 }
+
+/**
+ * A request to the backend got no answer within its bound and was given up. The message names
+ * the method and the address without its query, which can carry tokens or personal values.
+ */
+export class RequestTimeoutError extends Error {
+  constructor(method: string, url: string, ms: number) {
+    super(`${method.toUpperCase()} ${addressWithoutQuery(url)} got no answer within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+function addressWithoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
