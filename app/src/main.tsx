@@ -215,7 +215,7 @@ export function createBackendClient({
 }: BackendClientOptions): SupabaseClient {
   const bounded = onServerClock(boundRequests(link.wrapFetch(sendFetch), bounds));
   const baseFetch = refusals ? refusals.wrapFetch(bounded) : bounded;
-  return createClient(url, anonKey, {
+  const client = createClient(url, anonKey, {
     auth: {
       storage: new RememberedTextStore(storage, storageChanges),
       persistSession: true,
@@ -225,6 +225,11 @@ export function createBackendClient({
     },
     global: { fetch: telemetry ? telemetry.traceFetch(baseFetch) : baseFetch },
   });
+  // Each read is one request, bounded: the database client's own retries of a read that got no
+  // answer would hold the screen's error back for four bounds and three pauses. A read that
+  // fails is the query layer's to show, with Retry, or to read again when the backend is back.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 /** Push is a convenience: a build or device without Firebase starts all the same. */
