@@ -125,7 +125,7 @@ describe('the bound on every request', () => {
     ['GET', 15, 'GET http://127.0.0.1:54321/rest/v1/absences_view got no answer within 15 ms'],
     ['POST', 25, 'POST http://127.0.0.1:54321/rest/v1/absences_view got no answer within 25 ms'],
   ])(
-    'a %s that never gets an answer fails with a RequestTimeoutError after its bound and is aborted',
+    'a %s that never gets an answer fails with a RequestTimeoutError after its bound of %s ms and is aborted',
     async (method, ms, message) => {
       let signal: AbortSignal | undefined;
       const never: typeof fetch = (_input, init) => {
