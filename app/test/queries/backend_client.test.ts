@@ -132,7 +132,11 @@ describe('the bound on every request', () => {
         signal = init?.signal ?? undefined;
         return new Promise(() => undefined);
       };
-      const bounded = boundRequests(never, { readMs: 15, writeMs: 25 });
+      // The other kind's bound is too long to be the one that ends it.
+      const bounded = boundRequests(
+        never,
+        method === 'GET' ? { readMs: ms, writeMs: 600_000 } : { readMs: 600_000, writeMs: ms },
+      );
       const failure = await bounded(`${testSupabaseUrl}/rest/v1/absences_view?select=*&access_token=secret`, {
         method,
       }).catch((error: unknown) => error);
