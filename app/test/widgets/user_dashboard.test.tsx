@@ -118,6 +118,26 @@ describe('UserDashboard', () => {
     expect(recorder.lines.filter((line) => line.level === 'error')).toEqual([]);
   });
 
+  test('handles foreground messages from the moment it shows, while its reads still wait, and stops when it goes', async () => {
+    const never = () => new Promise<Answer>(() => undefined);
+    const { fcm, scope, view } = renderDashboard({
+      extra: {
+        [CURRENT]: never,
+        '/rest/v1/absences_view': never,
+        '/rest/v1/requests_view': never,
+      },
+    });
+    await waitFor(() => expect(fcm.setups).toBe(1));
+    expect(screen.queryByTestId('shift_banner_card')).toBeNull();
+    // A message now shows on the dashboard.
+    const message = NotificationData.fromMessage({ notification: { title: 'Approved' } });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(message));
+    expect(await screen.findByTestId('notification_banner')).toBeTruthy();
+    expect(fcm.stops).toBe(0);
+    view.unmount();
+    expect(fcm.stops).toBe(1);
+  });
+
   test('the device language follows the token, and a new language is sent again', async () => {
     const { backend, view } = renderDashboard({ locale: 'pl' });
     await waitFor(() => expect(backend.to(LANGUAGE)).toHaveLength(1));
