@@ -1,7 +1,7 @@
 import { SupabaseClient, createClient } from '@supabase/supabase-js';
 import React from 'react';
 
-import { AppConfig } from './constants/app_config';
+import { AppConfig, DEFAULT_REQUEST_BOUNDS, type RequestBounds } from './constants/app_config';
 import { buildSettings, builtInEnvironment } from './constants/build_settings';
 import { parseDotenv } from './constants/dotenv';
 import { FcmContract } from './contracts/fcm.contract';
@@ -27,6 +27,9 @@ import { UserProvider } from './providers/user_provider';
 import { BackendLink } from './queries/backend_link';
 import { KeptAnswers } from './queries/kept_answers';
 import { followBackendLink } from './queries/query_client';
+import { boundRequests } from './queries/request_bounds';
+import { SessionRefusals } from './queries/session_refusals';
+import { onServerClock } from './queries/server_clock';
 import { WorkerQueryClients } from './queries/worker_query_clients';
 import { ScopeContext } from './scope/hooks';
 import { ServiceScope } from './scope/service_scope';
@@ -38,6 +41,7 @@ import { FcmService } from './services/fcm.service';
 import { LogLevel, Logger } from './services/logger.service';
 import { NotificationsSevice } from './services/notifications.service';
 import { PushRegistration } from './services/push_registration';
+import { sessionRefusalHandler } from './services/session_guard';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
@@ -59,6 +63,8 @@ interface StartupState {
   /** Whether the backend can be reached; the query layer and the writes follow it. */
   link: BackendLink;
   keptAnswers: KeptAnswers;
+  /** The backend client's answers that end the session; start-up listens to them. */
+  refusals: SessionRefusals;
 }
 
 /** The backend client a real start made, kept for any later start of the same process. */
@@ -66,6 +72,8 @@ let processClient: SupabaseClient | undefined;
 let processTelemetry: FaroTelemetry | undefined;
 let processBackendLink: BackendLink | undefined;
 let processKeptAnswers: KeptAnswers | undefined;
+const processRefusals = new SessionRefusals();
+let stopFollowingRefusals: (() => void) | undefined;
 
 /** The environment map: the asset's entries (not in tests), then the built-in table over them. */
 export async function buildEnvironmentMap(isTest: boolean): Promise<Record<string, string>> {
@@ -82,7 +90,7 @@ export async function buildEnvironmentMap(isTest: boolean): Promise<Record<strin
 // supabase-js exports SupabaseClient as a class, so it serves as the entry's key.
 /** The scope every screen asks for its services; each entry is made on first request. */
 export function buildServiceScope(state: StartupState, client: SupabaseClient): ServiceScope {
-  return new ServiceScope()
+  const scope: ServiceScope = new ServiceScope()
     .provide(UserProvider, () => new UserProvider())
     .provide(AbsencesProvider, () => new AbsencesProvider())
     .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
@@ -106,7 +114,19 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
           s.read(Logger).withTag('UserService'),
           s.read(EncryptedDataService),
           s.read(UserProvider),
-          { connection: state.link, keptAnswers: state.keptAnswers },
+          {
+            keptAnswers: state.keptAnswers,
+            // The next worker on this device sees nothing of this one's.
+            workerState: [
+              () => {
+                if (scope.isMade(NotificationsProvider)) scope.read(NotificationsProvider).clear();
+              },
+              () => {
+                if (scope.isMade(FcmContract)) scope.read(FcmContract).stopNotificationsHandling();
+              },
+            ],
+            pushTokenRemovalMs: state.config.requestBounds.pushTokenRemovalMs,
+          },
         ),
     )
     .provide(WorkerRestore, (s) => new WorkerRestore(s.read(UserService)))
@@ -156,17 +176,22 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(BackendLink, () => state.link)
     .provide(KeptAnswers, () => state.keptAnswers)
     .provide(WorkerQueryClients, () => new WorkerQueryClients());
+  return scope;
 }
 
 export interface BackendClientOptions {
   url: string;
   anonKey: string;
   link: BackendLink;
+  /** Hears the answers by which the server ends the session. */
+  refusals?: SessionRefusals;
   telemetry?: FaroTelemetry;
   storage?: TextStore;
   /** How the other tabs' writes of `storage` are heard. */
   storageChanges?: StoreChanges;
   fetch?: typeof fetch;
+  /** How long a request may go unanswered; the settings' defaults without it. */
+  bounds?: Pick<RequestBounds, 'readMs' | 'writeMs'>;
 }
 
 /**
@@ -174,19 +199,23 @@ export interface BackendClientOptions {
  * and its session is the encrypted one of an earlier run, taken over without waiting: with an
  * expired access token the client refreshes it in the background, once the backend answers.
  * The client looks at its stored session before every request: it is read and decrypted once
- * and then kept in memory, other tabs' changes dropping the kept copy.
+ * and then kept in memory, other tabs' changes dropping the kept copy. Every request has a
+ * bound, and the token answers are put in the device's time (see onServerClock).
  */
 export function createBackendClient({
   url,
   anonKey,
   link,
+  refusals,
   telemetry,
   storage = authSessionStorage,
   storageChanges = authSessionChanges,
   fetch: sendFetch = (input, init) => fetch(input, init),
+  bounds = DEFAULT_REQUEST_BOUNDS,
 }: BackendClientOptions): SupabaseClient {
-  const baseFetch = link.wrapFetch(sendFetch);
-  return createClient(url, anonKey, {
+  const bounded = onServerClock(boundRequests(link.wrapFetch(sendFetch), bounds));
+  const baseFetch = refusals ? refusals.wrapFetch(bounded) : bounded;
+  const client = createClient(url, anonKey, {
     auth: {
       storage: new RememberedTextStore(storage, storageChanges),
       persistSession: true,
@@ -196,6 +225,11 @@ export function createBackendClient({
     },
     global: { fetch: telemetry ? telemetry.traceFetch(baseFetch) : baseFetch },
   });
+  // Each read is one request, bounded: the database client's own retries of a read that got no
+  // answer would hold the screen's error back for four bounds and three pauses. A read that
+  // fails is the query layer's to show, with Retry, or to read again when the backend is back.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 /** Push is a convenience: a build or device without Firebase starts all the same. */
@@ -223,11 +257,21 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
         url: state.config.supabaseUrl,
         anonKey: state.config.supabaseAnonKey,
         link: state.link,
+        refusals: state.refusals,
         telemetry: state.telemetry,
+        bounds: state.config.requestBounds,
       });
     processClient = client;
   }
   const scope = buildServiceScope(state, client);
+  stopFollowingRefusals?.();
+  stopFollowingRefusals = state.refusals.subscribe(
+    sessionRefusalHandler(
+      client,
+      () => scope.read(UserService),
+      () => scope.read(Logger).withTag('SessionGuard'),
+    ),
+  );
   // The worker's reminders are watched from before the restore. The restore reads only the
   // device's stores, so the first frame waits for it: the restored worker's dashboard reads then
   // go out before anything is drawn, and the drawing happens while they are on their way. A
@@ -250,7 +294,13 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
 function processLink(config: AppConfig, isTest: boolean): BackendLink {
   if (!processBackendLink) {
     processBackendLink = new BackendLink(
-      isTest ? {} : { baseUrl: config.supabaseUrl, anonKey: config.supabaseAnonKey },
+      isTest
+        ? { onlineWaitMs: config.requestBounds.onlineWaitMs }
+        : {
+            baseUrl: config.supabaseUrl,
+            anonKey: config.supabaseAnonKey,
+            onlineWaitMs: config.requestBounds.onlineWaitMs,
+          },
     );
     processBackendLink.follow(networkState);
   }
@@ -279,7 +329,7 @@ export async function main({ isTest = false, supabaseClient }: MainOptions = {})
   }
   const link = processLink(config, isTest);
   const keptAnswers = (processKeptAnswers ??= new KeptAnswers(keptAnswersStorage));
-  const base = { isTest, supabaseClient, config, link, keptAnswers };
+  const base = { isTest, supabaseClient, config, link, keptAnswers, refusals: processRefusals };
   if (!config.telemetryEnabled) {
     return startApplication({ ...base, telemetry: undefined });
   }

@@ -23,6 +23,33 @@ export function isValidTelemetryUrl(text: string): boolean {
   return host !== '' && hostPattern.test(host);
 }
 
+/** How long the backend client waits, in milliseconds, before it gives a request up. */
+export interface RequestBounds {
+  /** A read (GET, HEAD): its screen then shows the failure with Retry. */
+  readonly readMs: number;
+  /** A write, or anything else with a body: its outcome is then unknown. */
+  readonly writeMs: number;
+  /** A token refresh or sign-out waits this long for an unreachable backend, then fails as offline. */
+  readonly onlineWaitMs: number;
+  /** The removal of the device's push token at sign-out: never worth holding the sign-out for. */
+  readonly pushTokenRemovalMs: number;
+}
+
+export const DEFAULT_REQUEST_BOUNDS: RequestBounds = Object.freeze({
+  readMs: 20_000,
+  writeMs: 30_000,
+  onlineWaitMs: 8_000,
+  pushTokenRemovalMs: 3_000,
+});
+
+/** A positive whole number of milliseconds, or the default for anything else. */
+function millisecondsOf(text: string | undefined, fallback: number): number {
+  const trimmed = (text ?? '').trim();
+  if (!/^\d+$/.test(trimmed)) return fallback;
+  const value = Number(trimmed);
+  return value > 0 && Number.isSafeInteger(value) ? value : fallback;
+}
+
 /** The run's configuration, read once from the environment map. */
 export class AppConfig {
   private constructor(
@@ -32,6 +59,7 @@ export class AppConfig {
     readonly telemetryEnabled: boolean,
     readonly telemetryUrl: string,
     readonly telemetryApiKey: string,
+    readonly requestBounds: RequestBounds,
   ) {
     Object.freeze(this);
   }
@@ -44,6 +72,15 @@ export class AppConfig {
       (map.FARO_ENABLED ?? '').trim().toLowerCase() === 'true',
       (map.FARO_URL ?? '').trim(),
       (map.FARO_API_KEY ?? '').trim(),
+      Object.freeze({
+        readMs: millisecondsOf(map.READ_TIMEOUT_MS, DEFAULT_REQUEST_BOUNDS.readMs),
+        writeMs: millisecondsOf(map.WRITE_TIMEOUT_MS, DEFAULT_REQUEST_BOUNDS.writeMs),
+        onlineWaitMs: millisecondsOf(map.ONLINE_WAIT_MS, DEFAULT_REQUEST_BOUNDS.onlineWaitMs),
+        pushTokenRemovalMs: millisecondsOf(
+          map.PUSH_TOKEN_REMOVAL_TIMEOUT_MS,
+          DEFAULT_REQUEST_BOUNDS.pushTokenRemovalMs,
+        ),
+      }),
     );
     if (!config.telemetryEnabled) return config;
     if (!isValidTelemetryUrl(config.telemetryUrl)) {

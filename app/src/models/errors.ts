@@ -22,11 +22,18 @@ export class OfflineError extends Error {
   }
 }
 
-/** A request to the backend that passed its time bound without an answer. */
+/**
+ * A request to the backend got no answer within its bound and was given up. The message names
+ * the method and the address without its query, which can carry tokens or personal values.
+ */
 export class RequestTimeoutError extends Error {
   constructor(method: string, url: string, ms: number) {
-    // The path only: a query string may carry tokens or filters naming a worker.
-    super(`${method} ${url.split('?')[0]} got no answer in ${ms} ms`);
+    super(`${method.toUpperCase()} ${addressWithoutQuery(url)} got no answer within ${ms} ms`);
     this.name = 'RequestTimeoutError';
   }
+}
+
+function addressWithoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
 }

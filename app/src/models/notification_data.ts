@@ -18,6 +18,8 @@ export class NotificationData {
     readonly notificationTypeId: number | undefined,
     /** The notification row a pushed offer was written to: what an answer names. */
     readonly notificationId: number | undefined,
+    /** The absence a decision message is about (a decision has no notification row). */
+    readonly absenceId: number | undefined,
   ) {}
 
   /** Never fails: values that do not parse become absent, list pieces that do not are dropped. */
@@ -40,6 +42,7 @@ export class NotificationData {
       true,
       integerOf(data.notification_type),
       integerOf(data.notification_id),
+      integerOf(data.absence_id),
     );
   }
 

@@ -68,6 +68,7 @@ export type NotificationListItemFields = Pick<
   | 'dateRanges'
   | 'response'
   | 'notificationId'
+  | 'absenceId'
 >;
 
 /** A notification as the screens show it; the banner completes some fields in place. */
@@ -90,6 +91,8 @@ export class NotificationListItemData {
    * stays absent for a pushed item so that its keys still carry the id text null.
    */
   notificationId: number | undefined;
+  /** The absence a pushed decision is about, when the message names one. */
+  absenceId: number | undefined;
 
   constructor(fields: Partial<NotificationListItemFields> = {}) {
     this.id = fields.id;
@@ -105,6 +108,7 @@ export class NotificationListItemData {
     this.dateRanges = fields.dateRanges;
     this.response = fields.response;
     this.notificationId = fields.notificationId;
+    this.absenceId = fields.absenceId;
   }
 
   /** Reads one row of the notification view; a wrongly typed text field fails with a TypeError. */
@@ -169,6 +173,7 @@ export class NotificationListItemData {
       units: [],
       dateRanges: [...notification.dateRanges],
       notificationId: notification.notificationId,
+      absenceId: notification.absenceId,
     });
   }
 

@@ -9,7 +9,8 @@ export interface TextCipher {
 /**
  * Keeps texts encrypted in a store that is not secure by itself. A value that cannot be
  * decrypted (tampered with, or sealed under a key that is gone) is removed and reads as none:
- * the caller then behaves as on a first run instead of failing.
+ * the caller then behaves as on a first run instead of failing. A key that cannot be had now
+ * is another matter: the read fails and the sealed value stays for a later try.
  */
 export class EncryptedTextStore implements TextStore {
   private cipher: Promise<TextCipher> | undefined;
@@ -23,8 +24,9 @@ export class EncryptedTextStore implements TextStore {
   async getItem(key: string): Promise<string | null> {
     const sealed = await this.backing.getItem(this.prefix + key);
     if (sealed === null) return null;
+    const cipher = await this.getCipher();
     try {
-      return await (await this.getCipher()).decrypt(sealed);
+      return await cipher.decrypt(sealed);
     } catch {
       await this.backing.removeItem(this.prefix + key);
       return null;

@@ -53,6 +53,7 @@ export class PushEmulatorClient implements MessagingPlatform {
   private readonly fetchFn: typeof fetch;
   private readonly openStream: StreamFactory;
   private token: string | null = null;
+  private registering: Promise<string | null> | undefined;
   private stream: MessageStream | undefined;
   private readonly listeners = new Set<(message: RemoteMessage) => void>();
   private readonly reconnectDelays: readonly number[];
@@ -71,8 +72,16 @@ export class PushEmulatorClient implements MessagingPlatform {
   // A browser page has no permission dialog of its own for the emulator.
   async requestPermission(): Promise<void> {}
 
-  async getToken(): Promise<string | null> {
-    if (this.token) return this.token;
+  getToken(): Promise<string | null> {
+    if (this.token) return Promise.resolve(this.token);
+    // One registration at a time: the stream and the backend must hear of the same token.
+    this.registering ??= this._register().finally(() => {
+      this.registering = undefined;
+    });
+    return this.registering;
+  }
+
+  private async _register(): Promise<string | null> {
     const response = await this.fetchFn(`${this.base}/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

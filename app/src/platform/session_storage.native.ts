@@ -10,8 +10,13 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './text_encod
 const keyName = 'session_encryption_key';
 const options: SecureStore.SecureStoreOptions = { requireAuthentication: false };
 
+/**
+ * The key the sealed texts are kept under. Only a key that is not there is made anew: a read
+ * of the key store that fails (the Keystore can, for a moment) fails here too, since a new key
+ * would make everything sealed under the old one unreadable for good.
+ */
 async function sessionKey(): Promise<AESEncryptionKey> {
-  const stored = await SecureStore.getItemAsync(keyName, options).catch(() => null);
+  const stored = await SecureStore.getItemAsync(keyName, options);
   if (stored) return AESEncryptionKey.import(stored, 'base64');
   const key = await AESEncryptionKey.generate(AESKeySize.AES256);
   await SecureStore.setItemAsync(keyName, await key.encoded('base64'), options);

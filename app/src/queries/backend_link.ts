@@ -1,3 +1,4 @@
+import { OfflineError } from '../models/errors';
 import type { NetworkState } from '../platform/network_state.types';
 
 export interface BackendLinkOptions {
@@ -7,11 +8,16 @@ export interface BackendLinkOptions {
   anonKey?: string;
   /** The waits before each probe; the last one repeats. */
   probeDelays?: readonly number[];
+  /** How long `whenOnline` waits for the backend before it fails as offline. */
+  onlineWaitMs?: number;
 }
 
 const DEFAULT_PROBE_DELAYS = [1000, 2000, 3000];
+const DEFAULT_ONLINE_WAIT_MS = 8000;
 // GoTrue answers these when it is only briefly unable to serve; supabase-js retries them.
 const PASSING_TROUBLE = [502, 503, 504];
+// Too many requests says nothing about the session either: it is worth another try later.
+const TOO_MANY_REQUESTS = 429;
 
 function urlOf(input: RequestInfo | URL): string {
   if (typeof input === 'string') return input;
@@ -41,6 +47,7 @@ export class BackendLink {
   private reachable = true;
   private readonly listeners = new Set<(online: boolean) => void>();
   private waiting: (() => void)[] = [];
+  private readonly onlineWaitMs: number;
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
   private probeAttempt = 0;
   private stopFollowing: (() => void) | undefined;
@@ -49,6 +56,7 @@ export class BackendLink {
 
   constructor(private readonly options: BackendLinkOptions = {}) {
     this.probeDelays = options.probeDelays ?? DEFAULT_PROBE_DELAYS;
+    this.onlineWaitMs = options.onlineWaitMs ?? DEFAULT_ONLINE_WAIT_MS;
   }
 
   get online(): boolean {
@@ -89,10 +97,23 @@ export class BackendLink {
     this.reportAnswer();
   }
 
-  /** Resolves as soon as the backend can be reached. */
-  whenOnline(): Promise<void> {
+  /**
+   * Resolves as soon as the backend can be reached, or fails with an OfflineError once it has
+   * not been for `ms`: whoever waits (a refresh, a sign-in) must get an outcome to show.
+   */
+  whenOnline(ms: number = this.onlineWaitMs): Promise<void> {
     if (this.online) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve, reject) => {
+      const waiter = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiting = this.waiting.filter((other) => other !== waiter);
+        reject(new OfflineError());
+      }, ms);
+      this.waiting.push(waiter);
+    });
   }
 
   /** The backend client's fetch: every answer and failure tells the link about the backend. */
@@ -110,8 +131,9 @@ export class BackendLink {
         throw error;
       }
       this.reportAnswer();
-      if (refresh && response.status >= 500 && !PASSING_TROUBLE.includes(response.status)) {
-        // Only an answer that the session is invalid may end it; a failing server does not.
+      const status = response.status;
+      if (refresh && (status === TOO_MANY_REQUESTS || (status >= 500 && !PASSING_TROUBLE.includes(status)))) {
+        // Only an answer that the session is invalid may end it; a busy or failing server does not.
         return new Response(await response.text(), { status: 503, headers: response.headers });
       }
       return response;

@@ -7,6 +7,7 @@ import type { Logger } from './logger.service';
 
 /** Push messaging on the device's messaging platform. */
 export class FcmService extends FcmContract {
+  private stopListening: (() => void) | undefined;
   /** The logger comes tagged from the service scope. */
   constructor(
     private readonly notificationsProvider: NotificationsProvider,
@@ -26,7 +27,20 @@ export class FcmService extends FcmContract {
   }
 
   override setupNotificationsHandling(): void {
-    this.platform.onMessage((message) => this._onForegroundMessage(message));
+    // A second listener would handle every message twice.
+    if (this.stopListening) return;
+    try {
+      this.stopListening = this.platform.onMessage((message) => this._onForegroundMessage(message));
+    } catch (error) {
+      // A device or build without messaging shows the dashboard all the same.
+      this.logger.warning('Cannot handle foreground messages', error);
+    }
+  }
+
+  override stopNotificationsHandling(): void {
+    const stop = this.stopListening;
+    this.stopListening = undefined;
+    stop?.();
   }
 
   private _onForegroundMessage(message: RemoteMessage): void {

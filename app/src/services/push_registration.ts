@@ -5,8 +5,9 @@ import type { UserService } from './user.service';
 
 /**
  * Registers the device for push messages: the token, then (once `storeWhen` settles) the
- * backend, then foreground handling. Resolves with the token once the backend stores it. A
- * failure only costs foreground messages, so it is logged and never shown.
+ * backend. Resolves with the token once the backend stores it. A failure only costs the
+ * messages, so it is logged and never shown. Foreground messages are handled from the moment
+ * the dashboard shows, whatever happens here (see UserDashboard).
  */
 export async function registerForPush(
   worker: UserData,
@@ -25,7 +26,6 @@ export async function registerForPush(
     log.error('Cannot register device for push notifications', error);
     return undefined;
   }
-  fcm.setupNotificationsHandling();
   return known;
 }
 

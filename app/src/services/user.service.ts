@@ -1,12 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { OfflineError, StateError } from '../models/errors';
+import { StateError } from '../models/errors';
 import { refusalOf } from './function_refusal';
 import { UserData } from '../models/user_data';
 import type { UserProvider } from '../providers/user_provider';
 import type { EncryptedDataService } from './encrypted_data.service';
 import type { Logger } from './logger.service';
-import { storedSessionUserId } from './stored_session';
+import { revokeForgottenSession } from './session_revoke';
+import { storedSession, storedSessionUserId, type StoredSession } from './stored_session';
 
 /** What the service needs to know besides the backend client, where start-up gives it. */
 export interface UserServiceOptions {
@@ -14,6 +15,10 @@ export interface UserServiceOptions {
   connection?: { readonly online: boolean };
   /** The answers kept on the device for offline reading: they go with the worker. */
   keptAnswers?: { wipe(): Promise<void> };
+  /** What else the app holds for the signed-in worker, cleared with them (never fails). */
+  workerState?: readonly (() => void)[];
+  /** How long the sign-out's removal of the push token may take; 3 s without it. */
+  pushTokenRemovalMs?: number;
 }
 
 /** An edge function's answer: JSON bodies arrive parsed, other bodies as text. */
@@ -49,6 +54,8 @@ export const PHONE_CODE_SENT = 'phone_code_sent';
  */
 export class UserService {
   private rememberedPhone: string | undefined;
+  /** The push token this device registered for the signed-in worker in this run. */
+  private pushToken: string | undefined;
 
   constructor(
     private readonly client: SupabaseClient,
@@ -127,47 +134,79 @@ export class UserService {
    * Restores the worker of an earlier run; never fails. It asks the backend nothing: the stored
    * worker and the stored session decide, so a start without network keeps the worker signed in.
    * A session the backend refuses is ended by the client itself, and its signed-out event then
-   * clears the worker (see AuthWrapper).
+   * clears the worker (see AuthWrapper). A store that cannot be read now (the key store can fail
+   * for a moment) signs nobody out: the sign-in screen shows, and the next start tries again.
    */
   async authUser(): Promise<UserData | undefined> {
+    let userId: string | undefined;
+    let stored: UserData | undefined;
     try {
       // Two stores read side by side: each decrypts on its own.
-      const [userId, stored] = await Promise.all([this.sessionUserId(), this.encryptedDataService.getUser()]);
+      [userId, stored] = await Promise.all([this.sessionUserId(), this.encryptedDataService.getUser()]);
+    } catch (error) {
+      this.logger.error('Cannot restore authenticated user', error);
+      return undefined;
+    }
+    try {
       if (userId !== undefined && stored !== undefined && stored.user_id === userId) {
         // A sign-in or sign-out may have run while the store was read.
         if ((await this.sessionUserId()) !== userId) return undefined;
         this.userProvider.setUser(stored);
         return stored;
       }
-      await this.signoutUser();
-      return undefined;
     } catch (error) {
       this.logger.error('Cannot restore authenticated user', error);
-      await this.signoutUser();
       return undefined;
+    }
+    await this.signoutUser();
+    return undefined;
+  }
+
+  /**
+   * Never fails, and never waits for the network: the worker and the session are forgotten on
+   * the device before any request, then the server is told (the device's push token removed,
+   * the session revoked) without anybody waiting for it. A sign-out that waited could hang on
+   * an unreachable backend with the session still kept, which the next start would hang on too.
+   */
+  async signoutUser(): Promise<void> {
+    let session: StoredSession | undefined;
+    try {
+      session = await storedSession(this.client);
+    } catch (error) {
+      this.logger.warning('Cannot read the session to revoke on logout', error);
+    }
+    const pushToken = this.pushToken;
+    this.pushToken = undefined;
+    const [cleared] = await Promise.allSettled([this.clearAuthenticatedUser(), this.dropLocalSession()]);
+    if (cleared.status === 'rejected')
+      this.logger.error('Cannot clear stored user on logout', cleared.reason);
+    if (session) {
+      void revokeForgottenSession(this.client, session, this.logger, {
+        pushToken,
+        pushTokenRemovalMs: this.options.pushTokenRemovalMs ?? 3000,
+      });
     }
   }
 
-  /** Never fails: the worker is forgotten locally even when the server cannot be reached. */
-  async signoutUser(): Promise<void> {
-    try {
-      await this.clearAuthenticatedUser();
-    } catch (error) {
-      this.logger.error('Cannot clear stored user on logout', error);
-    }
-    try {
-      // Offline the client would first wait for the network to refresh the session it revokes.
-      if (this.options.connection?.online === false) throw new OfflineError();
-      const { error } = await this.client.auth.signOut({ scope: 'local' });
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warning('Cannot revoke session on logout', error);
-      await this.dropLocalSession();
-    }
+  /**
+   * The server has ended the session (a refresh refused, a request refused for it): the
+   * device forgets it and the worker at once. Nothing is sent; the session is gone already.
+   */
+  async endEndedSession(): Promise<void> {
+    this.pushToken = undefined;
+    const [cleared] = await Promise.allSettled([this.clearAuthenticatedUser(), this.dropLocalSession()]);
+    if (cleared.status === 'rejected') this.logger.error('Cannot clear stored user', cleared.reason);
   }
 
   async clearAuthenticatedUser(): Promise<void> {
     this.userProvider.clearUser();
+    for (const clear of this.options.workerState ?? []) {
+      try {
+        clear();
+      } catch (error) {
+        this.logger.error('Cannot clear what was held for the worker', error);
+      }
+    }
     // The kept answers go with the worker, even when the record cannot be deleted.
     const [record, kept] = await Promise.allSettled([
       this.encryptedDataService.deleteUser(),
@@ -205,6 +244,8 @@ export class UserService {
   }
 
   async addDeviceToken(token: string, user: UserData): Promise<void> {
+    // Known from the moment it is sent: a sign-out meanwhile removes it all the same.
+    this.pushToken = token;
     try {
       const { error } = await this.client.rpc('upsert_push_token', {
         p_token: token,
@@ -240,9 +281,9 @@ export class UserService {
   }
 
   /**
-   * supabase-js keeps the local session when the revocation request fails (no network), which
-   * would leave a signed-in backend session behind a signed-out app. Its session removal is not
-   * public, so it is reached here; the client version is pinned.
+   * Removes the client's session on the device only, sending nothing: its own sign-out first
+   * refreshes an expired token and keeps the session when the revoke fails. Its session removal
+   * is not public, so it is reached here; the client version is pinned.
    */
   private async dropLocalSession(): Promise<void> {
     const auth = this.client.auth as unknown as { _removeSession?: () => Promise<void> };

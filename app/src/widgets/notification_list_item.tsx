@@ -22,10 +22,13 @@ export function NotificationListItem({ item }: NotificationListItemProps): React
   const id = item.idText;
   const color = item.isWorkProposition ? WORK_PROPOSITION_CARD_COLOR : PLAIN_CARD_COLOR;
   const open = () => {
-    // A pushed message that names no row of its own can only be found among all of them.
+    // A pushed message opens what it is about: its notification row, or the absence a decision
+    // names (a decision has no row of its own); one that names nothing can only be found among
+    // all of them.
     const recordId = item.recordId;
-    if (recordId === undefined) void push('NotificationsList');
-    else void push('NotificationDetails', { id: recordId });
+    if (recordId !== undefined) void push('NotificationDetails', { id: recordId });
+    else if (item.absenceId !== undefined) void push('EditAbsence', { id: item.absenceId });
+    else void push('NotificationsList');
   };
   return (
     <Pressable

@@ -10,6 +10,7 @@ import { useCurrentShift } from '../queries/current_shift';
 import { useReadState } from '../queries/read_state';
 import { selectShiftTitle, shiftTitleTexts } from './shift_banner_title';
 import { PendingReadView, type PendingReadKeys } from './status/pending_read_view';
+import { useToday } from './use_today';
 
 const SHIFT_STATUS: PendingReadKeys = { loading: 'shift_banner_loading_indicator', failure: 'shift_banner' };
 
@@ -34,6 +35,7 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   const shift = useCurrentShift();
   const read = useReadState(shift);
   const { refetch } = shift;
+  const today = useToday();
 
   // The first read comes with the banner; a changed trigger reads again, and only the newest
   // read may change the card.
@@ -45,6 +47,13 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
     triggers.current = refreshOn;
     if (changed) void refetch();
   }, [refreshOn, refetch]);
+  // A new day may have a shift of its own: which one is current is the backend's to say again.
+  const readOn = useRef(today);
+  useEffect(() => {
+    if (readOn.current.equals(today)) return;
+    readOn.current = today;
+    void refetch();
+  }, [today, refetch]);
 
   if (read.kind !== 'ready') {
     // No Retry of its own: the banner reads again when one of its triggers changes.
@@ -53,15 +62,22 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   if (read.data === null) {
     return <View testID="shift_banner_empty_container" />;
   }
-  return <ShiftCard entry={read.data} />;
+  return <ShiftCard entry={read.data} today={today} />;
 }
 
-export function ShiftCard({ entry }: { entry: SchedulerShiftTypeData }): React.JSX.Element {
+export function ShiftCard({
+  entry,
+  today,
+}: {
+  entry: SchedulerShiftTypeData;
+  /** The day the title is told against ("today", "tomorrow"): it changes at midnight. */
+  today: DayKey;
+}): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const title = useMemo(
-    () => selectShiftTitle(entry.shift_date, DayKey.today(), shiftTitleTexts(l10n)),
-    [entry, l10n],
+    () => selectShiftTitle(entry.shift_date, today, shiftTitleTexts(l10n)),
+    [entry, l10n, today],
   );
   const background =
     entry.is_today === true

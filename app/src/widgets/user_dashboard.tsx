@@ -3,6 +3,7 @@ import React, { startTransition, useCallback, useEffect, useMemo, useRef, useSta
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { FcmContract } from '../contracts/fcm.contract';
 import { useL10n } from '../l10n/app_localizations';
 import { push } from '../navigation/navigation';
 import { pageCode } from '../navigation/page_code';
@@ -59,6 +60,15 @@ export function UserDashboard(): React.JSX.Element {
     const frame = requestAnimationFrame(() => startTransition(() => setIsLoading(false)));
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  // Messages in the foreground are the worker's from the moment their dashboard shows, whatever
+  // the reads and the registration below do; one handling per worker, ended with the dashboard
+  // (and at sign-out).
+  useEffect(() => {
+    const fcm = scope.read(FcmContract);
+    fcm.setupNotificationsHandling();
+    return () => fcm.stopNotificationsHandling();
+  }, [scope]);
 
   // Push registration, usually begun beside the start-up's reads; nothing drawn waits for it.
   // The device language follows the stored token once the dashboard's reads are done.

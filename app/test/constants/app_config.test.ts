@@ -24,6 +24,28 @@ describe('AppConfig.fromEnvironment', () => {
     expect(Object.isFrozen(config)).toBe(true);
   });
 
+  it('bounds requests by the defaults, or by whole positive milliseconds from the settings', () => {
+    expect(AppConfig.fromEnvironment({}).requestBounds).toEqual({
+      readMs: 20_000,
+      writeMs: 30_000,
+      onlineWaitMs: 8_000,
+      pushTokenRemovalMs: 3_000,
+    });
+    const set = AppConfig.fromEnvironment({
+      READ_TIMEOUT_MS: ' 15000 ',
+      WRITE_TIMEOUT_MS: '45000',
+      ONLINE_WAIT_MS: '0',
+      PUSH_TOKEN_REMOVAL_TIMEOUT_MS: '2.5',
+    });
+    expect(set.requestBounds).toEqual({
+      readMs: 15_000,
+      writeMs: 45_000,
+      onlineWaitMs: 8_000,
+      pushTokenRemovalMs: 3_000,
+    });
+    expect(Object.isFrozen(set.requestBounds)).toBe(true);
+  });
+
   it.each([
     [undefined, LogLevel.info],
     ['', LogLevel.info],

@@ -77,6 +77,21 @@ describe('EncryptedTextStore over AES-GCM', () => {
     expect(await new EncryptedTextStore(async () => second, backing).getItem('k')).toBeNull();
   });
 
+  it('a key that cannot be had now fails the read and keeps the sealed value', async () => {
+    const backing = new MemoryTextStore();
+    const cipher = await newCipher();
+    await new EncryptedTextStore(async () => cipher, backing).setItem('k', session);
+    const sealed = backing.entries.get('k');
+    const makeCipher = jest
+      .fn<Promise<TextCipher>, []>()
+      .mockRejectedValueOnce(new Error('keystore busy'))
+      .mockResolvedValue(cipher);
+    const store = new EncryptedTextStore(makeCipher, backing);
+    await expect(store.getItem('k')).rejects.toThrow('keystore busy');
+    expect(backing.entries.get('k')).toBe(sealed);
+    expect(await store.getItem('k')).toBe(session);
+  });
+
   it('retries a failed key set-up instead of remembering the failure', async () => {
     const cipher = await newCipher();
     const makeCipher = jest

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { FaroTelemetry, type FaroApiLike } from '../../src/platform/faro_telemetry';
 import { redactSecrets, traceableUrl } from '../../src/platform/redaction';
 import { LogLevel, Logger } from '../../src/services/logger.service';
@@ -130,6 +131,8 @@ describe('HTTP tracing of the backend client', () => {
     await service.initOTPLogin('+48500000001');
     await service.finishOTPLogin('987654');
     await service.signoutUser();
+    // The revoke goes out after the sign-out has returned.
+    await waitFor(() => expect(faro.sent.filter((item) => item.kind === 'event')).toHaveLength(5));
 
     const events = faro.sent
       .filter((item) => item.kind === 'event')

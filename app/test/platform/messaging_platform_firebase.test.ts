@@ -161,6 +161,19 @@ describe('push emulator client', () => {
     ]);
   });
 
+  test('a listener and a token asked for at once share one registration, so the stream hears the stored token', async () => {
+    let issued = 0;
+    const { push, requests, streams } = client(() => json({ token: `t${(issued += 1)}` }));
+    const stop = push.onMessage(() => undefined);
+    const token = await push.getToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requests).toHaveLength(1);
+    expect(streams.map((stream) => stream.url)).toEqual([
+      `http://127.0.0.1:9999/local/v1/push/stream?token=${token}`,
+    ]);
+    stop();
+  });
+
   test.each<[string, () => Response]>([['a refused registration', () => json({ error: 'no' }, 403)]])(
     '%s fails',
     async (_name, answer) => {

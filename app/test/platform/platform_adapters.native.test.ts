@@ -52,6 +52,40 @@ describe('the encrypted stores on Android', () => {
     await expect(AsyncStorage.getItem('session:sb-127-auth-token')).resolves.toBeNull();
   });
 
+  test('a key store that fails to read keeps the sealed session and its key for the next start', async () => {
+    // A fresh start of the module: nothing of the key is held in memory yet.
+    const SecureStore = jest.requireMock<{ __entries: Map<string, string> }>('expo-secure-store');
+    const sealedStore = (): typeof import('../../src/platform/session_storage') => {
+      let loaded: typeof import('../../src/platform/session_storage') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual('../../src/platform/session_storage');
+      });
+      return loaded!;
+    };
+    await sealedStore().authSessionStorage.setItem('sb-127-auth-token', '{"refresh_token":"kept"}');
+    const key = SecureStore.__entries.get('session_encryption_key');
+    const sealed = await AsyncStorage.getItem('session:sb-127-auth-token');
+    expect(key).toBeDefined();
+
+    const read = jest
+      .spyOn(
+        jest.requireMock<{ getItemAsync: () => Promise<string | null> }>('expo-secure-store'),
+        'getItemAsync',
+      )
+      .mockRejectedValueOnce(new Error('Keystore operation failed'));
+    const next = sealedStore();
+    await expect(next.authSessionStorage.getItem('sb-127-auth-token')).rejects.toThrow(
+      'Keystore operation failed',
+    );
+    expect(SecureStore.__entries.get('session_encryption_key')).toBe(key);
+    await expect(AsyncStorage.getItem('session:sb-127-auth-token')).resolves.toBe(sealed);
+
+    read.mockRestore();
+    await expect(sealedStore().authSessionStorage.getItem('sb-127-auth-token')).resolves.toBe(
+      '{"refresh_token":"kept"}',
+    );
+  });
+
   test('kept answers are sealed at rest, read back as records, and gone after sign-out', async () => {
     const kept = new KeptAnswers(keptAnswersStorage);
     const persister = kept.persisterFor(WORKER);

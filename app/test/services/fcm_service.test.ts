@@ -31,7 +31,9 @@ class ScriptedPlatform implements MessagingPlatform {
   onMessage(listener: (message: RemoteMessage) => void) {
     this.calls.push('onMessage');
     this.listeners.push(listener);
-    return () => undefined;
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== listener);
+    };
   }
   setBackgroundMessageHandler() {
     this.calls.push('setBackgroundMessageHandler');
@@ -120,6 +122,42 @@ describe('FcmService foreground messages', () => {
     service.setupNotificationsHandling();
     platform.deliver({ messageId: 'e', data: { title: 'From data' }, notification: {} });
     expect(provider.handledNotification?.title).toBe('From data');
+  });
+});
+
+describe('FcmService foreground handling per worker', () => {
+  test('one listener however often it is started; stopped, it handles nothing; started again, once', () => {
+    const { service, platform, notified } = setup();
+    service.setupNotificationsHandling();
+    service.setupNotificationsHandling();
+    expect(platform.listeners).toHaveLength(1);
+    platform.deliver({ messageId: 'a', notification: { title: 'First worker' } });
+    expect(notified.map((n) => n?.title)).toEqual(['First worker']);
+
+    service.stopNotificationsHandling();
+    expect(platform.listeners).toHaveLength(0);
+    platform.deliver({ messageId: 'b', notification: { title: 'Nobody' } });
+    expect(notified).toHaveLength(1);
+
+    // The next worker signs in: each message is handled once.
+    service.setupNotificationsHandling();
+    platform.deliver({ messageId: 'c', notification: { title: 'Next worker' } });
+    expect(notified.map((n) => n?.title)).toEqual(['First worker', 'Next worker']);
+    service.stopNotificationsHandling();
+    service.stopNotificationsHandling();
+  });
+
+  test('a platform that cannot listen is logged and handled as none', () => {
+    const platform = new ScriptedPlatform();
+    platform.onMessage = () => {
+      throw new Error('messaging is not set up');
+    };
+    const { service } = setup(platform);
+    expect(() => service.setupNotificationsHandling()).not.toThrow();
+    expect(lines).toEqual([
+      '[WARNING] FcmService: Cannot handle foreground messages: Error: messaging is not set up',
+    ]);
+    expect(() => service.stopNotificationsHandling()).not.toThrow();
   });
 });
 

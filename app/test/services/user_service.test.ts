@@ -1,4 +1,5 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { waitFor } from '@testing-library/react-native';
 
 import { StateError } from '../../src/models/errors';
 import { FunctionRefusal } from '../../src/services/function_refusal';
@@ -10,7 +11,8 @@ import { PHONE_CODE_SENT, UserService } from '../../src/services/user.service';
 import { MemorySecureStorage } from '../support/memory_secure_storage';
 import { RecordingTelemetry } from '../support/recording_telemetry';
 import { ScriptedFetch, type AnswerSource } from '../support/scripted_fetch';
-import { scriptedClient, sessionAnswer, signInAs } from '../support/supabase_session';
+import { deferred } from '../support/deferred';
+import { accessTokenFor, scriptedClient, sessionAnswer, signInAs } from '../support/supabase_session';
 
 const userId = 'a1b2c3d4-0000-4000-8000-000000000001';
 const otherUserId = 'a1b2c3d4-0000-4000-8000-000000000002';
@@ -33,7 +35,7 @@ interface Harness {
   notifications: () => number;
 }
 
-function harness(): Harness {
+function harness(options: { pushTokenRemovalMs?: number } = {}): Harness {
   const script = new ScriptedFetch();
   const client = scriptedClient(script);
   const storage = new MemorySecureStorage();
@@ -42,7 +44,7 @@ function harness(): Harness {
   provider.addListener(() => (notified += 1));
   const telemetry = new RecordingTelemetry();
   const logger = new Logger(LogLevel.debug, undefined, telemetry).withTag('UserService');
-  const service = new UserService(client, logger, new EncryptedDataService(storage), provider);
+  const service = new UserService(client, logger, new EncryptedDataService(storage), provider, options);
   return { script, client, storage, provider, telemetry, service, notifications: () => notified };
 }
 
@@ -56,6 +58,11 @@ function storedEntry(h: Harness): unknown {
 }
 
 const logout = { method: 'POST', path: '/auth/v1/logout', answer: { status: 204 } } as const;
+
+/** The revoke goes out after the sign-out has returned: wait until it has been sent. */
+async function revokesSent(h: Harness, count: number): Promise<void> {
+  await waitFor(() => expect(h.script.to('/auth/v1/logout')).toHaveLength(count));
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -228,7 +235,7 @@ describe('finishOTPLogin', () => {
       'warning Cannot get user profile',
       'warning Cannot finish OTP login',
     ]);
-    expect(h.script.to('/auth/v1/logout')).toHaveLength(1);
+    await revokesSent(h, 1);
     expect(await sessionUser(h.client)).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
     expect(h.provider.user).toBeUndefined();
@@ -345,17 +352,24 @@ describe('authUser', () => {
     expect(h.provider.user).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
     expect(await sessionUser(h.client)).toBeUndefined();
-    expect(h.script.to('/auth/v1/logout')).toHaveLength(withSession ? 1 : 0);
+    await revokesSent(h, withSession ? 1 : 0);
   });
 
-  it('never fails: a storage failure is logged at error and ends signed out', async () => {
+  it('never fails: a store that cannot be read is logged at error, shows nobody and keeps both for the next start', async () => {
     const h = harness();
     h.script.on(logout);
     await signInAs(h.client, h.script, userId);
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
     h.storage.failNext('get');
     expect(await h.service.authUser()).toBeUndefined();
+    expect(h.provider.user).toBeUndefined();
     expect(h.telemetry.entries()).toEqual(['error Cannot restore authenticated user']);
-    expect(await sessionUser(h.client)).toBeUndefined();
+    expect(await sessionUser(h.client)).toBe(userId);
+    expect(storedEntry(h)).toMatchObject({ user_id: userId });
+    expect(h.script.to('/auth/v1/logout')).toHaveLength(0);
+
+    // The next start reads them.
+    expect((await h.service.authUser())?.user_id).toBe(userId);
   });
 
   it('a tampered stored entry signs out quietly', async () => {
@@ -384,6 +398,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
       },
     });
     await h.service.signoutUser();
+    await revokesSent(h, 1);
     expect(heldAtRevoke).toBeUndefined();
     expect(await sessionUser(h.client)).toBeUndefined();
   });
@@ -398,7 +413,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
     await expect(h.service.signoutUser()).resolves.toBeUndefined();
     expect(h.provider.user).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot revoke session on logout']);
+    await waitFor(() => expect(h.telemetry.entries()).toEqual(['warning Cannot revoke session on logout']));
     expect(await sessionUser(h.client)).toBeUndefined();
   });
 
@@ -409,7 +424,103 @@ describe('signoutUser and clearAuthenticatedUser', () => {
     h.storage.failNext('delete');
     await h.service.signoutUser();
     expect(h.telemetry.entries()).toEqual(['error Cannot clear stored user on logout']);
-    expect(h.script.to('/auth/v1/logout')).toHaveLength(1);
+    await revokesSent(h, 1);
+  });
+
+  it('forgets the session and the worker before any request, and never waits for the revoke', async () => {
+    const h = harness();
+    await signInAs(h.client, h.script, userId);
+    const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
+    h.provider.setUser(UserData.fromJson(profileRow));
+    const held = deferred<{ status: number }>();
+    const sentBefore = h.script.requests.length;
+    h.script.on({ path: '/auth/v1/logout', answer: () => held.promise });
+
+    await h.service.signoutUser();
+    expect(h.provider.user).toBeUndefined();
+    expect(await sessionUser(h.client)).toBeUndefined();
+    await revokesSent(h, 1);
+    // Only the revoke was sent, with the forgotten session's own token.
+    expect(h.script.requests.slice(sentBefore).map((r) => r.url.pathname)).toEqual(['/auth/v1/logout']);
+    expect(h.script.to('/auth/v1/logout')[0]!.headers.get('authorization')).toBe(`Bearer ${accessToken}`);
+    held.resolve({ status: 204 });
+  });
+
+  it('with an expired access token refreshes it for the revoke only, and stores nothing again', async () => {
+    const h = harness();
+    await signInAs(h.client, h.script, userId);
+    // The stored session as an earlier run left it, its access token expired.
+    const auth = h.client.auth as unknown as {
+      storage: { setItem(key: string, value: string): Promise<void> };
+      storageKey: string;
+    };
+    const expired = { ...sessionAnswer(userId, 'rt-old'), expires_at: Math.floor(Date.now() / 1000) - 60 };
+    await auth.storage.setItem(auth.storageKey, JSON.stringify(expired));
+    const fresh = accessTokenFor(userId, 3600) + 'fresh';
+    h.script
+      .on({
+        method: 'POST',
+        path: '/auth/v1/token',
+        answer: { status: 200, json: { ...sessionAnswer(userId, 'rt-new'), access_token: fresh } },
+      })
+      .on(logout);
+
+    await h.service.signoutUser();
+    await revokesSent(h, 1);
+    const refresh = h.script.to('/auth/v1/token').at(-1)!;
+    expect(refresh.body).toEqual({ refresh_token: 'rt-old' });
+    expect(h.script.to('/auth/v1/logout')[0]!.headers.get('authorization')).toBe(`Bearer ${fresh}`);
+    expect(await sessionUser(h.client)).toBeUndefined();
+  });
+
+  it.each<[string, AnswerSource]>([
+    ['answers 404 (no such procedure yet)', { status: 404, json: { code: 'PGRST202', message: 'none' } }],
+    ['fails on the network', { networkError: 'Network request failed' }],
+    ['never answers', () => new Promise(() => undefined)],
+  ])(
+    'removes the device token before the revoke; when the removal %s the revoke still goes',
+    async (_case, removal) => {
+      const h = harness({ pushTokenRemovalMs: 50 });
+      await signInAs(h.client, h.script, userId);
+      h.script
+        .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
+        .on({ path: '/rest/v1/rpc/remove_push_token', answer: removal })
+        .on(logout);
+      await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+      const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
+
+      await h.service.signoutUser();
+      await revokesSent(h, 1);
+      const paths = h.script.requests.map((r) => r.url.pathname);
+      expect(paths.slice(paths.indexOf('/rest/v1/rpc/remove_push_token'))).toEqual([
+        '/rest/v1/rpc/remove_push_token',
+        '/auth/v1/logout',
+      ]);
+      const removed = h.script.to('/rest/v1/rpc/remove_push_token')[0]!;
+      expect(removed.body).toEqual({ p_token: 'device-token-1' });
+      expect(removed.headers.get('authorization')).toBe(`Bearer ${accessToken}`);
+      expect(h.telemetry.entries()).toContain('warning Cannot remove the device token on logout');
+
+      // The token went with that worker: the next sign-out has none to remove.
+      await signInAs(h.client, h.script, userId);
+      await h.service.signoutUser();
+      await revokesSent(h, 2);
+      expect(h.script.to('/rest/v1/rpc/remove_push_token')).toHaveLength(1);
+    },
+  );
+
+  it('a removal the backend takes is not logged', async () => {
+    const h = harness();
+    await signInAs(h.client, h.script, userId);
+    h.script
+      .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
+      .on({ path: '/rest/v1/rpc/remove_push_token', answer: { status: 204 } })
+      .on(logout);
+    await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+    await h.service.signoutUser();
+    await revokesSent(h, 1);
+    expect(h.script.to('/rest/v1/rpc/remove_push_token')).toHaveLength(1);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 
   it('clearAuthenticatedUser notifies even with nobody held, and passes a storage failure on', async () => {

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { main } from '../../src/main';
 
+import { NotificationData } from '../../src/models/notification_data';
 import { uncaughtErrors } from '../../src/platform/uncaught_errors';
+import { NotificationsProvider } from '../../src/providers/notifications_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { authenticatedUserKey } from '../../src/services/encrypted_data.service';
 import { UserService } from '../../src/services/user.service';
@@ -176,5 +178,29 @@ describe('AuthWrapper following the signed-in worker', () => {
     fireEvent.press(await screen.findByTestId('logout_button'));
     expect(await screen.findByTestId('login_form')).toBeTruthy();
     expect(secureEntries().has(authenticatedUserKey)).toBe(false);
+  });
+
+  test("after a sign-out the next worker's dashboard shows nothing of the previous worker's messages", async () => {
+    const { scope, client, script } = await startSignedIn();
+    const message = NotificationData.fromMessage({ notification: { title: 'Your absence was approved' } });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(message));
+    expect(await screen.findByTestId('notification_banner')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('logout_button'));
+    expect(await screen.findByTestId('login_form')).toBeTruthy();
+    expect(scope.read(NotificationsProvider).handledNotification).toBeUndefined();
+
+    // The next worker signs in on the same device.
+    script.on({
+      method: 'POST',
+      path: '/auth/v1/token',
+      answer: { status: 200, json: sessionAnswer(OTHER) },
+      times: 1,
+    });
+    await client.auth.refreshSession({ refresh_token: `refresh-${OTHER}` });
+    await act(async () => scope.read(UserProvider).setUser(workerOf(OTHER, 8)));
+    expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('user_greeting_text')).toBeTruthy();
+    expect(screen.queryByTestId('notification_banner')).toBeNull();
   });
 });

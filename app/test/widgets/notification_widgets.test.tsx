@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { DayKey } from '../../src/models/day_key';
 import { NotificationData } from '../../src/models/notification_data';
@@ -381,6 +382,9 @@ describe('opening the details', () => {
           <Stack.Screen name="NotificationsList">
             {() => screenRegistry.NotificationsList!.render(undefined)}
           </Stack.Screen>
+          <Stack.Screen name="EditAbsence">
+            {({ route }) => <Text testID="edit_absence_opened">{`absence ${route.params?.id}`}</Text>}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     );
@@ -477,6 +481,18 @@ describe('opening the details', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     expect(screen.queryByTestId('notification_details_scaffold')).toBeNull();
     expect(byIdReads(backend).map((request) => request.id)).toEqual([404]);
+  });
+
+  test.each([
+    ['an absence decision', { notification_kind: 'absence_decision', absence_id: '4', status: 'accepted' }],
+    ['any message', { absence_id: '4' }],
+  ])('%s that names an absence and no row opens that absence, not the list', async (_case, data) => {
+    const backend = byIdBackend();
+    show(<Pages home={() => <NotificationBanner notification={pushedOffer(data)} />} />, backend);
+    fireEvent.press(await screen.findByTestId('notification_list_item_null'));
+    expect(await screen.findByTestId('edit_absence_opened')).toHaveTextContent('absence 4');
+    expect(stackNames()).toEqual(['Home', 'EditAbsence']);
+    expect(byIdReads(backend)).toEqual([]);
   });
 
   test('a message that names no row opens the list of all notifications', async () => {

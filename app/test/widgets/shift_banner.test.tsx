@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { push } from '../../src/navigation/navigation';
@@ -188,5 +188,45 @@ describe('ShiftBanner', () => {
       expect(screen.getByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Second'),
     );
     expect(backend.to(CURRENT)).toHaveLength(2);
+  });
+});
+
+describe('ShiftBanner past midnight', () => {
+  const tomorrowsShift = { status: 200, body: currentShift({ shift_date: '2025-03-12', is_today: false }) };
+
+  test('coming back to the foreground on the next day tells the day again and reads the current shift again', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (state: string) => void), 1) };
+    });
+    setToday('2025-03-11T23:50:00');
+    const { backend } = renderBanner(tomorrowsShift);
+    await screen.findByTestId('shift_banner_card');
+    expect(screen.getByTestId('shift_banner_title_text')).toHaveTextContent('Your shift is tomorrow');
+    expect(backend.to(CURRENT)).toHaveLength(1);
+
+    jest.setSystemTime(new Date('2025-03-12T00:10:00'));
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(screen.getByTestId('shift_banner_title_text')).toHaveTextContent('Your shift for today');
+    await waitFor(() => expect(backend.to(CURRENT)).toHaveLength(2));
+
+    // The same day again changes nothing.
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(backend.to(CURRENT)).toHaveLength(2);
+  });
+
+  test('a timer set for the next local midnight tells the day again', async () => {
+    setToday('2025-03-11T23:59:00');
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    renderBanner(tomorrowsShift);
+    await screen.findByTestId('shift_banner_card');
+    expect(screen.getByTestId('shift_banner_title_text')).toHaveTextContent('Your shift is tomorrow');
+    // The one timer as long as the minute left until midnight (and the second past it).
+    const midnight = timers.mock.calls.find(([, ms]) => ms === 61_000);
+    expect(midnight).toBeDefined();
+    jest.setSystemTime(new Date('2025-03-12T00:00:01'));
+    await act(async () => (midnight![0] as () => void)());
+    expect(screen.getByTestId('shift_banner_title_text')).toHaveTextContent('Your shift for today');
   });
 });

@@ -22,9 +22,10 @@ const LANGUAGE = '/rest/v1/rpc/set_push_token_language';
 
 const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 
-/** Push messaging that hands out a scripted token and counts the start of foreground handling. */
+/** Push messaging that hands out a scripted token and counts the start and end of foreground handling. */
 class RecordingFcm extends FcmContract {
   setups = 0;
+  stops = 0;
   asked = 0;
   constructor(private readonly token: () => Promise<string>) {
     super();
@@ -35,6 +36,9 @@ class RecordingFcm extends FcmContract {
   }
   override setupNotificationsHandling(): void {
     this.setups += 1;
+  }
+  override stopNotificationsHandling(): void {
+    this.stops += 1;
   }
 }
 
@@ -101,17 +105,37 @@ describe('UserDashboard', () => {
     await screen.findByTestId('shift_banner_card');
   });
 
-  test('registers the device once: token, then the backend, then foreground handling', async () => {
+  test('registers the device once: the token, then the backend; foreground handling once', async () => {
     const { backend, fcm, recorder } = renderDashboard();
-    await waitFor(() => expect(fcm.setups).toBe(1));
+    await waitFor(() => expect(backend.to(TOKEN)).toHaveLength(1));
+    expect(fcm.setups).toBe(1);
     expect(fcm.asked).toBe(1);
     const sent = backend.to(TOKEN);
-    expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body).toEqual({ p_token: 'device-token-1', p_profile_id: 7, p_user_agent: null });
     await screen.findByTestId('shift_banner_card');
     await waitFor(() => expect(backend.to(LANGUAGE)).toHaveLength(1));
     expect(recorder.lines.filter((line) => line.level === 'error')).toEqual([]);
+  });
+
+  test('handles foreground messages from the moment it shows, while its reads still wait, and stops when it goes', async () => {
+    const never = () => new Promise<Answer>(() => undefined);
+    const { fcm, scope, view } = renderDashboard({
+      extra: {
+        [CURRENT]: never,
+        '/rest/v1/absences_view': never,
+        '/rest/v1/requests_view': never,
+      },
+    });
+    await waitFor(() => expect(fcm.setups).toBe(1));
+    expect(screen.queryByTestId('shift_banner_card')).toBeNull();
+    // A message now shows on the dashboard.
+    const message = NotificationData.fromMessage({ notification: { title: 'Approved' } });
+    await act(async () => scope.read(NotificationsProvider).setHandledNotification(message));
+    expect(await screen.findByTestId('notification_banner')).toBeTruthy();
+    expect(fcm.stops).toBe(0);
+    view.unmount();
+    expect(fcm.stops).toBe(1);
   });
 
   test('the device language follows the token, and a new language is sent again', async () => {
@@ -182,7 +206,7 @@ describe('UserDashboard', () => {
       'bad token',
     ],
   ])(
-    'with %s it logs, skips foreground handling and shows nothing',
+    'with %s it logs, keeps foreground handling and shows nothing',
     async (_, token, answer, rpcCalls, cause) => {
       const fcm = new RecordingFcm(token);
       const { backend, recorder } = renderDashboard({ fcm, tokenAnswer: answer });
@@ -196,7 +220,8 @@ describe('UserDashboard', () => {
         }),
       );
       expect(backend.to(TOKEN)).toHaveLength(rpcCalls);
-      expect(fcm.setups).toBe(0);
+      // Messages sent to an earlier registration of this device are still the worker's.
+      expect(fcm.setups).toBe(1);
       await screen.findByTestId('shift_banner_card');
       expect(screen.getByTestId('user_greeting_text')).toHaveTextContent('Welcome, Anna!');
       expect(screen.queryByText(new RegExp(cause))).toBeNull();

@@ -17,4 +17,8 @@ export class FcmMockService extends FcmContract {
   override setupNotificationsHandling(): void {
     printLine('--- FakeFcmService: setupNotificationsHandling called ---');
   }
+
+  override stopNotificationsHandling(): void {
+    // Nothing was subscribed.
+  }
 }
