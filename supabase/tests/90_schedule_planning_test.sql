@@ -5,7 +5,7 @@
 begin;
 \ir fixtures/coordinators.sql
 
-select plan(62);
+select plan(65);
 
 -- Days counted from the Monday two weeks ahead, so that every day planned is in the future.
 create function pg_temp.d(p_offset integer) returns date
@@ -231,6 +231,21 @@ select is(pg_temp.call_as(:uid_cai, $$select public.publish_schedule(pg_temp.d(0
 select is(
   (select (select count(*) from public.notifications) || '/' || (select count(*) from public.shifts)),
   (select notifications || '/' || shifts from counts_before), 'and no one is told again');
+
+-- The push function takes on each notification's push once; workers cannot read pushes.
+select ok(not has_function_privilege('authenticated', 'public.schedule_change_push(bigint[])', 'execute'),
+  'workers cannot read what pushes carry');
+set local role service_role;
+select is(
+  (select jsonb_agg(x ->> 'profile_id' order by x ->> 'profile_id') from jsonb_array_elements(public.schedule_change_push(
+     (select array_agg(n.id) from public.notifications n join public.notification_types t on t.id = n.notification_type_id
+      join public.notification_recipients r on r.notification_id = n.id
+      where t.type = 'schedule_change' and r.profile_id in (9001, 9004)))) x),
+  '["9001", "9004"]'::jsonb, 'the push function reads who to tell');
+select is(
+  public.schedule_change_push((select array_agg(n.id) from public.notifications n)), '[]'::jsonb,
+  'and a second read finds nothing left to push');
+reset role;
 
 -- Copying the week onto the next: day 9 has a published night in the hall (units differ: a
 -- change), day 13 a published day shift with no counterpart (a removal); the rest are new.
