@@ -243,7 +243,8 @@ select is(
       where t.type = 'schedule_change' and r.profile_id in (9001, 9004)))) x),
   '["9001", "9004"]'::jsonb, 'the push function reads who to tell');
 select is(
-  public.schedule_change_push((select array_agg(n.id) from public.notifications n)), '[]'::jsonb,
+  public.schedule_change_push((select array_agg(r.notification_id) from public.notification_recipients r
+                               where r.profile_id in (9001, 9004))), '[]'::jsonb,
   'and a second read finds nothing left to push');
 reset role;
 
