@@ -15,6 +15,8 @@ import { signInThroughFunctions } from './support.ts';
 
 const TEAM = Number(process.env.TEAM ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** 40 workers' weekday month is about 900 rows, under the API's row cap. */
+const WORKERS_PER_PAGE = 40;
 const COORDINATOR_PHONE = '+48940000000';
 
 async function addTeam(server: LocalSupabase): Promise<void> {
@@ -99,6 +101,36 @@ async function main(): Promise<void> {
         `${month.first}: ${drafts} drafts, ${ms.toFixed(0)} ms, answer ${answer.status} ${JSON.stringify(answer.body)}`,
       );
     }
+
+    // The planner's read: the month of the team, WORKERS_PER_PAGE workers at a time by key.
+    const month = months[0];
+    const ids = (
+      await server.query('select id from public.profiles where not coordinator order by id')
+    ).rows.map((r) => Number(r.id));
+    let rows = 0;
+    let slowest = 0;
+    const started = performance.now();
+    for (let at = 0; at < ids.length; at += WORKERS_PER_PAGE) {
+      const page = ids.slice(at, at + WORKERS_PER_PAGE);
+      const t = performance.now();
+      const { data, error } = await coordinator
+        .from('team_schedule_view')
+        .select('id,profile_id,shift_date,shift_name,units,state,absence')
+        .gte('profile_id', page[0])
+        .lte('profile_id', page[page.length - 1])
+        .gte('shift_date', month.first)
+        .lte('shift_date', month.last)
+        .order('profile_id')
+        .order('shift_date')
+        .limit(1000);
+      slowest = Math.max(slowest, performance.now() - t);
+      if (error) throw new Error(JSON.stringify(error));
+      rows += data.length;
+    }
+    console.log(
+      `\nteam_schedule_view, ${month.first}: ${rows} rows in pages of ${WORKERS_PER_PAGE} workers, ` +
+        `${(performance.now() - started).toFixed(0)} ms in all, slowest page ${slowest.toFixed(0)} ms`,
+    );
 
     console.log('\nthe procedure alone, the same months changed to another unit');
     for (const month of months) {
