@@ -271,6 +271,45 @@ onEachBackend('publish-schedule with the push emulator', startProject, (current)
       }
     });
 
+    it('imports rows through the gateway: checked in a dry run, then written, then published', async () => {
+      const [monday, sunday, d22, d23] = [
+        await day(server, 21),
+        await day(server, 27),
+        await day(server, 22),
+        await day(server, 23),
+      ];
+      const rows = [
+        { phone: '+48 516 000 003', day: d22, shift_type: 'day', units: ['Hall A'] },
+        { profile_id: PROFILES.dan, day: d23, shift_type: NIGHT },
+        { phone: PHONES.bea, day: d23, shift_type: DAY },
+      ];
+      const refused = await team.cai.rpc('import_schedule', { p_rows: rows, p_dry_run: false });
+      assert.equal(refused.error, null, JSON.stringify(refused.error));
+      assert.deepEqual(
+        [refused.data.written, refused.data.problems],
+        [false, [{ row: 3, severity: 'error', rule: 'worker_not_coordinated', message: null, days: [d23] }]],
+      );
+      const dry = await team.cai.rpc('import_schedule', { p_rows: rows.slice(0, 2), p_dry_run: true });
+      assert.deepEqual(dry.data, { rows: 2, errors: 0, warnings: 0, written: false, problems: [] });
+      const written = await team.cai.rpc('import_schedule', { p_rows: rows.slice(0, 2), p_dry_run: false });
+      assert.equal(written.data?.written, true, JSON.stringify(written));
+      const planned = await team.cai
+        .from('team_schedule_view')
+        .select('profile_id,shift_date,shift_name,state')
+        .gte('shift_date', monday)
+        .lte('shift_date', sunday)
+        .order('shift_date');
+      assert.deepEqual(planned.data, [
+        { profile_id: PROFILES.ada, shift_date: d22, shift_name: 'Day', state: 'draft_added' },
+        { profile_id: PROFILES.dan, shift_date: d23, shift_name: 'Night', state: 'draft_added' },
+      ]);
+      const published = await invoke(team.cai, 'publish-schedule', { from: monday, to: sunday });
+      assert.equal(published.status, 200, JSON.stringify(published.body));
+      assert.equal((published.body as { added: number }).added, 2);
+      assert.equal((await streams['ada-phone'].stream.next()).notification?.title, 'Twój grafik się zmienił');
+      assert.equal((await streams['dan-phone'].stream.next()).notification?.title, 'Your schedule changed');
+    });
+
     it('forgets a device the push service does not know and keeps the publication', async () => {
       const stale = await team.ada.rpc('upsert_push_token', {
         p_token: 'a-device-the-emulator-never-issued',
