@@ -29,8 +29,6 @@ export function chooseOverload(name: string, overloads: FunctionDef[], keys: str
 function bindValue(value: unknown, isJson: boolean): unknown {
   if (value === null || value === undefined) return null;
   if (isJson || typeof value === 'object') return JSON.stringify(value);
-  // PGlite types a parameter by its cast and refuses the text 'true' for a boolean one.
-  if (typeof value === 'boolean') return value;
   return String(value);
 }
 
