@@ -52,7 +52,8 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   useEffect(() => {
     if (readOn.current.equals(today)) return;
     readOn.current = today;
-    void refetch();
+    // Coming back to the foreground reads what is on screen already: join that read, not a second.
+    void refetch({ cancelRefetch: false });
   }, [today, refetch]);
 
   if (read.kind !== 'ready') {

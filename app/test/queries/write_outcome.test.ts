@@ -41,6 +41,6 @@ describe('which failures leave a write unknown', () => {
       20000,
     );
     expect(error.name).toBe('RequestTimeoutError');
-    expect(error.message).toBe('GET http://h/rest/v1/absences_view got no answer in 20000 ms');
+    expect(error.message).toBe('GET http://h/rest/v1/absences_view got no answer within 20000 ms');
   });
 });
