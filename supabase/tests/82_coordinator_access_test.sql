@@ -1,5 +1,5 @@
 -- Who coordinates whom, as row level security and the views decide it: a coordinator reads the
--- names, absences, requests and offer answers of the other workers of their brigade (or of
+-- names, shifts, absences, requests and offer answers of the other workers of their brigade (or of
 -- their department when they have no brigade), never more, never another brigade's, never
 -- their own as a coordinator; their own views still show only their own rows; workers who are
 -- not coordinators see nothing new.
@@ -63,7 +63,7 @@ insert into seen values
   ('cai', 'notifications_for_workers', 'id', '{9824}'),
   ('cai', 'profiles', 'id', '{9003}'),
   ('cai', 'profiles_users', 'id', '{9003}'),
-  ('cai', 'shifts', 'id', '{9604}'),
+  ('cai', 'shifts', 'id', '{9601,9604}'),
   ('cai', 'push_tokens', 'token', '{token-c}'),
   ('eve', 'team_members_view', 'id', '{9002}'),
   ('eve', 'team_absences_view', 'id', '{9702}'),
