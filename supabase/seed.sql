@@ -1,5 +1,5 @@
--- Demo data: one organisation, three workers who sign in with +48500000001..3 and their
--- brigade's coordinator (+48500000004), their schedule from the first day of last month to the
+-- Demo data: one organisation, three workers who sign in with +48500000001..3, their
+-- brigade's coordinator (+48500000004) and the organisation's administrator (+48500000005), their schedule from the first day of last month to the
 -- last day of next month, absences in every status, and notifications including offers of work. Everything is dated from current_date, so the
 -- demo always looks current. Running it again leaves existing demo rows alone.
 
@@ -72,15 +72,18 @@ insert into auth.users (id, phone, phone_confirmed_at) values
   ('5e1f0000-0000-4000-8000-000000000001', '48500000001', now()),
   ('5e1f0000-0000-4000-8000-000000000002', '48500000002', now()),
   ('5e1f0000-0000-4000-8000-000000000003', '48500000003', now()),
-  ('5e1f0000-0000-4000-8000-000000000004', '48500000004', now())
+  ('5e1f0000-0000-4000-8000-000000000004', '48500000004', now()),
+  ('5e1f0000-0000-4000-8000-000000000005', '48500000005', now())
 on conflict (id) do nothing;
 
--- The three workers make up Brigade A; the fourth profile is its coordinator.
-insert into public.profiles (id, user_id, phone, name, surname, coordinator, department_id, brigade_id) values
-  (1, '5e1f0000-0000-4000-8000-000000000001', '+48500000001', 'Anna', 'Kowalska', false, 1, 1),
-  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', false, 1, 1),
-  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, 1, 1),
-  (4, '5e1f0000-0000-4000-8000-000000000004', '+48500000004', 'Katarzyna', 'Zielińska', true, 1, 1)
+-- The three workers make up Brigade A; the fourth profile is its coordinator. The fifth runs the
+-- organisation's people and lists and belongs to no brigade, so nobody coordinates them.
+insert into public.profiles (id, user_id, phone, name, surname, coordinator, admin, department_id, brigade_id) values
+  (1, '5e1f0000-0000-4000-8000-000000000001', '+48500000001', 'Anna', 'Kowalska', false, false, 1, 1),
+  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', false, false, 1, 1),
+  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, false, 1, 1),
+  (4, '5e1f0000-0000-4000-8000-000000000004', '+48500000004', 'Katarzyna', 'Zielińska', true, false, 1, 1),
+  (5, '5e1f0000-0000-4000-8000-000000000005', '+48500000005', 'Tomasz', 'Lewandowski', false, true, null, null)
 on conflict (id) do nothing;
 
 -- Rows above carry their own ids; move the identity sequences past them so rows added later
