@@ -489,23 +489,33 @@ $$;
 revoke all on function public.publish_schedule(date, date, boolean, uuid) from public, anon;
 grant execute on function public.publish_schedule(date, date, boolean, uuid) to authenticated, service_role;
 
--- What the push messages of some schedule_change notifications carry, one per recipient, in
--- the data map the app parses. For the push function only (service role), after the
--- coordinator's own call has published the schedule.
+-- When the push of a schedule_change notification was taken on by the push function: a repeat
+-- of the publication (same request id) answers the same notifications, and they are pushed once.
+alter table public.notifications add column pushed_at timestamptz;
+
+-- What the push messages of some schedule_change notifications carry, one per recipient, for
+-- those not pushed yet; they count as pushed from now on. For the push function only (service
+-- role), after the coordinator's own call has published the schedule.
 create function public.schedule_change_push(p_notification_ids bigint[]) returns jsonb
-language sql stable
+language sql volatile
 security definer
 set search_path = ''
 as $$
+  with taken as (
+    update public.notifications n
+    set pushed_at = now()
+    from public.notification_types nt
+    where n.id = any (p_notification_ids) and n.pushed_at is null
+      and nt.id = n.notification_type_id and nt.type = 'schedule_change'
+    returning n.id, n.date_ranges
+  )
   select coalesce(jsonb_agg(jsonb_build_object(
       'profile_id', r.profile_id,
-      'notification_id', n.id,
-      'days', (select jsonb_agg(to_char(d, 'YYYY-MM-DD') order by d) from unnest(n.date_ranges) as d)
+      'notification_id', t.id,
+      'days', (select jsonb_agg(to_char(d, 'YYYY-MM-DD') order by d) from unnest(t.date_ranges) as d)
     ) order by r.profile_id), '[]'::jsonb)
-  from public.notifications n
-  join public.notification_types nt on nt.id = n.notification_type_id and nt.type = 'schedule_change'
-  join public.notification_recipients r on r.notification_id = n.id
-  where n.id = any (p_notification_ids)
+  from taken t
+  join public.notification_recipients r on r.notification_id = t.id
 $$;
 
 revoke all on function public.schedule_change_push(bigint[]) from public, anon, authenticated;

@@ -45,6 +45,9 @@ class PreparedStatements {
       }
       const values = params.map((param, i) => {
         if (param === null || param === undefined) return null;
+        // The gateway binds every value in its text form, which the server parses for any
+        // type; PGlite's own serializers would refuse some of them ("false" for a boolean).
+        if (typeof param === 'string') return param;
         const serialize = this.db.serializers[types[i]!];
         return serialize ? serialize(param) : String(param);
       });

@@ -56,3 +56,19 @@ export function dayList(body: Record<string, unknown>, key: string): string[] {
     throw invalid(key, 'a list of days written YYYY-MM-DD');
   return value;
 }
+
+/** One calendar day written "YYYY-MM-DD"; missing or null is null. */
+export function optionalDay(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (!isCalendarDay(value)) throw invalid(key, 'a day written YYYY-MM-DD');
+  return value;
+}
+
+/** A true or false; missing or null is false. */
+export function flag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw invalid(key, 'true or false');
+  return value;
+}

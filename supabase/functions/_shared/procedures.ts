@@ -18,7 +18,10 @@ export async function callProcedure<T>(
   if (status >= 400 && status < 500 && /^[0-9A-Z]{5}$/.test(sqlstate)) {
     const reason =
       typeof error.details === 'string' && /^[a-z_]+$/.test(error.details) ? error.details : 'refused';
-    throw new HttpError(status, reason, error.message, { sqlstate });
+    // A hint carries what the refusal lists (the problems of a schedule, as JSON), when any.
+    const extra: Record<string, string> = { sqlstate };
+    if (typeof error.hint === 'string' && error.hint !== '') extra.hint = error.hint;
+    throw new HttpError(status, reason, error.message, extra);
   }
   console.error(`${name} failed with status ${status || 'none'} (${sqlstate || 'no code'})`);
   throw new HttpError(502, 'database_unavailable', 'The database cannot answer now');
