@@ -1,5 +1,6 @@
 -- The audit trail: who changed which worker, structure or list entry, when, and from what to
--- what; decisions on absences and publications are in it too. Only administrators read it.
+-- what; decisions on absences and publications are in it too. Only administrators read it. The
+-- notice a decision writes for the worker carries its Polish form.
 begin;
 \ir fixtures/coordinators.sql
 
@@ -11,7 +12,7 @@ insert into public.absences (id, profile_id, reason_id, start_time, end_time) va
 insert into public.requests (absence_id, status) values (9701, 'pending');
 delete from public.audit_log;
 
-select plan(11);
+select plan(12);
 
 select pg_temp.as_user(:uid_ivy);
 select public.admin_upsert_worker(null, 'Jan', 'Kos', '+48601000001', 9501, false, false);
@@ -48,6 +49,11 @@ select results_eq(
   $$values (9701::bigint, 9003::bigint, '{"status": "pending"}'::jsonb,
             '{"status": "accepted", "decided_by": 9003, "decision_note": "Fine"}'::jsonb)$$,
   'a decision is recorded with who made it and what it said');
+select results_eq(
+  $$select n.title, n.title_pl, n.description_pl from public.notifications n
+    join public.notification_recipients r on r.notification_id = n.id where r.profile_id = 9001$$,
+  $$values ('Absence accepted'::text, 'Nieobecność zaakceptowana'::text, E'Urlop, 5.05.2031, 08:00–16:00\nKomentarz: Fine'::text)$$,
+  'the worker''s notice of the decision has its Polish form, with the reason''s Polish name');
 
 -- Publications: an offer sent in a coordinator's name, and shifts of a schedule.
 insert into public.notification_types (id, type, content) values (9601, 'work_proposition_test', 'Offer');
