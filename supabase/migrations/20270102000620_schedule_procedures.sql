@@ -177,7 +177,8 @@ grant execute on function public.plan_shift(bigint, date, bigint, bigint[], uuid
 -- unplan_shift ----------------------------------------------------------------------------------
 
 -- Takes an entry of team_schedule_view off the plan: a new draft is deleted; a published shift
--- (changed or not) is marked for removal, which its worker sees only once it is published.
+-- (changed or not) is marked for removal, which its worker sees only once it is published. A
+-- draft of the caller's for a worker no longer in their team is deleted, whatever it was.
 create function public.unplan_shift(p_shift_id bigint default null, p_request_id uuid default null) returns void
 language plpgsql volatile
 security definer
@@ -197,6 +198,16 @@ begin
   end if;
   if p_shift_id is null then
     raise exception 'A shift is required' using errcode = '22023', detail = 'shift_required';
+  end if;
+
+  -- A draft the caller made for a worker who has left the team since stops every publication
+  -- (worker_not_coordinated); taking it off the plan is the one thing left to do with it.
+  delete from public.shift_drafts d
+  where (d.id = p_shift_id or d.shift_id = p_shift_id)
+    and d.planned_by = v_coordinator and not (d.profile_id = any (v_team));
+  if found then
+    perform private.keep_answer(p_request_id, 'null'::jsonb);
+    return;
   end if;
 
   select * into v_draft from public.shift_drafts d where d.id = p_shift_id and d.shift_id is null;

@@ -5,7 +5,7 @@
 begin;
 \ir fixtures/coordinators.sql
 
-select plan(65);
+select plan(69);
 
 -- Days counted from the Monday two weeks ahead, so that every day planned is in the future.
 create function pg_temp.d(p_offset integer) returns date
@@ -260,6 +260,21 @@ select is(pg_temp.team_sees(:uid_cai),
   '8:Dan:Test Day::draft_added 9:Ada:Test Night::draft_changed 11:Ada:Test Day:Test Line:draft_added '
   '12:Ada:Test Day::draft_added 13:Ada:Test Day::draft_removed',
   'the target week mirrors the source week in drafts');
+
+-- A worker who leaves the team leaves Cai's drafts behind (the copied day 8 and a new day 10):
+-- they stop his publications until he takes them off, which he still may.
+insert into ids select 'leaver', pg_temp.call_as(:uid_cai, $$select public.plan_shift(9004, pg_temp.d(10), 9201, null)$$)::bigint;
+insert into ids select 'copied', id from public.shift_drafts where profile_id = 9004 and shift_date = pg_temp.d(8);
+update public.profiles set brigade_id = 9502 where id = 9004;
+select matches(pg_temp.call_as(:uid_cai, $$select public.publish_schedule(pg_temp.d(7), pg_temp.d(13), true)$$),
+  '^22023 schedule_has_problems \{"count": 2, .*"rule": "worker_not_coordinated"',
+  'drafts for a worker who left the team are errors');
+select is(pg_temp.call_as(:uid_cai, format('select public.unplan_shift(%s)', id)), 'null',
+  'the coordinator can still take off the draft of ' || name)
+from ids where name in ('leaver', 'copied');
+select is(pg_temp.call_as(:uid_cai, $$select public.publish_schedule(pg_temp.d(7), pg_temp.d(13), true) ->> 'workers_told'$$), '1',
+  'and then publish the rest');
+update public.profiles set brigade_id = 9501 where id = 9004;
 
 -- Who reads the team's schedule.
 select is(pg_temp.team_sees(:uid_eve), '1:Bea:Test Day::published',
