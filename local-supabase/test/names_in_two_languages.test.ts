@@ -1,7 +1,8 @@
 // The organisation's names in the language a client asks in: supabase-js sends Accept-Language
 // with every request, the gateway hands the request's headers to the database as PostgREST does,
-// and the views answer the demo's Polish names; without the header the names stay English. The
-// calendar feed's "lang" picks the same names.
+// and, once the views are switched to follow it, they answer the demo's Polish names; without the
+// header the names stay English. Before the switch every name is English whatever the header
+// says. The calendar feed's "lang" picks the Polish names either way.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -72,23 +73,11 @@ describe('names in the language of the request', () => {
     scheduleShifts: ['Dzienna', 'Nocna', 'Popołudniowa'],
   };
 
-  const cases: [string, Record<string, string>, typeof ENGLISH][] = [
-    ['no Accept-Language (the app today)', {}, ENGLISH],
-    ['Polish', { 'Accept-Language': 'pl' }, POLISH],
-    ['Polish with a region, English after it', { 'Accept-Language': 'pl-PL,pl;q=0.9,en;q=0.8' }, POLISH],
-    ['English', { 'Accept-Language': 'en' }, ENGLISH],
-    ['a language without names of its own', { 'Accept-Language': 'de-DE' }, ENGLISH],
-  ];
-  for (const [what, headers, expected] of cases) {
-    test(`names for ${what}`, async () => {
-      const read = await namesRead(annaWith(headers));
-      const { scheduleReasons, ...rest } = read;
-      assert.deepEqual(rest, expected);
-      // Anna's absences in the schedule carry the reasons' names of the same language.
-      assert.ok(scheduleReasons.length > 0);
-      for (const reason of scheduleReasons) assert.ok(expected.reasons.includes(reason), reason);
-    });
-  }
+  test('before the views follow the header, a Polish one still reads English names', async () => {
+    const { scheduleReasons, ...rest } = await namesRead(annaWith({ 'Accept-Language': 'pl-PL,pl;q=0.9' }));
+    assert.deepEqual(rest, ENGLISH);
+    for (const reason of scheduleReasons) assert.ok(ENGLISH.reasons.includes(reason), reason);
+  });
 
   test("the calendar feed's lang picks the Polish names", async () => {
     const token = await annaWith({}).rpc('calendar_feed_token');
@@ -107,4 +96,29 @@ describe('names in the language of the request', () => {
     assert.match(english, /SUMMARY:Day\r\n/);
     assert.match(english, /SUMMARY:Absence: Vacation \(Accepted\)\r\n/);
   });
+
+  test('the views are switched to follow the header', async () => {
+    await server.query(`create or replace function app_private.names_follow_accept_language() returns boolean
+      language sql stable set search_path = '' as $$ select true $$`);
+    const { rows } = await server.query('select app_private.names_follow_accept_language() as on');
+    assert.deepEqual(rows, [{ on: true }]);
+  });
+
+  const cases: [string, Record<string, string>, typeof ENGLISH][] = [
+    ['no Accept-Language (the app today)', {}, ENGLISH],
+    ['Polish', { 'Accept-Language': 'pl' }, POLISH],
+    ['Polish with a region, English after it', { 'Accept-Language': 'pl-PL,pl;q=0.9,en;q=0.8' }, POLISH],
+    ['English', { 'Accept-Language': 'en' }, ENGLISH],
+    ['a language without names of its own', { 'Accept-Language': 'de-DE' }, ENGLISH],
+  ];
+  for (const [what, headers, expected] of cases) {
+    test(`names for ${what}`, async () => {
+      const read = await namesRead(annaWith(headers));
+      const { scheduleReasons, ...rest } = read;
+      assert.deepEqual(rest, expected);
+      // Anna's absences in the schedule carry the reasons' names of the same language.
+      assert.ok(scheduleReasons.length > 0);
+      for (const reason of scheduleReasons) assert.ok(expected.reasons.includes(reason), reason);
+    });
+  }
 });

@@ -4,9 +4,23 @@
 -- that language: Polish when the first language the caller names is Polish and the entry has a
 -- Polish form, English otherwise (no header, another language, or no Polish form).
 --
+-- Browsers send Accept-Language on every request by themselves, from the browser's settings,
+-- whatever the app's own language is. Until the app sends its own choice, the views would follow
+-- the browser rather than the app, so they follow the header only once
+-- app_private.names_follow_accept_language() says so (a migration switches it on with the app
+-- that sends the header); until then every view gives the English names, as before. The
+-- calendar feed's "lang" is the address's own choice and is followed at once.
+--
 -- The language is read once per statement ("(select ...)" below is evaluated once, not per row).
 -- Every view below is its newest definition with only its names wrapped, so a later change of
 -- a view can take the same wrapping.
+
+create function app_private.names_follow_accept_language() returns boolean
+language sql stable
+set search_path = ''
+as $$
+  select false
+$$;
 
 create function app_private.request_language() returns text
 language sql stable
@@ -21,6 +35,14 @@ as $$
   end
 $$;
 
+-- The language the views name things in.
+create function app_private.names_language() returns text
+language sql stable
+set search_path = ''
+as $$
+  select case when app_private.names_follow_accept_language() then app_private.request_language() else 'en' end
+$$;
+
 -- A name in p_language, falling back to English.
 create function app_private.in_language(p_language text, p_en text, p_pl text) returns text
 language sql immutable
@@ -29,22 +51,27 @@ as $$
   select case when p_language = 'pl' then coalesce(p_pl, p_en) else p_en end
 $$;
 
-revoke all on function app_private.request_language(), app_private.in_language(text, text, text) from public, anon;
-grant execute on function app_private.request_language(), app_private.in_language(text, text, text)
+revoke all on function
+  app_private.names_follow_accept_language(), app_private.request_language(), app_private.names_language(),
+  app_private.in_language(text, text, text)
+from public, anon;
+grant execute on function
+  app_private.names_follow_accept_language(), app_private.request_language(), app_private.names_language(),
+  app_private.in_language(text, text, text)
 to authenticated, service_role;
 
 create or replace view public.units_view with (security_invoker = true) as
 select
   u.id,
-  app_private.in_language((select app_private.request_language()), u.type, u.type_pl) as type,
-  app_private.in_language((select app_private.request_language()), u.name, u.name_pl) as name,
+  app_private.in_language((select app_private.names_language()), u.type, u.type_pl) as type,
+  app_private.in_language((select app_private.names_language()), u.name, u.name_pl) as name,
   u.parent_id
 from public.organizational_units u;
 
 create or replace view public.shift_types_view with (security_invoker = true) as
 select
   st.id,
-  app_private.in_language((select app_private.request_language()), st.shift_name, st.shift_name_pl) as shift_name,
+  app_private.in_language((select app_private.names_language()), st.shift_name, st.shift_name_pl) as shift_name,
   st.start_time,
   st.end_time
 from public.shift_types st;
@@ -53,7 +80,7 @@ create or replace view public.notifications_types_view with (security_invoker = 
 select
   nt.id,
   nt.type,
-  app_private.in_language((select app_private.request_language()), nt.content, nt.content_pl) as content
+  app_private.in_language((select app_private.names_language()), nt.content, nt.content_pl) as content
 from public.notification_types nt;
 
 -- The reasons a worker may pick: a deactivated one is no longer offered (absences that have
@@ -61,7 +88,7 @@ from public.notification_types nt;
 create or replace view public.absence_reasons_view with (security_invoker = true) as
 select
   r.id,
-  app_private.in_language((select app_private.request_language()), r.reason_name, r.reason_name_pl) as reason_name
+  app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl) as reason_name
 from public.absence_reasons r
 where r.active
 order by r.id;
@@ -76,7 +103,7 @@ select
   a.created_at,
   a.updated_at,
   json_build_object('id', r.id, 'reason_name',
-    app_private.in_language((select app_private.request_language()), r.reason_name, r.reason_name_pl)) as absence_reasons,
+    app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl)) as absence_reasons,
   rq.decision_note
 from public.absences a
 join public.absence_reasons r on r.id = a.reason_id
@@ -91,7 +118,7 @@ select
   s.shift_date,
   st.start_time,
   st.end_time,
-  app_private.in_language((select app_private.request_language()), st.shift_name, st.shift_name_pl) as shift_name,
+  app_private.in_language((select app_private.names_language()), st.shift_name, st.shift_name_pl) as shift_name,
   s.shift_type_id,
   b.brigade_name,
   d.department_name,
@@ -99,8 +126,8 @@ select
     (
       select json_agg(json_build_object(
                         'id', u.id,
-                        'type', app_private.in_language((select app_private.request_language()), u.type, u.type_pl),
-                        'name', app_private.in_language((select app_private.request_language()), u.name, u.name_pl),
+                        'type', app_private.in_language((select app_private.names_language()), u.type, u.type_pl),
+                        'name', app_private.in_language((select app_private.names_language()), u.name, u.name_pl),
                         'parent_id', u.parent_id)
                       order by su.position, u.id)
       from public.shift_units su
@@ -127,7 +154,7 @@ select
   case when day.d::date = l.local_end::date and (l.local_end::time <> time '00:00' or a.end_time = a.start_time)
        then l.local_end::time
        else time '24:00' end as end_time,
-  app_private.in_language((select app_private.request_language()), r.reason_name, r.reason_name_pl) as reason_name,
+  app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl) as reason_name,
   rq.status
 from public.absences a
 join public.absence_reasons r on r.id = a.reason_id
@@ -181,7 +208,7 @@ from (
     d.department_name,
     cd.day = (select app_private.today()),
     true,
-    app_private.in_language((select app_private.request_language()), r.reason_name, r.reason_name_pl),
+    app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl),
     a.id,
     rq.status,
     null::bigint,
@@ -243,15 +270,15 @@ order by e.shift_date, e.is_absence, e.start_time, e.id;
 create or replace view public.notifications_for_workers with (security_invoker = true) as
 select
   n.id,
-  app_private.in_language((select app_private.request_language()), n.title, n.title_pl) as title,
+  app_private.in_language((select app_private.names_language()), n.title, n.title_pl) as title,
   case when n.title_pl is null then n.description
-       else app_private.in_language((select app_private.request_language()), n.description, n.description_pl) end
+       else app_private.in_language((select app_private.names_language()), n.description, n.description_pl) end
     as description,
   n.created_at,
   nt.type as notification_type,
-  app_private.in_language((select app_private.request_language()), nt.content, nt.content_pl) as notification_type_content,
+  app_private.in_language((select app_private.names_language()), nt.content, nt.content_pl) as notification_type_content,
   n.notification_type_id,
-  app_private.in_language((select app_private.request_language()), st.shift_name, st.shift_name_pl) as shift_name,
+  app_private.in_language((select app_private.names_language()), st.shift_name, st.shift_name_pl) as shift_name,
   st.start_time,
   st.end_time,
   n.shift_type_id,
@@ -278,11 +305,11 @@ left join lateral (
   select
     json_agg(json_build_object(
                'id', u.id,
-               'type', app_private.in_language((select app_private.request_language()), u.type, u.type_pl),
-               'name', app_private.in_language((select app_private.request_language()), u.name, u.name_pl),
+               'type', app_private.in_language((select app_private.names_language()), u.type, u.type_pl),
+               'name', app_private.in_language((select app_private.names_language()), u.name, u.name_pl),
                'parent_id', u.parent_id)
              order by x.position, u.id) as units,
-    string_agg(app_private.in_language((select app_private.request_language()), u.name, u.name_pl), ', '
+    string_agg(app_private.in_language((select app_private.names_language()), u.name, u.name_pl), ', '
                order by x.position, u.id) as unit_names
   from public.notification_units x
   join public.organizational_units u on u.id = x.unit_id
@@ -291,7 +318,7 @@ left join lateral (
 order by n.created_at desc, n.id desc;
 
 -- The calendar feed in the language its address asks for: the feed function passes it on as
--- the request's Accept-Language, so shift, unit and reason names follow it as in the views.
+-- the request's Accept-Language, and the feed names shifts, units and reasons in it.
 create or replace function public.calendar_feed(p_token text) returns jsonb
 language plpgsql stable
 security definer
@@ -301,6 +328,7 @@ declare
   v_profile_id bigint;
   v_from date := (app_private.today() - interval '1 month')::date;
   v_to date := (app_private.today() + interval '3 months')::date;
+  v_language text := app_private.request_language();
 begin
   if p_token is null or p_token !~ '^[A-Za-z0-9_-]{43}$' then
     return null;
@@ -318,23 +346,27 @@ begin
       select jsonb_agg(jsonb_build_object(
           'id', w.id,
           'shift_date', w.shift_date,
-          'shift_name', w.shift_name,
+          'shift_name', app_private.in_language(v_language, st.shift_name, st.shift_name_pl),
           'starts_at', w.starts_at,
           'ends_at', w.ends_at,
           'units', (
-            select coalesce(jsonb_agg(u.value ->> 'name' order by u.position), '[]'::jsonb)
-            from json_array_elements(w.units) with ordinality as u(value, position)
+            select coalesce(jsonb_agg(app_private.in_language(v_language, u.name, u.name_pl) order by su.position, u.id),
+                            '[]'::jsonb)
+            from public.shift_units su
+            join public.organizational_units u on u.id = su.unit_id
+            where su.shift_id = w.id
           ),
           'revised_at', s.created_at
         ) order by w.starts_at, w.id)
       from app_private.work_shift_entries w
       join public.shifts s on s.id = w.id
+      join public.shift_types st on st.id = w.shift_type_id
       where w.profile_id = v_profile_id and w.shift_date between v_from and v_to
     ), '[]'::jsonb),
     'absences', coalesce((
       select jsonb_agg(jsonb_build_object(
           'id', a.id,
-          'reason_name', app_private.in_language(app_private.request_language(), r.reason_name, r.reason_name_pl),
+          'reason_name', app_private.in_language(v_language, r.reason_name, r.reason_name_pl),
           'status', rq.status,
           'starts_at', a.start_time,
           'ends_at', a.end_time,

@@ -1,7 +1,9 @@
--- Names in the caller's language: every view a worker reads gives the organisation's names in
--- the language the request's Accept-Language names first, Polish or English, and falls back to
--- English for an entry without a Polish form or a request in any other language. Notifications
--- a coordinator wrote are shown as written.
+-- Names in the caller's language: once switched on, every view a worker reads gives the
+-- organisation's names in the language the request's Accept-Language names first, Polish or
+-- English, and falls back to English for an entry without a Polish form or a request in any
+-- other language. Notifications a coordinator wrote are shown as written. Until it is switched
+-- on the views stay English whatever the header says; the calendar feed follows its "lang" either
+-- way.
 begin;
 \ir fixtures/two_workers.sql
 
@@ -74,17 +76,19 @@ from (values
 ) as h (header, what, polish);
 grant select on cases to authenticated;
 
-select plan((select count(*)::int from cases) + 5);
+select plan((select count(*)::int from cases) + 6);
 
+-- Switched off (a browser's own Accept-Language is not the app's choice): English throughout.
 select pg_temp.as_user(:uid_a);
-select is(pg_temp.names_read(header), expected, 'names for ' || what) from cases;
+select is(pg_temp.names_read('{"accept-language": "pl"}'), (select expected from cases where what = 'English first, Polish after'),
+  'until switched on, a Polish header still reads English names');
 reset role;
 
 select pg_temp.as_user(:uid_b);
 select is((select count(*)::int from public.scheduler_shifts), 0, 'another worker sees none of these rows, in any language');
 reset role;
 
--- The calendar feed (a window around today) follows the language its request names.
+-- The calendar feed (a window around today) follows the language its request names, switched on or not.
 insert into public.shifts (id, profile_id, shift_date, shift_type_id) values
   (98103, 9001, current_date + 10, 9201), (98104, 9001, current_date + 11, 9202);
 insert into public.shift_units (shift_id, unit_id, position) values (98103, 9101, 0), (98103, 9102, 1);
@@ -105,6 +109,13 @@ select is(
    where (s ->> 'id')::bigint in (98103, 98104)),
   'Test Day,Test Night', 'the feed read in English names them in English');
 select set_config('request.headers', '', true);
+
+create or replace function app_private.names_follow_accept_language() returns boolean
+language sql stable set search_path = '' as $$ select true $$;
+
+select pg_temp.as_user(:uid_a);
+select is(pg_temp.names_read(header), expected, 'names for ' || what) from cases;
+reset role;
 
 -- A deactivated reason is no longer offered, in either language; an absence that has it keeps its name.
 update public.absence_reasons set active = false where id = 9301;
