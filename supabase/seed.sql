@@ -1,5 +1,5 @@
--- Demo data: one organisation, three workers who sign in with +48500000001..3 and their
--- brigade's coordinator (+48500000004), their schedule from the first day of last month to the
+-- Demo data: one organisation, three workers who sign in with +48500000001..3, their
+-- brigade's coordinator (+48500000004) and the organisation's administrator (+48500000005), their schedule from the first day of last month to the
 -- last day of next month, absences in every status, and notifications including offers of work. Everything is dated from current_date, so the
 -- demo always looks current. Running it again leaves existing demo rows alone.
 
@@ -67,20 +67,47 @@ insert into public.notification_types (id, type, content) values
   (4, 'absence_decision', 'Absence decision')
 on conflict (id) do nothing;
 
+-- The Polish forms of the names workers read, and the shift types' colours. Set where missing,
+-- so a data folder made before they existed gets them too.
+update public.organizational_units u set type_pl = v.type_pl, name_pl = v.name_pl
+from (values
+  (1, 'Firma', null), (2, 'Zakład', 'Zakład Warszawa'), (3, 'Zakład', 'Skład Kraków'), (4, 'Hala', 'Hala A'),
+  (5, 'Hala', 'Hala B'), (6, 'Linia', 'Linia pakowania 1'), (7, 'Linia', 'Linia pakowania 2'),
+  (8, 'Magazyn', 'Chłodnia'), (9, 'Hala', 'Hala C')
+) as v (id, type_pl, name_pl)
+where u.id = v.id and u.type_pl is null and u.name_pl is null;
+
+update public.shift_types st set shift_name_pl = v.name_pl, color = v.color
+from (values (1, 'Dzienna', '#f2b134'), (2, 'Popołudniowa', '#3f88c5'), (3, 'Nocna', '#5a4b9e')) as v (id, name_pl, color)
+where st.id = v.id and st.shift_name_pl is null;
+
+update public.absence_reasons r set reason_name_pl = v.name_pl
+from (values (1, 'Urlop'), (2, 'Zwolnienie lekarskie'), (3, 'Opieka nad dzieckiem'), (4, 'Szkolenie'),
+             (5, 'Urlop na żądanie')) as v (id, name_pl)
+where r.id = v.id and r.reason_name_pl is null;
+
+update public.notification_types nt set content_pl = v.content_pl
+from (values (1, 'Oferta dodatkowej pracy'), (2, 'Ogłoszenie'), (3, 'Zmiana grafiku'), (4, 'Decyzja o nieobecności'))
+  as v (id, content_pl)
+where nt.id = v.id and nt.content_pl is null;
+
 -- Auth keeps phone numbers without the leading "+", as a hosted project does.
 insert into auth.users (id, phone, phone_confirmed_at) values
   ('5e1f0000-0000-4000-8000-000000000001', '48500000001', now()),
   ('5e1f0000-0000-4000-8000-000000000002', '48500000002', now()),
   ('5e1f0000-0000-4000-8000-000000000003', '48500000003', now()),
-  ('5e1f0000-0000-4000-8000-000000000004', '48500000004', now())
+  ('5e1f0000-0000-4000-8000-000000000004', '48500000004', now()),
+  ('5e1f0000-0000-4000-8000-000000000005', '48500000005', now())
 on conflict (id) do nothing;
 
--- The three workers make up Brigade A; the fourth profile is its coordinator.
-insert into public.profiles (id, user_id, phone, name, surname, coordinator, department_id, brigade_id) values
-  (1, '5e1f0000-0000-4000-8000-000000000001', '+48500000001', 'Anna', 'Kowalska', false, 1, 1),
-  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', false, 1, 1),
-  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, 1, 1),
-  (4, '5e1f0000-0000-4000-8000-000000000004', '+48500000004', 'Katarzyna', 'Zielińska', true, 1, 1)
+-- The three workers make up Brigade A; the fourth profile is its coordinator. The fifth runs the
+-- organisation's people and lists and belongs to no brigade, so nobody coordinates them.
+insert into public.profiles (id, user_id, phone, name, surname, coordinator, admin, department_id, brigade_id) values
+  (1, '5e1f0000-0000-4000-8000-000000000001', '+48500000001', 'Anna', 'Kowalska', false, false, 1, 1),
+  (2, '5e1f0000-0000-4000-8000-000000000002', '+48500000002', 'Piotr', 'Nowak', false, false, 1, 1),
+  (3, '5e1f0000-0000-4000-8000-000000000003', '+48500000003', 'Maria', 'Wiśniewska', false, false, 1, 1),
+  (4, '5e1f0000-0000-4000-8000-000000000004', '+48500000004', 'Katarzyna', 'Zielińska', true, false, 1, 1),
+  (5, '5e1f0000-0000-4000-8000-000000000005', '+48500000005', 'Tomasz', 'Lewandowski', false, true, null, null)
 on conflict (id) do nothing;
 
 -- Rows above carry their own ids; move the identity sequences past them so rows added later
@@ -242,3 +269,13 @@ begin
   where n.id = r.notification_id and n.published_by = 4 and r.profile_id = 2 and r.response is null;
 end
 $$;
+
+-- The notifications the system wrote itself come in both languages; the coordinators' offers and
+-- the announcement are shown as they were written.
+update public.notifications n set title_pl = v.title_pl, description_pl = v.description_pl
+from (values
+  ('Your schedule has changed', 'Twój grafik się zmienił',
+   'Twoja popołudniowa zmiana w przyszłym tygodniu została przesunięta o jeden dzień.'),
+  ('Absence approved', 'Nieobecność zatwierdzona', 'Twój wniosek urlopowy został zatwierdzony.')
+) as v (title, title_pl, description_pl)
+where n.title = v.title and n.title_pl is null and n.published_by is null;

@@ -2,6 +2,7 @@ import { startLocalSupabase } from './index.ts';
 
 const DEMO_PHONES = ['+48500000001', '+48500000002', '+48500000003'];
 const DEMO_COORDINATOR_PHONE = '+48500000004';
+const DEMO_ADMIN_PHONE = '+48500000005';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   console.log(`anon key: ${server.anonKey}`);
   console.log(`demo workers sign in with: ${DEMO_PHONES.join(', ')}`);
   console.log(`Coordinator: ${DEMO_COORDINATOR_PHONE}`);
+  console.log(`Administrator: ${DEMO_ADMIN_PHONE}`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

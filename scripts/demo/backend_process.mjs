@@ -11,12 +11,13 @@ const env = process.env;
 async function demoWorkers(server) {
   try {
     const { rows } = await server.query(
-      'select phone, name, surname, coordinator from public.profiles order by id limit 12',
+      'select phone, name, surname, coordinator, admin from public.profiles order by id limit 12',
     );
     return rows.map((row) => ({
       phone: String(row.phone),
       name: `${row.name ?? ''} ${row.surname ?? ''}`.trim(),
       coordinator: row.coordinator === true,
+      admin: row.admin === true,
     }));
   } catch {
     return [];

@@ -11,6 +11,7 @@ import { REPO, APP_DIR, assertPortFree, demoSettings } from './settings.mjs';
 import { DemoOutput } from './status_line.mjs';
 import { Supervisor } from './supervisor.mjs';
 import { demoLine } from './terminal_lines.mjs';
+import { workerLines } from './worker_lines.mjs';
 import { ensureWebBuild, metroCacheFor, publicEnvDigest, webPaths } from './web_build.mjs';
 import { serveStatic } from '../web_static_server.mjs';
 
@@ -19,13 +20,6 @@ const BACKEND_PROCESS = fileURLToPath(new URL('./backend_process.mjs', import.me
 function shownPath(path) {
   const inside = relative(REPO, path);
   return inside && !inside.startsWith('..') ? inside : path;
-}
-
-function workerLines(workers) {
-  if (!workers.length) return ['    +48500000001, +48500000002, +48500000003 (see README.md)'];
-  return workers.map(
-    (worker) => `    ${worker.phone.padEnd(14)} ${worker.name}${worker.coordinator ? ' (coordinator)' : ''}`,
-  );
 }
 
 export async function runDemo({ web }) {

@@ -1,8 +1,8 @@
--- The demo data: the three workers and their coordinator can sign in, the schedule covers last
+-- The demo data: the three workers, their coordinator and the administrator can sign in, the schedule covers last
 -- month to next month around today, absences exist in every status, the coordinator has
 -- requests to decide and an answered offer, and a second run of the seed adds nothing.
 begin;
-select plan(18);
+select plan(19);
 
 -- A new connection takes the zone the seed set for the database.
 select is(current_setting('TimeZone'), 'Europe/Warsaw', 'the demo database works in Europe/Warsaw');
@@ -11,8 +11,9 @@ select results_eq(
   $$select u.phone, p.phone, u.phone_confirmed_at is not null
     from public.profiles p join auth.users u on u.id = p.user_id order by p.phone$$,
   $$values ('48500000001'::text, '+48500000001'::text, true), ('48500000002', '+48500000002', true),
-           ('48500000003', '+48500000003', true), ('48500000004', '+48500000004', true)$$,
-  'four demo profiles with confirmed phones, each linked to an Auth user'
+           ('48500000003', '+48500000003', true), ('48500000004', '+48500000004', true),
+           ('48500000005', '+48500000005', true)$$,
+  'five demo profiles with confirmed phones, each linked to an Auth user'
 );
 
 select results_eq($$select shift_name from public.shift_types order by start_time$$,
@@ -79,6 +80,11 @@ select is(
   (select array_agg(p.phone order by p.phone) from public.profiles p where p.coordinator),
   array['+48500000004'],
   'the coordinator is the only demo profile with the coordinator flag'
+);
+select results_eq(
+  $$select phone, name, surname, coordinator, brigade_id from public.profiles where admin and active$$,
+  $$values ('+48500000005'::text, 'Tomasz'::text, 'Lewandowski'::text, false, null::bigint)$$,
+  'Tomasz Lewandowski is the one administrator, in no brigade and coordinating nobody'
 );
 
 -- Run it again: nothing is duplicated.

@@ -53,6 +53,7 @@ export class RestRequests {
           return work(tx, prepared);
         },
         this.catalog.roleSettings(claims.role),
+        c.req.raw.headers,
       );
     } catch (err) {
       if (err instanceof RestError) return errorResponse(err);

@@ -5,8 +5,8 @@ import type { FunctionEnv } from './env.ts';
 const statelessAuth = { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false };
 
 /** Bypasses row level security: only for look-ups and writes the function has already authorised. */
-export function serviceClient(env: FunctionEnv): SupabaseClient {
-  return createClient(env.url, env.serviceRoleKey, { auth: statelessAuth });
+export function serviceClient(env: FunctionEnv, headers: Record<string, string> = {}): SupabaseClient {
+  return createClient(env.url, env.serviceRoleKey, { auth: statelessAuth, global: { headers } });
 }
 
 /** Speaks to Auth as a signed-out app would (code requests and verification). */

@@ -45,6 +45,23 @@ export async function workersWithPhone(service: SupabaseClient, phone: string): 
   return (data ?? []) as unknown as WorkerRow[];
 }
 
+/**
+ * The active workers carrying this phone number: the ones a sign-in code may go to. A worker an
+ * administrator deactivated is left out, so their number is answered as an unknown one.
+ */
+export async function signInWorkersWithPhone(service: SupabaseClient, phone: string): Promise<WorkerRow[]> {
+  const { data, error } = await service
+    .from('profiles')
+    .select(WORKER_COLUMNS)
+    .in('phone', spellings(phone))
+    .is('active', true);
+  if (error) {
+    console.error(`worker look-up failed: ${error.code ?? 'no code'}`);
+    throw new HttpError(502, 'lookup_failed', 'Cannot look up the worker');
+  }
+  return (data ?? []) as unknown as WorkerRow[];
+}
+
 /** The profile of the given Auth user, read with the caller's own token (row level security applies). */
 export async function ownWorker(client: SupabaseClient, userId: string): Promise<WorkerRow | null> {
   const { data, error } = await client

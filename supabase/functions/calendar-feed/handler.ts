@@ -59,7 +59,11 @@ export async function handler(req: Request): Promise<Response> {
 
   try {
     const env = functionEnv();
-    const { data, error } = await serviceClient(env).rpc('calendar_feed', { p_token: token });
+    const lang = url.searchParams.get('lang')?.toLowerCase() === 'pl' ? 'pl' : 'en';
+    // The database names the organisation's entries in the language of the request.
+    const { data, error } = await serviceClient(env, { 'Accept-Language': lang }).rpc('calendar_feed', {
+      p_token: token,
+    });
     if (error) {
       // Never the token: it is the worker's key.
       console.error(`feed read failed: ${error.code ?? 'no code'}`);
@@ -67,9 +71,7 @@ export async function handler(req: Request): Promise<Response> {
     }
     if (data === null || data === undefined) return notFound();
 
-    const body = writeCalendar(
-      feedCalendar(data, feedTexts(url.searchParams.get('lang')), new URL(env.url).hostname),
-    );
+    const body = writeCalendar(feedCalendar(data, feedTexts(lang), new URL(env.url).hostname));
     const tag = await entityTag(body);
     const headers = { ...CORS, 'Cache-Control': CACHE, ETag: tag };
     if (matchesTag(req.headers.get('if-none-match'), tag))

@@ -1,5 +1,5 @@
 // Starts a phone sign-in. Every well-formed number gets the same answer after the same work (a
-// look-up and a stored code); only a registered worker's code is then sent, after the answer,
+// look-up and a stored code); only an active registered worker's code is then sent, after the answer,
 // so neither the answer nor its timing tells who works here. Codes are limited per number, per
 // caller address and for the whole project (otp_code_issue); a refusal is the same 429 for
 // every number.
@@ -10,7 +10,7 @@ import { functionEnv } from '../_shared/env.ts';
 import { HttpError, jsonResponse, postHandler, readJsonObject, requiredText } from '../_shared/http.ts';
 import { INVALID_PHONE_MESSAGE, isValidPhone, maskPhone } from '../_shared/phone.ts';
 import { afterAnswer, sendCode } from '../_shared/sms.ts';
-import { workersWithPhone } from '../_shared/workers.ts';
+import { signInWorkersWithPhone } from '../_shared/workers.ts';
 
 const ACCEPTED = { status: 'code_requested' };
 
@@ -21,7 +21,9 @@ export const handler = postHandler('init-otp-auth', async (req) => {
 
   const env = functionEnv();
   const service = serviceClient(env);
-  const worker = (await workersWithPhone(service, phone)).find((row) => typeof row.user_id === 'string');
+  const worker = (await signInWorkersWithPhone(service, phone)).find(
+    (row) => typeof row.user_id === 'string',
+  );
   const code = newCode();
   // Both digests are made for every number, so the work does not depend on the answer.
   const digest = await codeDigest(env.serviceRoleKey, 'sign_in', phone, code);
