@@ -150,7 +150,7 @@ function screenRows(s: ScreenFigures): Row[] {
       'absences list: open, time to content, vs bare',
       many.open.ms,
       bareList.open.ms,
-      'absences list: ours = 1,000 absences; bare = the same rows in a bare list of the same UI kit: a lower bound; one entry = the app with one absence: how it scales',
+      'absences list: ours = 1,000 absences; bare = the same rows in a bare list of the same UI kit: a lower bound; both draw the rows the dashboard already read and read them again behind them (checked on each side with that read held back); one entry = the app with one absence: how it scales',
     ),
     pair('absences list: open, time to content, vs one entry', many.open.ms, one.open.ms),
     pair(

@@ -15,6 +15,7 @@ import {
   signInThroughUi,
   sinceTap,
 } from './browser.ts';
+import { showsWhileReadHeld } from './held_rows.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
@@ -181,6 +182,27 @@ async function absencesRun(
   return scrolled.result.frames;
 }
 
+/**
+ * Fails the run unless the full list opens from the rows the dashboard already read: its
+ * content must show while its own read of the absences is held back.
+ */
+async function opensFromHeldRows(
+  page: Page,
+  appUrl: string,
+  keepsAnswers: boolean,
+  newestId: number,
+): Promise<void> {
+  await freshDashboard(page, appUrl, keepsAnswers);
+  const drawn = await showsWhileReadHeld(
+    page,
+    /\/rest\/v1\/absences_view/,
+    () => page.getByTestId('all_absences_button').first().click(),
+    [[[byTestId(`absence_item_${newestId}`, 'absences_list_scaffold')]]],
+    15_000,
+  );
+  if (!drawn) throw new Error(`the absences list of ${appUrl} waits for its own read, not the rows it holds`);
+}
+
 export interface ScreenFigures {
   /** Ours (crowded), the same app with one entry (how it scales), and the bare app's schedule (the bound). */
   readonly schedule: { crowded: ScheduleFigures; single: ScheduleFigures; bare: ScheduleFigures };
@@ -223,6 +245,8 @@ export async function measureScreens(
     const frames = await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined);
     await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames);
     await absencesRun(browser, bareMany.page, bareUrl, false, data.manyAbsences, undefined);
+    await opensFromHeldRows(manyPage.page, appUrl, true, data.manyAbsences.newestId);
+    await opensFromHeldRows(bareMany.page, bareUrl, false, data.manyAbsences.newestId);
     for (let run = 0; run < runs; run++) {
       await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined, many);
       await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames, one);
