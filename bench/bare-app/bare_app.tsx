@@ -17,6 +17,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { absencesListQuery } from './absences_list_read';
 import { adoptSession, client, pushToken, storedWorkerId } from './bare_backend';
 import { readDashboard, reasonName, type AbsenceRow, type DashboardData } from './dashboard_reads';
 
@@ -51,18 +52,6 @@ const readStart = () => start().catch(failed);
 void queries.prefetchQuery({ queryKey: DASHBOARD_KEY, queryFn: readStart });
 // The benchmark hands over a session it signed in with, once per browser profile.
 (globalThis as { __bareAdopt?: typeof adoptSession }).__bareAdopt = adoptSession;
-
-function usePromise<T>(promise: Promise<T>): T | undefined {
-  const [value, setValue] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void promise.then((v) => live && setValue(v));
-    return () => {
-      live = false;
-    };
-  }, [promise]);
-  return value;
-}
 
 function Failure({ message }: { message: string }): React.JSX.Element {
   return <Text testID="bare_app_error">{message}</Text>;
@@ -202,23 +191,21 @@ function renderAbsence({ item }: { item: AbsenceRow }): React.JSX.Element {
   return <AbsenceRowView absence={item} />;
 }
 
+/** The rows the dashboard read, if its read has answered. */
+function heldAbsences(): AbsenceRow[] | undefined {
+  const start = queries.getQueryData<Start>(DASHBOARD_KEY);
+  return start?.kind === 'ready' ? start.data.absences : undefined;
+}
+
 function Absences(): React.JSX.Element {
-  const [read] = useState(() =>
-    readAbsences().then(
-      (rows) => ({ rows }),
-      (error: unknown) => ({ error: failed(error) }),
-    ),
-  );
-  const state = usePromise(read);
+  const state = useQuery(absencesListQuery(heldAbsences, readAbsences));
   return (
     <View testID="absences_list_scaffold" style={{ flex: 1 }}>
-      {state && 'error' in state && state.error.kind === 'failed' ? (
-        <Failure message={state.error.message} />
-      ) : null}
-      {state && 'rows' in state ? (
+      {state.error ? <Failure message={state.error.message} /> : null}
+      {state.data ? (
         <FlatList
           testID="absences_list"
-          data={state.rows}
+          data={state.data}
           keyExtractor={(row) => String(row.id)}
           renderItem={renderAbsence}
           // The same windowing as the app's list: the bound is for the rows, not for the settings.

@@ -46,6 +46,27 @@ export interface BarePage {
   close(): Promise<void>;
 }
 
+/** Hands a session from the sign-in over to the bare app on this page, and shows its dashboard. */
+export async function adoptBareSession(
+  page: Page,
+  bareUrl: string,
+  backend: LocalSupabase,
+  phone: string,
+): Promise<void> {
+  page.setDefaultTimeout(30_000);
+  const { rows } = await backend.query('select id from public.profiles where phone = $1', [phone]);
+  const workerId = Number(rows[0]?.id);
+  if (!Number.isInteger(workerId)) throw new Error(`No profile for ${phone}`);
+  const session = await sessionFor(backend, phone);
+  await page.goto(bareUrl);
+  await page.getByTestId('bare_app_signed_out').waitFor();
+  await page.evaluate(
+    `window.__bareAdopt(${JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token })}, ${workerId})`,
+  );
+  await page.goto(bareUrl);
+  await dashboardShownAt(page);
+}
+
 export async function signedInBarePage(
   browser: Browser,
   bareUrl: string,
@@ -55,18 +76,7 @@ export async function signedInBarePage(
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
-    const { rows } = await backend.query('select id from public.profiles where phone = $1', [phone]);
-    const workerId = Number(rows[0]?.id);
-    if (!Number.isInteger(workerId)) throw new Error(`No profile for ${phone}`);
-    const session = await sessionFor(backend, phone);
-    await page.goto(bareUrl);
-    await page.getByTestId('bare_app_signed_out').waitFor();
-    await page.evaluate(
-      `window.__bareAdopt(${JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token })}, ${workerId})`,
-    );
-    await page.goto(bareUrl);
-    await dashboardShownAt(page);
+    await adoptBareSession(page, bareUrl, backend, phone);
     return { page, context, close: () => context.close() };
   } catch (error) {
     await context.close();

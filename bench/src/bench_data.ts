@@ -72,16 +72,17 @@ async function seedTodayShift(db: LocalSupabase, profileId: number): Promise<voi
 }
 
 /**
- * Absences of eight hours, one a day backwards from before this month, so none of them lands
- * in the month the schedule opens on; each with a request in a rotating status.
+ * Absences of eight hours, one every fourth day backwards from before this month, so none of
+ * them lands in the month the schedule opens on and no year holds more than the backend admits
+ * (a hundred starting in one year); each with a request in a rotating status.
  */
 async function seedAbsences(db: LocalSupabase, profileId: number, count: number): Promise<SeededAbsences> {
   const { rows } = await db.query(
     `with a as (
        insert into public.absences (profile_id, reason_id, start_time, end_time)
        select $1, (select min(id) from public.absence_reasons),
-              (date_trunc('month', app_private.today()) - (n * interval '1 day') - interval '16 hours')::timestamp at time zone app_private.app_time_zone(),
-              (date_trunc('month', app_private.today()) - (n * interval '1 day') - interval '8 hours')::timestamp at time zone app_private.app_time_zone()
+              (date_trunc('month', app_private.today()) - (n * interval '4 days') - interval '16 hours')::timestamp at time zone app_private.app_time_zone(),
+              (date_trunc('month', app_private.today()) - (n * interval '4 days') - interval '8 hours')::timestamp at time zone app_private.app_time_zone()
          from generate_series(1, $2::int) n
        returning id, start_time),
      r as (

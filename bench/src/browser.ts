@@ -22,13 +22,16 @@ export function launchChromium(): Promise<Browser> {
 // tsx keeps function names with a helper the page does not have; the probe is sent as text.
 export const PROBE_SCRIPT = `var __name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(DASHBOARD_SHOWN)}, ${JSON.stringify(DASHBOARD_FAILED)});`;
 
+/** The page every measurement uses: a phone-sized screen in the organisation's zone. */
+export const PHONE = {
+  locale: 'en-US',
+  timezoneId: 'Europe/Warsaw',
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+};
+
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    locale: 'en-US',
-    timezoneId: 'Europe/Warsaw',
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: PROBE_SCRIPT });
   return context;
 }

@@ -155,3 +155,14 @@ export async function androidBundleWeight(outputDir: string): Promise<Weight> {
   );
   return weigh(files);
 }
+
+/**
+ * The web scripts of the export whose text holds `marker` (as the chunk of a library is found by
+ * a name only that library's code carries), weighed; none found weighs nothing.
+ */
+export async function scriptsContaining(outputDir: string, marker: string): Promise<Weight> {
+  const scripts = (await filesUnder(join(outputDir, '_expo'))).filter((file) => extname(file) === '.js');
+  const holding = [];
+  for (const file of scripts) if ((await readFile(file, 'utf8')).includes(marker)) holding.push(file);
+  return weigh(holding);
+}

@@ -13,6 +13,7 @@ import {
   androidBundleWeight,
   androidFontWeight,
   exportProject,
+  scriptsContaining,
   startPathWeights,
   webWeights,
   type Export,
@@ -21,8 +22,16 @@ import {
   type Weight,
 } from './builds.ts';
 import { medianBreakdown, type Breakdown } from './breakdown.ts';
-import { measureDashboard, summary, type DashboardFigures } from './dashboard.ts';
+import {
+  measureDashboard,
+  summary,
+  type Cache,
+  type DashboardFigures,
+  type LoadFigures,
+  type PhoneDashboardFigures,
+} from './dashboard.ts';
 import { median, waves, type RequestSpan } from './figures.ts';
+import { PHONE_PROFILE_NAME } from './phone.ts';
 import { appDir, bareAppDir, repoDir } from './paths.ts';
 import { measureScreens, type ScreenFigures } from './screens.ts';
 import { formatTable, ratio, type Row } from './table.ts';
@@ -30,6 +39,7 @@ import { formatTable, ratio, type Row } from './table.ts';
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 7);
 const TRACED_RUNS = Number(process.env.BENCH_TRACED_RUNS ?? 7);
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
 const WITH_BACKEND = process.env.BENCH_SKIP_BACKEND !== '1';
 const BACKEND_TIMEOUT_MS = 7 * 60_000;
 
@@ -44,25 +54,38 @@ function describeWaves(spans: readonly RequestSpan[]): string {
     .join(' -> ');
 }
 
+const LOAD_LINES: readonly [Cache, string, string][] = [
+  [
+    'warm',
+    'warm',
+    'reference: bench/bare-app, the same libraries and encrypted session storage (read once), making the same reads under the same rule; warm = HTTP and code caches in use',
+  ],
+  [
+    'cold',
+    'cold, same tab',
+    "cold, same tab = the browser's cache switched off for the load: every script fetched again, but the tab's renderer and the code V8 compiled in it before are kept",
+  ],
+  [
+    'fresh',
+    'cold, new browser',
+    "cold, new browser = a new Chromium process on the worker's own profile with its caches removed: a new renderer, nothing fetched or compiled before, the session as the profile kept it (a new context would start without the session, whose key cannot leave the profile)",
+  ],
+];
+
 function dashboardRows(d: DashboardFigures): Row[] {
   const rows: Row[] = [];
-  for (const cache of ['warm', 'cold'] as const) {
-    const app = summary(d.app[cache]);
-    const bare = summary(d.bare[cache]);
+  for (const [cache, name, note] of LOAD_LINES) {
     rows.push({
-      measure: `start to dashboard data, ${cache} (median of ${d.app[cache].ms.length})`,
-      ours: app.ms,
-      reference: bare.ms,
+      measure: `start to dashboard data, ${name} (median of ${d.app[cache].ms.length})`,
+      ours: summary(d.app[cache]).ms,
+      reference: summary(d.bare[cache]).ms,
       unit: 'ms',
-      note:
-        cache === 'warm'
-          ? 'reference: bench/bare-app, the same libraries and encrypted session storage (read once), making the same reads under the same rule; warm = HTTP and code caches in use'
-          : "cold = the browser's cache switched off for the load: every script fetched and compiled afresh",
+      note,
     });
   }
   const app = summary(d.app.warm);
   const bare = summary(d.bare.warm);
-  const broke = (side: DashboardFigures['app']) => side.warm.broke + side.cold.broke;
+  const broke = (side: DashboardFigures['app']) => side.warm.broke + side.cold.broke + side.fresh.broke;
   rows.push(
     {
       measure: '  sequential request rounds on the way',
@@ -116,6 +139,57 @@ function breakdownRows(d: DashboardFigures): Row[] {
   }));
 }
 
+/** The third table: the same start and screens under the phone profile. */
+function phoneRows(d: PhoneDashboardFigures, s: ScreenFigures): Row[] {
+  const load = (measure: string, ours: LoadFigures, reference: LoadFigures, note?: string): Row => ({
+    measure: `${measure} (median of ${ours.ms.length})`,
+    ours: summary(ours).ms,
+    reference: summary(reference).ms,
+    unit: 'ms',
+    note,
+  });
+  const screen = (measure: string, ours: number[], reference: number[], note?: string): Row => ({
+    measure: `${measure} (median of ${ours.length})`,
+    ours: median(ours),
+    reference: median(reference),
+    unit: 'ms',
+    note,
+  });
+  return [
+    load(
+      'start to dashboard data, warm: code cached, data fresh',
+      d.app.warm,
+      d.bare.warm,
+      `${PHONE_PROFILE_NAME}, by Chromium's emulation (Network.emulateNetworkConditions, applied per request: no connection set-up or slow start, so a floor), both sides in this run; each backend request checked to have waited the round trip`,
+    ),
+    {
+      measure: '  sequential request rounds on the way',
+      ours: summary(d.app.warm).rounds,
+      reference: summary(d.bare.warm).rounds,
+      unit: '',
+    },
+    load(
+      'start to dashboard data, first visit: cold, new browser',
+      d.app.fresh,
+      d.bare.fresh,
+      'a new Chromium process on the profile with its caches removed, as in the first table',
+    ),
+    load(
+      'start to dashboard, kept answers, warm',
+      d.appKept,
+      d.bare.warm,
+      "ours: the answers kept on the device; reference: the bare app's warm load with fresh data",
+    ),
+    screen(
+      'schedule: open, time to content, vs bare',
+      s.phone.schedule.ours,
+      s.phone.schedule.bare,
+      'from a warm dashboard with fresh data, as in the first table (no trace)',
+    ),
+    screen('absences list: open, time to content, vs bare', s.phone.absences.ours, s.phone.absences.bare),
+  ];
+}
+
 function screenRows(s: ScreenFigures): Row[] {
   const pair = (measure: string, ours: number[], reference: number[], note?: string): Row => ({
     measure,
@@ -150,7 +224,7 @@ function screenRows(s: ScreenFigures): Row[] {
       'absences list: open, time to content, vs bare',
       many.open.ms,
       bareList.open.ms,
-      'absences list: ours = 1,000 absences; bare = the same rows in a bare list of the same UI kit: a lower bound; one entry = the app with one absence: how it scales',
+      'absences list: ours = 1,000 absences; bare = the same rows in a bare list of the same UI kit: a lower bound; both draw the rows the dashboard already read and read them again behind them (checked on each side with that read held back); one entry = the app with one absence: how it scales',
     ),
     pair('absences list: open, time to content, vs one entry', many.open.ms, one.open.ms),
     pair(
@@ -184,7 +258,25 @@ interface Weights {
   readonly androidFonts: Weight | undefined;
 }
 
-function weightRows(ours: Weights, bare: Weights, androidError: string | undefined): Row[] {
+/** A script only the Firebase web messaging SDK carries: it finds the SDK's chunk in an export. */
+const FIREBASE_MESSAGING_MARKER = 'fcmregistrations.googleapis.com';
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function firebaseNote(ours: Weight, bare: Weight): string {
+  const found = (w: Weight) => (w.files ? `${kib(w.raw)} raw, ${kib(w.gzip)} gzip` : 'none in its export');
+  return (
+    "both builds take the push emulator's code path (EXPO_PUBLIC_PUSH_PROVIDER=local), not the production one: " +
+    `left out of the start path is the Firebase web messaging chunk a production build fetches on its way to the dashboard (ours ${found(ours)}; reference ${found(bare)}; counted in the web total only), with its service worker and its token requests`
+  );
+}
+
+function weightRows(
+  ours: Weights,
+  bare: Weights,
+  androidError: string | undefined,
+  firebase: { ours: Weight; bare: Weight },
+): Row[] {
   const bytes = (measure: string, o: number | undefined, r: number | undefined, note?: string): Row => ({
     measure,
     ours: o,
@@ -199,7 +291,12 @@ function weightRows(ours: Weights, bare: Weights, androidError: string | undefin
       bare.startPath.js.raw,
       'start path = the scripts and fonts a warm load fetched before the dashboard showed its data; reference = bench/bare-app (the same libraries, the ones its dashboard does not need loaded later)',
     ),
-    bytes('web start path: JavaScript, gzip -9', ours.startPath.js.gzip, bare.startPath.js.gzip),
+    bytes(
+      'web start path: JavaScript, gzip -9',
+      ours.startPath.js.gzip,
+      bare.startPath.js.gzip,
+      firebaseNote(firebase.ours, firebase.bare),
+    ),
     bytes('web start path: fonts, raw', ours.startPath.fonts.raw, bare.startPath.fonts.raw),
     bytes(
       'web total: JavaScript, raw',
@@ -314,6 +411,7 @@ export async function main(): Promise<void> {
       backend,
       LOAD_RUNS,
       TRACED_RUNS,
+      PHONE_RUNS,
     );
     stamp(started, 'start to dashboard measured');
     const weigh = async (e: { web: Export; android?: Export }, startFiles: string[]): Promise<Weights> => ({
@@ -324,7 +422,15 @@ export async function main(): Promise<void> {
     });
     const oursWeights = await weigh(ours, dashboard.app.startFiles);
     const bareWeights = await weigh(bare, dashboard.bare.startFiles);
-    const screens = await measureScreens(browser, site.url, bareSite.url, backend, data, SCREEN_RUNS);
+    const screens = await measureScreens(
+      browser,
+      site.url,
+      bareSite.url,
+      backend,
+      data,
+      SCREEN_RUNS,
+      PHONE_RUNS,
+    );
     stamp(started, 'screens measured');
 
     const rows = [
@@ -334,16 +440,22 @@ export async function main(): Promise<void> {
         oursWeights,
         bareWeights,
         [ours.androidError, bare.androidError].filter(Boolean).join('; ') || undefined,
+        {
+          ours: await scriptsContaining(ours.web.outputDir, FIREBASE_MESSAGING_MARKER),
+          bare: await scriptsContaining(bare.web.outputDir, FIREBASE_MESSAGING_MARKER),
+        },
       ),
       ...backendRows(backendFigures),
     ];
     const table = formatTable(rows);
     const parts = breakdownRows(dashboard);
+    const phone = phoneRows(dashboard.phone, screens);
     const load = loadavg()
       .map((n) => n.toFixed(1))
       .join(' / ');
     process.stdout.write(
-      `\n${table}\n\nstart to dashboard data, warm: where the time goes\n\n${formatTable(parts)}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
+      `\n${table}\n\nstart to dashboard data, warm: where the time goes\n\n${formatTable(parts)}\n\n` +
+        `on a phone network and a cheap phone (${PHONE_PROFILE_NAME})\n\n${formatTable(phone)}\n\nratio = ours / reference; all figures from this run (${new Date().toISOString()}); ` +
         `${cpus().length} CPUs, load average ${load} (1 / 5 / 15 min).\n`,
     );
 
@@ -355,10 +467,11 @@ export async function main(): Promise<void> {
       JSON.stringify(
         {
           at: new Date().toISOString(),
-          runs: { load: LOAD_RUNS, screens: SCREEN_RUNS },
+          runs: { load: LOAD_RUNS, screens: SCREEN_RUNS, traced: TRACED_RUNS, phone: PHONE_RUNS },
           machine: { cpus: cpus().length, loadavg: loadavg() },
           rows: rows.map((row) => ({ ...row, ratio: ratio(row) })),
           breakdown: parts.map((row) => ({ ...row, ratio: ratio(row) })),
+          phone: phone.map((row) => ({ ...row, ratio: ratio(row) })),
           raw: {
             dashboard,
             screens,

@@ -15,6 +15,8 @@ import {
   signInThroughUi,
   sinceTap,
 } from './browser.ts';
+import { showsWhileReadHeld } from './held_rows.ts';
+import { emulatePhone, stopEmulatingPhone } from './phone.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
@@ -181,10 +183,52 @@ async function absencesRun(
   return scrolled.result.frames;
 }
 
+/**
+ * Fails the run unless the full list opens from the rows the dashboard already read: its
+ * content must show while its own read of the absences is held back.
+ */
+async function opensFromHeldRows(
+  page: Page,
+  appUrl: string,
+  keepsAnswers: boolean,
+  newestId: number,
+): Promise<void> {
+  await freshDashboard(page, appUrl, keepsAnswers);
+  const drawn = await showsWhileReadHeld(
+    page,
+    /\/rest\/v1\/absences_view/,
+    () => page.getByTestId('all_absences_button').first().click(),
+    [[[byTestId(`absence_item_${newestId}`, 'absences_list_scaffold')]]],
+    15_000,
+  );
+  if (!drawn) throw new Error(`the absences list of ${appUrl} waits for its own read, not the rows it holds`);
+}
+
+/** Time from the tap to the content of a screen opened from a fresh dashboard, without a trace. */
+async function openTime(
+  page: Page,
+  url: string,
+  keepsAnswers: boolean,
+  testId: string,
+  condition: Condition,
+): Promise<number> {
+  await freshDashboard(page, url, keepsAnswers);
+  const handle = await armFor(page, condition);
+  await page.getByTestId(testId).first().click();
+  return (await sinceTap(page, handle)).ms;
+}
+
+/** The two screens opened under the phone profile: ours and the bare app's, each for the long data. */
+export interface PhoneScreenFigures {
+  readonly schedule: { readonly ours: number[]; readonly bare: number[] };
+  readonly absences: { readonly ours: number[]; readonly bare: number[] };
+}
+
 export interface ScreenFigures {
   /** Ours (crowded), the same app with one entry (how it scales), and the bare app's schedule (the bound). */
   readonly schedule: { crowded: ScheduleFigures; single: ScheduleFigures; bare: ScheduleFigures };
   readonly absences: { many: AbsencesFigures; single: AbsencesFigures; bare: AbsencesFigures };
+  readonly phone: PhoneScreenFigures;
 }
 
 /**
@@ -199,6 +243,7 @@ export async function measureScreens(
   backend: LocalSupabase,
   data: BenchData,
   runs: number,
+  phoneRuns: number,
 ): Promise<ScreenFigures> {
   const crowdedPage = await signedInPage(browser, appUrl, backend.url, CROWDED_MONTH.phone);
   const manyPage = await signedInPage(browser, appUrl, backend.url, MANY_ABSENCES.phone);
@@ -223,16 +268,73 @@ export async function measureScreens(
     const frames = await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined);
     await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames);
     await absencesRun(browser, bareMany.page, bareUrl, false, data.manyAbsences, undefined);
+    await opensFromHeldRows(manyPage.page, appUrl, true, data.manyAbsences.newestId);
+    await opensFromHeldRows(bareMany.page, bareUrl, false, data.manyAbsences.newestId);
     for (let run = 0; run < runs; run++) {
       await absencesRun(browser, manyPage.page, appUrl, true, data.manyAbsences, undefined, many);
       await absencesRun(browser, singlePage.page, appUrl, true, data.singleAbsence, frames, one);
       await absencesRun(browser, bareMany.page, bareUrl, false, data.manyAbsences, undefined, bareList);
     }
+    const phone = await phoneScreens(
+      { crowded: crowdedPage.page, many: manyPage.page, url: appUrl, keepsAnswers: true },
+      { crowded: bareCrowded.page, many: bareMany.page, url: bareUrl, keepsAnswers: false },
+      data,
+      phoneRuns,
+    );
     return {
       schedule: { crowded, single, bare: bareSchedule },
       absences: { many, single: one, bare: bareList },
+      phone,
     };
   } finally {
     for (const page of [crowdedPage, manyPage, singlePage, bareCrowded, bareMany]) await page.close();
   }
+}
+
+interface PhoneSide {
+  readonly crowded: Page;
+  readonly many: Page;
+  readonly url: string;
+  readonly keepsAnswers: boolean;
+}
+
+/** Both screens under the phone profile, ours and the bare app's in turns, after one unrecorded run. */
+async function phoneScreens(
+  ours: PhoneSide,
+  bare: PhoneSide,
+  data: BenchData,
+  runs: number,
+): Promise<PhoneScreenFigures> {
+  const today = dayTour(new Date()).find((stop) => stop.today)!;
+  const listShown: Condition = [
+    [[byTestId(`absence_item_${data.manyAbsences.newestId}`, 'absences_list_scaffold')]],
+  ];
+  const sessions = await Promise.all(
+    [ours.crowded, ours.many, bare.crowded, bare.many].map((page) => page.context().newCDPSession(page)),
+  );
+  const figures: PhoneScreenFigures = { schedule: { ours: [], bare: [] }, absences: { ours: [], bare: [] } };
+  for (const cdp of sessions) await emulatePhone(cdp);
+  try {
+    for (let run = -1; run < runs; run++) {
+      for (const [side, into] of [
+        [ours, 'ours'],
+        [bare, 'bare'],
+      ] as const) {
+        const schedule = await openTime(
+          side.crowded,
+          side.url,
+          side.keepsAnswers,
+          'shift_banner_inkwell',
+          dayShown(true, today),
+        );
+        const list = await openTime(side.many, side.url, side.keepsAnswers, 'all_absences_button', listShown);
+        if (run < 0) continue;
+        figures.schedule[into].push(schedule);
+        figures.absences[into].push(list);
+      }
+    }
+  } finally {
+    for (const cdp of sessions) await stopEmulatingPhone(cdp);
+  }
+  return figures;
 }

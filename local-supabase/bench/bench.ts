@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { startLocalSupabase, type Claims } from '../src/index.ts';
 import { monthBounds, percentile, signInThroughFunctions } from './support.ts';
 import { databaseUrl } from './database.ts';
+import { plainMonthRead } from './month_read.ts';
 
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 10_000);
 const DAYS = Number(process.env.BENCH_DAYS ?? 730);
@@ -63,7 +64,6 @@ async function main(): Promise<void> {
     ) as Claims;
 
     const { from, to } = monthBounds(new Date());
-    const sql = `select coalesce(json_agg(_r), '[]')::text as body from (select * from public.scheduler_shifts where shift_date >= $1 and shift_date < $2) _r`;
     // Each read answers how to count its rows, which is done after the clock has stopped.
     const viaGateway = async (): Promise<() => number> => {
       const { data, error } = await worker
@@ -74,11 +74,9 @@ async function main(): Promise<void> {
       if (error) throw error;
       return () => data.length;
     };
-    // The same statement in the same role and claims, without HTTP, parsing and JSON on the client.
-    const viaSql = async (): Promise<() => number> => {
-      const { rows: answer } = await server.queryAs(claims, sql, [from, to]);
-      return () => (JSON.parse(String(answer[0].body)) as unknown[]).length;
-    };
+    // The same statement in the same role and claims, prepared as the gateway's are, without
+    // HTTP, parsing and JSON on the client.
+    const viaSql = () => plainMonthRead(server, claims, from, to);
     const timed = async (read: () => Promise<() => number>): Promise<{ ms: number; rows: number }> => {
       const t = performance.now();
       const count = await read();
@@ -113,7 +111,7 @@ async function main(): Promise<void> {
     plain.sort((a, b) => a - b);
     const fmt = (n: number) => n.toFixed(2).padStart(8);
     console.log(
-      `\none worker's month (${from.slice(0, 7)}, ${rows} rows), ${RUNS} reads each, interleaved, milliseconds`,
+      `\none worker's month (${from.slice(0, 7)}, ${rows} rows), ${RUNS} reads each, interleaved, plain SQL prepared as the gateway's statements are, milliseconds`,
     );
     console.log(`                 p50      p95`);
     console.log(`gateway     ${fmt(percentile(gateway, 50))} ${fmt(percentile(gateway, 95))}`);

@@ -3,7 +3,7 @@ import { Server as HttpServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Database } from './db/database.ts';
+import type { Database, QueryOptions } from './db/database.ts';
 import { openPglite } from './db/pglite_database.ts';
 import { openPostgres } from './db/postgres_database.ts';
 import { bootstrapDatabase } from './db/bootstrap.ts';
@@ -66,8 +66,16 @@ export interface LocalSupabase {
   close(): Promise<void>;
   /** As the database owner, bypassing the gateway (tests, tools). */
   query(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
-  /** One statement in its own transaction as an API role with these claims, as the gateway runs it. */
-  queryAs(claims: Claims, sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  /**
+   * One statement in its own transaction as an API role with these claims, as the gateway runs
+   * it; `prepare` keeps it prepared under its text as the gateway keeps its query shapes.
+   */
+  queryAs(
+    claims: Claims,
+    sql: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<{ rows: Record<string, unknown>[] }>;
 }
 
 /** Connections the kernel may hold for the server before it accepts them. */
@@ -261,9 +269,14 @@ export async function startLocalSupabase(options: LocalSupabaseOptions = {}): Pr
       jwtSecret: secret,
       close: shutdown,
       query: (sql, params) => db.query(sql, params),
-      queryAs: async (claims, sql, params) => {
+      queryAs: async (claims, sql, params, queryOptions) => {
         if (!API_ROLES.includes(claims.role)) throw new Error(`not an API role: ${String(claims.role)}`);
-        return runAsCaller(db, claims, (tx) => tx.query(sql, params), catalog.roleSettings(claims.role));
+        return runAsCaller(
+          db,
+          claims,
+          (tx) => tx.query(sql, params, queryOptions),
+          catalog.roleSettings(claims.role),
+        );
       },
     };
   } catch (err) {

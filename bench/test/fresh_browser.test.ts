@@ -1,0 +1,103 @@
+// Cold loads in a new browser: a profile folder opened again keeps what its pages stored (a
+// session sealed with a non-extractable key) but, opened fresh, fetches every file again,
+// where the same folder opened as it is still answers from its cache.
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { keptProfile, type FreshBrowser, type KeptProfile } from '../src/fresh_browser.ts';
+
+// The page keeps a sealed value the way the app keeps its session: an AES key that cannot be
+// exported, stored in IndexedDB beside the text it sealed.
+const PAGE = `<!doctype html><html><body><script src="/app.js"></script></body></html>`;
+const SCRIPT = `
+window.kept = (async () => {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('bench-test', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('values');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const get = (key) => new Promise((resolve) => {
+    const request = db.transaction('values').objectStore('values').get(key);
+    request.onsuccess = () => resolve(request.result);
+  });
+  const put = (key, value) => new Promise((resolve) => {
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(value, key);
+    tx.oncomplete = resolve;
+  });
+  const iv = new Uint8Array(12);
+  let key = await get('key');
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('the session'));
+    await put('key', key);
+    await put('sealed', sealed);
+    return 'stored';
+  }
+  const opened = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, await get('sealed'));
+  return new TextDecoder().decode(opened);
+})();
+`;
+
+describe('a new browser on a kept profile', () => {
+  let server: Server;
+  let origin: string;
+  let scriptRequests = 0;
+  let profile: KeptProfile;
+
+  before(async () => {
+    server = createServer((request, response) => {
+      if (request.url === '/app.js') {
+        scriptRequests += 1;
+        response.writeHead(200, {
+          'content-type': 'text/javascript',
+          'cache-control': 'public, max-age=3600',
+        });
+        response.end(SCRIPT);
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(PAGE);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    profile = await keptProfile('test');
+  });
+  after(async () => {
+    await profile?.dispose();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+
+  async function visit(open: () => Promise<FreshBrowser>): Promise<{ kept: string; transferred: number }> {
+    const browser = await open();
+    try {
+      await browser.page.goto(`${origin}/`);
+      const kept = (await browser.page.evaluate('window.kept')) as string;
+      const transferred = (await browser.page.evaluate(
+        `performance.getEntriesByType('resource').find((e) => e.name.endsWith('/app.js')).transferSize`,
+      )) as number;
+      return { kept, transferred };
+    } finally {
+      await browser.close();
+    }
+  }
+
+  it('keeps the sealed session and, opened fresh, has nothing cached', async () => {
+    const first = await visit(() => profile.open());
+    assert.equal(first.kept, 'stored');
+    assert.equal(scriptRequests, 1);
+
+    const again = await visit(() => profile.open());
+    assert.equal(again.kept, 'the session', 'the profile keeps what the page stored');
+    assert.equal(scriptRequests, 1, 'opened as it is, the profile answers the script from its cache');
+    assert.equal(again.transferred, 0);
+
+    const fresh = await visit(() => profile.openFresh());
+    assert.equal(fresh.kept, 'the session', 'the sealed session survives the caches being removed');
+    assert.equal(scriptRequests, 2, 'opened fresh, the script is fetched again');
+    assert.ok(fresh.transferred > 0);
+  });
+});
