@@ -30,8 +30,24 @@ const PAGES_MIGRATION = '20270102000800';
 const ABSENCE_PAGE = 50;
 const ANSWER_PAGE = 100;
 const MEMBER_PAGE = 200;
-/** The later page: the one after this many rows (the 11th of requests, the 21st of answers). */
+/**
+ * The later page: the one after this many rows (the 11th of requests, the 21st of answers, the
+ * 6th of members), or the team's last page when it has fewer.
+ */
 const LATER = { absences: 500, answers: 2_000, members: 1_000 };
+
+/** Where the later page starts for a team: a whole number of pages, inside the list. */
+function laterStart(wanted: number, size: number, total: number): number {
+  return Math.min(wanted, Math.floor((total - 1) / size) * size);
+}
+
+function laterOf(team: number): { absences: number; answers: number; members: number } {
+  return {
+    absences: laterStart(LATER.absences, ABSENCE_PAGE, team * ABSENCES_EACH),
+    answers: laterStart(LATER.answers, ANSWER_PAGE, team * OFFERS_EACH),
+    members: laterStart(LATER.members, MEMBER_PAGE, team),
+  };
+}
 
 const repo = resolve(import.meta.dirname, '..', '..');
 
@@ -150,6 +166,11 @@ async function addOrganisation(server: LocalSupabase): Promise<void> {
 }
 
 type Row = Record<string, unknown>;
+const keyOf: Record<string, 'absences' | 'answers' | 'members'> = {
+  requests: 'absences',
+  answers: 'answers',
+  members: 'members',
+};
 type Read = () => Promise<Row[]>;
 
 function rowsOf(answer: { data: unknown; error: { message: string } | null }): Row[] {
@@ -163,7 +184,7 @@ interface ListReads {
   later: Read;
 }
 
-function viewPages(client: SupabaseClient): Record<string, ListReads> {
+function viewPages(client: SupabaseClient, later: ReturnType<typeof laterOf>): Record<string, ListReads> {
   const absences = (from: number) => async () =>
     rowsOf(
       await client
@@ -188,9 +209,9 @@ function viewPages(client: SupabaseClient): Record<string, ListReads> {
         .range(from, from + MEMBER_PAGE - 1),
     );
   return {
-    requests: { first: absences(0), later: absences(LATER.absences) },
-    answers: { first: answers(0), later: answers(LATER.answers) },
-    members: { first: members(0), later: members(LATER.members) },
+    requests: { first: absences(0), later: absences(later.absences) },
+    answers: { first: answers(0), later: answers(later.answers) },
+    members: { first: members(0), later: members(later.members) },
   };
 }
 
@@ -207,7 +228,10 @@ const cursors = {
   members: (row: Row) => ({ p_after_surname: row.surname, p_after_name: row.name, p_after_id: row.id }),
 };
 
-async function procedurePages(client: SupabaseClient): Promise<Record<string, ListReads>> {
+async function procedurePages(
+  client: SupabaseClient,
+  later: ReturnType<typeof laterOf>,
+): Promise<Record<string, ListReads>> {
   const list = async (
     fn: string,
     size: number,
@@ -226,9 +250,9 @@ async function procedurePages(client: SupabaseClient): Promise<Record<string, Li
     return { first, later: async () => rowsOf(await client.rpc(fn, { p_limit: size, ...after })) };
   };
   return {
-    requests: await list('team_absences_page', ABSENCE_PAGE, LATER.absences, cursors.requests),
-    answers: await list('work_offer_answers_page', ANSWER_PAGE, LATER.answers, cursors.answers),
-    members: await list('team_members_page', MEMBER_PAGE, LATER.members, cursors.members),
+    requests: await list('team_absences_page', ABSENCE_PAGE, later.absences, cursors.requests),
+    answers: await list('work_offer_answers_page', ANSWER_PAGE, later.answers, cursors.answers),
+    members: await list('team_members_page', MEMBER_PAGE, later.members, cursors.members),
   };
 }
 
@@ -287,12 +311,13 @@ async function main(): Promise<void> {
     );
     for (const team of TEAMS) {
       const client = await signInThroughFunctions(server, phoneOf(team));
-      const lists = before ? viewPages(client) : await procedurePages(client);
+      const later = laterOf(team);
+      const lists = before ? viewPages(client, later) : await procedurePages(client, later);
       for (const [name, reads] of Object.entries(lists)) {
         for (const [page, read] of Object.entries(reads)) {
           const r = await timed(read);
           console.log(
-            `${String(team).padStart(6)}  ${name.padEnd(26)} ${page.padEnd(6)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}`,
+            `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}`,
           );
         }
       }
