@@ -1,13 +1,15 @@
 // The coordinator's Team page at the size of a team: three coordinators, of 10, 200 and 2,000
 // workers, in an organisation of BENCH_WORKERS (50,000) workers with 40 absences each (each
 // with its request) and 20 offers from each coordinator to their whole team. Timed through
-// the gateway as a coordinator: the first page and a later page of the team's requests and of
-// the answers to their offers, and of the team list.
+// the gateway as a coordinator: the first page and a later page of the team's requests, of the
+// answers to their offers and of the team list, and each whole view as the app reads it today
+// (up to the API's row cap).
 //
 //   node --import tsx bench/team_scale.ts --postgres            the pages as they are now
 //   node --import tsx bench/team_scale.ts --postgres --before   the same database built without
 //                                                               the page procedures (views only)
-//   ... --explain                                               also the plans of the 2,000 team
+//   ... --explain                                               also the plans of the 2,000 team's
+//                                                               first pages
 //
 // Without the page procedures a page is the view read with limit and offset, which is all the
 // views offered. A measurement to run and read, not a test: nothing here passes or fails on time.
@@ -178,10 +180,27 @@ function rowsOf(answer: { data: unknown; error: { message: string } | null }): R
   return answer.data as Row[];
 }
 
-/** The reads of one list, first page and later page, as the database offers them. */
+/** The reads of one list: first page and later page as the database offers them, and the read the app makes today. */
 interface ListReads {
   first: Read;
   later: Read;
+  today: Read;
+}
+
+/** The app's reads of the lists as it makes them today: all of each view, up to the row cap. */
+function todaysReads(client: SupabaseClient): Record<string, Read> {
+  return {
+    requests: async () =>
+      rowsOf(
+        await client
+          .from('team_absences_view')
+          .select('*')
+          .order('start_time', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: false }),
+      ),
+    answers: async () => rowsOf(await client.from('work_offer_answers_view').select('*')),
+    members: async () => rowsOf(await client.from('team_members_view').select('id,name,surname')),
+  };
 }
 
 function viewPages(client: SupabaseClient, later: ReturnType<typeof laterOf>): Record<string, ListReads> {
@@ -208,10 +227,11 @@ function viewPages(client: SupabaseClient, later: ReturnType<typeof laterOf>): R
         .select('id,name,surname')
         .range(from, from + MEMBER_PAGE - 1),
     );
+  const today = todaysReads(client);
   return {
-    requests: { first: absences(0), later: absences(later.absences) },
-    answers: { first: answers(0), later: answers(later.answers) },
-    members: { first: members(0), later: members(later.members) },
+    requests: { first: absences(0), later: absences(later.absences), today: today.requests },
+    answers: { first: answers(0), later: answers(later.answers), today: today.answers },
+    members: { first: members(0), later: members(later.members), today: today.members },
   };
 }
 
@@ -232,7 +252,9 @@ async function procedurePages(
   client: SupabaseClient,
   later: ReturnType<typeof laterOf>,
 ): Promise<Record<string, ListReads>> {
+  const today = todaysReads(client);
   const list = async (
+    name: string,
     fn: string,
     size: number,
     later: number,
@@ -247,12 +269,16 @@ async function procedurePages(
       seen += rows.length;
       after = cursor(rows[rows.length - 1]);
     }
-    return { first, later: async () => rowsOf(await client.rpc(fn, { p_limit: size, ...after })) };
+    return {
+      first,
+      later: async () => rowsOf(await client.rpc(fn, { p_limit: size, ...after })),
+      today: today[name],
+    };
   };
   return {
-    requests: await list('team_absences_page', ABSENCE_PAGE, later.absences, cursors.requests),
-    answers: await list('work_offer_answers_page', ANSWER_PAGE, later.answers, cursors.answers),
-    members: await list('team_members_page', MEMBER_PAGE, later.members, cursors.members),
+    requests: await list('requests', 'team_absences_page', ABSENCE_PAGE, later.absences, cursors.requests),
+    answers: await list('answers', 'work_offer_answers_page', ANSWER_PAGE, later.answers, cursors.answers),
+    members: await list('members', 'team_members_page', MEMBER_PAGE, later.members, cursors.members),
   };
 }
 
@@ -317,7 +343,7 @@ async function main(): Promise<void> {
         for (const [page, read] of Object.entries(reads)) {
           const r = await timed(read);
           console.log(
-            `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}`,
+            `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page === 'today' ? 'whole view' : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}`,
           );
         }
       }

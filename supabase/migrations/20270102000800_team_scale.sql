@@ -197,11 +197,14 @@ select
   a.created_at,
   a.updated_at
 from (
+  -- The unit a coordinator does not have is null: its branch is skipped before any scan.
   select x.* from public.absences x
-  where x.worker_brigade_id = (select t.brigade_id from app_private.coordinator_team() t)
+  where (select t.brigade_id from app_private.coordinator_team() t) is not null
+    and x.worker_brigade_id = (select t.brigade_id from app_private.coordinator_team() t)
   union all
   select x.* from public.absences x
-  where x.worker_department_id = (select t.department_id from app_private.coordinator_team() t)
+  where (select t.department_id from app_private.coordinator_team() t) is not null
+    and x.worker_department_id = (select t.department_id from app_private.coordinator_team() t)
 ) a
 join app_private.team_members() m on m.id = a.profile_id
 join public.absence_reasons r on r.id = a.reason_id
