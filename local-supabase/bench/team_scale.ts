@@ -1,6 +1,6 @@
 // The coordinator's Team page at the size of a team: three coordinators, of 10, 200 and 2,000
 // workers, in an organisation of BENCH_WORKERS (50,000) workers with 40 absences each (each
-// with its request) and 20 offers from each coordinator to their whole team. Timed through
+// with its request; brigades of 100, departments of ten brigades) and 20 offers from each coordinator to their whole team. Timed through
 // the gateway as a coordinator: the first page and a later page of the team's requests, of the
 // answers to their offers and of the team list, and each whole view as the app reads it today
 // (up to the API's row cap).
@@ -77,15 +77,23 @@ function migrationsBefore(): { dir: string; configFile: string; remove(): void }
 
 async function addOrganisation(server: LocalSupabase): Promise<void> {
   let t0 = performance.now();
-  const department = (
-    await server.query(`insert into public.departments (department_name) values ('bench') returning id`)
-  ).rows[0].id;
-  // Teams first (brigades 1..3), then brigades of 100 for everyone else.
+  // Teams first (brigades 1..3), then brigades of 100 for everyone else; ten brigades to a
+  // department, the three teams' brigades in departments of their own.
   const brigades = 3 + Math.ceil((WORKERS - TEAMS.reduce((a, b) => a + b, 0)) / 100);
   await server.query(
+    `insert into public.departments (department_name)
+     select 'bench ' || g from generate_series(1, 3 + ceil(($1::int - 3) / 10.0)::int) g`,
+    [brigades],
+  );
+  const firstDepartment = Number(
+    (await server.query(`select min(id) as id from public.departments where department_name like 'bench %'`))
+      .rows[0].id,
+  );
+  await server.query(
     `insert into public.brigades (brigade_name, department_id)
-     select 'bench ' || g, $1::bigint from generate_series(1, $2::int) g`,
-    [department, brigades],
+     select 'bench ' || g, $1::bigint + case when g <= 3 then g - 1 else 3 + (g - 4) / 10 end
+     from generate_series(1, $2::int) g`,
+    [firstDepartment, brigades],
   );
   const firstBrigade = Number(
     (await server.query(`select min(id) as id from public.brigades where brigade_name like 'bench %'`))
@@ -94,19 +102,21 @@ async function addOrganisation(server: LocalSupabase): Promise<void> {
   // Worker g's brigade: the teams' workers in order, then a hundred to a brigade.
   await server.query(
     `insert into public.profiles (phone, name, surname, department_id, brigade_id)
-     select '+4894' || lpad(g::text, 9, '0'), 'Name' || (g % 97), 'Surname' || (g % 1013), $1::bigint,
-            $2::bigint + case when g <= $3 then 0 when g <= $3 + $4 then 1 when g <= $3 + $4 + $5 then 2
-                              else 3 + (g - $3 - $4 - $5 - 1) / 100 end
-     from generate_series(1, $6::int) g`,
-    [department, firstBrigade, TEAMS[0], TEAMS[1], TEAMS[2], WORKERS],
+     select '+4894' || lpad(g::text, 9, '0'), 'Name' || (g % 97), 'Surname' || (g % 1013), b.department_id, b.id
+     from generate_series(1, $5::int) g
+     join public.brigades b
+       on b.id = $1::bigint + case when g <= $2 then 0 when g <= $2 + $3 then 1 when g <= $2 + $3 + $4 then 2
+                                  else 3 + (g - $2 - $3 - $4 - 1) / 100 end`,
+    [firstBrigade, TEAMS[0], TEAMS[1], TEAMS[2], WORKERS],
   );
   for (const [i, team] of TEAMS.entries()) {
     const phone = phoneOf(team);
     await server.query(
       `with u as (insert into auth.users (phone, phone_confirmed_at) values (substr($1, 2), now()) returning id)
        insert into public.profiles (user_id, phone, name, surname, coordinator, department_id, brigade_id)
-       select id, $1, 'Coordinator', $2::text, true, $3::bigint, $4::bigint from u`,
-      [phone, String(team), department, firstBrigade + i],
+       select u.id, $1, 'Coordinator', $2::text, true, b.department_id, b.id
+       from u, public.brigades b where b.id = $3::bigint`,
+      [phone, String(team), firstBrigade + i],
     );
   }
   stamp(`${WORKERS + TEAMS.length} profiles`, t0);
