@@ -292,16 +292,22 @@ async function procedurePages(
   };
 }
 
-async function timed(read: Read): Promise<{ ms: number[]; rows: number }> {
-  await read(); // warm-up
+/** Times the read RUNS times; a read that fails (the API's statement timeout) is counted, not timed. */
+async function timed(read: Read): Promise<{ ms: number[]; rows: number; failed: string[] }> {
   const ms: number[] = [];
+  const failed: string[] = [];
   let rows = 0;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i <= RUNS; i++) {
     const t = performance.now();
-    rows = (await read()).length;
-    ms.push(performance.now() - t);
+    try {
+      rows = (await read()).length;
+      // The first read warms up.
+      if (i > 0) ms.push(performance.now() - t);
+    } catch (err) {
+      if (i > 0) failed.push(err instanceof Error ? err.message : String(err));
+    }
   }
-  return { ms: ms.sort((a, b) => a - b), rows };
+  return { ms: ms.sort((a, b) => a - b), rows, failed };
 }
 
 async function explain(server: LocalSupabase, client: SupabaseClient, before: boolean): Promise<void> {
@@ -353,7 +359,7 @@ async function main(): Promise<void> {
         for (const [page, read] of Object.entries(reads)) {
           const r = await timed(read);
           console.log(
-            `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page === 'today' ? 'whole view' : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}`,
+            `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page === 'today' ? 'whole view' : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}${r.failed.length ? `  ${r.failed.length} failed (${r.failed[0]})` : ''}`,
           );
         }
       }
