@@ -208,11 +208,7 @@ from (
 ) a
 join app_private.team_members() m on m.id = a.profile_id
 join public.absence_reasons r on r.id = a.reason_id
--- Looked up per absence (there is at most one): joined as a set, a small team's few absences
--- were planned against every request of the organisation.
-left join lateral (
-  select q.status, q.decision_note, q.decided_at from public.requests q where q.absence_id = a.id limit 1
-) rq on true
+left join public.requests rq on rq.absence_id = a.id
 order by a.start_time desc nulls last, a.id desc;
 
 -- Pages. Each takes the last row's order keys of the page before (none for the first page)
