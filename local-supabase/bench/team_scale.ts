@@ -346,7 +346,8 @@ async function main(): Promise<void> {
   );
   try {
     await addOrganisation(server);
-    const fmt = (n: number) => n.toFixed(1).padStart(8);
+    const fmt = (n: number | undefined) =>
+      (n === undefined || Number.isNaN(n) ? '-' : n.toFixed(1)).padStart(8);
     console.log(`\nthrough the gateway, ${RUNS} reads each, milliseconds`);
     console.log(
       `${'team'.padStart(6)}  ${'list'.padEnd(26)} ${'page'.padEnd(6)}   rows      p50      p95      max`,

@@ -179,8 +179,9 @@ create policy "coordinators read their team's answers to their offers" on public
 -- A coordinator's offers, newest first, straight from an index.
 create index notifications_published_by_order_idx on public.notifications (published_by, created_at desc, id desc);
 
--- The team's absences in one sort, the one the app asks for: the team's unit picks the index
--- range, which is already in that order.
+-- The team's absences in one sort, the one the app asks for (nulls last): the view's own order
+-- and the app's no longer differ, so the rows are sorted once. Its pages come from
+-- team_absences_page below, which reads the unit's index range.
 create or replace view public.team_absences_view with (security_invoker = true) as
 select
   a.id,
@@ -196,16 +197,7 @@ select
   rq.decided_at,
   a.created_at,
   a.updated_at
-from (
-  -- The unit a coordinator does not have is null: its branch is skipped before any scan.
-  select x.* from public.absences x
-  where (select t.brigade_id from app_private.coordinator_team() t) is not null
-    and x.worker_brigade_id = (select t.brigade_id from app_private.coordinator_team() t)
-  union all
-  select x.* from public.absences x
-  where (select t.department_id from app_private.coordinator_team() t) is not null
-    and x.worker_department_id = (select t.department_id from app_private.coordinator_team() t)
-) a
+from public.absences a
 join app_private.team_members() m on m.id = a.profile_id
 join public.absence_reasons r on r.id = a.reason_id
 left join public.requests rq on rq.absence_id = a.id
