@@ -251,7 +251,7 @@ describe('delivery through FCM', () => {
     assert.deepEqual(google.sendRequests.map((r) => r.message.token).sort(), ['ada-phone', 'ada-tablet']);
   });
 
-  it('reports and logs instead of failing when there is no push service or the tokens cannot be read', async () => {
+  it('reports failures in the counts and the log, not by failing, when there is no push service or the tokens cannot be read', async () => {
     const lines: string[] = [];
     const store = memoryStore([{ token: 'ada-phone', profileId: 1, language: null }]);
     const unconfigured = await deliver(
@@ -270,14 +270,18 @@ describe('delivery through FCM', () => {
     const unread = await deliver(
       broken,
       sender().fcm,
-      [1],
+      [1, 2, 2],
       () => offer,
       (line) => lines.push(line),
     );
-    assert.deepEqual(unread, { devices: 0, sent: 0, failed: 0, removed: 0 });
+    assert.deepEqual(
+      unread,
+      { devices: 0, sent: 0, failed: 2, removed: 0 },
+      'each worker not reached is a failure',
+    );
     assert.deepEqual(lines, [
       'push skipped for 1 device(s): no push service is configured',
-      'push skipped: device tokens could not be read (read failed: 57014)',
+      'push failed for 2 worker(s): device tokens could not be read (read failed: 57014)',
     ]);
     assert.equal(google.sendRequests.length, 0);
   });

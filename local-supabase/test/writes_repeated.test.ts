@@ -299,7 +299,8 @@ onEachBackend('writes sent again', startProject, (current) => {
       });
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       const body = answer.body as { push: unknown; notification_id: number };
-      assert.deepEqual(body.push, { devices: 0, sent: 0, failed: 0, removed: 0 });
+      // The worker's push is reported as failed, not as "no devices"; the decision stands.
+      assert.deepEqual(body.push, { devices: 0, sent: 0, failed: 1, removed: 0 });
       const saved = await server.query(
         `select rq.status, (select count(*)::int from public.notification_recipients r
                             where r.notification_id = $2 and r.profile_id = $3) as notified

@@ -20,6 +20,7 @@ export interface DeliveryReport {
   /** Devices found for the workers. */
   devices: number;
   sent: number;
+  /** Messages not sent: per device, or per worker when their devices could not be read. */
   failed: number;
   /** Devices forgotten because the push service reported them unregistered. */
   removed: number;
@@ -45,8 +46,12 @@ export async function deliver(
   try {
     devices = await store.tokensOf(profileIds);
   } catch (err) {
+    // Nothing was sent to anyone: each worker counts as one message that failed (how many
+    // devices they have is what could not be read), so the counts never read as "no devices".
+    report.failed = new Set(profileIds).size;
     log(
-      `push skipped: device tokens could not be read (${err instanceof Error ? err.message : 'unknown error'})`,
+      `push failed for ${report.failed} worker(s): device tokens could not be read ` +
+        `(${err instanceof Error ? err.message : 'unknown error'})`,
     );
     return report;
   }
