@@ -98,7 +98,12 @@ export const ScheduleCell = memo(function ScheduleCell({
         </Text>
       ) : null}
       {problems !== undefined ? (
-        <Text variant="labelSmall" testID={`schedule_cell_problem_${id}`} style={{ color: problemColor }}>
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          testID={`schedule_cell_problem_${id}`}
+          style={{ color: problemColor }}
+        >
           {hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning}
         </Text>
       ) : null}
@@ -115,7 +120,8 @@ function stateWord(entry: ScheduleEntry, l10n: { scheduleDraft: string; schedule
 const styles = StyleSheet.create({
   cell: {
     flex: 1,
-    minWidth: 88,
+    flexBasis: 0,
+    minWidth: 0,
     minHeight: MIN_TOUCH_TARGET,
     overflow: 'hidden',
     padding: 4,

@@ -11,7 +11,7 @@ import { EmptyView } from '../../widgets/status/empty_view';
 import { ScheduleCell } from './schedule_cell';
 import { scheduleDayLabel } from './schedule_day_label';
 
-const NAME_WIDTH = 140;
+const NAME_WIDTH = 104;
 const ROW_HEIGHT = 96;
 
 export interface ScheduleGridProps {
@@ -61,7 +61,8 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
       {days.map((day) => (
         <Text
           key={day.toString()}
-          variant="labelLarge"
+          variant="labelMedium"
+          numberOfLines={2}
           testID={`schedule_day_${day.toString()}`}
           style={styles.day}
         >
@@ -91,7 +92,7 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', height: ROW_HEIGHT, paddingHorizontal: 8 },
   header: { height: 40, alignItems: 'center' },
-  name: { width: NAME_WIDTH, paddingRight: 8, alignSelf: 'center' },
-  day: { flex: 1, textAlign: 'center' },
+  name: { width: NAME_WIDTH, flexShrink: 0, paddingRight: 8, alignSelf: 'center' },
+  day: { flex: 1, flexBasis: 0, minWidth: 0, textAlign: 'center' },
   content: { paddingBottom: 16 },
 });

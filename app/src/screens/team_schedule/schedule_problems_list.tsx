@@ -3,15 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
+import type { DayKey } from '../../models/day_key';
 import type { ScheduleProblem } from '../../models/team_schedule_data';
 import { formatShortDate } from '../../widgets/notification_date_format';
 import { reasonText } from '../../widgets/refusal_text';
 
-/** The week's problems, errors first: whose, which days, and which rule, in the app's words. */
+/**
+ * The week's problems, errors first: whose, which of the shown days (a month's rule names every
+ * day of the month; the week's are the ones to act on here), and which rule, in the app's words.
+ */
 export function ScheduleProblemsList({
   problems,
+  days,
 }: {
   problems: readonly ScheduleProblem[];
+  days: readonly DayKey[];
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
@@ -36,7 +42,10 @@ export function ScheduleProblemsList({
           {[
             problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
             problem.workerName,
-            problem.days.map((day) => formatShortDate(day, l10n.localeName)).join(', '),
+            problem.days
+              .filter((day) => days.some((shown) => shown.equals(day)))
+              .map((day) => formatShortDate(day, l10n.localeName))
+              .join(', '),
             reasonText(problem.rule, l10n) ?? problem.message,
           ]
             .filter((part) => part !== '')

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
@@ -28,8 +28,8 @@ import { plannerFailureText } from './schedule_write_failure';
 
 const SCHEDULE_STATUS: PendingReadKeys = { loading: 'team_schedule_loading', failure: 'team_schedule' };
 
-/** Below this width the grid shows one day's column at a time. */
-const ONE_DAY_BELOW = 720;
+/** Below this width (of the tab, which the page may keep narrower than the window) one day's column shows at a time. */
+const ONE_DAY_BELOW = 560;
 
 interface OpenCell {
   profileId: number;
@@ -43,8 +43,11 @@ interface OpenCell {
 export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }): React.JSX.Element {
   const l10n = useL10n();
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
-  const narrow = width < ONE_DAY_BELOW;
+  const window = useWindowDimensions();
+  // The window's width until the tab has measured its own.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const narrow = (width ?? window.width) < ONE_DAY_BELOW;
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const [monday, setMonday] = useState(() => mondayOf(today));
   const [dayIndex, setDayIndex] = useState(() => today.isoWeekday - 1);
   const [open, setOpen] = useState<OpenCell | undefined>(undefined);
@@ -139,7 +142,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   }
 
   return (
-    <View style={styles.fill} testID="team_schedule">
+    <View style={styles.fill} testID="team_schedule" onLayout={onLayout}>
       <View style={styles.toolbar}>
         <View style={styles.paging}>
           <IconButton
@@ -217,7 +220,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
             {l10n.scheduleProblemsLoadError}
           </HelperText>
         ) : (
-          <ScheduleProblemsList problems={problems} />
+          <ScheduleProblemsList problems={problems} days={days} />
         )}
       </ScrollView>
       <View style={styles.fill}>{body}</View>
@@ -250,6 +253,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   problems: { maxHeight: 140, flexGrow: 0 },
 });
