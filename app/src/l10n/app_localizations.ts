@@ -317,6 +317,15 @@ export interface AppLocalizations {
   readonly refusalSameWeek: string;
   readonly refusalScheduleHasProblems: string;
   readonly refusalRangeTooLong: string;
+  // Giving an offer's work to workers who accepted it
+  readonly offerAssign: string;
+  readonly offerAssignTitle: string;
+  offerAssigned(shifts: number): string;
+  readonly offerAssignError: string;
+  readonly refusalOfferAlreadyAssigned: string;
+  readonly refusalWorkerNotAccepted: string;
+  readonly refusalOfferOver: string;
+  readonly refusalOfferWithoutShiftType: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -273,4 +273,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalSameWeek = 'Pick another week to copy into.';
   readonly refusalScheduleHasProblems = 'The schedule has problems: see the list.';
   readonly refusalRangeTooLong = 'Pick at most 93 days.';
+  readonly offerAssign = 'Assign';
+  readonly offerAssignTitle = 'Who gets this work?';
+  offerAssigned = (shifts: number): string =>
+    shifts === 1 ? 'Work assigned: 1 shift added.' : `Work assigned: ${shifts} shifts added.`;
+  readonly offerAssignError = 'Could not assign the work.';
+  readonly refusalOfferAlreadyAssigned = 'This work has already been assigned.';
+  readonly refusalWorkerNotAccepted = 'Only a worker who accepted can get this work.';
+  readonly refusalOfferOver = "This offer's days have passed.";
+  readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
 }

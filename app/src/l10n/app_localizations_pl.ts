@@ -271,4 +271,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalSameWeek = 'Wybierz inny tydzień do skopiowania.';
   readonly refusalScheduleHasProblems = 'Grafik ma problemy: zobacz listę.';
   readonly refusalRangeTooLong = 'Wybierz najwyżej 93 dni.';
+  readonly offerAssign = 'Przydziel';
+  readonly offerAssignTitle = 'Kto dostaje tę pracę?';
+  offerAssigned = (shifts: number): string => `Praca przydzielona. Dodane zmiany: ${shifts}.`;
+  readonly offerAssignError = 'Nie udało się przydzielić pracy.';
+  readonly refusalOfferAlreadyAssigned = 'Ta praca została już przydzielona.';
+  readonly refusalWorkerNotAccepted = 'Tę pracę może dostać tylko pracownik, który ją przyjął.';
+  readonly refusalOfferOver = 'Dni tej oferty już minęły.';
+  readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
 }

@@ -6,6 +6,7 @@ import { useLogger, useRead } from '../scope/hooks';
 import {
   TeamScheduleService,
   type CopyCounts,
+  type OfferAssignment,
   type PlannedShift,
   type PublicationCounts,
 } from '../services/team_schedule.service';
@@ -154,5 +155,31 @@ export function usePublishSchedule() {
     send: ({ from, to, acceptWarnings }, requestId) => service.publish(from, to, acceptWarnings, requestId),
     confirm: async () => undefined,
     onDone: () => afterPlanning(queryClient),
+  });
+}
+
+export interface Assignment {
+  offerId: number;
+  profileIds: readonly number[];
+}
+
+/**
+ * Gives an offer's work to workers who accepted it. An offer is assigned once, so a lost answer
+ * is tried again with the same request id, which the backend answers as it did the first time.
+ */
+export function useAssignOffer() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<Assignment, OfferAssignment>({
+    tag: 'TeamOffers',
+    failure: 'Cannot assign work offer',
+    sameWrite: ({ offerId, profileIds }) => `${offerId}:${[...profileIds].sort((a, b) => a - b).join()}`,
+    send: ({ offerId, profileIds }, requestId) => service.assignOffer(offerId, profileIds, requestId),
+    confirm: async () => undefined,
+    onDone: () =>
+      Promise.all([
+        afterPlanning(queryClient),
+        queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers }),
+      ]),
   });
 }

@@ -25,6 +25,12 @@ export interface CopyCounts {
   removed: number;
 }
 
+/** What an assignment did: the workers given the work and the shifts made for them. */
+export interface OfferAssignment {
+  assigned: number;
+  shiftsCreated: number;
+}
+
 /** One cell as the editor sends it. */
 export interface PlannedShift {
   profileId: number;
@@ -103,6 +109,23 @@ export class TeamScheduleService {
       .throwOnError();
     const row = objectOf(data, 'copy_planned_week');
     return { added: count(row.added), changed: count(row.changed), removed: count(row.removed) };
+  }
+
+  /** Gives an offer's work to workers who accepted it: published shifts on its days. */
+  async assignOffer(
+    offerId: number,
+    profileIds: readonly number[],
+    requestId: string,
+  ): Promise<OfferAssignment> {
+    const { data } = await this.client
+      .rpc('assign_work_offer', {
+        p_notification_id: offerId,
+        p_profile_ids: [...profileIds],
+        p_request_id: requestId,
+      })
+      .throwOnError();
+    const row = objectOf(data, 'assign_work_offer');
+    return { assigned: count(row.assigned), shiftsCreated: count(row.shifts_created) };
   }
 
   /** Publishes the team's drafts in the range through the function that tells the workers. */

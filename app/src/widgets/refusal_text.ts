@@ -29,6 +29,10 @@ type RefusalTexts = Pick<
   | 'refusalSameWeek'
   | 'refusalScheduleHasProblems'
   | 'refusalRangeTooLong'
+  | 'refusalOfferAlreadyAssigned'
+  | 'refusalWorkerNotAccepted'
+  | 'refusalOfferOver'
+  | 'refusalOfferWithoutShiftType'
   | 'scheduleRuleShiftOverlap'
   | 'scheduleRuleAbsenceDay'
   | 'scheduleRuleDailyRest'
@@ -67,6 +71,11 @@ const textKeys: Record<string, keyof RefusalTexts> = {
   same_week: 'refusalSameWeek',
   schedule_has_problems: 'refusalScheduleHasProblems',
   range_too_long: 'refusalRangeTooLong',
+  offer_already_assigned: 'refusalOfferAlreadyAssigned',
+  worker_not_accepted: 'refusalWorkerNotAccepted',
+  offer_over: 'refusalOfferOver',
+  offer_without_shift_type: 'refusalOfferWithoutShiftType',
+  workers_required: 'refusalNoRecipients',
   // The rules of the schedule's checks, named as problems rather than refusals.
   shift_overlap: 'scheduleRuleShiftOverlap',
   absence_day: 'scheduleRuleAbsenceDay',

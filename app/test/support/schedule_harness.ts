@@ -8,6 +8,7 @@ export const COPY = '/rest/v1/rpc/copy_planned_week';
 export const PROBLEMS = '/rest/v1/rpc/schedule_problems';
 export const SCHEDULE = '/rest/v1/team_schedule_view';
 export const PUBLISH_SCHEDULE = '/functions/v1/publish-schedule';
+export const ASSIGN = '/rest/v1/rpc/assign_work_offer';
 
 export type EntryState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
 
@@ -78,6 +79,18 @@ export class ScheduleBackend extends TeamBackend {
     body: { added: 3, changed: 1, removed: 0 },
   });
   publishScheduleAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
+  assignAnswer: (request: RecordedRequest) => JsonReply = (request) => {
+    const body = request.body as { p_notification_id: number; p_profile_ids: number[] };
+    return {
+      body: {
+        notification_id: body.p_notification_id,
+        assigned: body.p_profile_ids.length,
+        shifts_created: body.p_profile_ids.length,
+        others_told: 0,
+        notification_ids: [],
+      },
+    };
+  };
 
   override install(script: JsonScript): void {
     super.install(script);
@@ -117,6 +130,7 @@ export class ScheduleBackend extends TeamBackend {
       return { body: null };
     });
     script.on(COPY, (request) => this.copyAnswer(request));
+    script.on(ASSIGN, (request) => this.assignAnswer(request));
     script.on(PUBLISH_SCHEDULE, (request) => {
       if (this.publishScheduleAnswer) return this.publishScheduleAnswer(request);
       const drafts = this.schedule.filter((row) => row.state !== 'published');
