@@ -326,6 +326,9 @@ export interface AppLocalizations {
   readonly refusalWorkerNotAccepted: string;
   readonly refusalOfferOver: string;
   readonly refusalOfferWithoutShiftType: string;
+  /** The worker's offer once its coordinator gave the work out. */
+  readonly offerAssignedToYou: string;
+  readonly offerTakenByOther: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -282,4 +282,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalWorkerNotAccepted = 'Only a worker who accepted can get this work.';
   readonly refusalOfferOver = "This offer's days have passed.";
   readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
+  readonly offerAssignedToYou = 'You got this work';
+  readonly offerTakenByOther = 'Someone else took this work';
 }

@@ -279,4 +279,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalWorkerNotAccepted = 'Tę pracę może dostać tylko pracownik, który ją przyjął.';
   readonly refusalOfferOver = 'Dni tej oferty już minęły.';
   readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
+  readonly offerAssignedToYou = 'Praca jest Twoja';
+  readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
 }

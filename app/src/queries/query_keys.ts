@@ -39,4 +39,6 @@ export const queryKeys = {
   teamSchedule: ['team_schedule'] as const,
   scheduleProblems: (from: string, to: string) => ['schedule_problems', from, to] as const,
   allScheduleProblems: ['schedule_problems'] as const,
+  /** Whether an offer sent to the worker was given to them or to someone else. */
+  offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
 };
