@@ -45,6 +45,8 @@ import { sessionRefusalHandler } from './services/session_guard';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
+import { TeamScheduleService } from './services/team_schedule.service';
+import { OfferAssignmentService } from './services/offer_assignment.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './widgets/rotamo';
@@ -159,6 +161,8 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       TeamService,
       (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
     )
+    .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
+    .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

@@ -20,6 +20,8 @@ import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { TeamService } from '../src/services/team.service';
+import { TeamScheduleService } from '../src/services/team_schedule.service';
+import { OfferAssignmentService } from '../src/services/offer_assignment.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -54,6 +56,8 @@ const scopeOrder = [
   ShiftRemindersProvider,
   NotificationsSevice,
   TeamService,
+  TeamScheduleService,
+  OfferAssignmentService,
   FcmContract,
   PushRegistration,
   BackendLink,

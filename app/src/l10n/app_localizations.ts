@@ -263,6 +263,72 @@ export interface AppLocalizations {
   readonly writeOutcomeChecking: string;
   /** A sign-in step that has waited a while for its answer. */
   readonly stillWaitingForServer: string;
+
+  // The coordinator's planner: the Team page's Schedule tab
+  readonly teamScheduleTab: string;
+  readonly schedulePreviousWeek: string;
+  readonly scheduleNextWeek: string;
+  readonly schedulePreviousDay: string;
+  readonly scheduleNextDay: string;
+  /** The shown week: its first and last day, as formatted for the language. */
+  scheduleWeekRange(from: string, to: string): string;
+  readonly scheduleWorker: string;
+  readonly scheduleLoadError: string;
+  readonly scheduleNoWorkers: string;
+  /** A change not yet published (added or changed). */
+  readonly scheduleDraft: string;
+  /** A published shift that the next publication removes. */
+  readonly scheduleRemoved: string;
+  readonly scheduleNoShift: string;
+  readonly scheduleAbsent: string;
+  readonly scheduleCopyLastWeek: string;
+  scheduleCopied(changes: number): string;
+  readonly scheduleCopyError: string;
+  /** The publish button: the changes it publishes and the workers it tells. */
+  schedulePublish(changes: number, workers: number): string;
+  schedulePublishQuestion(changes: number, workers: number): string;
+  schedulePublishWarnings(warnings: number): string;
+  readonly schedulePublishAnyway: string;
+  readonly schedulePublishHasErrors: string;
+  schedulePublished(workers: number): string;
+  readonly schedulePublishError: string;
+  readonly scheduleProblemsTitle: string;
+  readonly scheduleNoProblems: string;
+  readonly scheduleProblemError: string;
+  readonly scheduleProblemWarning: string;
+  readonly scheduleProblemsLoadError: string;
+  /** The editor of one cell: the worker and the day. */
+  scheduleEditorTitle(worker: string, day: string): string;
+  readonly scheduleShiftType: string;
+  readonly scheduleUnits: string;
+  readonly scheduleSave: string;
+  readonly scheduleRemove: string;
+  readonly scheduleSaveError: string;
+  readonly scheduleListsLoadError: string;
+  // The checks of the planned schedule, by their rule
+  readonly scheduleRuleShiftOverlap: string;
+  readonly scheduleRuleAbsenceDay: string;
+  readonly scheduleRuleDailyRest: string;
+  readonly scheduleRuleWeeklyRest: string;
+  readonly scheduleRuleMonthlyNorm: string;
+  // Refusals of the planner
+  readonly refusalDayInPast: string;
+  readonly refusalShiftInPast: string;
+  readonly refusalSameWeek: string;
+  readonly refusalScheduleHasProblems: string;
+  readonly refusalRangeTooLong: string;
+  // Giving an offer's work to workers who accepted it
+  readonly offerAssign: string;
+  readonly offerAssignTitle: string;
+  offerAssigned(shifts: number): string;
+  readonly offerAssignError: string;
+  readonly refusalOfferAlreadyAssigned: string;
+  readonly refusalWorkerNotAccepted: string;
+  readonly refusalOfferOver: string;
+  readonly refusalOfferWithoutShiftType: string;
+  /** The worker's offer once its coordinator gave the work out. */
+  readonly offerAssignedToYou: string;
+  readonly offerTakenByOther: string;
 }
 
 /** The application's title: one Polish text in both languages. */

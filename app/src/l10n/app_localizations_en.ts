@@ -216,4 +216,72 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalAbsenceWithdrawn = 'This request was withdrawn.';
   readonly writeOutcomeChecking = 'We could not confirm it was saved; checking…';
   readonly stillWaitingForServer = 'Still waiting for the server…';
+
+  readonly teamScheduleTab = 'Schedule';
+  readonly schedulePreviousWeek = 'Previous week';
+  readonly scheduleNextWeek = 'Next week';
+  readonly schedulePreviousDay = 'Previous day';
+  readonly scheduleNextDay = 'Next day';
+  scheduleWeekRange = (from: string, to: string): string => `${from} – ${to}`;
+  readonly scheduleWorker = 'Worker';
+  readonly scheduleLoadError = 'Could not load the schedule.';
+  readonly scheduleNoWorkers = 'Your team has no workers yet.';
+  readonly scheduleDraft = 'Draft';
+  readonly scheduleRemoved = 'Removed';
+  readonly scheduleNoShift = 'No shift';
+  readonly scheduleAbsent = 'Absent';
+  readonly scheduleCopyLastWeek = 'Copy last week';
+  scheduleCopied = (changes: number): string =>
+    changes === 1
+      ? 'Last week copied: 1 change to publish.'
+      : `Last week copied: ${changes} changes to publish.`;
+  readonly scheduleCopyError = 'Could not copy last week.';
+  schedulePublish = (changes: number, workers: number): string =>
+    `Publish (${changes} ${changes === 1 ? 'change' : 'changes'}, ${workers} ${workers === 1 ? 'worker' : 'workers'})`;
+  schedulePublishQuestion = (changes: number, workers: number): string =>
+    `Publish ${changes} ${changes === 1 ? 'change' : 'changes'} and tell ${workers} ${workers === 1 ? 'worker' : 'workers'}?`;
+  schedulePublishWarnings = (warnings: number): string =>
+    warnings === 1
+      ? 'The schedule breaks 1 working-time rule (see Problems). Publish anyway?'
+      : `The schedule breaks working-time rules in ${warnings} places (see Problems). Publish anyway?`;
+  readonly schedulePublishAnyway = 'Publish anyway';
+  readonly schedulePublishHasErrors = 'The schedule has errors. Fix them before publishing.';
+  schedulePublished = (workers: number): string =>
+    workers === 1
+      ? 'Schedule published. 1 worker was told.'
+      : `Schedule published. ${workers} workers were told.`;
+  readonly schedulePublishError = 'Could not publish the schedule.';
+  readonly scheduleProblemsTitle = 'Problems';
+  readonly scheduleNoProblems = 'No problems this week.';
+  readonly scheduleProblemError = 'Error';
+  readonly scheduleProblemWarning = 'Warning';
+  readonly scheduleProblemsLoadError = 'Could not check the schedule.';
+  scheduleEditorTitle = (worker: string, day: string): string => `${worker}, ${day}`;
+  readonly scheduleShiftType = 'Shift type';
+  readonly scheduleUnits = 'Units';
+  readonly scheduleSave = 'Save';
+  readonly scheduleRemove = 'Remove shift';
+  readonly scheduleSaveError = 'Could not save the shift.';
+  readonly scheduleListsLoadError = 'Could not load the shift types and units.';
+  readonly scheduleRuleShiftOverlap = 'Two shifts overlap.';
+  readonly scheduleRuleAbsenceDay = 'The worker is absent that day.';
+  readonly scheduleRuleDailyRest = 'Less than 11 hours of rest between shifts.';
+  readonly scheduleRuleWeeklyRest = 'No 35-hour rest in the week.';
+  readonly scheduleRuleMonthlyNorm = "Above the month's working-time norm.";
+  readonly refusalDayInPast = 'This day has passed.';
+  readonly refusalShiftInPast = "This shift's day has passed.";
+  readonly refusalSameWeek = 'Pick another week to copy into.';
+  readonly refusalScheduleHasProblems = 'The schedule has problems: see the list.';
+  readonly refusalRangeTooLong = 'Pick at most 93 days.';
+  readonly offerAssign = 'Assign';
+  readonly offerAssignTitle = 'Who gets this work?';
+  offerAssigned = (shifts: number): string =>
+    shifts === 1 ? 'Work assigned: 1 shift added.' : `Work assigned: ${shifts} shifts added.`;
+  readonly offerAssignError = 'Could not assign the work.';
+  readonly refusalOfferAlreadyAssigned = 'This work has already been assigned.';
+  readonly refusalWorkerNotAccepted = 'Only a worker who accepted can get this work.';
+  readonly refusalOfferOver = "This offer's days have passed.";
+  readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
+  readonly offerAssignedToYou = 'You got this work';
+  readonly offerTakenByOther = 'Someone else took this work';
 }

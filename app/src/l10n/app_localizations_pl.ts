@@ -220,4 +220,65 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalAbsenceWithdrawn = 'Ten wniosek został wycofany.';
   readonly writeOutcomeChecking = 'Nie udało się potwierdzić zapisu; sprawdzamy…';
   readonly stillWaitingForServer = 'Wciąż czekamy na serwer…';
+
+  readonly teamScheduleTab = 'Grafik';
+  readonly schedulePreviousWeek = 'Poprzedni tydzień';
+  readonly scheduleNextWeek = 'Następny tydzień';
+  readonly schedulePreviousDay = 'Poprzedni dzień';
+  readonly scheduleNextDay = 'Następny dzień';
+  scheduleWeekRange = (from: string, to: string): string => `${from} – ${to}`;
+  readonly scheduleWorker = 'Pracownik';
+  readonly scheduleLoadError = 'Nie udało się wczytać grafiku.';
+  readonly scheduleNoWorkers = 'Twój zespół nie ma jeszcze pracowników.';
+  readonly scheduleDraft = 'Szkic';
+  readonly scheduleRemoved = 'Usunięta';
+  readonly scheduleNoShift = 'Brak zmiany';
+  readonly scheduleAbsent = 'Nieobecność';
+  readonly scheduleCopyLastWeek = 'Kopiuj poprzedni tydzień';
+  scheduleCopied = (changes: number): string =>
+    `Skopiowano poprzedni tydzień. Zmiany do opublikowania: ${changes}.`;
+  readonly scheduleCopyError = 'Nie udało się skopiować poprzedniego tygodnia.';
+  schedulePublish = (changes: number, workers: number): string =>
+    `Opublikuj (zmiany: ${changes}, pracownicy: ${workers})`;
+  schedulePublishQuestion = (changes: number, workers: number): string =>
+    `Opublikować zmiany (${changes}) i powiadomić pracowników (${workers})?`;
+  schedulePublishWarnings = (warnings: number): string =>
+    `Grafik narusza zasady czasu pracy (miejsca: ${warnings}, zobacz Problemy). Opublikować mimo to?`;
+  readonly schedulePublishAnyway = 'Opublikuj mimo to';
+  readonly schedulePublishHasErrors = 'Grafik ma błędy. Popraw je przed publikacją.';
+  schedulePublished = (workers: number): string =>
+    `Grafik opublikowany. Powiadomieni pracownicy: ${workers}.`;
+  readonly schedulePublishError = 'Nie udało się opublikować grafiku.';
+  readonly scheduleProblemsTitle = 'Problemy';
+  readonly scheduleNoProblems = 'Brak problemów w tym tygodniu.';
+  readonly scheduleProblemError = 'Błąd';
+  readonly scheduleProblemWarning = 'Ostrzeżenie';
+  readonly scheduleProblemsLoadError = 'Nie udało się sprawdzić grafiku.';
+  scheduleEditorTitle = (worker: string, day: string): string => `${worker}, ${day}`;
+  readonly scheduleShiftType = 'Rodzaj zmiany';
+  readonly scheduleUnits = 'Jednostki';
+  readonly scheduleSave = 'Zapisz';
+  readonly scheduleRemove = 'Usuń zmianę';
+  readonly scheduleSaveError = 'Nie udało się zapisać zmiany.';
+  readonly scheduleListsLoadError = 'Nie udało się wczytać rodzajów zmian i jednostek.';
+  readonly scheduleRuleShiftOverlap = 'Dwie zmiany nakładają się.';
+  readonly scheduleRuleAbsenceDay = 'Pracownik jest tego dnia nieobecny.';
+  readonly scheduleRuleDailyRest = 'Mniej niż 11 godzin odpoczynku między zmianami.';
+  readonly scheduleRuleWeeklyRest = 'Brak 35 godzin odpoczynku w tygodniu.';
+  readonly scheduleRuleMonthlyNorm = 'Ponad miesięczny wymiar czasu pracy.';
+  readonly refusalDayInPast = 'Ten dzień już minął.';
+  readonly refusalShiftInPast = 'Dzień tej zmiany już minął.';
+  readonly refusalSameWeek = 'Wybierz inny tydzień do skopiowania.';
+  readonly refusalScheduleHasProblems = 'Grafik ma problemy: zobacz listę.';
+  readonly refusalRangeTooLong = 'Wybierz najwyżej 93 dni.';
+  readonly offerAssign = 'Przydziel';
+  readonly offerAssignTitle = 'Kto dostaje tę pracę?';
+  offerAssigned = (shifts: number): string => `Praca przydzielona. Dodane zmiany: ${shifts}.`;
+  readonly offerAssignError = 'Nie udało się przydzielić pracy.';
+  readonly refusalOfferAlreadyAssigned = 'Ta praca została już przydzielona.';
+  readonly refusalWorkerNotAccepted = 'Tę pracę może dostać tylko pracownik, który ją przyjął.';
+  readonly refusalOfferOver = 'Dni tej oferty już minęły.';
+  readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
+  readonly offerAssignedToYou = 'Praca jest Twoja';
+  readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
 }

@@ -34,4 +34,11 @@ export const queryKeys = {
   teamAbsences: ['team_absences'] as const,
   teamOffers: ['team_offers'] as const,
   offerFormLists: ['offer_form_lists'] as const,
+  /** The team's schedule of the week from a Monday, with its drafts. */
+  teamScheduleWeek: (monday: string) => ['team_schedule', monday] as const,
+  teamSchedule: ['team_schedule'] as const,
+  scheduleProblems: (from: string, to: string) => ['schedule_problems', from, to] as const,
+  allScheduleProblems: ['schedule_problems'] as const,
+  /** Whether an offer sent to the worker was given to them or to someone else. */
+  offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
 };

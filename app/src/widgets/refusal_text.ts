@@ -24,6 +24,20 @@ type RefusalTexts = Pick<
   | 'refusalTooManyAbsences'
   | 'refusalAbsenceChanged'
   | 'refusalAbsenceWithdrawn'
+  | 'refusalDayInPast'
+  | 'refusalShiftInPast'
+  | 'refusalSameWeek'
+  | 'refusalScheduleHasProblems'
+  | 'refusalRangeTooLong'
+  | 'refusalOfferAlreadyAssigned'
+  | 'refusalWorkerNotAccepted'
+  | 'refusalOfferOver'
+  | 'refusalOfferWithoutShiftType'
+  | 'scheduleRuleShiftOverlap'
+  | 'scheduleRuleAbsenceDay'
+  | 'scheduleRuleDailyRest'
+  | 'scheduleRuleWeeklyRest'
+  | 'scheduleRuleMonthlyNorm'
 >;
 
 const textKeys: Record<string, keyof RefusalTexts> = {
@@ -51,6 +65,23 @@ const textKeys: Record<string, keyof RefusalTexts> = {
   too_many_absences: 'refusalTooManyAbsences',
   absence_changed: 'refusalAbsenceChanged',
   absence_withdrawn: 'refusalAbsenceWithdrawn',
+  shift_not_coordinated: 'refusalWorkerNotInTeam',
+  day_in_past: 'refusalDayInPast',
+  shift_in_past: 'refusalShiftInPast',
+  same_week: 'refusalSameWeek',
+  schedule_has_problems: 'refusalScheduleHasProblems',
+  range_too_long: 'refusalRangeTooLong',
+  offer_already_assigned: 'refusalOfferAlreadyAssigned',
+  worker_not_accepted: 'refusalWorkerNotAccepted',
+  offer_over: 'refusalOfferOver',
+  offer_without_shift_type: 'refusalOfferWithoutShiftType',
+  workers_required: 'refusalNoRecipients',
+  // The rules of the schedule's checks, named as problems rather than refusals.
+  shift_overlap: 'scheduleRuleShiftOverlap',
+  absence_day: 'scheduleRuleAbsenceDay',
+  daily_rest: 'scheduleRuleDailyRest',
+  weekly_rest: 'scheduleRuleWeeklyRest',
+  monthly_norm: 'scheduleRuleMonthlyNorm',
 };
 
 /** The text for a reason code, or undefined for a code this app does not know. */

@@ -5,6 +5,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { workerName } from '../models/team_absence_data';
 import { countAnswers, type OfferResponse, type TeamOfferData } from '../models/work_offer_answers_data';
+import { AssignOfferButton } from '../screens/team_offers/assign_offer_dialog';
 import type { StatusPresentation } from './absence_status';
 import { formatShortDate } from './notification_date_format';
 import { StatusChip } from './status_chip';
@@ -75,6 +76,7 @@ export function TeamOfferCard({ offer }: { offer: TeamOfferData }): React.JSX.El
             />
           </View>
         ))}
+        <AssignOfferButton offer={offer} />
       </Card.Content>
     </Card>
   );

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { TeamScheduleTab } from '../screens/team_schedule/team_schedule_tab';
 import { TeamOffersTab } from './team_offers_tab';
 import { TeamRequestsTab } from './team_requests_tab';
 import { ChoiceRow } from './choice_controls';
 
-export type TeamTab = 'requests' | 'offers';
+export type TeamTab = 'requests' | 'offers' | 'schedule';
 
-/** The coordinator's page: the team's requests and the offers of work sent, one tab each. */
+/** The coordinator's page: the team's requests, the offers of work sent and the schedule, one tab each. */
 export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
@@ -28,11 +29,17 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
               testID: 'team_requests_tab',
             },
             { value: 'offers', label: l10n.teamOffersTab, icon: 'briefcase-plus', testID: 'team_offers_tab' },
+            {
+              value: 'schedule',
+              label: l10n.teamScheduleTab,
+              icon: 'calendar',
+              testID: 'team_schedule_tab',
+            },
           ]}
         />
       </View>
       {/* Only the tab shown is mounted, so opening a tab reads its list afresh. */}
-      {tab === 'requests' ? <TeamRequestsTab /> : <TeamOffersTab />}
+      {tab === 'requests' ? <TeamRequestsTab /> : tab === 'offers' ? <TeamOffersTab /> : <TeamScheduleTab />}
     </View>
   );
 }

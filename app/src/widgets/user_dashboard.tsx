@@ -8,6 +8,7 @@ import { useL10n } from '../l10n/app_localizations';
 import { push } from '../navigation/navigation';
 import { pageCode } from '../navigation/page_code';
 import { NotificationsProvider } from '../providers/notifications_provider';
+import { readAfterPush } from '../queries/pushed_changes';
 import { queryKeys } from '../queries/query_keys';
 import { useKeptNotice } from '../queries/read_state';
 import { UserProvider } from '../providers/user_provider';
@@ -147,6 +148,7 @@ export function UserDashboard(): React.JSX.Element {
   useEffect(() => {
     if (handled?.notificationKind === ABSENCE_DECISION)
       void queryClient.invalidateQueries({ queryKey: queryKeys.absences });
+    void readAfterPush(queryClient, handled?.notificationKind);
   }, [handled, queryClient]);
 
   const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;

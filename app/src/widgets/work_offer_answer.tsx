@@ -20,6 +20,7 @@ import { formatShortDate } from './notification_date_format';
 import { showSnackBar } from './snack_bar_host';
 import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
+import { OfferAssignmentNote } from '../screens/work_offer/offer_assignment_note';
 import { workOfferResponseText } from './work_offer_response_text';
 
 /** What the worker is told when an answer was not saved, by the backend's reason. */
@@ -51,7 +52,12 @@ export function isWorkOfferOpen(item: NotificationListItemData, today: DayKey = 
 export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): React.JSX.Element | null {
   const recordId = item.recordId;
   if (!item.isWorkProposition || recordId === undefined) return null;
-  return <WorkOfferAnswerControls item={item} recordId={recordId} />;
+  return (
+    <>
+      <OfferAssignmentNote offerId={recordId} />
+      <WorkOfferAnswerControls item={item} recordId={recordId} />
+    </>
+  );
 }
 
 function WorkOfferAnswerControls({

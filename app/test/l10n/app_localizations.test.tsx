@@ -29,7 +29,16 @@ describe('texts', () => {
     expect(Object.keys(polish).sort()).toEqual(Object.keys(english).sort());
     for (const texts of [english, polish]) {
       for (const name of entryNames) {
-        const text = texts[name];
+        const entry: unknown = texts[name];
+        // A text with values is a function in both languages, so each orders its own words.
+        expect({ name, type: typeof entry }).toEqual({ name, type: typeof english[name] });
+        let text = entry;
+        if (typeof entry === 'function') {
+          const values = Array.from({ length: entry.length }, (_, index) => 7 + index);
+          text = (entry as (...values: number[]) => unknown)(...values);
+          for (const value of values)
+            expect({ name, holds: String(text).includes(String(value)) }).toEqual({ name, holds: true });
+        }
         expect({ name, type: typeof text }).toEqual({ name, type: 'string' });
         expect({ name, blank: String(text).trim() === '' }).toEqual({ name, blank: false });
       }

@@ -19,6 +19,7 @@ import { Logger } from '../../src/services/logger.service';
 import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftReminderStore } from '../../src/services/shift_reminder_store';
 import { ShiftsService } from '../../src/services/shifts.service';
+import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
 import { TeamService } from '../../src/services/team.service';
 import { UserService } from '../../src/services/user.service';
 import { BackendLink } from '../../src/queries/backend_link';
@@ -96,6 +97,7 @@ export function buildScope({
         ),
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
+    .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
     .provide(
       CalendarFeedService,
       (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)),

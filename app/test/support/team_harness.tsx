@@ -5,6 +5,7 @@ import { ServiceScope } from '../../src/scope/service_scope';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { TeamService } from '../../src/services/team.service';
+import { TeamScheduleService } from '../../src/services/team_schedule.service';
 import { SnackBarHost } from '../../src/widgets/snack_bar_host';
 import { JsonScript, type JsonReply } from './json_script';
 import { RecordingTelemetry } from './recording_telemetry';
@@ -148,6 +149,7 @@ export async function renderTeamPart(
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
     .provide(TeamService, () => new TeamService(client, logger.withTag('TeamService')))
+    .provide(TeamScheduleService, () => new TeamScheduleService(client))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>

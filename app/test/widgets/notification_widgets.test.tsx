@@ -19,6 +19,7 @@ import { ServiceScope } from '../../src/scope/service_scope';
 import { Logger, LogLevel } from '../../src/services/logger.service';
 import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftsService } from '../../src/services/shifts.service';
+import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
 import { appTheme } from '../../src/theme/app_theme';
 import { NotificationBanner } from '../../src/widgets/notification_banner';
 import { NotificationDetails } from '../../src/widgets/notification_details';
@@ -42,6 +43,7 @@ function show(ui: React.ReactElement, backend = new NotificationTestBackend(), l
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
     .provide(ShiftsService, () => new ShiftsService(backend.client))
+    .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
     .provide(BackendLink, () => new BackendLink());
   const view = renderInScope(ui, scope, { locale, theme: appTheme });
   return { ...view, reshow: view.rerender };

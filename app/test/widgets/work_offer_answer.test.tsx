@@ -21,6 +21,7 @@ import { ServiceScope } from '../../src/scope/service_scope';
 import { Logger, LogLevel } from '../../src/services/logger.service';
 import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftsService } from '../../src/services/shifts.service';
+import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
 import { appTheme } from '../../src/theme/app_theme';
 import { NotificationDetails } from '../../src/widgets/notification_details';
 import { NotificationsList } from '../../src/widgets/notifications_list';
@@ -78,6 +79,7 @@ function showList(backend: NotificationTestBackend, options: { locale?: string; 
     .provide(Logger, () => new Logger(LogLevel.debug))
     .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
     .provide(ShiftsService, () => new ShiftsService(backend.client))
+    .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
     .provide(NotificationsProvider, () => handled)
     .provide(BackendLink, () => link);
   resetNavigation();
@@ -268,6 +270,7 @@ describe('which offers can be answered', () => {
       .provide(Logger, () => new Logger(LogLevel.debug))
       .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
       .provide(ShiftsService, () => new ShiftsService(backend.client))
+      .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
       .provide(BackendLink, () => new BackendLink());
     renderInScope(<NotificationDetails item={item} />, scope, { theme: appTheme });
     return backend;

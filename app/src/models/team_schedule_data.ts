@@ -1,0 +1,160 @@
+import { DayKey } from './day_key';
+import { type JsonRow, rowFieldReaders, shownValue } from './row_fields';
+
+/** Where an entry of the planner stands: as the workers see it, or a change not yet published. */
+export type ScheduleState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
+
+const STATES: readonly ScheduleState[] = ['published', 'draft_added', 'draft_changed', 'draft_removed'];
+
+export interface ScheduleUnit {
+  id: number;
+  name: string;
+}
+
+/** The worker's absence on an entry's day: the accepted one, else a pending one. */
+export interface ScheduleAbsence {
+  reasonName: string;
+  status: string | undefined;
+}
+
+/** One entry of `team_schedule_view`: a published shift (maybe with its pending change) or a new draft. */
+export interface ScheduleEntry {
+  id: number;
+  profileId: number;
+  day: DayKey;
+  shiftTypeId: number;
+  shiftName: string;
+  units: readonly ScheduleUnit[];
+  state: ScheduleState;
+  absence: ScheduleAbsence | undefined;
+}
+
+export type ProblemSeverity = 'error' | 'warning';
+
+/** One problem the database found in the planned schedule. */
+export interface ScheduleProblem {
+  profileId: number;
+  workerName: string;
+  severity: ProblemSeverity;
+  rule: string;
+  days: readonly DayKey[];
+  message: string;
+}
+
+const fields = rowFieldReaders({
+  failure: (key, expected, value) => `Schedule row: "${key}" is not ${expected} (${shownValue(value)})`,
+  isInteger: Number.isSafeInteger,
+});
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`Schedule row: "${key}" is missing`);
+  return value;
+}
+
+function dayOf(row: JsonRow, key: string): DayKey {
+  const text = required(fields.text(row, key), key);
+  const day = DayKey.tryParse(text);
+  if (day === undefined) throw new TypeError(`Schedule row: "${key}" is not a day (${text})`);
+  return day;
+}
+
+function listOf(value: unknown, key: string): JsonRow[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Schedule row: "${key}" is not a list`);
+  return value.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      throw new TypeError(`Schedule row: "${key}" holds a value that is not an object`);
+    return item as JsonRow;
+  });
+}
+
+export function scheduleEntryOf(row: JsonRow): ScheduleEntry {
+  const state = required(fields.text(row, 'state'), 'state');
+  if (!(STATES as readonly string[]).includes(state))
+    throw new TypeError(`Schedule row: "state" is not known (${state})`);
+  const absence = fields.object(row, 'absence');
+  return {
+    id: required(fields.integer(row, 'id'), 'id'),
+    profileId: required(fields.integer(row, 'profile_id'), 'profile_id'),
+    day: dayOf(row, 'shift_date'),
+    shiftTypeId: required(fields.integer(row, 'shift_type_id'), 'shift_type_id'),
+    shiftName: fields.text(row, 'shift_name') ?? '',
+    units: listOf(row.units, 'units').map((unit) => ({
+      id: required(fields.integer(unit, 'id'), 'units.id'),
+      name: fields.text(unit, 'name') ?? '',
+    })),
+    state: state as ScheduleState,
+    absence:
+      absence === undefined
+        ? undefined
+        : { reasonName: fields.text(absence, 'reason_name') ?? '', status: fields.text(absence, 'status') },
+  };
+}
+
+export function scheduleProblemOf(row: JsonRow): ScheduleProblem {
+  const severity = required(fields.text(row, 'severity'), 'severity');
+  if (severity !== 'error' && severity !== 'warning')
+    throw new TypeError(`Schedule row: "severity" is not known (${severity})`);
+  const days = Array.isArray(row.days) ? row.days : [];
+  return {
+    profileId: required(fields.integer(row, 'profile_id'), 'profile_id'),
+    workerName: [fields.text(row, 'name'), fields.text(row, 'surname')].filter(Boolean).join(' '),
+    severity,
+    rule: required(fields.text(row, 'rule'), 'rule'),
+    days: days.flatMap((day: unknown) => {
+      const parsed = typeof day === 'string' ? DayKey.tryParse(day) : undefined;
+      return parsed === undefined ? [] : [parsed];
+    }),
+    message: fields.text(row, 'message') ?? '',
+  };
+}
+
+/** The Monday of a day's week (weeks run Monday to Sunday, as the Labour Code counts them). */
+export function mondayOf(day: DayKey): DayKey {
+  return day.addDays(1 - day.isoWeekday);
+}
+
+/** The seven days from a Monday. */
+export function weekDays(monday: DayKey): DayKey[] {
+  return Array.from({ length: 7 }, (_, index) => monday.addDays(index));
+}
+
+/** The key of a grid cell: one worker on one day. */
+export function cellKey(profileId: number, day: DayKey): string {
+  return `${profileId}_${day.toString()}`;
+}
+
+/** The entries of each cell, and the problems naming it. */
+export interface ScheduleCells {
+  entries: ReadonlyMap<string, readonly ScheduleEntry[]>;
+  problems: ReadonlyMap<string, readonly ScheduleProblem[]>;
+}
+
+export function scheduleCells(
+  entries: readonly ScheduleEntry[],
+  problems: readonly ScheduleProblem[],
+): ScheduleCells {
+  const byCell = new Map<string, ScheduleEntry[]>();
+  for (const entry of entries) {
+    const key = cellKey(entry.profileId, entry.day);
+    const list = byCell.get(key);
+    if (list === undefined) byCell.set(key, [entry]);
+    else list.push(entry);
+  }
+  const problemsByCell = new Map<string, ScheduleProblem[]>();
+  for (const problem of problems) {
+    for (const day of problem.days) {
+      const key = cellKey(problem.profileId, day);
+      const list = problemsByCell.get(key);
+      if (list === undefined) problemsByCell.set(key, [problem]);
+      else list.push(problem);
+    }
+  }
+  return { entries: byCell, problems: problemsByCell };
+}
+
+/** What a publication of these entries would do: the changes, and the workers it tells. */
+export function pendingChanges(entries: readonly ScheduleEntry[]): { changes: number; workers: number } {
+  const drafts = entries.filter((entry) => entry.state !== 'published');
+  return { changes: drafts.length, workers: new Set(drafts.map((entry) => entry.profileId)).size };
+}

@@ -1,0 +1,185 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import type { DayKey } from '../models/day_key';
+import type { ScheduleEntry } from '../models/team_schedule_data';
+import { useLogger, useRead } from '../scope/hooks';
+import {
+  TeamScheduleService,
+  type CopyCounts,
+  type OfferAssignment,
+  type PlannedShift,
+  type PublicationCounts,
+} from '../services/team_schedule.service';
+import { queryKeys } from './query_keys';
+import { useWrite } from './use_write';
+
+function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () => Promise<T>) {
+  const log = useLogger('TeamSchedule');
+  return useQuery({
+    queryKey: key,
+    queryFn: async () => {
+      try {
+        return await read();
+      } catch (error) {
+        log.error(failure, error);
+        throw error;
+      }
+    },
+    // Another coordinator of the team may have planned meanwhile: a tab opened reads afresh.
+    refetchOnMount: 'always',
+  });
+}
+
+/** The team's entries of the week from `monday`, drafts included. Never kept on the device. */
+export function useTeamScheduleWeek(monday: DayKey) {
+  const service = useRead(TeamScheduleService);
+  return useScheduleRead(queryKeys.teamScheduleWeek(monday.toString()), 'Cannot load the schedule', () =>
+    service.getEntries(monday, monday.addDays(6)),
+  );
+}
+
+/** The problems the database finds in the team's schedule on these days. */
+export function useScheduleProblems(from: DayKey, to: DayKey) {
+  const service = useRead(TeamScheduleService);
+  return useScheduleRead(
+    queryKeys.scheduleProblems(from.toString(), to.toString()),
+    'Cannot load the schedule problems',
+    () => service.getProblems(from, to),
+  );
+}
+
+/** Any write may change every week's problems (rest spans weeks) and the weeks it touched. */
+function afterPlanning(client: QueryClient): Promise<unknown> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: queryKeys.teamSchedule }),
+    client.invalidateQueries({ queryKey: queryKeys.allScheduleProblems }),
+  ]);
+}
+
+function cellEntries(service: TeamScheduleService, profileId: number, day: DayKey): Promise<ScheduleEntry[]> {
+  return service.getEntries(day, day, profileId);
+}
+
+/**
+ * Plans one cell. Found done after a lost answer when the worker's day holds an entry of that
+ * shift type with those units that is not marked for removal.
+ */
+export function usePlanShift() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<PlannedShift, number>({
+    tag: 'TeamSchedule',
+    failure: 'Cannot plan a shift',
+    sameWrite: (shift) =>
+      JSON.stringify([shift.profileId, shift.day.toString(), shift.shiftTypeId, shift.unitIds]),
+    send: (shift, requestId) => service.planShift(shift, requestId),
+    confirm: async (shift) => {
+      const found = (await cellEntries(service, shift.profileId, shift.day)).find(
+        (entry) =>
+          entry.state !== 'draft_removed' &&
+          entry.shiftTypeId === shift.shiftTypeId &&
+          entry.units.map((unit) => unit.id).join() === shift.unitIds.join(),
+      );
+      return found?.id;
+    },
+    onDone: () => afterPlanning(queryClient),
+  });
+}
+
+export interface Unplanned {
+  entry: ScheduleEntry;
+}
+
+/** Removes an entry (a draft goes, a published shift is marked); found done when it is so. */
+export function useUnplanShift() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<Unplanned, true>({
+    tag: 'TeamSchedule',
+    failure: 'Cannot remove a shift',
+    sameWrite: ({ entry }) => String(entry.id),
+    send: async ({ entry }, requestId) => {
+      await service.unplanShift(entry.id, requestId);
+      return true;
+    },
+    confirm: async ({ entry }) => {
+      const found = (await cellEntries(service, entry.profileId, entry.day)).find(
+        (held) => held.id === entry.id,
+      );
+      return found === undefined || found.state === 'draft_removed' ? true : undefined;
+    },
+    onDone: () => afterPlanning(queryClient),
+  });
+}
+
+export interface WeekCopy {
+  fromMonday: DayKey;
+  toMonday: DayKey;
+}
+
+/**
+ * Copies one week into another. A copy's outcome cannot be read back apart from drafts made by
+ * hand, so a lost answer stays a failure; trying again sends the same request id, which the
+ * backend answers as it did the first time.
+ */
+export function useCopyWeek() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<WeekCopy, CopyCounts>({
+    tag: 'TeamSchedule',
+    failure: 'Cannot copy a week',
+    sameWrite: ({ fromMonday, toMonday }) => `${fromMonday.toString()}>${toMonday.toString()}`,
+    send: ({ fromMonday, toMonday }, requestId) => service.copyWeek(fromMonday, toMonday, requestId),
+    confirm: async () => undefined,
+    onDone: () => afterPlanning(queryClient),
+  });
+}
+
+export interface Publication {
+  from: DayKey;
+  to: DayKey;
+  acceptWarnings: boolean;
+}
+
+/**
+ * Publishes the drafts of a range. As with a copy, a lost answer is tried again with the same
+ * request id: the function answers a repeat with the first counts and pushes nothing more.
+ */
+export function usePublishSchedule() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<Publication, PublicationCounts>({
+    tag: 'TeamSchedule',
+    failure: 'Cannot publish the schedule',
+    sameWrite: ({ from, to, acceptWarnings }) => `${from.toString()}..${to.toString()}|${acceptWarnings}`,
+    send: ({ from, to, acceptWarnings }, requestId) => service.publish(from, to, acceptWarnings, requestId),
+    confirm: async () => undefined,
+    onDone: () => afterPlanning(queryClient),
+  });
+}
+
+export interface Assignment {
+  offerId: number;
+  profileIds: readonly number[];
+}
+
+/**
+ * Gives an offer's work to workers who accepted it. An offer is assigned once, so a lost answer
+ * is tried again with the same request id, which the backend answers as it did the first time.
+ */
+export function useAssignOffer() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<Assignment, OfferAssignment>({
+    tag: 'TeamOffers',
+    failure: 'Cannot assign work offer',
+    sameWrite: ({ offerId, profileIds }) => `${offerId}:${[...profileIds].sort((a, b) => a - b).join()}`,
+    send: ({ offerId, profileIds }, requestId) => service.assignOffer(offerId, profileIds, requestId),
+    confirm: async () => undefined,
+    onDone: () =>
+      Promise.all([
+        afterPlanning(queryClient),
+        queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers }),
+      ]),
+  });
+}

@@ -1,0 +1,27 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+/** Where an offer sent to the worker stands once its coordinator has given the work out. */
+export type OfferAssignmentState = 'open' | 'yours' | 'taken';
+
+/**
+ * The worker's side of an offer's assignment (`work_offer_assignments_view`, which answers only
+ * the caller's own offers). Failures are logged by the read that handles them.
+ */
+export class OfferAssignmentService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getAssignment(offerId: number): Promise<OfferAssignmentState> {
+    const { data } = await this.client
+      .from('work_offer_assignments_view')
+      .select('offer_assigned,assigned')
+      .eq('notification_id', offerId)
+      .throwOnError();
+    const row: unknown = Array.isArray(data) ? data[0] : undefined;
+    if (row === undefined) return 'open';
+    const { offer_assigned: given, assigned } = row as { offer_assigned?: unknown; assigned?: unknown };
+    if (typeof given !== 'boolean' || typeof assigned !== 'boolean')
+      throw new TypeError('work_offer_assignments_view: expected two booleans');
+    if (assigned) return 'yours';
+    return given ? 'taken' : 'open';
+  }
+}

@@ -1,0 +1,183 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { DayKey } from '../models/day_key';
+import type { JsonRow } from '../models/row_fields';
+import {
+  scheduleEntryOf,
+  scheduleProblemOf,
+  type ScheduleEntry,
+  type ScheduleProblem,
+} from '../models/team_schedule_data';
+import { refusalOf } from './function_refusal';
+
+/** What a publication did: the entries it applied and the workers it told. */
+export interface PublicationCounts {
+  added: number;
+  changed: number;
+  removed: number;
+  workersTold: number;
+}
+
+/** The drafts a copy left in the target week. */
+export interface CopyCounts {
+  added: number;
+  changed: number;
+  removed: number;
+}
+
+/** What an assignment did: the workers given the work and the shifts made for them. */
+export interface OfferAssignment {
+  assigned: number;
+  shiftsCreated: number;
+}
+
+/** One cell as the editor sends it. */
+export interface PlannedShift {
+  profileId: number;
+  day: DayKey;
+  shiftTypeId: number;
+  unitIds: readonly number[];
+}
+
+// Pages of the schedule read, so that no answer outgrows the gateway's row limit.
+const PAGE_ROWS = 1000;
+
+/**
+ * The coordinator's planner: the team's schedule with its drafts, the problems the database
+ * finds in it, and the writes that plan and publish. The views answer only the caller's team.
+ * Failures are not logged here: the query or the write that handles them logs them once.
+ */
+export class TeamScheduleService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Every entry of the team on the days from `from` to `to`, worker by worker. */
+  async getEntries(from: DayKey, to: DayKey, profileId?: number): Promise<ScheduleEntry[]> {
+    const entries: ScheduleEntry[] = [];
+    for (let offset = 0; ; offset += PAGE_ROWS) {
+      let query = this.client
+        .from('team_schedule_view')
+        .select('id,profile_id,shift_date,shift_type_id,shift_name,units,state,absence')
+        .gte('shift_date', from.toString())
+        .lte('shift_date', to.toString());
+      if (profileId !== undefined) query = query.eq('profile_id', profileId);
+      const { data } = await query
+        .order('profile_id')
+        .order('shift_date')
+        .order('id')
+        .range(offset, offset + PAGE_ROWS - 1)
+        .throwOnError();
+      const rows = rowsOf(data);
+      entries.push(...rows.map(scheduleEntryOf));
+      if (rows.length < PAGE_ROWS) return entries;
+    }
+  }
+
+  async getProblems(from: DayKey, to: DayKey): Promise<ScheduleProblem[]> {
+    const { data } = await this.client
+      .rpc('schedule_problems', { p_from: from.toString(), p_to: to.toString() })
+      .throwOnError();
+    return rowsOf(data).map(scheduleProblemOf);
+  }
+
+  /** Plans one cell; answers the entry's id. */
+  async planShift(shift: PlannedShift, requestId: string): Promise<number> {
+    const { data } = await this.client
+      .rpc('plan_shift', {
+        p_profile_id: shift.profileId,
+        p_day: shift.day.toString(),
+        p_shift_type_id: shift.shiftTypeId,
+        p_unit_ids: [...shift.unitIds],
+        p_request_id: requestId,
+      })
+      .throwOnError();
+    if (typeof data !== 'number' || !Number.isSafeInteger(data))
+      throw new TypeError('plan_shift: the answer is not an entry id');
+    return data;
+  }
+
+  async unplanShift(entryId: number, requestId: string): Promise<void> {
+    await this.client.rpc('unplan_shift', { p_shift_id: entryId, p_request_id: requestId }).throwOnError();
+  }
+
+  async copyWeek(fromMonday: DayKey, toMonday: DayKey, requestId: string): Promise<CopyCounts> {
+    const { data } = await this.client
+      .rpc('copy_planned_week', {
+        p_from_monday: fromMonday.toString(),
+        p_to_monday: toMonday.toString(),
+        p_request_id: requestId,
+      })
+      .throwOnError();
+    const row = objectOf(data, 'copy_planned_week');
+    return { added: count(row.added), changed: count(row.changed), removed: count(row.removed) };
+  }
+
+  /** Gives an offer's work to workers who accepted it: published shifts on its days. */
+  async assignOffer(
+    offerId: number,
+    profileIds: readonly number[],
+    requestId: string,
+  ): Promise<OfferAssignment> {
+    const { data } = await this.client
+      .rpc('assign_work_offer', {
+        p_notification_id: offerId,
+        p_profile_ids: [...profileIds],
+        p_request_id: requestId,
+      })
+      .throwOnError();
+    const row = objectOf(data, 'assign_work_offer');
+    return { assigned: count(row.assigned), shiftsCreated: count(row.shifts_created) };
+  }
+
+  /** Publishes the team's drafts in the range through the function that tells the workers. */
+  async publish(
+    from: DayKey,
+    to: DayKey,
+    acceptWarnings: boolean,
+    requestId: string,
+  ): Promise<PublicationCounts> {
+    const { data, error } = await this.client.functions.invoke('publish-schedule', {
+      body: {
+        from: from.toString(),
+        to: to.toString(),
+        accept_warnings: acceptWarnings,
+        request_id: requestId,
+      },
+    });
+    if (error) throw await refusalOf(error);
+    const row = objectOf(data, 'publish-schedule');
+    return {
+      added: count(row.added),
+      changed: count(row.changed),
+      removed: count(row.removed),
+      workersTold: count(row.workers_told),
+    };
+  }
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+function objectOf(data: unknown, name: string): JsonRow {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`${name}: the answer is not JSON`);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError(`${name}: expected a JSON object`);
+  return value as JsonRow;
+}
+
+function rowsOf(data: unknown): JsonRow[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
+  return data.map((row: unknown) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
+    return row as JsonRow;
+  });
+}
