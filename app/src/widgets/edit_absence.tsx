@@ -175,7 +175,9 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
         setReasonError(_l10n.pleaseSelectReason);
       }
-      showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
+      showSnackBar(save.failureText(error, failureText(error, _l10n, _l10n.absenceSaveError)), {
+        error: true,
+      });
     } finally {
       askingRef.current = false;
     }
@@ -202,7 +204,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     } catch (error) {
       if (!mounted.current) return;
       const decided = refusalReason(error) === 'absence_not_pending';
-      showSnackBar(decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError, { error: true });
+      const text = decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError;
+      showSnackBar(withdraw.failureText(error, text), { error: true });
     } finally {
       askingRef.current = false;
     }

@@ -178,7 +178,14 @@ describe('starting the page', () => {
     expect(buttonText('start')).toHaveTextContent('Od: 2025-05-10 08:00:00');
     expect(buttonText('end')).toHaveTextContent('Do: 2025-05-12 16:30:00');
     expect(screen.getByText('Zapisz nieobecność')).toBeTruthy();
-    expect(screen.getAllByText('Powód').length).toBeGreaterThan(0);
+    // The reason's label names the combobox, which says whether its list is open.
+    const reason = screen.getByRole('combobox', { name: 'Powód', expanded: false });
+    expect(reason.props['aria-controls']).toBe('edit_absence_reason_dropdown_options');
+    fireEvent.press(reason);
+    expect(screen.getByRole('combobox', { name: 'Powód', expanded: true })).toBe(reason);
+    expect(screen.getByTestId('edit_absence_reason_dropdown_options').props.nativeID).toBe(
+      'edit_absence_reason_dropdown_options',
+    );
   });
 });
 
