@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { accessibilityBreaks, type RuleBreak } from './support/accessibility_rules';
 import { expect, latestCode, signIn, test } from './support/fixtures';
+import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 
 /**
  * Every main screen state as a screen reader meets it, in both languages: named fields and
@@ -86,9 +87,9 @@ test.describe('the helper itself', () => {
 
 for (const { locale, lang } of languages) {
   test.describe(`screen states in ${locale}`, () => {
-    test.use({ locale });
+    test.use({ locale, viewport: PHONE_VIEWPORT });
 
-    test("a worker's screens", async ({ page, request, supabaseUrl }) => {
+    test("a worker's screens", async ({ page, request, supabaseUrl }, testInfo) => {
       const found: Record<string, RuleBreak[]> = {};
       await page.goto('/');
       await expect(page.getByTestId('phone_field')).toBeVisible();
@@ -99,6 +100,7 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('submit_button').click();
       await expect(page.getByTestId('otp_field')).toBeVisible();
       await scan(page, lang, 'sign-in: code', found);
+      await saveScreen(page, testInfo, `sign-in-code-${lang}`);
       await page.getByTestId('otp_field').fill(await latestCode(request, supabaseUrl, WORKER_PHONE, since));
       await page.getByTestId('submit_button').click();
       await expect(page.getByTestId('user_dashboard')).toBeVisible();
@@ -114,6 +116,7 @@ for (const { locale, lang } of languages) {
         await page.getByTestId('shift_banner_inkwell').click();
         await expect(page.getByTestId('scheduler_screen_loading_indicator')).toHaveCount(0);
         await scan(page, lang, 'schedule', found);
+        await saveScreen(page, testInfo, `schedule-${lang}`);
         await page.goBack();
       }
 
