@@ -232,6 +232,16 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           />
         </View>
       ) : null}
+      {absence?.decision_note ? (
+        // Where the worker mends a refused request, the coordinator's reason stays in sight.
+        <Text
+          testID="edit_absence_decision_note"
+          variant="bodyMedium"
+          style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {`${_l10n.decisionNotePrefix}${absence.decision_note}`}
+        </Text>
+      ) : null}
       <AbsenceReasonDropdown
         testID="edit_absence_reason_dropdown"
         reasons={reasons}
@@ -302,6 +312,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
 const NO_REASONS: readonly AbsenceReasonData[] = [];
 
 const styles = StyleSheet.create({
+  decisionNote: { marginBottom: 12, fontStyle: 'italic' },
   form: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   gap: { height: 16 },
   dateButton: { alignSelf: 'stretch' },

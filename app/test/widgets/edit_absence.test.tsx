@@ -173,6 +173,22 @@ describe('starting the page', () => {
     );
   });
 
+  test.each([
+    ['en' as const, 'Note: Too many people off that week'],
+    ['pl' as const, 'Uwaga: Too many people off that week'],
+  ])('a decided request shows the decision note where it is mended (%s)', async (locale, shown) => {
+    await openEditor(
+      new AbsenceData({ ...editedAbsence, decision_note: 'Too many people off that week' }),
+      locale,
+    );
+    expect(screen.getByTestId('edit_absence_decision_note')).toHaveTextContent(shown);
+  });
+
+  test('a request without a note shows none', async () => {
+    await openEditor(editedAbsence);
+    expect(screen.queryByTestId('edit_absence_decision_note')).toBeNull();
+  });
+
   test('in Polish', async () => {
     await openEditor(editedAbsence, 'pl');
     expect(buttonText('start')).toHaveTextContent('Od: 2025-05-10 08:00:00');
