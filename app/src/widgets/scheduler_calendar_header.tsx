@@ -92,6 +92,8 @@ export function headerWithLabelledArrows(
     return (
       <View testID={testID} style={style}>
         <View style={look.header}>
+          {/* Where the calendar's own arrows would be: the title stays centred between them. */}
+          <View />
           <View style={look.headerContainer}>
             <Text
               allowFontScaling={false}
@@ -105,6 +107,7 @@ export function headerWithLabelledArrows(
               {title}
             </Text>
           </View>
+          <View />
         </View>
         <View style={look.week} testID={`${testID}.dayNames`} aria-hidden>
           {dayNames.map((day, index) => (
