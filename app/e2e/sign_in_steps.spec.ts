@@ -21,7 +21,8 @@ interface Texts {
   tooMany: string;
   phoneTaken: string;
   phoneInvalid: string;
-  profileError: string;
+  /** Put before the number a code went to. */
+  sentTo: string;
   /** A number no demo worker has, one per language. */
   stranger: string;
 }
@@ -39,7 +40,7 @@ const english: Texts = {
   tooMany: 'Too many attempts, try again later.',
   phoneTaken: 'This number belongs to another worker',
   phoneInvalid: 'Enter the number as + and 8 to 15 digits',
-  profileError: 'Error saving profile.',
+  sentTo: 'We sent a code by SMS to ',
   stranger: '+48500000071',
 };
 
@@ -56,9 +57,20 @@ const polish: Texts = {
   tooMany: 'Zbyt wiele prób, spróbuj ponownie później.',
   phoneTaken: 'Ten numer należy do innego pracownika',
   phoneInvalid: 'Wpisz numer jako + i od 8 do 15 cyfr',
-  profileError: 'Błąd podczas zapisywania profilu.',
+  sentTo: 'Wysłaliśmy kod SMS-em na numer ',
   stranger: '+48500000072',
 };
+
+/**
+ * That no snack bar speaks of a failure already said at its field: the frames after the field's
+ * message are where a second report would have come.
+ */
+async function expectNoSecondReport(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await expect(page.getByTestId('snack_bar_error')).toHaveCount(0);
+}
 
 async function askForCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone_field').fill(phone);
@@ -141,7 +153,7 @@ for (const texts of [english, polish]) {
       await codeField.fill(guess);
       await codeField.press('Enter');
       await expect(error).toHaveText(texts.wrongCode);
-      await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.loginFailed);
+      await expectNoSecondReport(page);
       await saveScreen(page, testInfo, `sign-in-wrong-code-${texts.locale}`);
       // Typing again takes the message away.
       await codeField.fill('1');
@@ -177,7 +189,21 @@ for (const texts of [english, polish]) {
       }
       expect(status).toBe(429);
       await expect(error).toHaveText(texts.tooMany);
-      await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.tooMany);
+      await expectNoSecondReport(page);
+    });
+
+    test('a failed code request is not left over the code step, which says where the code went', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.route('**/functions/v1/init-otp-auth', (route) => route.abort('failed'), { times: 1 });
+      await page.getByTestId('phone_field').fill(texts.stranger);
+      await page.getByTestId('phone_field').press('Enter');
+      await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.loginFailed);
+      await page.getByTestId('submit_button').click();
+      await expect(page.getByTestId('otp_field')).toBeVisible();
+      await expect(page.getByTestId('snack_bar_error')).toHaveCount(0);
+      await expect(page.getByTestId('otp_sent_to_text')).toHaveText(`${texts.sentTo}${texts.stranger}`);
     });
 
     test('the profile editor says at the number why it was refused', async ({
@@ -193,13 +219,14 @@ for (const texts of [english, polish]) {
       await phoneField.fill('+4812');
       await page.getByTestId('user_save_button').click();
       await expect(error).toHaveText(texts.phoneInvalid);
-      await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.profileError);
+      await expectNoSecondReport(page);
 
       // Another demo worker's number: refused before any code is sent to it.
       await phoneField.fill('+48500000002');
       await expect(error).toHaveCount(0);
       await page.getByTestId('user_save_button').click();
       await expect(error).toHaveText(texts.phoneTaken);
+      await expectNoSecondReport(page);
       await expect(page.getByTestId('phone_code_field')).toHaveCount(0);
       await expect(phoneField).toHaveValue('+48500000002');
     });

@@ -81,6 +81,8 @@ export async function saveNewPhone(
   const since = Date.now();
   await page.getByTestId('user_save_button').click();
   await expect(page.getByTestId('phone_code_field')).toBeVisible();
+  // The field comes with a word of where its code went.
+  await expect(page.getByTestId('phone_code_sent_to_text')).toContainText(phone);
   await page.getByTestId('phone_code_field').fill(await latestCode(request, supabaseUrl, phone, since));
   await page.getByTestId('user_save_button').click();
 }

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { deviceLanguages } from '../platform/device_languages';
+import { documentLanguage } from '../platform/document_language';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsPl } from './app_localizations_pl';
 
@@ -45,6 +46,8 @@ export interface AppLocalizations {
   /** Another code to the same number, offered a while after the first. */
   readonly sendAgain: string;
   readonly codeSentAgain: string;
+  /** Above the code field: where the code went, put before the number. */
+  readonly codeSentTo: string;
 
   // Profile editor (its title is also the dashboard's button)
   readonly editProfile: string;
@@ -417,5 +420,7 @@ export function LocalizationProvider({ children, locale }: LocalizationProviderP
   }, [locale]);
   const texts =
     locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);
+  const spoken = texts.localeName;
+  useEffect(() => documentLanguage.declare(spoken), [spoken]);
   return createElement(L10nContext.Provider, { value: texts }, children);
 }

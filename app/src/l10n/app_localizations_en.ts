@@ -24,6 +24,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeNumber = 'Change number';
   readonly sendAgain = 'Send again';
   readonly codeSentAgain = 'A new code was sent.';
+  readonly codeSentTo = 'We sent a code by SMS to ';
 
   readonly editProfile = 'Edit profile';
   readonly firstName = 'Name';

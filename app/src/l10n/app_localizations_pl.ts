@@ -24,6 +24,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly changeNumber = 'Zmień numer';
   readonly sendAgain = 'Wyślij ponownie';
   readonly codeSentAgain = 'Wysłano nowy kod.';
+  readonly codeSentTo = 'Wysłaliśmy kod SMS-em na numer ';
 
   readonly editProfile = 'Edytuj profil';
   readonly firstName = 'Imię';

@@ -9,6 +9,7 @@ import { AuthWrapper } from '../widgets/auth_wrapper';
 import { linking } from './linking';
 import { navigationRef, onNavigationStateChange, resetNavigation } from './navigation';
 import { KeepPagesToAccess } from './page_guard';
+import { PageMain } from '../widgets/page_main';
 import { PageAppBar } from './page_app_bar';
 import { HOME_ROUTE, type RouteName, type RouteParams, type StackParams } from './routes';
 import { screenRegistry, type ScreenEntry } from './screen_registry';
@@ -30,7 +31,7 @@ function RegisteredPage<R extends RouteName>({
       {entry.appBar ? (
         <PageAppBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} />
       ) : null}
-      {entry.render(params)}
+      {entry.appBar ? <PageMain>{entry.render(params)}</PageMain> : entry.render(params)}
     </>
   );
 }

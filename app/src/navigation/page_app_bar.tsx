@@ -29,7 +29,7 @@ export function PageAppBar({
   titleTestID?: string;
 }): React.JSX.Element {
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner">
       <PageBackAction />
       <Appbar.Content title={title} testID={titleTestID} />
     </Appbar.Header>

@@ -21,6 +21,26 @@ export function absenceRangeText(
 }
 
 /**
+ * The days of an absence as words: "January 3 – 5, 2027", "3–5 stycznia 2027" (the month in
+ * the genitive, as a Polish date takes it).
+ */
+export function absenceDaysText(
+  absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
+  language: string,
+): string {
+  const format = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' });
+  return format.formatRange(absence.start_time.toDate(), absence.end_time.toDate());
+}
+
+/** What the edit button says: which absence it opens, not only that it edits one. */
+export function editAbsenceLabel(
+  absence: Pick<AbsenceData, 'start_time' | 'end_time' | 'reason_name'>,
+  texts: { editAbsence: string; noReasonName: string; localeName: string },
+): string {
+  return `${texts.editAbsence}: ${absence.reason_name ?? texts.noReasonName}, ${absenceDaysText(absence, texts.localeName)}`;
+}
+
+/**
  * One absence: its reason, its time range and status, and the way into the editor. Memoised on
  * the absence so that scrolling a long list draws only the rows that come into view.
  */
@@ -66,7 +86,7 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
         <IconButton
           testID={`edit_absence_button_${idText}`}
           icon="pencil"
-          accessibilityLabel={l10n.editAbsence}
+          accessibilityLabel={editAbsenceLabel(absence, l10n)}
           style={touchTarget.icon}
           onPress={onEdit}
         />

@@ -44,12 +44,16 @@ export function AbsenceReasonDropdown({
         accessibilityLabel={label}
         accessibilityValue={{ text: shown ?? hint }}
         accessibilityState={{ expanded: open }}
+        // The web reads the state and the list it opens from these alone.
+        aria-expanded={open}
+        aria-controls={`${testID}_options`}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
       >
-        <View pointerEvents="none">
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
             label={label}
+            accessibilityLabel={label}
             value={shown ?? hint}
             textColor={shown === undefined ? theme.colors.onSurfaceVariant : undefined}
             editable={false}
@@ -62,7 +66,13 @@ export function AbsenceReasonDropdown({
         </View>
       </TouchableRipple>
       {open ? (
-        <Surface testID={`${testID}_options`} elevation={2} style={styles.options} accessibilityRole="menu">
+        <Surface
+          testID={`${testID}_options`}
+          nativeID={`${testID}_options`}
+          elevation={2}
+          style={styles.options}
+          accessibilityRole="menu"
+        >
           {reasons.map((reason, index) => (
             <List.Item
               key={reason.id ?? `index_${index}`}

@@ -14,7 +14,7 @@ export function AbsencesList(): React.JSX.Element {
   return (
     <View testID="absences_list_scaffold" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title={l10n.allAbsences} titleTestID="absences_list_app_bar_title" />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <DrawnAfterFirstFrame>
           <AbsencesPanel showAll />
         </DrawnAfterFirstFrame>

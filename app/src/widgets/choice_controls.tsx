@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { Button, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { touchTarget } from './touch_target';
 
@@ -31,6 +31,11 @@ export function ChoiceRow<T extends string>({
     <View style={styles.row} accessibilityRole={role === 'tab' ? 'tablist' : 'radiogroup'}>
       {choices.map((choice) => {
         const on = choice.value === value;
+        if (role === 'radio') {
+          return (
+            <RadioChoice key={choice.value} choice={choice} on={on} onPress={() => onChange(choice.value)} />
+          );
+        }
         return (
           <Button
             key={choice.value}
@@ -39,7 +44,7 @@ export function ChoiceRow<T extends string>({
             icon={choice.icon}
             accessibilityRole={role}
             accessibilityLabel={choice.label}
-            accessibilityState={role === 'tab' ? { selected: on } : { checked: on }}
+            accessibilityState={{ selected: on }}
             style={styles.choice}
             contentStyle={touchTarget.button}
             onPress={() => onChange(choice.value)}
@@ -49,6 +54,49 @@ export function ChoiceRow<T extends string>({
         );
       })}
     </View>
+  );
+}
+
+/**
+ * One of an either-or, drawn as the tabs' buttons are. Not a Paper button: that one hands its
+ * role to its touchable but keeps every state but "disabled" from it, so a radio would not say
+ * whether it is on.
+ */
+function RadioChoice<T extends string>({
+  choice,
+  on,
+  onPress,
+}: {
+  choice: Choice<T>;
+  on: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      testID={choice.testID}
+      accessibilityRole="radio"
+      accessibilityLabel={choice.label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onPress}
+      borderless
+      style={[
+        styles.choice,
+        styles.radio,
+        touchTarget.button,
+        on
+          ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+          : { borderColor: theme.colors.outline },
+      ]}
+    >
+      <Text
+        variant="labelLarge"
+        style={{ color: on ? theme.colors.onSecondaryContainer : theme.colors.primary }}
+      >
+        {choice.label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -81,6 +129,7 @@ export function ChoiceListItem({
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={touchTarget.row}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
@@ -91,4 +140,11 @@ export function ChoiceListItem({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   choice: { flex: 1 },
+  radio: {
+    borderWidth: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
 });

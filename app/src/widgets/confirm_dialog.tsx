@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { DialogFrame } from './dialog_frame';
 import { touchTarget } from './touch_target';
 
 /** What one confirmation asks. */
@@ -50,30 +51,32 @@ export function useConfirmDialog(): {
   const element = (
     <Portal>
       <Dialog visible onDismiss={() => finish(false)} testID={request.testID} style={styles.dialog}>
-        {request.title !== undefined ? <Dialog.Title>{request.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          {typeof request.message === 'string' ? (
-            <Text variant="bodyMedium">{request.message}</Text>
-          ) : (
-            request.message
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            testID={`${request.testID}_cancel_button`}
-            contentStyle={touchTarget.button}
-            onPress={() => finish(false)}
-          >
-            {request.cancelLabel}
-          </Button>
-          <Button
-            testID={`${request.testID}_confirm_button`}
-            contentStyle={touchTarget.button}
-            onPress={() => finish(true)}
-          >
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame name={request.title ?? request.confirmLabel}>
+          {request.title !== undefined ? <Dialog.Title>{request.title}</Dialog.Title> : null}
+          <Dialog.Content>
+            {typeof request.message === 'string' ? (
+              <Text variant="bodyMedium">{request.message}</Text>
+            ) : (
+              request.message
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID={`${request.testID}_cancel_button`}
+              contentStyle={touchTarget.button}
+              onPress={() => finish(false)}
+            >
+              {request.cancelLabel}
+            </Button>
+            <Button
+              testID={`${request.testID}_confirm_button`}
+              contentStyle={touchTarget.button}
+              onPress={() => finish(true)}
+            >
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

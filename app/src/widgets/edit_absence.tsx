@@ -175,7 +175,9 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
         setReasonError(_l10n.pleaseSelectReason);
       }
-      showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
+      showSnackBar(save.failureText(error, failureText(error, _l10n, _l10n.absenceSaveError)), {
+        error: true,
+      });
     } finally {
       askingRef.current = false;
     }
@@ -202,7 +204,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     } catch (error) {
       if (!mounted.current) return;
       const decided = refusalReason(error) === 'absence_not_pending';
-      showSnackBar(decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError, { error: true });
+      const text = decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError;
+      showSnackBar(withdraw.failureText(error, text), { error: true });
     } finally {
       askingRef.current = false;
     }
@@ -228,6 +231,16 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
             presentation={statusPresentation(status, knownStatuses, _l10n)}
           />
         </View>
+      ) : null}
+      {absence?.decision_note ? (
+        // Where the worker mends a refused request, the coordinator's reason stays in sight.
+        <Text
+          testID="edit_absence_decision_note"
+          variant="bodyMedium"
+          style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {`${_l10n.decisionNotePrefix}${absence.decision_note}`}
+        </Text>
       ) : null}
       <AbsenceReasonDropdown
         testID="edit_absence_reason_dropdown"
@@ -299,6 +312,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
 const NO_REASONS: readonly AbsenceReasonData[] = [];
 
 const styles = StyleSheet.create({
+  decisionNote: { marginBottom: 12, fontStyle: 'italic' },
   form: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   gap: { height: 16 },
   dateButton: { alignSelf: 'stretch' },

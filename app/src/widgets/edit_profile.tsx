@@ -14,6 +14,7 @@ import { PHONE_CODE_SENT } from '../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
+import { PageMain } from './page_main';
 import { signInFieldError } from './sign_in_refusals';
 import { showSnackBar } from './snack_bar_host';
 import { SpinnerWhileBusy } from './status/spinner_while_busy';
@@ -101,14 +102,17 @@ export function EditProfile(): React.JSX.Element {
       pop();
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(l10n.profileSaveError, { error: true });
-      setFieldError(profileFieldError(error, l10n, confirming));
+      const atField = profileFieldError(error, l10n, confirming);
+      // Said once: at the field it belongs to, or else in the snack bar.
+      if (atField === undefined)
+        showSnackBar(save.failureText(error, l10n.profileSaveError), { error: true });
+      setFieldError(atField);
     }
   };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <PageBackAction />
         <Appbar.Content
           title={
@@ -119,76 +123,93 @@ export function EditProfile(): React.JSX.Element {
           }
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
-          testID="user_name_field"
-          label={l10n.firstName}
-          value={worker?.name ?? MISSING}
-          disabled
-          editable={false}
-          mode="outlined"
-          style={styles.field}
-        />
-        <TextInput
-          testID="user_last_name_field"
-          label={l10n.lastName}
-          value={worker?.surname ?? MISSING}
-          disabled
-          editable={false}
-          mode="outlined"
-          style={styles.field}
-        />
-        <TextInput
-          testID="user_phone_field"
-          label={l10n.phoneNumber}
-          value={phone}
-          onChangeText={_changePhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          mode="outlined"
-          error={fieldError?.field === 'phone'}
-          style={styles.field}
-        />
-        {fieldError?.field === 'phone' ? (
-          <HelperText type="error" testID="user_phone_field_error" style={styles.error}>
-            {fieldError.text}
-          </HelperText>
-        ) : null}
-        {codeSentTo !== undefined ? (
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TextInput
-            testID="phone_code_field"
-            label={l10n.otpCode}
-            value={code}
-            onChangeText={(text) => {
-              setCode(filterCodeInput(text));
-              if (fieldError?.field === 'code') setFieldError(undefined);
-            }}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete="one-time-code"
+            testID="user_name_field"
+            label={l10n.firstName}
+            // The floating label is drawn apart from the field: this is its name.
+            accessibilityLabel={l10n.firstName}
+            value={worker?.name ?? MISSING}
+            disabled
+            editable={false}
             mode="outlined"
-            error={fieldError?.field === 'code'}
             style={styles.field}
           />
-        ) : null}
-        {codeSentTo !== undefined && fieldError?.field === 'code' ? (
-          <HelperText type="error" testID="phone_code_field_error" style={styles.error}>
-            {fieldError.text}
-          </HelperText>
-        ) : null}
-        <View style={styles.gap} />
-        <SpinnerWhileBusy busy={save.busy} testID="edit_profile_saving_indicator">
-          <Button
-            mode="elevated"
-            testID="user_save_button"
-            contentStyle={touchTarget.button}
-            onPress={() => void _saveProfile()}
-          >
-            {l10n.saveProfile}
-          </Button>
-        </SpinnerWhileBusy>
-        <ShiftReminderPicker />
-      </ScrollView>
+          <TextInput
+            testID="user_last_name_field"
+            label={l10n.lastName}
+            accessibilityLabel={l10n.lastName}
+            value={worker?.surname ?? MISSING}
+            disabled
+            editable={false}
+            mode="outlined"
+            style={styles.field}
+          />
+          <TextInput
+            testID="user_phone_field"
+            label={l10n.phoneNumber}
+            accessibilityLabel={l10n.phoneNumber}
+            value={phone}
+            onChangeText={_changePhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            mode="outlined"
+            error={fieldError?.field === 'phone'}
+            style={styles.field}
+          />
+          {fieldError?.field === 'phone' ? (
+            <HelperText type="error" testID="user_phone_field_error" style={styles.error}>
+              {fieldError.text}
+            </HelperText>
+          ) : null}
+          {codeSentTo !== undefined ? (
+            <Text
+              variant="bodyMedium"
+              testID="phone_code_sent_to_text"
+              style={styles.field}
+              accessibilityLiveRegion="polite"
+            >
+              {`${l10n.codeSentTo}${codeSentTo}`}
+            </Text>
+          ) : null}
+          {codeSentTo !== undefined ? (
+            <TextInput
+              testID="phone_code_field"
+              label={l10n.otpCode}
+              accessibilityLabel={l10n.otpCode}
+              value={code}
+              onChangeText={(text) => {
+                setCode(filterCodeInput(text));
+                if (fieldError?.field === 'code') setFieldError(undefined);
+              }}
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH}
+              autoComplete="one-time-code"
+              mode="outlined"
+              error={fieldError?.field === 'code'}
+              style={styles.field}
+            />
+          ) : null}
+          {codeSentTo !== undefined && fieldError?.field === 'code' ? (
+            <HelperText type="error" testID="phone_code_field_error" style={styles.error}>
+              {fieldError.text}
+            </HelperText>
+          ) : null}
+          <View style={styles.gap} />
+          <SpinnerWhileBusy busy={save.busy} testID="edit_profile_saving_indicator">
+            <Button
+              mode="elevated"
+              testID="user_save_button"
+              contentStyle={touchTarget.button}
+              onPress={() => void _saveProfile()}
+            >
+              {l10n.saveProfile}
+            </Button>
+          </SpinnerWhileBusy>
+          <ShiftReminderPicker />
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

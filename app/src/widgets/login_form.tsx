@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
@@ -9,8 +9,9 @@ import { UserService } from '../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from './code_input_filter';
 import { filterPhoneInput } from './phone_input_filter';
 import { signInFailureText, signInFieldError } from './sign_in_refusals';
-import { showSnackBar } from './snack_bar_host';
+import { clearSnackBarError, showSnackBar } from './snack_bar_host';
 import { LoadingView } from './status/loading_view';
+import { PageMain } from './page_main';
 import { StillWaiting } from './status/still_waiting';
 import { touchTarget } from './touch_target';
 
@@ -45,6 +46,8 @@ export function LoginForm(): React.JSX.Element {
   }, [isCodeSent, codesSent]);
 
   const _codeSent = () => {
+    // A failure of the number step does not stay over the code step.
+    clearSnackBarError();
     setIsCodeSent(true);
     setCanResend(false);
     setCodesSent((count) => count + 1);
@@ -53,11 +56,14 @@ export function LoginForm(): React.JSX.Element {
   const _failed = (error: unknown, verifying: boolean) => {
     logger.error(verifying ? 'OTP verification failed' : 'OTP send failed', error);
     if (!mounted.current) return;
-    const text = signInFailureText(error, l10n);
-    requestAnimationFrame(() => {
-      if (mounted.current) showSnackBar(text, { error: true });
-    });
     const reason = signInFieldError(error, l10n);
+    // Said once: at the field it belongs to, or else in the snack bar.
+    if (reason === undefined) {
+      const text = signInFailureText(error, l10n);
+      requestAnimationFrame(() => {
+        if (mounted.current) showSnackBar(text, { error: true });
+      });
+    }
     setFieldError(reason === undefined ? undefined : { field: verifying ? 'code' : 'phone', text: reason });
     setIsLoading(false);
   };
@@ -79,7 +85,8 @@ export function LoginForm(): React.JSX.Element {
         // The sign-in itself swaps this screen for the dashboard, often before this line runs.
         // The message belongs to that sign-in, and the host lives above every screen, so it is
         // shown unless the screen went away for some other reason.
-        if (mounted.current || userProvider.user === worker) showSnackBar(l10n.loginSuccessful);
+        if (mounted.current || userProvider.user === worker)
+          showSnackBar(l10n.loginSuccessful, { brief: true });
         if (!mounted.current) return;
         setIsLoading(false);
       }
@@ -116,6 +123,7 @@ export function LoginForm(): React.JSX.Element {
     setCanResend(false);
     setCode('');
     setFieldError(undefined);
+    clearSnackBarError();
   };
 
   const phoneError = fieldError?.field === 'phone' ? fieldError.text : undefined;
@@ -123,98 +131,111 @@ export function LoginForm(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="login_form">
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title={l10n.loginTitle} testID="login_app_bar_title" />
       </Appbar.Header>
-      {isLoading ? (
-        <>
-          <LoadingView testID="login_spinner" size="large" />
-          <StillWaiting text={l10n.stillWaitingForServer} testID="login_still_waiting" />
-        </>
-      ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <TextInput
-            testID="phone_field"
-            mode="outlined"
-            label={l10n.phoneNumber}
-            placeholder={l10n.phoneHint}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            value={phone}
-            onChangeText={(text) => {
-              setPhone(filterPhoneInput(text));
-              if (phoneError !== undefined) setFieldError(undefined);
-            }}
-            onSubmitEditing={() => void _submitForm()}
-            error={phoneError !== undefined}
-            disabled={isCodeSent}
-            // A disabled field on the web is only read-only; this announces it as disabled too.
-            aria-disabled={isCodeSent}
-          />
-          {phoneError !== undefined ? (
-            <HelperText type="error" testID="phone_field_error">
-              {phoneError}
-            </HelperText>
-          ) : null}
-          <View style={styles.gap} />
-          {isCodeSent ? (
-            <>
-              <TextInput
-                testID="otp_field"
-                mode="outlined"
-                label={l10n.otpCode}
-                autoComplete="one-time-code"
-                keyboardType="number-pad"
-                maxLength={CODE_LENGTH}
-                value={code}
-                onChangeText={(text) => {
-                  setCode(filterCodeInput(text));
-                  if (codeError !== undefined) setFieldError(undefined);
-                }}
-                onSubmitEditing={() => void _submitForm()}
-                error={codeError !== undefined}
-                autoFocus
-              />
-              {codeError !== undefined ? (
-                <HelperText type="error" testID="otp_field_error">
-                  {codeError}
-                </HelperText>
-              ) : null}
-              <View style={styles.gap} />
-            </>
-          ) : null}
-          <Button
-            mode="elevated"
-            testID="submit_button"
-            onPress={() => void _submitForm()}
-            contentStyle={touchTarget.button}
-          >
-            {isCodeSent ? l10n.verify : l10n.sendCode}
-          </Button>
-          {isCodeSent ? (
-            <View style={styles.secondary}>
-              <Button
-                mode="text"
-                testID="change_number_button"
-                onPress={_changeNumber}
-                contentStyle={touchTarget.button}
-              >
-                {l10n.changeNumber}
-              </Button>
-              {canResend ? (
+      <PageMain>
+        {isLoading ? (
+          <>
+            <LoadingView testID="login_spinner" size="large" />
+            <StillWaiting text={l10n.stillWaitingForServer} testID="login_still_waiting" />
+          </>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+            <TextInput
+              testID="phone_field"
+              mode="outlined"
+              label={l10n.phoneNumber}
+              // The floating label is drawn apart from the field: this is its name.
+              accessibilityLabel={l10n.phoneNumber}
+              placeholder={l10n.phoneHint}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              value={phone}
+              onChangeText={(text) => {
+                setPhone(filterPhoneInput(text));
+                if (phoneError !== undefined) setFieldError(undefined);
+              }}
+              onSubmitEditing={() => void _submitForm()}
+              error={phoneError !== undefined}
+              disabled={isCodeSent}
+              // A disabled field on the web is only read-only; this announces it as disabled too.
+              aria-disabled={isCodeSent}
+            />
+            {phoneError !== undefined ? (
+              <HelperText type="error" testID="phone_field_error">
+                {phoneError}
+              </HelperText>
+            ) : null}
+            <View style={styles.gap} />
+            {isCodeSent ? (
+              <>
+                <Text
+                  variant="bodyMedium"
+                  testID="otp_sent_to_text"
+                  style={styles.sentTo}
+                  accessibilityLiveRegion="polite"
+                >
+                  {`${l10n.codeSentTo}${phone}`}
+                </Text>
+                <TextInput
+                  testID="otp_field"
+                  mode="outlined"
+                  label={l10n.otpCode}
+                  accessibilityLabel={l10n.otpCode}
+                  autoComplete="one-time-code"
+                  keyboardType="number-pad"
+                  maxLength={CODE_LENGTH}
+                  value={code}
+                  onChangeText={(text) => {
+                    setCode(filterCodeInput(text));
+                    if (codeError !== undefined) setFieldError(undefined);
+                  }}
+                  onSubmitEditing={() => void _submitForm()}
+                  error={codeError !== undefined}
+                  autoFocus
+                />
+                {codeError !== undefined ? (
+                  <HelperText type="error" testID="otp_field_error">
+                    {codeError}
+                  </HelperText>
+                ) : null}
+                <View style={styles.gap} />
+              </>
+            ) : null}
+            <Button
+              mode="elevated"
+              testID="submit_button"
+              onPress={() => void _submitForm()}
+              contentStyle={touchTarget.button}
+            >
+              {isCodeSent ? l10n.verify : l10n.sendCode}
+            </Button>
+            {isCodeSent ? (
+              <View style={styles.secondary}>
                 <Button
                   mode="text"
-                  testID="resend_code_button"
-                  onPress={() => void _sendAgain()}
+                  testID="change_number_button"
+                  onPress={_changeNumber}
                   contentStyle={touchTarget.button}
                 >
-                  {l10n.sendAgain}
+                  {l10n.changeNumber}
                 </Button>
-              ) : null}
-            </View>
-          ) : null}
-        </ScrollView>
-      )}
+                {canResend ? (
+                  <Button
+                    mode="text"
+                    testID="resend_code_button"
+                    onPress={() => void _sendAgain()}
+                    contentStyle={touchTarget.button}
+                  >
+                    {l10n.sendAgain}
+                  </Button>
+                ) : null}
+              </View>
+            ) : null}
+          </ScrollView>
+        )}
+      </PageMain>
     </View>
   );
 }
@@ -223,5 +244,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 20 },
   gap: { height: 16 },
+  sentTo: { marginBottom: 8 },
   secondary: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
 });

@@ -8,11 +8,10 @@ import { DayKey } from '../models/day_key';
 import { workerName } from '../models/team_absence_data';
 import { draftFaults, OFFER_LIMITS, type DraftFault, type WorkOfferDraft } from '../models/work_offer_draft';
 import { pop } from '../navigation/navigation';
-import { BackendLink } from '../queries/backend_link';
 import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
 import { useOfferFormLists, usePublishOffer } from '../queries/team';
-import { useMounted, useRead } from '../scope/hooks';
+import { useMounted } from '../scope/hooks';
 import { ChoiceListItem, ChoiceRow } from './choice_controls';
 import { formatShortDate } from './notification_date_format';
 import { DatePickerModal } from './picker_modals';
@@ -54,7 +53,6 @@ const EMPTY_DRAFT: WorkOfferDraft = {
  */
 export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => DayKey }): React.JSX.Element {
   const l10n = useL10n();
-  const link = useRead(BackendLink);
   const publish = usePublishOffer();
   const mounted = useMounted();
   const queryClient = useQueryClient();
@@ -80,11 +78,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
     const found = draftFaults(draft, today());
     setFaults(found);
     if (found.length > 0) return;
-    // Sending needs the backend: without it, say so at once and keep the form as it is.
-    if (!link.online) {
-      showSnackBar(l10n.offlineWriteError, { error: true });
-      return;
-    }
     try {
       await publish.run(draft);
       if (!mounted.current) return;
@@ -93,7 +86,12 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
       // an address has them read for the team page below it.
       if (!pop(true)) void queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
     } catch (error) {
-      if (mounted.current) showSnackBar(failureText(error, l10n, l10n.offerSendError), { error: true });
+      // Offline, it fails at once and the form stays as it is.
+      if (mounted.current) {
+        showSnackBar(publish.failureText(error, failureText(error, l10n, l10n.offerSendError)), {
+          error: true,
+        });
+      }
     }
   };
 

@@ -2,7 +2,7 @@ import { registerTranslation, en as datesEn, pl as datesPl } from 'react-native-
 
 // The one module that loads the date and time pickers' library, so that the library goes into
 // a chunk of its own on the web, fetched with the first page that draws a picker.
-export { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+export { DatePickerModal, getTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 let pickerTextsRegistered = false;
 

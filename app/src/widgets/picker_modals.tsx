@@ -4,6 +4,8 @@ import type {
   TimePickerModal as LibraryTimePickerModal,
 } from 'react-native-paper-dates';
 
+import { pickerNames } from '../platform/picker_names';
+
 type PickerLibrary = typeof import('./picker_library');
 
 let library: PickerLibrary | undefined;
@@ -44,6 +46,14 @@ export function DatePickerModal(
   props: ComponentProps<typeof LibraryDatePickerModal>,
 ): React.JSX.Element | null {
   const loaded = usePickerLibrary();
+  const { visible, locale } = props;
+  useEffect(() => {
+    if (!visible || !loaded) return undefined;
+    return pickerNames.name(
+      loaded.getTranslation(locale, 'selectSingle'),
+      loaded.getTranslation(locale, 'typeInDate'),
+    );
+  }, [visible, loaded, locale]);
   return loaded ? <loaded.DatePickerModal {...props} /> : null;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { DialogFrame } from './dialog_frame';
 import { touchTarget } from './touch_target';
 
 /** The longest note the backend keeps with a decision. */
@@ -38,43 +39,45 @@ export function RejectRequestDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => close(onCancel)} testID="reject_request_dialog">
-        <Dialog.Title>{l10n.rejectDialogTitle}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            testID="reject_note_field"
-            mode="outlined"
-            label={l10n.rejectNoteLabel}
-            accessibilityLabel={l10n.rejectNoteLabel}
-            value={note}
-            onChangeText={setNote}
-            multiline
-            error={tooLong}
-            style={styles.field}
-          />
-          <HelperText type={tooLong ? 'error' : 'info'} testID="reject_note_helper">
-            {tooLong ? l10n.refusalNoteTooLong : `${noteLength(note)} / ${DECISION_NOTE_LIMIT}`}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            testID="reject_cancel_button"
-            contentStyle={touchTarget.button}
-            onPress={() => close(onCancel)}
-          >
-            {l10n.cancel}
-          </Button>
-          <Button
-            testID="reject_confirm_button"
-            contentStyle={touchTarget.button}
-            disabled={tooLong}
-            onPress={() => {
-              const typed = note;
-              close(() => onConfirm(typed));
-            }}
-          >
-            {l10n.rejectRequest}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame name={l10n.rejectDialogTitle}>
+          <Dialog.Title>{l10n.rejectDialogTitle}</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              testID="reject_note_field"
+              mode="outlined"
+              label={l10n.rejectNoteLabel}
+              accessibilityLabel={l10n.rejectNoteLabel}
+              value={note}
+              onChangeText={setNote}
+              multiline
+              error={tooLong}
+              style={styles.field}
+            />
+            <HelperText type={tooLong ? 'error' : 'info'} testID="reject_note_helper">
+              {tooLong ? l10n.refusalNoteTooLong : `${noteLength(note)} / ${DECISION_NOTE_LIMIT}`}
+            </HelperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID="reject_cancel_button"
+              contentStyle={touchTarget.button}
+              onPress={() => close(onCancel)}
+            >
+              {l10n.cancel}
+            </Button>
+            <Button
+              testID="reject_confirm_button"
+              contentStyle={touchTarget.button}
+              disabled={tooLong}
+              onPress={() => {
+                const typed = note;
+                close(() => onConfirm(typed));
+              }}
+            >
+              {l10n.rejectRequest}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
-import CalendarHeader from 'react-native-calendars/src/calendar/header';
+import headerStyles from 'react-native-calendars/src/calendar/header/style';
+import { weekDayNames } from 'react-native-calendars/src/dateutils';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { touchTarget } from './touch_target';
@@ -9,6 +10,18 @@ import { touchTarget } from './touch_target';
 export interface MonthArrowLabels {
   previous: string;
   next: string;
+  /** The language of the month's title ("en", "pl"). */
+  language: string;
+}
+
+/**
+ * The month's title as it stands on its own: "January 2027", "Styczeń 2027" (the nominative,
+ * where a day's date takes the genitive; capitalised, as a heading starts).
+ */
+export function monthTitle(year: number, month: number, language: string): string {
+  const format = new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  const title = format.format(new Date(Date.UTC(year, month - 1, 1)));
+  return title.charAt(0).toLocaleUpperCase(language) + title.slice(1);
 }
 
 /** The header's arrows as actions, for a swipe to turn the month the same way. */
@@ -38,9 +51,11 @@ export class MonthArrowsSlot implements MonthArrows {
 }
 
 /**
- * The calendar's own header (month title, day names) with month arrows a screen reader can
- * name and a finger can hit: the calendar draws its arrows as unlabelled images with a hit
- * slop that browsers ignore. The arrows keep the calendar's keys and go through the same
+ * The calendar's header (month title, day names) drawn in the calendar's styles, with the
+ * month as a heading and month arrows a screen reader can name and a finger can hit. The
+ * calendar's own header is one nameless "adjustable" element (a slider without a value on the
+ * web) with a level on a title that is no heading, and draws its arrows as unlabelled images
+ * with a hit slop that browsers ignore. The day names stay silent: every day says its own. The arrows keep the calendar's keys and go through the same
  * `onPressArrowLeft` / `onPressArrowRight` bounds as a swipe. The calendar hands its swipes
  * only to its built-in header, so this one leaves its arrows in `slot` instead (and takes them
  * back when it goes).
@@ -58,7 +73,13 @@ export function headerWithLabelledArrows(
       disableArrowLeft,
       disableArrowRight,
       testID,
+      theme,
+      firstDay,
+      style,
     } = props;
+    const look = useMemo(() => headerStyles(theme), [theme]);
+    const dayNames = weekDayNames(firstDay) as string[];
+    const title = month ? monthTitle(month.getFullYear(), month.getMonth() + 1, labels.language) : '';
     const previous = () => addMonth?.(-1);
     const next = () => addMonth?.(1);
     const pressPrevious = () => (onPressArrowLeft ? onPressArrowLeft(previous, month) : previous());
@@ -69,8 +90,38 @@ export function headerWithLabelledArrows(
     });
     useEffect(() => () => slot.offer(undefined), []);
     return (
-      <View>
-        <CalendarHeader {...props} hideArrows />
+      <View testID={testID} style={style}>
+        <View style={look.header}>
+          {/* Where the calendar's own arrows would be: the title stays centred between them. */}
+          <View />
+          <View style={look.headerContainer}>
+            <Text
+              allowFontScaling={false}
+              style={look.monthText}
+              testID={`${testID}.title`}
+              accessibilityRole="header"
+              aria-level={2}
+              // A turned month is said at once, as a page's new heading is not.
+              accessibilityLiveRegion="polite"
+            >
+              {title}
+            </Text>
+          </View>
+          <View />
+        </View>
+        <View style={look.week} testID={`${testID}.dayNames`} aria-hidden>
+          {dayNames.map((day, index) => (
+            <Text
+              allowFontScaling={false}
+              key={day}
+              numberOfLines={1}
+              style={[look.dayHeader, (look as Record<string, object>)[`dayTextAtIndex${index}`]]}
+              testID={`${testID}.dayName_${day}`}
+            >
+              {day}
+            </Text>
+          ))}
+        </View>
         <View style={[styles.arrow, styles.start]}>
           <Tooltip title={labels.previous}>
             <IconButton

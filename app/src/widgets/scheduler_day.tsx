@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars';
 import type { BasicDayProps } from 'react-native-calendars/src/calendar/day/basic';
 
 import { DayKey } from '../models/day_key';
+import { currentCalendarLanguage, spokenDay, todayWord } from './calendar_locale';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** The key of the calendar's theme that holds the colour of Saturday's and Sunday's numbers. */
@@ -37,7 +38,6 @@ export const ScheduleDay = React.memo(function ScheduleDay({
   state,
   marking,
   onPress,
-  accessibilityLabel,
   testID,
   children,
 }: ScheduleDayProps): React.JSX.Element {
@@ -60,6 +60,18 @@ export const ScheduleDay = React.memo(function ScheduleDay({
       ? colour(theme, 'todayBackgroundColor')
       : undefined;
   const dots = (marking?.dots ?? []).filter((dot) => dot.color);
+  // Said here rather than by the calendar, whose label joins its name tables' nominatives.
+  const language = currentCalendarLanguage();
+  const label =
+    date === undefined
+      ? undefined
+      : [
+          today ? todayWord(language) : undefined,
+          spokenDay(date.year, date.month, date.day, language),
+          marking?.accessibilityLabel,
+        ]
+          .filter((part) => part)
+          .join(', ');
   return (
     <TouchableOpacity
       testID={testID}
@@ -68,7 +80,7 @@ export const ScheduleDay = React.memo(function ScheduleDay({
       onPress={() => onPress?.(date)}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
     >
       <Text allowFontScaling={false} style={[styles.number, { color: textColor }]} testID={`${testID}.text`}>
         {String(children)}

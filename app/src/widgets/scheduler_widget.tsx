@@ -144,7 +144,11 @@ export function SchedulerScreen({
   // arrows are what a swipe presses, so both keep to the same bounds.
   const [arrows] = useState(() => new MonthArrowsSlot());
   const header = useMemo(
-    () => headerWithLabelledArrows({ previous: l10n.previousMonth, next: l10n.nextMonth }, arrows),
+    () =>
+      headerWithLabelledArrows(
+        { previous: l10n.previousMonth, next: l10n.nextMonth, language: l10n.localeName },
+        arrows,
+      ),
     [l10n, arrows],
   );
   const _onSwipe = useCallback(
@@ -189,12 +193,12 @@ export function SchedulerScreen({
       testID="scheduler_screen_scaffold"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header testID="scheduler_screen_app_bar">
+      <Appbar.Header testID="scheduler_screen_app_bar" role="banner">
         <PageBackAction />
         <Appbar.Content title={l10n.schedulerTitle} />
         <CalendarFeedButton />
       </Appbar.Header>
-      <View testID="scheduler_screen_column" style={styles.column}>
+      <View testID="scheduler_screen_column" style={styles.column} role="main">
         <DrawnAfterFirstFrame>
           <MonthSwipe testID="scheduler_screen_month_swipe" onSwipe={_onSwipe}>
             <Calendar

@@ -9,12 +9,18 @@ import { readableWidth } from '../theme/readable_width';
 export interface SnackBarOptions {
   /** Shown on the theme's error colour. */
   error?: boolean;
+  /**
+   * Shown for a shorter while: a greeting that says only that all went well, which should not
+   * stay over the buttons of the page it leads to.
+   */
+  brief?: boolean;
 }
 
 interface SnackBarMessage {
   id: number;
   text: string;
   error: boolean;
+  brief: boolean;
 }
 
 /** The message on screen, kept here so that one shown before the host mounted still shows. */
@@ -34,6 +40,8 @@ function subscribe(listener: () => void): () => void {
 
 /** How long a message stays, as the platform's own short snack bars do. */
 export const SNACK_BAR_DURATION_MS = 4000;
+/** How long a brief message stays. */
+export const BRIEF_SNACK_BAR_DURATION_MS = 1500;
 
 /**
  * Shows a message at the bottom of the app, above whatever page is on top. The host lives
@@ -42,7 +50,15 @@ export const SNACK_BAR_DURATION_MS = 4000;
  * worth the worker's attention.
  */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  setCurrent({ id: ++lastId, text, error: options.error === true });
+  setCurrent({ id: ++lastId, text, error: options.error === true, brief: options.brief === true });
+}
+
+/**
+ * Takes away an error message still shown: the screen has moved past what failed (a code step
+ * reached after a refused number), so the failure no longer speaks of what is on screen.
+ */
+export function clearSnackBarError(): void {
+  if (current?.error) setCurrent(undefined);
 }
 
 /** Takes the current message away (a host that went away with the app, in tests). */
@@ -71,7 +87,7 @@ export function SnackBarHost(): React.JSX.Element {
           // A new key restarts the timer of a replacing message.
           key={message.id}
           visible
-          duration={SNACK_BAR_DURATION_MS}
+          duration={message.brief ? BRIEF_SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS}
           onDismiss={() => dismiss(message.id)}
           testID={message.error ? 'snack_bar_error' : 'snack_bar'}
           // Under the page it speaks of, as wide as the page.

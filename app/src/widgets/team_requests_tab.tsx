@@ -5,6 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { requestsInTabOrder, type TeamAbsenceData } from '../models/team_absence_data';
+import { OfflineError } from '../models/errors';
 import { BackendLink } from '../queries/backend_link';
 import { queryKeys } from '../queries/query_keys';
 import { useReadState, useRetry } from '../queries/read_state';
@@ -72,18 +73,14 @@ export function TeamRequestsTab(): React.JSX.Element {
 
   const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
     if (decide.inFlight((on) => on.absence.id === absence.id)) return;
-    // A decision needs the backend: without it, say so at once and leave the request as it is.
-    if (!isOnline()) {
-      showSnackBar(l10n.offlineWriteError, { error: true });
-      return;
-    }
     try {
       await decide.run({ absence, status, note });
       if (!mounted.current) return;
       showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
+      // Offline, it fails at once and the request stays as it is.
+      showSnackBar(decide.failureText(error, failureText(error, l10n, l10n.decisionError)), { error: true });
       if (STALE_REASONS.has(refusalReason(error) ?? '')) await _reload();
     }
   };
@@ -119,7 +116,9 @@ export function TeamRequestsTab(): React.JSX.Element {
               onApprove={() => void _decide(item.absence, 'accepted', '')}
               onReject={() => {
                 if (isOnline()) setRejecting(item.absence);
-                else showSnackBar(l10n.offlineWriteError, { error: true });
+                // No note to write for a decision that cannot be sent.
+                else
+                  showSnackBar(decide.failureText(new OfflineError(), l10n.decisionError), { error: true });
               }}
             />
           )

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { PageBackAction } from '../navigation/page_app_bar';
+import { PageMain } from './page_main';
 
 /**
  * A pushed page that draws its own app bar, the back arrow and the title, above its body. The
@@ -20,11 +21,11 @@ export function TitledPage({
   const theme = useTheme();
   return (
     <View testID={`${testID}_scaffold`} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header testID={`${testID}_app_bar`}>
+      <Appbar.Header testID={`${testID}_app_bar`} role="banner">
         <PageBackAction testID={`${testID}_back_button`} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      {children}
+      <PageMain>{children}</PageMain>
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { KeptAnswerNotice } from './kept_answer_notice';
 import { NotificationBanner } from './notification_banner';
 import { ShiftBanner } from './shift_banner';
 import { ShiftRemindersHost } from './shift_reminders_host';
+import { PageMain } from './page_main';
 import { LoadingView } from './status/loading_view';
 import { touchTarget } from './touch_target';
 
@@ -156,8 +157,10 @@ export function UserDashboard(): React.JSX.Element {
   if (isLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header>{appBarTitle}</Appbar.Header>
-        <LoadingView testID="dashboard_loading_indicator" />
+        <Appbar.Header role="banner">{appBarTitle}</Appbar.Header>
+        <PageMain>
+          <LoadingView testID="dashboard_loading_indicator" />
+        </PageMain>
       </View>
     );
   }
@@ -165,7 +168,7 @@ export function UserDashboard(): React.JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ShiftRemindersHost />
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         {appBarTitle}
         <Tooltip title={l10n.notifications}>
           <Appbar.Action
@@ -186,47 +189,49 @@ export function UserDashboard(): React.JSX.Element {
           />
         </Tooltip>
       </Appbar.Header>
-      <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
-        <KeptAnswerNotice kept={kept} onRetry={retryKept} testID="dashboard_offline_notice" />
-        {handled && handled.isVisible ? (
-          <View testID="notification_banner">
-            <NotificationBanner notification={handled} />
+      <PageMain>
+        <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
+          <KeptAnswerNotice kept={kept} onRetry={retryKept} testID="dashboard_offline_notice" />
+          {handled && handled.isVisible ? (
+            <View testID="notification_banner">
+              <NotificationBanner notification={handled} />
+            </View>
+          ) : null}
+          <View testID="shift_banner">
+            <ShiftBanner refreshOn={bannerTriggers} />
           </View>
-        ) : null}
-        <View testID="shift_banner">
-          <ShiftBanner refreshOn={bannerTriggers} />
-        </View>
-        <Text testID="user_greeting_text" style={styles.greeting}>
-          {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
-        </Text>
-        <View style={styles.gap16} />
-        <Text testID="user_surname_text" style={styles.surname}>
-          {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
-        </Text>
-        <View style={styles.gap32} />
-        <Button
-          mode="elevated"
-          testID="edit_profile_button"
-          contentStyle={touchTarget.button}
-          onPress={() => void push('EditProfile')}
-        >
-          {l10n.editProfile}
-        </Button>
-        {user?.coordinator ? (
+          <Text testID="user_greeting_text" style={styles.greeting}>
+            {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
+          </Text>
+          <View style={styles.gap16} />
+          <Text testID="user_surname_text" style={styles.surname}>
+            {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
+          </Text>
+          <View style={styles.gap32} />
           <Button
             mode="elevated"
-            icon="account-group"
-            testID="team_button"
-            style={styles.teamButton}
+            testID="edit_profile_button"
             contentStyle={touchTarget.button}
-            onPress={() => void push('Team')}
+            onPress={() => void push('EditProfile')}
           >
-            {l10n.team}
+            {l10n.editProfile}
           </Button>
-        ) : null}
-        <View style={styles.gap32} />
-        <AbsencesPanel showAll={false} />
-      </ScrollView>
+          {user?.coordinator ? (
+            <Button
+              mode="elevated"
+              icon="account-group"
+              testID="team_button"
+              style={styles.teamButton}
+              contentStyle={touchTarget.button}
+              onPress={() => void push('Team')}
+            >
+              {l10n.team}
+            </Button>
+          ) : null}
+          <View style={styles.gap32} />
+          <AbsencesPanel showAll={false} />
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

@@ -117,7 +117,8 @@ function WorkOfferAnswerControls({
     busy.current = true;
     setAsking(true);
     try {
-      // An answer needs the backend: without it, say so at once and keep the buttons.
+      // An answer needs the backend: without it, say so at once (before any clash question)
+      // and keep the buttons.
       if (!link.online) throw new OfflineError();
       if (answer === 'accepted') {
         const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
@@ -133,7 +134,9 @@ function WorkOfferAnswerControls({
       if (!mounted.current) return;
       setGiven({ answer: stored, over: item.response });
     } catch (error) {
-      if (mounted.current) showSnackBar(workOfferAnswerErrorText(error, l10n), { error: true });
+      if (mounted.current) {
+        showSnackBar(write.failureText(error, workOfferAnswerErrorText(error, l10n)), { error: true });
+      }
     } finally {
       busy.current = false;
       if (mounted.current) setAsking(false);

@@ -173,12 +173,35 @@ describe('starting the page', () => {
     );
   });
 
+  test.each([
+    ['en' as const, 'Note: Too many people off that week'],
+    ['pl' as const, 'Uwaga: Too many people off that week'],
+  ])('a decided request shows the decision note where it is mended (%s)', async (locale, shown) => {
+    await openEditor(
+      new AbsenceData({ ...editedAbsence, decision_note: 'Too many people off that week' }),
+      locale,
+    );
+    expect(screen.getByTestId('edit_absence_decision_note')).toHaveTextContent(shown);
+  });
+
+  test('a request without a note shows none', async () => {
+    await openEditor(editedAbsence);
+    expect(screen.queryByTestId('edit_absence_decision_note')).toBeNull();
+  });
+
   test('in Polish', async () => {
     await openEditor(editedAbsence, 'pl');
     expect(buttonText('start')).toHaveTextContent('Od: 2025-05-10 08:00:00');
     expect(buttonText('end')).toHaveTextContent('Do: 2025-05-12 16:30:00');
     expect(screen.getByText('Zapisz nieobecność')).toBeTruthy();
-    expect(screen.getAllByText('Powód').length).toBeGreaterThan(0);
+    // The reason's label names the combobox, which says whether its list is open.
+    const reason = screen.getByRole('combobox', { name: 'Powód', expanded: false });
+    expect(reason.props['aria-controls']).toBe('edit_absence_reason_dropdown_options');
+    fireEvent.press(reason);
+    expect(screen.getByRole('combobox', { name: 'Powód', expanded: true })).toBe(reason);
+    expect(screen.getByTestId('edit_absence_reason_dropdown_options').props.nativeID).toBe(
+      'edit_absence_reason_dropdown_options',
+    );
   });
 });
 

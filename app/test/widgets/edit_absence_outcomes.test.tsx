@@ -144,7 +144,9 @@ describe('request ids', () => {
     try {
       act(() => link.reportDeviceOnline(false));
       fireEvent.press(screen.getByTestId('edit_absence_save_button'));
-      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Error saving absence.');
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
+        'You are offline. Nothing was sent; try again when connected.',
+      );
       expect(script.sentTo(SAVE_PATH)).toHaveLength(0);
     } finally {
       onlineManager.setEventListener(() => undefined);

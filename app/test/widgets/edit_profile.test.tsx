@@ -73,6 +73,16 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('user_save_button')).toHaveTextContent('Save profile');
   });
 
+  test.each([
+    ['en', 'Name', 'Last name', 'Phone number'],
+    ['pl', 'Imię', 'Nazwisko', 'Numer telefonu'],
+  ])('in %s, each field is named by its label', (locale, first, last, phone) => {
+    renderEditor({ locale });
+    expect(screen.getByLabelText(first)).toBe(screen.getByTestId('user_name_field'));
+    expect(screen.getByLabelText(last)).toBe(screen.getByTestId('user_last_name_field'));
+    expect(screen.getByLabelText(phone)).toBe(screen.getByTestId('user_phone_field'));
+  });
+
   test('a worker without values sees dashes, and saving unedited sends the dash as the phone', async () => {
     const { backend } = renderEditor({ user: new UserData({ user_id: 'u-1', id: 7 }) });
     expect(screen.getByTestId('user_name_field').props.value).toBe('-');
@@ -201,6 +211,10 @@ describe('EditProfile with a new phone number', () => {
     await save();
 
     expect(await screen.findByTestId('phone_code_field')).toBeTruthy();
+    expect(screen.getByLabelText('Code')).toBe(screen.getByTestId('phone_code_field'));
+    expect(screen.getByTestId('phone_code_sent_to_text')).toHaveTextContent(
+      'We sent a code by SMS to +48600700800',
+    );
     expect(screen.getByTestId('user_save_button')).toHaveTextContent('Save profile');
     expect(screen.queryByTestId('snack_bar')).toBeNull();
     expect(scope.read(UserProvider).user).toBe(worker);
@@ -217,15 +231,16 @@ describe('EditProfile with a new phone number', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  test('a wrong code shows the red snack bar and keeps the code step for another try', async () => {
+  test('a wrong code is said at the code field alone and keeps the code step for another try', async () => {
     const { scope } = renderEditor({ handler: confirming, locale: 'pl' });
     fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48600700800');
     await save();
     fireEvent.changeText(await screen.findByTestId('phone_code_field'), '000000');
     await save();
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
-      'Błąd podczas zapisywania profilu.',
+    expect(await screen.findByTestId('phone_code_field_error')).toHaveTextContent(
+      'Błędny kod. Sprawdź go i spróbuj ponownie.',
     );
+    expect(screen.queryByTestId('snack_bar_error')).toBeNull();
     expect(screen.getByTestId('phone_code_field').props.value).toBe('000000');
     expect(scope.read(UserProvider).user).toBe(worker);
     expect(pop).not.toHaveBeenCalled();
@@ -281,16 +296,16 @@ describe('EditProfile with a new phone number', () => {
   });
 });
 
-describe('a refused save says why at its field, under the snack bar', () => {
+describe('a refused save says why at its field, and there only', () => {
   beforeEach(() => act(() => clearSnackBar()));
   const save = async () => act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
 
   test.each([
-    ['en', 409, 'phone_taken', 'This number belongs to another worker', 'Error saving profile.'],
-    ['en', 400, 'invalid_phone', 'Enter the number as + and 8 to 15 digits', 'Error saving profile.'],
-    ['pl', 409, 'phone_taken', 'Ten numer należy do innego pracownika', 'Błąd podczas zapisywania profilu.'],
-    ['pl', 400, 'invalid_phone', 'Wpisz numer jako + i od 8 do 15 cyfr', 'Błąd podczas zapisywania profilu.'],
-  ])('%s: %s %s', async (locale, status, code, fieldText, snackText) => {
+    ['en', 409, 'phone_taken', 'This number belongs to another worker'],
+    ['en', 400, 'invalid_phone', 'Enter the number as + and 8 to 15 digits'],
+    ['pl', 409, 'phone_taken', 'Ten numer należy do innego pracownika'],
+    ['pl', 400, 'invalid_phone', 'Wpisz numer jako + i od 8 do 15 cyfr'],
+  ])('%s: %s %s', async (locale, status, code, fieldText) => {
     const { scope } = renderEditor({
       locale,
       handler: () => ({ status, body: { code, error: code, message: 'Refused' } }),
@@ -298,7 +313,7 @@ describe('a refused save says why at its field, under the snack bar', () => {
     fireEvent.changeText(screen.getByTestId('user_phone_field'), '+4860070080');
     await save();
     expect(await screen.findByTestId('user_phone_field_error')).toHaveTextContent(fieldText);
-    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(snackText);
+    expect(screen.queryByTestId('snack_bar_error')).toBeNull();
     expect(screen.getByTestId('user_phone_field').props.value).toBe('+4860070080');
     expect(scope.read(UserProvider).user).toBe(worker);
     // Mending the number takes the message away.

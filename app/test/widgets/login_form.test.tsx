@@ -195,26 +195,32 @@ describe('LoginForm verification', () => {
     ['the code request', INIT, 'too_many_codes'],
     ['the code check', FINISH, 'too_many_attempts'],
     ['the code check', FINISH, 'rate_limited'],
-  ])('a 429 from %s (%s) says to try later, never "Login failed."', async (_step, path, code) => {
-    const script = signInBackend().before({
-      method: 'POST',
-      path,
-      answer: { status: 429, headers: { 'Retry-After': '600' }, json: { code, message: 'Too many' } },
-    });
-    await startApp({ script });
-    await screen.findByTestId('login_form');
-    fireEvent.changeText(phoneField(), '+48500000001');
-    if (path === FINISH) {
+  ])(
+    'a 429 from %s (%s) says to try later at its field, never "Login failed."',
+    async (_step, path, code) => {
+      const script = signInBackend().before({
+        method: 'POST',
+        path,
+        answer: { status: 429, headers: { 'Retry-After': '600' }, json: { code, message: 'Too many' } },
+      });
+      await startApp({ script });
+      await screen.findByTestId('login_form');
+      fireEvent.changeText(phoneField(), '+48500000001');
+      if (path === FINISH) {
+        await submit();
+        fireEvent.changeText(await screen.findByTestId('otp_field'), '123456');
+      }
       await submit();
-      fireEvent.changeText(await screen.findByTestId('otp_field'), '123456');
-    }
-    await submit();
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
-      'Too many attempts, try again later.',
-    );
-    expect(screen.queryByText('Login failed.')).toBeNull();
-    expect(screen.getByTestId('submit_button')).toBeTruthy();
-  });
+      expect(
+        await screen.findByTestId(path === FINISH ? 'otp_field_error' : 'phone_field_error'),
+      ).toHaveTextContent('Too many attempts, try again later.');
+      // Said once, at the field: no snack bar says it again.
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(screen.queryByTestId('snack_bar_error')).toBeNull();
+      expect(screen.queryByText('Login failed.')).toBeNull();
+      expect(screen.getByTestId('submit_button')).toBeTruthy();
+    },
+  );
 
   test('a corrected code after a refused one signs in', async () => {
     await renderLogin();
@@ -331,7 +337,6 @@ describe('a refused step says why at its field', () => {
       refusal(401, 'invalid_code'),
       'otp_field_error',
       'Wrong code. Check it and try again.',
-      'Login failed.',
     ],
     [
       'an expired code',
@@ -339,14 +344,12 @@ describe('a refused step says why at its field', () => {
       refusal(401, 'code_expired'),
       'otp_field_error',
       'This code has expired. Send a new one.',
-      'Login failed.',
     ],
     [
       'too many attempts',
       FINISH,
       refusal(429, 'too_many_attempts'),
       'otp_field_error',
-      'Too many attempts, try again later.',
       'Too many attempts, try again later.',
     ],
     [
@@ -355,9 +358,8 @@ describe('a refused step says why at its field', () => {
       refusal(400, 'invalid_phone'),
       'phone_field_error',
       'Enter the number as + and 8 to 15 digits',
-      'Login failed.',
     ],
-  ])('%s', async (_case, path, answer, fieldKey, fieldText, snackText) => {
+  ])('%s, and only there', async (_case, path, answer, fieldKey, fieldText) => {
     const script = signInBackend().before({ method: 'POST', path, answer, times: 1 });
     await renderLogin(script);
     fireEvent.changeText(phoneField(), '+48500000001');
@@ -367,7 +369,8 @@ describe('a refused step says why at its field', () => {
       await submit();
     }
     expect(await screen.findByTestId(fieldKey)).toHaveTextContent(fieldText);
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(snackText);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(screen.queryByTestId('snack_bar_error')).toBeNull();
     // Typing into the field takes its message away.
     fireEvent.changeText(screen.getByTestId(path === FINISH ? 'otp_field' : 'phone_field'), '1');
     expect(screen.queryByTestId(fieldKey)).toBeNull();
@@ -396,5 +399,31 @@ describe('a refused step says why at its field', () => {
   ])('in Polish, %s', (code, status, text) => {
     const error = new FunctionRefusal(new Response(null, { status }), status, code, 'Refused');
     expect(signInFieldError(error, lookupAppLocalizations('pl'))).toBe(text);
+  });
+});
+
+describe('what a screen reader hears of the sign-in', () => {
+  test('both fields are named by their labels, and the code step says where the code went', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Phone number')).toBe(phoneField());
+    await requestCode('+48500000001');
+    expect(screen.getByLabelText('Code')).toBe(screen.getByTestId('otp_field'));
+    expect(screen.getByTestId('otp_sent_to_text')).toHaveTextContent('We sent a code by SMS to +48500000001');
+  });
+
+  test('a failed number step does not stay over the code step', async () => {
+    const script = signInBackend().before({
+      method: 'POST',
+      path: INIT,
+      answer: { status: 500, json: {} },
+      times: 1,
+    });
+    await renderLogin(script);
+    fireEvent.changeText(phoneField(), '+48500000001');
+    await submit();
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Login failed.');
+    await submit();
+    await screen.findByTestId('otp_field');
+    expect(screen.queryByTestId('snack_bar_error')).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { AppLocalizationsEn } from '../../src/l10n/app_localizations_en';
 import { AppLocalizationsPl } from '../../src/l10n/app_localizations_pl';
 import { DayKey } from '../../src/models/day_key';
 import { SchedulerShiftTypeData } from '../../src/models/scheduler_shift_type_data';
+import { spokenDay } from '../../src/widgets/calendar_locale';
+import { monthTitle } from '../../src/widgets/scheduler_calendar_header';
 import { groupByDay, markedDates } from '../../src/widgets/scheduler_month';
 
 // What a screen reader hears after a calendar day's date: the calendar's own words would be
@@ -37,5 +39,25 @@ describe.each([
 
   test('an unmarked day gets no words of its own', () => {
     expect(markedDates(map, undefined, colors, labels)['2025-03-12']).toBeUndefined();
+  });
+});
+
+describe('a day and a month as they are said', () => {
+  test.each([
+    ['en', 2027, 1, 3, 'Sunday, January 3, 2027'],
+    ['pl', 2027, 1, 3, 'niedziela, 3 stycznia 2027'],
+    ['pl', 2027, 2, 1, 'poniedziałek, 1 lutego 2027'],
+    ['pl', 2026, 12, 31, 'czwartek, 31 grudnia 2026'],
+    ['en', 2026, 12, 31, 'Thursday, December 31, 2026'],
+  ])('%s: %i-%i-%i', (language, year, month, day, spoken) => {
+    expect(spokenDay(year, month, day, language)).toBe(spoken);
+  });
+
+  test.each([
+    ['en', 2027, 1, 'January 2027'],
+    ['pl', 2027, 1, 'Styczeń 2027'],
+    ['pl', 2026, 12, 'Grudzień 2026'],
+  ])('the month title in %s: %i-%i', (language, year, month, title) => {
+    expect(monthTitle(year, month, language)).toBe(title);
   });
 });

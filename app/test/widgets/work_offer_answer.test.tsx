@@ -259,7 +259,9 @@ describe('answering an offer from its details', () => {
     await openOffer();
     act(() => link.reportDeviceOnline(false));
     fireEvent.press(screen.getByTestId('work_offer_decline_button'));
-    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot save your answer.');
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(
+      'You are offline. Nothing was sent; try again when connected.',
+    );
     expect(sent(backend, RESPOND)).toHaveLength(0);
   });
 });

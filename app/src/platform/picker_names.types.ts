@@ -1,0 +1,8 @@
+/**
+ * Names for a picker the library draws without any: its dialog and the fields inside it. The
+ * picker's library takes no name for either, so they are given from outside while it is open.
+ */
+export interface PickerNames {
+  /** Names the open picker until the returned function is called (when it closes). */
+  name(dialogName: string, fieldName: string): () => void;
+}
