@@ -60,14 +60,15 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('login_form')).toBeVisible();
   });
 
-  test('a wrong code shows the red message and keeps the code', async ({ page }) => {
+  test('a wrong code is told once, at the code, which stays', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('phone_field').fill('+48500000002');
     await page.getByTestId('submit_button').click();
     await expect(page.getByTestId('otp_field')).toBeVisible();
     await page.getByTestId('otp_field').fill('000000');
     await page.getByTestId('submit_button').click();
-    await expect(page.getByTestId('snack_bar_error')).toContainText('Login failed.');
+    await expect(page.getByTestId('otp_field_error')).toHaveText('Wrong code. Check it and try again.');
+    await expect(page.getByTestId('snack_bar_error')).toHaveCount(0);
     await expect(page.getByTestId('otp_field')).toHaveValue('000000');
   });
 
