@@ -83,9 +83,22 @@ async function openSchedule(page: Page): Promise<void> {
 
 /** The days of the page drawn (every day cell's date), in order. */
 async function daysOnPage(page: Page): Promise<string[]> {
-  const keys = await page
-    .locator(`[data-testid^="${CAL}.day_"]`)
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  const read = () =>
+    page
+      .locator(`[data-testid^="${CAL}.day_"]`)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  // The month's body is drawn in slices after the page's bar: read it once it has stopped growing.
+  let keys: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const before = keys.length;
+        keys = await read();
+        return keys.length >= 28 && keys.length % 7 === 0 && keys.length === before;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
   return keys
     .map((key) => /day_(\d{4}-\d\d-\d\d)$/.exec(key)?.[1])
     .filter((day): day is string => day !== undefined);
