@@ -23,6 +23,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The data layer serves the screens and never the other way round, so a resource's
+    // reads and writes can be used by any screen without pulling another screen in.
+    files: ['src/queries/**', 'src/services/**', 'src/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(screens|components)(/|$)',
+              message: 'queries, services and models must not import screens or components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', 'jest.config.js'],
     languageOptions: {
       globals: {

@@ -49,7 +49,7 @@ import { TeamScheduleService } from './services/team_schedule.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
-import { Rotamo } from './widgets/rotamo';
+import { Rotamo } from './rotamo';
 
 export interface MainOptions {
   isTest?: boolean;

@@ -62,7 +62,7 @@ describe('the rebuild rule', () => {
       ['app.config.ts', 'export default { name: "y" };'],
       ['assets/.env.demo', 'LOG_LEVEL=debug'],
       ['public/firebase-messaging-sw.js', 'self.x = 2;'],
-      ['src/widgets/new_screen.tsx', 'export {};'],
+      ['src/screens/new_screen/new_screen.tsx', 'export {};'],
       ['.env', 'EXPO_PUBLIC_FARO_ENABLED=true'],
     ]) {
       const before = await digest();

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { useL10n } from '../l10n/app_localizations';
-import { ErrorView } from '../widgets/status/error_view';
-import { LoadingView } from '../widgets/status/loading_view';
+import { ErrorView } from '../components/status/error_view';
+import { LoadingView } from '../components/status/loading_view';
 
 /** A page's function component. */
 type PageComponent = (props: never) => React.JSX.Element;

@@ -10,7 +10,7 @@ import { useMounted, useRead } from '../scope/hooks';
 import { AbsenceService } from '../services/absence.service';
 import { Logger } from '../services/logger.service';
 import { NotificationsSevice } from '../services/notifications.service';
-import { showSnackBar } from '../widgets/snack_bar_host';
+import { showSnackBar } from '../components/snack_bar_host';
 import { openPages } from './navigation';
 import { accessOf, pagesAllowed } from './page_access';
 import type { PageRoute } from './routes';

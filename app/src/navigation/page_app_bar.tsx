@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import { pop } from './navigation';
-import { touchTarget } from '../widgets/touch_target';
+import { touchTarget } from '../components/touch_target';
 
 /** The back arrow of a pushed page; its label is also what screen readers announce. */
 export function PageBackAction({ testID = 'app_bar_back_button' }: { testID?: string }): React.JSX.Element {

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { editAbsenceTitle } from '../widgets/edit_absence_title';
+import { editAbsenceTitle } from '../screens/edit_absence/edit_absence_title';
 import { lazyScreen } from './lazy_screen';
 import { setTopParams } from './navigation';
 import type { RouteName, RouteParams } from './routes';
@@ -9,35 +9,35 @@ import type { RouteName, RouteParams } from './routes';
 // Every page but home is fetched when first opened (or ahead, once the dashboard is idle), so
 // the start path carries only the sign-in screen, the dashboard and their libraries.
 const AbsencesList = lazyScreen(
-  () => import('../widgets/absences_list'),
+  () => import('../screens/absences_list/absences_list'),
   (m) => m.AbsencesList,
 );
 const EditAbsencePage = lazyScreen(
-  () => import('../widgets/edit_absence_page'),
+  () => import('../screens/edit_absence/edit_absence_page'),
   (m) => m.EditAbsencePage,
 );
 const EditProfile = lazyScreen(
-  () => import('../widgets/edit_profile'),
+  () => import('../screens/edit_profile/edit_profile'),
   (m) => m.EditProfile,
 );
 const NotificationDetailsPage = lazyScreen(
-  () => import('../widgets/notification_details_page'),
+  () => import('../screens/notification_details/notification_details_page'),
   (m) => m.NotificationDetailsPage,
 );
 const NewWorkOffer = lazyScreen(
-  () => import('../widgets/new_work_offer'),
+  () => import('../screens/new_work_offer/new_work_offer'),
   (m) => m.NewWorkOffer,
 );
 const NotificationsList = lazyScreen(
-  () => import('../widgets/notifications_list'),
+  () => import('../screens/notifications_list/notifications_list'),
   (m) => m.NotificationsList,
 );
 const SchedulerScreen = lazyScreen(
-  () => import('../widgets/scheduler_widget'),
+  () => import('../screens/scheduler/scheduler_screen'),
   (m) => m.SchedulerScreen,
 );
 const TeamScreen = lazyScreen(
-  () => import('../widgets/team_screen'),
+  () => import('../screens/team/team_screen'),
   (m) => m.TeamScreen,
 );
 

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
 import { useLogger, useRead } from '../scope/hooks';
 import { ShiftsService } from '../services/shifts.service';
-import { groupByDay, type MonthPage } from '../widgets/scheduler_month';
+import { groupByDay, type MonthPage } from '../models/scheduler_month';
 import { queryKeys } from './query_keys';
 
 /**

@@ -151,7 +151,7 @@ describe('LocalizationProvider', () => {
 
   it('gives the date pickers both languages once their library is loaded', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as a page would load it
-    require('../../src/widgets/picker_library');
+    require('../../src/components/picker_library');
     expect(getTranslation('pl', 'save')).toBe('Zapisz');
     expect(getTranslation('en', 'save')).toBe('Save');
   });

@@ -4,7 +4,7 @@ import { TeamAbsenceData, requestsInTabOrder, workerName } from '../../src/model
 import { countAnswers, offersFromAnswerRows } from '../../src/models/work_offer_answers_data';
 import { draftFaults, publishBody, type WorkOfferDraft } from '../../src/models/work_offer_draft';
 import { FunctionRefusal } from '../../src/services/function_refusal';
-import { failureText, reasonText } from '../../src/widgets/refusal_text';
+import { failureText, reasonText } from '../../src/components/refusal_text';
 
 function teamRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
   return {

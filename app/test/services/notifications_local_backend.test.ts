@@ -7,7 +7,7 @@ import { FcmService } from '../../src/services/fcm.service';
 import { Logger, LogLevel } from '../../src/services/logger.service';
 import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftsService } from '../../src/services/shifts.service';
-import { completeNotification } from '../../src/widgets/notification_banner';
+import { completeNotification } from '../../src/screens/dashboard/notification_banner';
 import { nodeFetch, signedInClient, startLocalBackend, type LocalBackend } from '../support/local_backend';
 import { captureLogLines } from '../support/printed_lines';
 

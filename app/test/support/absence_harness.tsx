@@ -9,7 +9,7 @@ import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { BackendLink } from '../../src/queries/backend_link';
 import { appTheme } from '../../src/theme/app_theme';
-import { SnackBarHost, clearSnackBar } from '../../src/widgets/snack_bar_host';
+import { SnackBarHost, clearSnackBar } from '../../src/components/snack_bar_host';
 import { JsonScript } from './json_script';
 import { renderInScope } from './render_in_scope';
 import { RecordingTelemetry } from './recording_telemetry';

@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { UserData } from '../../src/models/user_data';
 import { resetNavigation } from '../../src/navigation/navigation';
 import { authenticatedUserKey } from '../../src/services/encrypted_data.service';
-import { clearSnackBar } from '../../src/widgets/snack_bar_host';
+import { clearSnackBar } from '../../src/components/snack_bar_host';
 import type { MemorySecureStorage } from './memory_secure_storage';
 import { captureLogLines } from './printed_lines';
 import { renderApp, type RenderedApp } from './render_app';

@@ -6,7 +6,7 @@ import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { TeamService } from '../../src/services/team.service';
 import { TeamScheduleService } from '../../src/services/team_schedule.service';
-import { SnackBarHost } from '../../src/widgets/snack_bar_host';
+import { SnackBarHost } from '../../src/components/snack_bar_host';
 import { JsonScript, type JsonReply } from './json_script';
 import { RecordingTelemetry } from './recording_telemetry';
 import type { RecordedRequest } from './scripted_fetch';

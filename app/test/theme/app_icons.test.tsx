@@ -6,7 +6,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { registerPickerTranslations } from '../../src/widgets/picker_library';
+import { registerPickerTranslations } from '../../src/components/picker_library';
 import AppIcon from '../../src/theme/app_icons';
 import { appTheme } from '../../src/theme/app_theme';
 

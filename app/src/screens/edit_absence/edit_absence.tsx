@@ -1,0 +1,324 @@
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { AbsenceData } from '../../models/absence_data';
+import type { AbsenceReasonData } from '../../models/absence_reason_data';
+import { pop } from '../../navigation/navigation';
+import { useSaveAbsence, useWithdrawAbsence } from '../../queries/absence_writes';
+import { queryKeys } from '../../queries/query_keys';
+import { useAbsenceReasons } from '../../queries/absence_reasons';
+import { useReadState } from '../../queries/read_state';
+import { useMounted, useRead } from '../../scope/hooks';
+import { BootstrapService } from '../../services/bootstrap.service';
+import { refusalReason } from '../../services/refusal_reason';
+import { useDateTimePickers } from './absence_date_time_pickers';
+import { AbsenceReasonDropdown } from './absence_reason_dropdown';
+import { statusPresentation } from '../../components/absence_status';
+import {
+  endsAfterStart,
+  isUnchanged,
+  nextFullHourRange,
+  pickedValue,
+  type AbsenceTimeRange,
+} from './absence_time_range';
+import { useConfirmDialog } from '../../components/confirm_dialog';
+import { failureText } from '../../components/refusal_text';
+import { showSnackBar } from '../../components/snack_bar_host';
+import { LoadingView } from '../../components/status/loading_view';
+import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
+import { StatusChip } from '../../components/status_chip';
+import { touchTarget } from '../../components/touch_target';
+
+/**
+ * The range the page opens with: the absence's own, or for a new one the hour after the next
+ * full hour, so the pickers start on a round time and the range can be saved as it is.
+ */
+export function initialRange(
+  absence: AbsenceData | undefined,
+  now: () => Date = () => new Date(),
+): AbsenceTimeRange {
+  if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
+  return nextFullHourRange(now());
+}
+
+/** Why the range cannot be saved, shown under the two date buttons. */
+type RangeProblem = 'end_before_start' | 'out_of_range' | 'too_long';
+
+/** The backend's reasons that the worker mends at the range. */
+function rangeProblemOf(reason: string | undefined): RangeProblem | undefined {
+  switch (reason) {
+    case 'absence_ends_before_start':
+      return 'end_before_start';
+    case 'absence_time_out_of_range':
+      return 'out_of_range';
+    case 'absence_too_long':
+      return 'too_long';
+    default:
+      return undefined;
+  }
+}
+
+function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string {
+  switch (problem) {
+    case 'end_before_start':
+      return l10n.absenceEndBeforeStart;
+    case 'out_of_range':
+      return l10n.absenceOutOfRange;
+    case 'too_long':
+      return l10n.absenceTooLong;
+  }
+}
+
+/**
+ * Reports a new absence or changes one: a reason and a start and an end. Closes with true
+ * after a save or a withdrawal; a failed one keeps the page and everything on it as it was and
+ * says why where the worker can mend it.
+ */
+export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.Element {
+  const _l10n = useL10n();
+  const theme = useTheme();
+  const knownStatuses = useRead(BootstrapService).requestStatuses;
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const save = useSaveAbsence();
+  const withdraw = useWithdrawAbsence();
+
+  // A failed read (logged by the query) leaves the form without reasons to pick.
+  const reasonsRead = useReadState(useAbsenceReasons());
+  const reasons = reasonsRead.kind === 'ready' ? reasonsRead.data : NO_REASONS;
+  const loadingReasons = reasonsRead.kind === 'loading';
+  const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
+  const [reasonError, setReasonError] = useState<string | undefined>(undefined);
+  const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
+  const [rangeProblem, setRangeProblem] = useState<RangeProblem | undefined>(undefined);
+  const confirm = useConfirmDialog();
+
+  // The pickers read the held values again after each wait; a ref sees the latest render.
+  const rangeRef = useRef(range);
+  useEffect(() => {
+    rangeRef.current = range;
+  }, [range]);
+  // Held while the worker answers a question before a write: a second press asks nothing more.
+  const askingRef = useRef(false);
+
+  const pickers = useDateTimePickers(_l10n.localeName, _l10n);
+  const status = absence?.status;
+  const canWithdraw = absence?.id !== undefined && status === 'pending';
+
+  // The panel that opened the editor reads the absences when it closes; an editor opened from
+  // an address was opened by no one, and has them read for the dashboard below it.
+  const closeChanged = (): void => {
+    if (!pop(true)) void queryClient.refetchQueries({ queryKey: queryKeys.absences });
+  };
+
+  const _pickDateTime = async (isStart: boolean): Promise<void> => {
+    const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();
+    const day = await pickers.pickDate(held().toDate());
+    if (day === undefined || !mounted.current) return;
+    const { hour, minute } = held().fields;
+    const time = await pickers.pickTime(hour, minute);
+    if (time === undefined || !mounted.current) return;
+    const value = pickedValue(day, time.hours, time.minutes);
+    const next = isStart ? { ...rangeRef.current, start: value } : { ...rangeRef.current, end: value };
+    rangeRef.current = next;
+    setRange(next);
+    // A refusal of the backend was about the range as it was; the order rule holds until mended.
+    setRangeProblem((problem) =>
+      problem === 'end_before_start' && !endsAfterStart(next) ? problem : undefined,
+    );
+  };
+
+  /** Everything the editor checks itself; false when the worker has something to mend. */
+  const _validate = (): boolean => {
+    const reasonMissing = selectedReason === undefined;
+    setReasonError(reasonMissing ? _l10n.pleaseSelectReason : undefined);
+    const orderWrong = !endsAfterStart(range);
+    setRangeProblem(orderWrong ? 'end_before_start' : undefined);
+    return !reasonMissing && !orderWrong;
+  };
+
+  const _submitForm = async (): Promise<void> => {
+    if (askingRef.current || save.inFlight()) return;
+    if (!_validate()) return;
+    askingRef.current = true;
+    try {
+      // An approved absence goes back for approval when it changes: the worker says yes first.
+      if (absence !== undefined && status === 'accepted' && !isUnchanged(absence, selectedReason, range)) {
+        const confirmed = await confirm.ask({
+          testID: 'approved_absence_change_dialog',
+          message: _l10n.approvedAbsenceChange,
+          confirmLabel: _l10n.approvedAbsenceChangeConfirm,
+          cancelLabel: _l10n.cancel,
+        });
+        if (!confirmed || !mounted.current) return;
+      }
+      askingRef.current = false;
+      const toSave = new AbsenceData({
+        id: absence?.id,
+        start_time: range.start,
+        end_time: range.end,
+        reason_id: selectedReason,
+      });
+      // Offline, it fails at once and everything stays on the form.
+      await save.run(toSave);
+      if (!mounted.current) return;
+      showSnackBar(_l10n.absenceSaved);
+      closeChanged();
+    } catch (error) {
+      if (!mounted.current) return;
+      const reason = refusalReason(error);
+      const problem = rangeProblemOf(reason);
+      if (problem !== undefined) setRangeProblem(problem);
+      if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
+        setReasonError(_l10n.pleaseSelectReason);
+      }
+      showSnackBar(save.failureText(error, failureText(error, _l10n, _l10n.absenceSaveError)), {
+        error: true,
+      });
+    } finally {
+      askingRef.current = false;
+    }
+  };
+
+  const _withdraw = async (): Promise<void> => {
+    if (askingRef.current || withdraw.inFlight() || absence?.id === undefined) return;
+    const id = absence.id;
+    askingRef.current = true;
+    try {
+      const confirmed = await confirm.ask({
+        testID: 'withdraw_absence_dialog',
+        title: _l10n.withdrawAbsenceQuestion,
+        message: _l10n.withdrawAbsenceExplanation,
+        confirmLabel: _l10n.withdrawAbsenceConfirm,
+        cancelLabel: _l10n.cancel,
+      });
+      if (!confirmed || !mounted.current) return;
+      askingRef.current = false;
+      await withdraw.run(id);
+      if (!mounted.current) return;
+      showSnackBar(_l10n.absenceWithdrawn);
+      closeChanged();
+    } catch (error) {
+      if (!mounted.current) return;
+      const decided = refusalReason(error) === 'absence_not_pending';
+      const text = decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError;
+      showSnackBar(withdraw.failureText(error, text), { error: true });
+    } finally {
+      askingRef.current = false;
+    }
+  };
+
+  if (loadingReasons) {
+    return <LoadingView areaTestID="edit_absence_page" testID="edit_absence_reasons_loading" />;
+  }
+
+  return (
+    <ScrollView
+      testID="edit_absence_page"
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
+      {absence !== undefined ? (
+        <View style={styles.statusRow}>
+          <Text variant="bodyMedium" style={[styles.statusPrefix, { color: theme.colors.onSurfaceVariant }]}>
+            {_l10n.absenceStatusPrefix}
+          </Text>
+          <StatusChip
+            testID="edit_absence_status"
+            presentation={statusPresentation(status, knownStatuses, _l10n)}
+          />
+        </View>
+      ) : null}
+      {absence?.decision_note ? (
+        // Where the worker mends a refused request, the coordinator's reason stays in sight.
+        <Text
+          testID="edit_absence_decision_note"
+          variant="bodyMedium"
+          style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {`${_l10n.decisionNotePrefix}${absence.decision_note}`}
+        </Text>
+      ) : null}
+      <AbsenceReasonDropdown
+        testID="edit_absence_reason_dropdown"
+        reasons={reasons}
+        value={selectedReason}
+        onChange={(id) => {
+          setSelectedReason(id);
+          setReasonError(undefined);
+        }}
+        label={_l10n.reason}
+        hint={_l10n.selectReason}
+        noNameText={_l10n.noReasonName}
+        errorText={reasonError}
+      />
+      <View style={styles.gap} />
+      <Button
+        testID="edit_absence_start_date_button"
+        mode="text"
+        style={styles.dateButton}
+        contentStyle={touchTarget.button}
+        onPress={() => void _pickDateTime(true)}
+      >
+        {`${_l10n.absenceStartPrefix}${range.start.toLocal().toDisplayString()}`}
+      </Button>
+      <Button
+        testID="edit_absence_end_date_button"
+        mode="text"
+        style={styles.dateButton}
+        contentStyle={touchTarget.button}
+        onPress={() => void _pickDateTime(false)}
+      >
+        {`${_l10n.absenceEndPrefix}${range.end.toLocal().toDisplayString()}`}
+      </Button>
+      {rangeProblem !== undefined ? (
+        <HelperText type="error" testID="edit_absence_range_error">
+          {rangeProblemText(rangeProblem, _l10n)}
+        </HelperText>
+      ) : null}
+      <View style={styles.spacer} />
+      <SpinnerWhileBusy busy={save.busy || withdraw.busy} testID="edit_absence_saving_loading">
+        {/* Above the save button, so the page's bottom holds both without a scroll. */}
+        {canWithdraw ? (
+          <Button
+            testID="withdraw_absence_button"
+            mode="text"
+            textColor={theme.colors.error}
+            style={styles.withdraw}
+            contentStyle={touchTarget.button}
+            onPress={() => void _withdraw()}
+          >
+            {_l10n.withdrawAbsence}
+          </Button>
+        ) : null}
+        <Button
+          testID="edit_absence_save_button"
+          mode="elevated"
+          contentStyle={touchTarget.button}
+          onPress={() => void _submitForm()}
+        >
+          {_l10n.saveAbsence}
+        </Button>
+      </SpinnerWhileBusy>
+      {pickers.element}
+      {confirm.element}
+    </ScrollView>
+  );
+}
+
+const NO_REASONS: readonly AbsenceReasonData[] = [];
+
+const styles = StyleSheet.create({
+  decisionNote: { marginBottom: 12, fontStyle: 'italic' },
+  form: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
+  gap: { height: 16 },
+  dateButton: { alignSelf: 'stretch' },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  withdraw: { marginBottom: 8 },
+  // Level with the chip, which sits 4 points down.
+  statusPrefix: { marginTop: 4 },
+});

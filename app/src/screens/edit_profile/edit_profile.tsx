@@ -1,0 +1,223 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { UserData } from '../../models/user_data';
+import { pop } from '../../navigation/navigation';
+import { PageBackAction } from '../../navigation/page_app_bar';
+import { UserProvider } from '../../providers/user_provider';
+import { useSaveProfile } from '../../queries/profile_writes';
+import { useMounted, useRead } from '../../scope/hooks';
+import { FunctionRefusal } from '../../services/function_refusal';
+import { PHONE_CODE_SENT } from '../../services/user.service';
+import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
+import { filterPhoneInput } from '../../components/phone_input_filter';
+import { ShiftReminderPicker } from './shift_reminder_picker';
+import { PageMain } from '../../components/page_main';
+import { signInFieldError } from '../../components/sign_in_refusals';
+import { showSnackBar } from '../../components/snack_bar_host';
+import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
+import { touchTarget } from '../../components/touch_target';
+
+/** Shown for a value the worker's record does not have. */
+const MISSING = '-';
+
+/**
+ * The request of a profile save: only the phone is the worker's to change, the name and last
+ * name travel as null (the backend keeps its own), and the coordinator flag is never raised
+ * from the device.
+ */
+export function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
+  return new UserData({
+    user_id: worker?.user_id ?? null,
+    id: worker?.id ?? null,
+    phone,
+    coordinator: false,
+  });
+}
+
+/** A refused save's reason, at the field the worker mends: the number, or the code sent to it. */
+export type ProfileFieldError = { field: 'phone' | 'code'; text: string } | undefined;
+
+/** The field a refusal of the profile function belongs to, by its code (never its message). */
+export function profileFieldError(
+  error: unknown,
+  l10n: AppLocalizations,
+  confirming: boolean,
+): ProfileFieldError {
+  if (!(error instanceof FunctionRefusal)) return undefined;
+  if (error.code === 'phone_taken') return { field: 'phone', text: l10n.phoneTaken };
+  if (error.code === 'invalid_phone') return { field: 'phone', text: l10n.phoneInvalid };
+  // The code step says what the sign-in screen says of the same refusals.
+  const codeText = signInFieldError(error, l10n);
+  return codeText === undefined ? undefined : { field: confirming ? 'code' : 'phone', text: codeText };
+}
+
+/** The worker changes the profile's phone number here; name and last name are shown only. */
+export function EditProfile(): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const userProvider = useRead(UserProvider);
+  const save = useSaveProfile();
+  // Taken once: a change of the holder while the editor is open does not touch the inputs.
+  const [worker] = useState(() => userProvider.user);
+  const [phone, setPhone] = useState(worker?.phone ?? MISSING);
+  // The number a code was sent to; while set, the code field shows and the button confirms.
+  const [codeSentTo, setCodeSentTo] = useState<string | undefined>(undefined);
+  const [code, setCode] = useState('');
+  const [fieldError, setFieldError] = useState<ProfileFieldError>(undefined);
+
+  const _changePhone = (text: string) => {
+    const next = filterPhoneInput(text);
+    setPhone(next);
+    setFieldError(undefined);
+    // A code proves only the number it was sent to: another number starts over.
+    if (next !== codeSentTo) {
+      setCodeSentTo(undefined);
+      setCode('');
+    }
+  };
+
+  const _saveProfile = async () => {
+    // Two presses in one frame are one save: one request, one code sent.
+    if (save.inFlight()) return;
+    setFieldError(undefined);
+    const confirming = codeSentTo !== undefined && codeSentTo === phone;
+    try {
+      // Offline, it fails at once and what was typed stays.
+      const updated = await save.run({
+        request: profileUpdateRequest(worker, phone),
+        ...(confirming ? { code } : {}),
+      });
+      if (!mounted.current) return;
+      if (updated === PHONE_CODE_SENT) {
+        setCodeSentTo(phone);
+        setCode('');
+        return;
+      }
+      userProvider.setUser(updated);
+      showSnackBar(l10n.profileUpdated);
+      pop();
+    } catch (error) {
+      if (!mounted.current) return;
+      const atField = profileFieldError(error, l10n, confirming);
+      // Said once: at the field it belongs to, or else in the snack bar.
+      if (atField === undefined)
+        showSnackBar(save.failureText(error, l10n.profileSaveError), { error: true });
+      setFieldError(atField);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header role="banner">
+        <PageBackAction />
+        <Appbar.Content
+          title={
+            // A title given as an element is not marked as the screen's heading by the app bar.
+            <Text testID="app_bar_title" variant="titleLarge" accessibilityRole="header">
+              {l10n.editProfile}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <TextInput
+            testID="user_name_field"
+            label={l10n.firstName}
+            // The floating label is drawn apart from the field: this is its name.
+            accessibilityLabel={l10n.firstName}
+            value={worker?.name ?? MISSING}
+            disabled
+            editable={false}
+            mode="outlined"
+            style={styles.field}
+          />
+          <TextInput
+            testID="user_last_name_field"
+            label={l10n.lastName}
+            accessibilityLabel={l10n.lastName}
+            value={worker?.surname ?? MISSING}
+            disabled
+            editable={false}
+            mode="outlined"
+            style={styles.field}
+          />
+          <TextInput
+            testID="user_phone_field"
+            label={l10n.phoneNumber}
+            accessibilityLabel={l10n.phoneNumber}
+            value={phone}
+            onChangeText={_changePhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            mode="outlined"
+            error={fieldError?.field === 'phone'}
+            style={styles.field}
+          />
+          {fieldError?.field === 'phone' ? (
+            <HelperText type="error" testID="user_phone_field_error" style={styles.error}>
+              {fieldError.text}
+            </HelperText>
+          ) : null}
+          {codeSentTo !== undefined ? (
+            <Text
+              variant="bodyMedium"
+              testID="phone_code_sent_to_text"
+              style={styles.field}
+              accessibilityLiveRegion="polite"
+            >
+              {`${l10n.codeSentTo}${codeSentTo}`}
+            </Text>
+          ) : null}
+          {codeSentTo !== undefined ? (
+            <TextInput
+              testID="phone_code_field"
+              label={l10n.otpCode}
+              accessibilityLabel={l10n.otpCode}
+              value={code}
+              onChangeText={(text) => {
+                setCode(filterCodeInput(text));
+                if (fieldError?.field === 'code') setFieldError(undefined);
+              }}
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH}
+              autoComplete="one-time-code"
+              mode="outlined"
+              error={fieldError?.field === 'code'}
+              style={styles.field}
+            />
+          ) : null}
+          {codeSentTo !== undefined && fieldError?.field === 'code' ? (
+            <HelperText type="error" testID="phone_code_field_error" style={styles.error}>
+              {fieldError.text}
+            </HelperText>
+          ) : null}
+          <View style={styles.gap} />
+          <SpinnerWhileBusy busy={save.busy} testID="edit_profile_saving_indicator">
+            <Button
+              mode="elevated"
+              testID="user_save_button"
+              contentStyle={touchTarget.button}
+              onPress={() => void _saveProfile()}
+            >
+              {l10n.saveProfile}
+            </Button>
+          </SpinnerWhileBusy>
+          <ShiftReminderPicker />
+        </ScrollView>
+      </PageMain>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  field: { marginBottom: 8 },
+  error: { marginTop: -8, marginBottom: 8 },
+  gap: { height: 20 },
+});

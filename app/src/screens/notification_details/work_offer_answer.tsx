@@ -1,0 +1,200 @@
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { DayKey } from '../../models/day_key';
+import type { NotificationListItemData } from '../../models/notification_list_item_data';
+import type { WorkOfferResponse } from '../../models/work_offer_response';
+import { knownWorkOfferResponse } from '../../queries/after_writes';
+import { BackendLink } from '../../queries/backend_link';
+import { useAnswerWorkOffer } from '../../queries/notifications';
+import { findWorkOfferClashes, type WorkOfferClash } from '../../queries/work_offer_clashes';
+import { useMounted, useRead } from '../../scope/hooks';
+import { OfflineError } from '../../models/errors';
+import { refusalReason } from '../../services/refusal_reason';
+import { ShiftsService } from '../../services/shifts.service';
+import { useConfirmDialog } from '../../components/confirm_dialog';
+import { formatShortDate } from '../../components/notification_date_format';
+import { showSnackBar } from '../../components/snack_bar_host';
+import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
+import { touchTarget } from '../../components/touch_target';
+import { OfferAssignmentNote } from './offer_assignment_note';
+import { workOfferResponseText } from '../../components/work_offer_response_text';
+
+/** What the worker is told when an answer was not saved, by the backend's reason. */
+export function workOfferAnswerErrorText(error: unknown, l10n: AppLocalizations): string {
+  switch (refusalReason(error)) {
+    case 'offer_started':
+      return l10n.workOfferStarted;
+    case 'offer_not_found':
+      return l10n.workOfferNotYours;
+    default:
+      return l10n.workOfferAnswerError;
+  }
+}
+
+/**
+ * Whether the offer can still be answered on this device's calendar: until its first day
+ * begins. The backend decides in the end, by the organisation's day.
+ */
+export function isWorkOfferOpen(item: NotificationListItemData, today: DayKey = DayKey.today()): boolean {
+  const first = item.firstDay;
+  return first === undefined || first.compareTo(today) > 0;
+}
+
+/**
+ * Under the card of an offer of work: "Take this work" and "Decline", the answer once given,
+ * and the other answer to change it while the offer is open. Accepting asks first when the
+ * worker already works on one of the offered days. A failed answer keeps the buttons.
+ */
+export function WorkOfferAnswer({ item }: { item: NotificationListItemData }): React.JSX.Element | null {
+  const recordId = item.recordId;
+  if (!item.isWorkProposition || recordId === undefined) return null;
+  return (
+    <>
+      <OfferAssignmentNote offerId={recordId} />
+      <WorkOfferAnswerControls item={item} recordId={recordId} />
+    </>
+  );
+}
+
+function WorkOfferAnswerControls({
+  item,
+  recordId,
+}: {
+  item: NotificationListItemData;
+  recordId: number;
+}): React.JSX.Element {
+  const l10n = useL10n();
+  const mounted = useMounted();
+  const queryClient = useQueryClient();
+  const write = useAnswerWorkOffer();
+  const shifts = useRead(ShiftsService);
+  const link = useRead(BackendLink);
+  const confirm = useConfirmDialog();
+  // A pushed offer carries no answer of its own: the list may know one already.
+  const [known] = useState(() => knownWorkOfferResponse(queryClient, recordId));
+  // The answer given here holds until the offer is read again with another (from another tab
+  // or device): the newer read wins.
+  const [given, setGiven] = useState<{ answer: WorkOfferResponse; over: WorkOfferResponse | undefined }>();
+  const response =
+    given !== undefined && given.over === item.response ? given.answer : (item.response ?? known);
+  // The clash question comes before the write: a press meanwhile asks nothing more.
+  const [asking, setAsking] = useState(false);
+  const busy = useRef(false);
+  const saving = asking || write.busy;
+  const open = isWorkOfferOpen(item);
+
+  const _confirmClashes = async (clashes: WorkOfferClash[]): Promise<boolean> =>
+    confirm.ask({
+      testID: 'work_offer_clash_dialog',
+      title: l10n.workOfferClashTitle,
+      message: (
+        <View>
+          {clashes.map(({ day, shifts: dayShifts }) => (
+            <Text
+              key={day.toString()}
+              testID={`work_offer_clash_day_${day.toString()}`}
+              variant="bodyLarge"
+              style={styles.clashDay}
+            >
+              {clashLine(day, dayShifts, l10n)}
+            </Text>
+          ))}
+          <Text variant="bodyMedium" style={styles.clashQuestion}>
+            {l10n.workOfferClashQuestion}
+          </Text>
+        </View>
+      ),
+      confirmLabel: l10n.workOfferClashConfirm,
+      cancelLabel: l10n.cancel,
+    });
+
+  const _answer = async (answer: WorkOfferResponse): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setAsking(true);
+    try {
+      // An answer needs the backend: without it, say so at once (before any clash question)
+      // and keep the buttons.
+      if (!link.online) throw new OfflineError();
+      if (answer === 'accepted') {
+        const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
+        if (!mounted.current) return;
+        if (clashes.length > 0) {
+          setAsking(false);
+          const confirmed = await _confirmClashes(clashes);
+          if (!confirmed || !mounted.current) return;
+        }
+      }
+      setAsking(false);
+      const stored = await write.run({ recordId, answer });
+      if (!mounted.current) return;
+      setGiven({ answer: stored, over: item.response });
+    } catch (error) {
+      if (mounted.current) {
+        showSnackBar(write.failureText(error, workOfferAnswerErrorText(error, l10n)), { error: true });
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setAsking(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      {response !== undefined ? (
+        <Text testID="work_offer_response_text" variant="titleMedium">
+          {workOfferResponseText(response, l10n)}
+        </Text>
+      ) : null}
+      {open ? (
+        <SpinnerWhileBusy busy={saving} testID="work_offer_saving_indicator" align="start">
+          <View style={styles.buttons}>
+            {response !== 'accepted' ? (
+              <Button
+                testID="work_offer_accept_button"
+                mode="contained"
+                contentStyle={touchTarget.button}
+                onPress={() => void _answer('accepted')}
+              >
+                {l10n.takeThisWork}
+              </Button>
+            ) : null}
+            {response !== 'declined' ? (
+              <Button
+                testID="work_offer_decline_button"
+                mode="outlined"
+                contentStyle={touchTarget.button}
+                onPress={() => void _answer('declined')}
+              >
+                {l10n.declineWork}
+              </Button>
+            ) : null}
+          </View>
+        </SpinnerWhileBusy>
+      ) : null}
+      {confirm.element}
+    </View>
+  );
+}
+
+function clashLine(
+  day: DayKey,
+  dayShifts: WorkOfferClash['shifts'],
+  l10n: Pick<AppLocalizations, 'localeName' | 'shiftReminderUnnamedShift'>,
+): string {
+  const names = dayShifts.map(
+    (shift) => `${shift.shift_name ?? l10n.shiftReminderUnnamedShift} ${shift.start_time}-${shift.end_time}`,
+  );
+  return `${formatShortDate(day, l10n.localeName)}: ${names.join(', ')}`;
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 16, gap: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  clashDay: { marginBottom: 4 },
+  clashQuestion: { marginTop: 12 },
+});

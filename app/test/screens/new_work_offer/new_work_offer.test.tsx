@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DayKey } from '../../../src/models/day_key';
+import { pop } from '../../../src/navigation/navigation';
+import { NewWorkOffer, withPickedDays } from '../../../src/screens/new_work_offer/new_work_offer';
+import { clearSnackBar } from '../../../src/components/snack_bar_host';
+import { PUBLISH, TeamBackend, offerAnswerRow, renderTeamPart } from '../../support/team_harness';
+
+jest.mock('../../../src/navigation/navigation', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToHome: jest.fn(),
+}));
+
+afterEach(() => {
+  jest.mocked(pop).mockClear();
+  act(() => clearSnackBar());
+});
+
+const TODAY = DayKey.of(2030, 1, 10);
+const today = () => TODAY;
+
+/** What confirming the picker does: it hands back every day marked. */
+function pickDays(...days: DayKey[]): void {
+  const picker = screen.UNSAFE_getAllByProps({ mode: 'multiple', visible: false })[0].props as {
+    onConfirm: (value: { dates: Date[] }) => void;
+  };
+  act(() => picker.onConfirm({ dates: days.map((day) => day.toDate()) }));
+}
+
+async function fillForm() {
+  fireEvent.changeText(await screen.findByTestId('offer_title_field'), ' Night cover ');
+  fireEvent.changeText(screen.getByTestId('offer_description_field'), 'Bring boots');
+  fireEvent.press(screen.getByTestId('offer_shift_type_3'));
+  fireEvent.press(screen.getByTestId('offer_unit_8'));
+  pickDays(DayKey.of(2030, 1, 14), DayKey.of(2030, 1, 12));
+}
+
+describe('NewWorkOffer', () => {
+  test('sending an empty form marks each field in the words of its fault and sends nothing', async () => {
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
+    const send = await screen.findByTestId('send_offer_button');
+    await act(async () => fireEvent.press(send));
+    expect(screen.getByTestId('offer_title_error')).toHaveTextContent('Enter a title.');
+    expect(screen.getByTestId('offer_shift_type_error')).toHaveTextContent('Select a shift type.');
+    expect(screen.getByTestId('offer_days_error')).toHaveTextContent('Pick at least one day.');
+    expect(script.sentTo(PUBLISH)).toHaveLength(0);
+    // Typing into a field takes its mark away.
+    fireEvent.changeText(screen.getByTestId('offer_title_field'), 'A');
+    expect(screen.queryByTestId('offer_title_error')).toBeNull();
+    expect(screen.getByTestId('offer_days_error')).toBeTruthy();
+  });
+
+  test('a filled form goes to the whole team as one call and the page closes with true', async () => {
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
+    await fillForm();
+    expect(within(screen.getByTestId('offer_day_2030-01-12')).getByText('1/12/2030')).toBeTruthy();
+    expect(screen.getByTestId('offer_remove_day_2030-01-14').props.accessibilityLabel).toBe(
+      'Remove day 1/14/2030',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    await waitFor(() => expect(jest.mocked(pop).mock.calls).toEqual([[true]]));
+    expect(script.sentTo(PUBLISH).map((request) => request.body)).toEqual([
+      {
+        title: 'Night cover',
+        description: 'Bring boots',
+        shift_type_id: 3,
+        unit_ids: [8],
+        days: ['2030-01-12', '2030-01-14'],
+        profile_ids: [],
+        request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      },
+    ]);
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent('The offer was sent');
+  });
+
+  test.each([
+    ['made', true],
+    ['not made', false],
+  ])(
+    'an offer whose answer is lost and which was %s: the offers are read, and they decide',
+    async (_name, made) => {
+      const backend = new TeamBackend();
+      // An offer with the same words made an hour ago is not this one.
+      backend.answers = [
+        offerAnswerRow(5, 11, null, {
+          title: 'Night cover',
+          description: 'Bring boots',
+          date_ranges: ['2030-01-12', '2030-01-14'],
+          created_at: new Date(Date.now() - 3600_000).toISOString(),
+        }),
+      ];
+      backend.publishAnswer = () => {
+        if (made)
+          backend.answers = [
+            offerAnswerRow(77, 11, null, {
+              title: 'Night cover',
+              description: 'Bring boots',
+              date_ranges: ['2030-01-12', '2030-01-14'],
+              created_at: new Date().toISOString(),
+            }),
+            ...backend.answers,
+          ];
+        return new TypeError('Network request failed');
+      };
+      const { script } = await renderTeamPart(<NewWorkOffer today={today} />, backend);
+      await fillForm();
+      await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+      if (made) {
+        await waitFor(() => expect(jest.mocked(pop).mock.calls).toEqual([[true]]));
+        expect(screen.getByTestId('snack_bar')).toHaveTextContent('The offer was sent');
+        expect(script.sentTo(PUBLISH)).toHaveLength(1);
+        return;
+      }
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot send the offer.');
+      expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(1);
+      expect(jest.mocked(pop)).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+      await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(2));
+      const [first, second] = script.sentTo(PUBLISH).map((request) => request.body as { request_id: string });
+      expect(second.request_id).toBe(first.request_id);
+    },
+  );
+
+  test('chosen workers: the ones ticked are the recipients; none ticked is a fault', async () => {
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend(), {
+      locale: 'pl',
+    });
+    await fillForm();
+    fireEvent.press(screen.getByTestId('offer_recipients_chosen'));
+    expect(screen.getByTestId('offer_recipient_12')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    expect(screen.getByTestId('offer_recipients_error')).toHaveTextContent(
+      'Wybierz co najmniej jednego pracownika.',
+    );
+    fireEvent.press(screen.getByTestId('offer_recipient_12'));
+    fireEvent.press(screen.getByTestId('offer_remove_day_2030-01-14'));
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(1));
+    expect(script.sentTo(PUBLISH)[0].body).toMatchObject({ days: ['2030-01-12'], profile_ids: [12] });
+  });
+
+  test.each<[string, 'en' | 'pl', unknown, string]>([
+    [
+      'a day the backend finds past',
+      'pl',
+      {
+        status: 400,
+        body: { error: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' },
+      },
+      'Każdy dzień musi przypadać po dzisiejszym.',
+    ],
+    [
+      'a worker moved to another brigade',
+      'en',
+      {
+        status: 400,
+        body: { error: 'worker_not_coordinated', message: 'not coordinated', sqlstate: '22023' },
+      },
+      'One of the workers is not in your team.',
+    ],
+    [
+      'a server fault',
+      'en',
+      { status: 500, body: { error: 'internal', message: 'boom' } },
+      'Cannot send the offer.',
+    ],
+  ])('%s: the screen says why in red and keeps everything typed', async (_, locale, answer, text) => {
+    const backend = new TeamBackend();
+    backend.publishAnswer = () => answer as ReturnType<TeamBackend['publishAnswer']>;
+    await renderTeamPart(<NewWorkOffer today={today} />, backend, { locale });
+    await fillForm();
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('offer_title_field').props.value).toBe(' Night cover ');
+    expect(screen.getByTestId('offer_day_2030-01-14')).toBeTruthy();
+    expect(screen.getByTestId('send_offer_button')).toBeTruthy();
+  });
+
+  test('offline, Send is refused at once in red, nothing is sent and the form stays', async () => {
+    const { script, link } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
+    await fillForm();
+    act(() => link.reportDeviceOnline(false));
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    expect(screen.getByTestId('snack_bar_error')).toHaveTextContent(
+      'You are offline. Nothing was sent; try again when connected.',
+    );
+    expect(script.sentTo(PUBLISH)).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('offer_title_field').props.value).toBe(' Night cover ');
+  });
+
+  test('a failed read of the lists offers Retry', async () => {
+    const backend = new TeamBackend();
+    backend.failReads = true;
+    await renderTeamPart(<NewWorkOffer today={today} />, backend);
+    expect(await screen.findByText("Cannot load the form's lists")).toBeTruthy();
+    backend.failReads = false;
+    await act(async () => fireEvent.press(screen.getByTestId('new_offer_retry_button')));
+    expect(await screen.findByTestId('offer_title_field')).toBeTruthy();
+  });
+
+  test('days picked join those held, each once, in calendar order', () => {
+    const held = [DayKey.of(2030, 1, 12)];
+    const picked = [new Date(2030, 0, 20), new Date(2030, 0, 12, 15), new Date(2030, 0, 11)];
+    expect(withPickedDays(held, picked).map(String)).toEqual(['2030-01-11', '2030-01-12', '2030-01-20']);
+  });
+});

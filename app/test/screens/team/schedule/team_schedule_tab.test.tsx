@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DayKey } from '../../../../src/models/day_key';
+import { TeamScheduleTab } from '../../../../src/screens/team/schedule/team_schedule_tab';
+import { clearSnackBar } from '../../../../src/components/snack_bar_host';
+import { TeamScreen } from '../../../../src/screens/team/team_screen';
+import {
+  COPY,
+  PLAN,
+  PROBLEMS,
+  PUBLISH_SCHEDULE,
+  SCHEDULE,
+  ScheduleBackend,
+  UNPLAN,
+  problemRow,
+  procedureRefusal,
+  scheduleRow,
+} from '../../../support/schedule_harness';
+import { renderTeamPart } from '../../../support/team_harness';
+
+afterEach(() => {
+  act(() => clearSnackBar());
+});
+
+// A Wednesday: the week shown runs from Monday 2030-01-07 to Sunday 2030-01-13.
+const TODAY = DayKey.of(2030, 1, 9);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function backendWith(...rows: Record<string, unknown>[]): ScheduleBackend {
+  const backend = new ScheduleBackend();
+  backend.schedule = rows;
+  return backend;
+}
+
+async function renderTab(backend: ScheduleBackend, locale: 'en' | 'pl' = 'en') {
+  const rendered = await renderTeamPart(<TeamScheduleTab today={TODAY} />, backend, { locale });
+  await screen.findByTestId('team_schedule_grid');
+  return rendered;
+}
+
+describe('the grid', () => {
+  test('each worker by the days of the week, with every state, the absence and the problems', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 11, '2030-01-07', 'published'),
+      scheduleRow(2, 11, '2030-01-08', 'draft_added', { shift_name: 'Night', shift_type_id: 3 }),
+      scheduleRow(3, 12, '2030-01-08', 'draft_removed'),
+      scheduleRow(4, 12, '2030-01-09', 'draft_changed', {
+        absence: { id: 7, reason_name: 'Vacation', status: 'pending', start_time: '', end_time: '' },
+      }),
+    );
+    backend.problems = [problemRow(11, 'warning', 'daily_rest', ['2030-01-07', '2030-01-08'])];
+    const { script } = await renderTab(backend);
+
+    const asked = script.sentTo(SCHEDULE)[0].url.searchParams;
+    expect(asked.getAll('shift_date')).toEqual(['gte.2030-01-07', 'lte.2030-01-13']);
+    expect(script.sentTo(PROBLEMS)[0].body).toEqual({ p_from: '2030-01-07', p_to: '2030-01-13' });
+
+    // Both workers, every day of the week, each cell named by worker and day.
+    for (const profile of [11, 12])
+      for (let day = 7; day <= 13; day++)
+        expect(
+          screen.getByTestId(`schedule_cell_${profile}_2030-01-${String(day).padStart(2, '0')}`),
+        ).toBeTruthy();
+
+    const published = screen.getByTestId('schedule_cell_11_2030-01-07');
+    expect(published).toHaveTextContent(/^Day/);
+    expect(within(published).queryByText('Draft')).toBeNull();
+    expect(screen.getByTestId('schedule_draft_2')).toHaveTextContent('Draft');
+    expect(screen.getByTestId('schedule_cell_11_2030-01-08')).toHaveTextContent(/Night/);
+    expect(screen.getByTestId('schedule_removed_3')).toHaveTextContent('Removed');
+    expect(within(screen.getByTestId('schedule_entry_3')).getByText('Day')).toHaveStyle({
+      textDecorationLine: 'line-through',
+    });
+    expect(screen.getByTestId('schedule_draft_4')).toBeTruthy();
+    expect(screen.getByTestId('schedule_absence_12_2030-01-09')).toHaveTextContent('Vacation');
+
+    // The warning marks both of its days and stands in the list in the app's words.
+    expect(screen.getByTestId('schedule_cell_problem_11_2030-01-07')).toHaveTextContent('Warning');
+    expect(screen.getByTestId('schedule_cell_problem_11_2030-01-08')).toHaveTextContent('Warning');
+    expect(screen.queryByTestId('schedule_cell_problem_12_2030-01-08')).toBeNull();
+    expect(screen.getByTestId('schedule_problem_11_daily_rest')).toHaveTextContent(
+      /Warning · Anna Nowak · .* · Less than 11 hours of rest between shifts\./,
+    );
+
+    // Three drafts of two workers wait for publication.
+    expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+      /Publish\ \(3\ changes,\ 2\ workers\)$/,
+    );
+  });
+
+  test('week paging reads the week before and after', async () => {
+    const backend = backendWith(scheduleRow(9, 11, '2030-01-15', 'draft_added'));
+    const { script } = await renderTab(backend);
+    expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+      /Publish\ \(0\ changes,\ 0\ workers\)$/,
+    );
+    fireEvent.press(screen.getByTestId('schedule_next_week'));
+    await screen.findByTestId('schedule_cell_11_2030-01-20');
+    expect(screen.getByTestId('schedule_draft_9')).toBeTruthy();
+    expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+      /Publish\ \(1\ change,\ 1\ worker\)$/,
+    );
+    fireEvent.press(screen.getByTestId('schedule_previous_week'));
+    fireEvent.press(screen.getByTestId('schedule_previous_week'));
+    await screen.findByTestId('schedule_cell_11_2029-12-31');
+    const weeks = script.sentTo(SCHEDULE).map((request) => request.url.searchParams.getAll('shift_date')[0]);
+    expect(weeks).toEqual(expect.arrayContaining(['gte.2030-01-07', 'gte.2030-01-14', 'gte.2029-12-31']));
+  });
+
+  test('the Polish texts', async () => {
+    const backend = backendWith(scheduleRow(2, 11, '2030-01-08', 'draft_added'));
+    backend.problems = [problemRow(11, 'error', 'absence_day', ['2030-01-08'])];
+    await renderTab(backend, 'pl');
+    expect(screen.getByTestId('schedule_draft_2')).toHaveTextContent('Szkic');
+    expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+      /Opublikuj \(zmiany: 1, pracownicy: 1\)$/,
+    );
+    expect(screen.getByTestId('schedule_problem_11_absence_day')).toHaveTextContent(
+      /Błąd · Anna Nowak · .* · Pracownik jest tego dnia nieobecny\./,
+    );
+  });
+
+  test('the Team page opens the tab', async () => {
+    await renderTeamPart(<TeamScreen />, new ScheduleBackend());
+    fireEvent.press(await screen.findByTestId('team_schedule_tab'));
+    expect(await screen.findByTestId('team_schedule_grid')).toBeTruthy();
+    expect(screen.getByTestId('schedule_row_11')).toHaveTextContent(/Anna Nowak/);
+  });
+});
+
+describe('the cell editor', () => {
+  test('an empty day planned with a shift type and a unit becomes a draft', async () => {
+    const backend = backendWith();
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_cell_12_2030-01-10'));
+    const editor = await screen.findByTestId('schedule_cell_editor');
+    expect(within(editor).queryByTestId('schedule_editor_remove')).toBeNull();
+    fireEvent.press(within(editor).getByTestId('schedule_editor_shift_type_3'));
+    fireEvent.press(within(editor).getByTestId('schedule_editor_unit_8'));
+    fireEvent.press(within(editor).getByTestId('schedule_editor_save'));
+    await waitFor(() => expect(screen.queryByTestId('schedule_cell_editor')).toBeNull());
+    const sent = script.sentTo(PLAN);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({
+      p_profile_id: 12,
+      p_day: '2030-01-10',
+      p_shift_type_id: 3,
+      p_unit_ids: [8],
+      p_request_id: expect.stringMatching(UUID),
+    });
+    // The week is read again and shows the draft.
+    expect(await screen.findByTestId('schedule_draft_500')).toBeTruthy();
+    expect(screen.getByTestId('schedule_cell_12_2030-01-10')).toHaveTextContent(/Night/);
+  });
+
+  test('the editor starts from what is planned, and Remove unplans it', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 11, '2030-01-10', 'published', {
+        units: [{ id: 8, type: 'store', name: 'Cold Store', parent_id: null }],
+      }),
+    );
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_cell_11_2030-01-10'));
+    const editor = await screen.findByTestId('schedule_cell_editor');
+    expect(within(editor).getByTestId('schedule_editor_shift_type_1')).toBeChecked();
+    expect(within(editor).getByTestId('schedule_editor_unit_8')).toBeChecked();
+    expect(within(editor).getByTestId('schedule_editor_unit_4')).not.toBeChecked();
+    fireEvent.press(within(editor).getByTestId('schedule_editor_remove'));
+    await waitFor(() => expect(screen.queryByTestId('schedule_cell_editor')).toBeNull());
+    expect(script.sentTo(UNPLAN).map((request) => request.body)).toEqual([
+      { p_shift_id: 1, p_request_id: expect.stringMatching(UUID) },
+    ]);
+    expect(await screen.findByTestId('schedule_removed_1')).toBeTruthy();
+  });
+
+  test.each([
+    ['day_in_past', '22023', 'This day has passed.'],
+    ['worker_not_coordinated', '42501', 'One of the workers is not in your team.'],
+    ['some_new_reason', '22023', 'Could not save the shift.'],
+  ])('a refusal (%s) stays in the dialog in its words and changes nothing', async (reason, code, text) => {
+    const backend = backendWith();
+    backend.planAnswer = () => procedureRefusal(reason, code);
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_cell_11_2030-01-09'));
+    fireEvent.press(await screen.findByTestId('schedule_editor_shift_type_1'));
+    fireEvent.press(screen.getByTestId('schedule_editor_save'));
+    expect(await screen.findByTestId('schedule_editor_error')).toHaveTextContent(text);
+    expect(screen.getByTestId('schedule_cell_editor')).toBeTruthy();
+    expect(script.sentTo(PLAN)).toHaveLength(1);
+    expect(backend.schedule).toEqual([]);
+  });
+
+  test('two presses of Save in one frame send one request', async () => {
+    const backend = backendWith();
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_cell_11_2030-01-09'));
+    fireEvent.press(await screen.findByTestId('schedule_editor_shift_type_1'));
+    const save = screen.getByTestId('schedule_editor_save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(screen.queryByTestId('schedule_cell_editor')).toBeNull());
+    expect(script.sentTo(PLAN)).toHaveLength(1);
+  });
+});
+
+describe('copy and publish', () => {
+  test('Copy last week copies the week before into the shown one', async () => {
+    const { script } = await renderTab(backendWith());
+    fireEvent.press(screen.getByTestId('schedule_copy_week_button'));
+    expect(await screen.findByText('Last week copied: 4 changes to publish.')).toBeTruthy();
+    expect(script.sentTo(COPY).map((request) => request.body)).toEqual([
+      { p_from_monday: '2029-12-31', p_to_monday: '2030-01-07', p_request_id: expect.stringMatching(UUID) },
+    ]);
+  });
+
+  test('without problems it asks with the counts, and publishes the shown week', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 11, '2030-01-08', 'draft_added'),
+      scheduleRow(2, 12, '2030-01-08', 'draft_removed'),
+    );
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('publish_schedule_button'));
+    const dialog = await screen.findByTestId('publish_confirm_dialog');
+    expect(dialog).toHaveTextContent(/Publish 2 changes and tell 2 workers\?/);
+    fireEvent.press(screen.getByTestId('publish_confirm_dialog_confirm_button'));
+    expect(await screen.findByText('Schedule published. 2 workers were told.')).toBeTruthy();
+    expect(script.sentTo(PUBLISH_SCHEDULE).map((request) => request.body)).toEqual([
+      {
+        from: '2030-01-07',
+        to: '2030-01-13',
+        accept_warnings: false,
+        request_id: expect.stringMatching(UUID),
+      },
+    ]);
+    // Read again: nothing is left to publish.
+    await waitFor(() =>
+      expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+        /Publish\ \(0\ changes,\ 0\ workers\)$/,
+      ),
+    );
+  });
+
+  test('cancelling the question sends nothing', async () => {
+    const { script } = await renderTab(backendWith(scheduleRow(1, 11, '2030-01-08', 'draft_added')));
+    fireEvent.press(screen.getByTestId('publish_schedule_button'));
+    fireEvent.press(await screen.findByTestId('publish_confirm_dialog_cancel_button'));
+    await waitFor(() => expect(screen.queryByTestId('publish_confirm_dialog')).toBeNull());
+    expect(script.sentTo(PUBLISH_SCHEDULE)).toHaveLength(0);
+  });
+
+  test('warnings are asked about first and accepted with the publication', async () => {
+    const backend = backendWith(scheduleRow(1, 11, '2030-01-08', 'draft_added'));
+    backend.problems = [
+      problemRow(11, 'warning', 'daily_rest', ['2030-01-08']),
+      problemRow(11, 'warning', 'weekly_rest', ['2030-01-07']),
+    ];
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('publish_schedule_button'));
+    expect(await screen.findByTestId('publish_warnings_dialog')).toHaveTextContent(
+      /breaks working-time rules in 2 places/,
+    );
+    fireEvent.press(screen.getByTestId('publish_warnings_dialog_confirm_button'));
+    await screen.findByText('Schedule published. 1 worker was told.');
+    expect(script.sentTo(PUBLISH_SCHEDULE)[0].body).toMatchObject({ accept_warnings: true });
+  });
+
+  test('an error stands: nothing is sent and the page says why', async () => {
+    const backend = backendWith(scheduleRow(1, 11, '2030-01-08', 'draft_added'));
+    backend.problems = [problemRow(11, 'error', 'shift_overlap', ['2030-01-08'])];
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('publish_schedule_button'));
+    expect(await screen.findByText('The schedule has errors. Fix them before publishing.')).toBeTruthy();
+    expect(screen.queryByTestId('publish_confirm_dialog')).toBeNull();
+    expect(script.sentTo(PUBLISH_SCHEDULE)).toHaveLength(0);
+  });
+
+  test('a refusal of the function is told by its code and the problems are read again', async () => {
+    const backend = backendWith(scheduleRow(1, 11, '2030-01-08', 'draft_added'));
+    backend.publishScheduleAnswer = () => ({
+      status: 400,
+      body: { code: 'schedule_has_problems', message: 'The schedule has problems', count: 1, problems: [] },
+    });
+    const { script } = await renderTab(backend);
+    const before = script.sentTo(PROBLEMS).length;
+    fireEvent.press(screen.getByTestId('publish_schedule_button'));
+    fireEvent.press(await screen.findByTestId('publish_confirm_dialog_confirm_button'));
+    expect(await screen.findByText('The schedule has problems: see the list.')).toBeTruthy();
+    await waitFor(() => expect(script.sentTo(PROBLEMS).length).toBeGreaterThan(before));
+    expect(backend.schedule[0].state).toBe('draft_added');
+  });
+});
