@@ -65,6 +65,8 @@ const steps = [
       ].map((n) => `bench/test/${n}.test.ts`),
     ],
   ],
+  // supabase/schema.sql is generated from the migrations: one that was not regenerated fails here.
+  ['database: schema snapshot', 'bash', ['scripts/schema-snapshot.sh', '--check']],
   ['database: pgTAP', 'bash', ['scripts/db-test.sh']],
   ['local server: tests', 'npm', ['run', '-w', 'local-supabase', 'test']],
   ['app: jest', 'npm', ['run', '-w', 'rotamo-app', 'test', '--', '--ci']],
