@@ -168,7 +168,6 @@ for (const texts of [english, polish]) {
             contentType: 'application/json',
             body: JSON.stringify({
               code: 'code_expired',
-              error: 'code_expired',
               message: 'The code has expired',
             }),
           }),

@@ -17,7 +17,7 @@ export function isStackFrame(line: string): boolean {
 
 /**
  * The code an error answer carries, whichever of the gateway's shapes it has: GoTrue's
- * `error_code`, PostgREST's and the relay's `code`, the edge functions' `error`.
+ * `error_code`, PostgREST's, the relay's and the edge functions' `code`, OAuth's `error`.
  */
 export function errorCodeOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;

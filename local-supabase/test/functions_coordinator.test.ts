@@ -279,8 +279,8 @@ onEachBackend('coordinator functions with the push emulator', startProject, (cur
       ];
       for (const [label, client, body, status, reason, sqlstate] of cases) {
         const answer = await invoke(client, 'decide-absence-request', body);
-        const refusal = answer.body as { error?: string; message?: string; sqlstate?: string };
-        assert.deepEqual([answer.status, refusal.error, refusal.sqlstate], [status, reason, sqlstate], label);
+        const refusal = answer.body as { code?: string; message?: string; sqlstate?: string };
+        assert.deepEqual([answer.status, refusal.code, refusal.sqlstate], [status, reason, sqlstate], label);
         assert.ok((refusal.message ?? '').length > 10, `${label}: a clear message`);
       }
       assert.deepEqual(
@@ -314,7 +314,7 @@ onEachBackend('coordinator functions with the push emulator', startProject, (cur
       const statuses = answers.map((a) => a.status);
       assert.deepEqual([...statuses].sort(), [200, 400], JSON.stringify(answers.map((a) => a.body)));
       const winner = answers.findIndex((a) => a.status === 200);
-      assert.equal((answers[1 - winner].body as { error: string }).error, 'request_already_decided');
+      assert.equal((answers[1 - winner].body as { code: string }).code, 'request_already_decided');
       assert.deepEqual(await requestOf(server, absenceId), {
         status: winner === 0 ? 'accepted' : 'rejected',
         decision_note: null,
@@ -474,8 +474,8 @@ onEachBackend('coordinator functions with the push emulator', startProject, (cur
       ];
       for (const [label, client, body, status, reason, sqlstate] of cases) {
         const answer = await invoke(client, 'publish-work-offer', body);
-        const refusal = answer.body as { error?: string; message?: string; sqlstate?: string };
-        assert.deepEqual([answer.status, refusal.error, refusal.sqlstate], [status, reason, sqlstate], label);
+        const refusal = answer.body as { code?: string; message?: string; sqlstate?: string };
+        assert.deepEqual([answer.status, refusal.code, refusal.sqlstate], [status, reason, sqlstate], label);
         assert.ok((refusal.message ?? '').length > 10, `${label}: a clear message`);
       }
       assert.equal(await count(), before);

@@ -91,7 +91,9 @@ describe('init-otp-auth', () => {
     it(`answers 400 to ${label}`, async () => {
       const answer = await invoke(clientFor(server), 'init-otp-auth', body);
       assert.equal(answer.status, 400, JSON.stringify(answer.body));
-      assert.equal(typeof (answer.body as { error?: unknown }).error, 'string');
+      // One reason field: the reason is in `code`, beside the message for people.
+      assert.deepEqual(Object.keys(answer.body as object).sort(), ['code', 'message']);
+      assert.equal(typeof (answer.body as { code?: unknown }).code, 'string');
     });
   }
 });

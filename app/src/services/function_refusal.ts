@@ -43,9 +43,8 @@ export async function refusalOf(error: unknown): Promise<unknown> {
   let code: string | undefined;
   let message: string | undefined;
   try {
-    const body = (await context.clone().json()) as { code?: unknown; error?: unknown; message?: unknown };
-    const named = typeof body.code === 'string' ? body.code : body.error;
-    code = typeof named === 'string' ? named : undefined;
+    const body = (await context.clone().json()) as { code?: unknown; message?: unknown };
+    code = typeof body.code === 'string' ? body.code : undefined;
     message = typeof body.message === 'string' ? body.message : undefined;
   } catch {
     // A body that is not JSON names no code.

@@ -38,11 +38,11 @@ export function jsonResponse(status: number, body: unknown, headers: Record<stri
   });
 }
 
-/** The error body: "code" for clients, "error" kept with the same value for earlier callers. */
+/** The error body: the reason in "code", by which clients tell refusals apart. */
 export function errorResponse(error: HttpError): Response {
   return jsonResponse(
     error.status,
-    { ...error.extra, code: error.code, error: error.code, message: error.message },
+    { ...error.extra, code: error.code, message: error.message },
     error.headers,
   );
 }

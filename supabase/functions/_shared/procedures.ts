@@ -1,6 +1,6 @@
 // Calls a database procedure as the caller and turns its refusals into this function's own
 // answers: the same HTTP status PostgREST gave, the reason code the procedure put in the
-// error's details as "error", its English message, and the SQLSTATE as "sqlstate".
+// error's details as "code", its English message, and the SQLSTATE as "sqlstate".
 import type { SupabaseClient } from './deps.ts';
 import { HttpError } from './http.ts';
 

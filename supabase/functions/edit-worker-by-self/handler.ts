@@ -236,7 +236,7 @@ export const handler = postHandler('edit-worker-by-self', async (req) => {
     if (key && err instanceof HttpError && err.status === 409) {
       await keepAnswer(service, user.id, key, {
         status: err.status,
-        body: { ...err.extra, code: err.code, error: err.code, message: err.message },
+        body: { ...err.extra, code: err.code, message: err.message },
       });
     }
     throw err;

@@ -135,7 +135,6 @@ export const handler = postHandler('publish-schedule', async (req) => {
       ...err.extra,
       ...listed,
       code: err.refusal.code,
-      error: err.refusal.code,
       message: err.refusal.message,
     });
   }

@@ -146,7 +146,7 @@ describe('NewWorkOffer', () => {
       'pl',
       {
         status: 400,
-        body: { error: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' },
+        body: { code: 'day_not_ahead', message: 'Every day must be after today', sqlstate: '22023' },
       },
       'Każdy dzień musi przypadać po dzisiejszym.',
     ],
@@ -155,14 +155,14 @@ describe('NewWorkOffer', () => {
       'en',
       {
         status: 400,
-        body: { error: 'worker_not_coordinated', message: 'not coordinated', sqlstate: '22023' },
+        body: { code: 'worker_not_coordinated', message: 'not coordinated', sqlstate: '22023' },
       },
       'One of the workers is not in your team.',
     ],
     [
       'a server fault',
       'en',
-      { status: 500, body: { error: 'internal', message: 'boom' } },
+      { status: 500, body: { code: 'internal', message: 'boom' } },
       'Cannot send the offer.',
     ],
   ])('%s: the screen says why in red and keeps everything typed', async (_, locale, answer, text) => {

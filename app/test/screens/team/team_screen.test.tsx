@@ -134,7 +134,7 @@ describe('requests tab', () => {
       () => ({
         status: 400,
         body: {
-          error: 'request_already_decided',
+          code: 'request_already_decided',
           message: 'This request was decided already',
           sqlstate: '22023',
         },
@@ -147,7 +147,7 @@ describe('requests tab', () => {
       'pl',
       () => ({
         status: 403,
-        body: { error: 'absence_not_coordinated', message: 'Not your team', sqlstate: '42501' },
+        body: { code: 'absence_not_coordinated', message: 'Not your team', sqlstate: '42501' },
       }),
       'Ten wniosek nie pochodzi od Twojego zespołu.',
       2,
@@ -165,7 +165,7 @@ describe('requests tab', () => {
       'en',
       () => ({
         status: 409,
-        body: { code: 'absence_withdrawn', error: 'absence_withdrawn', message: 'Withdrawn' },
+        body: { code: 'absence_withdrawn', message: 'Withdrawn' },
       }),
       'This request was withdrawn.',
       2,
@@ -175,7 +175,7 @@ describe('requests tab', () => {
       'pl',
       () => ({
         status: 409,
-        body: { code: 'absence_withdrawn', error: 'absence_withdrawn', message: 'Withdrawn' },
+        body: { code: 'absence_withdrawn', message: 'Withdrawn' },
       }),
       'Ten wniosek został wycofany.',
       2,
@@ -183,7 +183,7 @@ describe('requests tab', () => {
     [
       'refused with a reason the app does not know',
       'en',
-      () => ({ status: 400, body: { error: 'something_new', message: 'Something new' } }),
+      () => ({ status: 400, body: { code: 'something_new', message: 'Something new' } }),
       'Cannot save the decision.',
       1,
     ],
@@ -222,7 +222,7 @@ describe('requests tab', () => {
         ];
         return {
           status: 409,
-          body: { code: 'absence_changed', error: 'absence_changed', message: 'Changed' },
+          body: { code: 'absence_changed', message: 'Changed' },
         };
       };
       const { script } = await renderTeamPart(<TeamScreen />, backend, { locale });
