@@ -99,6 +99,21 @@ $$;
 
 
 --
+-- Name: app_language(); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.app_language() RETURNS text
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select case lower(btrim(coalesce(nullif(current_setting('request.headers', true), '')::json ->> 'x-rotamo-language', '')))
+    when 'pl' then 'pl'
+    when 'en' then 'en'
+  end
+$$;
+
+
+--
 -- Name: app_time_zone(); Type: FUNCTION; Schema: app_private; Owner: -
 --
 
@@ -573,7 +588,10 @@ CREATE FUNCTION app_private.names_language() RETURNS text
     LANGUAGE sql STABLE
     SET search_path TO ''
     AS $$
-  select case when app_private.names_follow_accept_language() then app_private.request_language() else 'en' end
+  select coalesce(
+    app_private.app_language(),
+    case when app_private.names_follow_accept_language() then app_private.request_language() end,
+    'en')
 $$;
 
 
@@ -1800,10 +1818,10 @@ $$;
 
 
 --
--- Name: admin_save_brigade(bigint, text, bigint, uuid); Type: FUNCTION; Schema: public; Owner: -
+-- Name: admin_save_brigade(bigint, text, bigint, uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.admin_save_brigade(p_id bigint DEFAULT NULL::bigint, p_name text DEFAULT NULL::text, p_department_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+CREATE FUNCTION public.admin_save_brigade(p_id bigint DEFAULT NULL::bigint, p_name text DEFAULT NULL::text, p_department_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid, p_name_pl text DEFAULT NULL::text) RETURNS jsonb
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1811,13 +1829,15 @@ declare
   v_admin_id bigint := app_private.require_admin();
   v_claim record;
   v_name text;
+  v_name_pl text;
   v_row public.brigades;
 begin
   select c.replayed, c.answer into v_claim from private.claim_request(p_request_id, 'admin_save_brigade',
-    jsonb_build_object('id', p_id, 'name', p_name, 'department_id', p_department_id)) c;
+    jsonb_build_object('id', p_id, 'name', p_name, 'name_pl', p_name_pl, 'department_id', p_department_id)) c;
   if v_claim.replayed then return v_claim.answer; end if;
 
   v_name := app_private.checked_name(p_name, 'name', true);
+  v_name_pl := app_private.checked_name(p_name_pl, 'name_pl', false);
   if p_department_id is not null and not exists (select 1 from public.departments d where d.id = p_department_id) then
     raise exception 'Department % does not exist', p_department_id using errcode = '22023', detail = 'department_unknown';
   end if;
@@ -1826,9 +1846,10 @@ begin
     raise exception 'A brigade of this department is already called %', v_name using errcode = '22023', detail = 'name_taken';
   end if;
   if p_id is null then
-    insert into public.brigades (brigade_name, department_id) values (v_name, p_department_id) returning * into v_row;
+    insert into public.brigades (brigade_name, brigade_name_pl, department_id)
+    values (v_name, v_name_pl, p_department_id) returning * into v_row;
   else
-    update public.brigades b set brigade_name = v_name, department_id = p_department_id
+    update public.brigades b set brigade_name = v_name, brigade_name_pl = v_name_pl, department_id = p_department_id
     where b.id = p_id returning * into v_row;
     if not found then
       raise exception 'Brigade % does not exist', p_id using errcode = '22023', detail = 'brigade_unknown';
@@ -1844,10 +1865,10 @@ $$;
 
 
 --
--- Name: admin_save_department(bigint, text, bigint, uuid); Type: FUNCTION; Schema: public; Owner: -
+-- Name: admin_save_department(bigint, text, bigint, uuid, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.admin_save_department(p_id bigint DEFAULT NULL::bigint, p_name text DEFAULT NULL::text, p_unit_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+CREATE FUNCTION public.admin_save_department(p_id bigint DEFAULT NULL::bigint, p_name text DEFAULT NULL::text, p_unit_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid, p_name_pl text DEFAULT NULL::text) RETURNS jsonb
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1855,13 +1876,15 @@ declare
   v_admin_id bigint := app_private.require_admin();
   v_claim record;
   v_name text;
+  v_name_pl text;
   v_row public.departments;
 begin
   select c.replayed, c.answer into v_claim from private.claim_request(p_request_id, 'admin_save_department',
-    jsonb_build_object('id', p_id, 'name', p_name, 'unit_id', p_unit_id)) c;
+    jsonb_build_object('id', p_id, 'name', p_name, 'name_pl', p_name_pl, 'unit_id', p_unit_id)) c;
   if v_claim.replayed then return v_claim.answer; end if;
 
   v_name := app_private.checked_name(p_name, 'name', true);
+  v_name_pl := app_private.checked_name(p_name_pl, 'name_pl', false);
   if p_unit_id is not null and not exists (select 1 from public.organizational_units u where u.id = p_unit_id) then
     raise exception 'Unit % does not exist', p_unit_id using errcode = '22023', detail = 'unit_unknown';
   end if;
@@ -1869,9 +1892,10 @@ begin
     raise exception 'A department is already called %', v_name using errcode = '22023', detail = 'name_taken';
   end if;
   if p_id is null then
-    insert into public.departments (department_name, unit_id) values (v_name, p_unit_id) returning * into v_row;
+    insert into public.departments (department_name, department_name_pl, unit_id)
+    values (v_name, v_name_pl, p_unit_id) returning * into v_row;
   else
-    update public.departments d set department_name = v_name, unit_id = p_unit_id
+    update public.departments d set department_name = v_name, department_name_pl = v_name_pl, unit_id = p_unit_id
     where d.id = p_id returning * into v_row;
     if not found then
       raise exception 'Department % does not exist', p_id using errcode = '22023', detail = 'department_unknown';
@@ -4001,7 +4025,7 @@ CREATE VIEW public.team_absences_view WITH (security_invoker='true') AS
     m.name,
     m.surname,
     a.reason_id,
-    r.reason_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), r.reason_name, r.reason_name_pl) AS reason_name,
     a.start_time,
     a.end_time,
     rq.status,
@@ -4026,6 +4050,7 @@ CREATE FUNCTION public.team_absences_page(p_limit integer DEFAULT NULL::integer,
     AS $_$
 declare
   v_limit constant integer := app_private.page_size(p_limit);
+  v_language constant text := app_private.names_language();
   v_team record;
   -- No cursor: after a key no row has, so that the bound is always an index range.
   v_start timestamptz := coalesce(p_after_start_time, 'infinity');
@@ -4045,7 +4070,8 @@ begin
   return query execute format(
     $q$
     select
-      a.id, a.profile_id, m.name, m.surname, a.reason_id, r.reason_name, a.start_time, a.end_time,
+      a.id, a.profile_id, m.name, m.surname, a.reason_id,
+      app_private.in_language($6, r.reason_name, r.reason_name_pl), a.start_time, a.end_time,
       rq.status, rq.decision_note, rq.decided_at, a.created_at, a.updated_at
     from (
       select x.*
@@ -4061,7 +4087,7 @@ begin
     $q$,
     case when v_team.brigade_id is not null then 'worker_brigade_id' else 'worker_department_id' end
   )
-  using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id, v_start, v_id, v_limit;
+  using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id, v_start, v_id, v_limit, v_language;
 end
 $_$;
 
@@ -4303,7 +4329,7 @@ CREATE VIEW public.work_offer_answers_view WITH (security_invoker='true') AS
     n.description,
     n.created_at,
     n.shift_type_id,
-    st.shift_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), st.shift_name, st.shift_name_pl) AS shift_name,
     st.start_time,
     st.end_time,
     u.unit_names,
@@ -4318,7 +4344,7 @@ CREATE VIEW public.work_offer_answers_view WITH (security_invoker='true') AS
      JOIN public.notification_recipients r ON ((r.notification_id = n.id)))
      JOIN app_private.team_members() m(id, name, surname) ON ((m.id = r.profile_id)))
      LEFT JOIN public.shift_types st ON ((st.id = n.shift_type_id)))
-     LEFT JOIN LATERAL ( SELECT string_agg(o.name, ', '::text ORDER BY x."position", x.unit_id) AS unit_names
+     LEFT JOIN LATERAL ( SELECT string_agg(app_private.in_language(( SELECT app_private.names_language() AS names_language), o.name, o.name_pl), ', '::text ORDER BY x."position", x.unit_id) AS unit_names
            FROM (public.notification_units x
              JOIN public.organizational_units o ON ((o.id = x.unit_id)))
           WHERE (x.notification_id = n.id)) u ON (true))
@@ -4336,6 +4362,7 @@ CREATE FUNCTION public.work_offer_answers_page(p_limit integer DEFAULT NULL::int
     AS $$
 declare
   v_limit constant integer := app_private.page_size(p_limit);
+  v_language constant text := app_private.names_language();
   v_me bigint;
   -- No cursor: after a key no offer has, so that the bound is always an index range.
   v_created timestamptz := coalesce(p_after_created_at, 'infinity');
@@ -4356,7 +4383,8 @@ begin
   return query
   with team as materialized (select * from app_private.team_members())
   select
-    k.notification_id, n.title, n.description, n.created_at, n.shift_type_id, st.shift_name, st.start_time,
+    k.notification_id, n.title, n.description, n.created_at, n.shift_type_id,
+    app_private.in_language(v_language, st.shift_name, st.shift_name_pl), st.start_time,
     st.end_time, u.unit_names,
     (
       select coalesce(json_agg(distinct to_char(x, 'YYYY-MM-DD') order by to_char(x, 'YYYY-MM-DD')), '[]'::json)
@@ -4391,7 +4419,8 @@ begin
   join public.notifications n on n.id = k.notification_id
   left join public.shift_types st on st.id = n.shift_type_id
   left join lateral (
-    select string_agg(o.name, ', ' order by x.position, x.unit_id) as unit_names
+    select string_agg(app_private.in_language(v_language, o.name, o.name_pl), ', ' order by x.position, x.unit_id)
+      as unit_names
     from public.notification_units x join public.organizational_units o on o.id = x.unit_id
     where x.notification_id = n.id
   ) u on true
@@ -4523,7 +4552,9 @@ CREATE TABLE public.brigades (
     brigade_name text NOT NULL,
     department_id bigint,
     active boolean DEFAULT true NOT NULL,
-    CONSTRAINT brigades_brigade_name_check CHECK ((length(btrim(brigade_name)) > 0))
+    brigade_name_pl text,
+    CONSTRAINT brigades_brigade_name_check CHECK ((length(btrim(brigade_name)) > 0)),
+    CONSTRAINT brigades_brigade_name_pl_check CHECK (((brigade_name_pl IS NULL) OR (length(btrim(brigade_name_pl)) > 0)))
 );
 
 
@@ -4536,7 +4567,9 @@ CREATE TABLE public.departments (
     department_name text NOT NULL,
     unit_id bigint,
     active boolean DEFAULT true NOT NULL,
-    CONSTRAINT departments_department_name_check CHECK ((length(btrim(department_name)) > 0))
+    department_name_pl text,
+    CONSTRAINT departments_department_name_check CHECK ((length(btrim(department_name)) > 0)),
+    CONSTRAINT departments_department_name_pl_check CHECK (((department_name_pl IS NULL) OR (length(btrim(department_name_pl)) > 0)))
 );
 
 
@@ -4598,8 +4631,8 @@ CREATE VIEW app_private.work_shift_entries WITH (security_invoker='true') AS
     st.end_time,
     app_private.in_language(( SELECT app_private.names_language() AS names_language), st.shift_name, st.shift_name_pl) AS shift_name,
     s.shift_type_id,
-    b.brigade_name,
-    d.department_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS brigade_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), d.department_name, d.department_name_pl) AS department_name,
     COALESCE(( SELECT json_agg(json_build_object('id', u.id, 'type', app_private.in_language(( SELECT app_private.names_language() AS names_language), u.type, u.type_pl), 'name', app_private.in_language(( SELECT app_private.names_language() AS names_language), u.name, u.name_pl), 'parent_id', u.parent_id) ORDER BY su."position", u.id) AS json_agg
            FROM (public.shift_units su
              JOIN public.organizational_units u ON ((u.id = su.unit_id)))
@@ -4945,7 +4978,7 @@ ALTER TABLE public.brigades ALTER COLUMN id ADD GENERATED BY DEFAULT AS IDENTITY
 
 CREATE VIEW public.brigades_view WITH (security_invoker='true') AS
  SELECT b.id,
-    b.brigade_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS brigade_name,
     b.department_id
    FROM public.brigades b;
 
@@ -5014,7 +5047,7 @@ ALTER TABLE public.departments ALTER COLUMN id ADD GENERATED BY DEFAULT AS IDENT
 
 CREATE VIEW public.departments_view WITH (security_invoker='true') AS
  SELECT d.id,
-    d.department_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), d.department_name, d.department_name_pl) AS department_name,
     d.unit_id
    FROM public.departments d;
 
@@ -5067,9 +5100,9 @@ CREATE VIEW public.notifications_for_workers WITH (security_invoker='true') AS
     st.start_time,
     st.end_time,
     n.shift_type_id,
-    b.brigade_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS brigade_name,
     n.brigade_id,
-    d.department_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), d.department_name, d.department_name_pl) AS department_name,
     n.department_id,
     COALESCE(nu.units, '[]'::json) AS units,
     nu.unit_names,
@@ -5287,8 +5320,8 @@ CREATE VIEW public.scheduler_shifts WITH (security_invoker='true') AS
                     ELSE '24:00:00'::time without time zone
                 END AS "case",
             NULL::text AS text,
-            b.brigade_name,
-            d.department_name,
+            app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS in_language,
+            app_private.in_language(( SELECT app_private.names_language() AS names_language), d.department_name, d.department_name_pl) AS in_language,
             (cd.day = ( SELECT app_private.today() AS today)),
             true,
             app_private.in_language(( SELECT app_private.names_language() AS names_language), r.reason_name, r.reason_name_pl) AS in_language,
@@ -5405,7 +5438,7 @@ CREATE VIEW public.team_schedule_view WITH (security_invoker='true') AS
     m.surname,
     x.shift_date,
     x.shift_type_id,
-    st.shift_name,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), st.shift_name, st.shift_name_pl) AS shift_name,
     st.start_time,
     st.end_time,
     COALESCE(un.units, '[]'::json) AS units,
@@ -5442,7 +5475,7 @@ CREATE VIEW public.team_schedule_view WITH (security_invoker='true') AS
           WHERE (d.shift_id IS NULL)) x
      JOIN app_private.team_members() m(id, name, surname) ON ((m.id = x.profile_id)))
      JOIN public.shift_types st ON ((st.id = x.shift_type_id)))
-     LEFT JOIN LATERAL ( SELECT json_agg(json_build_object('id', u.id, 'type', u.type, 'name', u.name, 'parent_id', u.parent_id) ORDER BY z."position", u.id) AS units
+     LEFT JOIN LATERAL ( SELECT json_agg(json_build_object('id', u.id, 'type', app_private.in_language(( SELECT app_private.names_language() AS names_language), u.type, u.type_pl), 'name', app_private.in_language(( SELECT app_private.names_language() AS names_language), u.name, u.name_pl), 'parent_id', u.parent_id) ORDER BY z."position", u.id) AS units
            FROM (( SELECT su.unit_id,
                     su."position"
                    FROM public.shift_units su
@@ -5452,7 +5485,7 @@ CREATE VIEW public.team_schedule_view WITH (security_invoker='true') AS
                     ((t.ord - 1))::integer AS int4
                    FROM unnest(x.draft_unit_ids) WITH ORDINALITY t(unit_id, ord)) z
              JOIN public.organizational_units u ON ((u.id = z.unit_id)))) un ON (true))
-     LEFT JOIN LATERAL ( SELECT json_build_object('id', a.id, 'reason_name', r.reason_name, 'status', rq.status, 'start_time', a.start_time, 'end_time', a.end_time) AS absence
+     LEFT JOIN LATERAL ( SELECT json_build_object('id', a.id, 'reason_name', app_private.in_language(( SELECT app_private.names_language() AS names_language), r.reason_name, r.reason_name_pl), 'status', rq.status, 'start_time', a.start_time, 'end_time', a.end_time) AS absence
            FROM ((public.absences a
              JOIN public.absence_reasons r ON ((r.id = a.reason_id)))
              LEFT JOIN public.requests rq ON ((rq.absence_id = a.id)))
@@ -7034,6 +7067,15 @@ REVOKE ALL ON FUNCTION app_private.admin_worker_json(p_id bigint) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION app_language(); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.app_language() FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.app_language() TO authenticated;
+GRANT ALL ON FUNCTION app_private.app_language() TO service_role;
+
+
+--
 -- Name: FUNCTION app_time_zone(); Type: ACL; Schema: app_private; Owner: -
 --
 
@@ -7558,21 +7600,21 @@ GRANT ALL ON FUNCTION public.admin_save_absence_reason(p_id bigint, p_name text,
 
 
 --
--- Name: FUNCTION admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid, p_name_pl text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid) TO service_role;
-GRANT ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid) TO authenticated;
+REVOKE ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid, p_name_pl text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid, p_name_pl text) TO service_role;
+GRANT ALL ON FUNCTION public.admin_save_brigade(p_id bigint, p_name text, p_department_id bigint, p_request_id uuid, p_name_pl text) TO authenticated;
 
 
 --
--- Name: FUNCTION admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid, p_name_pl text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid) TO service_role;
-GRANT ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid) TO authenticated;
+REVOKE ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid, p_name_pl text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid, p_name_pl text) TO service_role;
+GRANT ALL ON FUNCTION public.admin_save_department(p_id bigint, p_name text, p_unit_id bigint, p_request_id uuid, p_name_pl text) TO authenticated;
 
 
 --

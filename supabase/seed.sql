@@ -77,6 +77,14 @@ from (values
 ) as v (id, type_pl, name_pl)
 where u.id = v.id and u.type_pl is null and u.name_pl is null;
 
+update public.departments d set department_name_pl = v.name_pl
+from (values (1, 'Produkcja'), (2, 'Magazyn'), (3, 'Utrzymanie ruchu')) as v (id, name_pl)
+where d.id = v.id and d.department_name_pl is null;
+
+update public.brigades b set brigade_name_pl = v.name_pl
+from (values (1, 'Brygada A'), (2, 'Brygada B'), (3, 'Brygada C'), (4, 'Brygada D')) as v (id, name_pl)
+where b.id = v.id and b.brigade_name_pl is null;
+
 update public.shift_types st set shift_name_pl = v.name_pl, color = v.color
 from (values (1, 'Dzienna', '#f2b134'), (2, 'Popołudniowa', '#3f88c5'), (3, 'Nocna', '#5a4b9e')) as v (id, name_pl, color)
 where st.id = v.id and st.shift_name_pl is null;
