@@ -41,6 +41,7 @@ import { FcmService } from './services/fcm.service';
 import { LogLevel, Logger } from './services/logger.service';
 import { NotificationsSevice } from './services/notifications.service';
 import { PushRegistration } from './services/push_registration';
+import { appRequestLanguage, withLanguageHeader } from './services/request_language';
 import { sessionRefusalHandler } from './services/session_guard';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
@@ -194,6 +195,8 @@ export interface BackendClientOptions {
   /** How the other tabs' writes of `storage` are heard. */
   storageChanges?: StoreChanges;
   fetch?: typeof fetch;
+  /** The language the database names things in; the app's own without it. */
+  language?: () => string;
   /** How long a request may go unanswered; the settings' defaults without it. */
   bounds?: Pick<RequestBounds, 'readMs' | 'writeMs'>;
 }
@@ -216,6 +219,7 @@ export function createBackendClient({
   storageChanges = authSessionChanges,
   fetch: sendFetch = (input, init) => fetch(input, init),
   bounds = DEFAULT_REQUEST_BOUNDS,
+  language = () => appRequestLanguage.current,
 }: BackendClientOptions): SupabaseClient {
   const bounded = onServerClock(boundRequests(link.wrapFetch(sendFetch), bounds));
   const baseFetch = refusals ? refusals.wrapFetch(bounded) : bounded;
@@ -227,7 +231,7 @@ export function createBackendClient({
       detectSessionInUrl: false,
       debug: false,
     },
-    global: { fetch: telemetry ? telemetry.traceFetch(baseFetch) : baseFetch },
+    global: { fetch: withLanguageHeader(telemetry ? telemetry.traceFetch(baseFetch) : baseFetch, language) },
   });
   // Each read is one request, bounded: the database client's own retries of a read that got no
   // answer would hold the screen's error back for four bounds and three pauses. A read that

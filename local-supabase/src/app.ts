@@ -117,6 +117,8 @@ export function buildApp(deps: AppDeps): Hono {
         'range',
         'x-supabase-api-version',
         'x-region',
+        // The app's language, by which the database's views name the organisation's entries.
+        'x-rotamo-language',
         // Trace propagation from the app's telemetry, when it is switched on.
         'traceparent',
         'tracestate',

@@ -11,6 +11,7 @@ import { useRead, useScope, useWatch } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
 import { isKeptKind } from './kept_codecs';
 import { KEPT_FORMAT, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
+import { useNamesInAppLanguage } from './names_language';
 import { queryKeys } from './query_keys';
 import { WorkerQueryClients, type WorkerClient } from './worker_query_clients';
 
@@ -42,6 +43,7 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
 
   const { entry } = current;
   const { client, worker: owner } = entry;
+  useNamesInAppLanguage(client);
   useEffect(() => {
     if (owner === undefined) return () => entry.release();
     let active = true;
