@@ -66,7 +66,7 @@ const english: Texts = {
 const polish: Texts = {
   locale: 'pl-PL',
   phone: '+48500000002',
-  reason: 'Sick leave',
+  reason: 'Zwolnienie lekarskie',
   from: 'Od ',
   to: ' do ',
   pending: 'Oczekująca',

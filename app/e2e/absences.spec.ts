@@ -50,7 +50,7 @@ const english: Texts = {
 const polish: Texts = {
   locale: 'pl-PL',
   phone: '+48500000002',
-  reason: 'Sick leave',
+  reason: 'Zwolnienie lekarskie',
   saved: 'Nieobecność została zapisana pomyślnie',
   saveError: 'Błąd podczas zapisywania nieobecności.',
   pending: 'Oczekująca',

@@ -39,6 +39,7 @@ const languages = [
     lastName: 'Last name: ',
     todayTitle: 'Your shift for today',
     shiftLine: 'Shift: Night',
+    night: 'Night',
     scheduler: 'Scheduler',
     hours: 'Hours: 22:00 - 06:00',
     saved: 'Profile was updated successfully',
@@ -51,7 +52,8 @@ const languages = [
     greeting: 'Witaj, ',
     lastName: 'Nazwisko: ',
     todayTitle: 'Twoja zmiana na dziś',
-    shiftLine: 'Zmiana: Night',
+    shiftLine: 'Zmiana: Nocna',
+    night: 'Nocna',
     scheduler: 'Grafik',
     hours: 'Godziny: 22:00 - 06:00',
     saved: 'Profil został pomyślnie zaktualizowany',
@@ -92,7 +94,7 @@ for (const language of languages) {
       await page.getByTestId('shift_banner_inkwell').click();
       await expect(page.getByText(language.scheduler, { exact: true })).toBeVisible();
       await expect(page.getByTestId('scheduler_screen_shifts_list')).toBeVisible();
-      await expect(page.getByTestId('work_shift_tile_0')).toContainText('Night');
+      await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.night);
       await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.hours);
       await expect(page.getByTestId(`scheduler_screen_table_calendar.day_${todayKey()}`)).toBeVisible();
       await page.waitForLoadState('networkidle');
@@ -112,7 +114,7 @@ for (const language of languages) {
       expect(monthReads.count).toBe(2);
       await page.getByTestId('scheduler_screen_table_calendar.header.leftArrow').click();
       await expect(title).toHaveText(thisMonth);
-      await expect(page.getByTestId('work_shift_tile_0')).toContainText('Night');
+      await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.night);
       await page.waitForLoadState('networkidle');
       expect(monthReads.count).toBe(3);
 

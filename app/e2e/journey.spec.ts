@@ -50,6 +50,10 @@ interface Language extends PickerTexts {
   pending: string;
   notificationsTitle: string;
   offerType: string;
+  /** The demo's names, as the backend gives them in this language. */
+  dayShift: string;
+  sickLeave: string;
+  training: string;
   shiftPrefix: string;
   profileTitle: string;
   profileSaved: string;
@@ -79,6 +83,9 @@ const languages: Language[] = [
     pending: 'Pending',
     notificationsTitle: 'Notifications',
     offerType: 'Offer of extra work',
+    dayShift: 'Day',
+    sickLeave: 'Sick leave',
+    training: 'Training',
     shiftPrefix: 'Shift: ',
     profileTitle: 'Edit profile',
     profileSaved: 'Profile was updated successfully',
@@ -106,7 +113,10 @@ const languages: Language[] = [
     saved: 'Nieobecność została zapisana pomyślnie',
     pending: 'Oczekująca',
     notificationsTitle: 'Powiadomienia',
-    offerType: 'Offer of extra work',
+    offerType: 'Oferta dodatkowej pracy',
+    dayShift: 'Dzienna',
+    sickLeave: 'Zwolnienie lekarskie',
+    training: 'Szkolenie',
     shiftPrefix: 'Zmiana: ',
     profileTitle: 'Edytuj profil',
     profileSaved: 'Profil został pomyślnie zaktualizowany',
@@ -196,7 +206,7 @@ test.describe('the whole journey', () => {
         await page.getByTestId('shift_banner_inkwell').click();
         const calendar = 'scheduler_screen_table_calendar';
         const title = page.getByTestId(`${calendar}.header.title`);
-        await expect(page.getByTestId('work_shift_tile_0')).toContainText('Day');
+        await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.dayShift);
         await page.getByTestId(`${calendar}.day_${dayOffThisMonth()}`).click();
         await expect(page.getByTestId('scheduler_screen_no_shifts_message')).toHaveText(language.noShifts);
         await expect(page.getByTestId(`${calendar}.day_${dayOffThisMonth()}`)).toHaveAccessibleName(
@@ -204,7 +214,7 @@ test.describe('the whole journey', () => {
         );
         await expect(page.getByTestId('work_shift_tile_0')).toHaveCount(0);
         await page.getByTestId(`${calendar}.day_${dayKey(0)}`).click();
-        await expect(page.getByTestId('work_shift_tile_0')).toContainText('Day');
+        await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.dayShift);
         await expect(page.getByTestId('work_shift_tile_0')).toContainText('06:00 - 14:00');
         await expect(page.getByTestId(`${calendar}.day_${dayKey(0)}`)).toHaveAccessibleName(
           new RegExp(` ${language.daySelected}, ${language.dayWithShifts}\\s*$`),
@@ -217,7 +227,7 @@ test.describe('the whole journey', () => {
         await expect(page.getByTestId('scheduler_screen_loading_indicator')).toHaveCount(0);
         await page.getByTestId(`${calendar}.header.leftArrow`).click();
         await expect(title).toHaveText(thisMonth);
-        await expect(page.getByTestId('work_shift_tile_0')).toContainText('Day');
+        await expect(page.getByTestId('work_shift_tile_0')).toContainText(language.dayShift);
         await page.getByTestId('app_bar_back_button').click();
 
         // An absence reported, then changed: another reason and a later end.
@@ -234,7 +244,7 @@ test.describe('the whole journey', () => {
         await expect(page.getByTestId('edit_absence_reason_dropdown_options')).toBeVisible();
         await page.mouse.click(arrowCentre.x, arrowCentre.y);
         await expect(page.getByTestId('edit_absence_reason_dropdown_options')).toHaveCount(0);
-        await chooseReason(page, 'Sick leave');
+        await chooseReason(page, language.sickLeave);
         await pickDateTime(page, language, 'start', start);
         await pickDateTime(page, language, 'end', end);
         await expectAccessibleScreen(page, language.addTitle);
@@ -243,13 +253,13 @@ test.describe('the whole journey', () => {
         await expect(page.getByTestId('snack_bar')).toHaveText(language.saved);
         const row = absenceRow(page, language, start, end);
         await expect(row).toHaveCount(1);
-        await expect(row).toContainText('Sick leave');
+        await expect(row).toContainText(language.sickLeave);
         const id = ((await row.getAttribute('data-testid')) ?? '').replace('absence_item_', '');
         await expect(page.getByTestId(`absence_status_${id}`)).toHaveText(language.pending);
 
         await page.getByTestId(`edit_absence_button_${id}`).click();
         await expect(page.getByTestId('edit_absence_title')).toHaveText(language.editTitle);
-        await chooseReason(page, 'Training');
+        await chooseReason(page, language.training);
         const laterEnd: Moment = { ...end, day: 14, hour: 12, minute: 0 };
         await pickDateTime(page, language, 'end', laterEnd);
         await expectAccessibleScreen(page, language.editTitle);
@@ -259,7 +269,7 @@ test.describe('the whole journey', () => {
         const changed = absenceRow(page, language, start, laterEnd);
         await expect(changed).toHaveCount(1);
         await expect(changed).toHaveAttribute('data-testid', `absence_item_${id}`);
-        await expect(changed).toContainText('Training');
+        await expect(changed).toContainText(language.training);
         await expect(absenceRow(page, language, start, end)).toHaveCount(0);
         await expect(page.getByTestId(`absence_status_${id}`)).toHaveText(language.pending);
         await dashboardSettled(page);

@@ -10,7 +10,6 @@ const offer = {
   data: { notification_type: '1', unit_ids: '4;8', shift_type: '3', date_ranges: '2030-01-03;2030-01-02' },
   notification: { title: 'Night cover needed', body: 'Two people are needed for the night.' },
 };
-const offerUnits = ['Hall A', 'Cold Store'];
 
 const languages = [
   {
@@ -18,13 +17,24 @@ const languages = [
     title: 'Notifications',
     shift: 'Shift: ',
     type: 'Offer of extra work',
+    units: ['Hall A', 'Cold Store'],
+    day: 'Day',
+    night: 'Night',
+    // The offer's own summary lines repeat the card's, so they are left out.
+    offerDescription: /^We need two more people on the packing lines\.$/,
     days: ['1/2/2030', '1/3/2030'],
   },
   {
     locale: 'pl-PL',
     title: 'Powiadomienia',
     shift: 'Zmiana: ',
-    type: 'Offer of extra work',
+    type: 'Oferta dodatkowej pracy',
+    units: ['Hala A', 'Chłodnia'],
+    day: 'Dzienna',
+    night: 'Nocna',
+    // Written in English, its summary lines no longer repeat the card's Polish ones: shown as written.
+    offerDescription:
+      /^We need two more people on the packing lines\.\s+Hall A, Packing Line 1\s+Day \| 06:00 - 14:00\s/,
     days: ['2.01.2030', '3.01.2030'],
   },
 ] as const;
@@ -50,10 +60,10 @@ for (const language of languages) {
       await expect(page.getByTestId(`notification_type_text_${id}`)).toHaveText(language.type);
       // The repeated summary lines are dropped from the card's description.
       await expect(page.getByTestId(`notification_description_text_${id}`)).toHaveText(
-        'We need two more people on the packing lines.',
+        language.offerDescription,
       );
       await expect(offer.getByTestId('shift_info_text')).toContainText(
-        `${language.shift}Day | 06:00 - 14:00`,
+        `${language.shift}${language.day} | 06:00 - 14:00`,
       );
 
       const other = page
@@ -65,9 +75,7 @@ for (const language of languages) {
       await offer.click();
       await expect(page.getByTestId('notification_details_app_bar')).toContainText(language.title);
       await expect(page.getByTestId('notification_title_text')).toHaveText('Extra day shift in Hall A');
-      await expect(page.getByTestId('notification_description_text')).toHaveText(
-        'We need two more people on the packing lines.',
-      );
+      await expect(page.getByTestId('notification_description_text')).toHaveText(language.offerDescription);
       expect(await cardTint(page, 'notification_card')).toBe(OFFER_TINT);
     });
 
@@ -105,11 +113,11 @@ for (const language of languages) {
       releaseUnits();
       await expect(banner.getByTestId('notification_type_text_null')).toHaveText(language.type);
       await expect(banner.getByTestId('shift_info_text')).toHaveText(
-        `${language.shift}Night | 22:00 - 06:00`,
+        `${language.shift}${language.night} | 22:00 - 06:00`,
       );
       await expect(banner.getByTestId('date_text_2030-01-02')).toHaveText(language.days[0]);
       await expect(banner.getByTestId('date_text_2030-01-03')).toHaveText(language.days[1]);
-      for (const name of offerUnits) await expect(banner.getByText(name, { exact: true })).toBeVisible();
+      for (const name of language.units) await expect(banner.getByText(name, { exact: true })).toBeVisible();
       await expect.poll(() => cardTint(page, 'notification_card_null')).toBe(OFFER_TINT);
 
       await banner.getByTestId('notification_list_item_null').click();
@@ -118,10 +126,10 @@ for (const language of languages) {
       await expect(details.getByTestId('notification_title_text')).toHaveText(offer.notification.title);
       await expect(details.getByTestId('notification_description_text')).toHaveText(offer.notification.body);
       await expect(details.getByTestId('shift_info_text')).toHaveText(
-        `${language.shift}Night | 22:00 - 06:00`,
+        `${language.shift}${language.night} | 22:00 - 06:00`,
       );
       await expect(details.getByText(language.type, { exact: true })).toBeVisible();
-      for (const name of offerUnits) await expect(details.getByText(name, { exact: true })).toBeVisible();
+      for (const name of language.units) await expect(details.getByText(name, { exact: true })).toBeVisible();
 
       // The push path logs the message, never the device's token.
       expect(consoleLines.some((line) => line.includes('Foreground notification received'))).toBe(true);

@@ -27,6 +27,9 @@ interface Texts extends PickerTexts {
   /** The worker's profile id in the demo data. */
   workerId: number;
   reason: string;
+  /** A shift type and a unit of the demo, as the backend names them in this language. */
+  shiftType: string;
+  unit: string;
   saved: string;
   from: string;
   to: string;
@@ -56,6 +59,8 @@ const english: Texts = {
   worker: '+48500000001',
   workerId: 1,
   reason: 'Vacation',
+  shiftType: 'Day',
+  unit: 'Hall A',
   saved: 'Absence was saved successfully',
   from: 'From ',
   to: ' to ',
@@ -87,7 +92,9 @@ const polish: Texts = {
   locale: 'pl-PL',
   worker: '+48500000003',
   workerId: 3,
-  reason: 'Vacation',
+  reason: 'Urlop',
+  shiftType: 'Dzienna',
+  unit: 'Hala A',
   saved: 'Nieobecność została zapisana pomyślnie',
   from: 'Od ',
   to: ' do ',
@@ -287,12 +294,12 @@ for (const texts of [english, polish]) {
         await desk.getByTestId('offer_description_field').fill('Two more people on the packing lines.');
         await desk
           .getByTestId(/^offer_shift_type_\d+$/)
-          .filter({ hasText: 'Day' })
+          .filter({ hasText: texts.shiftType })
           .first()
           .click();
         await desk
           .getByTestId(/^offer_unit_\d+$/)
-          .filter({ hasText: 'Hall A' })
+          .filter({ hasText: texts.unit })
           .first()
           .click();
         await desk.getByTestId('offer_pick_days_button').click();
@@ -323,7 +330,9 @@ for (const texts of [english, polish]) {
         await banner.getByTestId(/^notification_list_item_/).click();
         const details = page.getByTestId('notification_details_scaffold');
         await expect(details.getByTestId('notification_title_text')).toHaveText(title);
-        await expect(details.getByTestId('shift_info_text')).toContainText(`${texts.shiftPrefix}Day`);
+        await expect(details.getByTestId('shift_info_text')).toContainText(
+          `${texts.shiftPrefix}${texts.shiftType}`,
+        );
         await expect(details.getByTestId(/^date_text_/)).toHaveCount(2);
 
         // The worker takes the work (a shift already on one of the days asks first).
