@@ -1,8 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
+import ICAL from 'ical.js';
 
 import { expect, signIn, test } from './support/fixtures';
 import { pushRegistration } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
+import { rotationWorks, seedDay } from './support/seed_days';
 
 /**
  * The coordinator plans a worker's day on the Team page's Schedule tab and publishes it; the
@@ -137,4 +139,132 @@ for (const locale of ['en-US', 'pl-PL']) {
       await desk.context.close();
     }
   });
+}
+
+/** The date picker's cell of the organisation's day `offset` days ahead (months count from 0). */
+function pickerDay(page: Page, offset: number) {
+  const [year, month, day] = seedDay(offset).split('-').map(Number);
+  return page.getByTestId(`react-native-paper-dates-day-${year}-${month! - 1}-${day}`);
+}
+
+/** The events of a calendar feed as a calendar app reads them: local start day and summary. */
+function feedDays(text: string): { day: string; summary: string }[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(
+      event.startDate.toJSDate(),
+    );
+    return { day, summary: event.summary };
+  });
+}
+
+test('an offer the worker took and the coordinator assigned lands in the schedule and the calendar feed', async ({
+  page,
+  request,
+  supabaseUrl,
+  browser,
+  baseURL,
+}) => {
+  // A day off of the demo worker's rotation after another one, so that a day shift then
+  // overlaps nothing, and clear of their absences.
+  let offset = 2;
+  while (rotationWorks(WORKER_ID, offset) || rotationWorks(WORKER_ID, offset - 1)) offset += 1;
+  const day = seedDay(offset);
+
+  const registration = pushRegistration(page);
+  await signIn(page, request, supabaseUrl, WORKER_PHONE);
+  await registration;
+
+  const coordinator = await coordinatorDesk(browser, baseURL, 'en-US');
+  const title = `Cover on the day off ${Date.now()}`;
+  try {
+    const desk = coordinator.page;
+    await signIn(desk, request, supabaseUrl, COORDINATOR_PHONE);
+    await desk.getByTestId('team_button').click();
+    await desk.getByTestId('team_offers_tab').click();
+    await desk.getByTestId('new_offer_button').click();
+    await desk.getByTestId('offer_title_field').fill(title);
+    await desk.getByTestId('offer_description_field').fill('One more person on the packing lines.');
+    await desk
+      .getByTestId(/^offer_shift_type_\d+$/)
+      .filter({ hasText: 'Day' })
+      .first()
+      .click();
+    await desk
+      .getByTestId(/^offer_unit_\d+$/)
+      .filter({ hasText: 'Hall A' })
+      .first()
+      .click();
+    await desk.getByTestId('offer_pick_days_button').click();
+    await pickerDay(desk, offset).click();
+    await desk.getByTestId('react-native-paper-dates-save').click();
+    await expect(desk.getByTestId(`offer_day_${day}`)).toBeVisible();
+    const sent = desk.waitForResponse((response) =>
+      response.url().includes('/functions/v1/publish-work-offer'),
+    );
+    await desk.getByTestId('send_offer_button').click();
+    expect((await sent).status()).toBe(201);
+    const offer = desk.getByTestId(/^team_offer_\d+$/).filter({ hasText: title });
+    await expect(offer).toHaveCount(1);
+    const offerId = ((await offer.getAttribute('data-testid')) ?? '').replace('team_offer_', '');
+    // Nobody has taken it yet: there is nobody to give it to.
+    await expect(desk.getByTestId(`assign_offer_button_${offerId}`)).toHaveCount(0);
+
+    // The worker takes the work from the pushed offer; the day is free, so nothing asks first.
+    const banner = page.getByTestId('notification_banner');
+    await expect(banner).toContainText(title);
+    await banner.getByTestId(/^notification_list_item_/).click();
+    const details = page.getByTestId('notification_details_scaffold');
+    const answered = page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/respond_to_work_offer'));
+    await details.getByTestId('work_offer_accept_button').click();
+    expect((await answered).status()).toBe(200);
+    await expect(details.getByTestId('work_offer_response_text')).toHaveText('You took this work');
+    await expect(details.getByTestId('work_offer_assignment_text')).toHaveCount(0);
+
+    // The coordinator's list, read again, offers the work to the one who took it.
+    await desk.getByTestId('team_requests_tab').click();
+    await desk.getByTestId('team_offers_tab').click();
+    await desk.getByTestId(`assign_offer_button_${offerId}`).click();
+    const dialog = desk.getByTestId(`assign_offer_dialog_${offerId}`);
+    await expect(dialog.getByTestId(/^assign_offer_worker_/)).toHaveCount(1);
+    await dialog.getByTestId(`assign_offer_worker_${offerId}_${WORKER_ID}`).click();
+    const assigned = desk.waitForResponse((r) => r.url().includes('/rest/v1/rpc/assign_work_offer'));
+    await dialog.getByTestId('assign_offer_confirm').click();
+    expect((await assigned).status()).toBe(200);
+    await expect(desk.getByTestId('snack_bar')).toContainText('1');
+    await expect(desk.getByTestId(`assign_offer_button_${offerId}`)).toHaveCount(0);
+
+    // The coordinator's grid holds it as a published shift.
+    await openSchedule(desk);
+    const weeksAhead = Math.floor((offset + isoWeekday(seedDay(0)) - 1) / 7);
+    for (let week = 0; week < weeksAhead; week++) await desk.getByTestId('schedule_next_week').click();
+    const cell = desk.getByTestId(`schedule_cell_${WORKER_ID}_${day}`);
+    await expect(cell).toContainText('Day');
+    await expect(cell).not.toContainText('Draft');
+  } finally {
+    await coordinator.context.close();
+  }
+
+  // The worker's offer, read again, says the work is theirs; the schedule has the shift.
+  await page.reload();
+  await expect(page.getByTestId('work_offer_assignment_text')).toHaveText('You got this work');
+  await page.goto(`/scheduler/${day}`);
+  await expect(page.getByTestId('scheduler_screen_loading_indicator')).toHaveCount(0);
+  await expect(page.getByTestId(/^work_shift_tile_\d+$/).filter({ hasText: 'Day' })).toHaveCount(1);
+
+  // The calendar feed, fetched as a calendar app would, without a session, has it too.
+  await page.getByTestId('calendar_feed_button').click();
+  const address = (await page.getByTestId('calendar_feed_address').textContent()) ?? '';
+  expect(address).toContain('/functions/v1/calendar-feed?token=');
+  const feed = await request.get(address);
+  expect(feed.status()).toBe(200);
+  const onTheDay = feedDays(await feed.text()).filter((event) => event.day === day);
+  expect(onTheDay).toEqual([{ day, summary: expect.stringContaining('Day') }]);
+});
+
+/** Monday 1 to Sunday 7 of a day written year-month-day. */
+function isoWeekday(day: string): number {
+  const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+  return weekday === 0 ? 7 : weekday;
 }

@@ -17,6 +17,19 @@ export interface ScheduleAbsence {
   status: string | undefined;
 }
 
+/** A day on which a worker is absent and has no entry: the view's row of state `absent`. */
+export interface AbsentDay {
+  profileId: number;
+  day: DayKey;
+  absence: ScheduleAbsence;
+}
+
+/** What one read of a range gives: the entries, and the days of absence that hold none. */
+export interface ScheduleRange {
+  entries: ScheduleEntry[];
+  absentDays: AbsentDay[];
+}
+
 /** One entry of `team_schedule_view`: a published shift (maybe with its pending change) or a new draft. */
 export interface ScheduleEntry {
   id: number;
@@ -68,11 +81,34 @@ function listOf(value: unknown, key: string): JsonRow[] {
   });
 }
 
+function absenceOf(row: JsonRow): ScheduleAbsence | undefined {
+  const absence = fields.object(row, 'absence');
+  return absence === undefined
+    ? undefined
+    : { reasonName: fields.text(absence, 'reason_name') ?? '', status: fields.text(absence, 'status') };
+}
+
+/** The rows of a read of the view, entries apart from the days of absence alone. */
+export function scheduleRangeOf(rows: readonly JsonRow[]): ScheduleRange {
+  const range: ScheduleRange = { entries: [], absentDays: [] };
+  for (const row of rows) {
+    if (fields.text(row, 'state') === 'absent') {
+      range.absentDays.push({
+        profileId: required(fields.integer(row, 'profile_id'), 'profile_id'),
+        day: dayOf(row, 'shift_date'),
+        absence: required(absenceOf(row), 'absence'),
+      });
+    } else {
+      range.entries.push(scheduleEntryOf(row));
+    }
+  }
+  return range;
+}
+
 export function scheduleEntryOf(row: JsonRow): ScheduleEntry {
   const state = required(fields.text(row, 'state'), 'state');
   if (!(STATES as readonly string[]).includes(state))
     throw new TypeError(`Schedule row: "state" is not known (${state})`);
-  const absence = fields.object(row, 'absence');
   return {
     id: required(fields.integer(row, 'id'), 'id'),
     profileId: required(fields.integer(row, 'profile_id'), 'profile_id'),
@@ -84,10 +120,7 @@ export function scheduleEntryOf(row: JsonRow): ScheduleEntry {
       name: fields.text(unit, 'name') ?? '',
     })),
     state: state as ScheduleState,
-    absence:
-      absence === undefined
-        ? undefined
-        : { reasonName: fields.text(absence, 'reason_name') ?? '', status: fields.text(absence, 'status') },
+    absence: absenceOf(row),
   };
 }
 
@@ -124,22 +157,27 @@ export function cellKey(profileId: number, day: DayKey): string {
   return `${profileId}_${day.toString()}`;
 }
 
-/** The entries of each cell, and the problems naming it. */
+/** The entries of each cell, the worker's absence that day, and the problems naming it. */
 export interface ScheduleCells {
   entries: ReadonlyMap<string, readonly ScheduleEntry[]>;
+  absences: ReadonlyMap<string, ScheduleAbsence>;
   problems: ReadonlyMap<string, readonly ScheduleProblem[]>;
 }
 
 export function scheduleCells(
   entries: readonly ScheduleEntry[],
   problems: readonly ScheduleProblem[],
+  absentDays: readonly AbsentDay[] = [],
 ): ScheduleCells {
+  const absences = new Map<string, ScheduleAbsence>();
+  for (const absent of absentDays) absences.set(cellKey(absent.profileId, absent.day), absent.absence);
   const byCell = new Map<string, ScheduleEntry[]>();
   for (const entry of entries) {
     const key = cellKey(entry.profileId, entry.day);
     const list = byCell.get(key);
     if (list === undefined) byCell.set(key, [entry]);
     else list.push(entry);
+    if (entry.absence !== undefined && !absences.has(key)) absences.set(key, entry.absence);
   }
   const problemsByCell = new Map<string, ScheduleProblem[]>();
   for (const problem of problems) {
@@ -150,7 +188,7 @@ export function scheduleCells(
       else list.push(problem);
     }
   }
-  return { entries: byCell, problems: problemsByCell };
+  return { entries: byCell, absences, problems: problemsByCell };
 }
 
 /** What a publication of these entries would do: the changes, and the workers it tells. */

@@ -30,11 +30,14 @@ function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () =
   });
 }
 
-/** The team's entries of the week from `monday`, drafts included. Never kept on the device. */
+/**
+ * The team's entries of the week from `monday`, drafts included, and its days of absence.
+ * Never kept on the device.
+ */
 export function useTeamScheduleWeek(monday: DayKey) {
   const service = useRead(TeamScheduleService);
   return useScheduleRead(queryKeys.teamScheduleWeek(monday.toString()), 'Cannot load the schedule', () =>
-    service.getEntries(monday, monday.addDays(6)),
+    service.getRange(monday, monday.addDays(6)),
   );
 }
 

@@ -3,10 +3,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DayKey } from '../models/day_key';
 import type { JsonRow } from '../models/row_fields';
 import {
-  scheduleEntryOf,
   scheduleProblemOf,
+  scheduleRangeOf,
   type ScheduleEntry,
   type ScheduleProblem,
+  type ScheduleRange,
 } from '../models/team_schedule_data';
 import { refusalOf } from './function_refusal';
 
@@ -52,7 +53,15 @@ export class TeamScheduleService {
 
   /** Every entry of the team on the days from `from` to `to`, worker by worker. */
   async getEntries(from: DayKey, to: DayKey, profileId?: number): Promise<ScheduleEntry[]> {
-    const entries: ScheduleEntry[] = [];
+    return (await this.getRange(from, to, profileId)).entries;
+  }
+
+  /**
+   * The team's days from `from` to `to` in one read: the entries and the days a worker is
+   * absent without one, paged by the gateway's row limit.
+   */
+  async getRange(from: DayKey, to: DayKey, profileId?: number): Promise<ScheduleRange> {
+    const rows: JsonRow[] = [];
     for (let offset = 0; ; offset += PAGE_ROWS) {
       let query = this.client
         .from('team_schedule_view')
@@ -66,9 +75,9 @@ export class TeamScheduleService {
         .order('id')
         .range(offset, offset + PAGE_ROWS - 1)
         .throwOnError();
-      const rows = rowsOf(data);
-      entries.push(...rows.map(scheduleEntryOf));
-      if (rows.length < PAGE_ROWS) return entries;
+      const page = rowsOf(data);
+      rows.push(...page);
+      if (page.length < PAGE_ROWS) return scheduleRangeOf(rows);
     }
   }
 

@@ -36,6 +36,24 @@ export function scheduleRow(
   };
 }
 
+/** A day on which the worker is absent and has no entry, as the view answers it. */
+export function absentRow(profileId: number, day: string, reasonName: string, status: string | null) {
+  return {
+    id: null,
+    profile_id: profileId,
+    name: 'Anna',
+    surname: 'Nowak',
+    shift_date: day,
+    shift_type_id: null,
+    shift_name: null,
+    start_time: null,
+    end_time: null,
+    units: [],
+    state: 'absent',
+    absence: { id: 70, reason_name: reasonName, status, start_time: '', end_time: '' },
+  };
+}
+
 export function problemRow(
   profileId: number,
   severity: 'error' | 'warning',

@@ -4,13 +4,18 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import type { DayKey } from '../../../models/day_key';
-import type { ScheduleEntry, ScheduleProblem } from '../../../models/team_schedule_data';
+import type { ScheduleAbsence, ScheduleEntry, ScheduleProblem } from '../../../models/team_schedule_data';
 import { MIN_TOUCH_TARGET } from '../../../components/touch_target';
+import { scheduleDayLabel } from './schedule_day_label';
 
 export interface ScheduleCellProps {
   profileId: number;
+  /** The worker's name, which a screen reader says before the day's contents. */
+  worker: string;
   day: DayKey;
   entries: readonly ScheduleEntry[] | undefined;
+  /** The worker's absence that day, whether or not the day holds an entry. */
+  absence: ScheduleAbsence | undefined;
   problems: readonly ScheduleProblem[] | undefined;
   onPress: (profileId: number, day: DayKey) => void;
 }
@@ -21,15 +26,16 @@ export interface ScheduleCellProps {
  */
 export const ScheduleCell = memo(function ScheduleCell({
   profileId,
+  worker,
   day,
   entries,
+  absence,
   problems,
   onPress,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const id = `${profileId}_${day.toString()}`;
-  const absence = entries?.find((entry) => entry.absence !== undefined)?.absence;
   const hasError = problems?.some((problem) => problem.severity === 'error') ?? false;
   const problemColor = hasError ? theme.colors.error : '#B26A00';
   const spoken = [
@@ -43,7 +49,11 @@ export const ScheduleCell = memo(function ScheduleCell({
     <Pressable
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={spoken.length > 0 ? spoken.join(', ') : l10n.scheduleNoShift}
+      accessibilityLabel={[
+        worker,
+        scheduleDayLabel(day, l10n.localeName),
+        ...(spoken.length > 0 ? spoken : [l10n.scheduleNoShift]),
+      ].join(', ')}
       onPress={() => onPress(profileId, day)}
       style={[
         styles.cell,

@@ -41,8 +41,10 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
             <ScheduleCell
               key={key}
               profileId={item.id}
+              worker={workerName(item)}
               day={day}
               entries={cells.entries.get(key)}
+              absence={cells.absences.get(key)}
               problems={cells.problems.get(key)}
               onPress={onCellPress}
             />

@@ -70,9 +70,10 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const publish = usePublishSchedule();
   const confirm = useConfirmDialog();
 
-  const entries = useMemo(() => (week.kind === 'ready' ? week.data : []), [week]);
+  const entries = useMemo(() => (week.kind === 'ready' ? week.data.entries : []), [week]);
+  const absentDays = useMemo(() => (week.kind === 'ready' ? week.data.absentDays : []), [week]);
   const problems = useMemo(() => problemsQuery.data ?? [], [problemsQuery.data]);
-  const cells = useMemo(() => scheduleCells(entries, problems), [entries, problems]);
+  const cells = useMemo(() => scheduleCells(entries, problems, absentDays), [entries, problems, absentDays]);
   const pending = useMemo(() => pendingChanges(entries), [entries]);
   const members = useMemo(
     () =>

@@ -12,6 +12,7 @@ import {
   SCHEDULE,
   ScheduleBackend,
   UNPLAN,
+  absentRow,
   problemRow,
   procedureRefusal,
   scheduleRow,
@@ -85,6 +86,39 @@ describe('the grid', () => {
     // Three drafts of two workers wait for publication.
     expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
       /Publish\ \(3\ changes,\ 2\ workers\)$/,
+    );
+  });
+
+  test('days of absence without a shift show the absence, named with the worker and day', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 11, '2030-01-09', 'published', {
+        absence: { id: 70, reason_name: 'Vacation', status: 'accepted', start_time: '', end_time: '' },
+      }),
+      absentRow(11, '2030-01-07', 'Vacation', 'accepted'),
+      absentRow(11, '2030-01-08', 'Vacation', 'accepted'),
+      absentRow(12, '2030-01-13', 'Sick leave', 'pending'),
+    );
+    await renderTab(backend);
+
+    for (const [profile, day, reason] of [
+      [11, '2030-01-07', 'Vacation'],
+      [11, '2030-01-08', 'Vacation'],
+      [11, '2030-01-09', 'Vacation'],
+      [12, '2030-01-13', 'Sick leave'],
+    ] as const)
+      expect(screen.getByTestId(`schedule_absence_${profile}_${day}`)).toHaveTextContent(reason);
+    expect(screen.queryByTestId('schedule_absence_12_2030-01-07')).toBeNull();
+    // An absent day is no entry: nothing waits for publication and no shift is drawn.
+    expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(
+      /Publish\ \(0\ changes,\ 0\ workers\)$/,
+    );
+    expect(within(screen.getByTestId('schedule_cell_11_2030-01-08')).queryByText('Day')).toBeNull();
+
+    expect(screen.getByTestId('schedule_cell_11_2030-01-08').props.accessibilityLabel).toMatch(
+      /^Anna Nowak, .*8.*, Absent: Vacation$/,
+    );
+    expect(screen.getByTestId('schedule_cell_12_2030-01-08').props.accessibilityLabel).toMatch(
+      /^Piotr Zieliński, .*8.*, No shift$/,
     );
   });
 
