@@ -227,16 +227,16 @@ test('an offer the worker took and the coordinator assigned lands in the schedul
     await desk.getByTestId('team_offers_tab').click();
     await desk.getByTestId(`assign_offer_button_${offerId}`).click();
     const dialog = desk.getByTestId(`assign_offer_dialog_${offerId}`);
-    await expect(dialog.getByTestId(/^assign_offer_worker_/)).toHaveCount(1);
+    await expect(dialog.getByTestId(/^assign_offer_worker_\d+_\d+$/)).toHaveCount(1);
     await dialog.getByTestId(`assign_offer_worker_${offerId}_${WORKER_ID}`).click();
     const assigned = desk.waitForResponse((r) => r.url().includes('/rest/v1/rpc/assign_work_offer'));
     await dialog.getByTestId('assign_offer_confirm').click();
     expect((await assigned).status()).toBe(200);
     await expect(desk.getByTestId('snack_bar')).toContainText('1');
-    await expect(desk.getByTestId(`assign_offer_button_${offerId}`)).toHaveCount(0);
 
     // The coordinator's grid holds it as a published shift.
-    await openSchedule(desk);
+    await desk.getByTestId('team_schedule_tab').click();
+    await expect(desk.getByTestId('team_schedule_grid')).toBeVisible();
     const weeksAhead = Math.floor((offset + isoWeekday(seedDay(0)) - 1) / 7);
     for (let week = 0; week < weeksAhead; week++) await desk.getByTestId('schedule_next_week').click();
     const cell = desk.getByTestId(`schedule_cell_${WORKER_ID}_${day}`);

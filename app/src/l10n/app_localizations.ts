@@ -332,6 +332,36 @@ export interface AppLocalizations {
   /** The worker's offer once its coordinator gave the work out. */
   readonly offerAssignedToYou: string;
   readonly offerTakenByOther: string;
+
+  // The planner's files and month overview.
+  readonly scheduleImport: string;
+  readonly scheduleExport: string;
+  readonly scheduleFilesUnavailable: string;
+  readonly scheduleExportError: string;
+  scheduleExported: (rows: number) => string;
+  readonly scheduleImportTitle: string;
+  readonly scheduleImportReadError: string;
+  readonly scheduleImportEmpty: string;
+  scheduleImportMissingColumns: (line: number, columns: string) => string;
+  scheduleImportMalformed: (line: number) => string;
+  scheduleImportSummary: (rows: number, errors: number, warnings: number) => string;
+  readonly scheduleImportFixErrors: string;
+  scheduleImportLine: (line: number) => string;
+  scheduleImportConfirm: (rows: number) => string;
+  scheduleImported: (rows: number) => string;
+  readonly scheduleImportRefused: string;
+  readonly scheduleImportError: string;
+  readonly scheduleImportRowInvalid: string;
+  readonly scheduleImportWorkerRequired: string;
+  readonly scheduleImportWorkerUnknown: string;
+  readonly scheduleImportDayInvalid: string;
+  readonly scheduleImportUnitAmbiguous: string;
+  readonly scheduleImportDuplicateRow: string;
+  readonly scheduleImportTooManyRows: string;
+  readonly scheduleViewWeek: string;
+  readonly scheduleViewMonth: string;
+  readonly schedulePreviousMonth: string;
+  readonly scheduleNextMonth: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -285,4 +285,40 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
   readonly offerAssignedToYou = 'You got this work';
   readonly offerTakenByOther = 'Someone else took this work';
+
+  // The planner's files and month overview.
+  readonly scheduleImport = 'Import';
+  readonly scheduleExport = 'Export';
+  readonly scheduleFilesUnavailable = 'Importing and exporting files works in the browser version of Rotamo.';
+  readonly scheduleExportError = 'Could not export the schedule.';
+  scheduleExported = (rows: number): string => (rows === 1 ? 'Exported 1 row.' : `Exported ${rows} rows.`);
+  readonly scheduleImportTitle = 'Import the schedule';
+  readonly scheduleImportReadError = 'Could not read the file.';
+  readonly scheduleImportEmpty = 'The file has no rows.';
+  scheduleImportMissingColumns = (line: number, columns: string): string =>
+    `Line ${line}: the header lacks the columns ${columns}.`;
+  scheduleImportMalformed = (line: number): string =>
+    `Line ${line} cannot be read: check its quotes and separators.`;
+  scheduleImportSummary = (rows: number, errors: number, warnings: number): string =>
+    `Rows: ${rows} · Errors: ${errors} · Warnings: ${warnings}`;
+  readonly scheduleImportFixErrors =
+    'Nothing was imported. Fix the rows with errors and pick the file again.';
+  scheduleImportLine = (line: number): string => `Line ${line}`;
+  scheduleImportConfirm = (rows: number): string =>
+    rows === 1 ? 'Import 1 row as drafts' : `Import ${rows} rows as drafts`;
+  scheduleImported = (rows: number): string =>
+    rows === 1 ? 'Imported 1 row as drafts.' : `Imported ${rows} rows as drafts.`;
+  readonly scheduleImportRefused = 'The schedule changed meanwhile: nothing was imported. See the rows.';
+  readonly scheduleImportError = 'Could not import the schedule.';
+  readonly scheduleImportRowInvalid = 'The row cannot be read.';
+  readonly scheduleImportWorkerRequired = 'The row names no worker.';
+  readonly scheduleImportWorkerUnknown = 'No worker has this phone number or id.';
+  readonly scheduleImportDayInvalid = 'The day is not a date written year-month-day.';
+  readonly scheduleImportUnitAmbiguous = 'More than one unit has this name: use its id.';
+  readonly scheduleImportDuplicateRow = 'An earlier row already names this worker and day.';
+  readonly scheduleImportTooManyRows = 'The file has too many rows for one import.';
+  readonly scheduleViewWeek = 'Week';
+  readonly scheduleViewMonth = 'Month';
+  readonly schedulePreviousMonth = 'Previous month';
+  readonly scheduleNextMonth = 'Next month';
 }

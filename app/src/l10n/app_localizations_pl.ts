@@ -282,4 +282,39 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
   readonly offerAssignedToYou = 'Praca jest Twoja';
   readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
+
+  // The planner's files and month overview.
+  readonly scheduleImport = 'Importuj';
+  readonly scheduleExport = 'Eksportuj';
+  readonly scheduleFilesUnavailable = 'Import i eksport plików działa w wersji Rotamo w przeglądarce.';
+  readonly scheduleExportError = 'Nie udało się wyeksportować grafiku.';
+  scheduleExported = (rows: number): string => `Wyeksportowano wiersze: ${rows}.`;
+  readonly scheduleImportTitle = 'Import grafiku';
+  readonly scheduleImportReadError = 'Nie udało się odczytać pliku.';
+  readonly scheduleImportEmpty = 'Plik nie ma wierszy.';
+  scheduleImportMissingColumns = (line: number, columns: string): string =>
+    `Wiersz ${line}: w nagłówku brakuje kolumn ${columns}.`;
+  scheduleImportMalformed = (line: number): string =>
+    `Nie można odczytać wiersza ${line}: sprawdź cudzysłowy i separatory.`;
+  scheduleImportSummary = (rows: number, errors: number, warnings: number): string =>
+    `Wiersze: ${rows} · Błędy: ${errors} · Ostrzeżenia: ${warnings}`;
+  readonly scheduleImportFixErrors =
+    'Nic nie zaimportowano. Popraw wiersze z błędami i wybierz plik ponownie.';
+  scheduleImportLine = (line: number): string => `Wiersz ${line}`;
+  scheduleImportConfirm = (rows: number): string => `Importuj jako szkice (wiersze: ${rows})`;
+  scheduleImported = (rows: number): string => `Zaimportowano jako szkice (wiersze: ${rows}).`;
+  readonly scheduleImportRefused =
+    'Grafik się w międzyczasie zmienił: nic nie zaimportowano. Zobacz wiersze.';
+  readonly scheduleImportError = 'Nie udało się zaimportować grafiku.';
+  readonly scheduleImportRowInvalid = 'Nie można odczytać wiersza.';
+  readonly scheduleImportWorkerRequired = 'Wiersz nie wskazuje pracownika.';
+  readonly scheduleImportWorkerUnknown = 'Żaden pracownik nie ma tego numeru telefonu ani identyfikatora.';
+  readonly scheduleImportDayInvalid = 'Dzień nie jest datą w zapisie rok-miesiąc-dzień.';
+  readonly scheduleImportUnitAmbiguous = 'Tę nazwę ma więcej niż jedna jednostka: podaj jej identyfikator.';
+  readonly scheduleImportDuplicateRow = 'Wcześniejszy wiersz wskazuje już tego pracownika i dzień.';
+  readonly scheduleImportTooManyRows = 'Plik ma za dużo wierszy na jeden import.';
+  readonly scheduleViewWeek = 'Tydzień';
+  readonly scheduleViewMonth = 'Miesiąc';
+  readonly schedulePreviousMonth = 'Poprzedni miesiąc';
+  readonly scheduleNextMonth = 'Następny miesiąc';
 }

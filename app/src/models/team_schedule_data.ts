@@ -1,5 +1,8 @@
 import { DayKey } from './day_key';
 import { type JsonRow, rowFieldReaders, shownValue } from './row_fields';
+import type { ScheduleExportRow } from './schedule_csv';
+import { workerName } from './team_absence_data';
+import type { TeamMemberData } from './team_member_data';
 
 /** Where an entry of the planner stands: as the workers see it, or a change not yet published. */
 export type ScheduleState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
@@ -147,6 +150,13 @@ export function mondayOf(day: DayKey): DayKey {
   return day.addDays(1 - day.isoWeekday);
 }
 
+/** Every day of the month that `day` falls in. */
+export function monthDays(day: DayKey): DayKey[] {
+  const first = DayKey.of(day.year, day.month, 1);
+  const length = DayKey.of(day.year, day.month + 1, 0).day;
+  return Array.from({ length }, (_, index) => first.addDays(index));
+}
+
 /** The seven days from a Monday. */
 export function weekDays(monday: DayKey): DayKey[] {
   return Array.from({ length: 7 }, (_, index) => monday.addDays(index));
@@ -195,4 +205,24 @@ export function scheduleCells(
 export function pendingChanges(entries: readonly ScheduleEntry[]): { changes: number; workers: number } {
   const drafts = entries.filter((entry) => entry.state !== 'published');
   return { changes: drafts.length, workers: new Set(drafts.map((entry) => entry.profileId)).size };
+}
+
+/**
+ * The schedule as it stands once published, a row per entry, for a file: what is marked for
+ * removal is left out, and a worker's name is the team's (the entry's worker may have left it).
+ */
+export function exportRows(
+  entries: readonly ScheduleEntry[],
+  members: readonly TeamMemberData[],
+): ScheduleExportRow[] {
+  const names = new Map(members.map((member) => [member.id, workerName(member)]));
+  return entries
+    .filter((entry) => entry.state !== 'draft_removed')
+    .map((entry) => ({
+      profileId: entry.profileId,
+      day: entry.day.toString(),
+      shiftType: entry.shiftName,
+      units: entry.units.map((unit) => unit.name),
+      worker: names.get(entry.profileId) ?? '',
+    }));
 }

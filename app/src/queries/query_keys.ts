@@ -35,7 +35,7 @@ export const queryKeys = {
   teamOffers: ['team_offers'] as const,
   offerFormLists: ['offer_form_lists'] as const,
   /** The team's schedule of the week from a Monday, with its drafts. */
-  teamScheduleWeek: (monday: string) => ['team_schedule', monday] as const,
+  teamScheduleRange: (from: string, to: string) => ['team_schedule', from, to] as const,
   teamSchedule: ['team_schedule'] as const,
   scheduleProblems: (from: string, to: string) => ['schedule_problems', from, to] as const,
   allScheduleProblems: ['schedule_problems'] as const,

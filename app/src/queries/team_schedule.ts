@@ -1,11 +1,13 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { DayKey } from '../models/day_key';
+import type { ScheduleImportRow } from '../models/schedule_csv';
 import type { ScheduleEntry } from '../models/team_schedule_data';
 import { useLogger, useRead } from '../scope/hooks';
 import {
   TeamScheduleService,
   type CopyCounts,
+  type ImportAnswer,
   type OfferAssignment,
   type PlannedShift,
   type PublicationCounts,
@@ -31,13 +33,15 @@ function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () =
 }
 
 /**
- * The team's entries of the week from `monday`, drafts included, and its days of absence.
- * Never kept on the device.
+ * The team's entries of the days from `from` to `to` (a week, or a month), drafts included,
+ * and its days of absence, in one read. Never kept on the device.
  */
-export function useTeamScheduleWeek(monday: DayKey) {
+export function useTeamScheduleRange(from: DayKey, to: DayKey) {
   const service = useRead(TeamScheduleService);
-  return useScheduleRead(queryKeys.teamScheduleWeek(monday.toString()), 'Cannot load the schedule', () =>
-    service.getRange(monday, monday.addDays(6)),
+  return useScheduleRead(
+    queryKeys.teamScheduleRange(from.toString(), to.toString()),
+    'Cannot load the schedule',
+    () => service.getRange(from, to),
   );
 }
 
@@ -184,5 +188,27 @@ export function useAssignOffer() {
         afterPlanning(queryClient),
         queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers }),
       ]),
+  });
+}
+
+export interface ScheduleImport {
+  rows: readonly ScheduleImportRow[];
+  dryRun: boolean;
+}
+
+/**
+ * Checks a file's rows, or imports them. A trial writes nothing; an import is all or nothing
+ * and answers a repeat of its request id as the first time, so a lost answer is tried again.
+ */
+export function useImportSchedule() {
+  const service = useRead(TeamScheduleService);
+  const queryClient = useQueryClient();
+  return useWrite<ScheduleImport, ImportAnswer>({
+    tag: 'TeamSchedule',
+    failure: 'Cannot import the schedule',
+    sameWrite: ({ rows, dryRun }) => `${dryRun}:${JSON.stringify(rows)}`,
+    send: ({ rows, dryRun }, requestId) => service.importSchedule(rows, dryRun, requestId),
+    confirm: async () => undefined,
+    onDone: (answer) => (answer.written ? afterPlanning(queryClient) : undefined),
   });
 }

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DayKey } from '../models/day_key';
 import type { JsonRow } from '../models/row_fields';
+import type { ScheduleImportRow } from '../models/schedule_csv';
 import {
   scheduleProblemOf,
   scheduleRangeOf,
@@ -30,6 +31,23 @@ export interface CopyCounts {
 export interface OfferAssignment {
   assigned: number;
   shiftsCreated: number;
+}
+
+/** A problem an import found, by the row (from 1, in the order sent) it belongs to. */
+export interface ImportProblem {
+  row: number;
+  severity: 'error' | 'warning';
+  rule: string;
+  message: string;
+}
+
+/** What an import (or its trial) found, and whether it wrote the drafts. */
+export interface ImportAnswer {
+  rows: number;
+  errors: number;
+  warnings: number;
+  written: boolean;
+  problems: ImportProblem[];
 }
 
 /** One cell as the editor sends it. */
@@ -118,6 +136,34 @@ export class TeamScheduleService {
       .throwOnError();
     const row = objectOf(data, 'copy_planned_week');
     return { added: count(row.added), changed: count(row.changed), removed: count(row.removed) };
+  }
+
+  /**
+   * Checks the rows of a file against the team's schedule, and with `dryRun` false writes them
+   * as drafts: all of them, or none when any row has an error.
+   */
+  async importSchedule(
+    rows: readonly ScheduleImportRow[],
+    dryRun: boolean,
+    requestId: string,
+  ): Promise<ImportAnswer> {
+    const { data } = await this.client
+      .rpc('import_schedule', { p_rows: rows, p_dry_run: dryRun, p_request_id: requestId })
+      .throwOnError();
+    const answer = objectOf(data, 'import_schedule');
+    const problems = Array.isArray(answer.problems) ? rowsOf(answer.problems) : [];
+    return {
+      rows: count(answer.rows),
+      errors: count(answer.errors),
+      warnings: count(answer.warnings),
+      written: answer.written === true,
+      problems: problems.map((problem) => ({
+        row: count(problem.row),
+        severity: problem.severity === 'warning' ? 'warning' : 'error',
+        rule: typeof problem.rule === 'string' ? problem.rule : '',
+        message: typeof problem.message === 'string' ? problem.message : '',
+      })),
+    };
   }
 
   /** Gives an offer's work to workers who accepted it: published shifts on its days. */

@@ -9,6 +9,7 @@ export const PROBLEMS = '/rest/v1/rpc/schedule_problems';
 export const SCHEDULE = '/rest/v1/team_schedule_view';
 export const PUBLISH_SCHEDULE = '/functions/v1/publish-schedule';
 export const ASSIGN = '/rest/v1/rpc/assign_work_offer';
+export const IMPORT = '/rest/v1/rpc/import_schedule';
 
 export type EntryState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
 
@@ -97,6 +98,13 @@ export class ScheduleBackend extends TeamBackend {
     body: { added: 3, changed: 1, removed: 0 },
   });
   publishScheduleAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
+  /** The import's answer; by default every row passes, and a real import writes them. */
+  importAnswer: (request: RecordedRequest) => JsonReply = (request) => {
+    const body = request.body as { p_rows: unknown[]; p_dry_run: boolean };
+    return {
+      body: { rows: body.p_rows.length, errors: 0, warnings: 0, written: !body.p_dry_run, problems: [] },
+    };
+  };
   assignAnswer: (request: RecordedRequest) => JsonReply = (request) => {
     const body = request.body as { p_notification_id: number; p_profile_ids: number[] };
     return {
@@ -149,6 +157,7 @@ export class ScheduleBackend extends TeamBackend {
     });
     script.on(COPY, (request) => this.copyAnswer(request));
     script.on(ASSIGN, (request) => this.assignAnswer(request));
+    script.on(IMPORT, (request) => this.importAnswer(request));
     script.on(PUBLISH_SCHEDULE, (request) => {
       if (this.publishScheduleAnswer) return this.publishScheduleAnswer(request);
       const drafts = this.schedule.filter((row) => row.state !== 'published');

@@ -18,6 +18,8 @@ export interface ScheduleCellProps {
   absence: ScheduleAbsence | undefined;
   problems: readonly ScheduleProblem[] | undefined;
   onPress: (profileId: number, day: DayKey) => void;
+  /** A narrow cell of the month overview: the marks stay, the words go (the label keeps them). */
+  compact?: boolean;
 }
 
 /**
@@ -32,6 +34,7 @@ export const ScheduleCell = memo(function ScheduleCell({
   absence,
   problems,
   onPress,
+  compact = false,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
@@ -81,7 +84,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           >
             {entry.shiftName}
           </Text>
-          {entry.state === 'draft_added' || entry.state === 'draft_changed' ? (
+          {!compact && (entry.state === 'draft_added' || entry.state === 'draft_changed') ? (
             <Text
               variant="labelSmall"
               testID={`schedule_draft_${entry.id}`}
@@ -90,7 +93,7 @@ export const ScheduleCell = memo(function ScheduleCell({
               {l10n.scheduleDraft}
             </Text>
           ) : null}
-          {entry.state === 'draft_removed' ? (
+          {!compact && entry.state === 'draft_removed' ? (
             <Text variant="labelSmall" testID={`schedule_removed_${entry.id}`}>
               {l10n.scheduleRemoved}
             </Text>
@@ -107,7 +110,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           {absence.reasonName}
         </Text>
       ) : null}
-      {problems !== undefined ? (
+      {problems !== undefined && !compact ? (
         <Text
           variant="labelSmall"
           numberOfLines={1}

@@ -1,5 +1,5 @@
-import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
@@ -13,25 +13,43 @@ import { scheduleDayLabel } from './schedule_day_label';
 
 const NAME_WIDTH = 104;
 const ROW_HEIGHT = 96;
+// A month's days side by side: narrow cells in shorter rows, scrolled sideways when they do
+// not fit.
+const COMPACT_DAY_WIDTH = 52;
+const COMPACT_ROW_HEIGHT = 60;
+const ROW_PADDING = 16;
 
 export interface ScheduleGridProps {
   members: readonly TeamMemberData[];
   days: readonly DayKey[];
   cells: ScheduleCells;
   onCellPress: (profileId: number, day: DayKey) => void;
+  /** The month overview: every day of the month in narrow cells. */
+  compact?: boolean;
 }
 
 /**
  * The team's workers by days. Rows are virtualised, so a team of hundreds draws only what is on
  * screen; at phone width the page hands it one day's column at a time, beside the names.
  */
-export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGridProps): React.JSX.Element {
+export function ScheduleGrid({
+  members,
+  days,
+  cells,
+  onCellPress,
+  compact = false,
+}: ScheduleGridProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
+  const rowHeight = compact ? COMPACT_ROW_HEIGHT : ROW_HEIGHT;
+  const rowWidth = useMemo(
+    () => (compact ? { width: NAME_WIDTH + ROW_PADDING + days.length * COMPACT_DAY_WIDTH } : null),
+    [compact, days.length],
+  );
 
   const renderRow = useCallback(
     ({ item }: { item: TeamMemberData }) => (
-      <View style={styles.row} testID={`schedule_row_${item.id}`}>
+      <View style={[styles.row, { height: rowHeight }, rowWidth]} testID={`schedule_row_${item.id}`}>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.name}>
           {workerName(item)}
         </Text>
@@ -47,16 +65,17 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
               absence={cells.absences.get(key)}
               problems={cells.problems.get(key)}
               onPress={onCellPress}
+              compact={compact}
             />
           );
         })}
       </View>
     ),
-    [days, cells, onCellPress],
+    [days, cells, onCellPress, compact, rowHeight, rowWidth],
   );
 
   const header = (
-    <View style={[styles.row, styles.header, { backgroundColor: theme.colors.surface }]}>
+    <View style={[styles.row, styles.header, rowWidth, { backgroundColor: theme.colors.surface }]}>
       <Text variant="labelLarge" style={styles.name}>
         {l10n.scheduleWorker}
       </Text>
@@ -68,13 +87,13 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
           testID={`schedule_day_${day.toString()}`}
           style={styles.day}
         >
-          {scheduleDayLabel(day, l10n.localeName)}
+          {compact ? String(day.day) : scheduleDayLabel(day, l10n.localeName)}
         </Text>
       ))}
     </View>
   );
 
-  return (
+  const grid = (
     <FlatList
       testID="team_schedule_grid"
       data={members}
@@ -82,13 +101,19 @@ export function ScheduleGrid({ members, days, cells, onCellPress }: ScheduleGrid
       renderItem={renderRow}
       ListHeaderComponent={header}
       stickyHeaderIndices={[0]}
-      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={5}
       ListEmptyComponent={<EmptyView message={l10n.scheduleNoWorkers} testID="team_schedule_empty" />}
       contentContainerStyle={styles.content}
     />
+  );
+  if (!compact) return grid;
+  return (
+    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.wide}>
+      <View style={[styles.fill, rowWidth]}>{grid}</View>
+    </ScrollView>
   );
 }
 const styles = StyleSheet.create({
@@ -97,4 +122,6 @@ const styles = StyleSheet.create({
   name: { width: NAME_WIDTH, flexShrink: 0, paddingRight: 8, alignSelf: 'center' },
   day: { flex: 1, flexBasis: 0, minWidth: 0, textAlign: 'center' },
   content: { paddingBottom: 16 },
+  fill: { flex: 1 },
+  wide: { flexGrow: 1 },
 });

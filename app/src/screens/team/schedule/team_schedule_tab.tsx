@@ -1,24 +1,28 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Button, HelperText, IconButton, Text } from 'react-native-paper';
+import { Button, HelperText, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { DayKey } from '../../../models/day_key';
 import { workerName } from '../../../models/team_absence_data';
+import { scheduleCsvText } from '../../../models/schedule_csv';
 import {
   cellKey,
+  exportRows,
+  monthDays,
   mondayOf,
   pendingChanges,
   scheduleCells,
   weekDays,
 } from '../../../models/team_schedule_data';
+import { scheduleFiles } from '../../../platform/schedule_file';
 import { useReadState, useRetry } from '../../../queries/read_state';
 import { useOfferFormLists } from '../../../queries/team';
 import {
   useCopyWeek,
   usePublishSchedule,
   useScheduleProblems,
-  useTeamScheduleWeek,
+  useTeamScheduleRange,
 } from '../../../queries/team_schedule';
 import { useMounted } from '../../../scope/hooks';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
@@ -28,6 +32,7 @@ import { PendingReadView, type PendingReadKeys } from '../../../components/statu
 import { touchTarget } from '../../../components/touch_target';
 import { ScheduleCellEditor } from './schedule_cell_editor';
 import { ScheduleGrid } from './schedule_grid';
+import { ScheduleImportDialog } from './schedule_import_dialog';
 import { scheduleDayLabel } from './schedule_day_label';
 import { ScheduleProblemsList } from './schedule_problems_list';
 import { plannerFailureText } from './schedule_write_failure';
@@ -36,6 +41,19 @@ const SCHEDULE_STATUS: PendingReadKeys = { loading: 'team_schedule_loading', fai
 
 /** Below this width (of the tab, which the page may keep narrower than the window) one day's column shows at a time. */
 const ONE_DAY_BELOW = 560;
+
+type ScheduleView = 'week' | 'month';
+
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+function monthTitle(day: DayKey, locale: string): string {
+  let format = monthFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' });
+    monthFormats.set(locale, format);
+  }
+  return format.format(day.toDate());
+}
 
 interface OpenCell {
   profileId: number;
@@ -57,12 +75,20 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const [monday, setMonday] = useState(() => mondayOf(today));
   const [dayIndex, setDayIndex] = useState(() => today.isoWeekday - 1);
   const [open, setOpen] = useState<OpenCell | undefined>(undefined);
-  const sunday = monday.addDays(6);
-  const days = useMemo(() => weekDays(monday), [monday]);
+  const [view, setView] = useState<ScheduleView>('week');
+  // The month overview shows the month of the day it is anchored on.
+  const [monthDay, setMonthDay] = useState(() => DayKey.of(today.year, today.month, 1));
+  const [importFile, setImportFile] = useState<string | undefined>(undefined);
+  const days = useMemo(
+    () => (view === 'week' ? weekDays(monday) : monthDays(monthDay)),
+    [view, monday, monthDay],
+  );
+  const first = days[0];
+  const last = days[days.length - 1];
 
   const listsQuery = useOfferFormLists();
-  const weekQuery = useTeamScheduleWeek(monday);
-  const problemsQuery = useScheduleProblems(monday, sunday);
+  const weekQuery = useTeamScheduleRange(first, last);
+  const problemsQuery = useScheduleProblems(first, last);
   const lists = useReadState(listsQuery);
   const week = useReadState(weekQuery);
   const retry = useRetry(listsQuery, weekQuery);
@@ -120,7 +146,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
     );
     if (!confirmed) return;
     try {
-      const counts = await publish.run({ from: monday, to: sunday, acceptWarnings: warnings > 0 });
+      const counts = await publish.run({ from: first, to: last, acceptWarnings: warnings > 0 });
       if (mounted.current) showSnackBar(l10n.schedulePublished(counts.workersTold));
     } catch (error) {
       if (!mounted.current) return;
@@ -130,7 +156,40 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
     }
   };
 
-  const shownDays = narrow ? [days[Math.min(Math.max(dayIndex, 0), 6)]] : days;
+  const _import = async () => {
+    if (!scheduleFiles.available) {
+      showSnackBar(l10n.scheduleFilesUnavailable);
+      return;
+    }
+    try {
+      const text = await scheduleFiles.pickText();
+      if (text !== undefined && mounted.current) setImportFile(text);
+    } catch {
+      if (mounted.current) showSnackBar(l10n.scheduleImportReadError, { error: true });
+    }
+  };
+
+  const _export = async () => {
+    if (!scheduleFiles.available) {
+      showSnackBar(l10n.scheduleFilesUnavailable);
+      return;
+    }
+    const rows = exportRows(entries, members);
+    try {
+      await scheduleFiles.save(`schedule_${first.toString()}_${last.toString()}.csv`, scheduleCsvText(rows));
+      if (mounted.current) showSnackBar(l10n.scheduleExported(rows.length));
+    } catch {
+      if (mounted.current) showSnackBar(l10n.scheduleExportError, { error: true });
+    }
+  };
+
+  const page = (step: -1 | 1) => {
+    if (view === 'week') setMonday((shown) => shown.addDays(7 * step));
+    else setMonthDay((shown) => DayKey.of(shown.year, shown.month + step, 1));
+  };
+
+  // A month at phone width scrolls sideways instead: its cells are narrow at any width.
+  const shownDays = narrow && view === 'week' ? [days[Math.min(Math.max(dayIndex, 0), 6)]] : days;
   const openMember = open === undefined ? undefined : members.find((member) => member.id === open.profileId);
 
   let body: React.JSX.Element;
@@ -145,7 +204,15 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
       />
     );
   } else {
-    body = <ScheduleGrid members={members} days={shownDays} cells={cells} onCellPress={onCellPress} />;
+    body = (
+      <ScheduleGrid
+        members={members}
+        days={shownDays}
+        cells={cells}
+        onCellPress={onCellPress}
+        compact={view === 'month'}
+      />
+    );
   }
 
   return (
@@ -154,36 +221,77 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
         <View style={styles.paging}>
           <IconButton
             icon="chevron-left"
-            testID="schedule_previous_week"
-            accessibilityLabel={l10n.schedulePreviousWeek}
+            testID={view === 'week' ? 'schedule_previous_week' : 'schedule_previous_month'}
+            accessibilityLabel={view === 'week' ? l10n.schedulePreviousWeek : l10n.schedulePreviousMonth}
             style={touchTarget.icon}
-            onPress={() => setMonday((shown) => shown.addDays(-7))}
+            onPress={() => page(-1)}
           />
-          <Text variant="titleSmall" testID="schedule_week_label">
-            {l10n.scheduleWeekRange(
-              formatShortDate(monday, l10n.localeName),
-              formatShortDate(sunday, l10n.localeName),
-            )}
+          <Text
+            variant="titleSmall"
+            testID={view === 'week' ? 'schedule_week_label' : 'schedule_month_label'}
+          >
+            {view === 'week'
+              ? l10n.scheduleWeekRange(
+                  formatShortDate(first, l10n.localeName),
+                  formatShortDate(last, l10n.localeName),
+                )
+              : monthTitle(monthDay, l10n.localeName)}
           </Text>
           <IconButton
             icon="chevron-right"
-            testID="schedule_next_week"
-            accessibilityLabel={l10n.scheduleNextWeek}
+            testID={view === 'week' ? 'schedule_next_week' : 'schedule_next_month'}
+            accessibilityLabel={view === 'week' ? l10n.scheduleNextWeek : l10n.scheduleNextMonth}
             style={touchTarget.icon}
-            onPress={() => setMonday((shown) => shown.addDays(7))}
+            onPress={() => page(1)}
           />
         </View>
+        <SegmentedButtons
+          value={view}
+          onValueChange={(value) => {
+            const next = value as ScheduleView;
+            // Each view opens where the other stood: the month of the week's Monday, or the
+            // month's first week.
+            if (next === 'month') setMonthDay(DayKey.of(monday.year, monday.month, 1));
+            else setMonday(mondayOf(monthDay));
+            setView(next);
+          }}
+          style={styles.views}
+          buttons={[
+            { value: 'week', label: l10n.scheduleViewWeek, testID: 'schedule_view_week' },
+            { value: 'month', label: l10n.scheduleViewMonth, testID: 'schedule_view_month' },
+          ]}
+        />
         <View style={styles.actions}>
+          {view === 'week' ? (
+            <Button
+              testID="schedule_copy_week_button"
+              mode="outlined"
+              icon="calendar-multiselect"
+              contentStyle={touchTarget.button}
+              loading={copy.busy}
+              disabled={copy.busy}
+              onPress={() => void _copy()}
+            >
+              {l10n.scheduleCopyLastWeek}
+            </Button>
+          ) : null}
           <Button
-            testID="schedule_copy_week_button"
+            testID="schedule_import_button"
             mode="outlined"
-            icon="calendar-multiselect"
             contentStyle={touchTarget.button}
-            loading={copy.busy}
-            disabled={copy.busy}
-            onPress={() => void _copy()}
+            onPress={() => void _import()}
           >
-            {l10n.scheduleCopyLastWeek}
+            {l10n.scheduleImport}
+          </Button>
+          <Button
+            testID="schedule_export_button"
+            mode="outlined"
+            icon="calendar-export"
+            contentStyle={touchTarget.button}
+            disabled={week.kind !== 'ready'}
+            onPress={() => void _export()}
+          >
+            {l10n.scheduleExport}
           </Button>
           <Button
             testID="publish_schedule_button"
@@ -198,7 +306,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           </Button>
         </View>
       </View>
-      {narrow ? (
+      {narrow && view === 'week' ? (
         <View style={styles.paging}>
           <IconButton
             icon="chevron-left"
@@ -243,6 +351,9 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           onClose={() => setOpen(undefined)}
         />
       ) : null}
+      {importFile !== undefined ? (
+        <ScheduleImportDialog file={importFile} onClose={() => setImportFile(undefined)} />
+      ) : null}
       {confirm.element}
     </View>
   );
@@ -262,4 +373,5 @@ const styles = StyleSheet.create({
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   problems: { maxHeight: 140, flexGrow: 0 },
+  views: { minWidth: 200 },
 });
