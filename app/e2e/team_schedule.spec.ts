@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
 import ICAL from 'ical.js';
 
 import { expect, signIn, test } from './support/fixtures';
@@ -268,3 +270,84 @@ function isoWeekday(day: string): number {
   const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
   return weekday === 0 ? 7 : weekday;
 }
+
+test('a schedule file with a bad row is refused whole; fixed, it becomes drafts, and the week exports', async ({
+  request,
+  supabaseUrl,
+  browser,
+  baseURL,
+}) => {
+  // The Thursday five weeks on: clear of the days the other journeys plan.
+  const thursday = plannedDay();
+  thursday.setDate(thursday.getDate() + 14 + 1);
+  const day = dayText(thursday);
+  const header = '\ufeffphone;day;shift_type;units';
+  const good = [`+48 500 000 001;${day};Day;Hall A`, `+48500000002;${day};Day;`];
+  const badFile = [header, good[0], `+48 599 999 999;${day};Day;`, good[1], ''].join('\r\n');
+  const fixedFile = [header, ...good, ''].join('\r\n');
+
+  const desk = await coordinatorDesk(browser, baseURL, 'en-US');
+  try {
+    const page = desk.page;
+    const imports: { p_dry_run: boolean; p_rows: unknown[] }[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/rest/v1/rpc/import_schedule')) imports.push(sent.postDataJSON());
+    });
+    await signIn(page, request, supabaseUrl, COORDINATOR_PHONE);
+    await openSchedule(page);
+    for (let week = 0; week < 5; week++) await page.getByTestId('schedule_next_week').click();
+    const cells = [1, 2].map((worker) => page.getByTestId(`schedule_cell_${worker}_${day}`));
+    await expect(cells[0]).toBeVisible();
+    await expect(cells[0]).not.toContainText('Draft');
+
+    const pick = async (text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('schedule_import_button').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'schedule.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
+      const dialog = page.getByTestId('schedule_import_dialog');
+      await expect(dialog.getByTestId('schedule_import_summary')).toBeVisible();
+      return dialog;
+    };
+
+    // The unknown worker's row is told by its line; nothing can be imported, nothing is written.
+    let dialog = await pick(badFile);
+    await expect(dialog.getByTestId('schedule_import_summary')).toContainText('Rows: 3 · Errors: 1');
+    await expect(dialog.getByTestId(/^schedule_import_problem_\d+$/).first()).toHaveText(
+      'Line 3 · Error · No worker has this phone number or id.',
+    );
+    await expect(dialog.getByTestId('schedule_import_confirm')).toHaveCount(0);
+    await dialog.getByTestId('schedule_import_cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(imports.map((sent) => [sent.p_dry_run, sent.p_rows.length])).toEqual([[true, 3]]);
+    await page.getByTestId('schedule_previous_week').click();
+    await page.getByTestId('schedule_next_week').click();
+    for (const cell of cells) await expect(cell).not.toContainText('Draft');
+
+    // Fixed, the file is tried again and imported: both rows are drafts.
+    dialog = await pick(fixedFile);
+    await expect(dialog.getByTestId('schedule_import_summary')).toContainText('Rows: 2 · Errors: 0');
+    const written = page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/import_schedule'));
+    await dialog.getByTestId('schedule_import_confirm').click();
+    expect(((await (await written).json()) as { written: boolean }).written).toBe(true);
+    await expect(page.getByTestId('snack_bar')).toContainText('Imported 2 rows as drafts.');
+    for (const cell of cells) {
+      await expect(cell).toContainText('Day');
+      await expect(cell).toContainText('Draft');
+    }
+    expect(imports.map((sent) => sent.p_dry_run)).toEqual([true, true, false]);
+
+    // The week exports as a file the import reads: the two rows among the week's.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('schedule_export_button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^schedule_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.csv$/);
+    const text = (await readFile((await file.path())!, 'utf8')).replace(/^\ufeff/, '');
+    expect(text.split('\r\n')[0]).toBe('profile_id,day,shift_type,units,worker');
+    expect(text).toContain(`1,${day},Day,Hall A,`);
+    expect(text).toContain(`2,${day},Day,,`);
+  } finally {
+    await desk.context.close();
+  }
+});
