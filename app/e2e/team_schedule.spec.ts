@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 
 import { expect, signIn, test } from './support/fixtures';
+import { expectAccessibleScreen } from './support/accessibility';
 import { pushRegistration } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 import { rotationWorks, seedDay } from './support/seed_days';
@@ -351,3 +352,37 @@ test('a schedule file with a bad row is refused whole; fixed, it becomes drafts,
     await desk.context.close();
   }
 });
+
+for (const [locale, texts] of [
+  ['en-US', { title: 'Team', month: 'Month', noShift: 'No shift' }],
+  ['pl-PL', { title: 'Zespół', month: 'Miesiąc', noShift: 'Brak zmiany' }],
+] as const) {
+  test(`the month overview in ${locale}: every day of the month, each cell named for a screen reader`, async ({
+    request,
+    supabaseUrl,
+    browser,
+    baseURL,
+  }, testInfo) => {
+    const desk = await coordinatorDesk(browser, baseURL, locale);
+    try {
+      const page = desk.page;
+      await signIn(page, request, supabaseUrl, COORDINATOR_PHONE);
+      await openSchedule(page);
+      await page.getByTestId('schedule_view_month').click();
+      await expect(page.getByTestId('schedule_view_month')).toContainText(texts.month);
+      const today = seedDay(0);
+      const [year, month] = today.split('-').map(Number);
+      const length = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+      await expect(page.getByTestId(/^schedule_day_\d{4}-\d\d-\d\d$/)).toHaveCount(length);
+      // The demo worker's rotation works today: the cell names the worker, the day and the shift.
+      const cell = page.getByTestId(`schedule_cell_${WORKER_ID}_${today}`);
+      const label = (await cell.getAttribute('aria-label')) ?? '';
+      expect(label).toMatch(/^\S+ \S+, .+, .+/);
+      expect(label).not.toContain(texts.noShift);
+      await expectAccessibleScreen(page, texts.title);
+      await saveScreen(page, testInfo, `team-schedule-month-${locale}`);
+    } finally {
+      await desk.context.close();
+    }
+  });
+}

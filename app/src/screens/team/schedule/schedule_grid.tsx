@@ -102,8 +102,9 @@ export function ScheduleGrid({
       ListHeaderComponent={header}
       stickyHeaderIndices={[0]}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
+      // A month's row holds four times a week's cells: fewer rows a batch keep each batch short.
+      initialNumToRender={compact ? 8 : 12}
+      maxToRenderPerBatch={compact ? 3 : 10}
       windowSize={5}
       ListEmptyComponent={<EmptyView message={l10n.scheduleNoWorkers} testID="team_schedule_empty" />}
       contentContainerStyle={styles.content}
