@@ -5491,7 +5491,34 @@ CREATE VIEW public.team_schedule_view WITH (security_invoker='true') AS
              LEFT JOIN public.requests rq ON ((rq.absence_id = a.id)))
           WHERE ((a.profile_id = x.profile_id) AND (a.start_time >= (((x.shift_date)::timestamp without time zone AT TIME ZONE ( SELECT app_private.app_time_zone() AS app_time_zone)) - '367 days'::interval)) AND (a.start_time < (((x.shift_date + 1))::timestamp without time zone AT TIME ZONE ( SELECT app_private.app_time_zone() AS app_time_zone))) AND (a.end_time > ((x.shift_date)::timestamp without time zone AT TIME ZONE ( SELECT app_private.app_time_zone() AS app_time_zone))) AND (rq.status IS DISTINCT FROM 'rejected'::text))
           ORDER BY (rq.status = 'accepted'::text) DESC, a.start_time, a.id
-         LIMIT 1) ab ON (true));
+         LIMIT 1) ab ON (true))
+UNION ALL
+ SELECT NULL::bigint AS id,
+    m.id AS profile_id,
+    m.name,
+    m.surname,
+    cd.day AS shift_date,
+    NULL::bigint AS shift_type_id,
+    NULL::text AS shift_name,
+    NULL::time without time zone AS start_time,
+    NULL::time without time zone AS end_time,
+    '[]'::json AS units,
+    'absent'::text AS state,
+    ab.absence
+   FROM ((app_private.calendar_days cd
+     CROSS JOIN app_private.team_members() m(id, name, surname))
+     JOIN LATERAL ( SELECT json_build_object('id', a.id, 'reason_name', app_private.in_language(( SELECT app_private.names_language() AS names_language), r.reason_name, r.reason_name_pl), 'status', rq.status, 'start_time', a.start_time, 'end_time', a.end_time) AS absence
+           FROM ((public.absences a
+             JOIN public.absence_reasons r ON ((r.id = a.reason_id)))
+             LEFT JOIN public.requests rq ON ((rq.absence_id = a.id)))
+          WHERE ((a.profile_id = m.id) AND (a.start_time >= cd.earliest_start) AND (a.start_time < cd.latest_start) AND (a.end_time >= cd.earliest_end) AND (a.start_time < (((cd.day + 1))::timestamp without time zone AT TIME ZONE ( SELECT app_private.app_time_zone() AS app_time_zone))) AND (a.end_time > ((cd.day)::timestamp without time zone AT TIME ZONE ( SELECT app_private.app_time_zone() AS app_time_zone))) AND (rq.status IS DISTINCT FROM 'rejected'::text))
+          ORDER BY (rq.status = 'accepted'::text) DESC, a.start_time, a.id
+         LIMIT 1) ab ON (true))
+  WHERE ((NOT (EXISTS ( SELECT 1
+           FROM public.shifts s
+          WHERE ((s.profile_id = m.id) AND (s.shift_date = cd.day))))) AND (NOT (EXISTS ( SELECT 1
+           FROM public.shift_drafts d
+          WHERE ((d.shift_id IS NULL) AND (d.profile_id = m.id) AND (d.shift_date = cd.day))))));
 
 
 --

@@ -15,7 +15,7 @@ select
   m.surname,
   x.shift_date,
   x.shift_type_id,
-  st.shift_name,
+  app_private.in_language((select app_private.names_language()), st.shift_name, st.shift_name_pl) as shift_name,
   st.start_time,
   st.end_time,
   coalesce(un.units, '[]'::json) as units,
@@ -40,7 +40,11 @@ from (
 join app_private.team_members() m on m.id = x.profile_id
 join public.shift_types st on st.id = x.shift_type_id
 left join lateral (
-  select json_agg(json_build_object('id', u.id, 'type', u.type, 'name', u.name, 'parent_id', u.parent_id)
+  select json_agg(json_build_object(
+                    'id', u.id,
+                    'type', app_private.in_language((select app_private.names_language()), u.type, u.type_pl),
+                    'name', app_private.in_language((select app_private.names_language()), u.name, u.name_pl),
+                    'parent_id', u.parent_id)
                   order by z.position, u.id) as units
   from (
     select su.unit_id, su.position from public.shift_units su
@@ -53,8 +57,10 @@ left join lateral (
 left join lateral (
   -- The absences' (profile_id, start_time) index finds the candidates: an absence a worker
   -- saves lasts at most 366 days.
-  select json_build_object('id', a.id, 'reason_name', r.reason_name, 'status', rq.status,
-                           'start_time', a.start_time, 'end_time', a.end_time) as absence
+  select json_build_object(
+           'id', a.id,
+           'reason_name', app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl),
+           'status', rq.status, 'start_time', a.start_time, 'end_time', a.end_time) as absence
   from public.absences a
   join public.absence_reasons r on r.id = a.reason_id
   left join public.requests rq on rq.absence_id = a.id
@@ -83,8 +89,10 @@ select
 from app_private.calendar_days cd
 cross join app_private.team_members() m
 join lateral (
-  select json_build_object('id', a.id, 'reason_name', r.reason_name, 'status', rq.status,
-                           'start_time', a.start_time, 'end_time', a.end_time) as absence
+  select json_build_object(
+           'id', a.id,
+           'reason_name', app_private.in_language((select app_private.names_language()), r.reason_name, r.reason_name_pl),
+           'status', rq.status, 'start_time', a.start_time, 'end_time', a.end_time) as absence
   from public.absences a
   join public.absence_reasons r on r.id = a.reason_id
   left join public.requests rq on rq.absence_id = a.id

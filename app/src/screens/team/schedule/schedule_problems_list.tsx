@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
@@ -9,7 +9,8 @@ import { formatShortDate } from '../../../components/notification_date_format';
 import { reasonText } from '../../../components/refusal_text';
 
 /**
- * The week's problems, errors first: whose, which of the shown days (a month's rule names every
+ * The shown days' problems, errors first, in a list that draws only what is in view (a month of
+ * a large team has hundreds): whose, which of the shown days (a month's rule names every
  * day of the month; the week's are the ones to act on here), and which rule, in the app's words.
  */
 export function ScheduleProblemsList({
@@ -21,41 +22,55 @@ export function ScheduleProblemsList({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const ordered = [...problems].sort(
-    (a, b) => Number(a.severity === 'warning') - Number(b.severity === 'warning'),
+  const ordered = useMemo(
+    () => [...problems].sort((a, b) => Number(a.severity === 'warning') - Number(b.severity === 'warning')),
+    [problems],
+  );
+  const renderItem = useCallback(
+    ({ item: problem }: { item: ScheduleProblem }) => (
+      <Text
+        variant="bodySmall"
+        testID={`schedule_problem_${problem.profileId}_${problem.rule}`}
+        style={{ color: problem.severity === 'error' ? theme.colors.error : theme.colors.onSurface }}
+      >
+        {[
+          problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
+          problem.workerName,
+          problem.days
+            .filter((day) => days.some((shown) => shown.equals(day)))
+            .map((day) => formatShortDate(day, l10n.localeName))
+            .join(', '),
+          reasonText(problem.rule, l10n) ?? problem.message,
+        ]
+          .filter((part) => part !== '')
+          .join(' · ')}
+      </Text>
+    ),
+    [days, l10n, theme],
   );
   return (
-    <View testID="schedule_problems_list" style={styles.list} accessibilityRole="list">
-      <Text variant="titleSmall">{l10n.scheduleProblemsTitle}</Text>
-      {ordered.length === 0 ? (
+    <FlatList
+      testID="schedule_problems_list"
+      accessibilityRole="list"
+      style={styles.scroll}
+      contentContainerStyle={styles.list}
+      data={ordered}
+      keyExtractor={(problem, index) => `${problem.profileId}_${problem.rule}_${index}`}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      nestedScrollEnabled
+      ListHeaderComponent={<Text variant="titleSmall">{l10n.scheduleProblemsTitle}</Text>}
+      ListEmptyComponent={
         <Text variant="bodySmall" testID="schedule_no_problems">
           {l10n.scheduleNoProblems}
         </Text>
-      ) : null}
-      {ordered.map((problem, index) => (
-        <Text
-          key={`${problem.profileId}_${problem.rule}_${index}`}
-          variant="bodySmall"
-          testID={`schedule_problem_${problem.profileId}_${problem.rule}`}
-          style={{ color: problem.severity === 'error' ? theme.colors.error : theme.colors.onSurface }}
-        >
-          {[
-            problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
-            problem.workerName,
-            problem.days
-              .filter((day) => days.some((shown) => shown.equals(day)))
-              .map((day) => formatShortDate(day, l10n.localeName))
-              .join(', '),
-            reasonText(problem.rule, l10n) ?? problem.message,
-          ]
-            .filter((part) => part !== '')
-            .join(' · ')}
-        </Text>
-      ))}
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { maxHeight: 140, flexGrow: 0 },
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button, HelperText, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
@@ -329,15 +329,13 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           />
         </View>
       ) : null}
-      <ScrollView style={styles.problems} nestedScrollEnabled>
-        {problemsQuery.isError ? (
-          <HelperText type="error" visible testID="schedule_problems_error">
-            {l10n.scheduleProblemsLoadError}
-          </HelperText>
-        ) : (
-          <ScheduleProblemsList problems={problems} days={days} />
-        )}
-      </ScrollView>
+      {problemsQuery.isError ? (
+        <HelperText type="error" visible testID="schedule_problems_error">
+          {l10n.scheduleProblemsLoadError}
+        </HelperText>
+      ) : (
+        <ScheduleProblemsList problems={problems} days={days} />
+      )}
       <View style={styles.fill}>{body}</View>
       {open !== undefined && lists.kind === 'ready' ? (
         <ScheduleCellEditor
@@ -372,6 +370,5 @@ const styles = StyleSheet.create({
   },
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
-  problems: { maxHeight: 140, flexGrow: 0 },
   views: { minWidth: 200 },
 });
