@@ -24,7 +24,7 @@ export type CsvFault =
 
 export type CsvReading = { rows: ScheduleImportRow[]; lines: number[] } | { fault: CsvFault };
 
-export const UNIT_SEPARATOR = '|';
+const UNIT_SEPARATOR = '|';
 
 const WORKER_COLUMNS = ['phone', 'profile_id'] as const;
 const REQUIRED_COLUMNS = ['day', 'shift_type'] as const;
