@@ -200,6 +200,7 @@ async function main(): Promise<void> {
       keep('month: longest task (ms)', month.longestTaskMs);
       keep('month: longest task scrolling all rows (ms)', await scrollThrough(page, lastRow));
     }
+    console.log('A longest task of 0 is none over 50 ms, the least the Long Tasks API reports.');
     console.log(
       `planner grid, ${WORKERS} bench workers (+ the demo team), ${RUNS} runs, ${DESK.width}x${DESK.height}`,
     );
