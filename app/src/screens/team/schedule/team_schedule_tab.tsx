@@ -249,10 +249,17 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           value={view}
           onValueChange={(value) => {
             const next = value as ScheduleView;
-            // Each view opens where the other stood: the month of the week's Monday, or the
-            // month's first week.
-            if (next === 'month') setMonthDay(DayKey.of(monday.year, monday.month, 1));
-            else setMonday(mondayOf(monthDay));
+            // Each view opens where the other stood: the month of today when the week holds
+            // it, else of the week's Thursday (whose month the week counts in); the week of
+            // today when the month holds it, else the month's first week.
+            if (next === 'month') {
+              const inWeek = today.compareTo(monday) >= 0 && today.compareTo(monday.addDays(6)) <= 0;
+              const anchor = inWeek ? today : monday.addDays(3);
+              setMonthDay(DayKey.of(anchor.year, anchor.month, 1));
+            } else {
+              const inMonth = today.year === monthDay.year && today.month === monthDay.month;
+              setMonday(mondayOf(inMonth ? today : monthDay));
+            }
             setView(next);
           }}
           style={styles.views}

@@ -256,4 +256,20 @@ describe('the month overview', () => {
     expect(screen.getAllByTestId(/^schedule_day_\d{4}-\d\d-\d\d$/)).toHaveLength(7);
     expect(screen.getByTestId('schedule_cell_12_2030-01-28')).toBeTruthy();
   });
+
+  test.each([
+    ['today, in a week across two months', DayKey.of(2030, 1, 2), 0, 'gte.2030-01-01', 'January 2030'],
+    ['the Thursday, in a week without today', DayKey.of(2030, 1, 2), -1, 'gte.2029-12-01', 'December 2029'],
+  ])('the month opened from a week is the month of %s', async (_, today, weeks, read, title) => {
+    const { script } = await renderTeamPart(<TeamScheduleTab today={today} />, new ScheduleBackend(), {
+      locale: 'en',
+    });
+    await screen.findByTestId('team_schedule_grid');
+    for (let week = 0; week > weeks; week--) fireEvent.press(screen.getByTestId('schedule_previous_week'));
+    fireEvent.press(screen.getByTestId('schedule_view_month'));
+    await waitFor(() => expect(screen.getByTestId('schedule_month_label')).toHaveTextContent(title));
+    await waitFor(() =>
+      expect(script.sentTo(SCHEDULE).at(-1)!.url.searchParams.getAll('shift_date')[0]).toBe(read),
+    );
+  });
 });
