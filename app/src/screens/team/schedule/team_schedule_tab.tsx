@@ -29,7 +29,7 @@ import { useConfirmDialog } from '../../../components/confirm_dialog';
 import { formatShortDate } from '../../../components/notification_date_format';
 import { showSnackBar } from '../../../components/snack_bar_host';
 import { PendingReadView, type PendingReadKeys } from '../../../components/status/pending_read_view';
-import { touchTarget } from '../../../components/touch_target';
+import { MIN_TOUCH_TARGET, touchTarget } from '../../../components/touch_target';
 import { ScheduleCellEditor } from './schedule_cell_editor';
 import { ScheduleGrid } from './schedule_grid';
 import { ScheduleImportDialog } from './schedule_import_dialog';
@@ -264,8 +264,18 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           }}
           style={styles.views}
           buttons={[
-            { value: 'week', label: l10n.scheduleViewWeek, testID: 'schedule_view_week' },
-            { value: 'month', label: l10n.scheduleViewMonth, testID: 'schedule_view_month' },
+            {
+              value: 'week',
+              label: l10n.scheduleViewWeek,
+              testID: 'schedule_view_week',
+              labelStyle: styles.viewLabel,
+            },
+            {
+              value: 'month',
+              label: l10n.scheduleViewMonth,
+              testID: 'schedule_view_month',
+              labelStyle: styles.viewLabel,
+            },
           ]}
         />
         <View style={styles.actions}>
@@ -378,4 +388,7 @@ const styles = StyleSheet.create({
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   views: { minWidth: 200 },
+  // Paper sizes a segment by its label and 9 points above and below it, and its pressable part
+  // does not stretch to the segment's style: a taller line makes the pressable 48 high.
+  viewLabel: { lineHeight: MIN_TOUCH_TARGET - 18 },
 });
