@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, Text as PlainText, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../../../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { DayKey } from '../../../models/day_key';
 import type { ScheduleAbsence, ScheduleEntry, ScheduleProblem } from '../../../models/team_schedule_data';
 import { MIN_TOUCH_TARGET } from '../../../components/touch_target';
@@ -18,8 +18,25 @@ export interface ScheduleCellProps {
   absence: ScheduleAbsence | undefined;
   problems: readonly ScheduleProblem[] | undefined;
   onPress: (profileId: number, day: DayKey) => void;
-  /** A narrow cell of the month overview: the marks stay, the words go (the label keeps them). */
-  compact?: boolean;
+}
+
+/** What a screen reader says of a cell: whose day, which, and all it holds. */
+function cellLabel(
+  { worker, day, entries, absence, problems }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
+  l10n: AppLocalizations,
+): string {
+  const spoken = [
+    ...(entries ?? []).map((entry) => `${entry.shiftName}${stateWord(entry, l10n)}`),
+    ...(absence ? [`${l10n.scheduleAbsent}: ${absence.reasonName}`] : []),
+    ...(problems ?? []).map((problem) =>
+      problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
+    ),
+  ];
+  return [
+    worker,
+    scheduleDayLabel(day, l10n.localeName),
+    ...(spoken.length > 0 ? spoken : [l10n.scheduleNoShift]),
+  ].join(', ');
 }
 
 /**
@@ -34,29 +51,17 @@ export const ScheduleCell = memo(function ScheduleCell({
   absence,
   problems,
   onPress,
-  compact = false,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const id = `${profileId}_${day.toString()}`;
   const hasError = problems?.some((problem) => problem.severity === 'error') ?? false;
   const problemColor = hasError ? theme.colors.error : '#B26A00';
-  const spoken = [
-    ...(entries ?? []).map((entry) => `${entry.shiftName}${stateWord(entry, l10n)}`),
-    ...(absence ? [`${l10n.scheduleAbsent}: ${absence.reasonName}`] : []),
-    ...(problems ?? []).map((problem) =>
-      problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
-    ),
-  ];
   return (
     <Pressable
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={[
-        worker,
-        scheduleDayLabel(day, l10n.localeName),
-        ...(spoken.length > 0 ? spoken : [l10n.scheduleNoShift]),
-      ].join(', ')}
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
       onPress={() => onPress(profileId, day)}
       style={[
         styles.cell,
@@ -84,7 +89,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           >
             {entry.shiftName}
           </Text>
-          {!compact && (entry.state === 'draft_added' || entry.state === 'draft_changed') ? (
+          {entry.state === 'draft_added' || entry.state === 'draft_changed' ? (
             <Text
               variant="labelSmall"
               testID={`schedule_draft_${entry.id}`}
@@ -93,7 +98,7 @@ export const ScheduleCell = memo(function ScheduleCell({
               {l10n.scheduleDraft}
             </Text>
           ) : null}
-          {!compact && entry.state === 'draft_removed' ? (
+          {entry.state === 'draft_removed' ? (
             <Text variant="labelSmall" testID={`schedule_removed_${entry.id}`}>
               {l10n.scheduleRemoved}
             </Text>
@@ -110,7 +115,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           {absence.reasonName}
         </Text>
       ) : null}
-      {problems !== undefined && !compact ? (
+      {problems !== undefined ? (
         <Text
           variant="labelSmall"
           numberOfLines={1}
@@ -121,6 +126,67 @@ export const ScheduleCell = memo(function ScheduleCell({
         </Text>
       ) : null}
     </Pressable>
+  );
+});
+
+/**
+ * A narrow cell of the month overview, a screenful of which is hundreds: one pressable text,
+ * each entry a line of it (a draft underlined in dashes, a removal struck through), the absence
+ * below, a problem as the border's colour; the label keeps every word. Plain text, which a
+ * browser draws as spans, costs a fraction of the week's boxes.
+ */
+export const CompactScheduleCell = memo(function CompactScheduleCell({
+  profileId,
+  worker,
+  day,
+  entries,
+  absence,
+  problems,
+  onPress,
+}: ScheduleCellProps): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const id = `${profileId}_${day.toString()}`;
+  const hasError = problems?.some((problem) => problem.severity === 'error') ?? false;
+  return (
+    <PlainText
+      testID={`schedule_cell_${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
+      onPress={() => onPress(profileId, day)}
+      numberOfLines={3}
+      style={[
+        styles.cell,
+        styles.compact,
+        { borderColor: theme.colors.outlineVariant, color: theme.colors.onSurface },
+        problems !== undefined
+          ? { borderColor: hasError ? theme.colors.error : '#B26A00', borderWidth: 2 }
+          : null,
+      ]}
+    >
+      {(entries ?? []).map((entry, index) => (
+        <PlainText
+          key={entry.id}
+          testID={`schedule_entry_${entry.id}`}
+          style={
+            entry.state === 'published'
+              ? null
+              : entry.state === 'draft_removed'
+                ? styles.struck
+                : [styles.draft, { color: theme.colors.primary }]
+          }
+        >
+          {index > 0 ? '\n' : ''}
+          {entry.shiftName}
+        </PlainText>
+      ))}
+      {absence ? (
+        <PlainText testID={`schedule_absence_${id}`} style={{ color: theme.colors.tertiary }}>
+          {entries !== undefined && entries.length > 0 ? '\n' : ''}
+          {absence.reasonName}
+        </PlainText>
+      ) : null}
+    </PlainText>
   );
 });
 
@@ -145,4 +211,6 @@ const styles = StyleSheet.create({
   },
   entry: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2 },
   struck: { textDecorationLine: 'line-through' },
+  compact: { fontSize: 11, lineHeight: 14 },
+  draft: { textDecorationLine: 'underline', textDecorationStyle: 'dashed' },
 });

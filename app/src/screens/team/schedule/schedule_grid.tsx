@@ -8,7 +8,7 @@ import { workerName } from '../../../models/team_absence_data';
 import type { TeamMemberData } from '../../../models/team_member_data';
 import { cellKey, type ScheduleCells } from '../../../models/team_schedule_data';
 import { EmptyView } from '../../../components/status/empty_view';
-import { ScheduleCell } from './schedule_cell';
+import { CompactScheduleCell, ScheduleCell } from './schedule_cell';
 import { scheduleDayLabel } from './schedule_day_label';
 
 const NAME_WIDTH = 104;
@@ -55,8 +55,9 @@ export function ScheduleGrid({
         </Text>
         {days.map((day) => {
           const key = cellKey(item.id, day);
+          const Cell = compact ? CompactScheduleCell : ScheduleCell;
           return (
-            <ScheduleCell
+            <Cell
               key={key}
               profileId={item.id}
               worker={workerName(item)}
@@ -65,7 +66,6 @@ export function ScheduleGrid({
               absence={cells.absences.get(key)}
               problems={cells.problems.get(key)}
               onPress={onCellPress}
-              compact={compact}
             />
           );
         })}
@@ -102,10 +102,10 @@ export function ScheduleGrid({
       ListHeaderComponent={header}
       stickyHeaderIndices={[0]}
       getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      // A month's row holds four times a week's cells: fewer rows a batch keep each batch short.
-      initialNumToRender={compact ? 8 : 12}
-      maxToRenderPerBatch={compact ? 3 : 10}
-      windowSize={5}
+      // A month's row holds four times a week's cells: a row a batch keeps each batch short.
+      initialNumToRender={compact ? 4 : 12}
+      maxToRenderPerBatch={compact ? 1 : 10}
+      windowSize={compact ? 3 : 5}
       ListEmptyComponent={<EmptyView message={l10n.scheduleNoWorkers} testID="team_schedule_empty" />}
       contentContainerStyle={styles.content}
     />
