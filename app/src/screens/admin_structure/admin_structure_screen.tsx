@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { UnitTree, type UnitRow } from '../../models/admin_unit';
@@ -12,6 +12,13 @@ import { useConfirmDialog } from '../../components/confirm_dialog';
 import { PendingReadView } from '../../components/status/pending_read_view';
 import { touchTarget } from '../../components/touch_target';
 import { AdminUnitForm, type UnitEditing } from './admin_unit_form';
+
+// The icon font holds the right-pointing chevron only: an open unit's points down.
+const openChevron = ({ size, color }: { size: number; color: string }) => (
+  <View style={styles.turned}>
+    <Icon source="chevron-right" size={size} color={color} />
+  </View>
+);
 
 /** How many levels of the tree are open when the page first shows it (company and plants). */
 const LEVELS_OPEN = 2;
@@ -100,7 +107,7 @@ export function AdminStructureScreen(): React.JSX.Element {
           {item.hasChildren ? (
             <IconButton
               testID={`admin_unit_${unit.id}_toggle`}
-              icon={item.expanded ? 'chevron-down' : 'chevron-right'}
+              icon={item.expanded ? openChevron : 'chevron-right'}
               accessibilityLabel={
                 item.expanded ? l10n.adminUnitCollapse(unit.name) : l10n.adminUnitExpand(unit.name)
               }
@@ -188,4 +195,5 @@ const styles = StyleSheet.create({
   narrowActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   names: { flex: 1, paddingHorizontal: 4 },
   muted: { opacity: 0.75 },
+  turned: { transform: [{ rotate: '90deg' }] },
 });
