@@ -58,6 +58,11 @@ export interface ScreenEntry<R extends RouteName> {
    * it out for a page that draws its own app bar.
    */
   appBar?: { title: (l10n: AppLocalizations, params: RouteParams[R]) => string; titleTestID?: string };
+  /**
+   * Set for a page that lays a list and its form side by side on a wide window, and so takes
+   * the whole width rather than the readable column every other page keeps to.
+   */
+  wide?: boolean;
 }
 
 export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
@@ -89,10 +94,12 @@ export const screenRegistry: ScreenRegistry = {
   AdminStructure: {
     render: () => <AdminStructureScreen />,
     appBar: { title: (l10n) => l10n.adminStructureTitle, titleTestID: 'admin_structure_title' },
+    wide: true,
   },
   AdminList: {
     // Another list is another page: nothing of one list's form carries over.
     render: (params) => <AdminListScreen key={params.list} list={params.list} />,
     appBar: { title: (l10n, params) => adminListTitle(params.list, l10n), titleTestID: 'admin_list_title' },
+    wide: true,
   },
 };

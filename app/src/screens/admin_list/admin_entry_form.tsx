@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', gap: 8 },
   time: { flex: 1 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  swatch: { width: 40, height: 40, borderRadius: 20, margin: 4 },
+  // A whole touch target each.
+  swatch: { width: 48, height: 48, borderRadius: 24 },
   section: { marginTop: 8, marginBottom: 4, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
 });
