@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 /** From this window width the administrator's pages show the form beside the list. */
-export const WIDE_PAGE_WIDTH = 900;
+const WIDE_PAGE_WIDTH = 900;
 
 export function useWidePage(): boolean {
   return useWindowDimensions().width >= WIDE_PAGE_WIDTH;

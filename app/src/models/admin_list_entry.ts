@@ -125,7 +125,7 @@ export interface EntryFault {
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const KEY = /^[a-z][a-z_]{0,63}$/;
-export const NAME_LIMIT = 100;
+const NAME_LIMIT = 100;
 
 /**
  * What the form can tell before sending, in the backend's own reason codes, so each fault is

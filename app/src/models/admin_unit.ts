@@ -134,11 +134,6 @@ export class UnitTree {
     return path;
   }
 
-  /** How many levels a unit sits below the top. */
-  depthOf(id: number): number {
-    return Math.max(0, this.pathOf(id).length - 1);
-  }
-
   /** The rows shown: every unit whose ancestors are all expanded, depth first. */
   visibleRows(expanded: ReadonlySet<number>): UnitRow[] {
     const rows: UnitRow[] = [];

@@ -76,7 +76,6 @@ describe('the units as a tree', () => {
       'Hall A',
       'Packing Line 1',
     ]);
-    expect(tree.depthOf(6)).toBe(3);
   });
 
   test('a unit whose parent is not among those read stands at the top', () => {

@@ -25,7 +25,7 @@ import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
 
 /** The colours offered with one press; any other is typed as #rrggbb. */
-export const SHIFT_COLOURS = [
+const SHIFT_COLOURS = [
   '#f2b134',
   '#3f88c5',
   '#5a4b9e',

@@ -23,7 +23,7 @@ import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
 
 /** How many units the parent choice lists at once; the filter finds the others. */
-export const PARENT_CHOICES_SHOWN = 30;
+const PARENT_CHOICES_SHOWN = 30;
 
 /** A unit named by its path from the top: "Rotamo Logistics › Warsaw Plant › Hall A". */
 export function unitPath(tree: UnitTree, id: number): string {
