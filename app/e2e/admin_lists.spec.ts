@@ -14,8 +14,10 @@ test.use({ timezoneId: 'Europe/Warsaw' });
 
 const ADMIN_PHONE = '+48500000005';
 const WORKER_PHONE = '+48500000001';
+const POLISH_WORKER_PHONE = '+48500000002';
 const WIDE_VIEWPORT = { width: 1280, height: 860 };
-// Worker 1's rotation starts today with a day shift (shift type 1, "Day" / "Dzienna").
+// Worker 1's rotation starts today with a day shift (shift type 1, "Day" / "Dzienna"); worker 2,
+// two days ahead of worker 1, started theirs two days ago.
 const DAY_SHIFT_TYPE = 1;
 
 async function deskOf(
@@ -47,9 +49,9 @@ async function renameShiftType(page: Page, name: string, namePl: string): Promis
   await expect(page.getByTestId(`admin_entry_${DAY_SHIFT_TYPE}_name_pl`)).toHaveText(namePl);
 }
 
-/** Today's schedule of the worker signed in on `page`: its shift tiles. */
-async function todaysTiles(page: Page) {
-  await page.goto(`/scheduler/${seedDay(0)}`);
+/** A day's schedule of the worker signed in on `page`: its shift tiles. */
+async function shiftTiles(page: Page, offset: number) {
+  await page.goto(`/scheduler/${seedDay(offset)}`);
   await expect(page.getByTestId('scheduler_screen_loading_indicator')).toHaveCount(0);
   return page.getByTestId(/^work_shift_tile_\d+$/);
 }
@@ -86,12 +88,19 @@ test('a shift type renamed in both languages reaches the schedule; a refused ren
     const english = await deskOf(browser, baseURL, 'en-US', PHONE_VIEWPORT);
     try {
       await signIn(english.page, request, supabaseUrl, WORKER_PHONE);
-      await expect((await todaysTiles(english.page)).filter({ hasText: 'Early day' })).toHaveCount(1);
+      await expect((await shiftTiles(english.page, 0)).filter({ hasText: 'Early day' })).toHaveCount(1);
     } finally {
       await english.context.close();
     }
-    // The Polish name is kept beside it (above); the workers' views name shifts in Polish only
-    // once the app tells the backend its language, which this build does not yet do.
+    const polish = await deskOf(browser, baseURL, 'pl-PL', PHONE_VIEWPORT);
+    try {
+      await signIn(polish.page, request, supabaseUrl, POLISH_WORKER_PHONE);
+      const tiles = await shiftTiles(polish.page, -2);
+      await expect(tiles.filter({ hasText: 'Wczesna dzienna' })).toHaveCount(1);
+      await expect(tiles.filter({ hasText: 'Early day' })).toHaveCount(0);
+    } finally {
+      await polish.context.close();
+    }
   } finally {
     await renameShiftType(page, 'Day', 'Dzienna');
   }

@@ -385,7 +385,6 @@ export interface AppLocalizations {
   readonly adminKey: string;
   readonly adminDepartment: string;
   readonly adminNoDepartment: string;
-  readonly adminPolishNameNotSaved: string;
   // Refusals of the administrator's structure and lists
   readonly adminRefusalNotAdmin: string;
   readonly adminRefusalNameRequired: string;

@@ -338,7 +338,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly adminKey = 'Key (lower-case letters and _)';
   readonly adminDepartment = 'Department';
   readonly adminNoDepartment = 'No department';
-  readonly adminPolishNameNotSaved = 'Polish names of departments and brigades cannot be saved yet.';
   readonly adminRefusalNotAdmin = 'Only an administrator can do this.';
   readonly adminRefusalNameRequired = 'Enter a name.';
   readonly adminRefusalNameTooLong = 'Use at most 100 characters.';

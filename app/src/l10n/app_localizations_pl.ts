@@ -335,7 +335,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly adminKey = 'Klucz (małe litery i _)';
   readonly adminDepartment = 'Dział';
   readonly adminNoDepartment = 'Bez działu';
-  readonly adminPolishNameNotSaved = 'Polskich nazw działów i brygad nie można jeszcze zapisać.';
   readonly adminRefusalNotAdmin = 'Tylko administrator może to zrobić.';
   readonly adminRefusalNameRequired = 'Wpisz nazwę.';
   readonly adminRefusalNameTooLong = 'Użyj najwyżej 100 znaków.';

@@ -10,13 +10,6 @@ import {
 import { adminUnitOf, type AdminUnit, type UnitDraft } from '../models/admin_unit';
 import type { JsonRow } from '../models/row_fields';
 
-/**
- * Whether admin_save_department and admin_save_brigade take a Polish name (p_name_pl). Until
- * they do, the forms show the Polish name read-only and it is not sent; this is the one place
- * to turn on once the backend keeps it.
- */
-export const SAVES_DEPARTMENT_AND_BRIGADE_POLISH_NAMES = false;
-
 /** The tables the administrator reads: the rows with both names and whether each is active. */
 const tables: Record<AdminListKind, string> = {
   shift_types: 'shift_types',
@@ -71,11 +64,13 @@ export class AdminListsService {
 
   /** Creates or changes an entry; answers it as saved. */
   async saveEntry(kind: AdminListKind, draft: AdminEntryDraft, requestId: string): Promise<AdminListEntry> {
-    const common = { p_id: draft.id ?? null, p_name: draft.name, p_request_id: requestId };
-    const namePl = draft.namePl.trim() === '' ? null : draft.namePl;
-    const polishOfDepartmentOrBrigade = SAVES_DEPARTMENT_AND_BRIGADE_POLISH_NAMES
-      ? { p_name_pl: namePl }
-      : {};
+    // Every list keeps a Polish name beside the English one; none typed is none kept.
+    const common = {
+      p_id: draft.id ?? null,
+      p_name: draft.name,
+      p_name_pl: draft.namePl.trim() === '' ? null : draft.namePl,
+      p_request_id: requestId,
+    };
     let call: { fn: string; args: Record<string, unknown> };
     switch (kind) {
       case 'shift_types':
@@ -83,7 +78,6 @@ export class AdminListsService {
           fn: 'admin_save_shift_type',
           args: {
             ...common,
-            p_name_pl: namePl,
             p_start_time: draft.startTime.trim(),
             p_end_time: draft.endTime.trim(),
             p_color: keptColor(draft.color),
@@ -91,25 +85,25 @@ export class AdminListsService {
         };
         break;
       case 'absence_reasons':
-        call = { fn: 'admin_save_absence_reason', args: { ...common, p_name_pl: namePl } };
+        call = { fn: 'admin_save_absence_reason', args: common };
         break;
       case 'notification_types':
         call = {
           fn: 'admin_save_notification_type',
           // The key of an existing type stays what it is; only a new one names it.
-          args: { ...common, p_name_pl: namePl, p_type: draft.id === undefined ? draft.key.trim() : null },
+          args: { ...common, p_type: draft.id === undefined ? draft.key.trim() : null },
         };
         break;
       case 'departments':
         call = {
           fn: 'admin_save_department',
-          args: { ...common, p_unit_id: draft.unitId ?? null, ...polishOfDepartmentOrBrigade },
+          args: { ...common, p_unit_id: draft.unitId ?? null },
         };
         break;
       case 'brigades':
         call = {
           fn: 'admin_save_brigade',
-          args: { ...common, p_department_id: draft.departmentId ?? null, ...polishOfDepartmentOrBrigade },
+          args: { ...common, p_department_id: draft.departmentId ?? null },
         };
         break;
     }

@@ -111,11 +111,20 @@ describe('AdminListsService against the local backend', () => {
     expect((await admin.getUnits()).find((unit) => unit.id === line.id)?.active).toBe(false);
   });
 
-  test("the department's save takes the arguments the backend's procedure has", async () => {
+  test('a department and a brigade keep their Polish names; none typed is none kept', async () => {
     const [production] = (await admin.getEntries('departments')).filter((entry) => entry.id === 1);
     await expect(
       admin.saveEntry('departments', { ...draftOf(production), namePl: 'Produkcja' }, randomUUID()),
-    ).resolves.toMatchObject({ id: 1, name: 'Production', unitId: production?.unitId });
+    ).resolves.toMatchObject({ id: 1, name: 'Production', namePl: 'Produkcja', unitId: production?.unitId });
+    const [brigade] = (await admin.getEntries('brigades')).filter((entry) => entry.id === 1);
+    await admin.saveEntry('brigades', { ...draftOf(brigade), namePl: 'Brygada A' }, randomUUID());
+    expect((await admin.getEntries('brigades')).find((entry) => entry.id === 1)).toMatchObject({
+      namePl: 'Brygada A',
+      departmentId: 1,
+    });
+    await admin.saveEntry('brigades', { ...draftOf(brigade), namePl: '  ' }, randomUUID());
+    expect((await admin.getEntries('brigades')).find((entry) => entry.id === 1)?.namePl).toBeUndefined();
+    await admin.saveEntry('brigades', draftOf(brigade), randomUUID());
   });
 
   test('a worker who is no administrator reads the lists but cannot change them', async () => {

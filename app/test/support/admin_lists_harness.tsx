@@ -118,11 +118,15 @@ export class AdminBackend {
     },
     admin_save_department: {
       table: 'departments',
-      columns: (a) => ({ department_name: a.p_name, unit_id: a.p_unit_id }),
+      columns: (a) => ({ department_name: a.p_name, department_name_pl: a.p_name_pl, unit_id: a.p_unit_id }),
     },
     admin_save_brigade: {
       table: 'brigades',
-      columns: (a) => ({ brigade_name: a.p_name, department_id: a.p_department_id }),
+      columns: (a) => ({
+        brigade_name: a.p_name,
+        brigade_name_pl: a.p_name_pl,
+        department_id: a.p_department_id,
+      }),
     },
     admin_save_unit: {
       table: 'organizational_units',

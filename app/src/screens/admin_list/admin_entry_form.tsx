@@ -16,7 +16,6 @@ import {
 import { useSaveEntry } from '../../queries/admin_lists';
 import { useMounted } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
-import { SAVES_DEPARTMENT_AND_BRIGADE_POLISH_NAMES } from '../../services/admin_lists.service';
 import { FormField, FormTitle } from '../../components/admin_form_parts';
 import { adminFailureText, adminReasonText } from '../../components/admin_refusal_text';
 import { ChoiceListItem } from '../../components/choice_controls';
@@ -70,8 +69,6 @@ export function AdminEntryForm({
   const [draft, setDraft] = useState<AdminEntryDraft>(() => draftOf(entry));
   const [faults, setFaults] = useState<readonly EntryFault[]>([]);
   const fields = fieldsOf[kind];
-  const polishKept =
-    (kind !== 'departments' && kind !== 'brigades') || SAVES_DEPARTMENT_AND_BRIGADE_POLISH_NAMES;
 
   const change = (update: Partial<AdminEntryDraft>, field: EntryField) => {
     setDraft((held) => ({ ...held, ...update }));
@@ -140,8 +137,6 @@ export function AdminEntryForm({
         value={draft.namePl}
         onChange={(namePl) => change({ namePl }, 'namePl')}
         fault={faultText('namePl')}
-        disabled={!polishKept}
-        note={polishKept ? undefined : l10n.adminPolishNameNotSaved}
       />
       {fields.includes('startTime') ? (
         <View style={styles.times}>

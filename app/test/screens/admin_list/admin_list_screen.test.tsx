@@ -159,20 +159,19 @@ describe('AdminListScreen', () => {
     const { script } = renderAdminPart(<AdminListScreen list="brigades" />, new AdminBackend());
     expect(await screen.findByText('Production')).toBeTruthy();
     const form = await openEditor(1);
-    // The Polish name of a brigade cannot be kept by the backend yet: the field says so.
-    expect(within(form).getByTestId('admin_entry_name_pl_note')).toHaveTextContent(
-      'Polish names of departments and brigades cannot be saved yet.',
-    );
+    fireEvent.changeText(within(form).getByTestId('admin_entry_name_pl'), 'Brygada A');
     fireEvent.press(within(form).getByTestId('admin_entry_department_2'));
     await act(async () => fireEvent.press(within(form).getByTestId('admin_entry_save')));
     await waitFor(() => expect(callsOf(script, 'admin_save_brigade')).toHaveLength(1));
     expect(callsOf(script, 'admin_save_brigade')[0]).toEqual({
       p_id: 1,
       p_name: 'Brigade A',
+      p_name_pl: 'Brygada A',
       p_department_id: 2,
       p_request_id: expect.any(String),
     });
     expect(await screen.findByText('Warehouse')).toBeTruthy();
+    expect(screen.getByTestId('admin_entry_1_name_pl')).toHaveTextContent('Brygada A');
   });
 
   test('a refusal that belongs to no field goes to the snack bar and the page stays as it was', async () => {
