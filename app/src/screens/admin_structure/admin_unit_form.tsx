@@ -71,7 +71,12 @@ export function AdminUnitForm({
   const [faults, setFaults] = useState<readonly UnitFault[]>([]);
   const [filter, setFilter] = useState('');
   const movingId = editing.kind === 'edit' ? editing.unit.id : undefined;
-  const choices = useMemo(() => tree.parentChoices(movingId), [tree, movingId]);
+  const heldParent = editing.kind === 'edit' ? editing.unit.parentId : editing.parentId;
+  // A deactivated unit takes no new parts; the one a unit is under already stays on offer.
+  const choices = useMemo(
+    () => tree.parentChoices(movingId).filter((unit) => unit.active || unit.id === heldParent),
+    [tree, movingId, heldParent],
+  );
   const shown = useMemo(() => {
     const wanted = filter.trim().toLowerCase();
     const matching =

@@ -83,6 +83,21 @@ describe('AdminStructureScreen', () => {
     expect(screen.getByTestId('admin_unit_2_name')).toHaveTextContent('Warsaw Plant');
   });
 
+  test('a deactivated unit is offered as a parent only to the units already under it', async () => {
+    const backend = new AdminBackend();
+    backend.tables.organizational_units!.push(
+      { id: 8, type: 'Warehouse', name: 'Cold Store', parent_id: 1, active: false },
+      { id: 9, type: 'Line', name: 'Old Line', parent_id: 8, active: true },
+    );
+    renderAdminPart(<AdminStructureScreen />, backend);
+    fireEvent.press(await screen.findByTestId('admin_unit_4_edit'));
+    expect(screen.getByTestId('admin_unit_parent_2')).toBeTruthy();
+    expect(screen.queryByTestId('admin_unit_parent_8')).toBeNull();
+    fireEvent.press(screen.getByTestId('admin_unit_cancel'));
+    fireEvent.press(screen.getByTestId('admin_unit_9_edit'));
+    expect(screen.getByTestId('admin_unit_parent_8')).toBeChecked();
+  });
+
   test('a unit without a name or type is not sent; each fault is at its field', async () => {
     const { script } = renderAdminPart(<AdminStructureScreen />, new AdminBackend(), { locale: 'pl' });
     fireEvent.press(await screen.findByTestId('admin_unit_add_top'));
