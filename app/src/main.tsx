@@ -47,6 +47,7 @@ import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
 import { TeamScheduleService } from './services/team_schedule.service';
+import { AdminListsService } from './services/admin_lists.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
@@ -163,6 +164,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
     )
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
+    .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest

@@ -21,6 +21,7 @@ import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { TeamService } from '../src/services/team.service';
 import { TeamScheduleService } from '../src/services/team_schedule.service';
+import { AdminListsService } from '../src/services/admin_lists.service';
 import { OfferAssignmentService } from '../src/services/offer_assignment.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
@@ -57,6 +58,7 @@ const scopeOrder = [
   NotificationsSevice,
   TeamService,
   TeamScheduleService,
+  AdminListsService,
   OfferAssignmentService,
   FcmContract,
   PushRegistration,

@@ -362,6 +362,75 @@ export interface AppLocalizations {
   readonly scheduleViewMonth: string;
   readonly schedulePreviousMonth: string;
   readonly scheduleNextMonth: string;
+  // The administrator's structure and lists
+  readonly adminStructureTitle: string;
+  readonly adminStructureLoadError: string;
+  readonly adminUnitAddTop: string;
+  adminUnitAddChild(unit: string): string;
+  adminUnitExpand(unit: string): string;
+  adminUnitCollapse(unit: string): string;
+  readonly adminUnitFormNew: string;
+  readonly adminUnitFormEdit: string;
+  readonly adminUnitType: string;
+  readonly adminUnitTypePl: string;
+  readonly adminUnitParent: string;
+  readonly adminUnitNoParent: string;
+  readonly adminUnitParentFilter: string;
+  /** The parent picked, named by its path from the top. */
+  adminUnitParentPicked(path: string): string;
+  readonly adminNameEn: string;
+  readonly adminNamePl: string;
+  readonly adminSave: string;
+  readonly adminCancel: string;
+  readonly adminEdit: string;
+  adminEditNamed(entry: string): string;
+  readonly adminDeactivate: string;
+  readonly adminReactivate: string;
+  adminDeactivateNamed(entry: string): string;
+  adminReactivateNamed(entry: string): string;
+  readonly adminInactive: string;
+  readonly adminSaved: string;
+  readonly adminSaveError: string;
+  adminDeactivateTitle(entry: string): string;
+  readonly adminDeactivateMessage: string;
+  adminReactivateTitle(entry: string): string;
+  readonly adminReactivateMessage: string;
+  readonly adminDeactivated: string;
+  readonly adminReactivated: string;
+  readonly adminActiveError: string;
+  readonly adminShiftTypes: string;
+  readonly adminAbsenceReasons: string;
+  readonly adminNotificationTypes: string;
+  readonly adminDepartments: string;
+  readonly adminBrigades: string;
+  readonly adminListLoadError: string;
+  readonly adminListEmpty: string;
+  readonly adminEntryAdd: string;
+  readonly adminEntryNew: string;
+  readonly adminEntryEdit: string;
+  readonly adminStartTime: string;
+  readonly adminEndTime: string;
+  readonly adminColor: string;
+  adminColorChoice(color: string): string;
+  readonly adminKey: string;
+  readonly adminDepartment: string;
+  readonly adminNoDepartment: string;
+  // Refusals of the administrator's structure and lists
+  readonly adminRefusalNotAdmin: string;
+  readonly adminRefusalNameRequired: string;
+  readonly adminRefusalNameTooLong: string;
+  readonly adminRefusalNameTaken: string;
+  readonly adminRefusalTypeRequired: string;
+  readonly adminRefusalTimeInvalid: string;
+  readonly adminRefusalColorInvalid: string;
+  readonly adminRefusalKeyInvalid: string;
+  readonly adminRefusalKeyTaken: string;
+  readonly adminRefusalKeyFixed: string;
+  readonly adminRefusalDepartmentUnknown: string;
+  readonly adminRefusalParentUnknown: string;
+  readonly adminRefusalUnitCycle: string;
+  readonly adminRefusalUnitHasActiveParts: string;
+  readonly adminRefusalEntryUnknown: string;
 }
 
 /** The application's title: one Polish text in both languages. */

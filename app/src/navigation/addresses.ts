@@ -1,3 +1,4 @@
+import { adminListKinds, isAdminListKind, type AdminListKind } from '../models/admin_list_entry';
 import { DayKey } from '../models/day_key';
 import { HOME_ROUTE, type PageRoute } from './routes';
 
@@ -10,6 +11,8 @@ import { HOME_ROUTE, type PageRoute } from './routes';
  *   /notification/42       one notification             /absences              all absences
  *   /absence               a new absence                /absence/17            one absence
  *   /team                  the coordinator's team       /team/offer            a new offer, above the team
+ *   /admin/structure       the organisation's units     /admin/shift-types     one of its lists (also
+ *                                                       absence-reasons, notification-types, departments, brigades)
  *
  * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
  * real calendar days written year-month-day, so each page has exactly one address.
@@ -29,6 +32,15 @@ function dayOf(text: string): string | undefined {
   // DayKey rolls a day past the month's end over; such a text names no day.
   const day = DayKey.tryParse(text);
   return day !== undefined && day.toString() === text ? text : undefined;
+}
+
+/** A list's address segment: its name with dashes ("shift-types"). */
+function adminListSegment(list: AdminListKind): string {
+  return list.replace(/_/g, '-');
+}
+
+function adminListOf(segment: string): AdminListKind | undefined {
+  return adminListKinds.find((list) => adminListSegment(list) === segment);
 }
 
 function segmentsOf(address: string): string[] | undefined {
@@ -79,6 +91,11 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
             { name: 'NewWorkOffer', params: undefined },
           ]
         : undefined;
+    case 'admin': {
+      if (second === 'structure') return [{ name: 'AdminStructure', params: undefined }];
+      const list = second === undefined ? undefined : adminListOf(second);
+      return list === undefined ? undefined : [{ name: 'AdminList', params: { list } }];
+    }
     default:
       return undefined;
   }
@@ -125,6 +142,12 @@ export function addressOfRoute(route: HeldRoute | undefined): string {
       return '/team';
     case 'NewWorkOffer':
       return '/team/offer';
+    case 'AdminStructure':
+      return '/admin/structure';
+    case 'AdminList': {
+      const list = textParam(route.params, 'list');
+      return isAdminListKind(list) ? `/admin/${adminListSegment(list)}` : '/';
+    }
     case HOME_ROUTE:
     default:
       return '/';

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { appTitle, useL10n } from '../l10n/app_localizations';
 import { navigationTheme } from '../theme/app_theme';
@@ -53,7 +54,11 @@ export function AppStack({ home }: { home: React.ComponentType }): React.JSX.Ele
         const entry = screenRegistry[name] as ScreenEntry<RouteName> | undefined;
         if (!entry) return null;
         return (
-          <Stack.Screen key={name} name={name} options={{ title: appTitle }}>
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={entry.wide ? { title: appTitle, contentStyle: styles.wholeWindow } : { title: appTitle }}
+          >
             {({ route }) => <RegisteredPage entry={entry} params={route.params as RouteParams[RouteName]} />}
           </Stack.Screen>
         );
@@ -79,3 +84,7 @@ export function AppNavigator(): React.JSX.Element {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  wholeWindow: { width: '100%' },
+});

@@ -15,6 +15,10 @@ export type RouteParams = {
   EditAbsence: { id?: number } | undefined;
   Team: undefined;
   NewWorkOffer: undefined;
+  /** The organisation's units as a tree. */
+  AdminStructure: undefined;
+  /** One of the organisation's lists. */
+  AdminList: { list: 'shift_types' | 'absence_reasons' | 'notification_types' | 'departments' | 'brigades' };
 };
 
 export type RouteName = keyof RouteParams;

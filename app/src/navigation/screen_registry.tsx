@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { adminListTitle } from '../screens/admin_list/admin_list_title';
 import { editAbsenceTitle } from '../screens/edit_absence/edit_absence_title';
 import { lazyScreen } from './lazy_screen';
 import { setTopParams } from './navigation';
@@ -8,6 +9,14 @@ import type { RouteName, RouteParams } from './routes';
 
 // Every page but home is fetched when first opened (or ahead, once the dashboard is idle), so
 // the start path carries only the sign-in screen, the dashboard and their libraries.
+const AdminListScreen = lazyScreen(
+  () => import('../screens/admin_list/admin_list_screen'),
+  (m) => m.AdminListScreen,
+);
+const AdminStructureScreen = lazyScreen(
+  () => import('../screens/admin_structure/admin_structure_screen'),
+  (m) => m.AdminStructureScreen,
+);
 const AbsencesList = lazyScreen(
   () => import('../screens/absences_list/absences_list'),
   (m) => m.AbsencesList,
@@ -49,6 +58,11 @@ export interface ScreenEntry<R extends RouteName> {
    * it out for a page that draws its own app bar.
    */
   appBar?: { title: (l10n: AppLocalizations, params: RouteParams[R]) => string; titleTestID?: string };
+  /**
+   * Set for a page that lays a list and its form side by side on a wide window, and so takes
+   * the whole width rather than the readable column every other page keeps to.
+   */
+  wide?: boolean;
 }
 
 export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
@@ -76,5 +90,16 @@ export const screenRegistry: ScreenRegistry = {
   NewWorkOffer: {
     render: () => <NewWorkOffer />,
     appBar: { title: (l10n) => l10n.newOffer, titleTestID: 'new_offer_title' },
+  },
+  AdminStructure: {
+    render: () => <AdminStructureScreen />,
+    appBar: { title: (l10n) => l10n.adminStructureTitle, titleTestID: 'admin_structure_title' },
+    wide: true,
+  },
+  AdminList: {
+    // Another list is another page: nothing of one list's form carries over.
+    render: (params) => <AdminListScreen key={params.list} list={params.list} />,
+    appBar: { title: (l10n, params) => adminListTitle(params.list, l10n), titleTestID: 'admin_list_title' },
+    wide: true,
   },
 };

@@ -41,4 +41,7 @@ export const queryKeys = {
   allScheduleProblems: ['schedule_problems'] as const,
   /** Whether an offer sent to the worker was given to them or to someone else. */
   offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
+  /** The administrator's view of one of the organisation's lists, and of the units' tree. */
+  adminList: (kind: string) => ['admin_list', kind] as const,
+  adminUnits: ['admin_units'] as const,
 };
