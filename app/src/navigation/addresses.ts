@@ -10,6 +10,9 @@ import { HOME_ROUTE, type PageRoute } from './routes';
  *   /notification/42       one notification             /absences              all absences
  *   /absence               a new absence                /absence/17            one absence
  *   /team                  the coordinator's team       /team/offer            a new offer, above the team
+ *   /organisation          the administrator's hub      /organisation/audit    the audit trail
+ *   /organisation/people   the people list              /organisation/people/new     a new worker
+ *   /organisation/people/17     one worker              /organisation/people/import  an import
  *
  * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
  * real calendar days written year-month-day, so each page has exactly one address.
@@ -47,6 +50,7 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
   const segments = segmentsOf(address);
   if (segments === undefined) return undefined;
   const [first, second, ...rest] = segments;
+  if (first === 'organisation') return organisationPages(second, rest);
   if (rest.length > 0) return undefined;
   if (first === undefined) return [];
   const single = (page: PageRoute): PageRoute[] | undefined => (second === undefined ? [page] : undefined);
@@ -82,6 +86,24 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
     default:
       return undefined;
   }
+}
+
+const ORGANISATION: PageRoute = { name: 'Organisation', params: undefined };
+const PEOPLE: PageRoute = { name: 'AdminPeople', params: undefined };
+
+/** The organisation's pages: each above the hub, a worker and an import above the people list. */
+function organisationPages(second: string | undefined, rest: string[]): PageRoute[] | undefined {
+  const [third, ...deeper] = rest;
+  if (deeper.length > 0) return undefined;
+  if (second === undefined) return [ORGANISATION];
+  if (second === 'audit')
+    return third === undefined ? [ORGANISATION, { name: 'AdminAudit', params: undefined }] : undefined;
+  if (second !== 'people') return undefined;
+  if (third === undefined) return [ORGANISATION, PEOPLE];
+  if (third === 'new') return [ORGANISATION, PEOPLE, { name: 'AdminWorker', params: undefined }];
+  if (third === 'import') return [ORGANISATION, PEOPLE, { name: 'AdminImport', params: undefined }];
+  const id = idOf(third);
+  return id === undefined ? undefined : [ORGANISATION, PEOPLE, { name: 'AdminWorker', params: { id } }];
 }
 
 /** A route as the stack holds it: its name and whatever parameters it carries. */
@@ -125,6 +147,18 @@ export function addressOfRoute(route: HeldRoute | undefined): string {
       return '/team';
     case 'NewWorkOffer':
       return '/team/offer';
+    case 'Organisation':
+      return '/organisation';
+    case 'AdminPeople':
+      return '/organisation/people';
+    case 'AdminWorker': {
+      const id = numberParam(route.params, 'id');
+      return id === undefined ? '/organisation/people/new' : `/organisation/people/${id}`;
+    }
+    case 'AdminImport':
+      return '/organisation/people/import';
+    case 'AdminAudit':
+      return '/organisation/audit';
     case HOME_ROUTE:
     default:
       return '/';

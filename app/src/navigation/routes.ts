@@ -15,7 +15,20 @@ export type RouteParams = {
   EditAbsence: { id?: number } | undefined;
   Team: undefined;
   NewWorkOffer: undefined;
+  /** The organisation's pages, for administrators. */
+  Organisation: undefined;
+  AdminPeople: undefined;
+  /** The worker to change; none for a new one. */
+  AdminWorker: { id?: number } | undefined;
+  AdminImport: undefined;
+  AdminAudit: undefined;
+  AdminStructure: undefined;
+  AdminList: { list: AdminListName };
 };
+
+/** The organisation's own lists an administrator keeps, each on one page. */
+export type AdminListName =
+  'shift_types' | 'absence_reasons' | 'notification_types' | 'departments' | 'brigades';
 
 export type RouteName = keyof RouteParams;
 
@@ -30,3 +43,14 @@ export type PageRoute = { [R in RouteName]: { name: R; params: RouteParams[R] } 
 
 /** The pages only a coordinator may open. */
 export const COORDINATOR_ROUTES: ReadonlySet<string> = new Set<RouteName>(['Team', 'NewWorkOffer']);
+
+/** The pages only an administrator may open. */
+export const ADMIN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'Organisation',
+  'AdminPeople',
+  'AdminWorker',
+  'AdminImport',
+  'AdminAudit',
+  'AdminStructure',
+  'AdminList',
+]);
