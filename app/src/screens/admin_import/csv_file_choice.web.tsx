@@ -14,7 +14,6 @@ export const CsvFileChoice: CsvFileChoiceComponent = ({ label, onChosen }) => {
     <>
       <Button
         mode="outlined"
-        icon="file-upload"
         testID="admin_import_file_button"
         contentStyle={touchTarget.button}
         onPress={() => input.current?.click()}

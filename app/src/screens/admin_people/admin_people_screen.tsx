@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { EmptyView } from '../../components/status/empty_view';
 import { ErrorView } from '../../components/status/error_view';
@@ -93,12 +93,11 @@ export function AdminPeopleScreen(): React.JSX.Element {
             accessibilityLabel={l10n.adminSearchLabel}
             value={typed}
             onChangeText={setTyped}
-            left={<TextInput.Icon icon="magnify" />}
           />
           <View style={styles.actions}>
             <Button
               mode="contained"
-              icon="account-plus"
+              icon="plus"
               testID="admin_add_worker_button"
               contentStyle={touchTarget.button}
               onPress={() => void push('AdminWorker')}
@@ -107,7 +106,6 @@ export function AdminPeopleScreen(): React.JSX.Element {
             </Button>
             <Button
               mode="outlined"
-              icon="file-upload"
               testID="admin_import_button"
               contentStyle={touchTarget.button}
               onPress={() => void push('AdminImport')}
@@ -130,22 +128,27 @@ function WorkerRow({ worker }: { worker: AdminWorkerData }): React.JSX.Element {
     worker.active ? undefined : l10n.adminInactive,
   ].filter((role): role is string => role !== undefined);
   return (
-    <List.Item
+    // The row is one button: its name says whom it opens, roles and state included.
+    <TouchableRipple
       testID={`admin_people_row_${worker.id}`}
-      title={worker.fullName}
-      description={worker.phone}
+      accessibilityRole="button"
+      accessibilityLabel={[worker.fullName, worker.phone, ...roles].join(', ')}
       style={touchTarget.row}
-      titleStyle={worker.active ? undefined : styles.inactive}
       onPress={() => void push('AdminWorker', { id: worker.id })}
-      left={(props) => <List.Icon {...props} icon={worker.active ? 'account' : 'account-off'} />}
-      right={() =>
-        roles.length > 0 ? (
-          <Text testID={`admin_people_row_${worker.id}_roles`} variant="labelMedium" style={styles.roles}>
-            {roles.join(' · ')}
-          </Text>
-        ) : null
-      }
-    />
+    >
+      <List.Item
+        title={worker.fullName}
+        description={worker.phone}
+        titleStyle={worker.active ? undefined : styles.inactive}
+        right={() =>
+          roles.length > 0 ? (
+            <Text testID={`admin_people_row_${worker.id}_roles`} variant="labelMedium" style={styles.roles}>
+              {roles.join(' · ')}
+            </Text>
+          ) : null
+        }
+      />
+    </TouchableRipple>
   );
 }
 

@@ -219,7 +219,6 @@ export function AdminWorkerForm({
                 <Button
                   mode="outlined"
                   testID="admin_worker_active_button"
-                  icon={active ? 'account-off' : 'account-check'}
                   textColor={active ? theme.colors.error : undefined}
                   contentStyle={touchTarget.button}
                   onPress={() => void _toggleActive()}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, List, Portal, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, List, Portal, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DialogFrame } from '../../components/dialog_frame';
 import { EmptyView } from '../../components/status/empty_view';
@@ -63,24 +63,27 @@ export function BrigadeChoice({
 
   return (
     <>
-      <TextInput
+      <TouchableRipple
         testID="admin_worker_brigade"
-        mode="outlined"
-        label={l10n.adminBrigade}
+        accessibilityRole="combobox"
         accessibilityLabel={l10n.adminBrigade}
-        value={value?.name ?? l10n.adminNoBrigade}
-        editable={false}
-        error={error !== undefined}
-        right={
-          <TextInput.Icon
-            icon="menu-down"
-            testID="admin_worker_brigade_button"
-            accessibilityLabel={l10n.adminBrigadeChoose}
-            onPress={() => setOpen(true)}
+        accessibilityValue={{ text: value?.name ?? l10n.adminNoBrigade }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+      >
+        {/* The field only draws the choice; the whole of it opens the search. */}
+        <View pointerEvents="none" aria-hidden>
+          <TextInput
+            mode="outlined"
+            label={l10n.adminBrigade}
+            value={value?.name ?? l10n.adminNoBrigade}
+            editable={false}
+            error={error !== undefined}
+            right={<TextInput.Icon icon="menu-down" pointerEvents="none" aria-hidden />}
           />
-        }
-        onPressIn={() => setOpen(true)}
-      />
+        </View>
+      </TouchableRipple>
       {error !== undefined ? (
         <HelperText type="error" testID="admin_worker_brigade_error">
           {error}

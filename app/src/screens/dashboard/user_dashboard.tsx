@@ -231,7 +231,6 @@ export function UserDashboard(): React.JSX.Element {
           {user?.admin ? (
             <Button
               mode="elevated"
-              icon="domain"
               testID="admin_button"
               style={styles.teamButton}
               contentStyle={touchTarget.button}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
@@ -11,7 +11,6 @@ interface HubEntry {
   testID: string;
   title: string;
   hint: string;
-  icon: string;
   open: () => unknown;
 }
 
@@ -38,28 +37,24 @@ export function OrganisationScreen(): React.JSX.Element {
       testID: 'admin_people_button',
       title: l10n.adminPeople,
       hint: l10n.adminPeopleHint,
-      icon: 'account-multiple',
       open: () => push('AdminPeople'),
     },
     {
       testID: 'admin_structure_button',
       title: l10n.adminStructure,
       hint: l10n.adminStructureHint,
-      icon: 'file-tree',
       open: () => push('AdminStructure'),
     },
     ...LISTS.map((list): HubEntry => ({
       testID: `admin_list_button_${list}`,
       title: listTitles[list],
       hint: l10n.adminListsHint,
-      icon: 'format-list-bulleted',
       open: () => push('AdminList', { list }),
     })),
     {
       testID: 'admin_audit_button',
       title: l10n.adminAudit,
       hint: l10n.adminAuditHint,
-      icon: 'history',
       open: () => push('AdminAudit'),
     },
   ];
@@ -76,12 +71,7 @@ export function OrganisationScreen(): React.JSX.Element {
             accessibilityLabel={entry.title}
             onPress={() => void entry.open()}
           >
-            <Card.Title
-              title={entry.title}
-              titleVariant="titleMedium"
-              left={({ size }) => <Avatar.Icon icon={entry.icon} size={size} />}
-              style={touchTarget.button}
-            />
+            <Card.Title title={entry.title} titleVariant="titleMedium" style={touchTarget.button} />
             <Card.Content>
               <Text variant="bodyMedium">{entry.hint}</Text>
             </Card.Content>
