@@ -43,7 +43,9 @@ describe('a new worker', () => {
       ),
     );
     fireEvent.press(await screen.findByTestId('admin_brigade_option_8'));
-    expect(screen.getByTestId('admin_worker_brigade')).toHaveTextContent('Brigade South');
+    expect(screen.getByTestId('admin_worker_brigade').props.accessibilityValue).toEqual({
+      text: 'Brigade South',
+    });
     fireEvent.press(screen.getByTestId('admin_worker_coordinator'));
     fireEvent.press(screen.getByTestId('admin_worker_save_button'));
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
@@ -117,7 +119,9 @@ describe('a worker who exists', () => {
     const { script } = renderAdminPart(<AdminWorkerPage id={5} />, backendWithWorker());
     const form = await screen.findByTestId('admin_worker_form');
     expect(within(form).getByTestId('admin_worker_name').props.value).toBe('Ewa');
-    expect(within(form).getByTestId('admin_worker_brigade')).toHaveTextContent('Brigade North');
+    expect(within(form).getByTestId('admin_worker_brigade').props.accessibilityValue).toEqual({
+      text: 'Brigade North',
+    });
     expect(within(form).getByTestId('admin_worker_admin')).toBeChecked();
     fireEvent.press(screen.getByTestId('admin_worker_admin'));
     fireEvent.press(screen.getByTestId('admin_worker_save_button'));
