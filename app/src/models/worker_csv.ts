@@ -14,7 +14,7 @@ const COLUMNS = {
 type Column = keyof typeof COLUMNS;
 
 /** The columns without which no row can be read. */
-export const REQUIRED_COLUMNS: readonly Column[] = ['name', 'surname', 'phone'];
+const REQUIRED_COLUMNS: readonly Column[] = ['name', 'surname', 'phone'];
 
 export type WorkerCsv =
   | { kind: 'rows'; rows: ImportRow[] }

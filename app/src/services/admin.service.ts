@@ -8,7 +8,7 @@ import type { Logger } from './logger.service';
 /** How many rows one page of the people list or the audit trail holds. */
 export const ADMIN_PAGE_ROWS = 50;
 /** How many brigades the brigade choice shows for what was typed. */
-export const BRIGADE_CHOICES = 20;
+const BRIGADE_CHOICES = 20;
 
 /** A worker as the form sends them: no id for a new one. */
 export interface WorkerChange {

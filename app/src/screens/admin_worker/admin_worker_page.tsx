@@ -44,7 +44,7 @@ export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
 type FieldError = { field: WorkerField; text: string } | undefined;
 
 /** The worker form: names, number, brigade and roles; and for one who exists, (de)activation. */
-export function AdminWorkerForm({
+function AdminWorkerForm({
   worker,
   brigade: initialBrigade,
 }: {
