@@ -232,3 +232,27 @@ for (const texts of [english, polish]) {
     });
   });
 }
+
+test("the organisation's addresses open for the administrator and for nobody else", async ({
+  page,
+  request,
+  supabaseUrl,
+}) => {
+  await signIn(page, request, supabaseUrl, '+48500000004');
+  // A coordinator is no administrator: the dashboard, under its own address.
+  await page.goto('/organisation/people');
+  await expect(page.getByTestId('user_dashboard')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('admin_button')).toHaveCount(0);
+
+  await page.getByTestId('logout_button').click();
+  await signIn(page, request, supabaseUrl, ADMIN_PHONE);
+  await page.goto('/organisation/people/1');
+  await expect(page.getByTestId('admin_worker_name')).toHaveValue(/.+/);
+  // The stack the address names: the list below the worker, the hub below the list.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('admin_people_list')).toBeVisible();
+  await expect(page).toHaveURL(/\/organisation\/people$/);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('organisation_screen')).toBeVisible();
+});
