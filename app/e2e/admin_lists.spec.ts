@@ -65,7 +65,7 @@ test('a shift type renamed in both languages reaches the schedule; a refused ren
 }, testInfo) => {
   await page.setViewportSize(WIDE_VIEWPORT);
   await signIn(page, request, supabaseUrl, ADMIN_PHONE);
-  await page.goto('/admin/shift-types');
+  await page.goto('/organisation/shift-types');
   await expect(page.getByTestId('admin_list_shift_types')).toBeVisible();
   await expect(page.getByTestId(`admin_entry_${DAY_SHIFT_TYPE}_name`)).toHaveText('Day');
   await expectAccessibleScreen(page, 'Shift types');
@@ -113,7 +113,7 @@ test('a unit added under a hall is shown there and deactivated after a confirmat
 }, testInfo) => {
   await page.setViewportSize(WIDE_VIEWPORT);
   await signIn(page, request, supabaseUrl, ADMIN_PHONE);
-  await page.goto('/admin/structure');
+  await page.goto('/organisation/structure');
   const tree = page.getByTestId('admin_structure_tree');
   await expect(tree).toBeVisible();
   await expectAccessibleScreen(page, 'Structure');

@@ -46,6 +46,7 @@ import { sessionRefusalHandler } from './services/session_guard';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
+import { AdminService } from './services/admin.service';
 import { TeamScheduleService } from './services/team_schedule.service';
 import { AdminListsService } from './services/admin_lists.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
@@ -166,6 +167,10 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
+    .provide(
+      AdminService,
+      (s) => new AdminService(s.read(SupabaseClient), s.read(Logger).withTag('AdminService')),
+    )
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

@@ -23,6 +23,7 @@ import { TeamService } from '../src/services/team.service';
 import { TeamScheduleService } from '../src/services/team_schedule.service';
 import { AdminListsService } from '../src/services/admin_lists.service';
 import { OfferAssignmentService } from '../src/services/offer_assignment.service';
+import { AdminService } from '../src/services/admin.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -60,6 +61,7 @@ const scopeOrder = [
   TeamScheduleService,
   AdminListsService,
   OfferAssignmentService,
+  AdminService,
   FcmContract,
   PushRegistration,
   BackendLink,

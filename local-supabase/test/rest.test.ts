@@ -64,6 +64,15 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
       ['not is null', colours().not('rank', 'is', null).order('id'), [1, 3, 4]],
       ['limit and offset', colours().order('id').range(1, 2), [2, 3]],
       ['a quote in a value is data, not SQL', colours().eq('name', "red' or '1'='1"), []],
+      ['or of two filters', colours().or('name.eq.red,name.ilike.*LU*').order('id'), [1, 3]],
+      ['or beside a plain filter', colours().or('name.eq.red,name.eq.blue').gte('rank', 2).order('id'), [1]],
+      ['or with a nested and', colours().or('id.eq.2,and(rank.gte.2,rank.lt.3)').order('id'), [1, 2]],
+      ['or with a negated item', colours().or('not.rank.is.null,id.eq.2').order('id'), [1, 2, 3, 4]],
+      [
+        'or with a quoted value holding a comma',
+        colours().or('name.eq."a,b \\"c\\"",id.eq.1').order('id'),
+        [1, 4],
+      ],
     ];
     for (const [name, query, expected] of cases) assert.deepEqual(await ids(query), expected, name);
   });
@@ -275,6 +284,11 @@ onEachBackend('/rest/v1 through supabase-js', startFixtureServer, (server) => {
       ['SQL in a quoted column name', '/rest/v1/colours?select="id; drop table colours; --"', 400, '42703'],
       ['a doubled quote in a column name', '/rest/v1/colours?select="id""x"', 400, 'PGRST100'],
       ['value of the wrong type', '/rest/v1/colours?id=eq.abc', 400, '22P02'],
+      ['a logical filter without its list', '/rest/v1/colours?or=name.eq.red', 400, 'PGRST100'],
+      ['an empty item in a logical filter', '/rest/v1/colours?or=(name.eq.red,)', 400, 'PGRST100'],
+      ['unknown column in a logical filter', '/rest/v1/colours?or=(shade.eq.red)', 400, '42703'],
+      ['unknown operator in a logical filter', '/rest/v1/colours?and=(id.near.1)', 400, 'PGRST100'],
+      ['an embedded filter', '/rest/v1/colours?items.name=eq.x', 400, 'PGRST100'],
     ];
     for (const [name, path, status, code] of cases) {
       const r = await raw(server(), path);

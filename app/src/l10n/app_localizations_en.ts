@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { AUDIT_EN, auditWhat } from './audit_texts';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
@@ -389,4 +390,83 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly adminRefusalUnitCycle = 'A unit cannot be part of itself or of its own parts.';
   readonly adminRefusalUnitHasActiveParts = 'Deactivate its active parts first.';
   readonly adminRefusalEntryUnknown = 'This entry no longer exists.';
+  // The organisation: people, import, audit trail and the hub
+  readonly organisation = 'Organisation';
+  readonly adminPeople = 'People';
+  readonly adminPeopleHint = 'Add, change, deactivate or import workers.';
+  readonly adminStructure = 'Structure';
+  readonly adminStructureHint = 'Departments, brigades and the tree of units.';
+  readonly adminListsHint = "The organisation's own lists, each with an English and a Polish name.";
+  readonly adminAudit = 'Audit trail';
+  readonly adminAuditHint = 'Who changed what, and when.';
+  readonly adminSearchLabel = 'Search by name or number';
+  readonly adminAddWorker = 'Add worker';
+  readonly adminImport = 'Import from CSV';
+  readonly adminPeopleEmpty = 'No worker matches.';
+  readonly adminPeopleFetchError = 'Could not load the workers.';
+  readonly adminLoadMore = 'Load more';
+  readonly adminRoleCoordinator = 'Coordinator';
+  readonly adminRoleAdmin = 'Administrator';
+  readonly adminWorkerInactive = 'Deactivated';
+  readonly adminNewWorker = 'New worker';
+  readonly adminEditWorker = 'Worker';
+  readonly adminName = 'Name';
+  readonly adminSurname = 'Surname';
+  readonly adminBrigade = 'Brigade';
+  readonly adminNoBrigade = 'No brigade';
+  readonly adminBrigadeSearch = 'Search brigades';
+  readonly adminBrigadeChoose = 'Choose a brigade';
+  readonly adminBrigadesEmpty = 'No brigade matches.';
+  readonly adminBrigadesFetchError = 'Could not load the brigades.';
+  readonly adminWorkerSaved = 'Worker saved.';
+  readonly adminWorkerSaveError = 'Could not save the worker.';
+  readonly adminWorkerDeactivate = 'Deactivate';
+  readonly adminWorkerReactivate = 'Reactivate';
+  readonly adminWorkerDeactivateTitle = 'Deactivate this worker?';
+  adminDeactivateText = (name: string): string =>
+    `${name} is signed out everywhere at once and cannot sign in until reactivated. Their shifts still ahead go back to their coordinator as drafts; their history stays.`;
+  readonly adminWorkerReactivateTitle = 'Reactivate this worker?';
+  adminReactivateText = (name: string): string => `${name} can sign in again with a code.`;
+  readonly adminWorkerDeactivated = 'Worker deactivated.';
+  readonly adminWorkerReactivated = 'Worker reactivated.';
+  readonly adminWorkerActiveError = 'Could not change whether the worker is active.';
+  readonly adminWorkerFetchError = 'Could not load the worker.';
+  readonly adminWorkerMissing = 'This worker does not exist.';
+  readonly adminNameRequired = 'Enter a name.';
+  readonly adminSurnameRequired = 'Enter a surname.';
+  readonly adminTooLong = 'At most 100 characters.';
+  readonly adminPhoneTaken = 'Another worker has this number.';
+  readonly adminPhoneRepeated = 'This number is in the list twice.';
+  readonly adminBrigadeUnknown = 'There is no such brigade.';
+  readonly adminBrigadeAmbiguous = 'Several brigades have this name: give its number.';
+  readonly adminCoordinatorInvalid = 'Coordinator must be yes or no.';
+  readonly adminRowNotObject = 'This row cannot be read.';
+  readonly adminLastAdmin = 'The last administrator must stay an active administrator.';
+  readonly adminNotAdmin = 'Only an administrator can do this.';
+  readonly adminWorkerUnknown = 'This worker no longer exists.';
+  readonly adminImportTitle = 'Import workers';
+  readonly adminImportHelp =
+    'A CSV file with a header row naming the columns name, surname and phone, and if you like brigade (its name or number) and coordinator (yes or no). Fields separated by commas or semicolons.';
+  readonly adminImportChooseFile = 'Choose a CSV file';
+  readonly adminImportText = 'The list as CSV text';
+  readonly adminImportCheck = 'Check the list';
+  adminImportRun = (rows: number): string => `Import workers: ${rows}`;
+  adminImportAllFine = (rows: number): string =>
+    `Every row is fine (${rows}). Nothing is imported until you confirm.`;
+  adminImportProblems = (bad: number, rows: number): string =>
+    `Rows with problems: ${bad} of ${rows}. Nobody is imported until every row is fixed.`;
+  adminImportDone = (created: number): string => `Workers imported: ${created}.`;
+  readonly adminImportRefused = 'Nothing was imported: some rows have problems.';
+  readonly adminImportError = 'Could not check the list.';
+  readonly adminImportEmpty = 'The list has no workers.';
+  adminImportMissingColumns = (columns: string): string => `The header has no column: ${columns}.`;
+  readonly adminImportTooMany = 'At most 5000 workers at once.';
+  readonly adminImportFileError = 'Could not read the file.';
+  adminImportRow = (row: number): string => `Row ${row}`;
+  readonly adminImportRowFine = 'Fine';
+  readonly adminAuditEmpty = 'No changes yet.';
+  readonly adminAuditFetchError = 'Could not load the audit trail.';
+  adminAuditBy = (name: string): string => `by ${name}`;
+  readonly adminAuditBySystem = 'by the system';
+  adminAuditWhat = (entity: string, action: string): string => auditWhat(AUDIT_EN, entity, action);
 }

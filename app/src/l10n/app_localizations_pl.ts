@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { AUDIT_PL, auditWhat } from './audit_texts';
 
 export class AppLocalizationsPl implements AppLocalizations {
   readonly localeName = 'pl';
@@ -385,4 +386,83 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly adminRefusalUnitCycle = 'Jednostka nie może należeć do siebie ani do swoich części.';
   readonly adminRefusalUnitHasActiveParts = 'Najpierw wyłącz jej aktywne części.';
   readonly adminRefusalEntryUnknown = 'Ta pozycja już nie istnieje.';
+  // The organisation: people, import, audit trail and the hub
+  readonly organisation = 'Organizacja';
+  readonly adminPeople = 'Pracownicy';
+  readonly adminPeopleHint = 'Dodawaj, zmieniaj, dezaktywuj lub importuj pracowników.';
+  readonly adminStructure = 'Struktura';
+  readonly adminStructureHint = 'Działy, brygady i drzewo jednostek.';
+  readonly adminListsHint = 'Własne listy organizacji, każda pozycja z nazwą angielską i polską.';
+  readonly adminAudit = 'Dziennik zmian';
+  readonly adminAuditHint = 'Kto co zmienił i kiedy.';
+  readonly adminSearchLabel = 'Szukaj po imieniu, nazwisku lub numerze';
+  readonly adminAddWorker = 'Dodaj pracownika';
+  readonly adminImport = 'Importuj z CSV';
+  readonly adminPeopleEmpty = 'Brak pasujących pracowników.';
+  readonly adminPeopleFetchError = 'Nie udało się wczytać pracowników.';
+  readonly adminLoadMore = 'Wczytaj więcej';
+  readonly adminRoleCoordinator = 'Koordynator';
+  readonly adminRoleAdmin = 'Administrator';
+  readonly adminWorkerInactive = 'Dezaktywowany';
+  readonly adminNewWorker = 'Nowy pracownik';
+  readonly adminEditWorker = 'Pracownik';
+  readonly adminName = 'Imię';
+  readonly adminSurname = 'Nazwisko';
+  readonly adminBrigade = 'Brygada';
+  readonly adminNoBrigade = 'Bez brygady';
+  readonly adminBrigadeSearch = 'Szukaj brygady';
+  readonly adminBrigadeChoose = 'Wybierz brygadę';
+  readonly adminBrigadesEmpty = 'Brak pasujących brygad.';
+  readonly adminBrigadesFetchError = 'Nie udało się wczytać brygad.';
+  readonly adminWorkerSaved = 'Zapisano pracownika.';
+  readonly adminWorkerSaveError = 'Nie udało się zapisać pracownika.';
+  readonly adminWorkerDeactivate = 'Dezaktywuj';
+  readonly adminWorkerReactivate = 'Aktywuj ponownie';
+  readonly adminWorkerDeactivateTitle = 'Dezaktywować tego pracownika?';
+  adminDeactivateText = (name: string): string =>
+    `${name} zostanie od razu wylogowany(-a) na wszystkich urządzeniach i nie zaloguje się do ponownej aktywacji. Przyszłe zmiany wrócą do koordynatora jako wersje robocze; historia zostaje.`;
+  readonly adminWorkerReactivateTitle = 'Aktywować ponownie tego pracownika?';
+  adminReactivateText = (name: string): string => `${name} znów może zalogować się kodem.`;
+  readonly adminWorkerDeactivated = 'Pracownik dezaktywowany.';
+  readonly adminWorkerReactivated = 'Pracownik aktywowany ponownie.';
+  readonly adminWorkerActiveError = 'Nie udało się zmienić aktywności pracownika.';
+  readonly adminWorkerFetchError = 'Nie udało się wczytać pracownika.';
+  readonly adminWorkerMissing = 'Ten pracownik nie istnieje.';
+  readonly adminNameRequired = 'Wpisz imię.';
+  readonly adminSurnameRequired = 'Wpisz nazwisko.';
+  readonly adminTooLong = 'Najwyżej 100 znaków.';
+  readonly adminPhoneTaken = 'Ten numer ma już inny pracownik.';
+  readonly adminPhoneRepeated = 'Ten numer jest na liście dwa razy.';
+  readonly adminBrigadeUnknown = 'Nie ma takiej brygady.';
+  readonly adminBrigadeAmbiguous = 'Kilka brygad ma tę nazwę: podaj jej numer.';
+  readonly adminCoordinatorInvalid = 'Koordynator musi być tak lub nie.';
+  readonly adminRowNotObject = 'Tego wiersza nie da się odczytać.';
+  readonly adminLastAdmin = 'Ostatni administrator musi pozostać aktywnym administratorem.';
+  readonly adminNotAdmin = 'Tylko administrator może to zrobić.';
+  readonly adminWorkerUnknown = 'Ten pracownik już nie istnieje.';
+  readonly adminImportTitle = 'Import pracowników';
+  readonly adminImportHelp =
+    'Plik CSV z wierszem nagłówka z kolumnami imię, nazwisko i telefon oraz opcjonalnie brygada (nazwa lub numer) i koordynator (tak lub nie). Pola rozdzielone przecinkami lub średnikami.';
+  readonly adminImportChooseFile = 'Wybierz plik CSV';
+  readonly adminImportText = 'Lista jako tekst CSV';
+  readonly adminImportCheck = 'Sprawdź listę';
+  adminImportRun = (rows: number): string => `Importuj pracowników: ${rows}`;
+  adminImportAllFine = (rows: number): string =>
+    `Wszystkie wiersze są poprawne (${rows}). Nic nie zostanie zaimportowane bez potwierdzenia.`;
+  adminImportProblems = (bad: number, rows: number): string =>
+    `Wiersze z problemami: ${bad} z ${rows}. Nikt nie zostanie zaimportowany, dopóki wszystkie wiersze nie będą poprawne.`;
+  adminImportDone = (created: number): string => `Zaimportowano pracowników: ${created}.`;
+  readonly adminImportRefused = 'Nic nie zaimportowano: niektóre wiersze mają problemy.';
+  readonly adminImportError = 'Nie udało się sprawdzić listy.';
+  readonly adminImportEmpty = 'Lista nie zawiera pracowników.';
+  adminImportMissingColumns = (columns: string): string => `W nagłówku brakuje kolumny: ${columns}.`;
+  readonly adminImportTooMany = 'Najwyżej 5000 pracowników naraz.';
+  readonly adminImportFileError = 'Nie udało się odczytać pliku.';
+  adminImportRow = (row: number): string => `Wiersz ${row}`;
+  readonly adminImportRowFine = 'Poprawny';
+  readonly adminAuditEmpty = 'Nie ma jeszcze zmian.';
+  readonly adminAuditFetchError = 'Nie udało się wczytać dziennika zmian.';
+  adminAuditBy = (name: string): string => `zmienił(a): ${name}`;
+  readonly adminAuditBySystem = 'przez system';
+  adminAuditWhat = (entity: string, action: string): string => auditWhat(AUDIT_PL, entity, action);
 }

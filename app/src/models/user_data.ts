@@ -7,6 +7,7 @@ export interface UserDataFields {
   name?: string | null;
   surname?: string | null;
   coordinator?: boolean;
+  admin?: boolean;
 }
 
 type JsonObject = Record<string, unknown>;
@@ -33,6 +34,8 @@ export class UserData {
   readonly name: string | null;
   readonly surname: string | null;
   readonly coordinator: boolean;
+  /** Runs the organisation's people, structure and lists. */
+  readonly admin: boolean;
 
   constructor(fields: UserDataFields = {}) {
     this.user_id = fields.user_id ?? null;
@@ -41,6 +44,7 @@ export class UserData {
     this.name = fields.name ?? null;
     this.surname = fields.surname ?? null;
     this.coordinator = fields.coordinator === true;
+    this.admin = fields.admin === true;
   }
 
   /** Reads a profile row, the profile function's answer or the stored entry. */
@@ -55,6 +59,7 @@ export class UserData {
       name: optionalText(json, 'name'),
       surname: optionalText(json, 'surname'),
       coordinator: json.coordinator === true,
+      admin: json.admin === true,
     });
   }
 
@@ -90,6 +95,7 @@ export class UserData {
     surname: string | null;
     phone: string | null;
     coordinator: boolean;
+    admin: boolean;
   } {
     return {
       user_id: this.user_id,
@@ -98,6 +104,7 @@ export class UserData {
       surname: this.surname,
       phone: this.phone,
       coordinator: this.coordinator,
+      admin: this.admin,
     };
   }
 
@@ -109,6 +116,7 @@ export class UserData {
       name: this.name,
       surname: this.surname,
       coordinator: this.coordinator,
+      admin: this.admin,
     };
   }
 }

@@ -11,7 +11,10 @@ import { HOME_ROUTE, type PageRoute } from './routes';
  *   /notification/42       one notification             /absences              all absences
  *   /absence               a new absence                /absence/17            one absence
  *   /team                  the coordinator's team       /team/offer            a new offer, above the team
- *   /admin/structure       the organisation's units     /admin/shift-types     one of its lists (also
+ *   /organisation          the administrator's hub      /organisation/audit    the audit trail
+ *   /organisation/people   the people list              /organisation/people/new     a new worker
+ *   /organisation/people/17     one worker              /organisation/people/import  an import
+ *   /organisation/structure     the units as a tree     /organisation/shift-types    one of its lists (also
  *                                                       absence-reasons, notification-types, departments, brigades)
  *
  * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
@@ -59,6 +62,7 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
   const segments = segmentsOf(address);
   if (segments === undefined) return undefined;
   const [first, second, ...rest] = segments;
+  if (first === 'organisation') return organisationPages(second, rest);
   if (rest.length > 0) return undefined;
   if (first === undefined) return [];
   const single = (page: PageRoute): PageRoute[] | undefined => (second === undefined ? [page] : undefined);
@@ -91,14 +95,32 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
             { name: 'NewWorkOffer', params: undefined },
           ]
         : undefined;
-    case 'admin': {
-      if (second === 'structure') return [{ name: 'AdminStructure', params: undefined }];
-      const list = second === undefined ? undefined : adminListOf(second);
-      return list === undefined ? undefined : [{ name: 'AdminList', params: { list } }];
-    }
     default:
       return undefined;
   }
+}
+
+const ORGANISATION: PageRoute = { name: 'Organisation', params: undefined };
+const PEOPLE: PageRoute = { name: 'AdminPeople', params: undefined };
+
+/** The organisation's pages: each above the hub, a worker and an import above the people list. */
+function organisationPages(second: string | undefined, rest: string[]): PageRoute[] | undefined {
+  const [third, ...deeper] = rest;
+  if (deeper.length > 0) return undefined;
+  if (second === undefined) return [ORGANISATION];
+  if (second === 'audit')
+    return third === undefined ? [ORGANISATION, { name: 'AdminAudit', params: undefined }] : undefined;
+  if (second === 'structure')
+    return third === undefined ? [ORGANISATION, { name: 'AdminStructure', params: undefined }] : undefined;
+  const list = adminListOf(second);
+  if (list !== undefined)
+    return third === undefined ? [ORGANISATION, { name: 'AdminList', params: { list } }] : undefined;
+  if (second !== 'people') return undefined;
+  if (third === undefined) return [ORGANISATION, PEOPLE];
+  if (third === 'new') return [ORGANISATION, PEOPLE, { name: 'AdminWorker', params: undefined }];
+  if (third === 'import') return [ORGANISATION, PEOPLE, { name: 'AdminImport', params: undefined }];
+  const id = idOf(third);
+  return id === undefined ? undefined : [ORGANISATION, PEOPLE, { name: 'AdminWorker', params: { id } }];
 }
 
 /** A route as the stack holds it: its name and whatever parameters it carries. */
@@ -143,11 +165,23 @@ export function addressOfRoute(route: HeldRoute | undefined): string {
     case 'NewWorkOffer':
       return '/team/offer';
     case 'AdminStructure':
-      return '/admin/structure';
+      return '/organisation/structure';
     case 'AdminList': {
       const list = textParam(route.params, 'list');
-      return isAdminListKind(list) ? `/admin/${adminListSegment(list)}` : '/';
+      return isAdminListKind(list) ? `/organisation/${adminListSegment(list)}` : '/';
     }
+    case 'Organisation':
+      return '/organisation';
+    case 'AdminPeople':
+      return '/organisation/people';
+    case 'AdminWorker': {
+      const id = numberParam(route.params, 'id');
+      return id === undefined ? '/organisation/people/new' : `/organisation/people/${id}`;
+    }
+    case 'AdminImport':
+      return '/organisation/people/import';
+    case 'AdminAudit':
+      return '/organisation/audit';
     case HOME_ROUTE:
     default:
       return '/';

@@ -8,14 +8,16 @@ import { pagesAllowed, setCurrentAccess } from './page_access';
 /**
  * Keeps the stack to what the worker on the device may see: after a sign-out, and whenever the
  * browser's history brings back a page of someone signed out or a team page of someone who is
- * not a coordinator, only home stays (and the address follows it).
+ * not a coordinator (an organisation page of someone who is no administrator), only home stays
+ * (and the address follows it).
  */
 export function KeepPagesToAccess(): null {
   const user = useWatch(UserProvider).user;
   const signedIn = user !== undefined;
   const coordinator = user?.coordinator === true;
+  const admin = user?.admin === true;
   useEffect(() => {
-    const access = { signedIn, coordinator };
+    const access = { signedIn, coordinator, admin };
     setCurrentAccess(access);
     const check = () => {
       if (!navigationRef.isReady()) return;
@@ -24,6 +26,6 @@ export function KeepPagesToAccess(): null {
     };
     check();
     return navigationRef.addListener('state', check);
-  }, [signedIn, coordinator]);
+  }, [signedIn, coordinator, admin]);
   return null;
 }

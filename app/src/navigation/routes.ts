@@ -1,3 +1,5 @@
+import type { AdminListKind } from '../models/admin_list_entry';
+
 /**
  * Parameters of every page that can be pushed above the home page. They are plain data (ids
  * and days), so a page can be named by an address and built again from it: each page reads
@@ -15,11 +17,19 @@ export type RouteParams = {
   EditAbsence: { id?: number } | undefined;
   Team: undefined;
   NewWorkOffer: undefined;
-  /** The organisation's units as a tree. */
+  /** The organisation's pages, for administrators. */
+  Organisation: undefined;
+  AdminPeople: undefined;
+  /** The worker to change; none for a new one. */
+  AdminWorker: { id?: number } | undefined;
+  AdminImport: undefined;
+  AdminAudit: undefined;
   AdminStructure: undefined;
-  /** One of the organisation's lists. */
-  AdminList: { list: 'shift_types' | 'absence_reasons' | 'notification_types' | 'departments' | 'brigades' };
+  AdminList: { list: AdminListName };
 };
+
+/** The organisation's own lists an administrator keeps, each on one page. */
+export type AdminListName = AdminListKind;
 
 export type RouteName = keyof RouteParams;
 
@@ -34,3 +44,14 @@ export type PageRoute = { [R in RouteName]: { name: R; params: RouteParams[R] } 
 
 /** The pages only a coordinator may open. */
 export const COORDINATOR_ROUTES: ReadonlySet<string> = new Set<RouteName>(['Team', 'NewWorkOffer']);
+
+/** The pages only an administrator may open. */
+export const ADMIN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'Organisation',
+  'AdminPeople',
+  'AdminWorker',
+  'AdminImport',
+  'AdminAudit',
+  'AdminStructure',
+  'AdminList',
+]);

@@ -45,6 +45,26 @@ const SchedulerScreen = lazyScreen(
   () => import('../screens/scheduler/scheduler_screen'),
   (m) => m.SchedulerScreen,
 );
+const OrganisationScreen = lazyScreen(
+  () => import('../screens/organisation/organisation_screen'),
+  (m) => m.OrganisationScreen,
+);
+const AdminPeopleScreen = lazyScreen(
+  () => import('../screens/admin_people/admin_people_screen'),
+  (m) => m.AdminPeopleScreen,
+);
+const AdminWorkerPage = lazyScreen(
+  () => import('../screens/admin_worker/admin_worker_page'),
+  (m) => m.AdminWorkerPage,
+);
+const AdminImportScreen = lazyScreen(
+  () => import('../screens/admin_import/admin_import_screen'),
+  (m) => m.AdminImportScreen,
+);
+const AdminAuditScreen = lazyScreen(
+  () => import('../screens/admin_audit/admin_audit_screen'),
+  (m) => m.AdminAuditScreen,
+);
 const TeamScreen = lazyScreen(
   () => import('../screens/team/team_screen'),
   (m) => m.TeamScreen,
@@ -100,6 +120,33 @@ export const screenRegistry: ScreenRegistry = {
     // Another list is another page: nothing of one list's form carries over.
     render: (params) => <AdminListScreen key={params.list} list={params.list} />,
     appBar: { title: (l10n, params) => adminListTitle(params.list, l10n), titleTestID: 'admin_list_title' },
+    wide: true,
+  },
+  Organisation: {
+    render: () => <OrganisationScreen />,
+    appBar: { title: (l10n) => l10n.organisation, titleTestID: 'organisation_title' },
+    wide: true,
+  },
+  AdminPeople: {
+    render: () => <AdminPeopleScreen />,
+    appBar: { title: (l10n) => l10n.adminPeople, titleTestID: 'admin_people_title' },
+    wide: true,
+  },
+  AdminWorker: {
+    render: (params) => <AdminWorkerPage id={params?.id} />,
+    appBar: {
+      title: (l10n, params) => (params?.id === undefined ? l10n.adminNewWorker : l10n.adminEditWorker),
+      titleTestID: 'admin_worker_title',
+    },
+  },
+  AdminImport: {
+    render: () => <AdminImportScreen />,
+    appBar: { title: (l10n) => l10n.adminImportTitle, titleTestID: 'admin_import_title' },
+    wide: true,
+  },
+  AdminAudit: {
+    render: () => <AdminAuditScreen />,
+    appBar: { title: (l10n) => l10n.adminAudit, titleTestID: 'admin_audit_title' },
     wide: true,
   },
 };

@@ -233,7 +233,15 @@ export class UserService {
       if (error) throw await refusalOf(error);
       if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
       if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
-      const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
+      const answer = jsonObjectOf(data, 'edit-worker-by-self');
+      // The function answers without the administrator role, which a worker cannot change
+      // themselves: the role held stays (the request never carries it).
+      const held = this.userProvider.user;
+      const updated = UserData.fromJson(
+        'admin' in answer || held === undefined || held.user_id !== answer.user_id
+          ? answer
+          : { ...answer, admin: held.admin },
+      );
       await this.encryptedDataService.saveUser(updated);
       this.userProvider.setUser(updated);
       return updated;

@@ -8,6 +8,7 @@ const row = {
   name: 'Anna',
   surname: 'Nowak',
   coordinator: true,
+  admin: true,
 };
 
 describe('UserData.fromJson', () => {
@@ -20,6 +21,7 @@ describe('UserData.fromJson', () => {
       name: null,
       surname: null,
       coordinator: false,
+      admin: false,
     });
     expect(UserData.fromJson({ user_id: null, id: null, name: null })).toMatchObject({
       user_id: null,
@@ -34,6 +36,10 @@ describe('UserData.fromJson', () => {
       expect(UserData.fromJson({ ...row, coordinator: value }).coordinator).toBe(false);
     },
   );
+
+  it.each([['true'], [1], [null], [false], [undefined], ['yes']])('admin %p reads as false', (value) => {
+    expect(UserData.fromJson({ ...row, admin: value }).admin).toBe(false);
+  });
 
   it.each([
     ['user_id', 5],
@@ -60,7 +66,7 @@ describe('JSON forms', () => {
     const user = UserData.fromJson(row);
     const text = JSON.stringify(user.toStoredJson());
     expect(text).toBe(
-      '{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true}',
+      '{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true,"admin":true}',
     );
     expect(UserData.fromJson(JSON.parse(text))).toEqual(user);
   });

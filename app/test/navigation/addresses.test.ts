@@ -24,6 +24,45 @@ describe('addresses and the pages they name', () => {
         { name: 'NewWorkOffer', params: undefined },
       ],
     ],
+    ['/organisation', [{ name: 'Organisation', params: undefined }]],
+    [
+      '/organisation/people',
+      [
+        { name: 'Organisation', params: undefined },
+        { name: 'AdminPeople', params: undefined },
+      ],
+    ],
+    [
+      '/organisation/people/new',
+      [
+        { name: 'Organisation', params: undefined },
+        { name: 'AdminPeople', params: undefined },
+        { name: 'AdminWorker', params: undefined },
+      ],
+    ],
+    [
+      '/organisation/people/31',
+      [
+        { name: 'Organisation', params: undefined },
+        { name: 'AdminPeople', params: undefined },
+        { name: 'AdminWorker', params: { id: 31 } },
+      ],
+    ],
+    [
+      '/organisation/people/import',
+      [
+        { name: 'Organisation', params: undefined },
+        { name: 'AdminPeople', params: undefined },
+        { name: 'AdminImport', params: undefined },
+      ],
+    ],
+    [
+      '/organisation/audit',
+      [
+        { name: 'Organisation', params: undefined },
+        { name: 'AdminAudit', params: undefined },
+      ],
+    ],
   ])('%s', (address, pages) => {
     expect(pagesOfAddress(address)).toEqual(pages);
     expect(addressOfStack([{ name: 'Home' }, ...pages])).toBe(address);
@@ -56,6 +95,10 @@ describe('addresses and the pages they name', () => {
     ['an unknown team page', '/team/people'],
     ['a broken escape', '/notification/%E0%A4%A'],
     ['a page name in capitals', '/Profile'],
+    ['an unknown organisation page', '/organisation/payroll'],
+    ['a worker with a bad id', '/organisation/people/017'],
+    ['below a worker', '/organisation/people/31/edit'],
+    ['below the audit trail', '/organisation/audit/5'],
   ])('%s (%s) names nothing', (_case, address) => {
     expect(pagesOfAddress(address)).toBeUndefined();
   });
@@ -93,8 +136,19 @@ describe('addresses and the pages they name', () => {
 });
 
 describe('who may see which pages', () => {
-  const worker = (coordinator: boolean) =>
-    UserData.fromJson({ user_id: 'u', id: 1, phone: '+48500000001', name: 'A', surname: 'B', coordinator });
+  const worker = (coordinator: boolean, admin = false) =>
+    UserData.fromJson({
+      user_id: 'u',
+      id: 1,
+      phone: '+48500000001',
+      name: 'A',
+      surname: 'B',
+      coordinator,
+      admin,
+    });
+  const organisation = ['Organisation', 'AdminPeople', 'AdminWorker', 'AdminImport', 'AdminAudit'].map(
+    (name) => ({ name }),
+  );
   const home = { name: 'Home' };
 
   test.each([
@@ -114,6 +168,23 @@ describe('who may see which pages', () => {
       [home, { name: 'Team' }, { name: 'NewWorkOffer' }],
       true,
     ],
+    ['a coordinator: not the organisation', worker(true), [home, { name: 'Organisation' }], false],
+    ['a worker: not the people list', worker(false), [home, { name: 'AdminPeople' }], false],
+    ['a worker: not a list', worker(false), [home, { name: 'AdminList' }], false],
+    ['an administrator: the organisation', worker(false, true), [home, ...organisation], true],
+    [
+      'an administrator: the structure and lists',
+      worker(false, true),
+      [home, { name: 'AdminStructure' }, { name: 'AdminList' }],
+      true,
+    ],
+    [
+      'an administrator who is no coordinator: not the team',
+      worker(false, true),
+      [home, { name: 'Team' }],
+      false,
+    ],
+    ['nobody signed in: not the organisation', undefined, [home, { name: 'Organisation' }], false],
   ])('%s', (_case, user, routes, allowed) => {
     expect(pagesAllowed(routes, accessOf(user))).toBe(allowed);
   });

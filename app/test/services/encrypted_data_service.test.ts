@@ -13,6 +13,7 @@ const valid = {
   surname: 'Nowak',
   phone: '+48500000001',
   coordinator: false,
+  admin: false,
 };
 
 function withEntry(text: string | undefined): {
@@ -56,6 +57,13 @@ describe('getUser', () => {
     const { coordinator: _dropped, ...withoutCoordinator } = valid;
     const user = await withEntry(JSON.stringify(withoutCoordinator)).service.getUser();
     expect(user).toMatchObject({ user_id: 'u-1', id: 7, coordinator: false });
+  });
+
+  it('reads an entry stored before the administrator role as no administrator, and one with it', async () => {
+    const { admin: _dropped, ...earlier } = valid;
+    expect(await withEntry(JSON.stringify(earlier)).service.getUser()).toMatchObject({ id: 7, admin: false });
+    const admin = await withEntry(JSON.stringify({ ...valid, admin: true })).service.getUser();
+    expect(admin).toMatchObject({ id: 7, admin: true });
   });
 
   it.each([

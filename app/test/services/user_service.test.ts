@@ -178,6 +178,7 @@ describe('finishOTPLogin', () => {
       surname: 'Nowak',
       phone: '+48500000001',
       coordinator: false,
+      admin: false,
     });
     expect(await sessionUser(h.client)).toBe(userId);
     expect(h.telemetry.logs).toEqual([]);
@@ -556,6 +557,23 @@ describe('updateUserProfile', () => {
     expect(updated.phone).toBe('+48500000009');
     expect(h.provider.user).toBe(updated);
     expect(storedEntry(h)).toMatchObject({ phone: '+48500000009' });
+  });
+
+  it.each([
+    ['keeps the role of the worker held, which the answer does not carry', true, undefined, true],
+    ['takes the role the answer carries', true, false, false],
+    ['gives no role the worker held did not have', false, undefined, false],
+  ])('an administrator: %s', async (_case, heldAdmin, answerAdmin, expected) => {
+    const h = harness();
+    h.provider.setUser(current.copyWith({ admin: heldAdmin }));
+    const answer: Record<string, unknown> = { ...profileRow, phone: '+48500000009' };
+    if (answerAdmin !== undefined) answer.admin = answerAdmin;
+    h.script.on({ path: '/functions/v1/edit-worker-by-self', answer: { status: 200, json: answer } });
+    const updated = await h.service.updateUserProfile(edited);
+    if (!(updated instanceof UserData)) throw new Error('expected the updated worker');
+    expect(h.script.to('/functions/v1/edit-worker-by-self')[0]!.body).not.toHaveProperty('admin');
+    expect([updated.admin, h.provider.user?.admin]).toEqual([expected, expected]);
+    expect(storedEntry(h)).toMatchObject({ admin: expected });
   });
 
   it.each([

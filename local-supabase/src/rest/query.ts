@@ -165,6 +165,61 @@ function parseFilter(rel: Relation, column: string, expr: string, params: unknow
   return negate ? `not (${sql})` : sql;
 }
 
+/**
+ * A logical filter's list, as in or=(name.ilike.*an*,and(rank.gte.2,rank.lt.3)): each item a
+ * column's filter or a nested and(...)/or(...), either negated with "not.". A value may be
+ * double-quoted to hold a comma or a parenthesis.
+ */
+function parseLogic(
+  rel: Relation,
+  joiner: 'and' | 'or',
+  list: string,
+  params: unknown[],
+  original: string,
+): string {
+  if (!list.startsWith('(') || !list.endsWith(')'))
+    throw restError(
+      400,
+      'PGRST100',
+      `failed to parse logic tree (${original})`,
+      'expected (filter,filter,...)',
+    );
+  const items = splitTopLevel(list.slice(1, -1)).map((item) => item.trim());
+  if (items.some((item) => item === ''))
+    throw restError(400, 'PGRST100', `failed to parse logic tree (${original})`, 'an empty filter');
+  const parts = items.map((item) => {
+    const negate = item.startsWith('not.');
+    const body = negate ? item.slice(4) : item;
+    const nested = /^(and|or)(\(.*\))$/s.exec(body);
+    let sql: string;
+    if (nested) sql = parseLogic(rel, nested[1] as 'and' | 'or', nested[2], params, original);
+    else {
+      const dot = body.indexOf('.');
+      if (dot < 0)
+        throw restError(
+          400,
+          'PGRST100',
+          `failed to parse logic tree (${original})`,
+          'expected column.operator.value',
+        );
+      const column = body.slice(0, dot);
+      const expr = body.slice(dot + 1);
+      const opEnd = expr.indexOf('.', expr.startsWith('not.') ? 4 : 0);
+      const value = opEnd < 0 ? '' : expr.slice(opEnd + 1);
+      // A quoted value is data; in.(...) lists unquote their own items.
+      const plain = value.startsWith('"') ? unquote(value) : value;
+      sql = parseFilter(
+        rel,
+        unquote(column),
+        opEnd < 0 ? expr : `${expr.slice(0, opEnd + 1)}${plain}`,
+        params,
+      );
+    }
+    return negate ? `not (${sql})` : `(${sql})`;
+  });
+  return `(${parts.join(` ${joiner} `)})`;
+}
+
 function parseOrder(rel: Relation, order: string): string[] {
   return order.split(',').map((term) => {
     const parts = term.trim().split('.');
@@ -193,12 +248,16 @@ export function parseRead(rel: Relation, search: URLSearchParams, paramOffset = 
   const where: string[] = [];
   for (const [key, value] of search) {
     if (RESERVED.has(key)) continue;
-    if (key === 'or' || key === 'and' || key.includes('.')) {
+    if (key === 'or' || key === 'and') {
+      where.push(parseLogic(rel, key, value, params, `${key}=${value}`));
+      continue;
+    }
+    if (key.includes('.')) {
       throw restError(
         400,
         'PGRST100',
         `failed to parse filter (${key})`,
-        'logical and embedded filters are not supported by this server',
+        'embedded filters are not supported by this server',
       );
     }
     where.push(parseFilter(rel, key, value, params));

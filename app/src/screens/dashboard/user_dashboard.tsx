@@ -228,6 +228,17 @@ export function UserDashboard(): React.JSX.Element {
               {l10n.team}
             </Button>
           ) : null}
+          {user?.admin ? (
+            <Button
+              mode="elevated"
+              testID="admin_button"
+              style={styles.teamButton}
+              contentStyle={touchTarget.button}
+              onPress={() => void push('Organisation')}
+            >
+              {l10n.organisation}
+            </Button>
+          ) : null}
           <View style={styles.gap32} />
           <AbsencesPanel showAll={false} />
         </ScrollView>

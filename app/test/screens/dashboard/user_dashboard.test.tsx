@@ -190,6 +190,23 @@ describe('UserDashboard', () => {
     expect(jest.mocked(push).mock.calls).toEqual([['Team']]);
   });
 
+  test.each([
+    ['an administrator sees', { admin: true }, 'Organisation', 'en'],
+    ['an administrator sees in Polish', { admin: true }, 'Organizacja', 'pl'],
+    ['a coordinator does not see', { coordinator: true }, undefined, 'en'],
+    ['a worker does not see', {}, undefined, 'en'],
+  ])('%s the Organisation entry', async (_, roles, text, locale) => {
+    renderDashboard({ user: new UserData({ ...worker, ...roles }), locale });
+    await screen.findByTestId('shift_banner_card');
+    if (text === undefined) {
+      expect(screen.queryByTestId('admin_button')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('admin_button')).toHaveTextContent(new RegExp(`${text}$`));
+    fireEvent.press(screen.getByTestId('admin_button'));
+    expect(jest.mocked(push).mock.calls).toEqual([['Organisation']]);
+  });
+
   test.each<[string, () => Promise<string>, Answer, number, string]>([
     [
       'no token',

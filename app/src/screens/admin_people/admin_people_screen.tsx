@@ -1,0 +1,166 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { EmptyView } from '../../components/status/empty_view';
+import { ErrorView } from '../../components/status/error_view';
+import { LoadingView } from '../../components/status/loading_view';
+import { touchTarget } from '../../components/touch_target';
+import { useL10n } from '../../l10n/app_localizations';
+import type { AdminWorkerData } from '../../models/admin_worker_data';
+import { push } from '../../navigation/navigation';
+import { useWorkerSearch } from '../../queries/admin_people';
+
+// A search goes out once typing pauses, not for every key.
+const SEARCH_PAUSE_MS = 300;
+
+function useSettled(value: string): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [value]);
+  return settled;
+}
+
+/**
+ * The people list: searched by name or number on the server and read 50 at a time, the next
+ * page when the list is scrolled to its end (or asked for), so a list of 50,000 is never read whole.
+ */
+export function AdminPeopleScreen(): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const [typed, setTyped] = useState('');
+  const search = useSettled(typed);
+  const people = useWorkerSearch(search);
+  const rows = people.data?.pages.flat() ?? [];
+
+  const _more = () => {
+    if (people.hasNextPage && !people.isFetchingNextPage && !people.isFetching) void people.fetchNextPage();
+  };
+
+  let body: React.JSX.Element;
+  if (people.data === undefined) {
+    body = people.isError ? (
+      <ErrorView
+        testID="admin_people"
+        message={l10n.adminPeopleFetchError}
+        onRetry={() => void people.refetch()}
+      />
+    ) : (
+      <LoadingView testID="admin_people_loading" />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="admin_people_list"
+        data={rows}
+        keyExtractor={(worker) => `admin_people_row_${worker.id}`}
+        ItemSeparatorComponent={Divider}
+        onEndReached={_more}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={<EmptyView message={l10n.adminPeopleEmpty} testID="admin_people_empty" />}
+        renderItem={({ item }) => <WorkerRow worker={item} />}
+        ListFooterComponent={
+          people.isFetchingNextPage ? (
+            <LoadingView testID="admin_people_more_loading" />
+          ) : people.isFetchNextPageError ? (
+            <ErrorView testID="admin_people_more" message={l10n.adminPeopleFetchError} onRetry={_more} />
+          ) : people.hasNextPage ? (
+            <Button
+              testID="admin_people_load_more"
+              style={styles.more}
+              contentStyle={touchTarget.button}
+              onPress={_more}
+            >
+              {l10n.adminLoadMore}
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View testID="admin_people_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.column}>
+        <View style={styles.bar}>
+          <TextInput
+            testID="admin_people_search"
+            mode="outlined"
+            style={styles.search}
+            label={l10n.adminSearchLabel}
+            accessibilityLabel={l10n.adminSearchLabel}
+            value={typed}
+            onChangeText={setTyped}
+          />
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              icon="plus"
+              testID="admin_add_worker_button"
+              contentStyle={touchTarget.button}
+              onPress={() => void push('AdminWorker')}
+            >
+              {l10n.adminAddWorker}
+            </Button>
+            <Button
+              mode="outlined"
+              testID="admin_import_button"
+              contentStyle={touchTarget.button}
+              onPress={() => void push('AdminImport')}
+            >
+              {l10n.adminImport}
+            </Button>
+          </View>
+        </View>
+        <View style={styles.fill}>{body}</View>
+      </View>
+    </View>
+  );
+}
+
+function WorkerRow({ worker }: { worker: AdminWorkerData }): React.JSX.Element {
+  const l10n = useL10n();
+  const roles = [
+    worker.coordinator ? l10n.adminRoleCoordinator : undefined,
+    worker.admin ? l10n.adminRoleAdmin : undefined,
+    worker.active ? undefined : l10n.adminWorkerInactive,
+  ].filter((role): role is string => role !== undefined);
+  return (
+    // The row is one button: its name says whom it opens, roles and state included.
+    <TouchableRipple
+      testID={`admin_people_row_${worker.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={[worker.fullName, worker.phone, ...roles].join(', ')}
+      style={touchTarget.row}
+      onPress={() => void push('AdminWorker', { id: worker.id })}
+    >
+      <List.Item
+        title={worker.fullName}
+        description={worker.phone}
+        titleStyle={worker.active ? undefined : styles.inactive}
+        right={() =>
+          roles.length > 0 ? (
+            <Text testID={`admin_people_row_${worker.id}_roles`} variant="labelMedium" style={styles.roles}>
+              {roles.join(' · ')}
+            </Text>
+          ) : null
+        }
+      />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Wide screens get a readable column, phones the whole width.
+  column: { flex: 1, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 16 },
+  search: { flexGrow: 1, flexBasis: 260 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fill: { flex: 1 },
+  more: { alignSelf: 'center', marginVertical: 8 },
+  roles: { alignSelf: 'center' },
+  inactive: { textDecorationLine: 'line-through' },
+});

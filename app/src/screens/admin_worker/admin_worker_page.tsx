@@ -1,0 +1,251 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useConfirmDialog } from '../../components/confirm_dialog';
+import { filterPhoneInput } from '../../components/phone_input_filter';
+import { showSnackBar } from '../../components/snack_bar_host';
+import { EmptyView } from '../../components/status/empty_view';
+import { ErrorView } from '../../components/status/error_view';
+import { LoadingView } from '../../components/status/loading_view';
+import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
+import { touchTarget } from '../../components/touch_target';
+import { useL10n } from '../../l10n/app_localizations';
+import type { AdminWorkerData, BrigadeChoice as Brigade } from '../../models/admin_worker_data';
+import { pop } from '../../navigation/navigation';
+import { useAdminWorker, useBrigade, useSaveWorker, useSetWorkerActive } from '../../queries/admin_people';
+import { useMounted } from '../../scope/hooks';
+import { workerFieldError, workerRefusalText, type WorkerField } from './admin_worker_refusals';
+import { BrigadeChoice } from './brigade_choice';
+
+/** A worker's page: a new one (no id) or one read by its id, with its brigade's name. */
+export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
+  const l10n = useL10n();
+  const worker = useAdminWorker(id);
+  const brigadeId = worker.data?.brigadeId;
+  const brigade = useBrigade(brigadeId);
+  if (id === undefined) return <AdminWorkerForm />;
+  if (worker.data === undefined || (brigadeId !== undefined && brigade.data === undefined)) {
+    return worker.isError || brigade.isError ? (
+      <ErrorView
+        testID="admin_worker"
+        message={l10n.adminWorkerFetchError}
+        onRetry={() => void (worker.isError ? worker.refetch() : brigade.refetch())}
+      />
+    ) : (
+      <LoadingView testID="admin_worker_loading" />
+    );
+  }
+  if (worker.data === null)
+    return <EmptyView message={l10n.adminWorkerMissing} testID="admin_worker_missing" />;
+  return <AdminWorkerForm key={worker.data.id} worker={worker.data} brigade={brigade.data ?? undefined} />;
+}
+
+type FieldError = { field: WorkerField; text: string } | undefined;
+
+/** The worker form: names, number, brigade and roles; and for one who exists, (de)activation. */
+function AdminWorkerForm({
+  worker,
+  brigade: initialBrigade,
+}: {
+  worker?: AdminWorkerData;
+  brigade?: Brigade;
+}): React.JSX.Element {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const save = useSaveWorker();
+  const setActive = useSetWorkerActive();
+  const confirm = useConfirmDialog();
+  const [name, setName] = useState(worker?.name ?? '');
+  const [surname, setSurname] = useState(worker?.surname ?? '');
+  const [phone, setPhone] = useState(worker?.phone ?? '');
+  const [brigade, setBrigade] = useState<Brigade | undefined>(initialBrigade);
+  const [coordinator, setCoordinator] = useState(worker?.coordinator ?? false);
+  const [admin, setAdmin] = useState(worker?.admin ?? false);
+  const [active, setActiveShown] = useState(worker?.active ?? true);
+  const [fieldError, setFieldError] = useState<FieldError>(undefined);
+
+  const errorAt = (field: WorkerField) => (fieldError?.field === field ? fieldError.text : undefined);
+  const changed =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setFieldError(undefined);
+    };
+
+  const _refused = (
+    error: unknown,
+    lastAdminAt: 'admin' | 'active',
+    fallback: string,
+    failureText: (e: unknown, t: string) => string,
+  ) => {
+    const atField = workerFieldError(error, l10n, lastAdminAt);
+    // Said once: at the field it belongs to, or else in the snack bar.
+    if (atField === undefined)
+      showSnackBar(failureText(error, workerRefusalText(error, l10n) ?? fallback), { error: true });
+    setFieldError(atField);
+  };
+
+  const _save = async () => {
+    if (save.inFlight()) return;
+    // What the backend would refuse first is said at once, without a request.
+    if (name.trim() === '') return setFieldError({ field: 'name', text: l10n.adminNameRequired });
+    if (surname.trim() === '') return setFieldError({ field: 'surname', text: l10n.adminSurnameRequired });
+    setFieldError(undefined);
+    try {
+      await save.run({
+        id: worker?.id,
+        name: name.trim(),
+        surname: surname.trim(),
+        phone,
+        brigadeId: brigade?.id,
+        coordinator,
+        admin,
+      });
+      if (!mounted.current) return;
+      showSnackBar(l10n.adminWorkerSaved);
+      pop();
+    } catch (error) {
+      if (mounted.current) _refused(error, 'admin', l10n.adminWorkerSaveError, save.failureText);
+    }
+  };
+
+  const _toggleActive = async () => {
+    if (worker === undefined || setActive.inFlight()) return;
+    const next = !active;
+    const shownName = worker.fullName;
+    const yes = await confirm.ask({
+      testID: 'admin_worker_active_dialog',
+      title: next ? l10n.adminWorkerReactivateTitle : l10n.adminWorkerDeactivateTitle,
+      message: next ? l10n.adminReactivateText(shownName) : l10n.adminDeactivateText(shownName),
+      confirmLabel: next ? l10n.adminWorkerReactivate : l10n.adminWorkerDeactivate,
+      cancelLabel: l10n.cancel,
+    });
+    if (!yes || !mounted.current) return;
+    setFieldError(undefined);
+    try {
+      const saved = await setActive.run({ id: worker.id, active: next });
+      if (!mounted.current) return;
+      setActiveShown(saved.active);
+      showSnackBar(saved.active ? l10n.adminWorkerReactivated : l10n.adminWorkerDeactivated);
+    } catch (error) {
+      if (mounted.current) _refused(error, 'active', l10n.adminWorkerActiveError, setActive.failureText);
+    }
+  };
+
+  const field = (
+    key: 'name' | 'surname' | 'phone',
+    label: string,
+    value: string,
+    onChange: (text: string) => void,
+    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+  ) => (
+    <View>
+      <TextInput
+        testID={`admin_worker_${key}`}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        error={errorAt(key) !== undefined}
+        {...extra}
+      />
+      {errorAt(key) !== undefined ? (
+        <HelperText type="error" testID={`admin_worker_${key}_error`}>
+          {errorAt(key)}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View testID="admin_worker_form" style={styles.form}>
+          {worker !== undefined && !active ? (
+            <Text testID="admin_worker_inactive" variant="titleSmall" style={{ color: theme.colors.error }}>
+              {l10n.adminWorkerInactive}
+            </Text>
+          ) : null}
+          <View style={styles.pair}>
+            <View style={styles.half}>{field('name', l10n.adminName, name, changed(setName))}</View>
+            <View style={styles.half}>
+              {field('surname', l10n.adminSurname, surname, changed(setSurname))}
+            </View>
+          </View>
+          {field('phone', l10n.phoneNumber, phone, (text) => changed(setPhone)(filterPhoneInput(text)), {
+            keyboardType: 'phone-pad',
+            placeholder: l10n.phoneHint,
+          })}
+          <BrigadeChoice value={brigade} onChange={changed(setBrigade)} error={errorAt('brigade')} />
+          <Checkbox.Item
+            testID="admin_worker_coordinator"
+            label={l10n.adminRoleCoordinator}
+            status={coordinator ? 'checked' : 'unchecked'}
+            onPress={() => changed(setCoordinator)(!coordinator)}
+            mode="android"
+            position="leading"
+            style={touchTarget.row}
+          />
+          <Checkbox.Item
+            testID="admin_worker_admin"
+            label={l10n.adminRoleAdmin}
+            status={admin ? 'checked' : 'unchecked'}
+            onPress={() => changed(setAdmin)(!admin)}
+            mode="android"
+            position="leading"
+            style={touchTarget.row}
+          />
+          {errorAt('admin') !== undefined ? (
+            <HelperText type="error" testID="admin_worker_admin_error">
+              {errorAt('admin')}
+            </HelperText>
+          ) : null}
+          <View style={styles.actions}>
+            <SpinnerWhileBusy busy={save.busy} testID="admin_worker_saving">
+              <Button
+                mode="contained"
+                testID="admin_worker_save_button"
+                contentStyle={touchTarget.button}
+                onPress={() => void _save()}
+              >
+                {l10n.adminSave}
+              </Button>
+            </SpinnerWhileBusy>
+            {worker !== undefined ? (
+              <SpinnerWhileBusy busy={setActive.busy} testID="admin_worker_active_busy">
+                <Button
+                  mode="outlined"
+                  testID="admin_worker_active_button"
+                  textColor={active ? theme.colors.error : undefined}
+                  contentStyle={touchTarget.button}
+                  onPress={() => void _toggleActive()}
+                >
+                  {active ? l10n.adminWorkerDeactivate : l10n.adminWorkerReactivate}
+                </Button>
+              </SpinnerWhileBusy>
+            ) : null}
+          </View>
+          {errorAt('active') !== undefined ? (
+            <HelperText type="error" testID="admin_worker_active_error">
+              {errorAt('active')}
+            </HelperText>
+          ) : null}
+        </View>
+      </ScrollView>
+      {confirm.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  // A form reads best at a line's length, even on a wide screen.
+  form: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 12 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexBasis: 240 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+});
