@@ -4,7 +4,13 @@ import { DayKey } from '../../../src/models/day_key';
 import { pop } from '../../../src/navigation/navigation';
 import { NewWorkOffer, withPickedDays } from '../../../src/screens/new_work_offer/new_work_offer';
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
-import { PUBLISH, TeamBackend, offerAnswerRow, renderTeamPart } from '../../support/team_harness';
+import {
+  ANSWERS_PAGE,
+  PUBLISH,
+  TeamBackend,
+  offerAnswerRow,
+  renderTeamPart,
+} from '../../support/team_harness';
 
 jest.mock('../../../src/navigation/navigation', () => ({
   push: jest.fn(),
@@ -113,7 +119,7 @@ describe('NewWorkOffer', () => {
         return;
       }
       expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot send the offer.');
-      expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(1);
+      expect(script.sentTo(ANSWERS_PAGE)).toHaveLength(1);
       expect(jest.mocked(pop)).not.toHaveBeenCalled();
       await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
       await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(2));
