@@ -332,6 +332,10 @@ export interface AppLocalizations {
   /** The worker's offer once its coordinator gave the work out. */
   readonly offerAssignedToYou: string;
   readonly offerTakenByOther: string;
+
+  // The offer form's units as their tree
+  readonly offerUnitsSearch: string;
+  readonly offerUnitsNoMatch: string;
 }
 
 /** The application's title: one Polish text in both languages. */

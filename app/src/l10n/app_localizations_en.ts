@@ -285,4 +285,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
   readonly offerAssignedToYou = 'You got this work';
   readonly offerTakenByOther = 'Someone else took this work';
+
+  // The offer form's units as their tree
+  readonly offerUnitsSearch = 'Find a unit';
+  readonly offerUnitsNoMatch = 'No unit matches the search.';
 }

@@ -282,4 +282,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
   readonly offerAssignedToYou = 'Praca jest Twoja';
   readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
+
+  // The offer form's units as their tree
+  readonly offerUnitsSearch = 'Znajdź jednostkę';
+  readonly offerUnitsNoMatch = 'Żadna jednostka nie pasuje do wyszukiwania.';
 }

@@ -112,7 +112,7 @@ export class TeamBackend {
     { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
   ];
   units = [
-    { id: 4, type: 'hall', name: 'Hall A', parent_id: null },
+    { id: 4, type: 'hall', name: 'Hall A', parent_id: null as number | null },
     { id: 8, type: 'store', name: 'Cold Store', parent_id: null },
   ];
   failReads = false;
