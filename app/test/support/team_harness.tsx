@@ -2,6 +2,8 @@ import React from 'react';
 
 import { BackendLink } from '../../src/queries/backend_link';
 import { ServiceScope } from '../../src/scope/service_scope';
+import { createAppQueryClient } from '../../src/queries/query_client';
+import { queryKeys } from '../../src/queries/query_keys';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { TeamService } from '../../src/services/team.service';
@@ -176,7 +178,9 @@ export async function renderTeamPart(
   const logger = log.logger();
   const bootstrap = new BootstrapService(client, logger);
   script.next({ body: ['pending', 'accepted', 'rejected'].map((value) => ({ value })) });
-  await bootstrap.initialize();
+  // The screens test rows against the statuses' read, as the start-up leaves it.
+  const queryClient = createAppQueryClient();
+  queryClient.setQueryData(queryKeys.requestStatuses, await bootstrap.loadRequestStatuses());
   script.sent.length = 0;
   backend.install(script);
   const scope = new ServiceScope()
@@ -191,7 +195,7 @@ export async function renderTeamPart(
       <SnackBarHost />
     </>,
     scope,
-    { locale },
+    { locale, queryClient },
   );
   return { view, script, log, scope, link };
 }

@@ -192,7 +192,6 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
         testID="offer_units_search"
         mode="outlined"
         dense
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
         label={l10n.offerUnitsSearch}
         accessibilityLabel={l10n.offerUnitsSearch}
         value={unitQuery}
