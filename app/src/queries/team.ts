@@ -56,9 +56,8 @@ function useTeamRead<T>(
   });
 }
 
-/** What the requests tab holds: the pages read so far, each after the one before. */
-export type RequestPages = InfiniteData<RequestsPage, RequestsCursor>;
-export type OfferPages = InfiniteData<OffersPage, AnswersCursor | undefined>;
+/** What the offers tab holds: the pages read so far, each after the one before. */
+type OfferPages = InfiniteData<OffersPage, AnswersCursor | undefined>;
 
 const FIRST_REQUESTS: RequestsCursor = { pending: true };
 
