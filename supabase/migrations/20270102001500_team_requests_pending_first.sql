@@ -39,8 +39,9 @@ begin
   v_unit := case when v_team.brigade_id is not null then 'worker_brigade_id' else 'worker_department_id' end;
 
   if p_pending then
-    -- Pending requests are few beside the decided ones: they are found by the status index,
-    -- the team's kept by its unit, and only those sorted.
+    -- The unit's index read from its other end (start ascending), the decided rows it passes
+    -- skipped: pending requests are the upcoming ones, near that end of a team's range, or few
+    -- enough in all for the status index. "nulls first" is the index read backwards, so no sort.
     return query execute format(
       $q$
       select
@@ -50,20 +51,19 @@ begin
         select x.*
         from public.requests q
         join public.absences x on x.id = q.absence_id
-        where q.status = 'pending' and x.%I = $1 and x.profile_id <> $2
-          and ($3::timestamptz is null or (x.start_time, x.id) > ($3, $4))
-        order by x.start_time, x.id
+        where q.status = 'pending' and x.%I = $1 and x.profile_id <> $2 and (x.start_time, x.id) > ($3, $4)
+        order by x.start_time nulls first, x.id
         limit $5
       ) a
       join lateral app_private.team_member(a.profile_id) m on true
       join public.absence_reasons r on r.id = a.reason_id
       join public.requests rq on rq.absence_id = a.id
-      order by a.start_time, a.id
+      order by a.start_time nulls first, a.id
       $q$,
       v_unit
     )
     using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id,
-      p_after_start_time, p_after_id, v_limit;
+      coalesce(p_after_start_time, '-infinity'), coalesce(p_after_id, -9223372036854775808), v_limit;
   else
     -- One range of the unit's index in order; the pending rows it passes are skipped.
     return query execute format(
