@@ -8,8 +8,9 @@
 -- p_pending true: the team's pending requests, start ascending then id ascending, after
 -- (p_after_start_time, p_after_id). p_pending false: every other absence of the team (decided,
 -- or without a request), start descending then id descending, after the cursor. At most
--- p_limit rows (1 to 1,000; 50 when not given). The view's columns, its callers (nothing for
--- anyone who does not coordinate), and its refusal of a cursor with one key of two.
+-- p_limit rows (1 to 1,000; 50 when not given). The view's columns and names (in the language
+-- the app sends), its callers (nothing for anyone who does not coordinate), and its refusal of
+-- a cursor with one key of two.
 create function public.team_requests_page(
   p_pending boolean,
   p_limit integer default null,
@@ -21,6 +22,7 @@ set search_path = ''
 as $$
 declare
   v_limit constant integer := app_private.page_size(p_limit);
+  v_language constant text := app_private.names_language();
   v_team record;
   v_unit text;
 begin
@@ -45,7 +47,8 @@ begin
     return query execute format(
       $q$
       select
-        a.id, a.profile_id, m.name, m.surname, a.reason_id, r.reason_name, a.start_time, a.end_time,
+        a.id, a.profile_id, m.name, m.surname, a.reason_id,
+        app_private.in_language($6, r.reason_name, r.reason_name_pl), a.start_time, a.end_time,
         rq.status, rq.decision_note, rq.decided_at, a.created_at, a.updated_at
       from (
         select x.*
@@ -63,13 +66,14 @@ begin
       v_unit
     )
     using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id,
-      coalesce(p_after_start_time, '-infinity'), coalesce(p_after_id, -9223372036854775808), v_limit;
+      coalesce(p_after_start_time, '-infinity'), coalesce(p_after_id, -9223372036854775808), v_limit, v_language;
   else
     -- One range of the unit's index in order; the pending rows it passes are skipped.
     return query execute format(
       $q$
       select
-        a.id, a.profile_id, m.name, m.surname, a.reason_id, r.reason_name, a.start_time, a.end_time,
+        a.id, a.profile_id, m.name, m.surname, a.reason_id,
+        app_private.in_language($6, r.reason_name, r.reason_name_pl), a.start_time, a.end_time,
         rq.status, rq.decision_note, rq.decided_at, a.created_at, a.updated_at
       from (
         select x.*
@@ -89,7 +93,7 @@ begin
       v_unit
     )
     using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id,
-      coalesce(p_after_start_time, 'infinity'), coalesce(p_after_id, 9223372036854775807), v_limit;
+      coalesce(p_after_start_time, 'infinity'), coalesce(p_after_id, 9223372036854775807), v_limit, v_language;
   end if;
 end
 $$;

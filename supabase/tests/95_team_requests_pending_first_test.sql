@@ -53,7 +53,7 @@ create function pg_temp.tab(p_size int) returns bigint[] language sql as $$
 $$;
 grant execute on all functions in schema pg_temp to authenticated;
 
-select plan(10);
+select plan(12);
 
 select pg_temp.as_user(:uid_cai);
 select is(pg_temp.tab(s), array[9701, 9708, 9710, 9703, 9711, 9709]::bigint[],
@@ -67,6 +67,22 @@ select results_eq(
       start_time desc, id desc$$,
   'the two groups hold the view''s rows, every column'
 );
+reset role;
+
+-- In Polish, as the app asks: the reasons by their Polish names, as the view gives them.
+update public.absence_reasons set reason_name_pl = 'Urlop (pl)' where id = 9301;
+select pg_temp.as_user(:uid_cai);
+select set_config('request.headers', '{"x-rotamo-language": "pl"}', true);
+select results_eq(
+  'select id, reason_name from public.team_requests_page(true, 1000) union all select id, reason_name from public.team_requests_page(false, 1000)',
+  $$select id, reason_name from public.team_absences_view
+    order by status is distinct from 'pending',
+      case when status = 'pending' then start_time end, case when status = 'pending' then id end,
+      start_time desc, id desc$$,
+  'in Polish the pages name the reasons as the view does'
+);
+select is((select reason_name from public.team_requests_page(true, 1) limit 1), 'Urlop (pl)', 'a Polish name where there is one');
+select set_config('request.headers', '', true);
 reset role;
 
 select pg_temp.as_user(:uid_fay);
