@@ -4123,6 +4123,93 @@ $$;
 
 
 --
+-- Name: team_requests_page(boolean, integer, timestamp with time zone, bigint); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.team_requests_page(p_pending boolean, p_limit integer DEFAULT NULL::integer, p_after_start_time timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_id bigint DEFAULT NULL::bigint) RETURNS SETOF public.team_absences_view
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $_$
+declare
+  v_limit constant integer := app_private.page_size(p_limit);
+  v_language constant text := app_private.names_language();
+  v_team record;
+  v_unit text;
+begin
+  if p_pending is null then
+    raise exception 'A page of requests is of the pending ones or of the others'
+      using errcode = '22023', detail = 'group_missing';
+  end if;
+  if (p_after_id is null) <> (p_after_start_time is null) then
+    raise exception 'A page cursor names the last row''s start_time and id'
+      using errcode = '22023', detail = 'cursor_incomplete';
+  end if;
+  select * into v_team from app_private.coordinator_team();
+  if v_team.coordinator_id is null then
+    return;
+  end if;
+  v_unit := case when v_team.brigade_id is not null then 'worker_brigade_id' else 'worker_department_id' end;
+
+  if p_pending then
+    -- The unit's index read from its other end (start ascending), the decided rows it passes
+    -- skipped: pending requests are the upcoming ones, near that end of a team's range, or few
+    -- enough in all for the status index. "nulls first" is the index read backwards, so no sort.
+    return query execute format(
+      $q$
+      select
+        a.id, a.profile_id, m.name, m.surname, a.reason_id,
+        app_private.in_language($6, r.reason_name, r.reason_name_pl), a.start_time, a.end_time,
+        rq.status, rq.decision_note, rq.decided_at, a.created_at, a.updated_at
+      from (
+        select x.*
+        from public.requests q
+        join public.absences x on x.id = q.absence_id
+        where q.status = 'pending' and x.%I = $1 and x.profile_id <> $2 and (x.start_time, x.id) > ($3, $4)
+        order by x.start_time nulls first, x.id
+        limit $5
+      ) a
+      join lateral app_private.team_member(a.profile_id) m on true
+      join public.absence_reasons r on r.id = a.reason_id
+      join public.requests rq on rq.absence_id = a.id
+      order by a.start_time nulls first, a.id
+      $q$,
+      v_unit
+    )
+    using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id,
+      coalesce(p_after_start_time, '-infinity'), coalesce(p_after_id, -9223372036854775808), v_limit, v_language;
+  else
+    -- One range of the unit's index in order; the pending rows it passes are skipped.
+    return query execute format(
+      $q$
+      select
+        a.id, a.profile_id, m.name, m.surname, a.reason_id,
+        app_private.in_language($6, r.reason_name, r.reason_name_pl), a.start_time, a.end_time,
+        rq.status, rq.decision_note, rq.decided_at, a.created_at, a.updated_at
+      from (
+        select x.*
+        from public.absences x
+        where x.%I = $1 and x.profile_id <> $2 and (x.start_time, x.id) < ($3, $4)
+          and not exists (
+            select 1 from public.requests p where p.absence_id = x.id and p.status = 'pending'
+          )
+        order by x.start_time desc nulls last, x.id desc
+        limit $5
+      ) a
+      join lateral app_private.team_member(a.profile_id) m on true
+      join public.absence_reasons r on r.id = a.reason_id
+      left join public.requests rq on rq.absence_id = a.id
+      order by a.start_time desc nulls last, a.id desc
+      $q$,
+      v_unit
+    )
+    using coalesce(v_team.brigade_id, v_team.department_id), v_team.coordinator_id,
+      coalesce(p_after_start_time, 'infinity'), coalesce(p_after_id, 9223372036854775807), v_limit, v_language;
+  end if;
+end
+$_$;
+
+
+--
 -- Name: unplan_shift(bigint, uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -5189,7 +5276,8 @@ CREATE VIEW public.profiles_users WITH (security_invoker='true') AS
     p.surname,
     p.coordinator,
     p.department_id,
-    p.brigade_id
+    p.brigade_id,
+    p.admin
    FROM public.profiles p;
 
 
@@ -7993,6 +8081,15 @@ GRANT SELECT ON TABLE public.team_members_view TO authenticated;
 REVOKE ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) TO service_role;
 GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) TO authenticated;
+
+
+--
+-- Name: FUNCTION team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) TO service_role;
+GRANT ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) TO authenticated;
 
 
 --

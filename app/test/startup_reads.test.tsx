@@ -57,7 +57,7 @@ function recordFetchQueries(): Promise<unknown>[] {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the dashboard read from start-up', () => {
-  test('statuses first, then the banner and the absences, all before a screen is drawn; the dashboard shows their answers at once and reads nothing again', async () => {
+  test('the statuses, the banner and the absences at once, all before a screen is drawn; the dashboard shows their answers at once and reads nothing again', async () => {
     storeWorker(WORKER);
     const restore = holdRestore();
     const made = recordFetchQueries();
@@ -68,15 +68,12 @@ describe('the dashboard read from start-up', () => {
     await startApp({ script, sessionUser: WORKER });
 
     await waitFor(() => expect(statuses.pending).toBe(1));
-    // Until the statuses are known, nothing of the dashboard is asked for.
-    expect(script.to(CURRENT)).toHaveLength(0);
-    expect(script.to(ABSENCES)).toHaveLength(0);
-    await statuses.release(STATUSES);
-
+    // The dashboard's reads do not wait for the statuses: they are under way beside them.
     await waitFor(() => {
       expect(script.to(CURRENT)).toHaveLength(1);
       expect(script.to(ABSENCES)).toHaveLength(1);
     });
+    await statuses.release(STATUSES);
     await act(async () => {
       await Promise.allSettled(made);
     });
@@ -115,7 +112,7 @@ describe('the dashboard read from start-up', () => {
     await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
   });
 
-  test('a failed statuses read at start-up shows its error without a second try and no dashboard read; Retry reads again and then the dashboard', async () => {
+  test('a failed statuses read at start-up shows its error without a second try, keeping the answers that came; Retry reads the statuses again and the dashboard shows those answers', async () => {
     storeWorker(WORKER);
     const script = new ScriptedFetch()
       .on({
@@ -129,12 +126,15 @@ describe('the dashboard read from start-up', () => {
 
     expect(await screen.findByText('Could not load application configuration.')).toBeTruthy();
     expect(script.to(STATUSES_PATH)).toHaveLength(1);
-    expect(script.to(CURRENT)).toHaveLength(0);
-    expect(script.to(ABSENCES)).toHaveLength(0);
+    // The statuses gate what is drawn: nothing of the dashboard shows behind the error.
+    expect(screen.queryByTestId('user_dashboard')).toBeNull();
+    await waitFor(() => expect(script.to(CURRENT)).toHaveLength(1));
 
     fireEvent.press(screen.getByTestId('bootstrap_retry_button'));
     expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
     expect(script.to(STATUSES_PATH)).toHaveLength(2);
+    // The banner's answer that came at start-up is the one shown: it is not read again.
     expect(script.to(CURRENT)).toHaveLength(1);
+    expect(script.to(ABSENCES)).toHaveLength(1);
   });
 });

@@ -180,6 +180,8 @@ async function addOrganisation(server: LocalSupabase): Promise<void> {
 type Row = Record<string, unknown>;
 const keyOf: Record<string, 'absences' | 'answers' | 'members'> = {
   requests: 'absences',
+  pending: 'absences',
+  decided: 'absences',
   answers: 'answers',
   members: 'members',
 };
@@ -194,7 +196,8 @@ function rowsOf(answer: { data: unknown; error: { message: string } | null }): R
 interface ListReads {
   first: Read;
   later: Read;
-  today: Read;
+  /** The whole view as the app read it before the pages; none for a list the app never read so. */
+  today?: Read;
 }
 
 /** The app's reads of the lists as it makes them today: all of each view, up to the row cap. */
@@ -269,24 +272,32 @@ async function procedurePages(
     size: number,
     later: number,
     cursor: (row: Row) => Record<string, unknown>,
+    args: Record<string, unknown> = {},
   ): Promise<ListReads> => {
-    const first = async () => rowsOf(await client.rpc(fn, { p_limit: size }));
+    const first = async () => rowsOf(await client.rpc(fn, { ...args, p_limit: size }));
     // The later page's cursor is found the way the app finds it: page after page.
     let after: Record<string, unknown> = {};
     for (let seen = 0; seen < later;) {
-      const rows = rowsOf(await client.rpc(fn, { p_limit: size, ...after }));
+      const rows = rowsOf(await client.rpc(fn, { ...args, p_limit: size, ...after }));
       if (rows.length === 0) break;
       seen += rows.length;
       after = cursor(rows[rows.length - 1]);
     }
     return {
       first,
-      later: async () => rowsOf(await client.rpc(fn, { p_limit: size, ...after })),
+      later: async () => rowsOf(await client.rpc(fn, { ...args, p_limit: size, ...after })),
       today: today[name],
     };
   };
   return {
     requests: await list('requests', 'team_absences_page', ABSENCE_PAGE, later.absences, cursors.requests),
+    // The Requests tab's two groups: its first page reads the first of each at once.
+    pending: await list('pending', 'team_requests_page', ABSENCE_PAGE, later.absences / 3, cursors.requests, {
+      p_pending: true,
+    }),
+    decided: await list('decided', 'team_requests_page', ABSENCE_PAGE, later.absences, cursors.requests, {
+      p_pending: false,
+    }),
     answers: await list('answers', 'work_offer_answers_page', ANSWER_PAGE, later.answers, cursors.answers),
     members: await list('members', 'team_members_page', MEMBER_PAGE, later.members, cursors.members),
   };
@@ -358,6 +369,7 @@ async function main(): Promise<void> {
       const lists = before ? viewPages(client, later) : await procedurePages(client, later);
       for (const [name, reads] of Object.entries(lists)) {
         for (const [page, read] of Object.entries(reads)) {
+          if (read === undefined) continue;
           const r = await timed(read);
           console.log(
             `${String(team).padStart(6)}  ${name.padEnd(10)} ${(page === 'later' ? `after ${later[keyOf[name]]}` : page === 'today' ? 'whole view' : page).padEnd(12)} ${String(r.rows).padStart(6)} ${fmt(percentile(r.ms, 50))} ${fmt(percentile(r.ms, 95))} ${fmt(r.ms[r.ms.length - 1])}${r.failed.length ? `  ${r.failed.length} failed (${r.failed[0]})` : ''}`,

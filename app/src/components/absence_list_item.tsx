@@ -4,8 +4,7 @@ import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
-import { useRead } from '../scope/hooks';
-import { BootstrapService } from '../services/bootstrap.service';
+import { useKnownRequestStatuses } from '../queries/request_statuses';
 import { statusPresentation } from './absence_status';
 import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
@@ -55,7 +54,7 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const known = useRead(BootstrapService).requestStatuses;
+  const known = useKnownRequestStatuses();
   const idText = absence.id === undefined ? 'null' : String(absence.id);
   // A plain row rather than a list tile: a tile without its own press action is drawn as a
   // disabled touchable, and on web that disables the edit button inside it too.

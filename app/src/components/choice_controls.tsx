@@ -107,12 +107,18 @@ export function ChoiceListItem({
   kind,
   onPress,
   testID,
+  depth = 0,
+  description,
 }: {
   label: string;
   checked: boolean;
   kind: 'radio' | 'checkbox';
   onPress: () => void;
   testID: string;
+  /** How deep in a tree the entry is: it is set in by as many steps. */
+  depth?: number;
+  /** A line under the label (where in the tree the entry is, when the tree is not shown whole). */
+  description?: string;
 }): React.JSX.Element {
   const icon =
     kind === 'radio'
@@ -126,16 +132,20 @@ export function ChoiceListItem({
     <List.Item
       testID={testID}
       title={label}
+      description={description}
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      style={touchTarget.row}
+      style={depth > 0 ? [touchTarget.row, { paddingLeft: depth * INDENT }] : touchTarget.row}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
     />
   );
 }
+
+/** One step into a tree. */
+const INDENT = 24;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },

@@ -506,6 +506,9 @@ export interface AppLocalizations {
   adminAuditBy(name: string): string;
   readonly adminAuditBySystem: string;
   adminAuditWhat(entity: string, action: string): string;
+  // The offer form's units as their tree
+  readonly offerUnitsSearch: string;
+  readonly offerUnitsNoMatch: string;
 }
 
 /** The application's title: one Polish text in both languages. */

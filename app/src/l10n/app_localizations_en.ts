@@ -469,4 +469,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   adminAuditBy = (name: string): string => `by ${name}`;
   readonly adminAuditBySystem = 'by the system';
   adminAuditWhat = (entity: string, action: string): string => auditWhat(AUDIT_EN, entity, action);
+  // The offer form's units as their tree
+  readonly offerUnitsSearch = 'Find a unit';
+  readonly offerUnitsNoMatch = 'No unit matches the search.';
 }

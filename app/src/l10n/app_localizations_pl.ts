@@ -465,4 +465,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   adminAuditBy = (name: string): string => `zmienił(a): ${name}`;
   readonly adminAuditBySystem = 'przez system';
   adminAuditWhat = (entity: string, action: string): string => auditWhat(AUDIT_PL, entity, action);
+  // The offer form's units as their tree
+  readonly offerUnitsSearch = 'Znajdź jednostkę';
+  readonly offerUnitsNoMatch = 'Żadna jednostka nie pasuje do wyszukiwania.';
 }

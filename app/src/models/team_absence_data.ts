@@ -50,13 +50,19 @@ export class TeamAbsenceData {
 
 /**
  * The order of the requests tab: every pending request first, then the decided ones, each
- * group in the order the backend gave (latest start first, as the worker's own list reads).
+ * group in the order the backend gave (pending soonest start first, the others latest start
+ * first). The pages already come so; a decision made here moves its row between the groups.
  */
 export function requestsInTabOrder(absences: readonly TeamAbsenceData[]): TeamAbsenceData[] {
   return [
     ...absences.filter((absence) => absence.isPending),
     ...absences.filter((absence) => !absence.isPending),
   ];
+}
+
+/** Negative when a decided row comes before the other in the tab: latest start first, then id. */
+export function compareDecided(a: TeamAbsenceData, b: TeamAbsenceData): number {
+  return b.start_time.compareTo(a.start_time) || b.id - a.id;
 }
 
 /** "Name Surname", or whichever of the two the row has. */

@@ -98,3 +98,22 @@ export function countAnswers(offer: Pick<TeamOfferData, 'answers'>): OfferAnswer
   for (const answer of offer.answers) counts[answer.response] += 1;
   return counts;
 }
+
+/**
+ * The offers of pages read one after another, as one list: an offer whose recipients went on
+ * into the next page (the pages split between recipients, not between offers) is one offer.
+ */
+export function mergeOfferPages(pages: readonly (readonly TeamOfferData[])[]): TeamOfferData[] {
+  const merged: TeamOfferData[] = [];
+  for (const page of pages) {
+    page.forEach((offer, index) => {
+      const last = merged[merged.length - 1];
+      if (index === 0 && last !== undefined && last.id === offer.id) {
+        merged[merged.length - 1] = { ...last, answers: [...last.answers, ...offer.answers] };
+      } else {
+        merged.push(offer);
+      }
+    });
+  }
+  return merged;
+}

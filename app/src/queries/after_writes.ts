@@ -1,7 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
+import { DateTimeValue } from '../models/iso_date_time';
 import { NotificationListItemData } from '../models/notification_list_item_data';
+import { compareDecided, TeamAbsenceData } from '../models/team_absence_data';
 import type { WorkOfferResponse } from '../models/work_offer_response';
+import type { RequestDecision, RequestsCursor, RequestsPage } from '../services/team.service';
 import { queryKeys } from './query_keys';
 
 /**
@@ -53,4 +56,64 @@ export async function afterWorkOfferAnswer(
     (item) => (item?.id === notificationId ? new NotificationListItemData({ ...item, response }) : item),
   );
   await client.invalidateQueries({ queryKey: queryKeys.allNotifications });
+}
+
+/**
+ * A request was decided: the pages of the requests tab show it at once among the decided ones,
+ * in its place, without reading every page again. It leaves the pending pages; it joins the
+ * decided ones only where they reach it (a place after the last decided row read, with more to
+ * read, is on a page still to come, which will bring it). Marked stale, so the next visit to
+ * the tab reads the pages afresh.
+ */
+export async function afterRequestDecision(
+  client: QueryClient,
+  absence: TeamAbsenceData,
+  status: RequestDecision,
+  note: string,
+): Promise<void> {
+  const trimmed = note.trim();
+  const decided = new TeamAbsenceData(
+    absence.id,
+    absence.profileId,
+    absence.name,
+    absence.surname,
+    absence.reasonName,
+    absence.start_time,
+    absence.end_time,
+    status,
+    trimmed === '' ? undefined : trimmed,
+    DateTimeValue.now().toUtc(),
+    absence.updatedAt,
+  );
+  client.setQueryData<InfiniteData<RequestsPage, RequestsCursor>>(queryKeys.teamAbsences, (data) =>
+    data === undefined ? data : withDecision(data, decided),
+  );
+  await client.invalidateQueries({ queryKey: queryKeys.teamAbsences, refetchType: 'none' });
+}
+
+/** The pages with the decided row moved out of the pending group and into the decided one. */
+export function withDecision(
+  data: InfiniteData<RequestsPage, RequestsCursor>,
+  decided: TeamAbsenceData,
+): InfiniteData<RequestsPage, RequestsCursor> {
+  const others = (rows: readonly TeamAbsenceData[]) => rows.filter((row) => row.id !== decided.id);
+  const pages = data.pages.map((page) => ({
+    ...page,
+    pending: others(page.pending),
+    decided: others(page.decided),
+  }));
+  // The first page whose last decided row comes after this one holds its place; past every
+  // row read, it is at the end when nothing is left to read, else on a page still to come.
+  let home = pages.findIndex((page) => {
+    const last = page.decided[page.decided.length - 1];
+    return last !== undefined && compareDecided(decided, last) < 0;
+  });
+  if (home < 0 && pages.length > 0 && pages[pages.length - 1].next === undefined) home = pages.length - 1;
+  if (home >= 0) {
+    const rows = [...pages[home].decided];
+    const at = rows.findIndex((row) => compareDecided(decided, row) < 0);
+    rows.splice(at < 0 ? rows.length : at, 0, decided);
+    pages[home] = { ...pages[home], decided: rows };
+  }
+  return { ...data, pages };
 }

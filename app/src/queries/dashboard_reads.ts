@@ -16,20 +16,19 @@ const ignore = () => undefined;
 
 /**
  * The dashboard's reads, made as soon as the worker is known rather than when its screens are
- * drawn: the request statuses first, and the shift banner's and the absences' the moment the
- * statuses have come, as the rows are tested against them. A failure is left for the screen
- * to show (the services have logged it); `wanted` stops the chain once the worker is gone. The
- * push registration begins beside them, for the dashboard to take.
+ * drawn, all at once: the request statuses, the shift banner's and the absences'. The statuses
+ * gate what is drawn (the rows are tested against them), not when the other reads go out, so
+ * the start costs the longest of them (the absences, then their requests), not their sum. A
+ * failure is left for the screen to show (the services have logged it), and an answer that
+ * came stays for it. The push registration begins beside them, for the dashboard to take;
+ * `wanted` keeps it from beginning for a worker already gone.
  */
 export function startDashboardReads(client: QueryClient, scope: ServiceScope, wanted: () => boolean): void {
-  startRead(client, requestStatusesRead(scope.read(BootstrapService))).then(() => {
-    if (!wanted()) return;
-    startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
-    startRead(client, absencesRead(scope.read(AbsenceService), absencesLog(scope.read(Logger)))).catch(
-      ignore,
-    );
-    // The dashboard registers for push once it is drawn; begun here, it is a read's neighbour.
-    const worker = scope.read(UserProvider).user;
-    if (worker) scope.read(PushRegistration).begin(worker);
-  }, ignore);
+  startRead(client, requestStatusesRead(scope.read(BootstrapService))).catch(ignore);
+  startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
+  startRead(client, absencesRead(scope.read(AbsenceService), absencesLog(scope.read(Logger)))).catch(ignore);
+  if (!wanted()) return;
+  // The dashboard registers for push once it is drawn; begun here, it is a read's neighbour.
+  const worker = scope.read(UserProvider).user;
+  if (worker) scope.read(PushRegistration).begin(worker);
 }

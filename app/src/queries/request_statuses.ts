@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
@@ -9,10 +9,7 @@ import { useStartupQuery } from './startup_reads';
 export function requestStatusesRead(bootstrapService: BootstrapService) {
   return queryOptions({
     queryKey: queryKeys.requestStatuses,
-    queryFn: async () => {
-      await bootstrapService.initialize();
-      return [...bootstrapService.requestStatuses];
-    },
+    queryFn: () => bootstrapService.loadRequestStatuses(),
   });
 }
 
@@ -20,4 +17,21 @@ export function requestStatusesRead(bootstrapService: BootstrapService) {
 export function useRequestStatuses() {
   const bootstrapService = useRead(BootstrapService);
   return useStartupQuery(requestStatusesRead(bootstrapService));
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+function asSet(values: string[]): ReadonlySet<string> {
+  return new Set(values);
+}
+
+/**
+ * The statuses a row's status is tested against, as the statuses' read holds them (fresh or
+ * kept); none before it has answered. Reads nothing itself: the start-up's read, which gates
+ * the screens, is the one read.
+ */
+export function useKnownRequestStatuses(): ReadonlySet<string> {
+  const bootstrapService = useRead(BootstrapService);
+  const { data } = useQuery({ ...requestStatusesRead(bootstrapService), enabled: false, select: asSet });
+  return data ?? NONE;
 }

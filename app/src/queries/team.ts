@@ -1,19 +1,24 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 import type { OrganizationalUnitData } from '../models/organizational_unit_data';
 import type { ShiftTypeData } from '../models/shift_type_data';
 import type { TeamAbsenceData } from '../models/team_absence_data';
 import type { TeamMemberData } from '../models/team_member_data';
-import type { TeamOfferData } from '../models/work_offer_answers_data';
+import { mergeOfferPages, type TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
 import { sortedDistinctDays } from '../models/value_parsing';
 import { useLogger, useRead } from '../scope/hooks';
 import {
   TeamService,
+  type AnswersCursor,
   type DecisionResult,
+  type OffersPage,
   type PublishedOffer,
   type RequestDecision,
+  type RequestsCursor,
+  type RequestsPage,
 } from '../services/team.service';
+import { afterRequestDecision } from './after_writes';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
@@ -51,18 +56,72 @@ function useTeamRead<T>(
   });
 }
 
-/** The team's absences with their requests, latest start first. */
-export function useTeamAbsences() {
-  return useTeamRead(queryKeys.teamAbsences, 'TeamRequests', 'Cannot load team requests', (team) =>
-    team.getTeamAbsences(),
-  );
+/** What the offers tab holds: the pages read so far, each after the one before. */
+type OfferPages = InfiniteData<OffersPage, AnswersCursor | undefined>;
+
+const FIRST_REQUESTS: RequestsCursor = { pending: true };
+
+/**
+ * A list of the coordinator's read a page at a time, the next page when the screen asks for
+ * it. Read afresh when the tab opens, as the other team reads are: the pages read then are
+ * read again from the first, each after the new one before.
+ */
+function useTeamPages<TPage, TCursor, TData>(options: {
+  key: readonly unknown[];
+  tag: string;
+  failure: string;
+  first: TCursor;
+  read: (team: TeamService, cursor: TCursor) => Promise<TPage>;
+  next: (page: TPage) => TCursor | undefined;
+  select: (pages: readonly TPage[]) => TData;
+}) {
+  const team = useRead(TeamService);
+  const log = useLogger(options.tag);
+  const { select } = options;
+  return useInfiniteQuery<TPage, Error, TData, readonly unknown[], TCursor>({
+    queryKey: options.key,
+    initialPageParam: options.first,
+    queryFn: async ({ pageParam }) => {
+      try {
+        return await options.read(team, pageParam as TCursor);
+      } catch (error) {
+        log.error(options.failure, error);
+        throw error;
+      }
+    },
+    getNextPageParam: (last) => options.next(last),
+    select: (data) => select(data.pages),
+    refetchOnMount: 'always',
+  });
 }
 
-/** The coordinator's offers with every recipient's answer, newest first. */
+/**
+ * The team's requests, as the tab lists them: pending soonest start first, then the others
+ * latest start first. A page of the pending ones, until they end, then of the others.
+ */
+export function useTeamAbsences() {
+  return useTeamPages<RequestsPage, RequestsCursor, TeamAbsenceData[]>({
+    key: queryKeys.teamAbsences,
+    tag: 'TeamRequests',
+    failure: 'Cannot load team requests',
+    first: FIRST_REQUESTS,
+    read: (team, cursor) => team.getRequestsPage(cursor),
+    next: (page) => page.next,
+    select: (pages) => pages.flatMap((page) => [...page.pending, ...page.decided]),
+  });
+}
+
+/** The coordinator's offers with every recipient's answer, newest first, a page at a time. */
 export function useTeamOffers() {
-  return useTeamRead(queryKeys.teamOffers, 'TeamOffers', 'Cannot load work offers', (team) =>
-    team.getOffers(),
-  );
+  return useTeamPages<OffersPage, AnswersCursor | undefined, TeamOfferData[]>({
+    key: queryKeys.teamOffers,
+    tag: 'TeamOffers',
+    failure: 'Cannot load work offers',
+    first: undefined,
+    read: (team, after) => team.getOffersPage(after),
+    next: (page) => page.next,
+    select: (pages) => mergeOfferPages(pages.map((page) => page.offers)),
+  });
 }
 
 /** The three lists of the offer form, in one read: the form needs all of them. */
@@ -104,10 +163,12 @@ export function useDecideRequest() {
     send: ({ absence, status, note }, requestId) =>
       team.decideRequest(absence.id, status, note, { expectedUpdatedAt: absence.updatedAt, requestId }),
     confirm: async ({ absence, status }) => {
-      const found = (await team.getTeamAbsences()).find((row) => row.id === absence.id);
+      const found = await team.getTeamAbsence(absence.id);
       return found?.status === status ? { absenceId: absence.id, status } : undefined;
     },
-    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.teamAbsences }),
+    // The pages read so far show the decision at once: reading them all again would cost a
+    // round per page.
+    onDone: (_result, { absence, status, note }) => afterRequestDecision(queryClient, absence, status, note),
   });
 }
 
@@ -140,10 +201,13 @@ export function usePublishOffer() {
     send: (draft, requestId) => team.publishOffer(draft, requestId),
     confirm: async (draft) => {
       const known = new Set(
-        (queryClient.getQueryData<TeamOfferData[]>(queryKeys.teamOffers) ?? []).map((o) => o.id),
+        (queryClient.getQueryData<OfferPages>(queryKeys.teamOffers)?.pages ?? []).flatMap((page) =>
+          page.offers.map((o) => o.id),
+        ),
       );
       const since = Date.now() - RECENT_OFFER_MS;
-      const found = (await team.getOffers()).find(
+      // The newest offers come first: one sent lately is on the first page.
+      const found = (await team.getOffersPage()).offers.find(
         (offer) => !known.has(offer.id) && isDraftSentAfter(offer, draft, since),
       );
       return found === undefined ? undefined : { id: found.id, recipients: undefined };

@@ -8,11 +8,9 @@ import React, { startTransition, useEffect, useState, type ReactNode } from 'rea
 
 import { UserProvider } from '../providers/user_provider';
 import { useRead, useScope, useWatch } from '../scope/hooks';
-import { BootstrapService } from '../services/bootstrap.service';
 import { isKeptKind } from './kept_codecs';
 import { KEPT_FORMAT, KEPT_MAX_AGE_MS, KeptAnswers } from './kept_answers';
 import { useNamesInAppLanguage } from './names_language';
-import { queryKeys } from './query_keys';
 import { WorkerQueryClients, type WorkerClient } from './worker_query_clients';
 
 interface Shown {
@@ -35,7 +33,6 @@ function shownWith(entry: WorkerClient): Shown {
 export function WorkerQueryProvider({ children }: { children: ReactNode }): React.JSX.Element {
   const worker = useWatch(UserProvider).user?.user_id ?? undefined;
   const keptAnswers = useRead(KeptAnswers);
-  const bootstrapService = useRead(BootstrapService);
   const clients = useRead(WorkerQueryClients);
   const scope = useScope();
   const [current, setCurrent] = useState(() => shownWith(clients.take(worker)));
@@ -63,9 +60,6 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
       .catch(() => undefined)
       .finally(() => {
         if (!active) return;
-        // The rows test statuses against the service's set; kept ones stand in until a load.
-        const statuses = client.getQueryData<string[]>(queryKeys.requestStatuses);
-        if (statuses) bootstrapService.restoreRequestStatuses(statuses);
         unsubscribe = persistQueryClientSubscribe(options);
         // Every page below redraws for this: in slices, so that the answers of the reads under
         // way (and the next reads they start) are not held up behind one long drawing.
@@ -79,7 +73,7 @@ export function WorkerQueryProvider({ children }: { children: ReactNode }): Reac
       keptAnswers.release(owner);
       entry.release();
     };
-  }, [entry, client, owner, keptAnswers, bootstrapService, scope]);
+  }, [entry, client, owner, keptAnswers, scope]);
 
   return (
     <QueryClientProvider client={client}>

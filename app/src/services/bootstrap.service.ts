@@ -2,26 +2,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Logger } from './logger.service';
 
-/** Loads the application configuration the dashboard needs: the known request statuses. */
+/**
+ * Loads the application configuration the dashboard needs: the known request statuses. What
+ * it loads is kept by the query that asked (and with the kept answers), never here, so that
+ * the screens and a restored start read one copy.
+ */
 export class BootstrapService {
-  private statuses: ReadonlySet<string> = new Set();
-
   constructor(
     private readonly client: SupabaseClient,
     private readonly logger: Logger,
   ) {}
 
-  /** A copy: later loads do not change it. */
-  get requestStatuses(): ReadonlySet<string> {
-    return new Set(this.statuses);
-  }
-
-  /** Takes over statuses kept from an earlier load, until the next load replaces them. */
-  restoreRequestStatuses(values: Iterable<string>): void {
-    this.statuses = new Set(values);
-  }
-
-  async initialize(): Promise<void> {
+  /** The statuses a request can have, each once. */
+  async loadRequestStatuses(): Promise<string[]> {
     try {
       const { data, error } = await this.client.from('configuration_request_statuses_view').select('value');
       if (error) throw error;
@@ -32,7 +25,7 @@ export class BootstrapService {
         if (typeof value !== 'string') throw new TypeError('Request statuses: "value" must be a text');
         values.add(value);
       }
-      this.statuses = values;
+      return [...values];
     } catch (error) {
       this.logger.error('Cannot load application bootstrap data', error);
       throw error;

@@ -18,6 +18,42 @@ export interface DecisionResult {
   status: RequestDecision;
 }
 
+/**
+ * Where a page of requests starts: its group (pending or the others) and the order keys of the
+ * group's last row read, none for the group's first page.
+ */
+export interface RequestsCursor {
+  pending: boolean;
+  after?: { startTime: string; id: number };
+}
+
+/** A page of requests: the pending rows it holds, then the others (once the pending ones end). */
+export interface RequestsPage {
+  pending: TeamAbsenceData[];
+  decided: TeamAbsenceData[];
+  /** The page after this one, or undefined after the last. */
+  next: RequestsCursor | undefined;
+}
+
+/** The order keys of the last answer of a page, as the API gave them. */
+export interface AnswersCursor {
+  createdAt: string;
+  notificationId: number;
+  surname: string | null;
+  name: string | null;
+  profileId: number;
+}
+
+export interface OffersPage {
+  offers: TeamOfferData[];
+  next: AnswersCursor | undefined;
+}
+
+/** Requests a page: a screen and a half of rows. */
+export const REQUESTS_PAGE = 50;
+/** Answers a page: a few offers to a whole brigade. */
+export const ANSWERS_PAGE = 200;
+
 export interface PublishedOffer {
   id: number;
   recipients: number | undefined;
@@ -36,29 +72,102 @@ export class TeamService {
     private readonly logger: Logger,
   ) {}
 
-  /** The team's absences with their requests, latest start first. */
-  async getTeamAbsences(): Promise<TeamAbsenceData[]> {
-    return this.read('Cannot get team absences', async () =>
-      rowsOf(
-        (
-          await this.client
-            .from('team_absences_view')
-            .select('*')
-            .order('start_time', { ascending: false, nullsFirst: false })
-            .order('id', { ascending: false })
-            .throwOnError()
-        ).data,
-      ).map((row) => TeamAbsenceData.fromMap(row)),
-    );
+  /**
+   * One page of the Team page's requests: pending ones (soonest start first) after the cursor,
+   * and once they end, the others (latest start first). The first page asks for both groups at
+   * once, so that a tab with few pending requests is drawn whole after one round; a later page
+   * that ends the pending ones goes on into the others.
+   */
+  async getRequestsPage(cursor: RequestsCursor, limit: number = REQUESTS_PAGE): Promise<RequestsPage> {
+    return this.read('Cannot get team requests', async () => {
+      if (!cursor.pending) {
+        const decided = await this.requestRows(cursor, limit);
+        return { pending: [], decided: decided.rows, next: decided.next };
+      }
+      const first = cursor.after === undefined;
+      const [pending, early] = await Promise.all([
+        this.requestRows(cursor, limit),
+        first ? this.requestRows({ pending: false }, limit) : Promise.resolve(undefined),
+      ]);
+      if (pending.next !== undefined) return { pending: pending.rows, decided: [], next: pending.next };
+      const decided = early ?? (await this.requestRows({ pending: false }, limit));
+      return { pending: pending.rows, decided: decided.rows, next: decided.next };
+    });
   }
 
-  /** The coordinator's offers, newest first, each with every recipient's answer. */
-  async getOffers(): Promise<TeamOfferData[]> {
-    return this.read('Cannot get work offer answers', async () =>
-      offersFromAnswerRows(
-        rowsOf((await this.client.from('work_offer_answers_view').select('*').throwOnError()).data),
-      ),
+  /** One group's rows after the cursor, and the group's next cursor (none after its last page). */
+  private async requestRows(
+    cursor: RequestsCursor,
+    limit: number,
+  ): Promise<{ rows: TeamAbsenceData[]; next: RequestsCursor | undefined }> {
+    const raw = rowsOf(
+      (
+        await this.client
+          .rpc('team_requests_page', {
+            p_pending: cursor.pending,
+            p_limit: limit,
+            ...(cursor.after === undefined
+              ? {}
+              : { p_after_start_time: cursor.after.startTime, p_after_id: cursor.after.id }),
+          })
+          .throwOnError()
+      ).data,
     );
+    const rows = raw.map((row) => TeamAbsenceData.fromMap(row));
+    if (raw.length < limit) return { rows, next: undefined };
+    // The keys go back as the API gave them: a Date would drop the microseconds.
+    const last = { startTime: String(raw[raw.length - 1].start_time), id: rows[rows.length - 1].id };
+    return { rows, next: { pending: cursor.pending, after: last } };
+  }
+
+  /** One absence of the team with its request as it is now, or undefined when it is gone. */
+  async getTeamAbsence(id: number): Promise<TeamAbsenceData | undefined> {
+    return this.read('Cannot get team absence', async () => {
+      const rows = rowsOf(
+        (await this.client.from('team_absences_view').select('*').eq('id', id).throwOnError()).data,
+      ).map((row) => TeamAbsenceData.fromMap(row));
+      return rows.find((row) => row.id === id);
+    });
+  }
+
+  /**
+   * One page of the answers to the coordinator's offers (newest offer first, recipients by
+   * name), as offers. An offer can go on into the next page: `mergeOfferPages` joins it.
+   */
+  async getOffersPage(after?: AnswersCursor, limit: number = ANSWERS_PAGE): Promise<OffersPage> {
+    return this.read('Cannot get work offer answers', async () => {
+      const raw = rowsOf(
+        (
+          await this.client
+            .rpc('work_offer_answers_page', {
+              p_limit: limit,
+              ...(after === undefined
+                ? {}
+                : {
+                    p_after_created_at: after.createdAt,
+                    p_after_notification_id: after.notificationId,
+                    p_after_surname: after.surname,
+                    p_after_name: after.name,
+                    p_after_profile_id: after.profileId,
+                  }),
+            })
+            .throwOnError()
+        ).data,
+      );
+      const offers = offersFromAnswerRows(raw);
+      const last = raw[raw.length - 1];
+      const next: AnswersCursor | undefined =
+        raw.length < limit
+          ? undefined
+          : {
+              createdAt: String(last.created_at),
+              notificationId: Number(last.notification_id),
+              surname: typeof last.surname === 'string' ? last.surname : null,
+              name: typeof last.name === 'string' ? last.name : null,
+              profileId: Number(last.profile_id),
+            };
+      return { offers, next };
+    });
   }
 
   /** Who an offer can go to. */

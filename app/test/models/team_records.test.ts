@@ -1,7 +1,11 @@
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { DayKey } from '../../src/models/day_key';
 import { TeamAbsenceData, requestsInTabOrder, workerName } from '../../src/models/team_absence_data';
-import { countAnswers, offersFromAnswerRows } from '../../src/models/work_offer_answers_data';
+import {
+  countAnswers,
+  mergeOfferPages,
+  offersFromAnswerRows,
+} from '../../src/models/work_offer_answers_data';
 import { draftFaults, publishBody, type WorkOfferDraft } from '../../src/models/work_offer_draft';
 import { FunctionRefusal } from '../../src/services/function_refusal';
 import { failureText, reasonText } from '../../src/components/refusal_text';
@@ -114,6 +118,45 @@ describe('offers with their answers', () => {
   test('an answer the app does not know fails the read rather than counting as none', () => {
     expect(() => offersFromAnswerRows([answerRow(3, 1, 'maybe')])).toThrow(/"response"/);
     expect(() => offersFromAnswerRows([answerRow(3, 1, null, { profile_id: null })])).toThrow(/"profile_id"/);
+  });
+});
+
+describe('offers read a page at a time', () => {
+  const page = (...rows: [number, number][]) =>
+    offersFromAnswerRows(rows.map(([offer, profile]) => answerRow(offer, profile, null)));
+  const shape = (pages: ReturnType<typeof page>[]) =>
+    mergeOfferPages(pages).map((offer) => [offer.id, offer.answers.map((answer) => answer.profileId)]);
+
+  test.each<[string, [number, number][][], [number, number[]][]]>([
+    [
+      'an offer split between two pages is one offer',
+      [
+        [
+          [3, 1],
+          [3, 2],
+        ],
+        [
+          [3, 4],
+          [2, 1],
+        ],
+      ],
+      [
+        [3, [1, 2, 4]],
+        [2, [1]],
+      ],
+    ],
+    ['an offer split over three pages is one offer', [[[3, 1]], [[3, 2]], [[3, 4]]], [[3, [1, 2, 4]]]],
+    [
+      'offers ending with their pages stay apart',
+      [[[3, 1]], [[2, 1]]],
+      [
+        [3, [1]],
+        [2, [1]],
+      ],
+    ],
+    ['an empty last page changes nothing', [[[3, 1]], []], [[3, [1]]]],
+  ])('%s', (_, pages, expected) => {
+    expect(shape(pages.map((rows) => page(...rows)))).toEqual(expected);
   });
 });
 

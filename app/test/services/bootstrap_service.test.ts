@@ -20,40 +20,33 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('BootstrapService', () => {
-  it('starts empty, then loads the set of values, duplicates collapsed', async () => {
+  it('loads the set of values, duplicates collapsed', async () => {
     const { script, service } = setup();
-    expect([...service.requestStatuses]).toEqual([]);
     script.on({
       path: view,
       answer: { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }, { value: 'pending' }] },
     });
-    await service.initialize();
-    expect([...service.requestStatuses].sort()).toEqual(['accepted', 'pending']);
+    expect((await service.loadRequestStatuses()).sort()).toEqual(['accepted', 'pending']);
     expect(script.requests[0]!.url.searchParams.get('select')).toBe('value');
   });
 
-  it('hands out copies that a later load does not change', async () => {
+  it('keeps nothing of a load: each load answers what the backend said then', async () => {
     const { script, service } = setup();
     script.on({ path: view, answer: { status: 200, json: [{ value: 'pending' }] }, times: 1 });
-    await service.initialize();
-    const copy = service.requestStatuses;
+    const first = await service.loadRequestStatuses();
     script.on({ path: view, answer: { status: 200, json: [{ value: 'rejected' }] } });
-    await service.initialize();
-    expect([...copy]).toEqual(['pending']);
-    expect([...service.requestStatuses]).toEqual(['rejected']);
+    expect(await service.loadRequestStatuses()).toEqual(['rejected']);
+    expect(first).toEqual(['pending']);
   });
 
   it.each([
     ['a refusal', { status: 401, json: { message: 'JWT expired' } }],
     ['a missing view', { status: 404, json: { code: 'PGRST205', message: 'not found' } }],
     ['a row whose value is not a text', { status: 200, json: [{ value: 'pending' }, { value: 3 }] }],
-  ])('on %s logs at error, keeps the previous set and fails', async (_case, answer) => {
+  ])('on %s logs at error and fails', async (_case, answer) => {
     const { script, telemetry, service } = setup();
-    script.on({ path: view, answer: { status: 200, json: [{ value: 'pending' }] }, times: 1 });
-    await service.initialize();
     script.on({ path: view, answer });
-    await expect(service.initialize()).rejects.toBeDefined();
+    await expect(service.loadRequestStatuses()).rejects.toBeDefined();
     expect(telemetry.entries()).toEqual(['error Cannot load application bootstrap data']);
-    expect([...service.requestStatuses]).toEqual(['pending']);
   });
 });

@@ -5,6 +5,8 @@ import { AppStack } from '../../src/navigation/app_navigator';
 import { navigationRef, onNavigationStateChange, resetNavigation } from '../../src/navigation/navigation';
 import { ServiceScope } from '../../src/scope/service_scope';
 import { AbsenceService } from '../../src/services/absence.service';
+import { createAppQueryClient } from '../../src/queries/query_client';
+import { queryKeys } from '../../src/queries/query_keys';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { BackendLink } from '../../src/queries/backend_link';
@@ -36,7 +38,9 @@ export async function renderAbsenceScreens(
   script.next({
     body: (options.requestStatuses ?? ['pending', 'accepted', 'rejected']).map((value) => ({ value })),
   });
-  await bootstrap.initialize();
+  // The screens test rows against the statuses' read, as the start-up leaves it.
+  const queryClient = createAppQueryClient();
+  queryClient.setQueryData(queryKeys.requestStatuses, await bootstrap.loadRequestStatuses());
   script.sent.length = 0;
   options.backend?.(script);
 
@@ -57,7 +61,7 @@ export async function renderAbsenceScreens(
       <SnackBarHost />
     </>,
     scope,
-    { locale: options.locale ?? 'en', theme: appTheme },
+    { locale: options.locale ?? 'en', theme: appTheme, queryClient },
   );
   return { script, log, view, scope };
 }

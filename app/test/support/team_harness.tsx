@@ -2,6 +2,8 @@ import React from 'react';
 
 import { BackendLink } from '../../src/queries/backend_link';
 import { ServiceScope } from '../../src/scope/service_scope';
+import { createAppQueryClient } from '../../src/queries/query_client';
+import { queryKeys } from '../../src/queries/query_keys';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
 import { TeamService } from '../../src/services/team.service';
@@ -14,6 +16,42 @@ import { renderInScope } from './render_in_scope';
 import { scriptedClient } from './supabase_session';
 
 export const DECIDE = '/functions/v1/decide-absence-request';
+export const REQUESTS_PAGE = '/rest/v1/rpc/team_requests_page';
+export const ANSWERS_PAGE = '/rest/v1/rpc/work_offer_answers_page';
+
+type Row = Record<string, unknown>;
+
+/** The order the pages answer in: each group by start time, then id. */
+function requestOrder(pending: boolean) {
+  return (a: Row, b: Row) => {
+    const byStart = String(a.start_time).localeCompare(String(b.start_time)) || Number(a.id) - Number(b.id);
+    return pending ? byStart : -byStart;
+  };
+}
+
+/** team_requests_page over the rows held: one group, after the cursor, at most p_limit rows. */
+export function requestsPageOf(rows: readonly Row[], args: Row): Row[] {
+  const pending = args.p_pending === true;
+  const order = requestOrder(pending);
+  const group = rows.filter((row) => (row.status === 'pending') === pending).sort(order);
+  const cursor =
+    args.p_after_id === undefined ? undefined : { start_time: args.p_after_start_time, id: args.p_after_id };
+  const after = cursor === undefined ? group : group.filter((row) => order(row, cursor) > 0);
+  return after.slice(0, Number(args.p_limit ?? 50));
+}
+
+/** work_offer_answers_page over the rows held, which are in the view's order. */
+export function answersPageOf(rows: readonly Row[], args: Row): Row[] {
+  const start =
+    args.p_after_notification_id === undefined
+      ? 0
+      : rows.findIndex(
+          (row) =>
+            row.notification_id === args.p_after_notification_id &&
+            row.profile_id === args.p_after_profile_id,
+        ) + 1;
+  return rows.slice(start, start + Number(args.p_limit ?? 200));
+}
 export const PUBLISH = '/functions/v1/publish-work-offer';
 
 export function teamAbsenceRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
@@ -65,8 +103,8 @@ export function offerAnswerRow(
  * functions, whose answers a test may replace. A decision that goes through changes the row.
  */
 export class TeamBackend {
-  absences: Record<string, unknown>[] = [];
-  answers: Record<string, unknown>[] = [];
+  absences: Row[] = [];
+  answers: Row[] = [];
   members = [
     { id: 11, name: 'Anna', surname: 'Nowak' },
     { id: 12, name: 'Piotr', surname: 'Zieliński' },
@@ -76,7 +114,7 @@ export class TeamBackend {
     { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
   ];
   units = [
-    { id: 4, type: 'hall', name: 'Hall A', parent_id: null },
+    { id: 4, type: 'hall', name: 'Hall A', parent_id: null as number | null },
     { id: 8, type: 'store', name: 'Cold Store', parent_id: null },
   ];
   failReads = false;
@@ -95,10 +133,8 @@ export class TeamBackend {
       '/rest/v1/team_absences_view',
       view(() => this.absences),
     );
-    script.on(
-      '/rest/v1/work_offer_answers_view',
-      view(() => this.answers),
-    );
+    script.on(REQUESTS_PAGE, (request) => view(() => requestsPageOf(this.absences, request.body as Row))());
+    script.on(ANSWERS_PAGE, (request) => view(() => answersPageOf(this.answers, request.body as Row))());
     script.on(
       '/rest/v1/team_members_view',
       view(() => this.members),
@@ -142,7 +178,9 @@ export async function renderTeamPart(
   const logger = log.logger();
   const bootstrap = new BootstrapService(client, logger);
   script.next({ body: ['pending', 'accepted', 'rejected'].map((value) => ({ value })) });
-  await bootstrap.initialize();
+  // The screens test rows against the statuses' read, as the start-up leaves it.
+  const queryClient = createAppQueryClient();
+  queryClient.setQueryData(queryKeys.requestStatuses, await bootstrap.loadRequestStatuses());
   script.sent.length = 0;
   backend.install(script);
   const scope = new ServiceScope()
@@ -157,7 +195,7 @@ export async function renderTeamPart(
       <SnackBarHost />
     </>,
     scope,
-    { locale },
+    { locale, queryClient },
   );
   return { view, script, log, scope, link };
 }

@@ -11,8 +11,8 @@ import { useSaveAbsence, useWithdrawAbsence } from '../../queries/absence_writes
 import { queryKeys } from '../../queries/query_keys';
 import { useAbsenceReasons } from '../../queries/absence_reasons';
 import { useReadState } from '../../queries/read_state';
-import { useMounted, useRead } from '../../scope/hooks';
-import { BootstrapService } from '../../services/bootstrap.service';
+import { useMounted } from '../../scope/hooks';
+import { useKnownRequestStatuses } from '../../queries/request_statuses';
 import { refusalReason } from '../../services/refusal_reason';
 import { useDateTimePickers } from './absence_date_time_pickers';
 import { AbsenceReasonDropdown } from './absence_reason_dropdown';
@@ -80,7 +80,7 @@ function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string
 export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.Element {
   const _l10n = useL10n();
   const theme = useTheme();
-  const knownStatuses = useRead(BootstrapService).requestStatuses;
+  const knownStatuses = useKnownRequestStatuses();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const save = useSaveAbsence();

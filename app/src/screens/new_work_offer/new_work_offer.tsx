@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
 import { workerName } from '../../models/team_absence_data';
+import { unitsMatching, unitTree } from '../../models/unit_tree';
 import {
   draftFaults,
   OFFER_LIMITS,
@@ -67,6 +68,12 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
   const [draft, setDraft] = useState<WorkOfferDraft>(EMPTY_DRAFT);
   const [faults, setFaults] = useState<readonly DraftFault[]>([]);
   const [pickingDays, setPickingDays] = useState(false);
+  const [unitQuery, setUnitQuery] = useState('');
+  const heldUnits = listsQuery.data?.units;
+  const units = useMemo(
+    () => (heldUnits === undefined ? [] : unitTree(heldUnits, l10n.localeName)),
+    [heldUnits, l10n.localeName],
+  );
 
   const change = (update: Partial<WorkOfferDraft>, field: DraftFault['field']) => {
     setDraft((held) => ({ ...held, ...update }));
@@ -106,7 +113,9 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
     );
   }
 
-  const { shiftTypes, units, members } = read.data;
+  const { shiftTypes, members } = read.data;
+  const searching = unitQuery.trim() !== '';
+  const shownUnits = unitsMatching(units, unitQuery, l10n.localeName);
   const chosen = draft.recipients.kind === 'chosen' ? draft.recipients.profileIds : [];
   const toggleUnit = (id: number) =>
     change(
@@ -179,12 +188,29 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
       <Text variant="titleSmall" style={styles.section}>
         {l10n.offerUnitsLabel}
       </Text>
-      {units.map((unit) => (
+      <TextInput
+        testID="offer_units_search"
+        mode="outlined"
+        dense
+        label={l10n.offerUnitsSearch}
+        accessibilityLabel={l10n.offerUnitsSearch}
+        value={unitQuery}
+        onChangeText={setUnitQuery}
+      />
+      {shownUnits.length === 0 ? (
+        <Text testID="offer_units_no_match" style={styles.muted}>
+          {l10n.offerUnitsNoMatch}
+        </Text>
+      ) : null}
+      {shownUnits.map(({ unit, depth, path }) => (
         <ChoiceListItem
           key={unit.id}
           kind="checkbox"
           testID={`offer_unit_${unit.id}`}
           label={unit.name}
+          depth={depth}
+          // A search shows part of the tree: each unit found says where it is.
+          description={searching && path.length > 0 ? path.join(' › ') : undefined}
           checked={draft.unitIds.includes(unit.id)}
           onPress={() => toggleUnit(unit.id)}
         />

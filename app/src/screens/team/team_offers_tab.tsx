@@ -10,6 +10,7 @@ import { useReadState, useRetry } from '../../queries/read_state';
 import { useTeamOffers } from '../../queries/team';
 import { useMounted } from '../../scope/hooks';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
+import { loadMore, PageFooter } from '../../components/page_footer';
 import { EmptyView } from '../../components/status/empty_view';
 import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
 import { TeamOfferCard } from './team_offer_card';
@@ -45,6 +46,9 @@ export function TeamOffersTab(): React.JSX.Element {
         keyExtractor={(offer) => `team_offer_row_${offer.id}`}
         contentContainerStyle={styles.scrollable}
         renderItem={({ item }) => <TeamOfferCard offer={item} />}
+        onEndReached={loadMore(offersQuery)}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PageFooter pages={offersQuery} testID="team_offers_more" />}
         ListEmptyComponent={<EmptyView message={l10n.teamOffersEmpty} testID="team_offers_empty" />}
       />
     );

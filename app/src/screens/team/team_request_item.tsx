@@ -4,8 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { workerName, type TeamAbsenceData } from '../../models/team_absence_data';
-import { useRead } from '../../scope/hooks';
-import { BootstrapService } from '../../services/bootstrap.service';
+import { useKnownRequestStatuses } from '../../queries/request_statuses';
 import { absenceRangeText } from '../../components/absence_list_item';
 import { statusPresentation } from '../../components/absence_status';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
@@ -30,7 +29,7 @@ export function TeamRequestItem({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const known = useRead(BootstrapService).requestStatuses;
+  const known = useKnownRequestStatuses();
   const id = absence.id;
   const name = workerName(absence);
   return (

@@ -14,6 +14,7 @@ import { useMounted, useRead } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import type { RequestDecision } from '../../services/team.service';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
+import { loadMore, PageFooter } from '../../components/page_footer';
 import { failureText } from '../../components/refusal_text';
 import { RejectRequestDialog } from './reject_request_dialog';
 import { showSnackBar } from '../../components/snack_bar_host';
@@ -56,7 +57,10 @@ const STALE_REASONS = new Set([
   'absence_withdrawn',
 ]);
 
-/** The team's requests: pending first with Approve and Reject, then the decided ones. */
+/**
+ * The team's requests: pending first (soonest start first) with Approve and Reject, then the
+ * decided ones; the next page is read when the list's end comes into view.
+ */
 export function TeamRequestsTab(): React.JSX.Element {
   const l10n = useL10n();
   const link = useRead(BackendLink);
@@ -103,6 +107,9 @@ export function TeamRequestsTab(): React.JSX.Element {
         keyExtractor={(row) => row.key}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.scrollable}
+        onEndReached={loadMore(absencesQuery)}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PageFooter pages={absencesQuery} testID="team_requests_more" />}
         ListEmptyComponent={<EmptyView message={l10n.teamRequestsEmpty} testID="team_requests_empty" />}
         renderItem={({ item }) =>
           item.kind === 'header' ? (

@@ -4,7 +4,13 @@ import { DayKey } from '../../../src/models/day_key';
 import { pop } from '../../../src/navigation/navigation';
 import { NewWorkOffer, withPickedDays } from '../../../src/screens/new_work_offer/new_work_offer';
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
-import { PUBLISH, TeamBackend, offerAnswerRow, renderTeamPart } from '../../support/team_harness';
+import {
+  ANSWERS_PAGE,
+  PUBLISH,
+  TeamBackend,
+  offerAnswerRow,
+  renderTeamPart,
+} from '../../support/team_harness';
 
 jest.mock('../../../src/navigation/navigation', () => ({
   push: jest.fn(),
@@ -37,6 +43,39 @@ async function fillForm() {
 }
 
 describe('NewWorkOffer', () => {
+  test.each([
+    ['en', 'Find a unit', 'No unit matches the search.'],
+    ['pl', 'Znajdź jednostkę', 'Żadna jednostka nie pasuje do wyszukiwania.'],
+  ] as const)(
+    '%s: units stand in their tree and a search narrows them, keeping what is ticked',
+    async (locale, label, none) => {
+      const backend = new TeamBackend();
+      backend.units = [
+        { id: 6, type: 'Line', name: 'Packing Line 1', parent_id: 4 },
+        { id: 4, type: 'Hall', name: 'Hall A', parent_id: 2 },
+        { id: 2, type: 'Site', name: 'Warsaw Plant', parent_id: null },
+        { id: 8, type: 'Warehouse', name: 'Cold Store', parent_id: null },
+      ];
+      await renderTeamPart(<NewWorkOffer today={today} />, backend, { locale });
+      const search = await screen.findByTestId('offer_units_search');
+      const shown = () =>
+        screen.queryAllByTestId(/^offer_unit_\d+$/).map((node) => String(node.props.testID));
+      expect(shown()).toEqual(['offer_unit_8', 'offer_unit_2', 'offer_unit_4', 'offer_unit_6']);
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('offer_unit_6'));
+      fireEvent.changeText(search, 'hall');
+      expect(shown()).toEqual(['offer_unit_2', 'offer_unit_4', 'offer_unit_6']);
+      // Found among others, a unit says where it is.
+      expect(within(screen.getByTestId('offer_unit_6')).getByText('Warsaw Plant › Hall A')).toBeTruthy();
+      expect(screen.getByTestId('offer_unit_6').props.accessibilityState).toMatchObject({ checked: true });
+      fireEvent.changeText(search, 'boiler');
+      expect(shown()).toEqual([]);
+      expect(screen.getByTestId('offer_units_no_match')).toHaveTextContent(none);
+      fireEvent.changeText(search, '');
+      expect(screen.getByTestId('offer_unit_6').props.accessibilityState).toMatchObject({ checked: true });
+    },
+  );
+
   test('sending an empty form marks each field in the words of its fault and sends nothing', async () => {
     const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
     const send = await screen.findByTestId('send_offer_button');
@@ -113,7 +152,7 @@ describe('NewWorkOffer', () => {
         return;
       }
       expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent('Cannot send the offer.');
-      expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(1);
+      expect(script.sentTo(ANSWERS_PAGE)).toHaveLength(1);
       expect(jest.mocked(pop)).not.toHaveBeenCalled();
       await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
       await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(2));

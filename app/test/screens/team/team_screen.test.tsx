@@ -4,10 +4,13 @@ import { pop, push } from '../../../src/navigation/navigation';
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
 import { TeamScreen } from '../../../src/screens/team/team_screen';
 import {
+  ANSWERS_PAGE,
   DECIDE,
+  REQUESTS_PAGE,
   TeamBackend,
   offerAnswerRow,
   renderTeamPart,
+  requestsPageOf,
   teamAbsenceRow,
 } from '../../support/team_harness';
 
@@ -37,7 +40,7 @@ function backendWith(...rows: Record<string, unknown>[]): TeamBackend {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('requests tab', () => {
-  test('pending requests first under their heading, then the decided ones with status and note', async () => {
+  test('pending requests soonest first under their heading, then the decided ones with status and note', async () => {
     const backend = backendWith(
       teamAbsenceRow(4, 'accepted'),
       teamAbsenceRow(3, 'pending'),
@@ -46,7 +49,7 @@ describe('requests tab', () => {
     );
     await renderTeamPart(<TeamScreen />, backend);
     const list = await screen.findByTestId('team_requests_list');
-    expect(rowIds()).toEqual([3, 1, 4, 2]);
+    expect(rowIds()).toEqual([1, 3, 4, 2]);
     expect(within(list).getByTestId('pending_header')).toHaveTextContent('Waiting for your decision');
     expect(within(list).getByTestId('decided_header')).toHaveTextContent('Decided');
     const pending = screen.getByTestId('team_request_3');
@@ -83,7 +86,13 @@ describe('requests tab', () => {
     ]);
     expect(screen.getByTestId('snack_bar')).toHaveTextContent('Request approved');
     expect(screen.queryByTestId('approve_request_button_3')).toBeNull();
-    expect(script.sentTo('/rest/v1/team_absences_view')).toHaveLength(2);
+    // The page read shows the decision, under the decided ones, without reading it again.
+    expect(within(screen.getByTestId('team_requests_list')).getByTestId('decided_header')).toBeTruthy();
+    expect(screen.queryByTestId('pending_header')).toBeNull();
+    expect(script.sentTo(REQUESTS_PAGE).map((request) => request.body)).toEqual([
+      { p_pending: true, p_limit: 50 },
+      { p_pending: false, p_limit: 50 },
+    ]);
   });
 
   test('Reject asks for a note, refuses one over 500 characters, and sends the note typed', async () => {
@@ -127,7 +136,7 @@ describe('requests tab', () => {
     expect(screen.getByTestId('reject_note_field').props.value).toBe('');
   });
 
-  test.each<[string, 'en' | 'pl', () => unknown, string, number]>([
+  test.each<[string, 'en' | 'pl', () => unknown, string, number, number]>([
     [
       'decided meanwhile by another coordinator',
       'en',
@@ -141,6 +150,7 @@ describe('requests tab', () => {
       }),
       'This request has already been decided.',
       2,
+      0,
     ],
     [
       'not of the team',
@@ -151,6 +161,7 @@ describe('requests tab', () => {
       }),
       'Ten wniosek nie pochodzi od Twojego zespołu.',
       2,
+      0,
     ],
     [
       // The request is read again to learn whether the decision was made: it was not.
@@ -158,7 +169,8 @@ describe('requests tab', () => {
       'en',
       () => new TypeError('Network request failed'),
       'Cannot save the decision.',
-      2,
+      1,
+      1,
     ],
     [
       'withdrawn by the worker meanwhile',
@@ -169,6 +181,7 @@ describe('requests tab', () => {
       }),
       'This request was withdrawn.',
       2,
+      0,
     ],
     [
       'withdrawn by the worker meanwhile',
@@ -179,6 +192,7 @@ describe('requests tab', () => {
       }),
       'Ten wniosek został wycofany.',
       2,
+      0,
     ],
     [
       'refused with a reason the app does not know',
@@ -186,10 +200,11 @@ describe('requests tab', () => {
       () => ({ status: 400, body: { code: 'something_new', message: 'Something new' } }),
       'Cannot save the decision.',
       1,
+      0,
     ],
   ])(
     'a decision %s says so by its reason, in red, keeping the row',
-    async (_, locale, answer, text, reads) => {
+    async (_, locale, answer, text, reads, confirms) => {
       const backend = backendWith(teamAbsenceRow(3, 'pending'));
       backend.decideAnswer = answer as TeamBackend['decideAnswer'];
       const { script } = await renderTeamPart(<TeamScreen />, backend, { locale });
@@ -198,8 +213,10 @@ describe('requests tab', () => {
       expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
       // The backend's English wording never reaches the screen.
       expect(screen.queryByText(/decided already|Not your team|Something new/)).toBeNull();
-      // A refusal that says the list is out of date reads it again.
-      await waitFor(() => expect(script.sentTo('/rest/v1/team_absences_view')).toHaveLength(reads));
+      // A refusal that says the list is out of date reads it again, from its first page (both
+      // groups); a lost answer reads the one request to learn whether the decision was made.
+      await waitFor(() => expect(script.sentTo(REQUESTS_PAGE)).toHaveLength(2 * reads));
+      expect(script.sentTo('/rest/v1/team_absences_view')).toHaveLength(confirms);
       expect(await screen.findByTestId('approve_request_button_3')).toBeTruthy();
     },
   );
@@ -293,6 +310,52 @@ describe('requests tab', () => {
     expect(await screen.findByTestId('team_request_3')).toBeTruthy();
   });
 
+  test('the next page is read when the end of the list comes into view, with a spinner at its foot', async () => {
+    // 60 pending requests (more than a page) and one decided.
+    const pending = Array.from({ length: 60 }, (_, index) =>
+      teamAbsenceRow(index + 1, 'pending', {
+        start_time: `2030-02-01T08:${String(index).padStart(2, '0')}:00`,
+        end_time: '2030-02-01T16:00:00',
+      }),
+    );
+    const decided = teamAbsenceRow(99, 'accepted', {
+      start_time: '2030-01-20T08:00:00',
+      end_time: '2030-01-20T16:00:00',
+    });
+    const backend = backendWith(decided, ...pending);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { script } = await renderTeamPart(<TeamScreen />, backend);
+    const list = await screen.findByTestId('team_requests_list');
+    // The rows the list holds (it draws only those in view).
+    const listed = () =>
+      (screen.getByTestId('team_requests_list').props.data as { kind: string; absence?: { id: number } }[])
+        .filter((row) => row.kind === 'request')
+        .map((row) => row.absence?.id);
+    expect(listed()).toHaveLength(50);
+    expect(screen.queryByTestId('decided_header')).toBeNull();
+    // The second page waits, so that its spinner can be seen.
+    script.on(REQUESTS_PAGE, async (request) => {
+      await held;
+      return { body: requestsPageOf(backend.absences, request.body as Record<string, unknown>) };
+    });
+    act(() => list.props.onEndReached());
+    expect(await screen.findByTestId('team_requests_more')).toBeTruthy();
+    // Scrolled to the end again while the page is on its way: it is asked for once.
+    act(() => list.props.onEndReached());
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('team_requests_more')).toBeNull());
+    expect(listed()).toEqual([...Array.from({ length: 60 }, (_, index) => index + 1), 99]);
+    const bodies = script.sentTo(REQUESTS_PAGE).map((request) => request.body);
+    expect(bodies.slice(2)).toEqual([
+      { p_pending: true, p_limit: 50, p_after_start_time: '2030-02-01T08:49:00', p_after_id: 50 },
+      { p_pending: false, p_limit: 50 },
+    ]);
+    // Nothing is left to read.
+    act(() => screen.getByTestId('team_requests_list').props.onEndReached());
+    expect(script.sentTo(REQUESTS_PAGE)).toHaveLength(4);
+  });
+
   test('a team without requests says so', async () => {
     await renderTeamPart(<TeamScreen />, backendWith(), { locale: 'pl' });
     expect(await screen.findByTestId('team_requests_empty')).toHaveTextContent(
@@ -343,6 +406,6 @@ describe('offers tab', () => {
     expect(screen.getByTestId('team_offer_counts_9')).toHaveTextContent(
       'Przyjęto: 0 · Odrzucono: 0 · Bez odpowiedzi: 1',
     );
-    expect(script.sentTo('/rest/v1/work_offer_answers_view')).toHaveLength(2);
+    expect(script.sentTo(ANSWERS_PAGE)).toHaveLength(2);
   });
 });
