@@ -2,7 +2,6 @@ import { useMutation } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useL10n } from '../l10n/app_localizations';
 import { OfflineError } from '../models/errors';
 import { useLogger, useRead } from '../scope/hooks';
 import { BackendLink } from './backend_link';
@@ -41,16 +40,6 @@ export interface Write<V, R> {
    * away with it. For event handlers; renders read `busy` and `busyWith`.
    */
   inFlight: (test?: (variables: V) => boolean) => boolean;
-  /**
-   * What the worker reads of a failure of this write: offline, the one answer every write
-   * screen gives (nothing was sent, the form stays as it is); otherwise the screen's `text`.
-   */
-  failureText: (error: unknown, text: string) => string;
-}
-
-/** Whether a write failed before anything was sent, for want of a network. */
-export function failedOffline(error: unknown): boolean {
-  return error instanceof OfflineError;
 }
 
 interface Attempt<V> {
@@ -66,7 +55,6 @@ interface Attempt<V> {
  */
 export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   const link = useRead(BackendLink);
-  const l10n = useL10n();
   const log = useLogger(options.tag);
   // The options of the latest render, for the write that runs after it.
   const latest = useRef(options);
@@ -142,11 +130,5 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     [],
   );
 
-  const offlineText = l10n.offlineWriteError;
-  const failureText = useCallback(
-    (error: unknown, text: string) => (failedOffline(error) ? offlineText : text),
-    [offlineText],
-  );
-
-  return { run, busy: onTheirWay.length > 0, busyWith, inFlight, failureText };
+  return { run, busy: onTheirWay.length > 0, busyWith, inFlight };
 }

@@ -93,7 +93,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
     } catch (error) {
       // Offline, it fails at once and the form stays as it is.
       if (mounted.current) {
-        showSnackBar(publish.failureText(error, failureText(error, l10n, l10n.offerSendError)), {
+        showSnackBar(failureText(error, l10n, l10n.offerSendError), {
           error: true,
         });
       }

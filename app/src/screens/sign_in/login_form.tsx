@@ -8,7 +8,7 @@ import { useLogger, useMounted, useRead } from '../../scope/hooks';
 import { UserService } from '../../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
-import { signInFailureText, signInFieldError } from '../../components/sign_in_refusals';
+import { signInFailureText, signInFieldError } from '../../components/refusal_text';
 import { clearSnackBarError, showSnackBar } from '../../components/snack_bar_host';
 import { LoadingView } from '../../components/status/loading_view';
 import { PageMain } from '../../components/page_main';

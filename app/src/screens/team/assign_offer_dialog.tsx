@@ -10,7 +10,7 @@ import { useMounted } from '../../scope/hooks';
 import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { touchTarget } from '../../components/touch_target';
-import { plannerFailureText } from './schedule/schedule_write_failure';
+import { failureText } from '../../components/refusal_text';
 
 /**
  * Picks, among the workers who accepted an offer, who gets the work; the backend makes their
@@ -42,7 +42,7 @@ export function AssignOfferDialog({
       showSnackBar(l10n.offerAssigned(done.shiftsCreated));
       onClose();
     } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.offerAssignError));
+      if (mounted.current) setFailure(failureText(error, l10n, l10n.offerAssignError));
     }
   };
 

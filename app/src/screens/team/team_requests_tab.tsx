@@ -80,7 +80,7 @@ export function TeamRequestsTab(): React.JSX.Element {
     } catch (error) {
       if (!mounted.current) return;
       // Offline, it fails at once and the request stays as it is.
-      showSnackBar(decide.failureText(error, failureText(error, l10n, l10n.decisionError)), { error: true });
+      showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
       if (STALE_REASONS.has(refusalReason(error) ?? '')) await _reload();
     }
   };
@@ -117,8 +117,7 @@ export function TeamRequestsTab(): React.JSX.Element {
               onReject={() => {
                 if (isOnline()) setRejecting(item.absence);
                 // No note to write for a decision that cannot be sent.
-                else
-                  showSnackBar(decide.failureText(new OfflineError(), l10n.decisionError), { error: true });
+                else showSnackBar(failureText(new OfflineError(), l10n, l10n.decisionError), { error: true });
               }}
             />
           )

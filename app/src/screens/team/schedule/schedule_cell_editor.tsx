@@ -12,7 +12,7 @@ import { useMounted } from '../../../scope/hooks';
 import { ChoiceListItem } from '../../../components/choice_controls';
 import { formatShortDate } from '../../../components/notification_date_format';
 import { touchTarget } from '../../../components/touch_target';
-import { plannerFailureText } from './schedule_write_failure';
+import { failureText } from '../../../components/refusal_text';
 
 export interface ScheduleCellEditorProps {
   profileId: number;
@@ -58,7 +58,7 @@ export function ScheduleCellEditor({
       await plan.run({ profileId, day, shiftTypeId, unitIds });
       if (mounted.current) onClose();
     } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.scheduleSaveError));
+      if (mounted.current) setFailure(failureText(error, l10n, l10n.scheduleSaveError));
     }
   };
 
@@ -69,7 +69,7 @@ export function ScheduleCellEditor({
       for (const entry of kept) await unplan.run({ entry });
       if (mounted.current) onClose();
     } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.scheduleSaveError));
+      if (mounted.current) setFailure(failureText(error, l10n, l10n.scheduleSaveError));
     }
   };
 

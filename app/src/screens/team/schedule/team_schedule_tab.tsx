@@ -30,7 +30,7 @@ import { ScheduleCellEditor } from './schedule_cell_editor';
 import { ScheduleGrid } from './schedule_grid';
 import { scheduleDayLabel } from './schedule_day_label';
 import { ScheduleProblemsList } from './schedule_problems_list';
-import { plannerFailureText } from './schedule_write_failure';
+import { failureText } from '../../../components/refusal_text';
 
 const SCHEDULE_STATUS: PendingReadKeys = { loading: 'team_schedule_loading', failure: 'team_schedule' };
 
@@ -90,8 +90,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
       const counts = await copy.run({ fromMonday: monday.addDays(-7), toMonday: monday });
       if (mounted.current) showSnackBar(l10n.scheduleCopied(counts.added + counts.changed + counts.removed));
     } catch (error) {
-      if (mounted.current)
-        showSnackBar(plannerFailureText(error, l10n, l10n.scheduleCopyError), { error: true });
+      if (mounted.current) showSnackBar(failureText(error, l10n, l10n.scheduleCopyError), { error: true });
     }
   };
 
@@ -123,7 +122,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
       if (mounted.current) showSnackBar(l10n.schedulePublished(counts.workersTold));
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(plannerFailureText(error, l10n, l10n.schedulePublishError), { error: true });
+      showSnackBar(failureText(error, l10n, l10n.schedulePublishError), { error: true });
       // The database may know of problems this page has not read yet.
       void problemsQuery.refetch();
     }
