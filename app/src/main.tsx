@@ -104,10 +104,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       BootstrapService,
       (s) => new BootstrapService(s.read(SupabaseClient), s.read(Logger).withTag('BootstrapService')),
     )
-    .provide(
-      AbsenceService,
-      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
-    )
+    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient)))
     .provide(EncryptedDataService, () => new EncryptedDataService(secureStorage))
     .provide(
       UserService,
@@ -140,7 +137,6 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
         new CalendarFeedService(
           s.read(SupabaseClient),
           `${state.config.supabaseUrl.replace(/\/+$/, '')}/functions/v1`,
-          s.read(Logger).withTag('CalendarFeedService'),
         ),
     )
     .provide(
@@ -154,14 +150,8 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
           s.read(Logger).withTag('ShiftReminders'),
         ),
     )
-    .provide(
-      NotificationsSevice,
-      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
-    )
-    .provide(
-      TeamService,
-      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
-    )
+    .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient)))
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
@@ -180,7 +170,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     )
     .provide(BackendLink, () => state.link)
     .provide(KeptAnswers, () => state.keptAnswers)
-    .provide(WorkerQueryClients, () => new WorkerQueryClients());
+    .provide(WorkerQueryClients, (s) => new WorkerQueryClients(s.read(Logger)));
   return scope;
 }
 

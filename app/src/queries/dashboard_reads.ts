@@ -3,11 +3,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ServiceScope } from '../scope/service_scope';
 import { AbsenceService } from '../services/absence.service';
 import { BootstrapService } from '../services/bootstrap.service';
-import { Logger } from '../services/logger.service';
 import { PushRegistration } from '../services/push_registration';
 import { ShiftsService } from '../services/shifts.service';
 import { UserProvider } from '../providers/user_provider';
-import { absencesLog, absencesRead } from './absences';
+import { absencesRead } from './absences';
 import { currentShiftRead } from './current_shift';
 import { requestStatusesRead } from './request_statuses';
 import { startRead } from './startup_reads';
@@ -18,16 +17,14 @@ const ignore = () => undefined;
  * The dashboard's reads, made as soon as the worker is known rather than when its screens are
  * drawn: the request statuses first, and the shift banner's and the absences' the moment the
  * statuses have come, as the rows are tested against them. A failure is left for the screen
- * to show (the services have logged it); `wanted` stops the chain once the worker is gone. The
+ * to show (the query client has logged it); `wanted` stops the chain once the worker is gone. The
  * push registration begins beside them, for the dashboard to take.
  */
 export function startDashboardReads(client: QueryClient, scope: ServiceScope, wanted: () => boolean): void {
   startRead(client, requestStatusesRead(scope.read(BootstrapService))).then(() => {
     if (!wanted()) return;
     startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
-    startRead(client, absencesRead(scope.read(AbsenceService), absencesLog(scope.read(Logger)))).catch(
-      ignore,
-    );
+    startRead(client, absencesRead(scope.read(AbsenceService))).catch(ignore);
     // The dashboard registers for push once it is drawn; begun here, it is a read's neighbour.
     const worker = scope.read(UserProvider).user;
     if (worker) scope.read(PushRegistration).begin(worker);

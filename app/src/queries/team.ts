@@ -7,13 +7,14 @@ import type { TeamMemberData } from '../models/team_member_data';
 import type { TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
 import { sortedDistinctDays } from '../models/value_parsing';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import {
   TeamService,
   type DecisionResult,
   type PublishedOffer,
   type RequestDecision,
 } from '../services/team.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
@@ -27,7 +28,7 @@ export interface OfferFormLists {
 /**
  * The coordinator's reads. None is kept on the device: they name other workers, and a
  * decision or an offer needs the backend anyway. Each is read afresh when its tab or form
- * opens; the service logs a failure and the read logs it again as the screen's own.
+ * opens; a failure is logged once, by the query client, as the screen's own.
  */
 function useTeamRead<T>(
   key: readonly unknown[],
@@ -36,17 +37,10 @@ function useTeamRead<T>(
   read: (team: TeamService) => Promise<T>,
 ) {
   const team = useRead(TeamService);
-  const log = useLogger(tag);
   return useQuery({
     queryKey: key,
-    queryFn: async () => {
-      try {
-        return await read(team);
-      } catch (error) {
-        log.error(failure, error);
-        throw error;
-      }
-    },
+    queryFn: () => read(team),
+    ...failureLog(tag, failure),
     refetchOnMount: 'always',
   });
 }

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 
 import type { DayKey } from '../models/day_key';
 import type { ScheduleEntry } from '../models/team_schedule_data';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import {
   TeamScheduleService,
   type CopyCounts,
@@ -10,21 +10,15 @@ import {
   type PlannedShift,
   type PublicationCounts,
 } from '../services/team_schedule.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () => Promise<T>) {
-  const log = useLogger('TeamSchedule');
   return useQuery({
     queryKey: key,
-    queryFn: async () => {
-      try {
-        return await read();
-      } catch (error) {
-        log.error(failure, error);
-        throw error;
-      }
-    },
+    queryFn: read,
+    ...failureLog('TeamSchedule', failure),
     // Another coordinator of the team may have planned meanwhile: a tab opened reads afresh.
     refetchOnMount: 'always',
   });

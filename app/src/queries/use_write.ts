@@ -3,12 +3,13 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { OfflineError } from '../models/errors';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { BackendLink } from './backend_link';
+import { failureLog } from './query_client';
 import { announceWriteCheck, isUnknownOutcome } from './write_outcome';
 
 export interface WriteOptions<V, R> {
-  /** The log's tag and what it says of a failure; the failure is logged here and nowhere else. */
+  /** The log's tag and what it says of a failure, logged once, by the query client. */
   tag: string;
   failure: string;
   /** Sends the write. `requestId` is the same on every try of one intended write. */
@@ -55,7 +56,6 @@ interface Attempt<V> {
  */
 export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   const link = useRead(BackendLink);
-  const log = useLogger(options.tag);
   // The options of the latest render, for the write that runs after it.
   const latest = useRef(options);
   useEffect(() => {
@@ -91,7 +91,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
       }
     },
     onSuccess: (result, { variables }) => latest.current.onDone?.(result, variables),
-    onError: (error) => log.error(latest.current.failure, error),
+    ...failureLog(options.tag, options.failure),
   });
   const { mutateAsync } = mutation;
 

@@ -8,7 +8,6 @@ import { TeamMemberData } from '../models/team_member_data';
 import { offersFromAnswerRows, type TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
 import { refusalOf } from './function_refusal';
-import type { Logger } from './logger.service';
 
 /** A coordinator's answer to a pending request. */
 export type RequestDecision = 'accepted' | 'rejected';
@@ -30,59 +29,46 @@ export interface PublishedOffer {
  * only of their own team: nothing here filters by worker.
  */
 export class TeamService {
-  /** The logger comes tagged from the service scope. */
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  /** A failure is thrown as it came; the query client logs it as the screen's. */
+  constructor(private readonly client: SupabaseClient) {}
 
   /** The team's absences with their requests, latest start first. */
   async getTeamAbsences(): Promise<TeamAbsenceData[]> {
-    return this.read('Cannot get team absences', async () =>
-      rowsOf(
-        (
-          await this.client
-            .from('team_absences_view')
-            .select('*')
-            .order('start_time', { ascending: false, nullsFirst: false })
-            .order('id', { ascending: false })
-            .throwOnError()
-        ).data,
-      ).map((row) => TeamAbsenceData.fromMap(row)),
-    );
+    return rowsOf(
+      (
+        await this.client
+          .from('team_absences_view')
+          .select('*')
+          .order('start_time', { ascending: false, nullsFirst: false })
+          .order('id', { ascending: false })
+          .throwOnError()
+      ).data,
+    ).map((row) => TeamAbsenceData.fromMap(row));
   }
 
   /** The coordinator's offers, newest first, each with every recipient's answer. */
   async getOffers(): Promise<TeamOfferData[]> {
-    return this.read('Cannot get work offer answers', async () =>
-      offersFromAnswerRows(
-        rowsOf((await this.client.from('work_offer_answers_view').select('*').throwOnError()).data),
-      ),
+    return offersFromAnswerRows(
+      rowsOf((await this.client.from('work_offer_answers_view').select('*').throwOnError()).data),
     );
   }
 
   /** Who an offer can go to. */
   async getTeamMembers(): Promise<TeamMemberData[]> {
-    return this.read('Cannot get team members', async () =>
-      rowsOf((await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data).map(
-        (row) => TeamMemberData.fromMap(row),
-      ),
-    );
+    return rowsOf(
+      (await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data,
+    ).map((row) => TeamMemberData.fromMap(row));
   }
 
   async getShiftTypes(): Promise<ShiftTypeData[]> {
-    return this.read('Cannot get shift types', async () =>
-      rowsOf(
-        (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
-      ).map((row) => ShiftTypeData.fromJson(row)),
-    );
+    return rowsOf(
+      (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
+    ).map((row) => ShiftTypeData.fromJson(row));
   }
 
   async getUnits(): Promise<OrganizationalUnitData[]> {
-    return this.read('Cannot get units', async () =>
-      rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
-        (row) => OrganizationalUnitData.fromJson(row),
-      ),
+    return rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
+      (row) => OrganizationalUnitData.fromJson(row),
     );
   }
 
@@ -98,7 +84,7 @@ export class TeamService {
     options: { expectedUpdatedAt?: string; requestId?: string } = {},
   ): Promise<DecisionResult> {
     const trimmed = note.trim();
-    const answer = await this.invoke('decide-absence-request', 'Cannot decide absence request', {
+    const answer = await this.invoke('decide-absence-request', {
       absence_id: absenceId,
       status,
       ...(trimmed === '' ? {} : { note: trimmed }),
@@ -113,7 +99,7 @@ export class TeamService {
 
   /** Sends an offer of work to the team or to the workers picked; they get a push. */
   async publishOffer(draft: WorkOfferDraft, requestId?: string): Promise<PublishedOffer> {
-    const answer = await this.invoke('publish-work-offer', 'Cannot publish work offer', {
+    const answer = await this.invoke('publish-work-offer', {
       ...publishBody(draft),
       ...(requestId === undefined ? {} : { request_id: requestId }),
     });
@@ -124,28 +110,14 @@ export class TeamService {
     return { id, recipients: typeof answer.recipients === 'number' ? answer.recipients : undefined };
   }
 
-  private async read<T>(failure: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      this.logger.warning(failure, error);
-      throw error;
-    }
-  }
-
   /**
    * Calls an edge function. An answer that is not 2xx becomes a FunctionRefusal carrying the
    * reason code; a failure without an answer (no network) is thrown as the client gave it.
    */
-  private async invoke(name: string, failure: string, body: Record<string, unknown>): Promise<JsonRow> {
-    try {
-      const { data, error } = await this.client.functions.invoke(name, { body });
-      if (error) throw await refusalOf(error);
-      return objectOf(data, name);
-    } catch (error) {
-      this.logger.warning(failure, error);
-      throw error;
-    }
+  private async invoke(name: string, body: Record<string, unknown>): Promise<JsonRow> {
+    const { data, error } = await this.client.functions.invoke(name, { body });
+    if (error) throw await refusalOf(error);
+    return objectOf(data, name);
   }
 }
 

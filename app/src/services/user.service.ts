@@ -66,15 +66,10 @@ export class UserService {
   ) {}
 
   async initOTPLogin(phone: string): Promise<void> {
-    try {
-      const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
-      if (error) throw await refusalOf(error);
-      if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
-      this.rememberedPhone = phone;
-    } catch (error) {
-      this.logger.warning('Cannot init OTP login', error);
-      throw error;
-    }
+    const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
+    if (error) throw await refusalOf(error);
+    if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
+    this.rememberedPhone = phone;
   }
 
   async finishOTPLogin(code: string): Promise<UserData> {
@@ -101,33 +96,28 @@ export class UserService {
       this.userProvider.setUser(profile);
       return profile;
     } catch (error) {
-      this.logger.warning('Cannot finish OTP login', error);
+      // Logged by the sign-in screen, which handles it.
       await this.signoutUser();
       throw error;
     }
   }
 
   async getProfile(): Promise<UserData> {
-    try {
-      const userId = await this.sessionUserId();
-      if (userId === undefined) throw new Error('User is not logged in.');
-      const { data, error } = await this.client
-        .from('profiles_users')
-        .select('*')
-        .eq('user_id', userId)
-        .maybeSingle();
-      if (error) throw error;
-      if (data === null || data === undefined) throw new Error('Cannot get user profile');
-      const profile = UserData.fromJson(data as Record<string, unknown>);
-      if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
-        throw new StateError('Session changed while loading profile');
-      }
-      await this.encryptedDataService.saveUser(profile);
-      return profile;
-    } catch (error) {
-      this.logger.warning('Cannot get user profile', error);
-      throw error;
+    const userId = await this.sessionUserId();
+    if (userId === undefined) throw new Error('User is not logged in.');
+    const { data, error } = await this.client
+      .from('profiles_users')
+      .select('*')
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error) throw error;
+    if (data === null || data === undefined) throw new Error('Cannot get user profile');
+    const profile = UserData.fromJson(data as Record<string, unknown>);
+    if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
+      throw new StateError('Session changed while loading profile');
     }
+    await this.encryptedDataService.saveUser(profile);
+    return profile;
   }
 
   /**
@@ -225,38 +215,28 @@ export class UserService {
     phoneCode?: string,
     requestId?: string,
   ): Promise<UserData | typeof PHONE_CODE_SENT> {
-    try {
-      const body: Record<string, unknown> = { ...user.toJson() };
-      if (phoneCode !== undefined) body.code = phoneCode;
-      if (requestId !== undefined) body.request_id = requestId;
-      const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
-      if (error) throw await refusalOf(error);
-      if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
-      if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
-      const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
-      await this.encryptedDataService.saveUser(updated);
-      this.userProvider.setUser(updated);
-      return updated;
-    } catch (error) {
-      this.logger.warning('Cannot update user profile', error);
-      throw error;
-    }
+    const body: Record<string, unknown> = { ...user.toJson() };
+    if (phoneCode !== undefined) body.code = phoneCode;
+    if (requestId !== undefined) body.request_id = requestId;
+    const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
+    if (error) throw await refusalOf(error);
+    if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
+    if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
+    const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
+    await this.encryptedDataService.saveUser(updated);
+    this.userProvider.setUser(updated);
+    return updated;
   }
 
   async addDeviceToken(token: string, user: UserData): Promise<void> {
     // Known from the moment it is sent: a sign-out meanwhile removes it all the same.
     this.pushToken = token;
-    try {
-      const { error } = await this.client.rpc('upsert_push_token', {
-        p_token: token,
-        p_profile_id: user.id,
-        p_user_agent: null,
-      });
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warning('Cannot store device token', error);
-      throw error;
-    }
+    const { error } = await this.client.rpc('upsert_push_token', {
+      p_token: token,
+      p_profile_id: user.id,
+      p_user_agent: null,
+    });
+    if (error) throw error;
   }
 
   /**
@@ -264,16 +244,11 @@ export class UserService {
    * the worker (a decision on their absence) arrive in it.
    */
   async setDeviceLanguage(token: string, language: string): Promise<void> {
-    try {
-      const { error } = await this.client.rpc('set_push_token_language', {
-        p_token: token,
-        p_language: language,
-      });
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warning('Cannot store device language', error);
-      throw error;
-    }
+    const { error } = await this.client.rpc('set_push_token_language', {
+      p_token: token,
+      p_language: language,
+    });
+    if (error) throw error;
   }
 
   private sessionUserId(): Promise<string | undefined> {

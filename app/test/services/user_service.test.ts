@@ -102,8 +102,9 @@ describe('initOTPLogin', () => {
     await h.service.initOTPLogin('+48500000001');
     h.script.on({ path: '/functions/v1/init-otp-auth', answer });
     await expect(h.service.initOTPLogin('+48999')).rejects.toThrow(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot init OTP login']);
-    expect(h.telemetry.errors[0]!.stackTrace).toBeDefined();
+    // Thrown on, for the sign-in screen that handles it to log.
+    expect(h.telemetry.entries()).toEqual([]);
+    expect(h.telemetry.errors).toEqual([]);
 
     h.script.on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: {} } });
     await h.service.finishOTPLogin('1').catch(() => undefined);
@@ -221,20 +222,17 @@ describe('finishOTPLogin', () => {
     const failure = await h.service.finishOTPLogin('1').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toContain(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot finish OTP login']);
+    expect(h.telemetry.entries()).toEqual([]);
     expect(h.provider.user).toBeUndefined();
     expect(h.notifications()).toBe(1);
     expect(await sessionUser(h.client)).toBeUndefined();
   });
 
-  it('without a profile row fails with "Cannot get user profile", logged twice, and signs out', async () => {
+  it('without a profile row fails with "Cannot get user profile", logs nothing itself, and signs out', async () => {
     const h = harness();
     scriptSuccessfulLogin(h, []);
     await expect(h.service.finishOTPLogin('1')).rejects.toThrow('Cannot get user profile');
-    expect(h.telemetry.entries()).toEqual([
-      'warning Cannot get user profile',
-      'warning Cannot finish OTP login',
-    ]);
+    expect(h.telemetry.entries()).toEqual([]);
     await revokesSent(h, 1);
     expect(await sessionUser(h.client)).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
@@ -293,7 +291,7 @@ describe('getProfile', () => {
     const h = harness();
     await expect(h.service.getProfile()).rejects.toThrow('User is not logged in.');
     expect(h.script.requests).toEqual([]);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot get user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 
   it('stores the profile but leaves the holder alone', async () => {
@@ -577,7 +575,7 @@ describe('updateUserProfile', () => {
     const failure = await h.service.updateUserProfile(edited).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toContain(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
     expect(h.provider.user).toBe(current);
     expect(storedEntry(h)).toMatchObject({ phone: '+48500000001' });
   });
@@ -638,7 +636,7 @@ describe('updateUserProfile with a new phone number', () => {
     const failure = await h.service.updateUserProfile(edited, '000000').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FunctionRefusal);
     expect(failure).toMatchObject({ status, code });
-    expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 });
 
@@ -663,6 +661,6 @@ describe('addDeviceToken', () => {
     await expect(h.service.addDeviceToken('t', UserData.fromJson(profileRow))).rejects.toMatchObject({
       message: 'bad token',
     });
-    expect(h.telemetry.entries()).toEqual(['warning Cannot store device token']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 });

@@ -81,10 +81,7 @@ export function buildScope({
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => recorder.logger())
-    .provide(
-      AbsenceService,
-      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
-    )
+    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient)))
     .provide(EncryptedDataService, () => new EncryptedDataService(storage))
     .provide(
       UserService,
@@ -98,10 +95,7 @@ export function buildScope({
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(
-      CalendarFeedService,
-      (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)),
-    )
+    .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl))
     .provide(
       ShiftRemindersProvider,
       (s) =>
@@ -113,14 +107,8 @@ export function buildScope({
           s.read(Logger),
         ),
     )
-    .provide(
-      NotificationsSevice,
-      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
-    )
-    .provide(
-      TeamService,
-      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
-    )
+    .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient)))
     .provide(FcmContract, () => fcm ?? new FcmMockService())
     .provide(
       PushRegistration,

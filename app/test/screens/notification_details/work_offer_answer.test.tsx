@@ -77,7 +77,7 @@ function showList(backend: NotificationTestBackend, options: { locale?: string; 
   const handled = new NotificationsProvider();
   const scope = new ServiceScope()
     .provide(Logger, () => new Logger(LogLevel.debug))
-    .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
+    .provide(NotificationsSevice, () => new NotificationsSevice(backend.client))
     .provide(ShiftsService, () => new ShiftsService(backend.client))
     .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
     .provide(NotificationsProvider, () => handled)
@@ -270,7 +270,7 @@ describe('which offers can be answered', () => {
   function details(item: NotificationListItemData, backend = offerBackend().backend) {
     const scope = new ServiceScope()
       .provide(Logger, () => new Logger(LogLevel.debug))
-      .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
+      .provide(NotificationsSevice, () => new NotificationsSevice(backend.client))
       .provide(ShiftsService, () => new ShiftsService(backend.client))
       .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
       .provide(BackendLink, () => new BackendLink());
