@@ -7,6 +7,7 @@ import type { AbsenceData } from '../models/absence_data';
 import { useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
 import { statusPresentation } from './absence_status';
+import { formatDayRange, formatWallClock } from '../l10n/date_formats';
 import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
 
@@ -15,21 +16,17 @@ export function absenceRangeText(
   absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
   texts: { absenceRangeFrom: string; absenceRangeTo: string },
 ): string {
-  const start = absence.start_time.toLocal().toDisplayString();
-  const end = absence.end_time.toLocal().toDisplayString();
+  const start = formatWallClock(absence.start_time.toLocal());
+  const end = formatWallClock(absence.end_time.toLocal());
   return `${texts.absenceRangeFrom}${start}${texts.absenceRangeTo}${end}`;
 }
 
-/**
- * The days of an absence as words: "January 3 – 5, 2027", "3–5 stycznia 2027" (the month in
- * the genitive, as a Polish date takes it).
- */
+/** The days of an absence as words. */
 export function absenceDaysText(
   absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
   language: string,
 ): string {
-  const format = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' });
-  return format.formatRange(absence.start_time.toDate(), absence.end_time.toDate());
+  return formatDayRange(absence.start_time.toDate(), absence.end_time.toDate(), language);
 }
 
 /** What the edit button says: which absence it opens, not only that it edits one. */

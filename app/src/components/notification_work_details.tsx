@@ -5,7 +5,7 @@ import { Chip, Icon, Text } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import type { NotificationListItemData } from '../models/notification_list_item_data';
 import { sortedDistinctDays } from '../models/value_parsing';
-import { formatShortDate } from './notification_date_format';
+import { formatShortDate } from '../l10n/date_formats';
 
 export interface NotificationWorkDetailsProps {
   item: NotificationListItemData;

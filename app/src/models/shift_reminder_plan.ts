@@ -1,6 +1,6 @@
-import type { DayKey } from './day_key';
 import type { SchedulerShiftTypeData } from './scheduler_shift_type_data';
 import type { ShiftReminderLead } from './shift_reminder_lead';
+import { formatWeekdayDate } from '../l10n/date_formats';
 
 /** How far ahead reminders are planned: shifts starting within the next 14 days. */
 export const REMINDER_HORIZON_DAYS = 14;
@@ -34,17 +34,6 @@ export function shiftStart(entry: SchedulerShiftTypeData): Date {
   return new Date(year, month - 1, day, hours ?? 0, minutes ?? 0);
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dayText(day: DayKey, locale: string): string {
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' });
-    dateFormats.set(locale, format);
-  }
-  return format.format(day.toDate());
-}
-
 /**
  * The reminders for the work shifts among `entries` that start within the next 14 days, each
  * `lead` minutes before its start, leaving out those whose moment has passed. The title names
@@ -74,8 +63,8 @@ export function planShiftReminders(
       title: `${entry.shift_name ?? texts.unnamedShift}, ${entry.start_time} - ${entry.end_time}`,
       body:
         units === ''
-          ? dayText(entry.shift_date, texts.locale)
-          : `${dayText(entry.shift_date, texts.locale)} · ${units}`,
+          ? formatWeekdayDate(entry.shift_date, texts.locale)
+          : `${formatWeekdayDate(entry.shift_date, texts.locale)} · ${units}`,
       day,
     });
   }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
+import { formatWallClock } from '../../l10n/date_formats';
 import { AbsenceData } from '../../models/absence_data';
 import type { AbsenceReasonData } from '../../models/absence_reason_data';
 import { pop } from '../../navigation/navigation';
@@ -232,7 +233,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(true)}
       >
-        {`${_l10n.absenceStartPrefix}${range.start.toLocal().toDisplayString()}`}
+        {`${_l10n.absenceStartPrefix}${formatWallClock(range.start.toLocal())}`}
       </Button>
       <Button
         testID="edit_absence_end_date_button"
@@ -241,7 +242,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(false)}
       >
-        {`${_l10n.absenceEndPrefix}${range.end.toLocal().toDisplayString()}`}
+        {`${_l10n.absenceEndPrefix}${formatWallClock(range.end.toLocal())}`}
       </Button>
       {rangeProblem !== undefined ? (
         <HelperText type="error" testID="edit_absence_range_error">

@@ -18,7 +18,7 @@ import { useReadState, useRetry } from '../../queries/read_state';
 import { useOfferFormLists, usePublishOffer } from '../../queries/team';
 import { useMounted } from '../../scope/hooks';
 import { ChoiceListItem, ChoiceRow } from '../../components/choice_controls';
-import { formatShortDate } from '../../components/notification_date_format';
+import { formatShortDate } from '../../l10n/date_formats';
 import { DatePickerModal } from '../../components/picker_modals';
 import { failureText, reasonText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';

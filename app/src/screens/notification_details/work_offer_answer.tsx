@@ -16,7 +16,7 @@ import { OfflineError } from '../../models/errors';
 import { ShiftsService } from '../../services/shifts.service';
 import { useConfirmDialog } from '../../components/confirm_dialog';
 import { failureText } from '../../components/refusal_text';
-import { formatShortDate } from '../../components/notification_date_format';
+import { formatShortDate } from '../../l10n/date_formats';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';

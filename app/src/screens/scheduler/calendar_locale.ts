@@ -74,22 +74,6 @@ export function calendarMonthNames(language: CalendarLanguage): readonly string[
   return locales[language].monthNames;
 }
 
-/**
- * A calendar day as a screen reader says it: "Sunday, January 3, 2027", "niedziela, 3 stycznia
- * 2027" (the month in the genitive and the weekday in lower case, as Polish writes a date; the
- * calendar's own label joins the nominative names of its tables).
- */
-export function spokenDay(year: number, month: number, day: number, language: string): string {
-  const format = new Intl.DateTimeFormat(language, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-  return format.format(new Date(Date.UTC(year, month - 1, day)));
-}
-
 /** The word for today in the calendar's current language. */
 export function todayWord(language: string): string {
   return locales[calendarLanguage(language)].today;

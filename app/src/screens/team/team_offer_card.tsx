@@ -7,7 +7,7 @@ import { workerName } from '../../models/team_absence_data';
 import { countAnswers, type OfferResponse, type TeamOfferData } from '../../models/work_offer_answers_data';
 import { AssignOfferButton } from './assign_offer_dialog';
 import type { StatusPresentation } from '../../components/absence_status';
-import { formatShortDate } from '../../components/notification_date_format';
+import { formatShortDate } from '../../l10n/date_formats';
 import { StatusChip } from '../../components/status_chip';
 
 type AnswerTexts = Pick<AppLocalizations, 'offerAnswerAccepted' | 'offerAnswerDeclined' | 'offerAnswerNone'>;

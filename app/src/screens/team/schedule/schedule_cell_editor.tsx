@@ -10,7 +10,7 @@ import type { ScheduleEntry } from '../../../models/team_schedule_data';
 import { usePlanShift, useUnplanShift } from '../../../queries/team_schedule';
 import { useMounted } from '../../../scope/hooks';
 import { ChoiceListItem } from '../../../components/choice_controls';
-import { formatShortDate } from '../../../components/notification_date_format';
+import { formatShortDate } from '../../../l10n/date_formats';
 import { touchTarget } from '../../../components/touch_target';
 import { failureText } from '../../../components/refusal_text';
 

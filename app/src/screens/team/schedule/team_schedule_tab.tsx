@@ -22,7 +22,7 @@ import {
 } from '../../../queries/team_schedule';
 import { useMounted } from '../../../scope/hooks';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
-import { formatShortDate } from '../../../components/notification_date_format';
+import { formatShortDate } from '../../../l10n/date_formats';
 import { showSnackBar } from '../../../components/snack_bar_host';
 import { PendingReadView, type PendingReadKeys } from '../../../components/status/pending_read_view';
 import { touchTarget } from '../../../components/touch_target';
