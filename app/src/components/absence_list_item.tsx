@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
 import { useRead } from '../scope/hooks';
 import { BootstrapService } from '../services/bootstrap.service';
@@ -14,11 +14,11 @@ import { touchTarget } from './touch_target';
 /** Start and end as the worker reads them: local wall-clock time, to the second. */
 export function absenceRangeText(
   absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
-  texts: { absenceRangeFrom: string; absenceRangeTo: string },
+  texts: Pick<AppLocalizations, 'absenceRange'>,
 ): string {
   const start = formatWallClock(absence.start_time.toLocal());
   const end = formatWallClock(absence.end_time.toLocal());
-  return `${texts.absenceRangeFrom}${start}${texts.absenceRangeTo}${end}`;
+  return texts.absenceRange(start, end);
 }
 
 /** The days of an absence as words. */
@@ -74,7 +74,7 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
               variant="bodyMedium"
               style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
             >
-              {`${l10n.decisionNotePrefix}${absence.decision_note}`}
+              {l10n.decisionNote(absence.decision_note)}
             </Text>
           ) : null}
         </View>

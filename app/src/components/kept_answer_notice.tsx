@@ -30,7 +30,7 @@ export function KeptAnswerNotice({
       style={[styles.row, { backgroundColor: theme.colors.surfaceVariant }]}
     >
       <Text testID={`${testID}_text`} style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {`${l10n.offlineLastUpdated}${formatUpdatedAt(kept.updatedAt, l10n.localeName)}`}
+        {l10n.offlineLastUpdated(formatUpdatedAt(kept.updatedAt, l10n.localeName))}
       </Text>
       <RetryButton testID={`${testID}_retry_button`} onRetry={onRetry} />
     </View>

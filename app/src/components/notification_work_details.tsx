@@ -37,7 +37,7 @@ export function NotificationWorkDetails({ item }: NotificationWorkDetailsProps):
         <View style={styles.section}>
           <Icon source="clock-outline" size={20} />
           <Text testID="shift_info_text" style={styles.sectionText}>
-            {`${l10n.shiftPrefix}${shiftName}`}
+            {l10n.shiftNamed(shiftName)}
           </Text>
         </View>
       )}

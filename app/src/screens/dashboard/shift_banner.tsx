@@ -101,7 +101,7 @@ export function ShiftCard({
           <Text testID="shift_banner_date_text">
             {`${l10n.date}: ${formatMediumDate(entry.shift_date, l10n.localeName)}`}
           </Text>
-          <Text testID="shift_banner_shift_name_text">{`${l10n.shiftPrefix}${entry.shift_name ?? '-'}`}</Text>
+          <Text testID="shift_banner_shift_name_text">{l10n.shiftNamed(entry.shift_name ?? '-')}</Text>
           <Text testID="shift_banner_time_text">{`${entry.start_time} - ${entry.end_time}`}</Text>
           <View style={styles.gap} />
           {entry.units.map((unit, index) => (

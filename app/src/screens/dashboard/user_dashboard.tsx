@@ -201,11 +201,11 @@ export function UserDashboard(): React.JSX.Element {
             <ShiftBanner refreshOn={bannerTriggers} />
           </View>
           <Text testID="user_greeting_text" style={styles.greeting}>
-            {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
+            {l10n.welcome(user?.name ?? '')}
           </Text>
           <View style={styles.gap16} />
           <Text testID="user_surname_text" style={styles.surname}>
-            {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
+            {l10n.lastNameLine(user?.surname ?? '')}
           </Text>
           <View style={styles.gap32} />
           <Button

@@ -194,7 +194,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       {absence !== undefined ? (
         <View style={styles.statusRow}>
           <Text variant="bodyMedium" style={[styles.statusPrefix, { color: theme.colors.onSurfaceVariant }]}>
-            {_l10n.absenceStatusPrefix}
+            {_l10n.absenceStatusLabel}
           </Text>
           <StatusChip
             testID="edit_absence_status"
@@ -209,7 +209,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           variant="bodyMedium"
           style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          {`${_l10n.decisionNotePrefix}${absence.decision_note}`}
+          {_l10n.decisionNote(absence.decision_note)}
         </Text>
       ) : null}
       <AbsenceReasonDropdown
@@ -233,7 +233,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(true)}
       >
-        {`${_l10n.absenceStartPrefix}${formatWallClock(range.start.toLocal())}`}
+        {_l10n.absenceStartAt(formatWallClock(range.start.toLocal()))}
       </Button>
       <Button
         testID="edit_absence_end_date_button"
@@ -242,7 +242,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(false)}
       >
-        {`${_l10n.absenceEndPrefix}${formatWallClock(range.end.toLocal())}`}
+        {_l10n.absenceEndAt(formatWallClock(range.end.toLocal()))}
       </Button>
       {rangeProblem !== undefined ? (
         <HelperText type="error" testID="edit_absence_range_error">

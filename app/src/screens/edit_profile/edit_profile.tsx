@@ -151,7 +151,7 @@ export function EditProfile(): React.JSX.Element {
               style={styles.field}
               accessibilityLiveRegion="polite"
             >
-              {`${l10n.codeSentTo}${codeSentTo}`}
+              {l10n.codeSentTo(codeSentTo)}
             </Text>
           ) : null}
           {codeSentTo !== undefined ? (

@@ -208,7 +208,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
               <IconButton
                 testID={`offer_remove_day_${day.toString()}`}
                 icon="close"
-                accessibilityLabel={`${l10n.offerRemoveDay}${shown}`}
+                accessibilityLabel={l10n.offerRemoveDay(shown)}
                 style={touchTarget.icon}
                 onPress={() => change({ days: draft.days.filter((held) => !held.equals(day)) }, 'days')}
               />

@@ -176,7 +176,7 @@ export function LoginForm(): React.JSX.Element {
                   style={styles.sentTo}
                   accessibilityLiveRegion="polite"
                 >
-                  {`${l10n.codeSentTo}${phone}`}
+                  {l10n.codeSentTo(phone)}
                 </Text>
                 <TextInput
                   testID="otp_field"

@@ -47,7 +47,7 @@ export function TeamOfferCard({ offer }: { offer: TeamOfferData }): React.JSX.El
         <Text variant="titleMedium" testID={`team_offer_title_${id}`}>
           {offer.title ?? ''}
         </Text>
-        {shift !== '' ? <Text variant="bodyMedium">{`${l10n.shiftPrefix}${shift}`}</Text> : null}
+        {shift !== '' ? <Text variant="bodyMedium">{l10n.shiftNamed(shift)}</Text> : null}
         {offer.unitNames ? <Text variant="bodyMedium">{offer.unitNames}</Text> : null}
         {days !== '' ? (
           <Text variant="bodyMedium" testID={`team_offer_days_${id}`}>
