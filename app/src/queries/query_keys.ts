@@ -41,4 +41,6 @@ export const queryKeys = {
   allScheduleProblems: ['schedule_problems'] as const,
   /** Whether an offer sent to the worker was given to them or to someone else. */
   offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
+  /** The worker's calendar feed address, whose texts are in the language asked for. */
+  calendarFeed: (language: string) => ['calendar_feed', language] as const,
 };

@@ -16,6 +16,7 @@ import { useLogger, useMounted, useRead, useScope, useWatch } from '../../scope/
 import { PushLanguageSync } from '../../services/push_language';
 import { PushRegistration } from '../../services/push_registration';
 import { UserService } from '../../services/user.service';
+import { PageBar } from '../../components/page_bar';
 import { AbsencesPanel } from '../../components/absences_panel';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
 import { NotificationBanner } from './notification_banner';
@@ -152,12 +153,10 @@ export function UserDashboard(): React.JSX.Element {
     void readAfterPush(queryClient, handled?.notificationKind);
   }, [handled, queryClient]);
 
-  const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
-
   if (isLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header role="banner">{appBarTitle}</Appbar.Header>
+        <PageBar title={l10n.dashboardTitle} titleTestID="dashboard_app_bar_title" back={false} />
         <PageMain>
           <LoadingView testID="dashboard_loading_indicator" />
         </PageMain>
@@ -168,8 +167,7 @@ export function UserDashboard(): React.JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ShiftRemindersHost />
-      <Appbar.Header role="banner">
-        {appBarTitle}
+      <PageBar title={l10n.dashboardTitle} titleTestID="dashboard_app_bar_title" back={false}>
         <Tooltip title={l10n.notifications}>
           <Appbar.Action
             icon="bell"
@@ -188,7 +186,7 @@ export function UserDashboard(): React.JSX.Element {
             onPress={onLogout}
           />
         </Tooltip>
-      </Appbar.Header>
+      </PageBar>
       <PageMain>
         <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
           <KeptAnswerNotice kept={kept} onRetry={retryKept} testID="dashboard_offline_notice" />

@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { UserData } from '../../models/user_data';
 import { pop } from '../../navigation/navigation';
-import { PageBackAction } from '../../navigation/page_app_bar';
 import { UserProvider } from '../../providers/user_provider';
 import { useSaveProfile } from '../../queries/profile_writes';
 import { useMounted, useRead } from '../../scope/hooks';
@@ -13,6 +12,7 @@ import { PHONE_CODE_SENT } from '../../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
+import { PageBar } from '../../components/page_bar';
 import { PageMain } from '../../components/page_main';
 import { offlineOr, profileFieldError, type ProfileFieldError } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
@@ -93,17 +93,7 @@ export function EditProfile(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header role="banner">
-        <PageBackAction />
-        <Appbar.Content
-          title={
-            // A title given as an element is not marked as the screen's heading by the app bar.
-            <Text testID="app_bar_title" variant="titleLarge" accessibilityRole="header">
-              {l10n.editProfile}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <PageBar title={l10n.editProfile} titleTestID="app_bar_title" />
       <PageMain>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TextInput

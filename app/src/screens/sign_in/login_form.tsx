@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { UserProvider } from '../../providers/user_provider';
 import { useLogger, useMounted, useRead } from '../../scope/hooks';
 import { UserService } from '../../services/user.service';
+import { PageBar } from '../../components/page_bar';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { signInFailureText, signInFieldError } from '../../components/refusal_text';
@@ -131,9 +132,7 @@ export function LoginForm(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="login_form">
-      <Appbar.Header role="banner">
-        <Appbar.Content title={l10n.loginTitle} testID="login_app_bar_title" />
-      </Appbar.Header>
+      <PageBar title={l10n.loginTitle} titleTestID="login_app_bar_title" back={false} />
       <PageMain>
         {isLoading ? (
           <>
