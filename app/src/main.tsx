@@ -19,8 +19,6 @@ import type { TextStore } from './platform/session_storage.types';
 import { RememberedTextStore, type StoreChanges } from './platform/remembered_text_store';
 import { authSessionChanges, authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
-import { AbsenceReasonProvider } from './providers/absence_reason_provider';
-import { AbsencesProvider } from './providers/absences_provider';
 import { NotificationsProvider } from './providers/notifications_provider';
 import { ShiftRemindersProvider } from './providers/shift_reminders_provider';
 import { UserProvider } from './providers/user_provider';
@@ -95,8 +93,6 @@ export async function buildEnvironmentMap(isTest: boolean): Promise<Record<strin
 export function buildServiceScope(state: StartupState, client: SupabaseClient): ServiceScope {
   const scope: ServiceScope = new ServiceScope()
     .provide(UserProvider, () => new UserProvider())
-    .provide(AbsencesProvider, () => new AbsencesProvider())
-    .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => new Logger(state.config.logLevel, undefined, state.telemetry))

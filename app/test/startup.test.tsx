@@ -6,8 +6,6 @@ import { _firebaseMessagingBackgroundHandler, buildEnvironmentMap, main } from '
 import { FcmMockService } from '../src/mocks/services/fcm_mock.service';
 import * as environmentAsset from '../src/platform/environment_asset';
 import { messagingPlatform } from '../src/platform/messaging_platform';
-import { AbsenceReasonProvider } from '../src/providers/absence_reason_provider';
-import { AbsencesProvider } from '../src/providers/absences_provider';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { ShiftRemindersProvider } from '../src/providers/shift_reminders_provider';
 import { UserProvider } from '../src/providers/user_provider';
@@ -41,8 +39,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const scopeOrder = [
   UserProvider,
-  AbsencesProvider,
-  AbsenceReasonProvider,
   NotificationsProvider,
   SupabaseClient,
   Logger,

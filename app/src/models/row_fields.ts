@@ -51,6 +51,17 @@ export function rowFieldReaders({ failure, isInteger = Number.isInteger }: RowFi
   };
 }
 
+/** The rows of a list answer; none for no answer, and a TypeError for anything but objects. */
+export function rowsOf(data: unknown): JsonRow[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
+  return data.map((row: unknown) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
+    return row as JsonRow;
+  });
+}
+
 /** A value written for a failure message: its JSON, or its text when JSON has none. */
 export function shownValue(value: unknown): string {
   return JSON.stringify(value) ?? String(value);

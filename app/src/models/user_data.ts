@@ -44,7 +44,7 @@ export class UserData {
   }
 
   /** Reads a profile row, the profile function's answer or the stored entry. */
-  static fromJson(json: JsonObject): UserData {
+  static fromRow(json: JsonObject): UserData {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('UserData: expected a JSON object');
     }

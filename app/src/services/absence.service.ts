@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AbsenceData } from '../models/absence_data';
 import { AbsenceReasonData } from '../models/absence_reason_data';
-import type { JsonRow } from '../models/absence_row_fields';
+import { rowsOf } from '../models/row_fields';
 import { requestIdArgument } from './request_id';
 
 /**
@@ -25,7 +25,7 @@ export class AbsenceService {
       .select('*')
       .order('start_time', { ascending: false, nullsFirst: false })
       .throwOnError();
-    const rows = asRows(data);
+    const rows = rowsOf(data);
     if (rows.length === 0) return [];
 
     const ids = rows.map((row) => row.id);
@@ -37,9 +37,9 @@ export class AbsenceService {
 
     // An absence has at most one request (requests.absence_id is unique); one without shows no status.
     const statuses = new Map<unknown, unknown>();
-    for (const request of asRows(requests.data)) statuses.set(request.absence_id, request.status);
+    for (const request of rowsOf(requests.data)) statuses.set(request.absence_id, request.status);
 
-    return rows.map((row) => AbsenceData.fromMap({ ...row, status: statuses.get(row.id) ?? null }));
+    return rows.map((row) => AbsenceData.fromRow({ ...row, status: statuses.get(row.id) ?? null }));
   }
 
   /**
@@ -54,19 +54,19 @@ export class AbsenceService {
       .maybeSingle()
       .throwOnError();
     if (data === null) return null;
-    const [row] = asRows([data]);
+    const [row] = rowsOf([data]);
     const requests = await this.client
       .from('requests_view')
       .select('absence_id,status')
       .eq('absence_id', id)
       .throwOnError();
-    const [request] = asRows(requests.data);
-    return AbsenceData.fromMap({ ...row, status: request?.status ?? null });
+    const [request] = rowsOf(requests.data);
+    return AbsenceData.fromRow({ ...row, status: request?.status ?? null });
   }
 
   async getReasonsList(): Promise<AbsenceReasonData[]> {
     const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
-    return asRows(data).map((row) => AbsenceReasonData.fromMap(row));
+    return rowsOf(data).map((row) => AbsenceReasonData.fromRow(row));
   }
 
   /** `requestId` names the intended write: a repeat of it is done once (see queries/use_write). */
@@ -97,14 +97,4 @@ export class AbsenceService {
       })
       .throwOnError();
   }
-}
-
-function asRows(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

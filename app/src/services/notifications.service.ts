@@ -22,7 +22,7 @@ export class NotificationsSevice {
       .order('created_at', { ascending: false, nullsFirst: false })
       .throwOnError();
     const rows: unknown[] = Array.isArray(data) ? data : [];
-    return rows.map((row) => NotificationListItemData.fromJson(row));
+    return rows.map((row) => NotificationListItemData.fromRow(row));
   }
 
   /**
@@ -36,7 +36,7 @@ export class NotificationsSevice {
       .eq('id', id)
       .maybeSingle()
       .throwOnError();
-    return data === null ? null : NotificationListItemData.fromJson(data);
+    return data === null ? null : NotificationListItemData.fromRow(data);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { JsonRow } from '../models/absence_row_fields';
+import { rowsOf, type JsonRow } from '../models/row_fields';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { ShiftTypeData } from '../models/shift_type_data';
 import { TeamAbsenceData } from '../models/team_absence_data';
@@ -43,7 +43,7 @@ export class TeamService {
           .order('id', { ascending: false })
           .throwOnError()
       ).data,
-    ).map((row) => TeamAbsenceData.fromMap(row));
+    ).map((row) => TeamAbsenceData.fromRow(row));
   }
 
   /** The coordinator's offers, newest first, each with every recipient's answer. */
@@ -57,18 +57,18 @@ export class TeamService {
   async getTeamMembers(): Promise<TeamMemberData[]> {
     return rowsOf(
       (await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data,
-    ).map((row) => TeamMemberData.fromMap(row));
+    ).map((row) => TeamMemberData.fromRow(row));
   }
 
   async getShiftTypes(): Promise<ShiftTypeData[]> {
     return rowsOf(
       (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
-    ).map((row) => ShiftTypeData.fromJson(row));
+    ).map((row) => ShiftTypeData.fromRow(row));
   }
 
   async getUnits(): Promise<OrganizationalUnitData[]> {
     return rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
-      (row) => OrganizationalUnitData.fromJson(row),
+      (row) => OrganizationalUnitData.fromRow(row),
     );
   }
 
@@ -134,14 +134,4 @@ function objectOf(data: unknown, name: string): JsonRow {
     throw new TypeError(`${name}: expected a JSON object`);
   }
   return value as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

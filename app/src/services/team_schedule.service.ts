@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DayKey } from '../models/day_key';
-import type { JsonRow } from '../models/row_fields';
+import { rowsOf, type JsonRow } from '../models/row_fields';
 import {
   scheduleEntryOf,
   scheduleProblemOf,
@@ -170,14 +170,4 @@ function objectOf(data: unknown, name: string): JsonRow {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new TypeError(`${name}: expected a JSON object`);
   return value as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

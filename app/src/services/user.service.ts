@@ -112,7 +112,7 @@ export class UserService {
       .maybeSingle();
     if (error) throw error;
     if (data === null || data === undefined) throw new Error('Cannot get user profile');
-    const profile = UserData.fromJson(data as Record<string, unknown>);
+    const profile = UserData.fromRow(data as Record<string, unknown>);
     if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
       throw new StateError('Session changed while loading profile');
     }
@@ -222,7 +222,7 @@ export class UserService {
     if (error) throw await refusalOf(error);
     if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
     if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
-    const updated = UserData.fromJson(jsonObjectOf(data, 'edit-worker-by-self'));
+    const updated = UserData.fromRow(jsonObjectOf(data, 'edit-worker-by-self'));
     await this.encryptedDataService.saveUser(updated);
     this.userProvider.setUser(updated);
     return updated;

@@ -94,7 +94,7 @@ describe('addresses and the pages they name', () => {
 
 describe('who may see which pages', () => {
   const worker = (coordinator: boolean) =>
-    UserData.fromJson({ user_id: 'u', id: 1, phone: '+48500000001', name: 'A', surname: 'B', coordinator });
+    UserData.fromRow({ user_id: 'u', id: 1, phone: '+48500000001', name: 'A', surname: 'B', coordinator });
   const home = { name: 'Home' };
 
   test.each([

@@ -163,7 +163,7 @@ describe('finishOTPLogin', () => {
     scriptSuccessfulLogin(h);
     const user = await h.service.finishOTPLogin('654321');
 
-    expect(user).toEqual(UserData.fromJson(profileRow));
+    expect(user).toEqual(UserData.fromRow(profileRow));
     expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({ otp_code_param: '654321' });
     const grant = h.script.to('/auth/v1/token')[0]!;
     expect(grant.url.searchParams.get('grant_type')).toBe('refresh_token');
@@ -327,7 +327,7 @@ describe('authUser', () => {
   it('fills the holder from the store when the session matches, without a backend call', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
     const before = h.script.requests.length;
 
     const user = await h.service.authUser();
@@ -344,7 +344,7 @@ describe('authUser', () => {
     const h = harness();
     h.script.on(logout);
     if (withSession) await signInAs(h.client, h.script, userId);
-    if (stored) await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(stored));
+    if (stored) await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(stored));
 
     expect(await h.service.authUser()).toBeUndefined();
     expect(h.provider.user).toBeUndefined();
@@ -357,7 +357,7 @@ describe('authUser', () => {
     const h = harness();
     h.script.on(logout);
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
     h.storage.failNext('get');
     expect(await h.service.authUser()).toBeUndefined();
     expect(h.provider.user).toBeUndefined();
@@ -385,7 +385,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
   it('empties the holder before the session is revoked', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    h.provider.setUser(UserData.fromJson(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     let heldAtRevoke: UserData | undefined | null = null;
     h.script.on({
       path: '/auth/v1/logout',
@@ -404,8 +404,8 @@ describe('signoutUser and clearAuthenticatedUser', () => {
   it('without network still forgets the worker and the local session', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
-    h.provider.setUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     h.script.on({ path: '/auth/v1/logout', answer: { networkError: 'Network request failed' } });
 
     await expect(h.service.signoutUser()).resolves.toBeUndefined();
@@ -429,7 +429,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
     const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
-    h.provider.setUser(UserData.fromJson(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     const held = deferred<{ status: number }>();
     const sentBefore = h.script.requests.length;
     h.script.on({ path: '/auth/v1/logout', answer: () => held.promise });
@@ -484,7 +484,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
         .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
         .on({ path: '/rest/v1/rpc/remove_push_token', answer: removal })
         .on(logout);
-      await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+      await h.service.addDeviceToken('device-token-1', UserData.fromRow(profileRow));
       const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
 
       await h.service.signoutUser();
@@ -514,7 +514,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
       .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
       .on({ path: '/rest/v1/rpc/remove_push_token', answer: { status: 204 } })
       .on(logout);
-    await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+    await h.service.addDeviceToken('device-token-1', UserData.fromRow(profileRow));
     await h.service.signoutUser();
     await revokesSent(h, 1);
     expect(h.script.to('/rest/v1/rpc/remove_push_token')).toHaveLength(1);
@@ -532,7 +532,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
 });
 
 describe('updateUserProfile', () => {
-  const current = UserData.fromJson(profileRow);
+  const current = UserData.fromRow(profileRow);
   const edited = current.copyWith({ phone: '+48500000009' });
 
   it('sends the record under its request keys, then stores and holds the answer', async () => {
@@ -582,7 +582,7 @@ describe('updateUserProfile', () => {
 });
 
 describe('updateUserProfile with a new phone number', () => {
-  const current = UserData.fromJson(profileRow);
+  const current = UserData.fromRow(profileRow);
   const edited = current.copyWith({ phone: '+48500000009' });
 
   it('answers PHONE_CODE_SENT for 202 and stores or holds nothing new', async () => {
@@ -644,7 +644,7 @@ describe('addDeviceToken', () => {
   it('sends the profile id, not the user id, and a null user agent', async () => {
     const h = harness();
     h.script.on({ method: 'POST', path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } });
-    await h.service.addDeviceToken('fcm-token', UserData.fromJson(profileRow));
+    await h.service.addDeviceToken('fcm-token', UserData.fromRow(profileRow));
     expect(h.script.to('/rest/v1/rpc/upsert_push_token')[0]!.body).toEqual({
       p_token: 'fcm-token',
       p_profile_id: 7,
@@ -658,7 +658,7 @@ describe('addDeviceToken', () => {
       path: '/rest/v1/rpc/upsert_push_token',
       answer: { status: 400, json: { message: 'bad token', code: 'P0001' } },
     });
-    await expect(h.service.addDeviceToken('t', UserData.fromJson(profileRow))).rejects.toMatchObject({
+    await expect(h.service.addDeviceToken('t', UserData.fromRow(profileRow))).rejects.toMatchObject({
       message: 'bad token',
     });
     expect(h.telemetry.entries()).toEqual([]);

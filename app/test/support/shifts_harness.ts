@@ -4,8 +4,6 @@ import { FcmContract } from '../../src/contracts/fcm.contract';
 import { PushRegistration } from '../../src/services/push_registration';
 import { FcmMockService } from '../../src/mocks/services/fcm_mock.service';
 import type { UserData } from '../../src/models/user_data';
-import { AbsenceReasonProvider } from '../../src/providers/absence_reason_provider';
-import { AbsencesProvider } from '../../src/providers/absences_provider';
 import { NotificationsProvider } from '../../src/providers/notifications_provider';
 import { ShiftRemindersProvider } from '../../src/providers/shift_reminders_provider';
 import { UserProvider } from '../../src/providers/user_provider';
@@ -76,8 +74,6 @@ export function buildScope({
   const storage = new MemoryStorage();
   const scope = new ServiceScope()
     .provide(UserProvider, () => new UserProvider())
-    .provide(AbsencesProvider, () => new AbsencesProvider())
-    .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => recorder.logger())

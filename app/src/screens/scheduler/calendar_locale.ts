@@ -70,10 +70,6 @@ export function useCalendarLanguage(localeName: string): CalendarLanguage {
   return language;
 }
 
-export function calendarMonthNames(language: CalendarLanguage): readonly string[] {
-  return locales[language].monthNames;
-}
-
 /** The word for today in the calendar's current language. */
 export function todayWord(language: string): string {
   return locales[calendarLanguage(language)].today;

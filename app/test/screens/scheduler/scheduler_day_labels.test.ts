@@ -8,7 +8,7 @@ import { groupByDay, markedDates } from '../../../src/models/scheduler_month';
 // What a screen reader hears after a calendar day's date: the calendar's own words would be
 // English in every language and would call a day with shifts empty once it is selected.
 function entry(date: string, absence = false): SchedulerShiftTypeData {
-  return SchedulerShiftTypeData.fromJson({
+  return SchedulerShiftTypeData.fromRow({
     start_time: '06:00:00',
     end_time: '14:00:00',
     shift_date: date,
