@@ -22,10 +22,7 @@ export function absenceRangeText(
 }
 
 /** The days of an absence as words. */
-export function absenceDaysText(
-  absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
-  language: string,
-): string {
+function absenceDaysText(absence: Pick<AbsenceData, 'start_time' | 'end_time'>, language: string): string {
   return formatDayRange(absence.start_time.toDate(), absence.end_time.toDate(), language);
 }
 

@@ -6,7 +6,7 @@ import { DialogFrame } from './dialog_frame';
 import { touchTarget } from './touch_target';
 
 /** What one confirmation asks. */
-export interface ConfirmRequest {
+interface ConfirmRequest {
   /** The dialog's key; its buttons carry `<testID>_confirm_button` and `<testID>_cancel_button`. */
   testID: string;
   title?: string;

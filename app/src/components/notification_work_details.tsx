@@ -7,7 +7,7 @@ import type { NotificationListItemData } from '../models/notification_list_item_
 import { sortedDistinctDays } from '../models/value_parsing';
 import { formatShortDate } from '../l10n/date_formats';
 
-export interface NotificationWorkDetailsProps {
+interface NotificationWorkDetailsProps {
   item: NotificationListItemData;
 }
 

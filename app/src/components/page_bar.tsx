@@ -20,7 +20,7 @@ function PageBackAction({ testID }: { testID: string }): React.JSX.Element {
   );
 }
 
-export interface PageBarProps {
+interface PageBarProps {
   /** The page's title, which the bar marks as the page's heading. */
   title: string;
   /** The key of the title, of the bar itself and of its back arrow. */

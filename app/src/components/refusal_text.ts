@@ -9,7 +9,7 @@ type PlainText = {
 }[keyof AppLocalizations];
 
 /** The field a refusal is mended at; a refusal without one is said in the snack bar. */
-export type RefusalField = 'phone' | 'code' | 'range' | 'reason';
+type RefusalField = 'phone' | 'code' | 'range' | 'reason';
 
 /** The screen a code means its text on alone: elsewhere the same code says another thing. */
 type RefusalScreen = 'offerAnswer';

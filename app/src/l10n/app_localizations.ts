@@ -339,11 +339,11 @@ export interface AppLocalizations {
 export const appTitle = 'Aplikacja Rotamo';
 
 /** Supported languages in order of preference; the first is the fallback. */
-export const supportedLanguages = ['en', 'pl'] as const;
+const supportedLanguages = ['en', 'pl'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /** The language part of a locale tag: "pl-PL", "pl_PL" and "PL" all give "pl". */
-export function languageCodeOf(locale: string): string {
+function languageCodeOf(locale: string): string {
   return locale.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
 }
 
@@ -382,7 +382,7 @@ export function useL10n(): AppLocalizations {
   return l10n;
 }
 
-export interface LocalizationProviderProps {
+interface LocalizationProviderProps {
   children?: ReactNode;
   /** Pins the language (tests, previews); otherwise the device's languages decide. */
   locale?: string;

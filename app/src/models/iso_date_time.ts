@@ -215,7 +215,7 @@ export class DateTimeValue {
   }
 }
 
-export interface DateTimeFields {
+interface DateTimeFields {
   year: number;
   month: number;
   day: number;

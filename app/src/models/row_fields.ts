@@ -11,14 +11,14 @@ export type JsonRow = Readonly<Record<string, unknown>>;
 /** The message for `key` holding `value` where `expected` (e.g. "a text") was wanted. */
 export type FieldFailure = (key: string, expected: string, value: unknown) => string;
 
-export interface RowFieldReaders {
+interface RowFieldReaders {
   text(row: JsonRow, key: string): string | undefined;
   integer(row: JsonRow, key: string): number | undefined;
   boolean(row: JsonRow, key: string): boolean | undefined;
   object(row: JsonRow, key: string): JsonRow | undefined;
 }
 
-export interface RowFieldOptions {
+interface RowFieldOptions {
   failure: FieldFailure;
   /** Which numbers count as integers; `Number.isSafeInteger` refuses ids a number cannot hold exactly. */
   isInteger?: (value: number) => boolean;

@@ -6,7 +6,7 @@ import { formatWeekdayDate } from '../l10n/date_formats';
 export const REMINDER_HORIZON_DAYS = 14;
 
 /** Both platforms keep a limited number of pending notifications (iOS 64); stay under it. */
-export const MAX_PLANNED_REMINDERS = 60;
+const MAX_PLANNED_REMINDERS = 60;
 
 /** Prefix of every reminder's identifier, so the app finds its own among scheduled notifications. */
 export const SHIFT_REMINDER_ID_PREFIX = 'shift-reminder:';
@@ -28,7 +28,7 @@ export interface ReminderTexts {
 }
 
 /** The local moment a work shift starts: its day at its wall-clock start time. */
-export function shiftStart(entry: SchedulerShiftTypeData): Date {
+function shiftStart(entry: SchedulerShiftTypeData): Date {
   const [hours, minutes] = entry.start_time.split(':').map(Number);
   const { year, month, day } = entry.shift_date;
   return new Date(year, month - 1, day, hours ?? 0, minutes ?? 0);

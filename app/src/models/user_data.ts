@@ -1,6 +1,6 @@
 import { rowFieldReaders } from './row_fields';
 
-export interface UserDataFields {
+interface UserDataFields {
   user_id?: string | null;
   id?: number | null;
   phone?: string | null;

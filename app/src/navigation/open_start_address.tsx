@@ -26,7 +26,7 @@ interface Finders {
  * The text for the first page whose record the worker does not have, or undefined when every
  * page can open. A read that fails lets its page open: the page shows the failure with Retry.
  */
-export async function missingRecordText(
+async function missingRecordText(
   pages: readonly PageRoute[],
   finders: Finders,
   l10n: AppLocalizations,

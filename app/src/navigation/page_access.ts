@@ -2,12 +2,12 @@ import type { UserData } from '../models/user_data';
 import { COORDINATOR_ROUTES, HOME_ROUTE } from './routes';
 
 /** What the worker on the device may open above home. */
-export interface PageAccess {
+interface PageAccess {
   signedIn: boolean;
   coordinator: boolean;
 }
 
-export const SIGNED_OUT: PageAccess = { signedIn: false, coordinator: false };
+const SIGNED_OUT: PageAccess = { signedIn: false, coordinator: false };
 
 export function accessOf(user: UserData | undefined): PageAccess {
   return user === undefined ? SIGNED_OUT : { signedIn: true, coordinator: user.coordinator };

@@ -51,7 +51,7 @@ export interface ScreenEntry<R extends RouteName> {
   appBar?: { title: (l10n: AppLocalizations, params: RouteParams[R]) => string; titleTestID?: string };
 }
 
-export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
+type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
 
 // The schedule's address names the day selected, so a reload opens on it again.
 const followSchedulerDay = (day: string): void => setTopParams('Scheduler', { day });

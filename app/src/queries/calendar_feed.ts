@@ -26,7 +26,7 @@ export function useCalendarFeedAddress(language: string) {
   });
 }
 
-export interface FeedRotation {
+interface FeedRotation {
   /** The address replaced: a check that reads another one knows the rotation was done. */
   previous: CalendarFeedAddress;
   language: string;

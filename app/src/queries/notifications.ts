@@ -22,7 +22,7 @@ export function useNotifications(language: string) {
   });
 }
 
-export interface WorkOfferAnswer {
+interface WorkOfferAnswer {
   /** The notification row the offer was written to. */
   recordId: number;
   answer: WorkOfferResponse;

@@ -7,7 +7,7 @@ import type { BackendLink } from './backend_link';
 import { KEPT_MAX_AGE_MS } from './kept_answers';
 
 /** What a read or a write says of its failure in the log: the screen's tag and the words. */
-export interface FailureLog {
+interface FailureLog {
   tag: string;
   failure: string;
 }
@@ -73,6 +73,6 @@ export function followBackendLink(link: BackendLink): void {
  * and focus on the web (its own listener knows no focus of a window left visible), the app's
  * state on native (which it does not know at all).
  */
-export function followAppFocus(): void {
+function followAppFocus(): void {
   focusManager.setEventListener((setFocused) => appFocus.subscribe((focused) => setFocused(focused)));
 }

@@ -19,7 +19,7 @@ import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /** What the offer form picks from: the shift types, the units and the team. */
-export interface OfferFormLists {
+interface OfferFormLists {
   shiftTypes: readonly ShiftTypeData[];
   units: readonly OrganizationalUnitData[];
   members: readonly TeamMemberData[];
@@ -76,7 +76,7 @@ export function useOfferFormLists() {
   );
 }
 
-export interface Decision {
+interface Decision {
   absence: TeamAbsenceData;
   status: RequestDecision;
   note: string;
@@ -109,7 +109,7 @@ export function useDecideRequest() {
 const RECENT_OFFER_MS = 15 * 60 * 1000;
 
 /** Whether an offer read back is the draft sent: the same title, text and days, made lately. */
-export function isDraftSentAfter(offer: TeamOfferData, draft: WorkOfferDraft, since: number): boolean {
+function isDraftSentAfter(offer: TeamOfferData, draft: WorkOfferDraft, since: number): boolean {
   const days = sortedDistinctDays(draft.days);
   return (
     offer.title === draft.title.trim() &&

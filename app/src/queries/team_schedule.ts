@@ -80,7 +80,7 @@ export function usePlanShift() {
   });
 }
 
-export interface Unplanned {
+interface Unplanned {
   entry: ScheduleEntry;
 }
 
@@ -106,7 +106,7 @@ export function useUnplanShift() {
   });
 }
 
-export interface WeekCopy {
+interface WeekCopy {
   fromMonday: DayKey;
   toMonday: DayKey;
 }
@@ -129,7 +129,7 @@ export function useCopyWeek() {
   });
 }
 
-export interface Publication {
+interface Publication {
   from: DayKey;
   to: DayKey;
   acceptWarnings: boolean;
@@ -152,7 +152,7 @@ export function usePublishSchedule() {
   });
 }
 
-export interface Assignment {
+interface Assignment {
   offerId: number;
   profileIds: readonly number[];
 }

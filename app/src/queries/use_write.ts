@@ -8,7 +8,7 @@ import { BackendLink } from './backend_link';
 import { failureLog } from './query_client';
 import { announceWriteCheck, isUnknownOutcome } from './write_outcome';
 
-export interface WriteOptions<V, R> {
+interface WriteOptions<V, R> {
   /** The log's tag and what it says of a failure, logged once, by the query client. */
   tag: string;
   failure: string;
@@ -25,7 +25,7 @@ export interface WriteOptions<V, R> {
   onDone?: (result: R, variables: V) => unknown;
 }
 
-export interface Write<V, R> {
+interface Write<V, R> {
   /**
    * Runs the write: its result once it is known done, or the failure (an OfflineError before
    * anything was sent). A second call while one runs waits for that one instead of sending.

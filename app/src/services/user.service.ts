@@ -10,7 +10,7 @@ import { revokeForgottenSession } from './session_revoke';
 import { storedSession, storedSessionUserId, type StoredSession } from './stored_session';
 
 /** What the service needs to know besides the backend client, where start-up gives it. */
-export interface UserServiceOptions {
+interface UserServiceOptions {
   /** Whether the backend can be reached now; without one it is taken to be. */
   connection?: { readonly online: boolean };
   /** The answers kept on the device for offline reading: they go with the worker. */

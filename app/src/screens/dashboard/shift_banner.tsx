@@ -15,7 +15,7 @@ import { useToday } from './use_today';
 
 const SHIFT_STATUS: PendingReadKeys = { loading: 'shift_banner_loading_indicator', failure: 'shift_banner' };
 
-export interface ShiftBannerProps {
+interface ShiftBannerProps {
   /**
    * The banner reads the current shift when first shown and again when one of these changes
    * (a new worker record, a newly handled notification), not on every redraw of the dashboard.
@@ -60,7 +60,7 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   return <ShiftCard entry={read.data} today={today} />;
 }
 
-export function ShiftCard({
+function ShiftCard({
   entry,
   today,
 }: {

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
 
-export interface ShiftTitleTexts {
+interface ShiftTitleTexts {
   shiftToday: string;
   shiftTomorrow: string;
   /** "Next shift: Thursday", the weekday where the language puts it. */

@@ -27,7 +27,7 @@ import { LoadingView } from '../../components/status/loading_view';
 import { touchTarget } from '../../components/touch_target';
 
 /** The kind of push message that carries a coordinator's decision on an absence. */
-export const ABSENCE_DECISION = 'absence_decision';
+const ABSENCE_DECISION = 'absence_decision';
 
 /** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
 export function UserDashboard(): React.JSX.Element {

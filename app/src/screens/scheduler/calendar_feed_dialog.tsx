@@ -34,7 +34,7 @@ function actionLabel(action: CalendarFeedAction, l10n: AppLocalizations): string
  * "Stop sharing this address", which replaces it after a confirmation. Messages stay inside the
  * dialog, which covers the page's snack bar.
  */
-export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
+function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const mounted = useMounted();

@@ -48,7 +48,7 @@ const locales = {
   },
 } as const;
 
-export type CalendarLanguage = keyof typeof locales;
+type CalendarLanguage = keyof typeof locales;
 
 for (const [name, names] of Object.entries(locales)) {
   LocaleConfig.locales[name] = {
@@ -60,7 +60,7 @@ for (const [name, names] of Object.entries(locales)) {
   };
 }
 
-export function calendarLanguage(localeName: string): CalendarLanguage {
+function calendarLanguage(localeName: string): CalendarLanguage {
   return localeName.toLowerCase().startsWith('pl') ? 'pl' : 'en';
 }
 

@@ -8,7 +8,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { formatMonthTitle } from '../../l10n/date_formats';
 import { touchTarget } from '../../components/touch_target';
 
-export interface MonthArrowLabels {
+interface MonthArrowLabels {
   previous: string;
   next: string;
   /** The language of the month's title ("en", "pl"). */
@@ -16,7 +16,7 @@ export interface MonthArrowLabels {
 }
 
 /** The header's arrows as actions, for a swipe to turn the month the same way. */
-export interface MonthArrows {
+interface MonthArrows {
   previous(): void;
   next(): void;
 }

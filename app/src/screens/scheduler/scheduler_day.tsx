@@ -12,7 +12,7 @@ import { MIN_TOUCH_TARGET } from '../../components/touch_target';
 export const WEEKEND_TEXT_COLOR = 'weekendDayTextColor';
 
 /** Saturday or Sunday. */
-export function isWeekend(day: DayKey): boolean {
+function isWeekend(day: DayKey): boolean {
   return day.isoWeekday >= 6;
 }
 

@@ -17,7 +17,7 @@ import { StillWaiting } from '../../components/status/still_waiting';
 import { touchTarget } from '../../components/touch_target';
 
 /** How long after a code is sent the worker may ask for another. */
-export const RESEND_AFTER_MS = 30_000;
+const RESEND_AFTER_MS = 30_000;
 
 /** Which field a refused step's reason belongs to. */
 type FieldError = { field: 'phone' | 'code'; text: string } | undefined;

@@ -16,7 +16,7 @@ import { failureText } from '../../components/refusal_text';
  * Picks, among the workers who accepted an offer, who gets the work; the backend makes their
  * shifts and tells everyone who accepted. A refusal stays in the dialog.
  */
-export function AssignOfferDialog({
+function AssignOfferDialog({
   offer,
   onClose,
 }: {

@@ -13,7 +13,7 @@ import { StatusChip } from '../../components/status_chip';
 type AnswerTexts = Pick<AppLocalizations, 'offerAnswerAccepted' | 'offerAnswerDeclined' | 'offerAnswerNone'>;
 
 /** An answer drawn as a status: taking the work reads as yes, turning it down as no. */
-export function answerPresentation(response: OfferResponse, texts: AnswerTexts): StatusPresentation {
+function answerPresentation(response: OfferResponse, texts: AnswerTexts): StatusPresentation {
   switch (response) {
     case 'accepted':
       return { label: texts.offerAnswerAccepted, tone: 'accepted' };
@@ -25,7 +25,7 @@ export function answerPresentation(response: OfferResponse, texts: AnswerTexts):
 }
 
 /** "Accepted: 1 · Declined: 0 · No answer yet: 2". */
-export function answerCountsText(offer: Pick<TeamOfferData, 'answers'>, texts: AnswerTexts): string {
+function answerCountsText(offer: Pick<TeamOfferData, 'answers'>, texts: AnswerTexts): string {
   const counts = countAnswers(offer);
   return [
     `${texts.offerAnswerAccepted}: ${counts.accepted}`,

@@ -27,7 +27,7 @@ type ListRow =
   { kind: 'header'; key: string; text: string } | { kind: 'request'; key: string; absence: TeamAbsenceData };
 
 /** The list as drawn: a heading above the pending requests and one above the decided ones. */
-export function requestRows(
+function requestRows(
   absences: readonly TeamAbsenceData[],
   texts: { teamPendingHeader: string; teamDecidedHeader: string },
 ): ListRow[] {

@@ -7,7 +7,7 @@ import type { DayKey } from '../../../models/day_key';
 import type { ScheduleEntry, ScheduleProblem } from '../../../models/team_schedule_data';
 import { MIN_TOUCH_TARGET } from '../../../components/touch_target';
 
-export interface ScheduleCellProps {
+interface ScheduleCellProps {
   profileId: number;
   day: DayKey;
   entries: readonly ScheduleEntry[] | undefined;

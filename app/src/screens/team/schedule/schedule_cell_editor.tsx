@@ -14,7 +14,7 @@ import { formatShortDate } from '../../../l10n/date_formats';
 import { touchTarget } from '../../../components/touch_target';
 import { failureText } from '../../../components/refusal_text';
 
-export interface ScheduleCellEditorProps {
+interface ScheduleCellEditorProps {
   profileId: number;
   worker: string;
   day: DayKey;

@@ -14,7 +14,7 @@ import { scheduleDayLabel } from './schedule_day_label';
 const NAME_WIDTH = 104;
 const ROW_HEIGHT = 96;
 
-export interface ScheduleGridProps {
+interface ScheduleGridProps {
   members: readonly TeamMemberData[];
   days: readonly DayKey[];
   cells: ScheduleCells;
