@@ -62,6 +62,22 @@ export function rowsOf(data: unknown): JsonRow[] {
   });
 }
 
+/** The one object an answer holds, given as JSON or as its text; `name` names it in a failure. */
+export function objectOf(data: unknown, name: string): JsonRow {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`${name}: the answer is not JSON`);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${name}: expected a JSON object`);
+  }
+  return value as JsonRow;
+}
+
 /** A value written for a failure message: its JSON, or its text when JSON has none. */
 export function shownValue(value: unknown): string {
   return JSON.stringify(value) ?? String(value);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { rowsOf, type JsonRow } from '../models/row_fields';
+import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { ShiftTypeData } from '../models/shift_type_data';
 import { TeamAbsenceData } from '../models/team_absence_data';
@@ -119,19 +119,4 @@ export class TeamService {
     if (error) throw await refusalOf(error);
     return objectOf(data, name);
   }
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${name}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${name}: expected a JSON object`);
-  }
-  return value as JsonRow;
 }

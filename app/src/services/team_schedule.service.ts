@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DayKey } from '../models/day_key';
-import { rowsOf, type JsonRow } from '../models/row_fields';
+import { objectOf, rowsOf } from '../models/row_fields';
 import {
   scheduleEntryOf,
   scheduleProblemOf,
@@ -156,18 +156,4 @@ export class TeamScheduleService {
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${name}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError(`${name}: expected a JSON object`);
-  return value as JsonRow;
 }
