@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { StateError } from '../models/errors';
+import { objectOf } from '../models/row_fields';
 import { refusalOf } from './function_refusal';
 import { UserData } from '../models/user_data';
 import type { UserProvider } from '../providers/user_provider';
@@ -19,22 +20,6 @@ interface UserServiceOptions {
   workerState?: readonly (() => void)[];
   /** How long the sign-out's removal of the push token may take; 3 s without it. */
   pushTokenRemovalMs?: number;
-}
-
-/** An edge function's answer: JSON bodies arrive parsed, other bodies as text. */
-function jsonObjectOf(body: unknown, what: string): Record<string, unknown> {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${what}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a JSON object`);
-  }
-  return value as Record<string, unknown>;
 }
 
 function hasBody(body: unknown): boolean {
@@ -79,7 +64,7 @@ export class UserService {
       const { data, error, response } = await this.client.functions.invoke('finish-otp-auth', { body });
       if (error) throw await refusalOf(error);
       if (response?.status !== 200) throw new Error('Cannot finish OTP');
-      const answer = jsonObjectOf(data, 'finish-otp-auth');
+      const answer = objectOf(data, 'finish-otp-auth');
       const refreshToken = answer.refresh_token;
       if (refreshToken !== undefined && refreshToken !== null && typeof refreshToken !== 'string') {
         throw new TypeError('finish-otp-auth: "refresh_token" must be a text');
@@ -222,7 +207,7 @@ export class UserService {
     if (error) throw await refusalOf(error);
     if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
     if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
-    const updated = UserData.fromRow(jsonObjectOf(data, 'edit-worker-by-self'));
+    const updated = UserData.fromRow(objectOf(data, 'edit-worker-by-self'));
     await this.encryptedDataService.saveUser(updated);
     this.userProvider.setUser(updated);
     return updated;
