@@ -31,6 +31,12 @@ interface Write<V, R> {
    * anything was sent). A second call while one runs waits for that one instead of sending.
    */
   run: (variables: V) => Promise<R>;
+  /**
+   * Runs the write as `run` does and tells its outcome to the component that asked, while it is
+   * still shown: a page closed meanwhile hears nothing, so it neither closes another page nor
+   * sets state it no longer has. The write itself still ends, and its cache updates still land.
+   */
+  submit: (variables: V, outcome: WriteOutcome<R>) => Promise<void>;
   /** Whether any try of this write is on its way. */
   busy: boolean;
   /** Whether a write whose variables pass `test` is on its way (a row's own spinner). */
@@ -41,6 +47,12 @@ interface Write<V, R> {
    * away with it. For event handlers; renders read `busy` and `busyWith`.
    */
   inFlight: (test?: (variables: V) => boolean) => boolean;
+}
+
+/** What the asking component does once a write has ended. */
+export interface WriteOutcome<R> {
+  done?: (result: R) => void;
+  failed?: (error: unknown) => void;
 }
 
 interface Attempt<V> {
@@ -66,6 +78,13 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   // The request id of each intended write not yet known done.
   const kept = useRef(new Map<string, string>());
   const [onTheirWay, setOnTheirWay] = useState<readonly V[]>([]);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const mutation = useMutation<R, unknown, Attempt<V>>({
     // Never held back until the backend is reachable again: offline, the write fails at once
@@ -122,6 +141,19 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     [mutateAsync],
   );
 
+  const submit = useCallback(
+    (variables: V, { done, failed }: WriteOutcome<R>): Promise<void> =>
+      run(variables).then(
+        (result) => {
+          if (shown.current) done?.(result);
+        },
+        (error: unknown) => {
+          if (shown.current) failed?.(error);
+        },
+      ),
+    [run],
+  );
+
   const busyWith = useCallback((test: (variables: V) => boolean) => onTheirWay.some(test), [onTheirWay]);
 
   const inFlight = useCallback(
@@ -130,5 +162,5 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     [],
   );
 
-  return { run, busy: onTheirWay.length > 0, busyWith, inFlight };
+  return { run, submit, busy: onTheirWay.length > 0, busyWith, inFlight };
 }

@@ -7,7 +7,7 @@ import { UserData } from '../../models/user_data';
 import { pop } from '../../navigation/navigation';
 import { UserProvider } from '../../providers/user_provider';
 import { useSaveProfile } from '../../queries/profile_writes';
-import { useMounted, useRead } from '../../scope/hooks';
+import { useRead } from '../../scope/hooks';
 import { PHONE_CODE_SENT } from '../../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
@@ -40,7 +40,6 @@ export function profileUpdateRequest(worker: UserData | undefined, phone: string
 export function EditProfile(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const userProvider = useRead(UserProvider);
   const save = useSaveProfile();
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
@@ -67,28 +66,29 @@ export function EditProfile(): React.JSX.Element {
     if (save.inFlight()) return;
     setFieldError(undefined);
     const confirming = codeSentTo !== undefined && codeSentTo === phone;
-    try {
-      // Offline, it fails at once and what was typed stays.
-      const updated = await save.run({
-        request: profileUpdateRequest(worker, phone),
-        ...(confirming ? { code } : {}),
-      });
-      if (!mounted.current) return;
-      if (updated === PHONE_CODE_SENT) {
-        setCodeSentTo(phone);
-        setCode('');
-        return;
-      }
-      userProvider.setUser(updated);
-      showSnackBar(l10n.profileUpdated);
-      pop();
-    } catch (error) {
-      if (!mounted.current) return;
-      const atField = profileFieldError(error, l10n, confirming);
-      // Said once: at the field it belongs to, or else in the snack bar.
-      if (atField === undefined) showSnackBar(offlineOr(error, l10n, l10n.profileSaveError), { error: true });
-      setFieldError(atField);
-    }
+    // Offline, it fails at once and what was typed stays.
+    await save.submit(
+      { request: profileUpdateRequest(worker, phone), ...(confirming ? { code } : {}) },
+      {
+        done: (updated) => {
+          if (updated === PHONE_CODE_SENT) {
+            setCodeSentTo(phone);
+            setCode('');
+            return;
+          }
+          userProvider.setUser(updated);
+          showSnackBar(l10n.profileUpdated);
+          pop();
+        },
+        failed: (error) => {
+          const atField = profileFieldError(error, l10n, confirming);
+          // Said once: at the field it belongs to, or else in the snack bar.
+          if (atField === undefined)
+            showSnackBar(offlineOr(error, l10n, l10n.profileSaveError), { error: true });
+          setFieldError(atField);
+        },
+      },
+    );
   };
 
   return (

@@ -54,12 +54,10 @@ export function ScheduleCellEditor({
   const _save = async () => {
     if (shiftTypeId === undefined || plan.inFlight()) return;
     setFailure(undefined);
-    try {
-      await plan.run({ profileId, day, shiftTypeId, unitIds });
-      if (mounted.current) onClose();
-    } catch (error) {
-      if (mounted.current) setFailure(failureText(error, l10n, l10n.scheduleSaveError));
-    }
+    await plan.submit(
+      { profileId, day, shiftTypeId, unitIds },
+      { done: onClose, failed: (error) => setFailure(failureText(error, l10n, l10n.scheduleSaveError)) },
+    );
   };
 
   const _remove = async () => {

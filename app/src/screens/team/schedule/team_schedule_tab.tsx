@@ -20,7 +20,6 @@ import {
   useScheduleProblems,
   useTeamScheduleWeek,
 } from '../../../queries/team_schedule';
-import { useMounted } from '../../../scope/hooks';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
 import { formatShortDate } from '../../../l10n/date_formats';
 import { showSnackBar } from '../../../components/snack_bar_host';
@@ -48,7 +47,6 @@ interface OpenCell {
  */
 export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }): React.JSX.Element {
   const l10n = useL10n();
-  const mounted = useMounted();
   const window = useWindowDimensions();
   // The window's width until the tab has measured its own.
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -86,12 +84,13 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
 
   const _copy = async () => {
     if (copy.inFlight()) return;
-    try {
-      const counts = await copy.run({ fromMonday: monday.addDays(-7), toMonday: monday });
-      if (mounted.current) showSnackBar(l10n.scheduleCopied(counts.added + counts.changed + counts.removed));
-    } catch (error) {
-      if (mounted.current) showSnackBar(failureText(error, l10n, l10n.scheduleCopyError), { error: true });
-    }
+    await copy.submit(
+      { fromMonday: monday.addDays(-7), toMonday: monday },
+      {
+        done: (counts) => showSnackBar(l10n.scheduleCopied(counts.added + counts.changed + counts.removed)),
+        failed: (error) => showSnackBar(failureText(error, l10n, l10n.scheduleCopyError), { error: true }),
+      },
+    );
   };
 
   const _publish = async () => {
@@ -117,15 +116,17 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           },
     );
     if (!confirmed) return;
-    try {
-      const counts = await publish.run({ from: monday, to: sunday, acceptWarnings: warnings > 0 });
-      if (mounted.current) showSnackBar(l10n.schedulePublished(counts.workersTold));
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackBar(failureText(error, l10n, l10n.schedulePublishError), { error: true });
-      // The database may know of problems this page has not read yet.
-      void problemsQuery.refetch();
-    }
+    await publish.submit(
+      { from: monday, to: sunday, acceptWarnings: warnings > 0 },
+      {
+        done: (counts) => showSnackBar(l10n.schedulePublished(counts.workersTold)),
+        failed: (error) => {
+          showSnackBar(failureText(error, l10n, l10n.schedulePublishError), { error: true });
+          // The database may know of problems this page has not read yet.
+          void problemsQuery.refetch();
+        },
+      },
+    );
   };
 
   const shownDays = narrow ? [days[Math.min(Math.max(dayIndex, 0), 6)]] : days;
