@@ -27,6 +27,8 @@ const steps = [
   ['app: typecheck', 'npm', ['run', '-w', 'rotamo-app', 'typecheck']],
   ['app: lint', 'npm', ['run', '-w', 'rotamo-app', 'lint']],
   ['local server, bench, scripts: lint', 'npx', ['eslint', 'local-supabase', 'bench', 'scripts']],
+  // An unused file, export or dependency in any workspace (knip.ts says where each begins).
+  ['unused code and dependencies', 'npx', ['knip', '--no-progress']],
   ['edge functions: lint', 'npx', ['deno', 'lint', 'supabase/functions']],
   ['local server: typecheck', 'npm', ['run', '-w', 'local-supabase', 'typecheck']],
   [

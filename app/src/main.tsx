@@ -19,8 +19,6 @@ import type { TextStore } from './platform/session_storage.types';
 import { RememberedTextStore, type StoreChanges } from './platform/remembered_text_store';
 import { authSessionChanges, authSessionStorage } from './platform/session_storage';
 import { uncaughtErrors } from './platform/uncaught_errors';
-import { AbsenceReasonProvider } from './providers/absence_reason_provider';
-import { AbsencesProvider } from './providers/absences_provider';
 import { NotificationsProvider } from './providers/notifications_provider';
 import { ShiftRemindersProvider } from './providers/shift_reminders_provider';
 import { UserProvider } from './providers/user_provider';
@@ -97,8 +95,6 @@ export async function buildEnvironmentMap(isTest: boolean): Promise<Record<strin
 export function buildServiceScope(state: StartupState, client: SupabaseClient): ServiceScope {
   const scope: ServiceScope = new ServiceScope()
     .provide(UserProvider, () => new UserProvider())
-    .provide(AbsencesProvider, () => new AbsencesProvider())
-    .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => new Logger(state.config.logLevel, undefined, state.telemetry))
@@ -106,10 +102,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       BootstrapService,
       (s) => new BootstrapService(s.read(SupabaseClient), s.read(Logger).withTag('BootstrapService')),
     )
-    .provide(
-      AbsenceService,
-      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
-    )
+    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient)))
     .provide(EncryptedDataService, () => new EncryptedDataService(secureStorage))
     .provide(
       UserService,
@@ -142,7 +135,6 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
         new CalendarFeedService(
           s.read(SupabaseClient),
           `${state.config.supabaseUrl.replace(/\/+$/, '')}/functions/v1`,
-          s.read(Logger).withTag('CalendarFeedService'),
         ),
     )
     .provide(
@@ -156,14 +148,8 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
           s.read(Logger).withTag('ShiftReminders'),
         ),
     )
-    .provide(
-      NotificationsSevice,
-      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
-    )
-    .provide(
-      TeamService,
-      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
-    )
+    .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient)))
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
@@ -187,7 +173,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     )
     .provide(BackendLink, () => state.link)
     .provide(KeptAnswers, () => state.keptAnswers)
-    .provide(WorkerQueryClients, () => new WorkerQueryClients());
+    .provide(WorkerQueryClients, (s) => new WorkerQueryClients(s.read(Logger)));
   return scope;
 }
 

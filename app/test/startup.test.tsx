@@ -6,8 +6,6 @@ import { _firebaseMessagingBackgroundHandler, buildEnvironmentMap, main } from '
 import { FcmMockService } from '../src/mocks/services/fcm_mock.service';
 import * as environmentAsset from '../src/platform/environment_asset';
 import { messagingPlatform } from '../src/platform/messaging_platform';
-import { AbsenceReasonProvider } from '../src/providers/absence_reason_provider';
-import { AbsencesProvider } from '../src/providers/absences_provider';
 import { NotificationsProvider } from '../src/providers/notifications_provider';
 import { ShiftRemindersProvider } from '../src/providers/shift_reminders_provider';
 import { UserProvider } from '../src/providers/user_provider';
@@ -43,8 +41,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const scopeOrder = [
   UserProvider,
-  AbsencesProvider,
-  AbsenceReasonProvider,
   NotificationsProvider,
   SupabaseClient,
   Logger,
@@ -108,19 +104,21 @@ describe('main in the test mode', () => {
     expect(scope.read(FcmContract)).toBeInstanceOf(FcmMockService);
   });
 
-  it('gives each service a copy of the root logger tagged with its name', async () => {
+  it('gives each service that logs a copy of the root logger tagged with its name, the query clients the root', async () => {
     const scope = scopeOf(await main({ isTest: true, supabaseClient: scriptedClient(new ScriptedFetch()) }));
     const root = scope.read(Logger);
     expect(root.tag).toBeUndefined();
     expect(root.minLevel).toBe(LogLevel.info);
     expect(root.telemetry).toBeUndefined();
-    const services: ScopeKey<object>[] = [BootstrapService, AbsenceService, UserService, NotificationsSevice];
+    const services: ScopeKey<object>[] = [BootstrapService, UserService];
     const tags = services.map(
       (key) =>
         (fieldOf(scope.read(key), 'logger') as Logger | undefined)?.tag ??
         (fieldOf(scope.read(key), 'log') as Logger | undefined)?.tag,
     );
-    expect(tags).toEqual(['BootstrapService', 'AbsenceService', 'UserService', 'NotificationsService']);
+    expect(tags).toEqual(['BootstrapService', 'UserService']);
+    // The reads' and writes' failures are logged by the query clients, tagged by each read.
+    expect(fieldOf(scope.read(WorkerQueryClients), 'logger')).toBe(root);
   });
 
   it('renders the root view, which restores nobody and shows the sign-in screen', async () => {

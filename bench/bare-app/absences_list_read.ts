@@ -5,7 +5,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AbsenceRow } from './dashboard_reads';
 
-export const ABSENCES_LIST_KEY = ['absences-list'];
+const ABSENCES_LIST_KEY = ['absences-list'];
 
 /**
  * `held` gives the rows the dashboard read, if it has; `read` is the list's own read of them.

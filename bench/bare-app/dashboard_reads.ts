@@ -21,7 +21,7 @@ export interface DashboardData {
   readonly registered: Promise<void>;
 }
 
-export interface DashboardSources {
+interface DashboardSources {
   readonly client: SupabaseClient;
   /** The signed-in worker's profile id, read from the device's secure storage. */
   readonly workerId: Promise<number>;

@@ -40,7 +40,7 @@ async function sessionFor(backend: LocalSupabase, phone: string): Promise<Sessio
   return verified.data.session;
 }
 
-export interface BarePage {
+interface BarePage {
   readonly page: Page;
   readonly context: BrowserContext;
   close(): Promise<void>;

@@ -2,7 +2,7 @@
 // month, one with a thousand absences, and one with a single entry of each kind to compare with.
 import type { LocalSupabase } from '../../local-supabase/src/index.ts';
 
-export interface BenchWorker {
+interface BenchWorker {
   readonly phone: string;
   /** Shift entries on each day of the current month. */
   readonly entriesPerDay: number;
@@ -18,11 +18,6 @@ export interface SeededAbsences {
   /** Newest first, as the list shows them. */
   readonly newestId: number;
   readonly oldestId: number;
-}
-
-/** Shift type names carry their day, so a screen showing a given day can be recognised. */
-export function crowdedShiftName(day: number, slot: number): string {
-  return `Bench ${String(day).padStart(2, '0')}.${slot}`;
 }
 
 async function addWorker(db: LocalSupabase, phone: string, surname: string): Promise<number> {

@@ -45,7 +45,7 @@ export function scriptEvaluations(trace: Buffer | string, contentAt: number, ori
     .sort((a, b) => a.start - b.start);
 }
 
-export interface LoadTimeline {
+interface LoadTimeline {
   readonly evaluations: readonly Evaluation[];
   /** Backend requests started before the content showed. */
   readonly requests: readonly RequestSpan[];

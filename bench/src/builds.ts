@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { repoDir } from './paths.ts';
 
-export type Platform = 'web' | 'android';
+type Platform = 'web' | 'android';
 
 export interface Export {
   readonly outputDir: string;

@@ -24,7 +24,7 @@ import { keptProfile, type FreshBrowser, type KeptProfile } from './fresh_browse
 import { emulatePhone, stopEmulatingPhone, underPhoneNetwork } from './phone.ts';
 import { TRACE_CATEGORIES } from './trace.ts';
 
-export const DASHBOARD_WORKER = '+48500000001';
+const DASHBOARD_WORKER = '+48500000001';
 
 export interface LoadFigures {
   readonly ms: number[];
@@ -85,13 +85,7 @@ async function ownResources(page: Page): Promise<PageResource[]> {
 }
 
 /** One load: time to the data, the backend requests started before it, and the files it fetched. */
-export async function measureLoad(
-  page: Page,
-  cdp: CDPSession,
-  url: string,
-  backendUrl: string,
-  cache: Cache,
-) {
+async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl: string, cache: Cache) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
   try {
     await page.goto(url);
@@ -131,7 +125,7 @@ async function tracedLoad(browser: Browser, page: Page, url: string, backendUrl:
   return breakdown({ evaluations, requests, content });
 }
 
-export function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
+function record(into: LoadFigures, load: { ms: number; spans: RequestSpan[] }): void {
   into.ms.push(load.ms);
   into.requests.push(load.spans.length);
   into.rounds.push(sequentialRounds(load.spans));

@@ -7,10 +7,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export function maximum(values: readonly number[]): number {
-  return values.length === 0 ? Number.NaN : Math.max(...values);
-}
-
 /** A request seen by the browser: when it was started and when its answer had fully arrived. */
 export interface RequestSpan {
   readonly name: string;

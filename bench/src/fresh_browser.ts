@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS } from '../../scripts/chromium.ts';
 import { chromiumExecutable, PHONE, PROBE_SCRIPT } from './browser.ts';
 
 /** The profile's folders that hold fetched files or code compiled from them, and nothing else. */
-export const CACHE_FOLDERS = [
+const CACHE_FOLDERS = [
   'Default/Cache',
   'Default/Code Cache',
   'Default/GPUCache',

@@ -14,7 +14,7 @@ export const PHONE_PROFILE = {
 export const PHONE_PROFILE_NAME = `${PHONE_PROFILE.roundTripMs} ms round trip, ${PHONE_PROFILE.downloadBitsPerSecond / 1e6} Mbit/s down, ${PHONE_PROFILE.uploadBitsPerSecond / 1e3} kbit/s up, CPU ${PHONE_PROFILE.cpuSlowdown}x slower`;
 
 /** Network.emulateNetworkConditions takes bytes per second. */
-export function phoneNetwork() {
+function phoneNetwork() {
   return {
     offline: false,
     latency: PHONE_PROFILE.roundTripMs,

@@ -20,7 +20,7 @@ import { emulatePhone, stopEmulatingPhone } from './phone.ts';
 import { byTestId, type Condition } from './probe.ts';
 import { withTrace } from './trace.ts';
 
-export interface Sample {
+interface Sample {
   readonly ms: number[];
   readonly longestTaskMs: number[];
 }

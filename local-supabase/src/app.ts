@@ -16,9 +16,9 @@ import { mountPushEmulator } from './push/routes';
 import { callerClaims } from './caller.ts';
 import { failedRequestLog, type LogLevel } from './request_log.ts';
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
-export interface AppDeps {
+interface AppDeps {
   db: Database;
   keys: JwtKeys;
   catalog: Catalog;

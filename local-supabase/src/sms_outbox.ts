@@ -1,4 +1,4 @@
-export interface SmsMessage {
+interface SmsMessage {
   phone: string;
   code: string;
   sent_at: string;

@@ -3,11 +3,11 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The smallest touch target a finger hits reliably, in CSS pixels (48 dp on a phone). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 const PROBE = 'data-a11y-probe';
 
-export interface ControlFault {
+interface ControlFault {
   control: string;
   fault: string;
 }

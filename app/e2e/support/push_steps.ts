@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A push message as the emulator's send route takes it: data fields and the visible part. */
-export interface PushContent {
+interface PushContent {
   data: Record<string, string>;
   notification: { title: string; body: string };
 }

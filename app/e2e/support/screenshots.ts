@@ -11,7 +11,7 @@ const README_SCREENSHOTS = join(__dirname, '..', '..', '..', 'docs', 'screenshot
 export const PHONE_VIEWPORT = { width: 412, height: 892 };
 
 /** Set SAVE_README_SCREENSHOTS=1 to write the main screens into docs/screenshots as well. */
-export const savesReadmeScreenshots = process.env.SAVE_README_SCREENSHOTS === '1';
+const savesReadmeScreenshots = process.env.SAVE_README_SCREENSHOTS === '1';
 
 /**
  * Saves what the worker sees now as an artefact of the test (and, when `readmeName` is given

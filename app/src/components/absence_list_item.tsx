@@ -2,33 +2,27 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useL10n } from '../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { AbsenceData } from '../models/absence_data';
 import { useKnownRequestStatuses } from '../queries/request_statuses';
 import { statusPresentation } from './absence_status';
+import { formatDayRange, formatWallClock } from '../l10n/date_formats';
 import { StatusChip } from './status_chip';
 import { touchTarget } from './touch_target';
 
 /** Start and end as the worker reads them: local wall-clock time, to the second. */
 export function absenceRangeText(
   absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
-  texts: { absenceRangeFrom: string; absenceRangeTo: string },
+  texts: Pick<AppLocalizations, 'absenceRange'>,
 ): string {
-  const start = absence.start_time.toLocal().toDisplayString();
-  const end = absence.end_time.toLocal().toDisplayString();
-  return `${texts.absenceRangeFrom}${start}${texts.absenceRangeTo}${end}`;
+  const start = formatWallClock(absence.start_time.toLocal());
+  const end = formatWallClock(absence.end_time.toLocal());
+  return texts.absenceRange(start, end);
 }
 
-/**
- * The days of an absence as words: "January 3 – 5, 2027", "3–5 stycznia 2027" (the month in
- * the genitive, as a Polish date takes it).
- */
-export function absenceDaysText(
-  absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
-  language: string,
-): string {
-  const format = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'long', year: 'numeric' });
-  return format.formatRange(absence.start_time.toDate(), absence.end_time.toDate());
+/** The days of an absence as words. */
+function absenceDaysText(absence: Pick<AbsenceData, 'start_time' | 'end_time'>, language: string): string {
+  return formatDayRange(absence.start_time.toDate(), absence.end_time.toDate(), language);
 }
 
 /** What the edit button says: which absence it opens, not only that it edits one. */
@@ -76,7 +70,7 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
               variant="bodyMedium"
               style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
             >
-              {`${l10n.decisionNotePrefix}${absence.decision_note}`}
+              {l10n.decisionNote(absence.decision_note)}
             </Text>
           ) : null}
         </View>

@@ -21,7 +21,7 @@ const ABSENCES_STATUS: PendingReadKeys = { loading: 'absences_loading', failure:
 const SHORT_FORM_COUNT = 3;
 
 /** The row key: the absence's id, or its position when it has none. */
-export function absenceItemKey(absence: AbsenceData, index: number): string {
+function absenceItemKey(absence: AbsenceData, index: number): string {
   return absence.id === undefined ? `absence_item_index_${index}` : `absence_item_${absence.id}`;
 }
 

@@ -10,6 +10,7 @@ import type { ConfirmRequest } from './confirm_dialog';
 import { showSnackBar } from './snack_bar_host';
 import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
+import { offlineOr } from './refusal_text';
 
 /** The mark of an entry that is no longer offered. */
 export function InactiveMark({ testID }: { testID: string }): React.JSX.Element {
@@ -56,7 +57,7 @@ export function ActiveToggle({
       await write.run({ id, active: !active });
       showSnackBar(active ? l10n.adminDeactivated : l10n.adminReactivated);
     } catch (error) {
-      showSnackBar(write.failureText(error, adminFailureText(error, l10n, l10n.adminActiveError)), {
+      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminActiveError)), {
         error: true,
       });
     }

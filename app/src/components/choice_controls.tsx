@@ -4,7 +4,7 @@ import { Button, List, Text, TouchableRipple, useTheme } from 'react-native-pape
 
 import { touchTarget } from './touch_target';
 
-export interface Choice<T extends string> {
+interface Choice<T extends string> {
   value: T;
   label: string;
   icon?: string;

@@ -3,29 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../l10n/app_localizations';
+import { formatUpdatedAt } from '../l10n/date_formats';
 import type { KeptAnswerAge } from '../queries/read_state';
 import { RetryButton } from './status/retry_button';
-
-/** The time of the kept answer: hours and minutes today, with the date on an earlier day. */
-export function formatUpdatedAt(updatedAt: number, localeName: string, now: Date = new Date()): string {
-  const at = new Date(updatedAt);
-  const sameDay =
-    at.getFullYear() === now.getFullYear() &&
-    at.getMonth() === now.getMonth() &&
-    at.getDate() === now.getDate();
-  const time: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-  return new Intl.DateTimeFormat(
-    localeName,
-    sameDay ? time : { year: 'numeric', month: 'numeric', day: 'numeric', ...time },
-  ).format(at);
-}
-
-/** The oldest of the kept answers on a screen: what the notice must own up to. */
-export function oldestKept(...ages: (KeptAnswerAge | undefined)[]): KeptAnswerAge | undefined {
-  let oldest: KeptAnswerAge | undefined;
-  for (const age of ages) if (age && (!oldest || age.updatedAt < oldest.updatedAt)) oldest = age;
-  return oldest;
-}
 
 /**
  * Says that what the screen shows is the answer kept from an earlier read, and since when,
@@ -50,7 +30,7 @@ export function KeptAnswerNotice({
       style={[styles.row, { backgroundColor: theme.colors.surfaceVariant }]}
     >
       <Text testID={`${testID}_text`} style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {`${l10n.offlineLastUpdated}${formatUpdatedAt(kept.updatedAt, l10n.localeName)}`}
+        {l10n.offlineLastUpdated(formatUpdatedAt(kept.updatedAt, l10n.localeName))}
       </Text>
       <RetryButton testID={`${testID}_retry_button`} onRetry={onRetry} />
     </View>

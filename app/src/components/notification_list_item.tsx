@@ -10,9 +10,9 @@ import { workOfferResponseText } from './work_offer_response_text';
 
 /** Light blue 50 of the material palette: the tint of an offer of work. */
 export const WORK_PROPOSITION_CARD_COLOR = '#E1F5FE';
-export const PLAIN_CARD_COLOR = '#FFFFFF';
+const PLAIN_CARD_COLOR = '#FFFFFF';
 
-export interface NotificationListItemProps {
+interface NotificationListItemProps {
   item: NotificationListItemData;
 }
 

@@ -5,9 +5,9 @@ import { Chip, Icon, Text } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import type { NotificationListItemData } from '../models/notification_list_item_data';
 import { sortedDistinctDays } from '../models/value_parsing';
-import { formatShortDate } from './notification_date_format';
+import { formatShortDate } from '../l10n/date_formats';
 
-export interface NotificationWorkDetailsProps {
+interface NotificationWorkDetailsProps {
   item: NotificationListItemData;
 }
 
@@ -37,7 +37,7 @@ export function NotificationWorkDetails({ item }: NotificationWorkDetailsProps):
         <View style={styles.section}>
           <Icon source="clock-outline" size={20} />
           <Text testID="shift_info_text" style={styles.sectionText}>
-            {`${l10n.shiftPrefix}${shiftName}`}
+            {l10n.shiftNamed(shiftName)}
           </Text>
         </View>
       )}

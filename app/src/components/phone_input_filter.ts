@@ -1,5 +1,5 @@
 /** One character a phone field accepts: a digit or the plus sign. */
-export const PHONE_CHARACTER = /[0-9]|\+/;
+const PHONE_CHARACTER = /[0-9]|\+/;
 
 /**
  * What is left of typed or pasted text once every character a phone number cannot hold is

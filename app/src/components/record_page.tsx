@@ -6,7 +6,7 @@ import { showSnackBar } from './snack_bar_host';
 import { PendingReadView } from './status/pending_read_view';
 import { TitledPage } from './titled_page';
 
-export interface RecordPageProps<T> {
+interface RecordPageProps<T> {
   read: { state: ByIdState<T>; retry: () => void };
   /**
    * The keys of the waiting and failed states: the spinner `<prefix>_loading`, the failure's

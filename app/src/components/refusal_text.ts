@@ -1,101 +1,183 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { OfflineError } from '../models/errors';
+import { FunctionRefusal } from '../services/function_refusal';
 import { refusalReason } from '../services/refusal_reason';
 
-type RefusalTexts = Pick<
-  AppLocalizations,
-  | 'refusalSessionEnded'
-  | 'refusalNotCoordinator'
-  | 'refusalNotYourTeam'
-  | 'refusalAlreadyDecided'
-  | 'refusalNoteTooLong'
-  | 'refusalTitleRequired'
-  | 'refusalTitleTooLong'
-  | 'refusalDescriptionTooLong'
-  | 'refusalShiftTypeRequired'
-  | 'refusalShiftTypeUnknown'
-  | 'refusalUnitUnknown'
-  | 'refusalTooManyUnits'
-  | 'refusalDaysRequired'
-  | 'refusalDayNotAhead'
-  | 'refusalDayTooFar'
-  | 'refusalTooManyDays'
-  | 'refusalWorkerNotInTeam'
-  | 'refusalNoRecipients'
-  | 'refusalTooManyAbsences'
-  | 'refusalAbsenceChanged'
-  | 'refusalAbsenceWithdrawn'
-  | 'refusalDayInPast'
-  | 'refusalShiftInPast'
-  | 'refusalSameWeek'
-  | 'refusalScheduleHasProblems'
-  | 'refusalRangeTooLong'
-  | 'refusalOfferAlreadyAssigned'
-  | 'refusalWorkerNotAccepted'
-  | 'refusalOfferOver'
-  | 'refusalOfferWithoutShiftType'
-  | 'scheduleRuleShiftOverlap'
-  | 'scheduleRuleAbsenceDay'
-  | 'scheduleRuleDailyRest'
-  | 'scheduleRuleWeeklyRest'
-  | 'scheduleRuleMonthlyNorm'
->;
+/** The texts that are plain words, the only ones a refusal can name. */
+type PlainText = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
 
-const textKeys: Record<string, keyof RefusalTexts> = {
-  unauthorized: 'refusalSessionEnded',
-  not_signed_in: 'refusalSessionEnded',
-  no_worker_profile: 'refusalNotCoordinator',
-  not_coordinator: 'refusalNotCoordinator',
-  absence_not_coordinated: 'refusalNotYourTeam',
-  request_already_decided: 'refusalAlreadyDecided',
-  request_not_pending: 'refusalAlreadyDecided',
-  note_too_long: 'refusalNoteTooLong',
-  title_required: 'refusalTitleRequired',
-  title_too_long: 'refusalTitleTooLong',
-  description_too_long: 'refusalDescriptionTooLong',
-  shift_type_required: 'refusalShiftTypeRequired',
-  shift_type_unknown: 'refusalShiftTypeUnknown',
-  unit_unknown: 'refusalUnitUnknown',
-  too_many_units: 'refusalTooManyUnits',
-  days_required: 'refusalDaysRequired',
-  day_not_ahead: 'refusalDayNotAhead',
-  day_too_far: 'refusalDayTooFar',
-  too_many_days: 'refusalTooManyDays',
-  worker_not_coordinated: 'refusalWorkerNotInTeam',
-  no_recipients: 'refusalNoRecipients',
-  too_many_absences: 'refusalTooManyAbsences',
-  absence_changed: 'refusalAbsenceChanged',
-  absence_withdrawn: 'refusalAbsenceWithdrawn',
-  shift_not_coordinated: 'refusalWorkerNotInTeam',
-  day_in_past: 'refusalDayInPast',
-  shift_in_past: 'refusalShiftInPast',
-  same_week: 'refusalSameWeek',
-  schedule_has_problems: 'refusalScheduleHasProblems',
-  range_too_long: 'refusalRangeTooLong',
-  offer_already_assigned: 'refusalOfferAlreadyAssigned',
-  worker_not_accepted: 'refusalWorkerNotAccepted',
-  offer_over: 'refusalOfferOver',
-  offer_without_shift_type: 'refusalOfferWithoutShiftType',
-  workers_required: 'refusalNoRecipients',
+/** The field a refusal is mended at; a refusal without one is said in the snack bar. */
+type RefusalField = 'phone' | 'code' | 'range' | 'reason';
+
+/** The screen a code means its text on alone: elsewhere the same code says another thing. */
+type RefusalScreen = 'offerAnswer';
+
+interface RefusalEntry {
+  text: PlainText;
+  field?: RefusalField;
+  only?: RefusalScreen;
+}
+
+const snack = (text: PlainText): RefusalEntry => ({ text });
+const atField = (field: RefusalField, text: PlainText): RefusalEntry => ({ text, field });
+
+/** Every reason code the app has words for (the backend's list is in docs/security.md). */
+const refusals: Record<string, RefusalEntry> = {
+  unauthorized: snack('refusalSessionEnded'),
+  not_signed_in: snack('refusalSessionEnded'),
+  no_worker_profile: snack('refusalNotCoordinator'),
+  not_coordinator: snack('refusalNotCoordinator'),
+  absence_not_coordinated: snack('refusalNotYourTeam'),
+  request_already_decided: snack('refusalAlreadyDecided'),
+  request_not_pending: snack('refusalAlreadyDecided'),
+  note_too_long: snack('refusalNoteTooLong'),
+  title_required: snack('refusalTitleRequired'),
+  title_too_long: snack('refusalTitleTooLong'),
+  description_too_long: snack('refusalDescriptionTooLong'),
+  shift_type_required: snack('refusalShiftTypeRequired'),
+  shift_type_unknown: snack('refusalShiftTypeUnknown'),
+  unit_unknown: snack('refusalUnitUnknown'),
+  too_many_units: snack('refusalTooManyUnits'),
+  days_required: snack('refusalDaysRequired'),
+  day_not_ahead: snack('refusalDayNotAhead'),
+  day_too_far: snack('refusalDayTooFar'),
+  too_many_days: snack('refusalTooManyDays'),
+  worker_not_coordinated: snack('refusalWorkerNotInTeam'),
+  no_recipients: snack('refusalNoRecipients'),
+  too_many_absences: snack('refusalTooManyAbsences'),
+  absence_changed: snack('refusalAbsenceChanged'),
+  absence_withdrawn: snack('refusalAbsenceWithdrawn'),
+  shift_not_coordinated: snack('refusalWorkerNotInTeam'),
+  day_in_past: snack('refusalDayInPast'),
+  shift_in_past: snack('refusalShiftInPast'),
+  same_week: snack('refusalSameWeek'),
+  schedule_has_problems: snack('refusalScheduleHasProblems'),
+  range_too_long: snack('refusalRangeTooLong'),
+  offer_already_assigned: snack('refusalOfferAlreadyAssigned'),
+  worker_not_accepted: snack('refusalWorkerNotAccepted'),
+  offer_over: snack('refusalOfferOver'),
+  offer_without_shift_type: snack('refusalOfferWithoutShiftType'),
+  workers_required: snack('refusalNoRecipients'),
+  // A worker's answer to an offer: "not found" means not sent to them; a coordinator's
+  // assignment meets the same code for an offer that is not theirs, and says its own words.
+  offer_started: { text: 'workOfferStarted', only: 'offerAnswer' },
+  offer_not_found: { text: 'workOfferNotYours', only: 'offerAnswer' },
+  // The withdrawal of a decided absence (the editor's save never meets it).
+  absence_not_pending: snack('absenceAlreadyDecided'),
+  // Mended where they are typed.
+  invalid_code: atField('code', 'codeWrong'),
+  code_expired: atField('code', 'codeExpired'),
+  invalid_phone: atField('phone', 'phoneInvalid'),
+  phone_taken: atField('phone', 'phoneTaken'),
+  absence_ends_before_start: atField('range', 'absenceEndBeforeStart'),
+  absence_time_out_of_range: atField('range', 'absenceOutOfRange'),
+  absence_too_long: atField('range', 'absenceTooLong'),
+  absence_reason_required: atField('reason', 'pleaseSelectReason'),
+  absence_reason_unknown: atField('reason', 'pleaseSelectReason'),
   // The rules of the schedule's checks, named as problems rather than refusals.
-  shift_overlap: 'scheduleRuleShiftOverlap',
-  absence_day: 'scheduleRuleAbsenceDay',
-  daily_rest: 'scheduleRuleDailyRest',
-  weekly_rest: 'scheduleRuleWeeklyRest',
-  monthly_norm: 'scheduleRuleMonthlyNorm',
+  shift_overlap: snack('scheduleRuleShiftOverlap'),
+  absence_day: snack('scheduleRuleAbsenceDay'),
+  daily_rest: snack('scheduleRuleDailyRest'),
+  weekly_rest: snack('scheduleRuleWeeklyRest'),
+  monthly_norm: snack('scheduleRuleMonthlyNorm'),
 };
 
-/** The text for a reason code, or undefined for a code this app does not know. */
-export function reasonText(reason: string, texts: RefusalTexts): string | undefined {
-  const key = Object.prototype.hasOwnProperty.call(textKeys, reason) ? textKeys[reason] : undefined;
-  return key === undefined ? undefined : texts[key];
+function entryOf(reason: string | undefined): RefusalEntry | undefined {
+  if (reason === undefined || !Object.prototype.hasOwnProperty.call(refusals, reason)) return undefined;
+  return refusals[reason];
+}
+
+/** The snack bar's text for a reason code, or undefined for a code this app does not know. */
+export function reasonText(
+  reason: string,
+  texts: AppLocalizations,
+  screen?: RefusalScreen,
+): string | undefined {
+  const entry = entryOf(reason);
+  if (entry === undefined || entry.field !== undefined) return undefined;
+  if (entry.only !== undefined && entry.only !== screen) return undefined;
+  return texts[entry.text];
 }
 
 /**
- * What the worker reads when a write failed: the backend's refusal by its reason code (an edge
- * function's or a procedure's, never by its English message), or the screen's own failure text
- * for anything else.
+ * The one answer to a write refused for want of a network, nothing having been sent; for
+ * anything else, `otherwise`. For the screens whose snack bar says one text of every refusal.
  */
-export function failureText(error: unknown, texts: RefusalTexts, otherwise: string): string {
+export function offlineOr(error: unknown, texts: AppLocalizations, otherwise: string): string {
+  return error instanceof OfflineError ? texts.offlineWriteError : otherwise;
+}
+
+/**
+ * What the worker reads in the snack bar when a write failed: offline, that nothing was sent;
+ * a backend refusal, by its reason code (never by its English message); anything else, the
+ * screen's own failure text.
+ */
+export function failureText(
+  error: unknown,
+  texts: AppLocalizations,
+  otherwise: string,
+  screen?: RefusalScreen,
+): string {
+  if (error instanceof OfflineError) return texts.offlineWriteError;
   const reason = refusalReason(error);
-  return (reason === undefined ? undefined : reasonText(reason, texts)) ?? otherwise;
+  return (reason === undefined ? undefined : reasonText(reason, texts, screen)) ?? otherwise;
+}
+
+/** The field a reason code is mended at and what it says there; undefined for a snack bar's. */
+export function fieldText(
+  reason: string | undefined,
+  texts: AppLocalizations,
+): { field: RefusalField; text: string } | undefined {
+  const entry = entryOf(reason);
+  return entry?.field === undefined ? undefined : { field: entry.field, text: texts[entry.text] };
+}
+
+/** The text of a refusal mended at a field, with that field; undefined for any other failure. */
+export function fieldRefusal(
+  error: unknown,
+  texts: AppLocalizations,
+): { field: RefusalField; text: string } | undefined {
+  return fieldText(refusalReason(error), texts);
+}
+
+/**
+ * What a refused sign-in step says at its field: a wrong or an expired code, too many codes or
+ * attempts (a 429, whatever its code), a malformed number. Anything else says nothing there; the
+ * snack bar still does. A refused code request never tells a registered number from another:
+ * the backend answers both alike.
+ */
+export function signInFieldError(error: unknown, texts: AppLocalizations): string | undefined {
+  if (!(error instanceof FunctionRefusal)) return undefined;
+  if (error.isTooManyAttempts) return texts.tooManyAttempts;
+  const refusal = fieldRefusal(error, texts);
+  // A number already taken is the profile's to say; signing in never meets it.
+  return refusal !== undefined && (refusal.field === 'code' || error.code === 'invalid_phone')
+    ? refusal.text
+    : undefined;
+}
+
+/** The snack bar of a refused sign-in step: waiting is the one thing to do about a 429. */
+export function signInFailureText(error: unknown, texts: AppLocalizations): string {
+  return error instanceof FunctionRefusal && error.isTooManyAttempts
+    ? texts.tooManyAttempts
+    : texts.loginFailed;
+}
+
+/** A refused profile save's reason, at the field the worker mends: the number, or the code sent to it. */
+export type ProfileFieldError = { field: 'phone' | 'code'; text: string } | undefined;
+
+/** The field a refusal of the profile function belongs to, by its code (never its message). */
+export function profileFieldError(
+  error: unknown,
+  texts: AppLocalizations,
+  confirming: boolean,
+): ProfileFieldError {
+  if (!(error instanceof FunctionRefusal)) return undefined;
+  const refusal = fieldRefusal(error, texts);
+  if (refusal?.field === 'phone') return { field: 'phone', text: refusal.text };
+  // The code step says what the sign-in screen says of the same refusals.
+  const codeText = signInFieldError(error, texts);
+  return codeText === undefined ? undefined : { field: confirming ? 'code' : 'phone', text: codeText };
 }

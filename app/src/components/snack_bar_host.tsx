@@ -6,7 +6,7 @@ import { useL10n } from '../l10n/app_localizations';
 import { onWriteCheck } from '../queries/write_outcome';
 import { readableWidth } from '../theme/readable_width';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   /** Shown on the theme's error colour. */
   error?: boolean;
   /**
@@ -39,9 +39,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** How long a message stays, as the platform's own short snack bars do. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 /** How long a brief message stays. */
-export const BRIEF_SNACK_BAR_DURATION_MS = 1500;
+const BRIEF_SNACK_BAR_DURATION_MS = 1500;
 
 /**
  * Shows a message at the bottom of the app, above whatever page is on top. The host lives

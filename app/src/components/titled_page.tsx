@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { PageBackAction } from '../navigation/page_app_bar';
+import { PageBar } from './page_bar';
 import { PageMain } from './page_main';
 
 /**
@@ -21,10 +21,7 @@ export function TitledPage({
   const theme = useTheme();
   return (
     <View testID={`${testID}_scaffold`} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header testID={`${testID}_app_bar`} role="banner">
-        <PageBackAction testID={`${testID}_back_button`} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <PageBar title={title} testID={`${testID}_app_bar`} backTestID={`${testID}_back_button`} />
       <PageMain>{children}</PageMain>
     </View>
   );

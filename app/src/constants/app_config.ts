@@ -1,7 +1,7 @@
 import { StateError } from '../models/errors';
 import { LogLevel, logLevelFromName } from '../services/logger.service';
 
-export type EnvironmentMap = Readonly<Record<string, string | undefined>>;
+type EnvironmentMap = Readonly<Record<string, string | undefined>>;
 
 // scheme "://" authority, then the rest of the address
 const uriPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/;

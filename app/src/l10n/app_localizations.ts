@@ -18,7 +18,8 @@ export interface AppLocalizations {
   readonly retry: string;
 
   // Offline reading: a kept answer is shown; the time it was read follows the text
-  readonly offlineLastUpdated: string;
+  /** The notice over answers kept from an earlier read, with the time they were read. */
+  offlineLastUpdated(time: string): string;
 
   // Navigation: the back arrow of a page's app bar
   readonly back: string;
@@ -47,7 +48,7 @@ export interface AppLocalizations {
   readonly sendAgain: string;
   readonly codeSentAgain: string;
   /** Above the code field: where the code went, put before the number. */
-  readonly codeSentTo: string;
+  codeSentTo(phone: string): string;
 
   // Profile editor (its title is also the dashboard's button)
   readonly editProfile: string;
@@ -65,16 +66,16 @@ export interface AppLocalizations {
   readonly dashboardTitle: string;
   readonly notifications: string;
   readonly logout: string;
-  readonly welcomePrefix: string;
-  readonly lastNamePrefix: string;
+  welcome(name: string): string;
+  lastNameLine(surname: string): string;
 
   // Shift banner
   readonly shiftFetchError: string;
   readonly date: string;
-  readonly shiftPrefix: string;
+  shiftNamed(shift: string): string;
   readonly shiftToday: string;
   readonly shiftTomorrow: string;
-  readonly nextShiftPrefix: string;
+  nextShiftOn(weekday: string): string;
   readonly monday: string;
   readonly tuesday: string;
   readonly wednesday: string;
@@ -101,8 +102,7 @@ export interface AppLocalizations {
   readonly noAbsences: string;
   readonly allAbsences: string;
   readonly noReasonName: string;
-  readonly absenceRangeFrom: string;
-  readonly absenceRangeTo: string;
+  absenceRange(start: string, end: string): string;
   readonly editAbsence: string;
   readonly statusPending: string;
   readonly statusAccepted: string;
@@ -119,13 +119,14 @@ export interface AppLocalizations {
   readonly reason: string;
   readonly selectReason: string;
   readonly pleaseSelectReason: string;
-  readonly absenceStartPrefix: string;
-  readonly absenceEndPrefix: string;
+  absenceStartAt(time: string): string;
+  absenceEndAt(time: string): string;
   readonly saveAbsence: string;
   readonly absenceSaved: string;
   readonly absenceSaveError: string;
   /** Before the status of the absence being changed. */
-  readonly absenceStatusPrefix: string;
+  /** The label before the status chip, which is no text of its own. */
+  readonly absenceStatusLabel: string;
   readonly absenceEndBeforeStart: string;
   /** A time the backend does not take (before 2000 or after 2100). */
   readonly absenceOutOfRange: string;
@@ -208,7 +209,7 @@ export interface AppLocalizations {
   readonly requestRejected: string;
   readonly rejectDialogTitle: string;
   readonly rejectNoteLabel: string;
-  readonly decisionNotePrefix: string;
+  decisionNote(note: string): string;
   readonly decisionError: string;
   readonly teamOffersEmpty: string;
   readonly teamOffersFetchError: string;
@@ -225,7 +226,7 @@ export interface AppLocalizations {
   readonly offerDaysLabel: string;
   readonly offerPickDays: string;
   readonly offerNoDays: string;
-  readonly offerRemoveDay: string;
+  offerRemoveDay(day: string): string;
   readonly offerRecipientsLabel: string;
   readonly offerWholeTeam: string;
   readonly offerChosenWorkers: string;
@@ -515,11 +516,11 @@ export interface AppLocalizations {
 export const appTitle = 'Aplikacja Rotamo';
 
 /** Supported languages in order of preference; the first is the fallback. */
-export const supportedLanguages = ['en', 'pl'] as const;
+const supportedLanguages = ['en', 'pl'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /** The language part of a locale tag: "pl-PL", "pl_PL" and "PL" all give "pl". */
-export function languageCodeOf(locale: string): string {
+function languageCodeOf(locale: string): string {
   return locale.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
 }
 
@@ -537,25 +538,8 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
     case 'pl':
       return polish;
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
-  );
+  throw new Error(`No texts for the unsupported locale "${locale}": check the language configuration.`);
 }
-
-/** The loader of the app's own texts, asked before the toolkit's own localisations. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: string): boolean {
-    return isSupportedLanguage(languageCodeOf(locale));
-  },
-  load(locale: string): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
-  },
-  shouldReload(_old: unknown): boolean {
-    return false;
-  },
-} as const;
 
 /** The first of the device's preferred locales that the app speaks; English otherwise. */
 export function resolveLocale(preferred: readonly string[]): SupportedLanguage {
@@ -575,7 +559,7 @@ export function useL10n(): AppLocalizations {
   return l10n;
 }
 
-export interface LocalizationProviderProps {
+interface LocalizationProviderProps {
   children?: ReactNode;
   /** Pins the language (tests, previews); otherwise the device's languages decide. */
   locale?: string;

@@ -6,7 +6,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly bootstrapLoadError = 'Could not load application configuration.';
   readonly retry = 'Retry';
-  readonly offlineLastUpdated = 'Offline — last updated ';
+  offlineLastUpdated = (time: string): string => `Offline — last updated ${time}`;
 
   readonly back = 'Back';
   readonly pageLoadError = 'This page could not be loaded. Check your connection.';
@@ -25,7 +25,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeNumber = 'Change number';
   readonly sendAgain = 'Send again';
   readonly codeSentAgain = 'A new code was sent.';
-  readonly codeSentTo = 'We sent a code by SMS to ';
+  codeSentTo = (phone: string): string => `We sent a code by SMS to ${phone}`;
 
   readonly editProfile = 'Edit profile';
   readonly firstName = 'Name';
@@ -39,15 +39,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dashboardTitle = 'Dashboard';
   readonly notifications = 'Notifications';
   readonly logout = 'Logout';
-  readonly welcomePrefix = 'Welcome, ';
-  readonly lastNamePrefix = 'Last name: ';
+  welcome = (name: string): string => `Welcome, ${name}!`;
+  lastNameLine = (surname: string): string => `Last name: ${surname}`;
 
   readonly shiftFetchError = "Cannot fetch shift's data";
   readonly date = 'Date';
-  readonly shiftPrefix = 'Shift: ';
+  shiftNamed = (shift: string): string => `Shift: ${shift}`;
   readonly shiftToday = 'Your shift for today';
   readonly shiftTomorrow = 'Your shift is tomorrow';
-  readonly nextShiftPrefix = 'Next shift: ';
+  nextShiftOn = (weekday: string): string => `Next shift: ${weekday}`;
   readonly monday = 'Monday';
   readonly tuesday = 'Tuesday';
   readonly wednesday = 'Wednesday';
@@ -70,8 +70,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noAbsences = 'Cannot find any absence.';
   readonly allAbsences = 'All absences';
   readonly noReasonName = 'No reason name found.';
-  readonly absenceRangeFrom = 'From ';
-  readonly absenceRangeTo = ' to ';
+  absenceRange = (start: string, end: string): string => `From ${start} to ${end}`;
   readonly editAbsence = 'Edit Absence';
   readonly statusPending = 'Pending';
   readonly statusAccepted = 'Accepted';
@@ -85,12 +84,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reason = 'Reason';
   readonly selectReason = 'Select reason';
   readonly pleaseSelectReason = 'Please select reason';
-  readonly absenceStartPrefix = 'From: ';
-  readonly absenceEndPrefix = 'End: ';
+  absenceStartAt = (time: string): string => `From: ${time}`;
+  absenceEndAt = (time: string): string => `End: ${time}`;
   readonly saveAbsence = 'Save Absence';
   readonly absenceSaved = 'Absence was saved successfully';
   readonly absenceSaveError = 'Error saving absence.';
-  readonly absenceStatusPrefix = 'Status: ';
+  readonly absenceStatusLabel = 'Status: ';
   readonly absenceEndBeforeStart = 'End must be after start';
   readonly absenceOutOfRange = 'Choose dates from 2000 to 2100';
   readonly absenceTooLong = 'An absence can last at most 366 days';
@@ -166,7 +165,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly requestRejected = 'Request rejected';
   readonly rejectDialogTitle = 'Reject the request?';
   readonly rejectNoteLabel = 'Note for the worker (optional)';
-  readonly decisionNotePrefix = 'Note: ';
+  decisionNote = (note: string): string => `Note: ${note}`;
   readonly decisionError = 'Cannot save the decision.';
   readonly teamOffersEmpty = 'You have not sent any offers of work yet.';
   readonly teamOffersFetchError = 'Cannot fetch your offers of work';
@@ -182,7 +181,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly offerDaysLabel = 'Days';
   readonly offerPickDays = 'Pick days';
   readonly offerNoDays = 'No days picked';
-  readonly offerRemoveDay = 'Remove day ';
+  offerRemoveDay = (day: string): string => `Remove day ${day}`;
   readonly offerRecipientsLabel = 'Recipients';
   readonly offerWholeTeam = 'Whole team';
   readonly offerChosenWorkers = 'Chosen workers';

@@ -6,7 +6,7 @@ export class AppLocalizationsPl implements AppLocalizations {
 
   readonly bootstrapLoadError = 'Nie udało się pobrać konfiguracji aplikacji.';
   readonly retry = 'Spróbuj ponownie';
-  readonly offlineLastUpdated = 'Offline — ostatnia aktualizacja ';
+  offlineLastUpdated = (time: string): string => `Offline — ostatnia aktualizacja ${time}`;
 
   readonly back = 'Wstecz';
   readonly pageLoadError = 'Nie udało się wczytać tej strony. Sprawdź połączenie.';
@@ -25,7 +25,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly changeNumber = 'Zmień numer';
   readonly sendAgain = 'Wyślij ponownie';
   readonly codeSentAgain = 'Wysłano nowy kod.';
-  readonly codeSentTo = 'Wysłaliśmy kod SMS-em na numer ';
+  codeSentTo = (phone: string): string => `Wysłaliśmy kod SMS-em na numer ${phone}`;
 
   readonly editProfile = 'Edytuj profil';
   readonly firstName = 'Imię';
@@ -39,15 +39,15 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly dashboardTitle = 'Panel';
   readonly notifications = 'Powiadomienia';
   readonly logout = 'Wyloguj';
-  readonly welcomePrefix = 'Witaj, ';
-  readonly lastNamePrefix = 'Nazwisko: ';
+  welcome = (name: string): string => `Witaj, ${name}!`;
+  lastNameLine = (surname: string): string => `Nazwisko: ${surname}`;
 
   readonly shiftFetchError = 'Nie można pobrać grafiku';
   readonly date = 'Data';
-  readonly shiftPrefix = 'Zmiana: ';
+  shiftNamed = (shift: string): string => `Zmiana: ${shift}`;
   readonly shiftToday = 'Twoja zmiana na dziś';
   readonly shiftTomorrow = 'Twoja zmiana już jutro';
-  readonly nextShiftPrefix = 'Następna zmiana: ';
+  nextShiftOn = (weekday: string): string => `Następna zmiana: ${weekday}`;
   readonly monday = 'Poniedziałek';
   readonly tuesday = 'Wtorek';
   readonly wednesday = 'Środa';
@@ -70,8 +70,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly noAbsences = 'Nie znaleziono żadnych nieobecności.';
   readonly allAbsences = 'Wszystkie nieobecności';
   readonly noReasonName = 'Brak nazwy powodu nieobecności.';
-  readonly absenceRangeFrom = 'Od ';
-  readonly absenceRangeTo = ' do ';
+  absenceRange = (start: string, end: string): string => `Od ${start} do ${end}`;
   readonly editAbsence = 'Edytuj nieobecność';
   readonly statusPending = 'Oczekująca';
   readonly statusAccepted = 'Zaakceptowana';
@@ -85,12 +84,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly reason = 'Powód';
   readonly selectReason = 'Wybierz powód';
   readonly pleaseSelectReason = 'Proszę wybrać powód';
-  readonly absenceStartPrefix = 'Od: ';
-  readonly absenceEndPrefix = 'Do: ';
+  absenceStartAt = (time: string): string => `Od: ${time}`;
+  absenceEndAt = (time: string): string => `Do: ${time}`;
   readonly saveAbsence = 'Zapisz nieobecność';
   readonly absenceSaved = 'Nieobecność została zapisana pomyślnie';
   readonly absenceSaveError = 'Błąd podczas zapisywania nieobecności.';
-  readonly absenceStatusPrefix = 'Status: ';
+  readonly absenceStatusLabel = 'Status: ';
   readonly absenceEndBeforeStart = 'Koniec musi być po początku';
   readonly absenceOutOfRange = 'Wybierz daty od 2000 do 2100 roku';
   readonly absenceTooLong = 'Nieobecność może trwać najwyżej 366 dni';
@@ -170,7 +169,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly requestRejected = 'Wniosek odrzucony';
   readonly rejectDialogTitle = 'Odrzucić wniosek?';
   readonly rejectNoteLabel = 'Uwaga dla pracownika (opcjonalnie)';
-  readonly decisionNotePrefix = 'Uwaga: ';
+  decisionNote = (note: string): string => `Uwaga: ${note}`;
   readonly decisionError = 'Nie udało się zapisać decyzji.';
   readonly teamOffersEmpty = 'Nie wysłano jeszcze żadnej oferty pracy.';
   readonly teamOffersFetchError = 'Nie udało się pobrać ofert pracy';
@@ -186,7 +185,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly offerDaysLabel = 'Dni';
   readonly offerPickDays = 'Wybierz dni';
   readonly offerNoDays = 'Nie wybrano dni';
-  readonly offerRemoveDay = 'Usuń dzień ';
+  offerRemoveDay = (day: string): string => `Usuń dzień ${day}`;
   readonly offerRecipientsLabel = 'Odbiorcy';
   readonly offerWholeTeam = 'Cały zespół';
   readonly offerChosenWorkers = 'Wybrani pracownicy';

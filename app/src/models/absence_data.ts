@@ -37,7 +37,7 @@ export class AbsenceData {
   }
 
   /** Reads one row of absences_view; a value of the wrong type throws. */
-  static fromMap(row: JsonRow): AbsenceData {
+  static fromRow(row: JsonRow): AbsenceData {
     const reason = optionalObject(row, 'absence_reasons');
     return new AbsenceData({
       id: optionalInteger(row, 'id'),

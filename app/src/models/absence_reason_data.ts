@@ -10,7 +10,7 @@ export class AbsenceReasonData {
     this.reason_name = fields.reason_name;
   }
 
-  static fromMap(row: JsonRow): AbsenceReasonData {
+  static fromRow(row: JsonRow): AbsenceReasonData {
     return new AbsenceReasonData({
       id: optionalInteger(row, 'id'),
       reason_name: optionalText(row, 'reason_name'),

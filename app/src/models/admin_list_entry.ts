@@ -2,9 +2,9 @@ import {
   asRow,
   hoursAndMinutes,
   optionalBool,
-  optionalInt,
+  optionalInteger,
   optionalText,
-  requiredInt,
+  requiredInteger,
   requiredText,
 } from './shift_row_fields';
 
@@ -60,7 +60,7 @@ export function adminListEntryOf(kind: AdminListKind, json: unknown): AdminListE
   const row = asRow(json, 'List entry');
   const columns = nameColumns[kind];
   const base = {
-    id: requiredInt(row, 'id'),
+    id: requiredInteger(row, 'id'),
     name: requiredText(row, columns.name),
     namePl: optionalText(row, columns.namePl),
     // A backend without the column has no deactivated entries.
@@ -77,9 +77,9 @@ export function adminListEntryOf(kind: AdminListKind, json: unknown): AdminListE
     case 'notification_types':
       return { ...base, key: requiredText(row, 'type') };
     case 'brigades':
-      return { ...base, departmentId: optionalInt(row, 'department_id') };
+      return { ...base, departmentId: optionalInteger(row, 'department_id') };
     case 'departments':
-      return { ...base, unitId: optionalInt(row, 'unit_id') };
+      return { ...base, unitId: optionalInteger(row, 'unit_id') };
     case 'absence_reasons':
       return base;
   }

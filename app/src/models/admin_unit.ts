@@ -1,9 +1,9 @@
 import {
   asRow,
   optionalBool,
-  optionalInt,
+  optionalInteger,
   optionalText,
-  requiredInt,
+  requiredInteger,
   requiredText,
 } from './shift_row_fields';
 
@@ -21,12 +21,12 @@ export interface AdminUnit {
 export function adminUnitOf(json: unknown): AdminUnit {
   const row = asRow(json, 'Unit');
   return {
-    id: requiredInt(row, 'id'),
+    id: requiredInteger(row, 'id'),
     type: requiredText(row, 'type'),
     typePl: optionalText(row, 'type_pl'),
     name: requiredText(row, 'name'),
     namePl: optionalText(row, 'name_pl'),
-    parentId: optionalInt(row, 'parent_id'),
+    parentId: optionalInteger(row, 'parent_id'),
     active: optionalBool(row, 'active') ?? true,
   };
 }

@@ -19,7 +19,7 @@ export class AdminWorkerData {
     readonly active: boolean,
   ) {}
 
-  static fromMap(row: JsonRow): AdminWorkerData {
+  static fromRow(row: JsonRow): AdminWorkerData {
     const id = fields.integer(row, 'id');
     if (id === undefined) throw new TypeError('AdminWorkerData: "id" must be an integer, got nothing');
     return new AdminWorkerData(

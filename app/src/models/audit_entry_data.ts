@@ -18,7 +18,7 @@ export class AuditEntryData {
     readonly after: JsonRow | undefined,
   ) {}
 
-  static fromMap(row: JsonRow): AuditEntryData {
+  static fromRow(row: JsonRow): AuditEntryData {
     const id = fields.integer(row, 'id');
     const changedAt = fields.text(row, 'changed_at');
     if (id === undefined || changedAt === undefined)

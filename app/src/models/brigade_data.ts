@@ -1,4 +1,4 @@
-import { asRow, optionalInt, optionalText } from './shift_row_fields';
+import { asRow, optionalInteger, optionalText } from './shift_row_fields';
 
 export class BrigadeData {
   constructor(
@@ -6,8 +6,8 @@ export class BrigadeData {
     readonly brigade_name?: string,
   ) {}
 
-  static fromJson(json: unknown): BrigadeData {
+  static fromRow(json: unknown): BrigadeData {
     const row = asRow(json, 'Brigade');
-    return new BrigadeData(optionalInt(row, 'id'), optionalText(row, 'brigade_name'));
+    return new BrigadeData(optionalInteger(row, 'id'), optionalText(row, 'brigade_name'));
   }
 }

@@ -1,4 +1,4 @@
-import { asRow, optionalInt, optionalText } from './shift_row_fields';
+import { asRow, optionalInteger, optionalText } from './shift_row_fields';
 
 export class DepartmentData {
   constructor(
@@ -6,8 +6,8 @@ export class DepartmentData {
     readonly department_name?: string,
   ) {}
 
-  static fromJson(json: unknown): DepartmentData {
+  static fromRow(json: unknown): DepartmentData {
     const row = asRow(json, 'Department');
-    return new DepartmentData(optionalInt(row, 'id'), optionalText(row, 'department_name'));
+    return new DepartmentData(optionalInteger(row, 'id'), optionalText(row, 'department_name'));
   }
 }

@@ -194,11 +194,6 @@ export class DateTimeValue {
     return `${this.toIsoString()}${sign}${pad(Math.floor(magnitude / 60), 2)}:${pad(magnitude % 60, 2)}`;
   }
 
-  /** The form shown to the worker: 2025-05-10 08:00:00, no fraction, no zone. */
-  toDisplayString(): string {
-    return this.format(' ', false, false);
-  }
-
   toString(): string {
     return this.toIsoString();
   }
@@ -220,7 +215,7 @@ export class DateTimeValue {
   }
 }
 
-export interface DateTimeFields {
+interface DateTimeFields {
   year: number;
   month: number;
   day: number;

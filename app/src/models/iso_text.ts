@@ -4,7 +4,7 @@
  */
 
 /** The fields of a date or date-time text, each within its range. */
-export interface IsoTextFields {
+interface IsoTextFields {
   year: number;
   month: number;
   day: number;
@@ -62,7 +62,7 @@ export function readIsoText(text: string, form: IsoTextForm = 'extended'): IsoTe
 }
 
 /** The number of days in a month (1..12) of a year of the proleptic Gregorian calendar. */
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
   return probe.getUTCDate();

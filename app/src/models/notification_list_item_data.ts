@@ -43,7 +43,7 @@ function unitFromElement(element: JsonObject): OrganizationalUnitData | undefine
   if (id === undefined || name === undefined || name === '') return undefined;
   const type = textForm(isMissing(element.type) ? element.unit_type : element.type) ?? '';
   const parentId = parseIntegerText(idTextOf(element.parent_id));
-  return OrganizationalUnitData.fromJson({ id, type, name, parent_id: parentId ?? null });
+  return OrganizationalUnitData.fromRow({ id, type, name, parent_id: parentId ?? null });
 }
 
 const HOURS_WITH_SECONDS = /(\d{2}:\d{2}):\d{2}/g;
@@ -112,7 +112,7 @@ export class NotificationListItemData {
   }
 
   /** Reads one row of the notification view; a wrongly typed text field fails with a TypeError. */
-  static fromJson(row: unknown): NotificationListItemData {
+  static fromRow(row: unknown): NotificationListItemData {
     if (!isObject(row)) throw new TypeError('A notification row must be a JSON object');
     const decodedData = decodeIfText(row.data);
     const extra = isObject(decodedData) ? decodedData : undefined;

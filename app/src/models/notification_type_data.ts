@@ -1,4 +1,4 @@
-import { asRow, optionalInt, optionalText } from './shift_row_fields';
+import { asRow, optionalInteger, optionalText } from './shift_row_fields';
 
 /** A kind of notification: its display text and its name (such as "work_proposition"). */
 export class NotificationTypeData {
@@ -7,10 +7,10 @@ export class NotificationTypeData {
     readonly type?: string,
   ) {}
 
-  static fromJson(json: unknown): NotificationTypeData {
+  static fromRow(json: unknown): NotificationTypeData {
     const row = asRow(json, 'Notification type');
     // The id is not kept, but a row whose id is not an integer is not a row of this view.
-    optionalInt(row, 'id');
+    optionalInteger(row, 'id');
     return new NotificationTypeData(optionalText(row, 'content'), optionalText(row, 'type'));
   }
 }

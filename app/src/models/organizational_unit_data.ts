@@ -1,4 +1,4 @@
-import { asRow, type JsonRow, optionalInt, requiredInt, requiredTextOf } from './shift_row_fields';
+import { asRow, type JsonRow, optionalInteger, requiredInteger, requiredTextOf } from './shift_row_fields';
 
 /** One organisational unit, the place where a shift is worked. */
 export class OrganizationalUnitData {
@@ -10,13 +10,13 @@ export class OrganizationalUnitData {
   ) {}
 
   /** Views name the columns either plainly or with a "unit_" prefix; the plain one wins. */
-  static fromJson(json: unknown): OrganizationalUnitData {
+  static fromRow(json: unknown): OrganizationalUnitData {
     const row: JsonRow = asRow(json, 'Unit');
     return new OrganizationalUnitData(
-      requiredInt(row, 'id'),
+      requiredInteger(row, 'id'),
       requiredTextOf(row, ['type', 'unit_type']),
       requiredTextOf(row, ['name', 'unit_name']),
-      optionalInt(row, 'parent_id'),
+      optionalInteger(row, 'parent_id'),
     );
   }
 }

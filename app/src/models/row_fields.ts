@@ -11,14 +11,14 @@ export type JsonRow = Readonly<Record<string, unknown>>;
 /** The message for `key` holding `value` where `expected` (e.g. "a text") was wanted. */
 export type FieldFailure = (key: string, expected: string, value: unknown) => string;
 
-export interface RowFieldReaders {
+interface RowFieldReaders {
   text(row: JsonRow, key: string): string | undefined;
   integer(row: JsonRow, key: string): number | undefined;
   boolean(row: JsonRow, key: string): boolean | undefined;
   object(row: JsonRow, key: string): JsonRow | undefined;
 }
 
-export interface RowFieldOptions {
+interface RowFieldOptions {
   failure: FieldFailure;
   /** Which numbers count as integers; `Number.isSafeInteger` refuses ids a number cannot hold exactly. */
   isInteger?: (value: number) => boolean;
@@ -49,6 +49,33 @@ export function rowFieldReaders({ failure, isInteger = Number.isInteger }: RowFi
     object: (row, key) =>
       read<JsonRow>(row, key, 'an object', (value) => typeof value === 'object' && !Array.isArray(value)),
   };
+}
+
+/** The rows of a list answer; none for no answer, and a TypeError for anything but objects. */
+export function rowsOf(data: unknown): JsonRow[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
+  return data.map((row: unknown) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row))
+      throw new TypeError('Expected a row object');
+    return row as JsonRow;
+  });
+}
+
+/** The one object an answer holds, given as JSON or as its text; `name` names it in a failure. */
+export function objectOf(data: unknown, name: string): JsonRow {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`${name}: the answer is not JSON`);
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${name}: expected a JSON object`);
+  }
+  return value as JsonRow;
 }
 
 /** A value written for a failure message: its JSON, or its text when JSON has none. */

@@ -13,9 +13,9 @@ export const FIRST_DAY = '2025-01-01';
 export const LAST_DAY = '2100-12-31';
 
 /** A calendar day shows at most this many markers, however many shifts it has. */
-export const MAX_MARKERS_PER_DAY = 4;
+const MAX_MARKERS_PER_DAY = 4;
 
-export type DayMap = ReadonlyMap<string, readonly SchedulerShiftTypeData[]>;
+type DayMap = ReadonlyMap<string, readonly SchedulerShiftTypeData[]>;
 
 export function pageOf(day: DayKey): MonthPage {
   return { year: day.year, month: day.month };
@@ -56,7 +56,7 @@ export function workShiftsForDay(map: DayMap, day: DayKey): SchedulerShiftTypeDa
   return itemsForDay(map, day).filter((entry) => entry.isWorkShift);
 }
 
-export interface DayMarking {
+interface DayMarking {
   dots?: { key: string; color: string }[];
   marked?: boolean;
   selected?: boolean;
@@ -66,7 +66,7 @@ export interface DayMarking {
 }
 
 /** The words a screen reader adds to a day's date, in the current language. */
-export interface DayMarkingLabels {
+interface DayMarkingLabels {
   selected: string;
   hasShifts: string;
 }

@@ -3,7 +3,7 @@ import {
   asRow,
   hoursAndMinutes,
   optionalBool,
-  optionalInt,
+  optionalInteger,
   optionalText,
   requiredText,
 } from './shift_row_fields';
@@ -25,7 +25,7 @@ export class SchedulerShiftTypeData {
     readonly is_absence?: boolean,
   ) {}
 
-  static fromJson(json: unknown): SchedulerShiftTypeData {
+  static fromRow(json: unknown): SchedulerShiftTypeData {
     const row = asRow(json, 'Schedule entry');
     const units = row.units;
     if (units !== null && units !== undefined && !Array.isArray(units)) {
@@ -35,8 +35,8 @@ export class SchedulerShiftTypeData {
       hoursAndMinutes(row, 'start_time'),
       hoursAndMinutes(row, 'end_time'),
       DayKey.parse(requiredText(row, 'shift_date')),
-      (units ?? []).map((unit) => OrganizationalUnitData.fromJson(unit)),
-      optionalInt(row, 'id'),
+      (units ?? []).map((unit) => OrganizationalUnitData.fromRow(unit)),
+      optionalInteger(row, 'id'),
       optionalText(row, 'shift_name'),
       optionalText(row, 'brigade_name'),
       optionalText(row, 'department_name'),

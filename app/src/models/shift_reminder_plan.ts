@@ -1,12 +1,12 @@
-import type { DayKey } from './day_key';
 import type { SchedulerShiftTypeData } from './scheduler_shift_type_data';
 import type { ShiftReminderLead } from './shift_reminder_lead';
+import { formatWeekdayDate } from '../l10n/date_formats';
 
 /** How far ahead reminders are planned: shifts starting within the next 14 days. */
 export const REMINDER_HORIZON_DAYS = 14;
 
 /** Both platforms keep a limited number of pending notifications (iOS 64); stay under it. */
-export const MAX_PLANNED_REMINDERS = 60;
+const MAX_PLANNED_REMINDERS = 60;
 
 /** Prefix of every reminder's identifier, so the app finds its own among scheduled notifications. */
 export const SHIFT_REMINDER_ID_PREFIX = 'shift-reminder:';
@@ -28,21 +28,10 @@ export interface ReminderTexts {
 }
 
 /** The local moment a work shift starts: its day at its wall-clock start time. */
-export function shiftStart(entry: SchedulerShiftTypeData): Date {
+function shiftStart(entry: SchedulerShiftTypeData): Date {
   const [hours, minutes] = entry.start_time.split(':').map(Number);
   const { year, month, day } = entry.shift_date;
   return new Date(year, month - 1, day, hours ?? 0, minutes ?? 0);
-}
-
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dayText(day: DayKey, locale: string): string {
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' });
-    dateFormats.set(locale, format);
-  }
-  return format.format(day.toDate());
 }
 
 /**
@@ -74,8 +63,8 @@ export function planShiftReminders(
       title: `${entry.shift_name ?? texts.unnamedShift}, ${entry.start_time} - ${entry.end_time}`,
       body:
         units === ''
-          ? dayText(entry.shift_date, texts.locale)
-          : `${dayText(entry.shift_date, texts.locale)} · ${units}`,
+          ? formatWeekdayDate(entry.shift_date, texts.locale)
+          : `${formatWeekdayDate(entry.shift_date, texts.locale)} · ${units}`,
       day,
     });
   }

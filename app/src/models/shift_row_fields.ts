@@ -23,10 +23,10 @@ export function requiredText(row: JsonRow, key: string): string {
   return value;
 }
 
-export const optionalInt = fields.integer;
+export const optionalInteger = fields.integer;
 
-export function requiredInt(row: JsonRow, key: string): number {
-  const value = optionalInt(row, key);
+export function requiredInteger(row: JsonRow, key: string): number {
+  const value = optionalInteger(row, key);
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
   return value;
 }

@@ -28,7 +28,7 @@ export class TeamAbsenceData {
   }
 
   /** Reads one row of team_absences_view; a value of the wrong type throws. */
-  static fromMap(row: JsonRow): TeamAbsenceData {
+  static fromRow(row: JsonRow): TeamAbsenceData {
     const id = optionalInteger(row, 'id');
     if (id === undefined) throw new TypeError('Field "id" must be an integer, got nothing');
     const decided = optionalText(row, 'decided_at');

@@ -9,7 +9,7 @@ export class TeamMemberData {
   ) {}
 
   /** Reads one row of team_members_view; a value of the wrong type throws. */
-  static fromMap(row: JsonRow): TeamMemberData {
+  static fromRow(row: JsonRow): TeamMemberData {
     const id = optionalInteger(row, 'id');
     if (id === undefined) throw new TypeError('Field "id" must be an integer, got nothing');
     return new TeamMemberData(id, optionalText(row, 'name'), optionalText(row, 'surname'));

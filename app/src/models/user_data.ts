@@ -1,6 +1,6 @@
 import { rowFieldReaders } from './row_fields';
 
-export interface UserDataFields {
+interface UserDataFields {
   user_id?: string | null;
   id?: number | null;
   phone?: string | null;
@@ -48,7 +48,7 @@ export class UserData {
   }
 
   /** Reads a profile row, the profile function's answer or the stored entry. */
-  static fromJson(json: JsonObject): UserData {
+  static fromRow(json: JsonObject): UserData {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('UserData: expected a JSON object');
     }

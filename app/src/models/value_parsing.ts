@@ -83,7 +83,7 @@ export function sortedDistinctDays(days: readonly Day[]): Day[] {
 }
 
 /** The pieces of a list value: a list's elements, or a text's parts between ";". */
-export function listPieces(value: unknown): unknown[] {
+function listPieces(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   return (textForm(value) ?? '').split(';');
 }

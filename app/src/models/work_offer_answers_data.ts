@@ -29,7 +29,7 @@ export interface TeamOfferData {
   answers: readonly OfferRecipientAnswer[];
 }
 
-export interface OfferAnswerCounts {
+interface OfferAnswerCounts {
   accepted: number;
   declined: number;
   none: number;

@@ -1,7 +1,7 @@
 /** A worker's answer to an offer of work, as the backend stores it. */
 export type WorkOfferResponse = 'accepted' | 'declined';
 
-export const WORK_OFFER_RESPONSES: readonly WorkOfferResponse[] = ['accepted', 'declined'];
+const WORK_OFFER_RESPONSES: readonly WorkOfferResponse[] = ['accepted', 'declined'];
 
 /**
  * The answer a row carries: one of the two the backend knows, else none. A value the app does

@@ -124,7 +124,7 @@ function organisationPages(second: string | undefined, rest: string[]): PageRout
 }
 
 /** A route as the stack holds it: its name and whatever parameters it carries. */
-export interface HeldRoute {
+interface HeldRoute {
   name: string;
   params?: object;
 }
@@ -140,7 +140,7 @@ function textParam(params: object | undefined, key: string): string | undefined 
 }
 
 /** The address of the page a route shows; home for a route with no address of its own. */
-export function addressOfRoute(route: HeldRoute | undefined): string {
+function addressOfRoute(route: HeldRoute | undefined): string {
   switch (route?.name) {
     case 'Scheduler': {
       const day = dayOf(textParam(route.params, 'day') ?? '');

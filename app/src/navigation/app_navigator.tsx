@@ -11,7 +11,7 @@ import { linking } from './linking';
 import { navigationRef, onNavigationStateChange, resetNavigation } from './navigation';
 import { KeepPagesToAccess } from './page_guard';
 import { PageMain } from '../components/page_main';
-import { PageAppBar } from './page_app_bar';
+import { PageBar } from '../components/page_bar';
 import { HOME_ROUTE, type RouteName, type RouteParams, type StackParams } from './routes';
 import { screenRegistry, type ScreenEntry } from './screen_registry';
 
@@ -30,7 +30,7 @@ function RegisteredPage<R extends RouteName>({
   return (
     <>
       {entry.appBar ? (
-        <PageAppBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} />
+        <PageBar title={entry.appBar.title(l10n, params)} titleTestID={entry.appBar.titleTestID} />
       ) : null}
       {entry.appBar ? <PageMain>{entry.render(params)}</PageMain> : entry.render(params)}
     </>

@@ -8,7 +8,7 @@ import { LoadingView } from '../components/status/loading_view';
 type PageComponent = (props: never) => React.JSX.Element;
 
 /** A page whose code is fetched the first time it is needed (its own chunk on the web). */
-export type LazyScreen<C extends PageComponent> = C & {
+type LazyScreen<C extends PageComponent> = C & {
   /** Fetches the page's code ahead of its first opening; a failure is left for the opening. */
   preload(): Promise<void>;
 };

@@ -4,11 +4,10 @@ import { useEffect } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { UserProvider } from '../providers/user_provider';
 import { readById } from '../queries/by_id_read';
-import { absenceById, editAbsenceLog } from '../queries/absence_by_id';
-import { notificationById, notificationDetailsLog } from '../queries/notification_by_id';
+import { absenceById } from '../queries/absence_by_id';
+import { notificationById } from '../queries/notification_by_id';
 import { useMounted, useRead } from '../scope/hooks';
 import { AbsenceService } from '../services/absence.service';
-import { Logger } from '../services/logger.service';
 import { NotificationsSevice } from '../services/notifications.service';
 import { showSnackBar } from '../components/snack_bar_host';
 import { openPages } from './navigation';
@@ -20,7 +19,6 @@ interface Finders {
   client: QueryClient;
   notifications: NotificationsSevice;
   absences: AbsenceService;
-  rootLogger: Logger;
   language: string;
 }
 
@@ -28,7 +26,7 @@ interface Finders {
  * The text for the first page whose record the worker does not have, or undefined when every
  * page can open. A read that fails lets its page open: the page shows the failure with Retry.
  */
-export async function missingRecordText(
+async function missingRecordText(
   pages: readonly PageRoute[],
   finders: Finders,
   l10n: AppLocalizations,
@@ -36,19 +34,14 @@ export async function missingRecordText(
   for (const page of pages) {
     try {
       if (page.name === 'NotificationDetails') {
-        const options = notificationById(
-          finders.notifications,
-          notificationDetailsLog(finders.rootLogger),
-          page.params.id,
-          finders.language,
-        );
+        const options = notificationById(finders.notifications, page.params.id, finders.language);
         if ((await readById(finders.client, options)) === null) return l10n.notificationNotFound;
       } else if (page.name === 'EditAbsence' && page.params?.id !== undefined) {
-        const options = absenceById(finders.absences, editAbsenceLog(finders.rootLogger), page.params.id);
+        const options = absenceById(finders.absences, page.params.id);
         if ((await readById(finders.client, options)) === null) return l10n.absenceNotFound;
       }
     } catch {
-      // Logged by the read; the page tells the worker.
+      // Logged by the query client; the page tells the worker.
     }
   }
   return undefined;
@@ -64,14 +57,13 @@ export function OpenStartAddress(): null {
   const client = useQueryClient();
   const notifications = useRead(NotificationsSevice);
   const absences = useRead(AbsenceService);
-  const rootLogger = useRead(Logger);
   const l10n = useL10n();
   const mounted = useMounted();
 
   useEffect(() => {
     const pages = startAddress.take();
     if (pages === undefined || !pagesAllowed(pages, accessOf(user))) return;
-    const finders = { client, notifications, absences, rootLogger, language: l10n.localeName };
+    const finders = { client, notifications, absences, language: l10n.localeName };
     void missingRecordText(pages, finders, l10n).then((missing) => {
       if (!mounted.current) return;
       if (missing === undefined) openPages(pages);

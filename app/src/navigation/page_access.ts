@@ -2,7 +2,7 @@ import type { UserData } from '../models/user_data';
 import { ADMIN_ROUTES, COORDINATOR_ROUTES, HOME_ROUTE } from './routes';
 
 /** What the worker on the device may open above home. */
-export interface PageAccess {
+interface PageAccess {
   signedIn: boolean;
   coordinator: boolean;
   admin: boolean;

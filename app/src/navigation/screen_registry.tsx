@@ -85,7 +85,7 @@ export interface ScreenEntry<R extends RouteName> {
   wide?: boolean;
 }
 
-export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
+type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };
 
 // The schedule's address names the day selected, so a reload opens on it again.
 const followSchedulerDay = (day: string): void => setTopParams('Scheduler', { day });

@@ -1,5 +1,5 @@
 /** Firebase options of the deployment; the values are inlined by the bundler at build time. */
-export interface FirebaseWebOptions {
+interface FirebaseWebOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;

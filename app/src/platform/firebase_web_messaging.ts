@@ -4,7 +4,7 @@ import { firebaseOptions, firebaseVapidKey } from './firebase_options';
 import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging_platform.types';
 
 /** The service worker that receives push messages while no page of the app is in front. */
-export const MESSAGING_SERVICE_WORKER = '/firebase-messaging-sw.js';
+const MESSAGING_SERVICE_WORKER = '/firebase-messaging-sw.js';
 
 function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   return {

@@ -7,9 +7,9 @@ export interface MessageStream {
   close(): void;
 }
 
-export type StreamFactory = (url: string) => MessageStream;
+type StreamFactory = (url: string) => MessageStream;
 
-export interface PushEmulatorOptions {
+interface PushEmulatorOptions {
   /** The local server's base URL; the emulator lives under /local/v1/push. */
   baseUrl: string;
   fetch?: typeof fetch;

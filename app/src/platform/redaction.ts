@@ -4,7 +4,7 @@ const bearerPattern = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const secretFieldPattern =
   /(["']?\b(?:access_token|refresh_token|token|apikey|api_key|password|otp_code_param|otp|authorization)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,&}]+)/gi;
 
-export const redacted = '[redacted]';
+const redacted = '[redacted]';
 
 /** Replaces tokens, keys and codes in a free text. */
 export function redactSecrets(text: string): string {

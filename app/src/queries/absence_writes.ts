@@ -7,7 +7,7 @@ import { afterAbsenceChange } from './after_writes';
 import { useWrite } from './use_write';
 
 /** Whether an absence as read holds what was sent: the same reason and the same two moments. */
-export function holdsSave(found: AbsenceData, sent: AbsenceData): boolean {
+function holdsSave(found: AbsenceData, sent: AbsenceData): boolean {
   return (
     found.reason_id === sent.reason_id &&
     found.start_time.isAtSameMomentAs(sent.start_time) &&

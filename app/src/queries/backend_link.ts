@@ -1,7 +1,7 @@
 import { OfflineError } from '../models/errors';
 import type { NetworkState } from '../platform/network_state.types';
 
-export interface BackendLinkOptions {
+interface BackendLinkOptions {
   /** The backend's base URL; with it, an unreachable backend is probed until it answers. */
   baseUrl?: string;
   /** Sent as `apikey` with each probe, as the backend wants on every request. */

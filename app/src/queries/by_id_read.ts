@@ -8,7 +8,7 @@ export type ByIdState<T> =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'ready'; data: T };
 
 /** The entry with `id` in the lists cached under `listKey` (a key prefix), `preferredKey` first. */
-export function listedEntry<T extends { id?: number }>(
+function listedEntry<T extends { id?: number }>(
   client: QueryClient,
   listKey: QueryKey,
   id: number,

@@ -3,11 +3,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ServiceScope } from '../scope/service_scope';
 import { AbsenceService } from '../services/absence.service';
 import { BootstrapService } from '../services/bootstrap.service';
-import { Logger } from '../services/logger.service';
 import { PushRegistration } from '../services/push_registration';
 import { ShiftsService } from '../services/shifts.service';
 import { UserProvider } from '../providers/user_provider';
-import { absencesLog, absencesRead } from './absences';
+import { absencesRead } from './absences';
 import { currentShiftRead } from './current_shift';
 import { requestStatusesRead } from './request_statuses';
 import { startRead } from './startup_reads';
@@ -19,14 +18,14 @@ const ignore = () => undefined;
  * drawn, all at once: the request statuses, the shift banner's and the absences'. The statuses
  * gate what is drawn (the rows are tested against them), not when the other reads go out, so
  * the start costs the longest of them (the absences, then their requests), not their sum. A
- * failure is left for the screen to show (the services have logged it), and an answer that
+ * failure is left for the screen to show (the query client has logged it), and an answer that
  * came stays for it. The push registration begins beside them, for the dashboard to take;
  * `wanted` keeps it from beginning for a worker already gone.
  */
 export function startDashboardReads(client: QueryClient, scope: ServiceScope, wanted: () => boolean): void {
   startRead(client, requestStatusesRead(scope.read(BootstrapService))).catch(ignore);
   startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
-  startRead(client, absencesRead(scope.read(AbsenceService), absencesLog(scope.read(Logger)))).catch(ignore);
+  startRead(client, absencesRead(scope.read(AbsenceService))).catch(ignore);
   if (!wanted()) return;
   // The dashboard registers for push once it is drawn; begun here, it is a read's neighbour.
   const worker = scope.read(UserProvider).user;

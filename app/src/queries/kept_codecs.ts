@@ -104,7 +104,7 @@ function notificationFromRow(json: unknown): NotificationListItemData {
     departmentName: optionalTextOf(row, 'departmentName'),
     shiftName: optionalTextOf(row, 'shiftName'),
     unitNames: optionalTextOf(row, 'unitNames'),
-    units: list(row.units, 'units').map((unit) => OrganizationalUnitData.fromJson(unit)),
+    units: list(row.units, 'units').map((unit) => OrganizationalUnitData.fromRow(unit)),
     dateRanges:
       days === null || days === undefined
         ? undefined
@@ -119,7 +119,7 @@ function notificationFromRow(json: unknown): NotificationListItemData {
 
 const shiftList: KeptCodec = {
   encode: (data) => (data as SchedulerShiftTypeData[]).map(shiftRow),
-  decode: (json) => list(json, 'schedule').map((row) => SchedulerShiftTypeData.fromJson(row)),
+  decode: (json) => list(json, 'schedule').map((row) => SchedulerShiftTypeData.fromRow(row)),
 };
 
 export const keptCodecs: Readonly<Record<KeptKind, KeptCodec>> = {
@@ -133,12 +133,12 @@ export const keptCodecs: Readonly<Record<KeptKind, KeptCodec>> = {
   },
   current_shift: {
     encode: (data) => (data === null ? null : shiftRow(data as SchedulerShiftTypeData)),
-    decode: (json) => (json === null ? null : SchedulerShiftTypeData.fromJson(json)),
+    decode: (json) => (json === null ? null : SchedulerShiftTypeData.fromRow(json)),
   },
   schedule_month: shiftList,
   absences: {
     encode: (data) => (data as AbsenceData[]).map(absenceRow),
-    decode: (json) => list(json, 'absences').map((row) => AbsenceData.fromMap(object(row, 'absence'))),
+    decode: (json) => list(json, 'absences').map((row) => AbsenceData.fromRow(object(row, 'absence'))),
   },
   notifications: {
     encode: (data) => (data as NotificationListItemData[]).map(notificationRow),

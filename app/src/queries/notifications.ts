@@ -4,23 +4,25 @@ import type { WorkOfferResponse } from '../models/work_offer_response';
 import { useRead } from '../scope/hooks';
 import { NotificationsSevice } from '../services/notifications.service';
 import { afterWorkOfferAnswer } from './after_writes';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /**
  * All of the worker's notifications. The language is part of the key: a new language reads
- * them again, since the backend writes some of their texts. The service logs a failure.
+ * them again, since the backend writes some of their texts. A failure is the list's.
  */
 export function useNotifications(language: string) {
   const service = useRead(NotificationsSevice);
   return useQuery({
     queryKey: queryKeys.notifications(language),
     queryFn: () => service.fetchAllNotifications(),
+    ...failureLog('NotificationsList', 'Cannot fetch notifications'),
     refetchOnMount: 'always',
   });
 }
 
-export interface WorkOfferAnswer {
+interface WorkOfferAnswer {
   /** The notification row the offer was written to. */
   recordId: number;
   answer: WorkOfferResponse;

@@ -3,7 +3,7 @@ import { useRead } from '../scope/hooks';
 import { PHONE_CODE_SENT, UserService } from '../services/user.service';
 import { useWrite } from './use_write';
 
-export interface ProfileSave {
+interface ProfileSave {
   request: UserData;
   /** The code sent to the new number, on the step that confirms it. */
   code?: string;

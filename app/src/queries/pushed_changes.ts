@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { queryKeys } from './query_keys';
 
 /** The kind of push message that says a coordinator published a change to the worker's schedule. */
-export const SCHEDULE_CHANGE = 'schedule_change';
+const SCHEDULE_CHANGE = 'schedule_change';
 
 /**
  * What a push message makes stale on the worker's side: a publication changes the schedule's

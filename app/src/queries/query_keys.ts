@@ -44,4 +44,6 @@ export const queryKeys = {
   /** The administrator's view of one of the organisation's lists, and of the units' tree. */
   adminList: (kind: string) => ['admin_list', kind] as const,
   adminUnits: ['admin_units'] as const,
+  /** The worker's calendar feed address, whose texts are in the language asked for. */
+  calendarFeed: (language: string) => ['calendar_feed', language] as const,
 };

@@ -20,7 +20,7 @@ export interface KeptAnswerAge {
   updatedAt: number;
 }
 
-export interface ReadStateOptions {
+interface ReadStateOptions {
   /**
    * A failed read that is tried again: keep the failure text until the new read ends (the
    * default), or show the spinner meanwhile.
@@ -33,7 +33,7 @@ function subscribeOnline(onChange: () => void): () => void {
 }
 
 /** Whether the backend can be reached now, as the query layer sees it. */
-export function useIsOnline(): boolean {
+function useIsOnline(): boolean {
   return useSyncExternalStore(
     subscribeOnline,
     () => onlineManager.isOnline(),

@@ -1,6 +1,6 @@
 import { RequestTimeoutError } from '../models/errors';
 
-export interface FetchBounds {
+interface FetchBounds {
   readonly readMs: number;
   readonly writeMs: number;
 }

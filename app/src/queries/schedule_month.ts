@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { ShiftsService } from '../services/shifts.service';
 import { groupByDay, type MonthPage } from '../models/scheduler_month';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 
 /**
@@ -15,19 +16,14 @@ export function useScheduleMonth(
   onEntries?: (entries: readonly SchedulerShiftTypeData[]) => void,
 ) {
   const shiftsService = useRead(ShiftsService);
-  const log = useLogger('Scheduler');
   return useQuery({
     queryKey: queryKeys.scheduleMonth(page.year, page.month),
     queryFn: async () => {
-      try {
-        const entries = await shiftsService.getShiftDateByMonth(page.year, page.month);
-        onEntries?.(entries);
-        return entries;
-      } catch (error) {
-        log.error('Cannot fetch shifts for month', error);
-        throw error;
-      }
+      const entries = await shiftsService.getShiftDateByMonth(page.year, page.month);
+      onEntries?.(entries);
+      return entries;
     },
+    ...failureLog('Scheduler', 'Cannot fetch shifts for month'),
     select: groupByDay,
   });
 }

@@ -34,7 +34,7 @@ function claimsOf(token: string): Record<string, unknown> | undefined {
  * where the Date cannot be read, as on a cross-origin web answer, the token's issue time,
  * which for a fresh grant is now), so a device clock that is hours off changes nothing.
  */
-export function deviceExpiry(
+function deviceExpiry(
   accessToken: string,
   dateHeader: string | null,
   deviceNowMs: number,

@@ -7,7 +7,7 @@ import type { TeamMemberData } from '../models/team_member_data';
 import { mergeOfferPages, type TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
 import { sortedDistinctDays } from '../models/value_parsing';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import {
   TeamService,
   type AnswersCursor,
@@ -19,11 +19,12 @@ import {
   type RequestsPage,
 } from '../services/team.service';
 import { afterRequestDecision } from './after_writes';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /** What the offer form picks from: the shift types, the units and the team. */
-export interface OfferFormLists {
+interface OfferFormLists {
   shiftTypes: readonly ShiftTypeData[];
   units: readonly OrganizationalUnitData[];
   members: readonly TeamMemberData[];
@@ -32,7 +33,7 @@ export interface OfferFormLists {
 /**
  * The coordinator's reads. None is kept on the device: they name other workers, and a
  * decision or an offer needs the backend anyway. Each is read afresh when its tab or form
- * opens; the service logs a failure and the read logs it again as the screen's own.
+ * opens; a failure is logged once, by the query client, as the screen's own.
  */
 function useTeamRead<T>(
   key: readonly unknown[],
@@ -41,17 +42,10 @@ function useTeamRead<T>(
   read: (team: TeamService) => Promise<T>,
 ) {
   const team = useRead(TeamService);
-  const log = useLogger(tag);
   return useQuery({
     queryKey: key,
-    queryFn: async () => {
-      try {
-        return await read(team);
-      } catch (error) {
-        log.error(failure, error);
-        throw error;
-      }
-    },
+    queryFn: () => read(team),
+    ...failureLog(tag, failure),
     refetchOnMount: 'always',
   });
 }
@@ -76,19 +70,12 @@ function useTeamPages<TPage, TCursor, TData>(options: {
   select: (pages: readonly TPage[]) => TData;
 }) {
   const team = useRead(TeamService);
-  const log = useLogger(options.tag);
   const { select } = options;
   return useInfiniteQuery<TPage, Error, TData, readonly unknown[], TCursor>({
     queryKey: options.key,
     initialPageParam: options.first,
-    queryFn: async ({ pageParam }) => {
-      try {
-        return await options.read(team, pageParam as TCursor);
-      } catch (error) {
-        log.error(options.failure, error);
-        throw error;
-      }
-    },
+    queryFn: ({ pageParam }) => options.read(team, pageParam as TCursor),
+    ...failureLog(options.tag, options.failure),
     getNextPageParam: (last) => options.next(last),
     select: (data) => select(data.pages),
     refetchOnMount: 'always',
@@ -141,7 +128,7 @@ export function useOfferFormLists() {
   );
 }
 
-export interface Decision {
+interface Decision {
   absence: TeamAbsenceData;
   status: RequestDecision;
   note: string;
@@ -176,7 +163,7 @@ export function useDecideRequest() {
 const RECENT_OFFER_MS = 15 * 60 * 1000;
 
 /** Whether an offer read back is the draft sent: the same title, text and days, made lately. */
-export function isDraftSentAfter(offer: TeamOfferData, draft: WorkOfferDraft, since: number): boolean {
+function isDraftSentAfter(offer: TeamOfferData, draft: WorkOfferDraft, since: number): boolean {
   const days = sortedDistinctDays(draft.days);
   return (
     offer.title === draft.title.trim() &&

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import type { DayKey } from '../models/day_key';
 import type { ScheduleImportRow } from '../models/schedule_csv';
 import type { ScheduleEntry } from '../models/team_schedule_data';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import {
   TeamScheduleService,
   type CopyCounts,
@@ -12,21 +12,15 @@ import {
   type PlannedShift,
   type PublicationCounts,
 } from '../services/team_schedule.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () => Promise<T>) {
-  const log = useLogger('TeamSchedule');
   return useQuery({
     queryKey: key,
-    queryFn: async () => {
-      try {
-        return await read();
-      } catch (error) {
-        log.error(failure, error);
-        throw error;
-      }
-    },
+    queryFn: read,
+    ...failureLog('TeamSchedule', failure),
     // Another coordinator of the team may have planned meanwhile: a tab opened reads afresh.
     refetchOnMount: 'always',
   });
@@ -93,7 +87,7 @@ export function usePlanShift() {
   });
 }
 
-export interface Unplanned {
+interface Unplanned {
   entry: ScheduleEntry;
 }
 
@@ -119,7 +113,7 @@ export function useUnplanShift() {
   });
 }
 
-export interface WeekCopy {
+interface WeekCopy {
   fromMonday: DayKey;
   toMonday: DayKey;
 }
@@ -142,7 +136,7 @@ export function useCopyWeek() {
   });
 }
 
-export interface Publication {
+interface Publication {
   from: DayKey;
   to: DayKey;
   acceptWarnings: boolean;
@@ -165,7 +159,7 @@ export function usePublishSchedule() {
   });
 }
 
-export interface Assignment {
+interface Assignment {
   offerId: number;
   profileIds: readonly number[];
 }

@@ -2,14 +2,14 @@ import { useMutation } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useL10n } from '../l10n/app_localizations';
 import { OfflineError } from '../models/errors';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { BackendLink } from './backend_link';
+import { failureLog } from './query_client';
 import { announceWriteCheck, isUnknownOutcome } from './write_outcome';
 
-export interface WriteOptions<V, R> {
-  /** The log's tag and what it says of a failure; the failure is logged here and nowhere else. */
+interface WriteOptions<V, R> {
+  /** The log's tag and what it says of a failure, logged once, by the query client. */
   tag: string;
   failure: string;
   /** Sends the write. `requestId` is the same on every try of one intended write. */
@@ -31,6 +31,12 @@ export interface Write<V, R> {
    * anything was sent). A second call while one runs waits for that one instead of sending.
    */
   run: (variables: V) => Promise<R>;
+  /**
+   * Runs the write as `run` does and tells its outcome to the component that asked, while it is
+   * still shown: a page closed meanwhile hears nothing, so it neither closes another page nor
+   * sets state it no longer has. The write itself still ends, and its cache updates still land.
+   */
+  submit: (variables: V, outcome: WriteOutcome<R>) => Promise<void>;
   /** Whether any try of this write is on its way. */
   busy: boolean;
   /** Whether a write whose variables pass `test` is on its way (a row's own spinner). */
@@ -41,16 +47,12 @@ export interface Write<V, R> {
    * away with it. For event handlers; renders read `busy` and `busyWith`.
    */
   inFlight: (test?: (variables: V) => boolean) => boolean;
-  /**
-   * What the worker reads of a failure of this write: offline, the one answer every write
-   * screen gives (nothing was sent, the form stays as it is); otherwise the screen's `text`.
-   */
-  failureText: (error: unknown, text: string) => string;
 }
 
-/** Whether a write failed before anything was sent, for want of a network. */
-export function failedOffline(error: unknown): boolean {
-  return error instanceof OfflineError;
+/** What the asking component does once a write has ended. */
+export interface WriteOutcome<R> {
+  done?: (result: R) => void;
+  failed?: (error: unknown) => void;
 }
 
 interface Attempt<V> {
@@ -66,8 +68,6 @@ interface Attempt<V> {
  */
 export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   const link = useRead(BackendLink);
-  const l10n = useL10n();
-  const log = useLogger(options.tag);
   // The options of the latest render, for the write that runs after it.
   const latest = useRef(options);
   useEffect(() => {
@@ -78,6 +78,13 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
   // The request id of each intended write not yet known done.
   const kept = useRef(new Map<string, string>());
   const [onTheirWay, setOnTheirWay] = useState<readonly V[]>([]);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const mutation = useMutation<R, unknown, Attempt<V>>({
     // Never held back until the backend is reachable again: offline, the write fails at once
@@ -103,7 +110,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
       }
     },
     onSuccess: (result, { variables }) => latest.current.onDone?.(result, variables),
-    onError: (error) => log.error(latest.current.failure, error),
+    ...failureLog(options.tag, options.failure),
   });
   const { mutateAsync } = mutation;
 
@@ -134,6 +141,19 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     [mutateAsync],
   );
 
+  const submit = useCallback(
+    (variables: V, { done, failed }: WriteOutcome<R>): Promise<void> =>
+      run(variables).then(
+        (result) => {
+          if (shown.current) done?.(result);
+        },
+        (error: unknown) => {
+          if (shown.current) failed?.(error);
+        },
+      ),
+    [run],
+  );
+
   const busyWith = useCallback((test: (variables: V) => boolean) => onTheirWay.some(test), [onTheirWay]);
 
   const inFlight = useCallback(
@@ -142,11 +162,5 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
     [],
   );
 
-  const offlineText = l10n.offlineWriteError;
-  const failureText = useCallback(
-    (error: unknown, text: string) => (failedOffline(error) ? offlineText : text),
-    [offlineText],
-  );
-
-  return { run, busy: onTheirWay.length > 0, busyWith, inFlight, failureText };
+  return { run, submit, busy: onTheirWay.length > 0, busyWith, inFlight };
 }

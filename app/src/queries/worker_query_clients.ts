@@ -1,14 +1,22 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { ServiceScope } from '../scope/service_scope';
+import type { Logger } from '../services/logger.service';
 import { startDashboardReads } from './dashboard_reads';
 import { createAppQueryClient } from './query_client';
 
 /** A worker's query client, as the query provider holds it, and the dashboard's reads in it. */
 export class WorkerClient {
-  readonly client = createAppQueryClient();
+  readonly client: QueryClient;
   private readsBegun = false;
   private live = true;
 
-  constructor(readonly worker: string | undefined) {}
+  constructor(
+    readonly worker: string | undefined,
+    logger: Logger,
+  ) {
+    this.client = createAppQueryClient(logger);
+  }
 
   /** Begins the dashboard's reads once while the client is in use; they stop when it is let go. */
   beginReads(scope: ServiceScope): void {
@@ -35,10 +43,13 @@ export class WorkerClient {
 export class WorkerQueryClients {
   private begun: WorkerClient | undefined;
 
+  /** `logger` logs every failed read and write of the clients, once. */
+  constructor(private readonly logger: Logger) {}
+
   /** Makes `worker`'s client and begins the dashboard's reads in it, for the provider to take. */
   beginFor(worker: string, scope: ServiceScope): void {
     this.begun?.release();
-    this.begun = new WorkerClient(worker);
+    this.begun = new WorkerClient(worker, this.logger);
     this.begun.beginReads(scope);
   }
 
@@ -48,6 +59,6 @@ export class WorkerQueryClients {
     this.begun = undefined;
     if (begun && begun.worker === worker) return begun;
     begun?.release();
-    return new WorkerClient(worker);
+    return new WorkerClient(worker, this.logger);
   }
 }

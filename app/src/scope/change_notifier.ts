@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /**
  * A holder of state that screens watch. `version` grows with every notification so that

@@ -5,7 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 export type ScopeKey<T> = abstract new (...args: any[]) => T;
 
 /** What an entry's factory may do with the scope: read the entries declared above it. */
-export interface ScopeReader {
+interface ScopeReader {
   read<T>(key: ScopeKey<T>): T;
 }
 

@@ -2,53 +2,44 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AbsenceData } from '../models/absence_data';
 import { AbsenceReasonData } from '../models/absence_reason_data';
-import type { JsonRow } from '../models/absence_row_fields';
-import type { Logger } from './logger.service';
+import { rowsOf } from '../models/row_fields';
 import { requestIdArgument } from './request_id';
 
 /**
  * Reads the worker's absences with their request statuses, the absence reasons, and saves an
  * absence. Which rows the views return is the backend's decision, from the session: nothing here
- * filters by worker. No state besides the client and the logger.
+ * filters by worker. No state besides the client.
  */
 export class AbsenceService {
-  /** The logger comes tagged from the service scope. */
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  /** A failure is thrown as it came; the query client logs it as the screen's. */
+  constructor(private readonly client: SupabaseClient) {}
 
   /**
    * The absences, latest start first, each with the status of the request that names it.
    * Two requests whatever the number of absences: the statuses come in one read for all.
    */
   async getAbsences(): Promise<AbsenceData[]> {
-    try {
-      // throwOnError turns the backend's answer into a real Error with a stack to log.
-      const { data } = await this.client
-        .from('absences_view')
-        .select('*')
-        .order('start_time', { ascending: false, nullsFirst: false })
-        .throwOnError();
-      const rows = asRows(data);
-      if (rows.length === 0) return [];
+    // throwOnError turns the backend's answer into a real Error with a stack to log.
+    const { data } = await this.client
+      .from('absences_view')
+      .select('*')
+      .order('start_time', { ascending: false, nullsFirst: false })
+      .throwOnError();
+    const rows = rowsOf(data);
+    if (rows.length === 0) return [];
 
-      const ids = rows.map((row) => row.id);
-      const requests = await this.client
-        .from('requests_view')
-        .select('absence_id,status')
-        .in('absence_id', ids)
-        .throwOnError();
+    const ids = rows.map((row) => row.id);
+    const requests = await this.client
+      .from('requests_view')
+      .select('absence_id,status')
+      .in('absence_id', ids)
+      .throwOnError();
 
-      // An absence has at most one request (requests.absence_id is unique); one without shows no status.
-      const statuses = new Map<unknown, unknown>();
-      for (const request of asRows(requests.data)) statuses.set(request.absence_id, request.status);
+    // An absence has at most one request (requests.absence_id is unique); one without shows no status.
+    const statuses = new Map<unknown, unknown>();
+    for (const request of rowsOf(requests.data)) statuses.set(request.absence_id, request.status);
 
-      return rows.map((row) => AbsenceData.fromMap({ ...row, status: statuses.get(row.id) ?? null }));
-    } catch (error) {
-      this.logger.warning('Cannot get absences', error);
-      throw error;
-    }
+    return rows.map((row) => AbsenceData.fromRow({ ...row, status: statuses.get(row.id) ?? null }));
   }
 
   /**
@@ -56,65 +47,40 @@ export class AbsenceService {
    * view shows only the caller's own).
    */
   async getAbsence(id: number): Promise<AbsenceData | null> {
-    try {
-      const { data } = await this.client
-        .from('absences_view')
-        .select('*')
-        .eq('id', id)
-        .maybeSingle()
-        .throwOnError();
-      if (data === null) return null;
-      const [row] = asRows([data]);
-      const requests = await this.client
-        .from('requests_view')
-        .select('absence_id,status')
-        .eq('absence_id', id)
-        .throwOnError();
-      const [request] = asRows(requests.data);
-      return AbsenceData.fromMap({ ...row, status: request?.status ?? null });
-    } catch (error) {
-      this.logger.warning('Cannot get absence', error);
-      throw error;
-    }
+    const { data } = await this.client
+      .from('absences_view')
+      .select('*')
+      .eq('id', id)
+      .maybeSingle()
+      .throwOnError();
+    if (data === null) return null;
+    const [row] = rowsOf([data]);
+    const requests = await this.client
+      .from('requests_view')
+      .select('absence_id,status')
+      .eq('absence_id', id)
+      .throwOnError();
+    const [request] = rowsOf(requests.data);
+    return AbsenceData.fromRow({ ...row, status: request?.status ?? null });
   }
 
   async getReasonsList(): Promise<AbsenceReasonData[]> {
-    try {
-      const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
-      return asRows(data).map((row) => AbsenceReasonData.fromMap(row));
-    } catch (error) {
-      this.logger.warning('Cannot fetch absence reasons', error);
-      throw error;
-    }
+    const { data } = await this.client.from('absence_reasons_view').select('*').throwOnError();
+    return rowsOf(data).map((row) => AbsenceReasonData.fromRow(row));
   }
 
   /** `requestId` names the intended write: a repeat of it is done once (see queries/use_write). */
   async addAbsence(absence: AbsenceData, requestId?: string): Promise<void> {
-    try {
-      await this.save(null, absence, requestId);
-    } catch (error) {
-      this.logger.warning('Cannot add absence', error);
-      throw error;
-    }
+    await this.save(null, absence, requestId);
   }
 
   async editAbsence(absence: AbsenceData, requestId?: string): Promise<void> {
-    try {
-      await this.save(absence.id ?? null, absence, requestId);
-    } catch (error) {
-      this.logger.warning('Cannot edit absence', error);
-      throw error;
-    }
+    await this.save(absence.id ?? null, absence, requestId);
   }
 
   /** Withdraws the worker's own absence while its request is pending; the backend removes it. */
   async cancelAbsence(id: number, requestId?: string): Promise<void> {
-    try {
-      await this.client.rpc('cancel_absence', { p_id: id, ...requestIdArgument(requestId) }).throwOnError();
-    } catch (error) {
-      this.logger.warning('Cannot withdraw absence', error);
-      throw error;
-    }
+    await this.client.rpc('cancel_absence', { p_id: id, ...requestIdArgument(requestId) }).throwOnError();
   }
 
   private async save(id: number | null, absence: AbsenceData, requestId: string | undefined): Promise<void> {
@@ -131,14 +97,4 @@ export class AbsenceService {
       })
       .throwOnError();
   }
-}
-
-function asRows(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

@@ -90,7 +90,7 @@ export class AdminService {
         .order('id')
         .range(from, from + ADMIN_PAGE_ROWS - 1)
         .throwOnError();
-      return rowsOf(data).map((row) => AdminWorkerData.fromMap(row));
+      return rowsOf(data).map((row) => AdminWorkerData.fromRow(row));
     });
   }
 
@@ -103,7 +103,7 @@ export class AdminService {
         .eq('id', id)
         .maybeSingle()
         .throwOnError();
-      return data === null ? undefined : AdminWorkerData.fromMap(data as JsonRow);
+      return data === null ? undefined : AdminWorkerData.fromRow(data as JsonRow);
     });
   }
 
@@ -144,7 +144,7 @@ export class AdminService {
           p_request_id: requestId,
         })
         .throwOnError();
-      return AdminWorkerData.fromMap(objectOf(data, 'admin_upsert_worker'));
+      return AdminWorkerData.fromRow(objectOf(data, 'admin_upsert_worker'));
     });
   }
 
@@ -153,7 +153,7 @@ export class AdminService {
       const { data } = await this.client
         .rpc('admin_set_worker_active', { p_id: id, p_active: active, p_request_id: requestId })
         .throwOnError();
-      return AdminWorkerData.fromMap(objectOf(data, 'admin_set_worker_active'));
+      return AdminWorkerData.fromRow(objectOf(data, 'admin_set_worker_active'));
     });
   }
 
@@ -184,7 +184,7 @@ export class AdminService {
         .order('id', { ascending: false })
         .limit(ADMIN_PAGE_ROWS)
         .throwOnError();
-      return rowsOf(data).map((row) => AuditEntryData.fromMap(row));
+      return rowsOf(data).map((row) => AuditEntryData.fromRow(row));
     });
   }
 

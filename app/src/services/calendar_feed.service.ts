@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { calendarFeedAddress, type CalendarFeedAddress } from '../models/calendar_feed_address';
-import type { Logger } from './logger.service';
 import { requestIdArgument } from './request_id';
 
 /** The worker's calendar feed address: read (made on first use) and replaced. */
@@ -10,31 +9,20 @@ export class CalendarFeedService {
     private readonly client: SupabaseClient,
     /** Where the backend's edge functions answer, e.g. https://<ref>.supabase.co/functions/v1. */
     private readonly functionsUrl: string,
-    private readonly logger: Logger,
   ) {}
 
   async getFeedAddress(language: string): Promise<CalendarFeedAddress> {
-    try {
-      const { data, error } = await this.client.rpc('calendar_feed_token');
-      if (error) throw error;
-      return calendarFeedAddress(this.functionsUrl, data, language);
-    } catch (error) {
-      this.logger.warning('Cannot get calendar feed address', error);
-      throw error;
-    }
+    const { data, error } = await this.client.rpc('calendar_feed_token');
+    if (error) throw error;
+    return calendarFeedAddress(this.functionsUrl, data, language);
   }
 
   /** A new address; the one handed out before stops working as soon as this succeeds. */
   async rotateFeedAddress(language: string, requestId?: string): Promise<CalendarFeedAddress> {
-    try {
-      // throwOnError passes a failed fetch on as it is, so that a lost answer is told from a refusal.
-      const { data } = await this.client
-        .rpc('rotate_calendar_feed_token', requestIdArgument(requestId))
-        .throwOnError();
-      return calendarFeedAddress(this.functionsUrl, data, language);
-    } catch (error) {
-      this.logger.warning('Cannot rotate calendar feed address', error);
-      throw error;
-    }
+    // throwOnError passes a failed fetch on as it is, so that a lost answer is told from a refusal.
+    const { data } = await this.client
+      .rpc('rotate_calendar_feed_token', requestIdArgument(requestId))
+      .throwOnError();
+    return calendarFeedAddress(this.functionsUrl, data, language);
   }
 }

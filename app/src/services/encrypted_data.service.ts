@@ -48,6 +48,6 @@ export class EncryptedDataService {
     }
     const entry = decoded as Record<string, unknown>;
     if (!isCompleteProfile(entry.user_id, entry.id)) throw new FormatError('Invalid stored profile');
-    return UserData.fromJson(entry);
+    return UserData.fromRow(entry);
   }
 }

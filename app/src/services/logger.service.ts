@@ -11,7 +11,7 @@ export enum LogLevel {
 }
 
 const levelNames = ['debug', 'info', 'warning', 'error', 'critical', 'off'] as const;
-export type LogLevelName = (typeof levelNames)[number];
+type LogLevelName = (typeof levelNames)[number];
 
 const telemetryLevels: Record<Exclude<LogLevel, LogLevel.off>, TelemetryLogLevel> = {
   [LogLevel.debug]: 'debug',
@@ -28,7 +28,7 @@ const aliases: Record<string, LogLevel> = {
   silent: LogLevel.off,
 };
 
-export function logLevelName(level: LogLevel): LogLevelName {
+function logLevelName(level: LogLevel): LogLevelName {
   return levelNames[level];
 }
 
@@ -41,7 +41,7 @@ export function logLevelFromName(name: string | null | undefined): LogLevel | un
 }
 
 /** The text of an error as it appears in log lines and telemetry. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'string') return error;
   try {
@@ -64,7 +64,7 @@ function errorTypeName(error: unknown): string {
  * A stack trace given to the logger: a text, or an error whose stack is taken. Left out, the
  * stack of the Error being logged is taken; null logs none.
  */
-export type StackTrace = string | Error | undefined | null;
+type StackTrace = string | Error | undefined | null;
 
 function stackText(stack: StackTrace): string | undefined {
   if (stack === null || stack === undefined) return undefined;

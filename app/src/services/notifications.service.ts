@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { NotificationListItemData } from '../models/notification_list_item_data';
 import { type WorkOfferResponse, workOfferResponseOf } from '../models/work_offer_response';
-import type { Logger } from './logger.service';
 import { requestIdArgument } from './request_id';
 
 /**
@@ -11,27 +10,19 @@ import { requestIdArgument } from './request_id';
  * service scope know it by this name.
  */
 export class NotificationsSevice {
-  /** The logger comes tagged from the service scope. */
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  /** A failure is thrown as it came; the query client logs it as the screen's. */
+  constructor(private readonly client: SupabaseClient) {}
 
   /** All notifications, newest first; one unreadable row fails the whole read. */
   async fetchAllNotifications(): Promise<NotificationListItemData[]> {
-    try {
-      // throwOnError turns an error answer into a real Error, with a stack for the log.
-      const { data } = await this.client
-        .from('notifications_for_workers')
-        .select('*')
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .throwOnError();
-      const rows: unknown[] = Array.isArray(data) ? data : [];
-      return rows.map((row) => NotificationListItemData.fromJson(row));
-    } catch (error) {
-      this.logger.warning('Cannot fetch notifications', error);
-      throw error;
-    }
+    // throwOnError turns an error answer into a real Error, with a stack for the log.
+    const { data } = await this.client
+      .from('notifications_for_workers')
+      .select('*')
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .throwOnError();
+    const rows: unknown[] = Array.isArray(data) ? data : [];
+    return rows.map((row) => NotificationListItemData.fromRow(row));
   }
 
   /**
@@ -39,18 +30,13 @@ export class NotificationsSevice {
    * exist, or it was not sent to them: the view shows only the caller's own).
    */
   async fetchNotification(id: number): Promise<NotificationListItemData | null> {
-    try {
-      const { data } = await this.client
-        .from('notifications_for_workers')
-        .select('*')
-        .eq('id', id)
-        .maybeSingle()
-        .throwOnError();
-      return data === null ? null : NotificationListItemData.fromJson(data);
-    } catch (error) {
-      this.logger.warning('Cannot fetch notification', error);
-      throw error;
-    }
+    const { data } = await this.client
+      .from('notifications_for_workers')
+      .select('*')
+      .eq('id', id)
+      .maybeSingle()
+      .throwOnError();
+    return data === null ? null : NotificationListItemData.fromRow(data);
   }
 
   /**
@@ -62,20 +48,15 @@ export class NotificationsSevice {
     response: WorkOfferResponse,
     requestId?: string,
   ): Promise<WorkOfferResponse> {
-    try {
-      const { data } = await this.client
-        .rpc('respond_to_work_offer', {
-          p_notification_id: notificationId,
-          p_response: response,
-          ...requestIdArgument(requestId),
-        })
-        .throwOnError();
-      const stored = workOfferResponseOf((data as { response?: unknown } | null)?.response);
-      if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');
-      return stored;
-    } catch (error) {
-      this.logger.warning('Cannot answer work offer', error);
-      throw error;
-    }
+    const { data } = await this.client
+      .rpc('respond_to_work_offer', {
+        p_notification_id: notificationId,
+        p_response: response,
+        ...requestIdArgument(requestId),
+      })
+      .throwOnError();
+    const stored = workOfferResponseOf((data as { response?: unknown } | null)?.response);
+    if (stored === undefined) throw new TypeError('respond_to_work_offer: the answer names no response');
+    return stored;
   }
 }

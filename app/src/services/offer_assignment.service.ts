@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 /** Where an offer sent to the worker stands once its coordinator has given the work out. */
-export type OfferAssignmentState = 'open' | 'yours' | 'taken';
+type OfferAssignmentState = 'open' | 'yours' | 'taken';
 
 /**
  * The worker's side of an offer's assignment (`work_offer_assignments_view`, which answers only

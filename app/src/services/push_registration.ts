@@ -9,7 +9,7 @@ import type { UserService } from './user.service';
  * messages, so it is logged and never shown. Foreground messages are handled from the moment
  * the dashboard shows, whatever happens here (see UserDashboard).
  */
-export async function registerForPush(
+async function registerForPush(
   worker: UserData,
   fcm: FcmContract,
   userService: UserService,

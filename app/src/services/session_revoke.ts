@@ -13,7 +13,7 @@ interface AuthRequests {
 // A token this close to its end may be refused by the time the request arrives.
 const EXPIRY_MARGIN_S = 30;
 
-export interface RevokeOptions {
+interface RevokeOptions {
   /** The device's push token to remove first, when one was registered in this run. */
   pushToken?: string;
   /** How long the removal of the push token may take before the revoke goes anyway. */

@@ -25,7 +25,7 @@ export class ShiftsService {
     // throwOnError() does not cover the several-rows answer that maybeSingle() makes up itself.
     const { data, error } = await this.client.from('current_shift').select('*').maybeSingle();
     if (error) throw error instanceof Error ? error : new PostgrestError(error);
-    return data === null ? null : SchedulerShiftTypeData.fromJson(data);
+    return data === null ? null : SchedulerShiftTypeData.fromRow(data);
   }
 
   /** Every entry of a month (1..12), in the backend's order. */
@@ -38,27 +38,27 @@ export class ShiftsService {
       .lt('shift_date', upper)
       .throwOnError();
     if (!Array.isArray(data)) throw new TypeError('The schedule answer is not a list');
-    return data.map((row) => SchedulerShiftTypeData.fromJson(row));
+    return data.map((row) => SchedulerShiftTypeData.fromRow(row));
   }
 
   async getShiftTypeById(id: number): Promise<ShiftTypeData> {
-    return ShiftTypeData.fromJson(await this.single('shift_types_view', id));
+    return ShiftTypeData.fromRow(await this.single('shift_types_view', id));
   }
 
   async getBrigadeById(id: number): Promise<BrigadeData> {
-    return BrigadeData.fromJson(await this.single('brigades_view', id));
+    return BrigadeData.fromRow(await this.single('brigades_view', id));
   }
 
   async getDepartmentById(id: number): Promise<DepartmentData> {
-    return DepartmentData.fromJson(await this.single('departments_view', id));
+    return DepartmentData.fromRow(await this.single('departments_view', id));
   }
 
   async getUnitById(id: number): Promise<OrganizationalUnitData> {
-    return OrganizationalUnitData.fromJson(await this.single('units_view', id));
+    return OrganizationalUnitData.fromRow(await this.single('units_view', id));
   }
 
   async getNotificationTypeData(id: number): Promise<NotificationTypeData> {
-    return NotificationTypeData.fromJson(await this.single('notifications_types_view', id));
+    return NotificationTypeData.fromRow(await this.single('notifications_types_view', id));
   }
 
   /** One row as one object; the backend refuses when none or several match. */

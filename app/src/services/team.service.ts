@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { JsonRow } from '../models/absence_row_fields';
+import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
 import { ShiftTypeData } from '../models/shift_type_data';
 import { TeamAbsenceData } from '../models/team_absence_data';
@@ -8,7 +8,6 @@ import { TeamMemberData } from '../models/team_member_data';
 import { offersFromAnswerRows, type TeamOfferData } from '../models/work_offer_answers_data';
 import { publishBody, type WorkOfferDraft } from '../models/work_offer_draft';
 import { refusalOf } from './function_refusal';
-import type { Logger } from './logger.service';
 
 /** A coordinator's answer to a pending request. */
 export type RequestDecision = 'accepted' | 'rejected';
@@ -66,11 +65,8 @@ export interface PublishedOffer {
  * only of their own team: nothing here filters by worker.
  */
 export class TeamService {
-  /** The logger comes tagged from the service scope. */
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  /** A failure is thrown as it came; the query client logs it as the screen's. */
+  constructor(private readonly client: SupabaseClient) {}
 
   /**
    * One page of the Team page's requests: pending ones (soonest start first) after the cursor,
@@ -79,20 +75,18 @@ export class TeamService {
    * that ends the pending ones goes on into the others.
    */
   async getRequestsPage(cursor: RequestsCursor, limit: number = REQUESTS_PAGE): Promise<RequestsPage> {
-    return this.read('Cannot get team requests', async () => {
-      if (!cursor.pending) {
-        const decided = await this.requestRows(cursor, limit);
-        return { pending: [], decided: decided.rows, next: decided.next };
-      }
-      const first = cursor.after === undefined;
-      const [pending, early] = await Promise.all([
-        this.requestRows(cursor, limit),
-        first ? this.requestRows({ pending: false }, limit) : Promise.resolve(undefined),
-      ]);
-      if (pending.next !== undefined) return { pending: pending.rows, decided: [], next: pending.next };
-      const decided = early ?? (await this.requestRows({ pending: false }, limit));
-      return { pending: pending.rows, decided: decided.rows, next: decided.next };
-    });
+    if (!cursor.pending) {
+      const decided = await this.requestRows(cursor, limit);
+      return { pending: [], decided: decided.rows, next: decided.next };
+    }
+    const first = cursor.after === undefined;
+    const [pending, early] = await Promise.all([
+      this.requestRows(cursor, limit),
+      first ? this.requestRows({ pending: false }, limit) : Promise.resolve(undefined),
+    ]);
+    if (pending.next !== undefined) return { pending: pending.rows, decided: [], next: pending.next };
+    const decided = early ?? (await this.requestRows({ pending: false }, limit));
+    return { pending: pending.rows, decided: decided.rows, next: decided.next };
   }
 
   /** One group's rows after the cursor, and the group's next cursor (none after its last page). */
@@ -113,7 +107,7 @@ export class TeamService {
           .throwOnError()
       ).data,
     );
-    const rows = raw.map((row) => TeamAbsenceData.fromMap(row));
+    const rows = raw.map((row) => TeamAbsenceData.fromRow(row));
     if (raw.length < limit) return { rows, next: undefined };
     // The keys go back as the API gave them: a Date would drop the microseconds.
     const last = { startTime: String(raw[raw.length - 1].start_time), id: rows[rows.length - 1].id };
@@ -122,12 +116,10 @@ export class TeamService {
 
   /** One absence of the team with its request as it is now, or undefined when it is gone. */
   async getTeamAbsence(id: number): Promise<TeamAbsenceData | undefined> {
-    return this.read('Cannot get team absence', async () => {
-      const rows = rowsOf(
-        (await this.client.from('team_absences_view').select('*').eq('id', id).throwOnError()).data,
-      ).map((row) => TeamAbsenceData.fromMap(row));
-      return rows.find((row) => row.id === id);
-    });
+    const rows = rowsOf(
+      (await this.client.from('team_absences_view').select('*').eq('id', id).throwOnError()).data,
+    ).map((row) => TeamAbsenceData.fromRow(row));
+    return rows.find((row) => row.id === id);
   }
 
   /**
@@ -135,63 +127,55 @@ export class TeamService {
    * name), as offers. An offer can go on into the next page: `mergeOfferPages` joins it.
    */
   async getOffersPage(after?: AnswersCursor, limit: number = ANSWERS_PAGE): Promise<OffersPage> {
-    return this.read('Cannot get work offer answers', async () => {
-      const raw = rowsOf(
-        (
-          await this.client
-            .rpc('work_offer_answers_page', {
-              p_limit: limit,
-              ...(after === undefined
-                ? {}
-                : {
-                    p_after_created_at: after.createdAt,
-                    p_after_notification_id: after.notificationId,
-                    p_after_surname: after.surname,
-                    p_after_name: after.name,
-                    p_after_profile_id: after.profileId,
-                  }),
-            })
-            .throwOnError()
-        ).data,
-      );
-      const offers = offersFromAnswerRows(raw);
-      const last = raw[raw.length - 1];
-      const next: AnswersCursor | undefined =
-        raw.length < limit
-          ? undefined
-          : {
-              createdAt: String(last.created_at),
-              notificationId: Number(last.notification_id),
-              surname: typeof last.surname === 'string' ? last.surname : null,
-              name: typeof last.name === 'string' ? last.name : null,
-              profileId: Number(last.profile_id),
-            };
-      return { offers, next };
-    });
+    const raw = rowsOf(
+      (
+        await this.client
+          .rpc('work_offer_answers_page', {
+            p_limit: limit,
+            ...(after === undefined
+              ? {}
+              : {
+                  p_after_created_at: after.createdAt,
+                  p_after_notification_id: after.notificationId,
+                  p_after_surname: after.surname,
+                  p_after_name: after.name,
+                  p_after_profile_id: after.profileId,
+                }),
+          })
+          .throwOnError()
+      ).data,
+    );
+    const offers = offersFromAnswerRows(raw);
+    const last = raw[raw.length - 1];
+    const next: AnswersCursor | undefined =
+      raw.length < limit
+        ? undefined
+        : {
+            createdAt: String(last.created_at),
+            notificationId: Number(last.notification_id),
+            surname: typeof last.surname === 'string' ? last.surname : null,
+            name: typeof last.name === 'string' ? last.name : null,
+            profileId: Number(last.profile_id),
+          };
+    return { offers, next };
   }
 
   /** Who an offer can go to. */
   async getTeamMembers(): Promise<TeamMemberData[]> {
-    return this.read('Cannot get team members', async () =>
-      rowsOf((await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data).map(
-        (row) => TeamMemberData.fromMap(row),
-      ),
-    );
+    return rowsOf(
+      (await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data,
+    ).map((row) => TeamMemberData.fromRow(row));
   }
 
   async getShiftTypes(): Promise<ShiftTypeData[]> {
-    return this.read('Cannot get shift types', async () =>
-      rowsOf(
-        (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
-      ).map((row) => ShiftTypeData.fromJson(row)),
-    );
+    return rowsOf(
+      (await this.client.from('shift_types_view').select('*').order('start_time').throwOnError()).data,
+    ).map((row) => ShiftTypeData.fromRow(row));
   }
 
   async getUnits(): Promise<OrganizationalUnitData[]> {
-    return this.read('Cannot get units', async () =>
-      rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
-        (row) => OrganizationalUnitData.fromJson(row),
-      ),
+    return rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
+      (row) => OrganizationalUnitData.fromRow(row),
     );
   }
 
@@ -207,7 +191,7 @@ export class TeamService {
     options: { expectedUpdatedAt?: string; requestId?: string } = {},
   ): Promise<DecisionResult> {
     const trimmed = note.trim();
-    const answer = await this.invoke('decide-absence-request', 'Cannot decide absence request', {
+    const answer = await this.invoke('decide-absence-request', {
       absence_id: absenceId,
       status,
       ...(trimmed === '' ? {} : { note: trimmed }),
@@ -222,7 +206,7 @@ export class TeamService {
 
   /** Sends an offer of work to the team or to the workers picked; they get a push. */
   async publishOffer(draft: WorkOfferDraft, requestId?: string): Promise<PublishedOffer> {
-    const answer = await this.invoke('publish-work-offer', 'Cannot publish work offer', {
+    const answer = await this.invoke('publish-work-offer', {
       ...publishBody(draft),
       ...(requestId === undefined ? {} : { request_id: requestId }),
     });
@@ -233,52 +217,13 @@ export class TeamService {
     return { id, recipients: typeof answer.recipients === 'number' ? answer.recipients : undefined };
   }
 
-  private async read<T>(failure: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      this.logger.warning(failure, error);
-      throw error;
-    }
-  }
-
   /**
    * Calls an edge function. An answer that is not 2xx becomes a FunctionRefusal carrying the
    * reason code; a failure without an answer (no network) is thrown as the client gave it.
    */
-  private async invoke(name: string, failure: string, body: Record<string, unknown>): Promise<JsonRow> {
-    try {
-      const { data, error } = await this.client.functions.invoke(name, { body });
-      if (error) throw await refusalOf(error);
-      return objectOf(data, name);
-    } catch (error) {
-      this.logger.warning(failure, error);
-      throw error;
-    }
+  private async invoke(name: string, body: Record<string, unknown>): Promise<JsonRow> {
+    const { data, error } = await this.client.functions.invoke(name, { body });
+    if (error) throw await refusalOf(error);
+    return objectOf(data, name);
   }
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${name}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${name}: expected a JSON object`);
-  }
-  return value as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { DayKey } from '../models/day_key';
-import type { JsonRow } from '../models/row_fields';
+import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 import type { ScheduleImportRow } from '../models/schedule_csv';
 import {
   scheduleProblemOf,
@@ -211,28 +211,4 @@ export class TeamScheduleService {
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${name}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError(`${name}: expected a JSON object`);
-  return value as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { StateError } from '../models/errors';
+import { objectOf } from '../models/row_fields';
 import { refusalOf } from './function_refusal';
 import { UserData } from '../models/user_data';
 import type { UserProvider } from '../providers/user_provider';
@@ -10,7 +11,7 @@ import { revokeForgottenSession } from './session_revoke';
 import { storedSession, storedSessionUserId, type StoredSession } from './stored_session';
 
 /** What the service needs to know besides the backend client, where start-up gives it. */
-export interface UserServiceOptions {
+interface UserServiceOptions {
   /** Whether the backend can be reached now; without one it is taken to be. */
   connection?: { readonly online: boolean };
   /** The answers kept on the device for offline reading: they go with the worker. */
@@ -19,22 +20,6 @@ export interface UserServiceOptions {
   workerState?: readonly (() => void)[];
   /** How long the sign-out's removal of the push token may take; 3 s without it. */
   pushTokenRemovalMs?: number;
-}
-
-/** An edge function's answer: JSON bodies arrive parsed, other bodies as text. */
-function jsonObjectOf(body: unknown, what: string): Record<string, unknown> {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new TypeError(`${what}: the answer is not JSON`);
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a JSON object`);
-  }
-  return value as Record<string, unknown>;
 }
 
 function hasBody(body: unknown): boolean {
@@ -66,15 +51,10 @@ export class UserService {
   ) {}
 
   async initOTPLogin(phone: string): Promise<void> {
-    try {
-      const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
-      if (error) throw await refusalOf(error);
-      if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
-      this.rememberedPhone = phone;
-    } catch (error) {
-      this.logger.warning('Cannot init OTP login', error);
-      throw error;
-    }
+    const { error, response } = await this.client.functions.invoke('init-otp-auth', { body: { phone } });
+    if (error) throw await refusalOf(error);
+    if (response?.status !== 201) throw new Error('Cannot init OTP authorization process');
+    this.rememberedPhone = phone;
   }
 
   async finishOTPLogin(code: string): Promise<UserData> {
@@ -84,7 +64,7 @@ export class UserService {
       const { data, error, response } = await this.client.functions.invoke('finish-otp-auth', { body });
       if (error) throw await refusalOf(error);
       if (response?.status !== 200) throw new Error('Cannot finish OTP');
-      const answer = jsonObjectOf(data, 'finish-otp-auth');
+      const answer = objectOf(data, 'finish-otp-auth');
       const refreshToken = answer.refresh_token;
       if (refreshToken !== undefined && refreshToken !== null && typeof refreshToken !== 'string') {
         throw new TypeError('finish-otp-auth: "refresh_token" must be a text');
@@ -101,33 +81,28 @@ export class UserService {
       this.userProvider.setUser(profile);
       return profile;
     } catch (error) {
-      this.logger.warning('Cannot finish OTP login', error);
+      // Logged by the sign-in screen, which handles it.
       await this.signoutUser();
       throw error;
     }
   }
 
   async getProfile(): Promise<UserData> {
-    try {
-      const userId = await this.sessionUserId();
-      if (userId === undefined) throw new Error('User is not logged in.');
-      const { data, error } = await this.client
-        .from('profiles_users')
-        .select('*')
-        .eq('user_id', userId)
-        .maybeSingle();
-      if (error) throw error;
-      if (data === null || data === undefined) throw new Error('Cannot get user profile');
-      const profile = UserData.fromJson(data as Record<string, unknown>);
-      if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
-        throw new StateError('Session changed while loading profile');
-      }
-      await this.encryptedDataService.saveUser(profile);
-      return profile;
-    } catch (error) {
-      this.logger.warning('Cannot get user profile', error);
-      throw error;
+    const userId = await this.sessionUserId();
+    if (userId === undefined) throw new Error('User is not logged in.');
+    const { data, error } = await this.client
+      .from('profiles_users')
+      .select('*')
+      .eq('user_id', userId)
+      .maybeSingle();
+    if (error) throw error;
+    if (data === null || data === undefined) throw new Error('Cannot get user profile');
+    const profile = UserData.fromRow(data as Record<string, unknown>);
+    if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
+      throw new StateError('Session changed while loading profile');
     }
+    await this.encryptedDataService.saveUser(profile);
+    return profile;
   }
 
   /**
@@ -225,46 +200,36 @@ export class UserService {
     phoneCode?: string,
     requestId?: string,
   ): Promise<UserData | typeof PHONE_CODE_SENT> {
-    try {
-      const body: Record<string, unknown> = { ...user.toJson() };
-      if (phoneCode !== undefined) body.code = phoneCode;
-      if (requestId !== undefined) body.request_id = requestId;
-      const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
-      if (error) throw await refusalOf(error);
-      if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
-      if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
-      const answer = jsonObjectOf(data, 'edit-worker-by-self');
-      // The function answers without the administrator role, which a worker cannot change
-      // themselves: the role held stays (the request never carries it).
-      const held = this.userProvider.user;
-      const updated = UserData.fromJson(
-        'admin' in answer || held === undefined || held.user_id !== answer.user_id
-          ? answer
-          : { ...answer, admin: held.admin },
-      );
-      await this.encryptedDataService.saveUser(updated);
-      this.userProvider.setUser(updated);
-      return updated;
-    } catch (error) {
-      this.logger.warning('Cannot update user profile', error);
-      throw error;
-    }
+    const body: Record<string, unknown> = { ...user.toJson() };
+    if (phoneCode !== undefined) body.code = phoneCode;
+    if (requestId !== undefined) body.request_id = requestId;
+    const { data, error, response } = await this.client.functions.invoke('edit-worker-by-self', { body });
+    if (error) throw await refusalOf(error);
+    if (response?.status === 202 && phoneCode === undefined) return PHONE_CODE_SENT;
+    if (response?.status !== 200 || !hasBody(data)) throw new Error('Profile was not updated');
+    const answer = objectOf(data, 'edit-worker-by-self');
+    // The function answers without the administrator role, which a worker cannot change
+    // themselves: the role held stays (the request never carries it).
+    const held = this.userProvider.user;
+    const updated = UserData.fromRow(
+      'admin' in answer || held === undefined || held.user_id !== answer.user_id
+        ? answer
+        : { ...answer, admin: held.admin },
+    );
+    await this.encryptedDataService.saveUser(updated);
+    this.userProvider.setUser(updated);
+    return updated;
   }
 
   async addDeviceToken(token: string, user: UserData): Promise<void> {
     // Known from the moment it is sent: a sign-out meanwhile removes it all the same.
     this.pushToken = token;
-    try {
-      const { error } = await this.client.rpc('upsert_push_token', {
-        p_token: token,
-        p_profile_id: user.id,
-        p_user_agent: null,
-      });
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warning('Cannot store device token', error);
-      throw error;
-    }
+    const { error } = await this.client.rpc('upsert_push_token', {
+      p_token: token,
+      p_profile_id: user.id,
+      p_user_agent: null,
+    });
+    if (error) throw error;
   }
 
   /**
@@ -272,16 +237,11 @@ export class UserService {
    * the worker (a decision on their absence) arrive in it.
    */
   async setDeviceLanguage(token: string, language: string): Promise<void> {
-    try {
-      const { error } = await this.client.rpc('set_push_token_language', {
-        p_token: token,
-        p_language: language,
-      });
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warning('Cannot store device language', error);
-      throw error;
-    }
+    const { error } = await this.client.rpc('set_push_token_language', {
+      p_token: token,
+      p_language: language,
+    });
+    if (error) throw error;
   }
 
   private sessionUserId(): Promise<string | undefined> {

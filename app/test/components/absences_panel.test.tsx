@@ -219,6 +219,17 @@ describe('loading and reloading', () => {
     expect(rowKeys()).toHaveLength(3);
   });
 
+  test('one failed read sends one error record, tagged as the panel, and one log line', async () => {
+    const { backend, script, log } = await setUp(FullPanel);
+    backend.failAbsences = true;
+    expect(await screen.findByText('Error while fetching absences list')).toBeTruthy();
+    expect(absenceReads(script)).toBe(1);
+    expect(log.errors).toHaveLength(1);
+    expect(log.lines.filter((line) => line.level === 'error' || line.level === 'warn')).toEqual([
+      { tag: 'AbsencesPanel', level: 'error', text: expect.stringMatching(/^Cannot load absences: /) },
+    ]);
+  });
+
   test('a failed pull to refresh keeps the list it had, says since when, and Retry reads again', async () => {
     const { backend, log, script } = await setUp(FullPanel);
     fourAbsences(backend);

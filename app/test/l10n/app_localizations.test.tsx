@@ -4,7 +4,6 @@ import { getTranslation } from 'react-native-paper-dates';
 
 import {
   LocalizationProvider,
-  appLocalizationsDelegate,
   lookupAppLocalizations,
   resolveLocale,
   useL10n,
@@ -56,10 +55,24 @@ describe('texts', () => {
     ['tooManyAttempts', 'Too many attempts, try again later.', 'Zbyt wiele prób, spróbuj ponownie później.'],
     ['profileUpdated', 'Profile was updated successfully', 'Profil został pomyślnie zaktualizowany'],
     ['absenceSaved', 'Absence was saved successfully', 'Nieobecność została zapisana pomyślnie'],
-    ['absenceRangeTo', ' to ', ' do '],
     ['thursday', 'Thursday', 'Czwartek'],
   ] as const)('%s reads %p / %p', (name, en, pl) => {
     expect([english[name], polish[name]]).toEqual([en, pl]);
+  });
+
+  it.each<[string, (texts: AppLocalizations) => string, string, string]>([
+    ['absenceRange', (t) => t.absenceRange('A', 'B'), 'From A to B', 'Od A do B'],
+    ['welcome', (t) => t.welcome('Ala'), 'Welcome, Ala!', 'Witaj, Ala!'],
+    [
+      'offlineLastUpdated',
+      (t) => t.offlineLastUpdated('09:05'),
+      'Offline — last updated 09:05',
+      'Offline — ostatnia aktualizacja 09:05',
+    ],
+    ['nextShiftOn', (t) => t.nextShiftOn('Friday'), 'Next shift: Friday', 'Następna zmiana: Friday'],
+    ['decisionNote', (t) => t.decisionNote('x'), 'Note: x', 'Uwaga: x'],
+  ])('%s puts its values where each language wants them', (_name, text, en, pl) => {
+    expect([text(english), text(polish)]).toEqual([en, pl]);
   });
 
   it('carries the canonical locale names', () => {
@@ -67,7 +80,7 @@ describe('texts', () => {
   });
 });
 
-describe('lookup and delegate', () => {
+describe('lookup', () => {
   it.each([
     ['en', 'en'],
     ['en-GB', 'en'],
@@ -81,21 +94,6 @@ describe('lookup and delegate', () => {
   it('refuses a third language, quoting the locale', () => {
     expect(() => lookupAppLocalizations('de-DE')).toThrow(/unsupported locale "de-DE"/);
     expect(() => lookupAppLocalizations('de-DE')).toThrow(/configuration/);
-  });
-
-  it.each([
-    ['pl-PL', true],
-    ['en', true],
-    ['en-Latn-US', true],
-    ['de', false],
-    ['', false],
-  ])('isSupported(%p) is %p', (locale, supported) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
-  });
-
-  it('load gives the texts already completed, and never asks to reload', async () => {
-    await expect(appLocalizationsDelegate.load('pl-PL')).resolves.toBe(lookupAppLocalizations('pl'));
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
 
   it.each([

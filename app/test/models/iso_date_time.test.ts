@@ -1,3 +1,4 @@
+import { formatWallClock } from '../../src/l10n/date_formats';
 import { DateTimeValue } from '../../src/models/iso_date_time';
 
 describe('DateTimeValue.toIsoString', () => {
@@ -118,8 +119,8 @@ describe('conversion and display', () => {
   });
 
   test('the display form has no fraction and no zone', () => {
-    expect(DateTimeValue.local(2025, 5, 10, 8, 5, 9, 999, 999).toDisplayString()).toBe('2025-05-10 08:05:09');
-    expect(DateTimeValue.utc(2025, 5, 10, 6, 0, 0).toDisplayString()).toBe('2025-05-10 06:00:00');
+    expect(formatWallClock(DateTimeValue.local(2025, 5, 10, 8, 5, 9, 999, 999))).toBe('2025-05-10 08:05:09');
+    expect(formatWallClock(DateTimeValue.utc(2025, 5, 10, 6, 0, 0))).toBe('2025-05-10 06:00:00');
   });
 
   test('ordering compares instants, not forms', () => {

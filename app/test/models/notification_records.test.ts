@@ -175,9 +175,9 @@ describe('NotificationListItemData.fromPush', () => {
   });
 });
 
-describe('NotificationListItemData.fromJson', () => {
+describe('NotificationListItemData.fromRow', () => {
   test('reads a full row', () => {
-    const item = NotificationListItemData.fromJson({
+    const item = NotificationListItemData.fromRow({
       id: 12,
       title: 'Extra shift',
       description: 'Come in',
@@ -220,7 +220,7 @@ describe('NotificationListItemData.fromJson', () => {
     ['row wins over data', { shift_name: 'Day', data: { shift_name: 'Night' } }, 'Day'],
     ['nothing', {}, undefined],
   ])('shift label: %s', (_name, row, expected) => {
-    expect(NotificationListItemData.fromJson(row).shiftName).toBe(expected);
+    expect(NotificationListItemData.fromRow(row).shiftName).toBe(expected);
   });
 
   test.each<[string, Record<string, unknown>, [number, string, string, number | undefined][]]>([
@@ -262,12 +262,7 @@ describe('NotificationListItemData.fromJson', () => {
     ],
     ['a units object is not a list', { units: { id: 1, name: 'A' } }, []],
   ])('units: %s', (_name, row, expected) => {
-    const units = NotificationListItemData.fromJson(row).units.map((u) => [
-      u.id,
-      u.type,
-      u.name,
-      u.parent_id,
-    ]);
+    const units = NotificationListItemData.fromRow(row).units.map((u) => [u.id, u.type, u.name, u.parent_id]);
     expect(units).toEqual(expected);
   });
 
@@ -277,16 +272,16 @@ describe('NotificationListItemData.fromJson', () => {
     ['missing', {}, undefined],
     ['junk', { id: 'abc' }, undefined],
   ])('id: %s', (_name, row, expected) => {
-    expect(NotificationListItemData.fromJson(row).id).toBe(expected);
+    expect(NotificationListItemData.fromRow(row).id).toBe(expected);
   });
 
   test('unit names and days fall back to the extra data', () => {
-    const item = NotificationListItemData.fromJson({
+    const item = NotificationListItemData.fromRow({
       data: { unit_names: 'South', date_ranges: '2024-05-03;bad' },
     });
     expect(item.unitNames).toBe('South');
     expect(dayTexts(item.dateRanges)).toEqual(['2024-05-03']);
-    expect(NotificationListItemData.fromJson({}).dateRanges).toEqual([]);
+    expect(NotificationListItemData.fromRow({}).dateRanges).toEqual([]);
   });
 
   test.each([
@@ -297,8 +292,8 @@ describe('NotificationListItemData.fromJson', () => {
     'brigade_name',
     'department_name',
   ])('a non-text %s fails the row with a TypeError', (key) => {
-    expect(() => NotificationListItemData.fromJson({ [key]: 5 })).toThrow(TypeError);
-    expect(NotificationListItemData.fromJson({ [key]: null })).toBeInstanceOf(NotificationListItemData);
+    expect(() => NotificationListItemData.fromRow({ [key]: 5 })).toThrow(TypeError);
+    expect(NotificationListItemData.fromRow({ [key]: null })).toBeInstanceOf(NotificationListItemData);
   });
 
   test('fails only with a TypeError on any input', () => {
@@ -320,7 +315,7 @@ describe('NotificationListItemData.fromJson', () => {
     fc.assert(
       fc.property(fc.oneof(row, fc.anything()), (value) => {
         try {
-          NotificationListItemData.fromJson(value);
+          NotificationListItemData.fromRow(value);
         } catch (error) {
           expect(error).toBeInstanceOf(TypeError);
         }

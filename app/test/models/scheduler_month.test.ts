@@ -9,7 +9,7 @@ import {
 } from '../../src/models/scheduler_month';
 
 function entry(date: string, name: string, absence?: boolean): SchedulerShiftTypeData {
-  return SchedulerShiftTypeData.fromJson({
+  return SchedulerShiftTypeData.fromRow({
     start_time: '06:00:00',
     end_time: '14:00:00',
     shift_date: date,

@@ -7,9 +7,9 @@ import { ShiftTypeData } from '../../src/models/shift_type_data';
 
 const baseRow = { start_time: '06:00:00', end_time: '14:00:00', shift_date: '2025-03-15' };
 
-describe('SchedulerShiftTypeData.fromJson', () => {
+describe('SchedulerShiftTypeData.fromRow', () => {
   test('reads every field of a full row', () => {
-    const entry = SchedulerShiftTypeData.fromJson({
+    const entry = SchedulerShiftTypeData.fromRow({
       ...baseRow,
       id: 9,
       shift_name: 'Morning',
@@ -47,7 +47,7 @@ describe('SchedulerShiftTypeData.fromJson', () => {
     ['06:00', '06:00'],
     ['22:30:15.123', '22:30'],
   ])('start and end time %s are cut to %s', (time, expected) => {
-    const entry = SchedulerShiftTypeData.fromJson({ ...baseRow, start_time: time, end_time: time });
+    const entry = SchedulerShiftTypeData.fromRow({ ...baseRow, start_time: time, end_time: time });
     expect([entry.start_time, entry.end_time]).toEqual([expected, expected]);
   });
 
@@ -70,7 +70,7 @@ describe('SchedulerShiftTypeData.fromJson', () => {
     ['units an object', { units: { id: 1 } }],
     ['a unit without a name', { units: [{ id: 1, type: 'Brigade' }] }],
   ])('fails the row when %s', (_, change) => {
-    expect(() => SchedulerShiftTypeData.fromJson({ ...baseRow, ...change })).toThrow();
+    expect(() => SchedulerShiftTypeData.fromRow({ ...baseRow, ...change })).toThrow();
   });
 
   test.each([
@@ -80,11 +80,11 @@ describe('SchedulerShiftTypeData.fromJson', () => {
     ['2025-03-15T23:00:00-03:00', '2025-03-16'],
     ['2025-03-15T00:30:00+01:00', '2025-03-14'],
   ])('shift_date %s is held as the day %s', (text, day) => {
-    expect(SchedulerShiftTypeData.fromJson({ ...baseRow, shift_date: text }).shift_date.toString()).toBe(day);
+    expect(SchedulerShiftTypeData.fromRow({ ...baseRow, shift_date: text }).shift_date.toString()).toBe(day);
   });
 
   test.each([undefined, null, []])('units %j gives no units', (units) => {
-    expect(SchedulerShiftTypeData.fromJson({ ...baseRow, units }).units).toEqual([]);
+    expect(SchedulerShiftTypeData.fromRow({ ...baseRow, units }).units).toEqual([]);
   });
 
   test.each([
@@ -92,21 +92,21 @@ describe('SchedulerShiftTypeData.fromJson', () => {
     [{ is_absence: false }, true],
     [{}, true],
   ])('%j is a work shift: %s', (change, workShift) => {
-    expect(SchedulerShiftTypeData.fromJson({ ...baseRow, ...change }).isWorkShift).toBe(workShift);
+    expect(SchedulerShiftTypeData.fromRow({ ...baseRow, ...change }).isWorkShift).toBe(workShift);
   });
 
   test.each([null, 'row', [baseRow], 7])('a row that is not an object (%j) fails', (row) => {
-    expect(() => SchedulerShiftTypeData.fromJson(row)).toThrow(TypeError);
+    expect(() => SchedulerShiftTypeData.fromRow(row)).toThrow(TypeError);
   });
 });
 
-describe('OrganizationalUnitData.fromJson', () => {
+describe('OrganizationalUnitData.fromRow', () => {
   test.each<[Record<string, unknown>, string, string]>([
     [{ id: 1, type: 'Department', unit_type: 'X', name: 'Surgery', unit_name: 'Y' }, 'Department', 'Surgery'],
     [{ id: 1, type: null, unit_type: 'Brigade', name: null, unit_name: 'B2' }, 'Brigade', 'B2'],
     [{ id: 1, unit_type: 'Ward', unit_name: 'W3' }, 'Ward', 'W3'],
   ])('%j reads type %s and name %s', (row, type, name) => {
-    const unit = OrganizationalUnitData.fromJson(row);
+    const unit = OrganizationalUnitData.fromRow(row);
     expect([unit.id, unit.type, unit.name]).toEqual([1, type, name]);
   });
 
@@ -120,11 +120,11 @@ describe('OrganizationalUnitData.fromJson', () => {
     ['unit_type a number as the fallback', { id: 1, unit_type: 5, name: 'N' }],
     ['parent_id a text', { id: 1, type: 'T', name: 'N', parent_id: 'p' }],
   ])('fails with %s', (_, row) => {
-    expect(() => OrganizationalUnitData.fromJson(row)).toThrow(TypeError);
+    expect(() => OrganizationalUnitData.fromRow(row)).toThrow(TypeError);
   });
 });
 
-describe('ShiftTypeData.fromJson', () => {
+describe('ShiftTypeData.fromRow', () => {
   test.each<[Record<string, unknown>, string, number | undefined]>([
     [
       { id: 3, shift_name: 'Night', start_time: '22:00:00', end_time: '06:00:00' },
@@ -133,7 +133,7 @@ describe('ShiftTypeData.fromJson', () => {
     ],
     [{ shift_name: 'Day', start_time: '07:30', end_time: '19:30' }, 'Day | 07:30 - 19:30', undefined],
   ])('%j has the label %s', (row, label, id) => {
-    const type = ShiftTypeData.fromJson(row);
+    const type = ShiftTypeData.fromRow(row);
     expect([type.label, type.id]).toEqual([label, id]);
   });
 
@@ -143,27 +143,27 @@ describe('ShiftTypeData.fromJson', () => {
     { shift_name: 'Night', start_time: '22:00:00' },
     { shift_name: 1, start_time: '22:00:00', end_time: '06:00:00' },
   ])('fails for %j', (row) => {
-    expect(() => ShiftTypeData.fromJson(row)).toThrow();
+    expect(() => ShiftTypeData.fromRow(row)).toThrow();
   });
 });
 
 describe('small look-up records', () => {
   test('brigade, department and notification type read their keys', () => {
-    expect(BrigadeData.fromJson({ id: 4, brigade_name: 'Red' })).toEqual(new BrigadeData(4, 'Red'));
-    expect(BrigadeData.fromJson({})).toEqual(new BrigadeData());
-    expect(DepartmentData.fromJson({ id: 5, department_name: 'ER' })).toEqual(new DepartmentData(5, 'ER'));
-    const type = NotificationTypeData.fromJson({ id: 2, content: 'Extra work', type: 'work_proposition' });
+    expect(BrigadeData.fromRow({ id: 4, brigade_name: 'Red' })).toEqual(new BrigadeData(4, 'Red'));
+    expect(BrigadeData.fromRow({})).toEqual(new BrigadeData());
+    expect(DepartmentData.fromRow({ id: 5, department_name: 'ER' })).toEqual(new DepartmentData(5, 'ER'));
+    const type = NotificationTypeData.fromRow({ id: 2, content: 'Extra work', type: 'work_proposition' });
     expect([type.content, type.type]).toEqual(['Extra work', 'work_proposition']);
     expect(Object.keys(type)).not.toContain('id');
   });
 
   test.each<[string, () => unknown]>([
-    ['brigade id a text', () => BrigadeData.fromJson({ id: 'x' })],
-    ['brigade name a number', () => BrigadeData.fromJson({ brigade_name: 1 })],
-    ['department id fractional', () => DepartmentData.fromJson({ id: 2.5 })],
-    ['department name a boolean', () => DepartmentData.fromJson({ department_name: false })],
-    ['notification type id a text', () => NotificationTypeData.fromJson({ id: '2', type: 't' })],
-    ['notification content a number', () => NotificationTypeData.fromJson({ content: 1 })],
+    ['brigade id a text', () => BrigadeData.fromRow({ id: 'x' })],
+    ['brigade name a number', () => BrigadeData.fromRow({ brigade_name: 1 })],
+    ['department id fractional', () => DepartmentData.fromRow({ id: 2.5 })],
+    ['department name a boolean', () => DepartmentData.fromRow({ department_name: false })],
+    ['notification type id a text', () => NotificationTypeData.fromRow({ id: '2', type: 't' })],
+    ['notification content a number', () => NotificationTypeData.fromRow({ content: 1 })],
   ])('fails when %s', (_, read) => {
     expect(read).toThrow(TypeError);
   });

@@ -28,7 +28,7 @@ function teamRow(id: number, status: string | null, extra: Record<string, unknow
 
 describe('team requests', () => {
   test('a row reads with its decision; a row without an id or with a bad time fails', () => {
-    const row = TeamAbsenceData.fromMap(
+    const row = TeamAbsenceData.fromRow(
       teamRow(4, 'rejected', { decision_note: 'Audit week', decided_at: '2030-01-02T10:00:00+00:00' }),
     );
     expect([row.id, row.status, row.decisionNote, row.isPending]).toEqual([
@@ -38,11 +38,11 @@ describe('team requests', () => {
       false,
     ]);
     expect(row.decidedAt?.toDate().toISOString()).toBe('2030-01-02T10:00:00.000Z');
-    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { id: null }))).toThrow(/"id"/);
-    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { start_time: 'soon' }))).toThrow(
+    expect(() => TeamAbsenceData.fromRow(teamRow(4, 'pending', { id: null }))).toThrow(/"id"/);
+    expect(() => TeamAbsenceData.fromRow(teamRow(4, 'pending', { start_time: 'soon' }))).toThrow(
       /"start_time"/,
     );
-    expect(() => TeamAbsenceData.fromMap(teamRow(4, 'pending', { decision_note: 5 }))).toThrow(
+    expect(() => TeamAbsenceData.fromRow(teamRow(4, 'pending', { decision_note: 5 }))).toThrow(
       /"decision_note"/,
     );
   });
@@ -54,7 +54,7 @@ describe('team requests', () => {
       teamRow(7, 'rejected'),
       teamRow(6, null),
       teamRow(5, 'pending'),
-    ].map((row) => TeamAbsenceData.fromMap(row));
+    ].map((row) => TeamAbsenceData.fromRow(row));
     expect(requestsInTabOrder(rows).map((row) => row.id)).toEqual([8, 5, 9, 7, 6]);
   });
 

@@ -11,10 +11,10 @@ const row = {
   admin: true,
 };
 
-describe('UserData.fromJson', () => {
+describe('UserData.fromRow', () => {
   it('reads every field, missing and null as none', () => {
-    expect(UserData.fromJson(row)).toMatchObject(row);
-    expect(UserData.fromJson({})).toMatchObject({
+    expect(UserData.fromRow(row)).toMatchObject(row);
+    expect(UserData.fromRow({})).toMatchObject({
       user_id: null,
       id: null,
       phone: null,
@@ -23,7 +23,7 @@ describe('UserData.fromJson', () => {
       coordinator: false,
       admin: false,
     });
-    expect(UserData.fromJson({ user_id: null, id: null, name: null })).toMatchObject({
+    expect(UserData.fromRow({ user_id: null, id: null, name: null })).toMatchObject({
       user_id: null,
       id: null,
       name: null,
@@ -33,12 +33,12 @@ describe('UserData.fromJson', () => {
   it.each([['true'], [1], [null], [false], [undefined], ['yes']])(
     'coordinator %p reads as false',
     (value) => {
-      expect(UserData.fromJson({ ...row, coordinator: value }).coordinator).toBe(false);
+      expect(UserData.fromRow({ ...row, coordinator: value }).coordinator).toBe(false);
     },
   );
 
   it.each([['true'], [1], [null], [false], [undefined], ['yes']])('admin %p reads as false', (value) => {
-    expect(UserData.fromJson({ ...row, admin: value }).admin).toBe(false);
+    expect(UserData.fromRow({ ...row, admin: value }).admin).toBe(false);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('UserData.fromJson', () => {
     ['id', 7.5],
     ['id', true],
   ])('a %s of %p is a type error', (key, value) => {
-    expect(() => UserData.fromJson({ ...row, [key]: value })).toThrow(TypeError);
+    expect(() => UserData.fromRow({ ...row, [key]: value })).toThrow(TypeError);
   });
 });
 
@@ -63,16 +63,16 @@ describe('JSON forms', () => {
   });
 
   it('the stored form has its own key order and reads back equal', () => {
-    const user = UserData.fromJson(row);
+    const user = UserData.fromRow(row);
     const text = JSON.stringify(user.toStoredJson());
     expect(text).toBe(
       '{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true,"admin":true}',
     );
-    expect(UserData.fromJson(JSON.parse(text))).toEqual(user);
+    expect(UserData.fromRow(JSON.parse(text))).toEqual(user);
   });
 
   it('copyWith makes a new record and leaves the old one as it was', () => {
-    const user = UserData.fromJson(row);
+    const user = UserData.fromRow(row);
     const changed = user.copyWith({ phone: '+48999' });
     expect(changed).not.toBe(user);
     expect([user.phone, changed.phone, changed.name]).toEqual(['+48500000001', '+48999', 'Anna']);
@@ -84,7 +84,7 @@ describe('UserProvider', () => {
     const provider = new UserProvider();
     const seen: (string | null | undefined)[] = [];
     provider.addListener(() => seen.push(provider.user?.user_id));
-    const user = UserData.fromJson(row);
+    const user = UserData.fromRow(row);
     provider.setUser(user);
     provider.setUser(user);
     provider.clearUser();

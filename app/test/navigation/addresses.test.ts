@@ -137,7 +137,7 @@ describe('addresses and the pages they name', () => {
 
 describe('who may see which pages', () => {
   const worker = (coordinator: boolean, admin = false) =>
-    UserData.fromJson({
+    UserData.fromRow({
       user_id: 'u',
       id: 1,
       phone: '+48500000001',

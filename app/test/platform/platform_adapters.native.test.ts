@@ -91,7 +91,7 @@ describe('the encrypted stores on Android', () => {
     const persister = kept.persisterFor(WORKER);
     const queries = new QueryClient();
     queries.setQueryData(queryKeys.absences, [
-      AbsenceData.fromMap({
+      AbsenceData.fromRow({
         id: 4,
         status: 'pending',
         start_time: '2025-05-10T06:00:00.000Z',

@@ -150,7 +150,7 @@ describe('shift reminders on Android', () => {
     notificationCenter.addForeign('someone-else');
     notificationCenter.calls.length = 0;
     const changed = [march[2], march[5], row('2026-03-25', 'Afternoon', '14:00', '22:00', { id: 8 })].map(
-      (entry) => SchedulerShiftTypeData.fromJson(entry),
+      (entry) => SchedulerShiftTypeData.fromRow(entry),
     );
     reminders.noteScheduleMonth(2026, 3, changed);
     await reminders.settled();

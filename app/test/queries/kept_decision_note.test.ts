@@ -7,7 +7,7 @@ describe('kept absences', () => {
       { id: 4, status: 'rejected', decision_note: 'Audit week' },
       { id: 5, status: 'accepted', decision_note: null },
     ].map((row) =>
-      AbsenceData.fromMap({
+      AbsenceData.fromRow({
         ...row,
         start_time: '2030-01-10T06:00:00.000Z',
         end_time: '2030-01-12T14:00:00.000Z',

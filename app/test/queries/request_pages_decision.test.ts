@@ -7,7 +7,7 @@ import type { RequestsCursor, RequestsPage } from '../../src/services/team.servi
 /** A request starting on the given day of March 2030 at 08:00. */
 function request(id: number, day: number, status: string): TeamAbsenceData {
   const start = `2030-03-${String(day).padStart(2, '0')}T08:00:00Z`;
-  return TeamAbsenceData.fromMap({ id, start_time: start, end_time: start, status });
+  return TeamAbsenceData.fromRow({ id, start_time: start, end_time: start, status });
 }
 
 function page(pending: TeamAbsenceData[], decided: TeamAbsenceData[], more: boolean): RequestsPage {

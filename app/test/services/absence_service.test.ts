@@ -2,14 +2,12 @@ import { AbsenceData } from '../../src/models/absence_data';
 import { DateTimeValue } from '../../src/models/iso_date_time';
 import { AbsenceService } from '../../src/services/absence.service';
 import { JsonScript } from '../support/json_script';
-import { RecordingTelemetry } from '../support/recording_telemetry';
 import { scriptedClient } from '../support/supabase_session';
 
 function setUp() {
   const script = new JsonScript();
-  const log = new RecordingTelemetry();
-  const service = new AbsenceService(scriptedClient(script), log.logger().withTag('AbsenceService'));
-  return { script, log, service };
+  const service = new AbsenceService(scriptedClient(script));
+  return { script, service };
 }
 
 const absenceRow = (id: number | null, start: string, extra: Record<string, unknown> = {}) => ({
@@ -95,15 +93,12 @@ describe('getAbsences', () => {
     ['a missing end', { end_time: null }],
     ['an id that is a text', { id: '1' }],
     ['a reason name that is a number', { absence_reasons: { reason_name: 5 } }],
-  ])('%s fails the whole list, logged at warning', async (_name, extra) => {
-    const { script, service, log } = setUp();
+  ])('%s fails the whole list', async (_name, extra) => {
+    const { script, service } = setUp();
     script
       .next({ body: [absenceRow(2, '2025-07-01T08:00:00Z'), absenceRow(1, '2025-06-01T08:00:00Z', extra)] })
       .next({ body: [] });
     await expect(service.getAbsences()).rejects.toThrow(TypeError);
-    expect(log.lines).toEqual([expect.objectContaining({ tag: 'AbsenceService', level: 'warn' })]);
-    expect(log.lines[0].text).toMatch(/^Cannot get absences: TypeError: /);
-    expect(log.errors[0].stackTrace).toBeDefined();
   });
 
   test.each([
@@ -112,18 +107,16 @@ describe('getAbsences', () => {
       'the requests view',
       [{ body: [absenceRow(1, '2025-06-01T08:00:00Z')] }, { status: 500, body: { message: 'boom' } }],
     ],
-  ])('a failure of %s is logged and thrown on', async (_name, answers) => {
-    const { script, service, log } = setUp();
+  ])('a failure of %s is thrown on as the client gave it', async (_name, answers) => {
+    const { script, service } = setUp();
     for (const answer of answers) script.next(answer);
     const failure = await service.getAbsences().then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0].text).toBe(
-      `Cannot get absences: ${(failure as Error).name}: ${(failure as Error).message}`,
-    );
+    expect((failure as Error).name).toBe('PostgrestError');
+    expect(script.sent).toHaveLength(answers.length);
   });
 });
 
@@ -142,13 +135,13 @@ describe('getReasonsList', () => {
     ]);
   });
 
-  test('a failure is logged with its own message', async () => {
-    const { script, service, log } = setUp();
+  test('a failure is thrown on with its own message and code', async () => {
+    const { script, service } = setUp();
     script.next({ status: 403, body: { message: 'permission denied', code: '42501' } });
-    await expect(service.getReasonsList()).rejects.toThrow('permission denied');
-    expect(log.lines.map((l) => [l.level, l.text])).toEqual([
-      ['warn', 'Cannot fetch absence reasons: PostgrestError: permission denied'],
-    ]);
+    await expect(service.getReasonsList()).rejects.toMatchObject({
+      message: 'permission denied',
+      code: '42501',
+    });
   });
 });
 
@@ -193,15 +186,16 @@ describe('addAbsence and editAbsence', () => {
   });
 
   test.each([
-    ['add', (s: AbsenceService, a: AbsenceData) => s.addAbsence(a), 'Cannot add absence'],
-    ['edit', (s: AbsenceService, a: AbsenceData) => s.editAbsence(a), 'Cannot edit absence'],
-  ])('a refused %s is logged and thrown on', async (_name, call, message) => {
-    const { script, service, log } = setUp();
+    ['add', (s: AbsenceService, a: AbsenceData) => s.addAbsence(a)],
+    ['edit', (s: AbsenceService, a: AbsenceData) => s.editAbsence(a)],
+  ])('a refused %s is thrown on with its code', async (_name, call) => {
+    const { script, service } = setUp();
     script.next({ status: 400, body: { message: 'end_time must not be before start_time', code: '22023' } });
     const absence = new AbsenceData({ id: 1, start_time: utcEnd, end_time: localStart, reason_id: 1 });
-    await expect(call(service, absence)).rejects.toThrow('end_time must not be before start_time');
-    expect(log.lines.map((l) => [l.tag, l.level, l.text])).toEqual([
-      ['AbsenceService', 'warn', `${message}: PostgrestError: end_time must not be before start_time`],
-    ]);
+    await expect(call(service, absence)).rejects.toMatchObject({
+      name: 'PostgrestError',
+      message: 'end_time must not be before start_time',
+      code: '22023',
+    });
   });
 });

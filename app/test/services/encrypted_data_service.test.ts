@@ -28,7 +28,7 @@ function withEntry(text: string | undefined): {
 describe('saveUser', () => {
   it('writes the stored form under "authenticated_user"', async () => {
     const { storage, service } = withEntry(undefined);
-    await service.saveUser(UserData.fromJson(valid));
+    await service.saveUser(UserData.fromRow(valid));
     expect(storage.entries.get(authenticatedUserKey)).toBe(JSON.stringify(valid));
   });
 
@@ -41,7 +41,7 @@ describe('saveUser', () => {
   ])('refuses %s and leaves the earlier entry', async (_case, fields) => {
     const earlier = JSON.stringify({ ...valid, name: 'Earlier' });
     const { storage, service } = withEntry(earlier);
-    const failure = await service.saveUser(UserData.fromJson(fields)).catch((error: unknown) => error);
+    const failure = await service.saveUser(UserData.fromRow(fields)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FormatError);
     expect((failure as Error).message).toBe('Incomplete user profile');
     expect(storage.entries.get(authenticatedUserKey)).toBe(earlier);
@@ -94,7 +94,7 @@ describe('getUser', () => {
 describe('the native secure storage adapter', () => {
   it('round-trips, deletes, and uses no key prefix', async () => {
     const service = new EncryptedDataService(secureStorage);
-    await service.saveUser(UserData.fromJson(valid));
+    await service.saveUser(UserData.fromRow(valid));
     expect(await SecureStore.getItemAsync(authenticatedUserKey)).toBe(JSON.stringify(valid));
     expect((await service.getUser())?.user_id).toBe('u-1');
     await service.deleteUser();

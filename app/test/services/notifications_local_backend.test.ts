@@ -70,10 +70,7 @@ afterAll(async () => {
 
 describe('notifications against the local backend', () => {
   test("the list holds the worker's own notifications, newest first, the offer of work with its details", async () => {
-    const service = new NotificationsSevice(
-      await signedInClient(backend, '+48500000001'),
-      new Logger(LogLevel.debug),
-    );
+    const service = new NotificationsSevice(await signedInClient(backend, '+48500000001'));
     const items = await service.fetchAllNotifications();
     expect(items.map((item) => item.title)).toEqual([
       'Extra day shift in Hall A',
@@ -97,10 +94,7 @@ describe('notifications against the local backend', () => {
   });
 
   test('another worker sees only what was sent to them', async () => {
-    const service = new NotificationsSevice(
-      await signedInClient(backend, '+48500000003'),
-      new Logger(LogLevel.debug),
-    );
+    const service = new NotificationsSevice(await signedInClient(backend, '+48500000003'));
     const titles = (await service.fetchAllNotifications()).map((item) => item.title);
     expect(titles).toEqual(['Night cover at the Cold Store', 'Health and safety training']);
   });

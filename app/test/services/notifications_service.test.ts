@@ -1,5 +1,4 @@
 import { NotificationsSevice } from '../../src/services/notifications.service';
-import { Logger, LogLevel } from '../../src/services/logger.service';
 import { NotificationTestBackend } from '../support/notification_test_backend';
 import { captureLogLines } from '../support/printed_lines';
 
@@ -10,7 +9,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function service(backend: NotificationTestBackend) {
-  return new NotificationsSevice(backend.client, new Logger(LogLevel.debug).withTag('NotificationsService'));
+  return new NotificationsSevice(backend.client);
 }
 
 describe('NotificationsSevice.fetchAllNotifications', () => {
@@ -66,11 +65,9 @@ describe('NotificationsSevice.fetchAllNotifications', () => {
         }),
       'must be a text',
     ],
-  ])('%s is logged at warning and passed on', async (_name, make, text) => {
+  ])('%s is passed on, logged by none but the reader who handles it', async (_name, make, text) => {
     await expect(service(make()).fetchAllNotifications()).rejects.toThrow(text);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\[WARNING\] NotificationsService: Cannot fetch notifications: .+/);
-    expect(lines[0]).toContain(text);
+    expect(lines).toEqual([]);
   });
 
   test('an empty answer is an empty list', async () => {

@@ -81,7 +81,7 @@ async function signedIn() {
     times: 1,
   });
   await client.auth.refreshSession({ refresh_token: 'rt-0' });
-  const worker = UserData.fromJson(profileRow);
+  const worker = UserData.fromRow(profileRow);
   await new EncryptedDataService(secure).saveUser(worker);
   users.setUser(worker);
   notifications.setHandledNotification(NotificationData.fromMessage({ notification: { title: 'Approved' } }));

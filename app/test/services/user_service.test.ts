@@ -102,8 +102,9 @@ describe('initOTPLogin', () => {
     await h.service.initOTPLogin('+48500000001');
     h.script.on({ path: '/functions/v1/init-otp-auth', answer });
     await expect(h.service.initOTPLogin('+48999')).rejects.toThrow(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot init OTP login']);
-    expect(h.telemetry.errors[0]!.stackTrace).toBeDefined();
+    // Thrown on, for the sign-in screen that handles it to log.
+    expect(h.telemetry.entries()).toEqual([]);
+    expect(h.telemetry.errors).toEqual([]);
 
     h.script.on({ path: '/functions/v1/finish-otp-auth', answer: { status: 200, json: {} } });
     await h.service.finishOTPLogin('1').catch(() => undefined);
@@ -162,7 +163,7 @@ describe('finishOTPLogin', () => {
     scriptSuccessfulLogin(h);
     const user = await h.service.finishOTPLogin('654321');
 
-    expect(user).toEqual(UserData.fromJson(profileRow));
+    expect(user).toEqual(UserData.fromRow(profileRow));
     expect(h.script.to('/functions/v1/finish-otp-auth')[0]!.body).toEqual({ otp_code_param: '654321' });
     const grant = h.script.to('/auth/v1/token')[0]!;
     expect(grant.url.searchParams.get('grant_type')).toBe('refresh_token');
@@ -222,20 +223,17 @@ describe('finishOTPLogin', () => {
     const failure = await h.service.finishOTPLogin('1').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toContain(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot finish OTP login']);
+    expect(h.telemetry.entries()).toEqual([]);
     expect(h.provider.user).toBeUndefined();
     expect(h.notifications()).toBe(1);
     expect(await sessionUser(h.client)).toBeUndefined();
   });
 
-  it('without a profile row fails with "Cannot get user profile", logged twice, and signs out', async () => {
+  it('without a profile row fails with "Cannot get user profile", logs nothing itself, and signs out', async () => {
     const h = harness();
     scriptSuccessfulLogin(h, []);
     await expect(h.service.finishOTPLogin('1')).rejects.toThrow('Cannot get user profile');
-    expect(h.telemetry.entries()).toEqual([
-      'warning Cannot get user profile',
-      'warning Cannot finish OTP login',
-    ]);
+    expect(h.telemetry.entries()).toEqual([]);
     await revokesSent(h, 1);
     expect(await sessionUser(h.client)).toBeUndefined();
     expect(h.storage.entries.size).toBe(0);
@@ -294,7 +292,7 @@ describe('getProfile', () => {
     const h = harness();
     await expect(h.service.getProfile()).rejects.toThrow('User is not logged in.');
     expect(h.script.requests).toEqual([]);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot get user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 
   it('stores the profile but leaves the holder alone', async () => {
@@ -330,7 +328,7 @@ describe('authUser', () => {
   it('fills the holder from the store when the session matches, without a backend call', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
     const before = h.script.requests.length;
 
     const user = await h.service.authUser();
@@ -347,7 +345,7 @@ describe('authUser', () => {
     const h = harness();
     h.script.on(logout);
     if (withSession) await signInAs(h.client, h.script, userId);
-    if (stored) await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(stored));
+    if (stored) await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(stored));
 
     expect(await h.service.authUser()).toBeUndefined();
     expect(h.provider.user).toBeUndefined();
@@ -360,7 +358,7 @@ describe('authUser', () => {
     const h = harness();
     h.script.on(logout);
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
     h.storage.failNext('get');
     expect(await h.service.authUser()).toBeUndefined();
     expect(h.provider.user).toBeUndefined();
@@ -388,7 +386,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
   it('empties the holder before the session is revoked', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    h.provider.setUser(UserData.fromJson(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     let heldAtRevoke: UserData | undefined | null = null;
     h.script.on({
       path: '/auth/v1/logout',
@@ -407,8 +405,8 @@ describe('signoutUser and clearAuthenticatedUser', () => {
   it('without network still forgets the worker and the local session', async () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
-    await new EncryptedDataService(h.storage).saveUser(UserData.fromJson(profileRow));
-    h.provider.setUser(UserData.fromJson(profileRow));
+    await new EncryptedDataService(h.storage).saveUser(UserData.fromRow(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     h.script.on({ path: '/auth/v1/logout', answer: { networkError: 'Network request failed' } });
 
     await expect(h.service.signoutUser()).resolves.toBeUndefined();
@@ -432,7 +430,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
     const h = harness();
     await signInAs(h.client, h.script, userId);
     const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
-    h.provider.setUser(UserData.fromJson(profileRow));
+    h.provider.setUser(UserData.fromRow(profileRow));
     const held = deferred<{ status: number }>();
     const sentBefore = h.script.requests.length;
     h.script.on({ path: '/auth/v1/logout', answer: () => held.promise });
@@ -487,7 +485,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
         .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
         .on({ path: '/rest/v1/rpc/remove_push_token', answer: removal })
         .on(logout);
-      await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+      await h.service.addDeviceToken('device-token-1', UserData.fromRow(profileRow));
       const { access_token: accessToken } = (await h.client.auth.getSession()).data.session!;
 
       await h.service.signoutUser();
@@ -517,7 +515,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
       .on({ path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } })
       .on({ path: '/rest/v1/rpc/remove_push_token', answer: { status: 204 } })
       .on(logout);
-    await h.service.addDeviceToken('device-token-1', UserData.fromJson(profileRow));
+    await h.service.addDeviceToken('device-token-1', UserData.fromRow(profileRow));
     await h.service.signoutUser();
     await revokesSent(h, 1);
     expect(h.script.to('/rest/v1/rpc/remove_push_token')).toHaveLength(1);
@@ -535,7 +533,7 @@ describe('signoutUser and clearAuthenticatedUser', () => {
 });
 
 describe('updateUserProfile', () => {
-  const current = UserData.fromJson(profileRow);
+  const current = UserData.fromRow(profileRow);
   const edited = current.copyWith({ phone: '+48500000009' });
 
   it('sends the record under its request keys, then stores and holds the answer', async () => {
@@ -595,14 +593,14 @@ describe('updateUserProfile', () => {
     const failure = await h.service.updateUserProfile(edited).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toContain(message);
-    expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
     expect(h.provider.user).toBe(current);
     expect(storedEntry(h)).toMatchObject({ phone: '+48500000001' });
   });
 });
 
 describe('updateUserProfile with a new phone number', () => {
-  const current = UserData.fromJson(profileRow);
+  const current = UserData.fromRow(profileRow);
   const edited = current.copyWith({ phone: '+48500000009' });
 
   it('answers PHONE_CODE_SENT for 202 and stores or holds nothing new', async () => {
@@ -656,7 +654,7 @@ describe('updateUserProfile with a new phone number', () => {
     const failure = await h.service.updateUserProfile(edited, '000000').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FunctionRefusal);
     expect(failure).toMatchObject({ status, code });
-    expect(h.telemetry.entries()).toEqual(['warning Cannot update user profile']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 });
 
@@ -664,7 +662,7 @@ describe('addDeviceToken', () => {
   it('sends the profile id, not the user id, and a null user agent', async () => {
     const h = harness();
     h.script.on({ method: 'POST', path: '/rest/v1/rpc/upsert_push_token', answer: { status: 204 } });
-    await h.service.addDeviceToken('fcm-token', UserData.fromJson(profileRow));
+    await h.service.addDeviceToken('fcm-token', UserData.fromRow(profileRow));
     expect(h.script.to('/rest/v1/rpc/upsert_push_token')[0]!.body).toEqual({
       p_token: 'fcm-token',
       p_profile_id: 7,
@@ -678,9 +676,9 @@ describe('addDeviceToken', () => {
       path: '/rest/v1/rpc/upsert_push_token',
       answer: { status: 400, json: { message: 'bad token', code: 'P0001' } },
     });
-    await expect(h.service.addDeviceToken('t', UserData.fromJson(profileRow))).rejects.toMatchObject({
+    await expect(h.service.addDeviceToken('t', UserData.fromRow(profileRow))).rejects.toMatchObject({
       message: 'bad token',
     });
-    expect(h.telemetry.entries()).toEqual(['warning Cannot store device token']);
+    expect(h.telemetry.entries()).toEqual([]);
   });
 });

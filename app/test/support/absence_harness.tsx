@@ -47,7 +47,7 @@ export async function renderAbsenceScreens(
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
-    .provide(AbsenceService, () => new AbsenceService(client, logger))
+    .provide(AbsenceService, () => new AbsenceService(client))
     .provide(BackendLink, () => new BackendLink());
 
   resetNavigation();

@@ -12,7 +12,7 @@ export async function keepDashboardOf(worker: string): Promise<void> {
   queries.setQueryData(queryKeys.requestStatuses, ['pending', 'accepted']);
   queries.setQueryData(
     queryKeys.currentShift,
-    SchedulerShiftTypeData.fromJson({
+    SchedulerShiftTypeData.fromRow({
       shift_date: '2030-01-02',
       start_time: '06:00:00',
       end_time: '14:00:00',
@@ -22,7 +22,7 @@ export async function keepDashboardOf(worker: string): Promise<void> {
     }),
   );
   queries.setQueryData(queryKeys.absences, [
-    AbsenceData.fromMap({
+    AbsenceData.fromRow({
       id: 4,
       status: 'pending',
       start_time: '2030-01-10T06:00:00.000Z',

@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { LocalizationProvider } from '../../src/l10n/app_localizations';
 import { createAppQueryClient } from '../../src/queries/query_client';
 import { ScopeContext } from '../../src/scope/hooks';
+import { Logger } from '../../src/services/logger.service';
 import type { ServiceScope } from '../../src/scope/service_scope';
 
 export interface InScopeOptions {
@@ -28,7 +29,12 @@ export interface RenderedInScope extends RenderResult {
 export function renderInScope(
   ui: React.ReactElement,
   scope: ServiceScope,
-  { locale = 'en', theme = MD3LightTheme, queryClient = createAppQueryClient() }: InScopeOptions = {},
+  {
+    locale = 'en',
+    theme = MD3LightTheme,
+    // The app's client logs failed reads and writes through the scope's logger, when it has one.
+    queryClient = createAppQueryClient(scope.keys.includes(Logger) ? scope.read(Logger) : undefined),
+  }: InScopeOptions = {},
 ): RenderedInScope {
   const wrap = (element: React.ReactElement, language: string) => (
     <ScopeContext.Provider value={scope}>

@@ -40,7 +40,7 @@ export const workerRow = (userId: string, id = 7) => ({
 });
 
 export function workerOf(userId: string, id = 7): UserData {
-  return UserData.fromJson(workerRow(userId, id));
+  return UserData.fromRow(workerRow(userId, id));
 }
 
 /** Puts a worker in the secure store, as a sign-in of an earlier run would have left it. */

@@ -4,8 +4,6 @@ import { FcmContract } from '../../src/contracts/fcm.contract';
 import { PushRegistration } from '../../src/services/push_registration';
 import { FcmMockService } from '../../src/mocks/services/fcm_mock.service';
 import type { UserData } from '../../src/models/user_data';
-import { AbsenceReasonProvider } from '../../src/providers/absence_reason_provider';
-import { AbsencesProvider } from '../../src/providers/absences_provider';
 import { NotificationsProvider } from '../../src/providers/notifications_provider';
 import { ShiftRemindersProvider } from '../../src/providers/shift_reminders_provider';
 import { UserProvider } from '../../src/providers/user_provider';
@@ -76,15 +74,10 @@ export function buildScope({
   const storage = new MemoryStorage();
   const scope = new ServiceScope()
     .provide(UserProvider, () => new UserProvider())
-    .provide(AbsencesProvider, () => new AbsencesProvider())
-    .provide(AbsenceReasonProvider, () => new AbsenceReasonProvider())
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
     .provide(Logger, () => recorder.logger())
-    .provide(
-      AbsenceService,
-      (s) => new AbsenceService(s.read(SupabaseClient), s.read(Logger).withTag('AbsenceService')),
-    )
+    .provide(AbsenceService, (s) => new AbsenceService(s.read(SupabaseClient)))
     .provide(EncryptedDataService, () => new EncryptedDataService(storage))
     .provide(
       UserService,
@@ -98,10 +91,7 @@ export function buildScope({
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(
-      CalendarFeedService,
-      (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)),
-    )
+    .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl))
     .provide(
       ShiftRemindersProvider,
       (s) =>
@@ -113,14 +103,8 @@ export function buildScope({
           s.read(Logger),
         ),
     )
-    .provide(
-      NotificationsSevice,
-      (s) => new NotificationsSevice(s.read(SupabaseClient), s.read(Logger).withTag('NotificationsService')),
-    )
-    .provide(
-      TeamService,
-      (s) => new TeamService(s.read(SupabaseClient), s.read(Logger).withTag('TeamService')),
-    )
+    .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient)))
+    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient)))
     .provide(FcmContract, () => fcm ?? new FcmMockService())
     .provide(
       PushRegistration,

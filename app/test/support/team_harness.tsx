@@ -186,7 +186,7 @@ export async function renderTeamPart(
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
     .provide(BootstrapService, () => bootstrap)
-    .provide(TeamService, () => new TeamService(client, logger.withTag('TeamService')))
+    .provide(TeamService, () => new TeamService(client))
     .provide(TeamScheduleService, () => new TeamScheduleService(client))
     .provide(BackendLink, () => link);
   const view = renderInScope(

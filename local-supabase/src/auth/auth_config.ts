@@ -17,7 +17,7 @@ export interface AuthConfig {
 }
 
 /** Hosted Auth's `refresh_token_reuse_interval` when a project does not set it. */
-export const DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL = 10;
+const DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL = 10;
 
 function reuseInterval(value: unknown): number {
   if (value === undefined) return DEFAULT_REFRESH_TOKEN_REUSE_INTERVAL;

@@ -7,7 +7,7 @@ import type { AuthConfig } from './auth_config.ts';
 import { quoteIdent } from '../rest/catalog.ts';
 import type { SmsOutbox } from '../sms_outbox.ts';
 
-export interface AuthSettings {
+interface AuthSettings {
   /** Issuer and base of the auth service, e.g. http://127.0.0.1:54321/auth/v1. */
   issuer: string;
   otpTtlSeconds: number;
@@ -19,9 +19,9 @@ export interface AuthSettings {
 }
 
 /** How a session was asked for, in the words Auth hands its access-token hook. */
-export type AuthenticationMethod = 'otp' | 'magiclink' | 'password' | 'token_refresh';
+type AuthenticationMethod = 'otp' | 'magiclink' | 'password' | 'token_refresh';
 
-export interface Session {
+interface Session {
   access_token: string;
   token_type: 'bearer';
   expires_in: number;

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './database.ts';
 
-export interface BootstrapPaths {
+interface BootstrapPaths {
   platformDir: string;
   migrationsDir: string;
   seedFile: string;

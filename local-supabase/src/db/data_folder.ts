@@ -2,7 +2,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What a start found in the data folder before opening the database in it. */
-export type FolderState = 'new' | 'kept' | 'unmarked';
+type FolderState = 'new' | 'kept' | 'unmarked';
 
 /**
  * The PGlite database of a data folder, and the mark that says its first start finished.
@@ -40,7 +40,7 @@ export class DataFolder {
 }
 
 /** The command that rebuilds the demo's data folder, named wherever a folder cannot be used. */
-export const RESET_COMMAND = 'npm run demo:reset';
+const RESET_COMMAND = 'npm run demo:reset';
 
 export function unusableFolderError(dir: string, cause: unknown): Error {
   const reason = cause instanceof Error ? cause.message : String(cause);

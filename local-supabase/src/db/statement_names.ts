@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 /** At most this many query shapes are kept prepared; further ones run as one-off statements. */
-export const MAX_PREPARED_SHAPES = 500;
+const MAX_PREPARED_SHAPES = 500;
 
 /**
  * Names for the statements kept prepared, one per query text. Requests with new filters or

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { isStackFrame } from '../request_log.ts';
 
-export interface RunnerOptions {
+interface RunnerOptions {
   functionsDir: string;
   denoBin: string;
   /** Deno's module cache, kept inside the project so nothing lands in the user's home. */

@@ -1,6 +1,6 @@
 import type { PushQuery } from './routes.ts';
 
-export interface DemoOffer {
+interface DemoOffer {
   profileId: number;
   data: Record<string, string>;
   notification: { title: string; body: string };

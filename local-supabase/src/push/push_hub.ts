@@ -7,9 +7,9 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type PushSink = (message: PushMessage) => void;
+type PushSink = (message: PushMessage) => void;
 
-export interface DeliveryResult {
+interface DeliveryResult {
   messageId: string;
   /** Open streams the message was written to. */
   delivered: number;

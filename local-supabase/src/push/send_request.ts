@@ -7,7 +7,7 @@ export interface SendTarget {
   token?: string;
 }
 
-export type SendRequest = { target: SendTarget; content: Omit<PushMessage, 'messageId'> };
+type SendRequest = { target: SendTarget; content: Omit<PushMessage, 'messageId'> };
 
 export class SendRequestError extends Error {}
 

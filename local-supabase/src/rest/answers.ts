@@ -5,7 +5,7 @@ import { restError } from './errors.ts';
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 
 /** What the request's Prefer header asks for. */
-export interface Prefer {
+interface Prefer {
   returnRepresentation: boolean;
   countExact: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';

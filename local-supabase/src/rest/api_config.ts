@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { parse } from 'smol-toml';
 
 /** The parts of a project's [api] settings that change what /rest/v1 answers. */
-export interface ApiConfig {
+interface ApiConfig {
   /** At most this many rows in any read or set-returning procedure's answer (PostgREST's db-max-rows). */
   maxRows?: number;
 }

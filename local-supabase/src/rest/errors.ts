@@ -1,6 +1,6 @@
 import type { SqlError } from '../db/database.ts';
 
-export interface PgrstBody {
+interface PgrstBody {
   code: string;
   details: string | null;
   hint: string | null;
@@ -27,7 +27,7 @@ export function restError(
 }
 
 /** PostgREST's mapping of SQLSTATE to HTTP status. */
-export function statusForSqlState(code: string, role: string): number {
+function statusForSqlState(code: string, role: string): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;

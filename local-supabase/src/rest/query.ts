@@ -33,7 +33,7 @@ function checkedColumn(rel: Relation, name: string): string {
 }
 
 /** Splits on commas outside parentheses and double quotes. */
-export function splitTopLevel(text: string): string[] {
+function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;

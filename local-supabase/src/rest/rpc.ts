@@ -32,7 +32,7 @@ function bindValue(value: unknown, isJson: boolean): unknown {
   return String(value);
 }
 
-export interface RpcCall {
+interface RpcCall {
   sql: string;
   params: unknown[];
   shape: 'void' | 'set' | 'single';

@@ -3,7 +3,7 @@ import React from 'react';
 import { RetryButton } from './retry_button';
 import { StatusArea, StatusText } from './status_area';
 
-export interface ErrorViewProps {
+interface ErrorViewProps {
   /** The key its parts' keys start with: `{testID}_error_text`, `{testID}_retry_button`. */
   testID: string;
   message: string;

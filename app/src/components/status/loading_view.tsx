@@ -3,7 +3,7 @@ import React from 'react';
 import { Spinner } from './spinner';
 import { StatusArea } from './status_area';
 
-export interface LoadingViewProps {
+interface LoadingViewProps {
   /** The spinner's own key. */
   testID?: string;
   /** The key of the area around it, for a screen whose page key stays while it waits. */

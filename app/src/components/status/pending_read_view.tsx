@@ -17,7 +17,7 @@ export interface PendingReadKeys {
   area?: string;
 }
 
-export interface PendingReadViewProps {
+interface PendingReadViewProps {
   read: PendingRead;
   keys: PendingReadKeys;
   /** Why there is nothing to show, once the read has failed. */

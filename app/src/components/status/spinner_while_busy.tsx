@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Spinner } from './spinner';
 
-export interface SpinnerWhileBusyProps {
+interface SpinnerWhileBusyProps {
   busy: boolean;
   /** The spinner's key. */
   testID: string;

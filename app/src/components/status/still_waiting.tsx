@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 /** How long a step waits for its answer before the screen says it is still waiting. */
-export const STILL_WAITING_AFTER_MS = 5000;
+const STILL_WAITING_AFTER_MS = 5000;
 
 /**
  * Nothing at first; once the wait has lasted `afterMs`, the text. Mounted with the spinner of

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
-import { PageAppBar } from '../../navigation/page_app_bar';
+import { PageBar } from '../../components/page_bar';
 import { AbsencesPanel } from '../../components/absences_panel';
 import { DrawnAfterFirstFrame } from '../../components/drawn_after_first_frame';
 
@@ -13,7 +13,7 @@ export function AbsencesList(): React.JSX.Element {
   const theme = useTheme();
   return (
     <View testID="absences_list_scaffold" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={l10n.allAbsences} titleTestID="absences_list_app_bar_title" />
+      <PageBar title={l10n.allAbsences} titleTestID="absences_list_app_bar_title" />
       <View style={styles.body} role="main">
         <DrawnAfterFirstFrame>
           <AbsencesPanel showAll />

@@ -14,6 +14,7 @@ import type { ImportCheck, ImportRow } from '../../services/admin.service';
 import { refusalReason } from '../../services/refusal_reason';
 import { importProblemText, workerRefusalText } from '../admin_worker/admin_worker_refusals';
 import { CsvFileChoice } from './csv_file_choice';
+import { offlineOr } from '../../components/refusal_text';
 
 /** The most rows one import takes (the backend refuses more). */
 const MAX_ROWS = 5000;
@@ -76,7 +77,7 @@ export function AdminImportScreen(): React.JSX.Element {
       if (mounted.current) setChecked({ text: list, rows: read.rows, check });
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(importer.failureText(error, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
+      showSnackBar(offlineOr(error, l10n, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
         error: true,
       });
     }
@@ -98,7 +99,7 @@ export function AdminImportScreen(): React.JSX.Element {
         showSnackBar(l10n.adminImportRefused, { error: true });
         return;
       }
-      showSnackBar(importer.failureText(error, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
+      showSnackBar(offlineOr(error, l10n, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
         error: true,
       });
     }

@@ -22,6 +22,7 @@ import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
+import { offlineOr } from '../../components/refusal_text';
 
 /** The colours offered with one press; any other is typed as #rrggbb. */
 const SHIFT_COLOURS = [
@@ -98,7 +99,7 @@ export function AdminEntryForm({
         setFaults([{ field, reason }]);
         return;
       }
-      showSnackBar(save.failureText(error, adminFailureText(error, l10n, l10n.adminSaveError)), {
+      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminSaveError)), {
         error: true,
       });
     }

@@ -21,6 +21,7 @@ import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
+import { offlineOr } from '../../components/refusal_text';
 
 /** How many units the parent choice lists at once; the filter finds the others. */
 const PARENT_CHOICES_SHOWN = 30;
@@ -117,7 +118,7 @@ export function AdminUnitForm({
         setFaults([{ field, reason }]);
         return;
       }
-      showSnackBar(save.failureText(error, adminFailureText(error, l10n, l10n.adminSaveError)), {
+      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminSaveError)), {
         error: true,
       });
     }

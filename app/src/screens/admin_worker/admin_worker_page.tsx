@@ -17,6 +17,7 @@ import { useAdminWorker, useBrigade, useSaveWorker, useSetWorkerActive } from '.
 import { useMounted } from '../../scope/hooks';
 import { workerFieldError, workerRefusalText, type WorkerField } from './admin_worker_refusals';
 import { BrigadeChoice } from './brigade_choice';
+import { offlineOr } from '../../components/refusal_text';
 
 /** A worker's page: a new one (no id) or one read by its id, with its brigade's name. */
 export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
@@ -107,7 +108,8 @@ function AdminWorkerForm({
       showSnackBar(l10n.adminWorkerSaved);
       pop();
     } catch (error) {
-      if (mounted.current) _refused(error, 'admin', l10n.adminWorkerSaveError, save.failureText);
+      if (mounted.current)
+        _refused(error, 'admin', l10n.adminWorkerSaveError, (e: unknown, t: string) => offlineOr(e, l10n, t));
     }
   };
 
@@ -130,7 +132,10 @@ function AdminWorkerForm({
       setActiveShown(saved.active);
       showSnackBar(saved.active ? l10n.adminWorkerReactivated : l10n.adminWorkerDeactivated);
     } catch (error) {
-      if (mounted.current) _refused(error, 'active', l10n.adminWorkerActiveError, setActive.failureText);
+      if (mounted.current)
+        _refused(error, 'active', l10n.adminWorkerActiveError, (e: unknown, t: string) =>
+          offlineOr(e, l10n, t),
+        );
     }
   };
 

@@ -8,7 +8,7 @@ import { NotificationListItem } from '../../components/notification_list_item';
 // The completion is the banner's read; it lives with the query that holds it.
 export { completeNotification } from '../../queries/notification_details';
 
-export interface NotificationBannerProps {
+interface NotificationBannerProps {
   notification: NotificationData;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
+import { formatMediumDate } from '../../l10n/date_formats';
 import { DayKey } from '../../models/day_key';
 import type { SchedulerShiftTypeData } from '../../models/scheduler_shift_type_data';
 import { push } from '../../navigation/navigation';
@@ -14,19 +15,12 @@ import { useToday } from './use_today';
 
 const SHIFT_STATUS: PendingReadKeys = { loading: 'shift_banner_loading_indicator', failure: 'shift_banner' };
 
-export interface ShiftBannerProps {
+interface ShiftBannerProps {
   /**
    * The banner reads the current shift when first shown and again when one of these changes
    * (a new worker record, a newly handled notification), not on every redraw of the dashboard.
    */
   readonly refreshOn?: readonly unknown[];
-}
-
-/** "yMMMd": numeric year and day, abbreviated month name, in the app's language. */
-export function formatShiftDate(day: DayKey, localeName: string): string {
-  return new Intl.DateTimeFormat(localeName, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    day.toDate(),
-  );
 }
 
 /** The dashboard's card with today's or the next shift; a tap opens the month schedule. */
@@ -66,7 +60,7 @@ export function ShiftBanner({ refreshOn = [] }: ShiftBannerProps): React.JSX.Ele
   return <ShiftCard entry={read.data} today={today} />;
 }
 
-export function ShiftCard({
+function ShiftCard({
   entry,
   today,
 }: {
@@ -105,9 +99,9 @@ export function ShiftCard({
           </Text>
           <View style={styles.gap} />
           <Text testID="shift_banner_date_text">
-            {`${l10n.date}: ${formatShiftDate(entry.shift_date, l10n.localeName)}`}
+            {`${l10n.date}: ${formatMediumDate(entry.shift_date, l10n.localeName)}`}
           </Text>
-          <Text testID="shift_banner_shift_name_text">{`${l10n.shiftPrefix}${entry.shift_name ?? '-'}`}</Text>
+          <Text testID="shift_banner_shift_name_text">{l10n.shiftNamed(entry.shift_name ?? '-')}</Text>
           <Text testID="shift_banner_time_text">{`${entry.start_time} - ${entry.end_time}`}</Text>
           <View style={styles.gap} />
           {entry.units.map((unit, index) => (

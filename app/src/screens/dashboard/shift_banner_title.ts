@@ -1,11 +1,11 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
 
-export interface ShiftTitleTexts {
+interface ShiftTitleTexts {
   shiftToday: string;
   shiftTomorrow: string;
-  /** "Next shift: " including its trailing blank. */
-  nextShift: string;
+  /** "Next shift: Thursday", the weekday where the language puts it. */
+  nextShift: (weekday: string) => string;
   /** Weekday names by ISO number, Monday first. */
   weekdays: readonly [string, string, string, string, string, string, string];
 }
@@ -17,14 +17,14 @@ export interface ShiftTitleTexts {
 export function selectShiftTitle(shiftDate: DayKey, today: DayKey, texts: ShiftTitleTexts): string {
   if (shiftDate.equals(today)) return texts.shiftToday;
   if (shiftDate.equals(today.addDays(1))) return texts.shiftTomorrow;
-  return `${texts.nextShift}${texts.weekdays[shiftDate.isoWeekday - 1]}`;
+  return texts.nextShift(texts.weekdays[shiftDate.isoWeekday - 1]);
 }
 
 export function shiftTitleTexts(l10n: AppLocalizations): ShiftTitleTexts {
   return {
     shiftToday: l10n.shiftToday,
     shiftTomorrow: l10n.shiftTomorrow,
-    nextShift: l10n.nextShiftPrefix,
+    nextShift: l10n.nextShiftOn,
     weekdays: [
       l10n.monday,
       l10n.tuesday,

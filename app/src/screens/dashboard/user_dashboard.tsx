@@ -16,6 +16,7 @@ import { useLogger, useMounted, useRead, useScope, useWatch } from '../../scope/
 import { PushLanguageSync } from '../../services/push_language';
 import { PushRegistration } from '../../services/push_registration';
 import { UserService } from '../../services/user.service';
+import { PageBar } from '../../components/page_bar';
 import { AbsencesPanel } from '../../components/absences_panel';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
 import { NotificationBanner } from './notification_banner';
@@ -26,7 +27,7 @@ import { LoadingView } from '../../components/status/loading_view';
 import { touchTarget } from '../../components/touch_target';
 
 /** The kind of push message that carries a coordinator's decision on an absence. */
-export const ABSENCE_DECISION = 'absence_decision';
+const ABSENCE_DECISION = 'absence_decision';
 
 /** The signed-in worker's home: greeting, current shift, absences and the way to the rest. */
 export function UserDashboard(): React.JSX.Element {
@@ -152,12 +153,10 @@ export function UserDashboard(): React.JSX.Element {
     void readAfterPush(queryClient, handled?.notificationKind);
   }, [handled, queryClient]);
 
-  const appBarTitle = <Appbar.Content title={l10n.dashboardTitle} testID="dashboard_app_bar_title" />;
-
   if (isLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header role="banner">{appBarTitle}</Appbar.Header>
+        <PageBar title={l10n.dashboardTitle} titleTestID="dashboard_app_bar_title" back={false} />
         <PageMain>
           <LoadingView testID="dashboard_loading_indicator" />
         </PageMain>
@@ -168,8 +167,7 @@ export function UserDashboard(): React.JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ShiftRemindersHost />
-      <Appbar.Header role="banner">
-        {appBarTitle}
+      <PageBar title={l10n.dashboardTitle} titleTestID="dashboard_app_bar_title" back={false}>
         <Tooltip title={l10n.notifications}>
           <Appbar.Action
             icon="bell"
@@ -188,7 +186,7 @@ export function UserDashboard(): React.JSX.Element {
             onPress={onLogout}
           />
         </Tooltip>
-      </Appbar.Header>
+      </PageBar>
       <PageMain>
         <ScrollView testID="dashboard_scroll_view" contentContainerStyle={styles.body}>
           <KeptAnswerNotice kept={kept} onRetry={retryKept} testID="dashboard_offline_notice" />
@@ -201,11 +199,11 @@ export function UserDashboard(): React.JSX.Element {
             <ShiftBanner refreshOn={bannerTriggers} />
           </View>
           <Text testID="user_greeting_text" style={styles.greeting}>
-            {`${l10n.welcomePrefix}${user?.name ?? ''}!`}
+            {l10n.welcome(user?.name ?? '')}
           </Text>
           <View style={styles.gap16} />
           <Text testID="user_surname_text" style={styles.surname}>
-            {`${l10n.lastNamePrefix}${user?.surname ?? ''}`}
+            {l10n.lastNameLine(user?.surname ?? '')}
           </Text>
           <View style={styles.gap32} />
           <Button

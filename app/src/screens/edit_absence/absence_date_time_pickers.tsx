@@ -3,7 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './absence_time_range';
 import { DatePickerModal, TimePickerModal } from '../../components/picker_modals';
 
-export interface PickedTime {
+interface PickedTime {
   hours: number;
   minutes: number;
 }
@@ -18,7 +18,7 @@ type Open =
  * after the other and stop when either is dismissed. `element` must be rendered by the page.
  */
 /** The time picker's texts; the library ships them in English only. */
-export interface TimePickerTexts {
+interface TimePickerTexts {
   timePickerTitle: string;
   timePickerCancel: string;
   timePickerConfirm: string;

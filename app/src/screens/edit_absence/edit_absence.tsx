@@ -3,7 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
-import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/app_localizations';
+import { formatWallClock } from '../../l10n/date_formats';
 import { AbsenceData } from '../../models/absence_data';
 import type { AbsenceReasonData } from '../../models/absence_reason_data';
 import { pop } from '../../navigation/navigation';
@@ -25,7 +26,7 @@ import {
   type AbsenceTimeRange,
 } from './absence_time_range';
 import { useConfirmDialog } from '../../components/confirm_dialog';
-import { failureText } from '../../components/refusal_text';
+import { failureText, fieldRefusal, fieldText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { LoadingView } from '../../components/status/loading_view';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
@@ -44,33 +45,8 @@ export function initialRange(
   return nextFullHourRange(now());
 }
 
-/** Why the range cannot be saved, shown under the two date buttons. */
-type RangeProblem = 'end_before_start' | 'out_of_range' | 'too_long';
-
-/** The backend's reasons that the worker mends at the range. */
-function rangeProblemOf(reason: string | undefined): RangeProblem | undefined {
-  switch (reason) {
-    case 'absence_ends_before_start':
-      return 'end_before_start';
-    case 'absence_time_out_of_range':
-      return 'out_of_range';
-    case 'absence_too_long':
-      return 'too_long';
-    default:
-      return undefined;
-  }
-}
-
-function rangeProblemText(problem: RangeProblem, l10n: AppLocalizations): string {
-  switch (problem) {
-    case 'end_before_start':
-      return l10n.absenceEndBeforeStart;
-    case 'out_of_range':
-      return l10n.absenceOutOfRange;
-    case 'too_long':
-      return l10n.absenceTooLong;
-  }
-}
+/** The one range problem the editor finds itself, before sending, as the backend names it. */
+const END_BEFORE_START = 'absence_ends_before_start';
 
 /**
  * Reports a new absence or changes one: a reason and a start and an end. Closes with true
@@ -93,7 +69,8 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
-  const [rangeProblem, setRangeProblem] = useState<RangeProblem | undefined>(undefined);
+  // Why the range cannot be saved, by its reason code, shown under the two date buttons.
+  const [rangeProblem, setRangeProblem] = useState<string | undefined>(undefined);
   const confirm = useConfirmDialog();
 
   // The pickers read the held values again after each wait; a ref sees the latest render.
@@ -127,7 +104,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     setRange(next);
     // A refusal of the backend was about the range as it was; the order rule holds until mended.
     setRangeProblem((problem) =>
-      problem === 'end_before_start' && !endsAfterStart(next) ? problem : undefined,
+      problem === END_BEFORE_START && !endsAfterStart(next) ? problem : undefined,
     );
   };
 
@@ -136,7 +113,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     const reasonMissing = selectedReason === undefined;
     setReasonError(reasonMissing ? _l10n.pleaseSelectReason : undefined);
     const orderWrong = !endsAfterStart(range);
-    setRangeProblem(orderWrong ? 'end_before_start' : undefined);
+    setRangeProblem(orderWrong ? END_BEFORE_START : undefined);
     return !reasonMissing && !orderWrong;
   };
 
@@ -169,15 +146,10 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       closeChanged();
     } catch (error) {
       if (!mounted.current) return;
-      const reason = refusalReason(error);
-      const problem = rangeProblemOf(reason);
-      if (problem !== undefined) setRangeProblem(problem);
-      if (reason === 'absence_reason_required' || reason === 'absence_reason_unknown') {
-        setReasonError(_l10n.pleaseSelectReason);
-      }
-      showSnackBar(save.failureText(error, failureText(error, _l10n, _l10n.absenceSaveError)), {
-        error: true,
-      });
+      const atField = fieldRefusal(error, _l10n);
+      if (atField?.field === 'range') setRangeProblem(refusalReason(error));
+      if (atField?.field === 'reason') setReasonError(atField.text);
+      showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
     } finally {
       askingRef.current = false;
     }
@@ -203,9 +175,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       closeChanged();
     } catch (error) {
       if (!mounted.current) return;
-      const decided = refusalReason(error) === 'absence_not_pending';
-      const text = decided ? _l10n.absenceAlreadyDecided : _l10n.absenceWithdrawError;
-      showSnackBar(withdraw.failureText(error, text), { error: true });
+      showSnackBar(failureText(error, _l10n, _l10n.absenceWithdrawError), { error: true });
     } finally {
       askingRef.current = false;
     }
@@ -224,7 +194,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
       {absence !== undefined ? (
         <View style={styles.statusRow}>
           <Text variant="bodyMedium" style={[styles.statusPrefix, { color: theme.colors.onSurfaceVariant }]}>
-            {_l10n.absenceStatusPrefix}
+            {_l10n.absenceStatusLabel}
           </Text>
           <StatusChip
             testID="edit_absence_status"
@@ -239,7 +209,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           variant="bodyMedium"
           style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          {`${_l10n.decisionNotePrefix}${absence.decision_note}`}
+          {_l10n.decisionNote(absence.decision_note)}
         </Text>
       ) : null}
       <AbsenceReasonDropdown
@@ -263,7 +233,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(true)}
       >
-        {`${_l10n.absenceStartPrefix}${range.start.toLocal().toDisplayString()}`}
+        {_l10n.absenceStartAt(formatWallClock(range.start.toLocal()))}
       </Button>
       <Button
         testID="edit_absence_end_date_button"
@@ -272,11 +242,11 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
         contentStyle={touchTarget.button}
         onPress={() => void _pickDateTime(false)}
       >
-        {`${_l10n.absenceEndPrefix}${range.end.toLocal().toDisplayString()}`}
+        {_l10n.absenceEndAt(formatWallClock(range.end.toLocal()))}
       </Button>
       {rangeProblem !== undefined ? (
         <HelperText type="error" testID="edit_absence_range_error">
-          {rangeProblemText(rangeProblem, _l10n)}
+          {fieldText(rangeProblem, _l10n)?.text}
         </HelperText>
       ) : null}
       <View style={styles.spacer} />

@@ -1,21 +1,20 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/app_localizations';
 import { UserData } from '../../models/user_data';
 import { pop } from '../../navigation/navigation';
-import { PageBackAction } from '../../navigation/page_app_bar';
 import { UserProvider } from '../../providers/user_provider';
 import { useSaveProfile } from '../../queries/profile_writes';
-import { useMounted, useRead } from '../../scope/hooks';
-import { FunctionRefusal } from '../../services/function_refusal';
+import { useRead } from '../../scope/hooks';
 import { PHONE_CODE_SENT } from '../../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
+import { PageBar } from '../../components/page_bar';
 import { PageMain } from '../../components/page_main';
-import { signInFieldError } from '../../components/sign_in_refusals';
+import { offlineOr, profileFieldError, type ProfileFieldError } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
@@ -37,28 +36,10 @@ export function profileUpdateRequest(worker: UserData | undefined, phone: string
   });
 }
 
-/** A refused save's reason, at the field the worker mends: the number, or the code sent to it. */
-export type ProfileFieldError = { field: 'phone' | 'code'; text: string } | undefined;
-
-/** The field a refusal of the profile function belongs to, by its code (never its message). */
-export function profileFieldError(
-  error: unknown,
-  l10n: AppLocalizations,
-  confirming: boolean,
-): ProfileFieldError {
-  if (!(error instanceof FunctionRefusal)) return undefined;
-  if (error.code === 'phone_taken') return { field: 'phone', text: l10n.phoneTaken };
-  if (error.code === 'invalid_phone') return { field: 'phone', text: l10n.phoneInvalid };
-  // The code step says what the sign-in screen says of the same refusals.
-  const codeText = signInFieldError(error, l10n);
-  return codeText === undefined ? undefined : { field: confirming ? 'code' : 'phone', text: codeText };
-}
-
 /** The worker changes the profile's phone number here; name and last name are shown only. */
 export function EditProfile(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const userProvider = useRead(UserProvider);
   const save = useSaveProfile();
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
@@ -85,44 +66,34 @@ export function EditProfile(): React.JSX.Element {
     if (save.inFlight()) return;
     setFieldError(undefined);
     const confirming = codeSentTo !== undefined && codeSentTo === phone;
-    try {
-      // Offline, it fails at once and what was typed stays.
-      const updated = await save.run({
-        request: profileUpdateRequest(worker, phone),
-        ...(confirming ? { code } : {}),
-      });
-      if (!mounted.current) return;
-      if (updated === PHONE_CODE_SENT) {
-        setCodeSentTo(phone);
-        setCode('');
-        return;
-      }
-      userProvider.setUser(updated);
-      showSnackBar(l10n.profileUpdated);
-      pop();
-    } catch (error) {
-      if (!mounted.current) return;
-      const atField = profileFieldError(error, l10n, confirming);
-      // Said once: at the field it belongs to, or else in the snack bar.
-      if (atField === undefined)
-        showSnackBar(save.failureText(error, l10n.profileSaveError), { error: true });
-      setFieldError(atField);
-    }
+    // Offline, it fails at once and what was typed stays.
+    await save.submit(
+      { request: profileUpdateRequest(worker, phone), ...(confirming ? { code } : {}) },
+      {
+        done: (updated) => {
+          if (updated === PHONE_CODE_SENT) {
+            setCodeSentTo(phone);
+            setCode('');
+            return;
+          }
+          userProvider.setUser(updated);
+          showSnackBar(l10n.profileUpdated);
+          pop();
+        },
+        failed: (error) => {
+          const atField = profileFieldError(error, l10n, confirming);
+          // Said once: at the field it belongs to, or else in the snack bar.
+          if (atField === undefined)
+            showSnackBar(offlineOr(error, l10n, l10n.profileSaveError), { error: true });
+          setFieldError(atField);
+        },
+      },
+    );
   };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header role="banner">
-        <PageBackAction />
-        <Appbar.Content
-          title={
-            // A title given as an element is not marked as the screen's heading by the app bar.
-            <Text testID="app_bar_title" variant="titleLarge" accessibilityRole="header">
-              {l10n.editProfile}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <PageBar title={l10n.editProfile} titleTestID="app_bar_title" />
       <PageMain>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TextInput
@@ -170,7 +141,7 @@ export function EditProfile(): React.JSX.Element {
               style={styles.field}
               accessibilityLiveRegion="polite"
             >
-              {`${l10n.codeSentTo}${codeSentTo}`}
+              {l10n.codeSentTo(codeSentTo)}
             </Text>
           ) : null}
           {codeSentTo !== undefined ? (

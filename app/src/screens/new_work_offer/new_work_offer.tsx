@@ -17,9 +17,8 @@ import { pop } from '../../navigation/navigation';
 import { queryKeys } from '../../queries/query_keys';
 import { useReadState, useRetry } from '../../queries/read_state';
 import { useOfferFormLists, usePublishOffer } from '../../queries/team';
-import { useMounted } from '../../scope/hooks';
 import { ChoiceListItem, ChoiceRow } from '../../components/choice_controls';
-import { formatShortDate } from '../../components/notification_date_format';
+import { formatShortDate } from '../../l10n/date_formats';
 import { DatePickerModal } from '../../components/picker_modals';
 import { failureText, reasonText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
@@ -60,7 +59,6 @@ const EMPTY_DRAFT: WorkOfferDraft = {
 export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => DayKey }): React.JSX.Element {
   const l10n = useL10n();
   const publish = usePublishOffer();
-  const mounted = useMounted();
   const queryClient = useQueryClient();
   const listsQuery = useOfferFormLists();
   const read = useReadState(listsQuery);
@@ -90,21 +88,16 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
     const found = draftFaults(draft, today());
     setFaults(found);
     if (found.length > 0) return;
-    try {
-      await publish.run(draft);
-      if (!mounted.current) return;
-      showSnackBar(l10n.offerSent);
-      // The team page that opened the form reads its offers when it closes; a form opened from
-      // an address has them read for the team page below it.
-      if (!pop(true)) void queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
-    } catch (error) {
+    await publish.submit(draft, {
+      done: () => {
+        showSnackBar(l10n.offerSent);
+        // The team page that opened the form reads its offers when it closes; a form opened
+        // from an address has them read for the team page below it.
+        if (!pop(true)) void queryClient.invalidateQueries({ queryKey: queryKeys.teamOffers });
+      },
       // Offline, it fails at once and the form stays as it is.
-      if (mounted.current) {
-        showSnackBar(publish.failureText(error, failureText(error, l10n, l10n.offerSendError)), {
-          error: true,
-        });
-      }
-    }
+      failed: (error) => showSnackBar(failureText(error, l10n, l10n.offerSendError), { error: true }),
+    });
   };
 
   if (read.kind !== 'ready') {
@@ -234,7 +227,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
               <IconButton
                 testID={`offer_remove_day_${day.toString()}`}
                 icon="close"
-                accessibilityLabel={`${l10n.offerRemoveDay}${shown}`}
+                accessibilityLabel={l10n.offerRemoveDay(shown)}
                 style={touchTarget.icon}
                 onPress={() => change({ days: draft.days.filter((held) => !held.equals(day)) }, 'days')}
               />

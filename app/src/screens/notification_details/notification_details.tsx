@@ -9,7 +9,7 @@ import { NotificationWorkDetails } from '../../components/notification_work_deta
 import { TitledPage } from '../../components/titled_page';
 import { WorkOfferAnswer } from './work_offer_answer';
 
-export interface NotificationDetailsProps {
+interface NotificationDetailsProps {
   item: NotificationListItemData;
 }
 

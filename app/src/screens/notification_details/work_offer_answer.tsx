@@ -13,27 +13,15 @@ import { useAnswerWorkOffer } from '../../queries/notifications';
 import { findWorkOfferClashes, type WorkOfferClash } from '../../queries/work_offer_clashes';
 import { useMounted, useRead } from '../../scope/hooks';
 import { OfflineError } from '../../models/errors';
-import { refusalReason } from '../../services/refusal_reason';
 import { ShiftsService } from '../../services/shifts.service';
 import { useConfirmDialog } from '../../components/confirm_dialog';
-import { formatShortDate } from '../../components/notification_date_format';
+import { failureText } from '../../components/refusal_text';
+import { formatShortDate } from '../../l10n/date_formats';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
 import { OfferAssignmentNote } from './offer_assignment_note';
 import { workOfferResponseText } from '../../components/work_offer_response_text';
-
-/** What the worker is told when an answer was not saved, by the backend's reason. */
-export function workOfferAnswerErrorText(error: unknown, l10n: AppLocalizations): string {
-  switch (refusalReason(error)) {
-    case 'offer_started':
-      return l10n.workOfferStarted;
-    case 'offer_not_found':
-      return l10n.workOfferNotYours;
-    default:
-      return l10n.workOfferAnswerError;
-  }
-}
 
 /**
  * Whether the offer can still be answered on this device's calendar: until its first day
@@ -135,7 +123,7 @@ function WorkOfferAnswerControls({
       setGiven({ answer: stored, over: item.response });
     } catch (error) {
       if (mounted.current) {
-        showSnackBar(write.failureText(error, workOfferAnswerErrorText(error, l10n)), { error: true });
+        showSnackBar(failureText(error, l10n, l10n.workOfferAnswerError, 'offerAnswer'), { error: true });
       }
     } finally {
       busy.current = false;

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -6,19 +6,14 @@ import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import type { CalendarFeedAddress } from '../../models/calendar_feed_address';
 import type { CalendarFeedAction } from '../../platform/calendar_feed_link.types';
 import { calendarFeedLink } from '../../platform/calendar_feed_link';
-import { useRotateFeedAddress } from '../../queries/calendar_feed_writes';
-import { useLogger, useMounted, useRead } from '../../scope/hooks';
-import { CalendarFeedService } from '../../services/calendar_feed.service';
+import { useCalendarFeedAddress, useRotateFeedAddress } from '../../queries/calendar_feed';
+import { useLogger, useMounted } from '../../scope/hooks';
 import { ErrorView } from '../../components/status/error_view';
 import { LoadingView } from '../../components/status/loading_view';
 import { touchTarget } from '../../components/touch_target';
 
-type FeedState =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'ready'; address: CalendarFeedAddress }
-  | { kind: 'confirming'; address: CalendarFeedAddress }
-  | { kind: 'rotating'; address: CalendarFeedAddress };
+/** What the dialog shows of the address read: the address, or the question before replacing it. */
+type Step = 'shown' | 'confirming';
 
 /** A line under the address: what the last action did, or why it did not. */
 type Notice = { text: string; error: boolean } | undefined;
@@ -39,36 +34,16 @@ function actionLabel(action: CalendarFeedAction, l10n: AppLocalizations): string
  * "Stop sharing this address", which replaces it after a confirmation. Messages stay inside the
  * dialog, which covers the page's snack bar.
  */
-export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
+function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const mounted = useMounted();
-  const service = useRead(CalendarFeedService);
   const log = useLogger('CalendarFeedDialog');
-  const rotate = useRotateFeedAddress();
-  const [state, setState] = useState<FeedState>({ kind: 'loading' });
-  const [notice, setNotice] = useState<Notice>(undefined);
   const language = l10n.localeName;
-
-  const _load = useCallback(
-    // eslint-disable-next-line react-hooks/preserve-manual-memoization -- "still shown" is read when the read ends, by design
-    async () => {
-      try {
-        const address = await service.getFeedAddress(language);
-        if (mounted.current) setState({ kind: 'ready', address });
-      } catch (error) {
-        log.error('Cannot load calendar feed address', error);
-        if (mounted.current) setState({ kind: 'failed' });
-      }
-    },
-    [service, language, log, mounted],
-  );
-
-  useEffect(() => {
-    // The state changes only after the read has been awaited, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  const feed = useCalendarFeedAddress(language);
+  const rotate = useRotateFeedAddress();
+  const [step, setStep] = useState<Step>('shown');
+  const [notice, setNotice] = useState<Notice>(undefined);
 
   const _perform = async (action: CalendarFeedAction, address: string) => {
     try {
@@ -85,18 +60,15 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
     }
   };
 
+  // The new address replaces the read one in the cache; a failure leaves the one there was.
   const _rotate = async (previous: CalendarFeedAddress) => {
-    setState({ kind: 'rotating', address: previous });
+    setStep('shown');
     setNotice(undefined);
     try {
-      const address = await rotate.run({ previous, language });
-      if (!mounted.current) return;
-      setState({ kind: 'ready', address });
-      setNotice({ text: l10n.calendarFeedRotated, error: false });
+      await rotate.run({ previous, language });
+      if (mounted.current) setNotice({ text: l10n.calendarFeedRotated, error: false });
     } catch {
-      if (!mounted.current) return;
-      setState({ kind: 'ready', address: previous });
-      setNotice({ text: l10n.calendarFeedRotateError, error: true });
+      if (mounted.current) setNotice({ text: l10n.calendarFeedRotateError, error: true });
     }
   };
 
@@ -106,21 +78,19 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
       {l10n.close}
     </Button>
   );
-  if (state.kind === 'loading' || state.kind === 'rotating') {
+  const address = feed.data;
+  // A Retry after a failure shows the spinner until the new read ends.
+  if (address === undefined ? !feed.isError || feed.isFetching : rotate.busy) {
     content = <LoadingView testID="calendar_feed_loading_indicator" />;
-  } else if (state.kind === 'failed') {
+  } else if (address === undefined) {
     content = (
       <ErrorView
         testID="calendar_feed"
         message={l10n.calendarFeedLoadError}
-        onRetry={() => {
-          setState({ kind: 'loading' });
-          void _load();
-        }}
+        onRetry={() => void feed.refetch()}
       />
     );
-  } else if (state.kind === 'confirming') {
-    const { address } = state;
+  } else if (step === 'confirming') {
     content = (
       <View testID="calendar_feed_rotate_confirmation">
         <Text variant="titleMedium">{l10n.calendarFeedRotateQuestion}</Text>
@@ -133,7 +103,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
         key="cancel"
         testID="calendar_feed_rotate_cancel_button"
         contentStyle={touchTarget.button}
-        onPress={() => setState({ kind: 'ready', address })}
+        onPress={() => setStep('shown')}
       >
         {l10n.cancel}
       </Button>,
@@ -148,7 +118,6 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
       </Button>,
     ];
   } else {
-    const { address } = state;
     const shown = calendarFeedLink.shownAddress(address);
     content = (
       <View>
@@ -195,7 +164,7 @@ export function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): Re
           contentStyle={touchTarget.button}
           onPress={() => {
             setNotice(undefined);
-            setState({ kind: 'confirming', address });
+            setStep('confirming');
           }}
         >
           {l10n.calendarFeedRotate}

@@ -48,7 +48,7 @@ const locales = {
   },
 } as const;
 
-export type CalendarLanguage = keyof typeof locales;
+type CalendarLanguage = keyof typeof locales;
 
 for (const [name, names] of Object.entries(locales)) {
   LocaleConfig.locales[name] = {
@@ -60,7 +60,7 @@ for (const [name, names] of Object.entries(locales)) {
   };
 }
 
-export function calendarLanguage(localeName: string): CalendarLanguage {
+function calendarLanguage(localeName: string): CalendarLanguage {
   return localeName.toLowerCase().startsWith('pl') ? 'pl' : 'en';
 }
 
@@ -68,26 +68,6 @@ export function useCalendarLanguage(localeName: string): CalendarLanguage {
   const language = calendarLanguage(localeName);
   LocaleConfig.defaultLocale = language;
   return language;
-}
-
-export function calendarMonthNames(language: CalendarLanguage): readonly string[] {
-  return locales[language].monthNames;
-}
-
-/**
- * A calendar day as a screen reader says it: "Sunday, January 3, 2027", "niedziela, 3 stycznia
- * 2027" (the month in the genitive and the weekday in lower case, as Polish writes a date; the
- * calendar's own label joins the nominative names of its tables).
- */
-export function spokenDay(year: number, month: number, day: number, language: string): string {
-  const format = new Intl.DateTimeFormat(language, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-  return format.format(new Date(Date.UTC(year, month - 1, day)));
 }
 
 /** The word for today in the calendar's current language. */

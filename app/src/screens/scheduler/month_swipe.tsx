@@ -4,7 +4,7 @@ import { PanResponder, View, type PanResponderGestureState, type ViewProps } fro
 export type SwipeDirection = 'previous' | 'next';
 
 /** How far a finger travels sideways before the month turns; shorter moves are taps or scrolls. */
-export const SWIPE_DISTANCE = 40;
+const SWIPE_DISTANCE = 40;
 /** Sideways movement that makes a gesture this part's, ahead of a day's press. */
 const CLAIM_DISTANCE = 10;
 
@@ -12,7 +12,7 @@ const CLAIM_DISTANCE = 10;
  * The page a sideways gesture asks for, or none: it has to travel far enough and mostly
  * sideways. A finger moving left brings the next month, as pages turn.
  */
-export function swipeDirection(dx: number, dy: number): SwipeDirection | undefined {
+function swipeDirection(dx: number, dy: number): SwipeDirection | undefined {
   if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
   return dx < 0 ? 'next' : 'previous';
 }

@@ -5,27 +5,18 @@ import headerStyles from 'react-native-calendars/src/calendar/header/style';
 import { weekDayNames } from 'react-native-calendars/src/dateutils';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { formatMonthTitle } from '../../l10n/date_formats';
 import { touchTarget } from '../../components/touch_target';
 
-export interface MonthArrowLabels {
+interface MonthArrowLabels {
   previous: string;
   next: string;
   /** The language of the month's title ("en", "pl"). */
   language: string;
 }
 
-/**
- * The month's title as it stands on its own: "January 2027", "Styczeń 2027" (the nominative,
- * where a day's date takes the genitive; capitalised, as a heading starts).
- */
-export function monthTitle(year: number, month: number, language: string): string {
-  const format = new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric', timeZone: 'UTC' });
-  const title = format.format(new Date(Date.UTC(year, month - 1, 1)));
-  return title.charAt(0).toLocaleUpperCase(language) + title.slice(1);
-}
-
 /** The header's arrows as actions, for a swipe to turn the month the same way. */
-export interface MonthArrows {
+interface MonthArrows {
   previous(): void;
   next(): void;
 }
@@ -79,7 +70,7 @@ export function headerWithLabelledArrows(
     } = props;
     const look = useMemo(() => headerStyles(theme), [theme]);
     const dayNames = weekDayNames(firstDay) as string[];
-    const title = month ? monthTitle(month.getFullYear(), month.getMonth() + 1, labels.language) : '';
+    const title = month ? formatMonthTitle(month.getFullYear(), month.getMonth() + 1, labels.language) : '';
     const previous = () => addMonth?.(-1);
     const next = () => addMonth?.(1);
     const pressPrevious = () => (onPressArrowLeft ? onPressArrowLeft(previous, month) : previous());

@@ -4,14 +4,15 @@ import type { DateData } from 'react-native-calendars';
 import type { BasicDayProps } from 'react-native-calendars/src/calendar/day/basic';
 
 import { DayKey } from '../../models/day_key';
-import { currentCalendarLanguage, spokenDay, todayWord } from './calendar_locale';
+import { formatSpokenDay } from '../../l10n/date_formats';
+import { currentCalendarLanguage, todayWord } from './calendar_locale';
 import { MIN_TOUCH_TARGET } from '../../components/touch_target';
 
 /** The key of the calendar's theme that holds the colour of Saturday's and Sunday's numbers. */
 export const WEEKEND_TEXT_COLOR = 'weekendDayTextColor';
 
 /** Saturday or Sunday. */
-export function isWeekend(day: DayKey): boolean {
+function isWeekend(day: DayKey): boolean {
   return day.isoWeekday >= 6;
 }
 
@@ -67,7 +68,7 @@ export const ScheduleDay = React.memo(function ScheduleDay({
       ? undefined
       : [
           today ? todayWord(language) : undefined,
-          spokenDay(date.year, date.month, date.day, language),
+          formatSpokenDay(date.year, date.month, date.day, language),
           marking?.accessibilityLabel,
         ]
           .filter((part) => part)

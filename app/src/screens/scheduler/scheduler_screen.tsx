@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
-import { PageBackAction } from '../../navigation/page_app_bar';
+import { PageBar } from '../../components/page_bar';
 import { DayKey } from '../../models/day_key';
 import { useDeferredReadState, useRetry } from '../../queries/read_state';
 import { useScheduleMonth } from '../../queries/schedule_month';
@@ -193,11 +193,9 @@ export function SchedulerScreen({
       testID="scheduler_screen_scaffold"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header testID="scheduler_screen_app_bar" role="banner">
-        <PageBackAction />
-        <Appbar.Content title={l10n.schedulerTitle} />
+      <PageBar title={l10n.schedulerTitle} testID="scheduler_screen_app_bar">
         <CalendarFeedButton />
-      </Appbar.Header>
+      </PageBar>
       <View testID="scheduler_screen_column" style={styles.column} role="main">
         <DrawnAfterFirstFrame>
           <MonthSwipe testID="scheduler_screen_month_swipe" onSwipe={_onSwipe}>

@@ -13,7 +13,7 @@ export interface ShiftCardTexts {
 }
 
 /** The second and third line of a work shift: where, then when. */
-export function workShiftDescription(entry: SchedulerShiftTypeData, hours: string): string {
+function workShiftDescription(entry: SchedulerShiftTypeData, hours: string): string {
   const units = entry.units.map((unit) => unit.name).join(' / ');
   return `${units}\n${hours}: ${entry.start_time} - ${entry.end_time}`;
 }

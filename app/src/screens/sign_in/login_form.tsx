@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { UserProvider } from '../../providers/user_provider';
 import { useLogger, useMounted, useRead } from '../../scope/hooks';
 import { UserService } from '../../services/user.service';
+import { PageBar } from '../../components/page_bar';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
-import { signInFailureText, signInFieldError } from '../../components/sign_in_refusals';
+import { signInFailureText, signInFieldError } from '../../components/refusal_text';
 import { clearSnackBarError, showSnackBar } from '../../components/snack_bar_host';
 import { LoadingView } from '../../components/status/loading_view';
 import { PageMain } from '../../components/page_main';
@@ -16,7 +17,7 @@ import { StillWaiting } from '../../components/status/still_waiting';
 import { touchTarget } from '../../components/touch_target';
 
 /** How long after a code is sent the worker may ask for another. */
-export const RESEND_AFTER_MS = 30_000;
+const RESEND_AFTER_MS = 30_000;
 
 /** Which field a refused step's reason belongs to. */
 type FieldError = { field: 'phone' | 'code'; text: string } | undefined;
@@ -131,9 +132,7 @@ export function LoginForm(): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="login_form">
-      <Appbar.Header role="banner">
-        <Appbar.Content title={l10n.loginTitle} testID="login_app_bar_title" />
-      </Appbar.Header>
+      <PageBar title={l10n.loginTitle} titleTestID="login_app_bar_title" back={false} />
       <PageMain>
         {isLoading ? (
           <>
@@ -176,7 +175,7 @@ export function LoginForm(): React.JSX.Element {
                   style={styles.sentTo}
                   accessibilityLiveRegion="polite"
                 >
-                  {`${l10n.codeSentTo}${phone}`}
+                  {l10n.codeSentTo(phone)}
                 </Text>
                 <TextInput
                   testID="otp_field"

@@ -6,17 +6,16 @@ import { useL10n } from '../../l10n/app_localizations';
 import { workerName } from '../../models/team_absence_data';
 import type { TeamOfferData } from '../../models/work_offer_answers_data';
 import { useAssignOffer } from '../../queries/team_schedule';
-import { useMounted } from '../../scope/hooks';
 import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { touchTarget } from '../../components/touch_target';
-import { plannerFailureText } from './schedule/schedule_write_failure';
+import { failureText } from '../../components/refusal_text';
 
 /**
  * Picks, among the workers who accepted an offer, who gets the work; the backend makes their
  * shifts and tells everyone who accepted. A refusal stays in the dialog.
  */
-export function AssignOfferDialog({
+function AssignOfferDialog({
   offer,
   onClose,
 }: {
@@ -24,7 +23,6 @@ export function AssignOfferDialog({
   onClose: () => void;
 }): React.JSX.Element {
   const l10n = useL10n();
-  const mounted = useMounted();
   const assign = useAssignOffer();
   const accepted = offer.answers.filter((answer) => answer.response === 'accepted');
   const [chosen, setChosen] = useState<readonly number[]>([]);
@@ -36,14 +34,16 @@ export function AssignOfferDialog({
   const _assign = async () => {
     if (chosen.length === 0 || assign.inFlight()) return;
     setFailure(undefined);
-    try {
-      const done = await assign.run({ offerId: offer.id, profileIds: chosen });
-      if (!mounted.current) return;
-      showSnackBar(l10n.offerAssigned(done.shiftsCreated));
-      onClose();
-    } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.offerAssignError));
-    }
+    await assign.submit(
+      { offerId: offer.id, profileIds: chosen },
+      {
+        done: (assigned) => {
+          showSnackBar(l10n.offerAssigned(assigned.shiftsCreated));
+          onClose();
+        },
+        failed: (error) => setFailure(failureText(error, l10n, l10n.offerAssignError)),
+      },
+    );
   };
 
   return (

@@ -7,10 +7,10 @@ import { DialogFrame } from '../../components/dialog_frame';
 import { touchTarget } from '../../components/touch_target';
 
 /** The longest note the backend keeps with a decision. */
-export const DECISION_NOTE_LIMIT = 500;
+const DECISION_NOTE_LIMIT = 500;
 
 /** The length the backend counts: characters, not UTF-16 units. */
-export function noteLength(note: string): number {
+function noteLength(note: string): number {
   return [...note.trim()].length;
 }
 

@@ -7,13 +7,13 @@ import { workerName } from '../../models/team_absence_data';
 import { countAnswers, type OfferResponse, type TeamOfferData } from '../../models/work_offer_answers_data';
 import { AssignOfferButton } from './assign_offer_dialog';
 import type { StatusPresentation } from '../../components/absence_status';
-import { formatShortDate } from '../../components/notification_date_format';
+import { formatShortDate } from '../../l10n/date_formats';
 import { StatusChip } from '../../components/status_chip';
 
 type AnswerTexts = Pick<AppLocalizations, 'offerAnswerAccepted' | 'offerAnswerDeclined' | 'offerAnswerNone'>;
 
 /** An answer drawn as a status: taking the work reads as yes, turning it down as no. */
-export function answerPresentation(response: OfferResponse, texts: AnswerTexts): StatusPresentation {
+function answerPresentation(response: OfferResponse, texts: AnswerTexts): StatusPresentation {
   switch (response) {
     case 'accepted':
       return { label: texts.offerAnswerAccepted, tone: 'accepted' };
@@ -25,7 +25,7 @@ export function answerPresentation(response: OfferResponse, texts: AnswerTexts):
 }
 
 /** "Accepted: 1 · Declined: 0 · No answer yet: 2". */
-export function answerCountsText(offer: Pick<TeamOfferData, 'answers'>, texts: AnswerTexts): string {
+function answerCountsText(offer: Pick<TeamOfferData, 'answers'>, texts: AnswerTexts): string {
   const counts = countAnswers(offer);
   return [
     `${texts.offerAnswerAccepted}: ${counts.accepted}`,
@@ -47,7 +47,7 @@ export function TeamOfferCard({ offer }: { offer: TeamOfferData }): React.JSX.El
         <Text variant="titleMedium" testID={`team_offer_title_${id}`}>
           {offer.title ?? ''}
         </Text>
-        {shift !== '' ? <Text variant="bodyMedium">{`${l10n.shiftPrefix}${shift}`}</Text> : null}
+        {shift !== '' ? <Text variant="bodyMedium">{l10n.shiftNamed(shift)}</Text> : null}
         {offer.unitNames ? <Text variant="bodyMedium">{offer.unitNames}</Text> : null}
         {days !== '' ? (
           <Text variant="bodyMedium" testID={`team_offer_days_${id}`}>

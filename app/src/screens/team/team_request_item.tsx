@@ -47,7 +47,7 @@ export function TeamRequestItem({
       />
       {absence.decisionNote ? (
         <Text testID={`team_request_note_${id}`} variant="bodyMedium" style={styles.note}>
-          {`${l10n.decisionNotePrefix}${absence.decisionNote}`}
+          {l10n.decisionNote(absence.decisionNote)}
         </Text>
       ) : null}
       {absence.isPending ? (

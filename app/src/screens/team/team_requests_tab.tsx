@@ -10,7 +10,7 @@ import { BackendLink } from '../../queries/backend_link';
 import { queryKeys } from '../../queries/query_keys';
 import { useReadState, useRetry } from '../../queries/read_state';
 import { useDecideRequest, useTeamAbsences } from '../../queries/team';
-import { useMounted, useRead } from '../../scope/hooks';
+import { useRead } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import type { RequestDecision } from '../../services/team.service';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
@@ -28,7 +28,7 @@ type ListRow =
   { kind: 'header'; key: string; text: string } | { kind: 'request'; key: string; absence: TeamAbsenceData };
 
 /** The list as drawn: a heading above the pending requests and one above the decided ones. */
-export function requestRows(
+function requestRows(
   absences: readonly TeamAbsenceData[],
   texts: { teamPendingHeader: string; teamDecidedHeader: string },
 ): ListRow[] {
@@ -65,7 +65,6 @@ export function TeamRequestsTab(): React.JSX.Element {
   const l10n = useL10n();
   const link = useRead(BackendLink);
   const decide = useDecideRequest();
-  const mounted = useMounted();
   const queryClient = useQueryClient();
   const absencesQuery = useTeamAbsences();
   const read = useReadState(absencesQuery);
@@ -77,16 +76,17 @@ export function TeamRequestsTab(): React.JSX.Element {
 
   const _decide = async (absence: TeamAbsenceData, status: RequestDecision, note: string): Promise<void> => {
     if (decide.inFlight((on) => on.absence.id === absence.id)) return;
-    try {
-      await decide.run({ absence, status, note });
-      if (!mounted.current) return;
-      showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected);
-    } catch (error) {
-      if (!mounted.current) return;
-      // Offline, it fails at once and the request stays as it is.
-      showSnackBar(decide.failureText(error, failureText(error, l10n, l10n.decisionError)), { error: true });
-      if (STALE_REASONS.has(refusalReason(error) ?? '')) await _reload();
-    }
+    await decide.submit(
+      { absence, status, note },
+      {
+        done: () => showSnackBar(status === 'accepted' ? l10n.requestApproved : l10n.requestRejected),
+        failed: (error) => {
+          // Offline, it fails at once and the request stays as it is.
+          showSnackBar(failureText(error, l10n, l10n.decisionError), { error: true });
+          if (STALE_REASONS.has(refusalReason(error) ?? '')) void _reload();
+        },
+      },
+    );
   };
 
   let body: React.JSX.Element;
@@ -124,8 +124,7 @@ export function TeamRequestsTab(): React.JSX.Element {
               onReject={() => {
                 if (isOnline()) setRejecting(item.absence);
                 // No note to write for a decision that cannot be sent.
-                else
-                  showSnackBar(decide.failureText(new OfflineError(), l10n.decisionError), { error: true });
+                else showSnackBar(failureText(new OfflineError(), l10n, l10n.decisionError), { error: true });
               }}
             />
           )

@@ -138,7 +138,7 @@ describe('EditProfile', () => {
     ['a refused save', { status: 400, body: { error: 'Invalid phone' } }],
     ['an answer without a body', { status: 200 }],
   ])(
-    '%s shows the red snack bar, logs, and keeps the editor and the worker as they were',
+    '%s shows the red snack bar, logs once, and keeps the editor and the worker as they were',
     async (_, answer) => {
       const { scope, recorder, storage } = renderEditor({ handler: () => answer, locale: 'pl' });
       fireEvent.changeText(screen.getByTestId('user_phone_field'), '+48123');
@@ -152,17 +152,10 @@ describe('EditProfile', () => {
       expect(pop).not.toHaveBeenCalled();
       expect(scope.read(UserProvider).user).toBe(worker);
       expect(storage.items.has('authenticated_user')).toBe(false);
-      expect(recorder.lines).toContainEqual({
-        tag: 'EditProfile',
-        level: 'error',
-        text: expect.stringMatching(/^Cannot save profile: /),
-      });
-      expect(recorder.lines).toContainEqual(
-        expect.objectContaining({
-          tag: 'UserService',
-          text: expect.stringMatching(/^Cannot update user profile/),
-        }),
-      );
+      // Once, by the write that failed, and by nothing under it.
+      expect(recorder.lines.filter((line) => line.level !== 'debug' && line.level !== 'info')).toEqual([
+        { tag: 'EditProfile', level: 'error', text: expect.stringMatching(/^Cannot save profile: /) },
+      ]);
     },
   );
 

@@ -77,7 +77,7 @@ function showList(backend: NotificationTestBackend, options: { locale?: string; 
   const handled = new NotificationsProvider();
   const scope = new ServiceScope()
     .provide(Logger, () => new Logger(LogLevel.debug))
-    .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
+    .provide(NotificationsSevice, () => new NotificationsSevice(backend.client))
     .provide(ShiftsService, () => new ShiftsService(backend.client))
     .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
     .provide(NotificationsProvider, () => handled)
@@ -270,7 +270,7 @@ describe('which offers can be answered', () => {
   function details(item: NotificationListItemData, backend = offerBackend().backend) {
     const scope = new ServiceScope()
       .provide(Logger, () => new Logger(LogLevel.debug))
-      .provide(NotificationsSevice, () => new NotificationsSevice(backend.client, new Logger(LogLevel.debug)))
+      .provide(NotificationsSevice, () => new NotificationsSevice(backend.client))
       .provide(ShiftsService, () => new ShiftsService(backend.client))
       .provide(OfferAssignmentService, () => new OfferAssignmentService(backend.client))
       .provide(BackendLink, () => new BackendLink());
@@ -284,13 +284,13 @@ describe('which offers can be answered', () => {
     ['first day past: closed', ['2030-01-01'], false],
     ['no days named: open', [], true],
   ])('%s', (_name, days, open) => {
-    const item = NotificationListItemData.fromJson(offerRow({ date_ranges: days }));
+    const item = NotificationListItemData.fromRow(offerRow({ date_ranges: days }));
     expect(isWorkOfferOpen(item, DayKey.of(2030, 1, 10))).toBe(open);
   });
 
   test('a begun offer shows its answer but no buttons', () => {
     details(
-      NotificationListItemData.fromJson(offerRow({ date_ranges: ['2030-01-10'], response: 'accepted' })),
+      NotificationListItemData.fromRow(offerRow({ date_ranges: ['2030-01-10'], response: 'accepted' })),
     );
     expect(screen.getByTestId('work_offer_response_text')).toHaveTextContent('You took this work');
     expect(screen.queryByTestId('work_offer_accept_button')).toBeNull();
@@ -299,7 +299,7 @@ describe('which offers can be answered', () => {
 
   test('other notifications, and pushed offers that name no row, have nothing to answer', () => {
     details(
-      NotificationListItemData.fromJson({ id: 7, title: 'Training', notification_type: 'announcement' }),
+      NotificationListItemData.fromRow({ id: 7, title: 'Training', notification_type: 'announcement' }),
     );
     expect(screen.queryByTestId('work_offer_accept_button')).toBeNull();
     const pushed = NotificationData.fromMessage({
@@ -369,7 +369,7 @@ describe('the list and push messages', () => {
 
 describe('clashing days', () => {
   const entry = (day: string, extra: Record<string, unknown> = {}) =>
-    SchedulerShiftTypeData.fromJson(shift(day, 'Day', extra));
+    SchedulerShiftTypeData.fromRow(shift(day, 'Day', extra));
 
   test('only work shifts on offered days, each day once, in day order', () => {
     const days = [DayKey.parse('2030-02-03'), DayKey.parse('2030-02-01'), DayKey.parse('2030-02-03')];

@@ -2,14 +2,13 @@ import { AppLocalizationsEn } from '../../../src/l10n/app_localizations_en';
 import { AppLocalizationsPl } from '../../../src/l10n/app_localizations_pl';
 import { DayKey } from '../../../src/models/day_key';
 import { SchedulerShiftTypeData } from '../../../src/models/scheduler_shift_type_data';
-import { spokenDay } from '../../../src/screens/scheduler/calendar_locale';
-import { monthTitle } from '../../../src/screens/scheduler/scheduler_calendar_header';
+import { formatMonthTitle, formatSpokenDay } from '../../../src/l10n/date_formats';
 import { groupByDay, markedDates } from '../../../src/models/scheduler_month';
 
 // What a screen reader hears after a calendar day's date: the calendar's own words would be
 // English in every language and would call a day with shifts empty once it is selected.
 function entry(date: string, absence = false): SchedulerShiftTypeData {
-  return SchedulerShiftTypeData.fromJson({
+  return SchedulerShiftTypeData.fromRow({
     start_time: '06:00:00',
     end_time: '14:00:00',
     shift_date: date,
@@ -50,7 +49,7 @@ describe('a day and a month as they are said', () => {
     ['pl', 2026, 12, 31, 'czwartek, 31 grudnia 2026'],
     ['en', 2026, 12, 31, 'Thursday, December 31, 2026'],
   ])('%s: %i-%i-%i', (language, year, month, day, spoken) => {
-    expect(spokenDay(year, month, day, language)).toBe(spoken);
+    expect(formatSpokenDay(year, month, day, language)).toBe(spoken);
   });
 
   test.each([
@@ -58,6 +57,6 @@ describe('a day and a month as they are said', () => {
     ['pl', 2027, 1, 'Styczeń 2027'],
     ['pl', 2026, 12, 'Grudzień 2026'],
   ])('the month title in %s: %i-%i', (language, year, month, title) => {
-    expect(monthTitle(year, month, language)).toBe(title);
+    expect(formatMonthTitle(year, month, language)).toBe(title);
   });
 });

@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../../../src/l10n/app_localizations';
 import { FunctionRefusal } from '../../../src/services/function_refusal';
 import { filterCodeInput } from '../../../src/components/code_input_filter';
 import { filterPhoneInput } from '../../../src/components/phone_input_filter';
-import { signInFieldError } from '../../../src/components/sign_in_refusals';
+import { signInFieldError } from '../../../src/components/refusal_text';
 import { heldAnswers, setUpAppTests, startApp, workerRow } from '../../support/shell_harness';
 import { ScriptedFetch } from '../../support/scripted_fetch';
 import { sessionAnswer } from '../../support/supabase_session';

@@ -8,7 +8,7 @@ import type { ScheduleAbsence, ScheduleEntry, ScheduleProblem } from '../../../m
 import { MIN_TOUCH_TARGET } from '../../../components/touch_target';
 import { scheduleDayLabel } from './schedule_day_label';
 
-export interface ScheduleCellProps {
+interface ScheduleCellProps {
   profileId: number;
   /** The worker's name, which a screen reader says before the day's contents. */
   worker: string;

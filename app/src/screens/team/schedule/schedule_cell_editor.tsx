@@ -10,11 +10,11 @@ import type { ScheduleEntry } from '../../../models/team_schedule_data';
 import { usePlanShift, useUnplanShift } from '../../../queries/team_schedule';
 import { useMounted } from '../../../scope/hooks';
 import { ChoiceListItem } from '../../../components/choice_controls';
-import { formatShortDate } from '../../../components/notification_date_format';
+import { formatShortDate } from '../../../l10n/date_formats';
 import { touchTarget } from '../../../components/touch_target';
-import { plannerFailureText } from './schedule_write_failure';
+import { failureText } from '../../../components/refusal_text';
 
-export interface ScheduleCellEditorProps {
+interface ScheduleCellEditorProps {
   profileId: number;
   worker: string;
   day: DayKey;
@@ -54,12 +54,10 @@ export function ScheduleCellEditor({
   const _save = async () => {
     if (shiftTypeId === undefined || plan.inFlight()) return;
     setFailure(undefined);
-    try {
-      await plan.run({ profileId, day, shiftTypeId, unitIds });
-      if (mounted.current) onClose();
-    } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.scheduleSaveError));
-    }
+    await plan.submit(
+      { profileId, day, shiftTypeId, unitIds },
+      { done: onClose, failed: (error) => setFailure(failureText(error, l10n, l10n.scheduleSaveError)) },
+    );
   };
 
   const _remove = async () => {
@@ -69,7 +67,7 @@ export function ScheduleCellEditor({
       for (const entry of kept) await unplan.run({ entry });
       if (mounted.current) onClose();
     } catch (error) {
-      if (mounted.current) setFailure(plannerFailureText(error, l10n, l10n.scheduleSaveError));
+      if (mounted.current) setFailure(failureText(error, l10n, l10n.scheduleSaveError));
     }
   };
 

@@ -19,7 +19,7 @@ const COMPACT_DAY_WIDTH = 52;
 const COMPACT_ROW_HEIGHT = 60;
 const ROW_PADDING = 16;
 
-export interface ScheduleGridProps {
+interface ScheduleGridProps {
   members: readonly TeamMemberData[];
   days: readonly DayKey[];
   cells: ScheduleCells;

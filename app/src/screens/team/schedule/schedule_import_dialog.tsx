@@ -10,7 +10,7 @@ import { useMounted } from '../../../scope/hooks';
 import { reasonText } from '../../../components/refusal_text';
 import { showSnackBar } from '../../../components/snack_bar_host';
 import { touchTarget } from '../../../components/touch_target';
-import { plannerFailureText } from './schedule_write_failure';
+import { failureText } from '../../../components/refusal_text';
 
 type ImportState =
   | { kind: 'checking' }
@@ -73,7 +73,7 @@ export function ScheduleImportDialog({
       },
       (error: unknown) => {
         if (mounted.current)
-          setState({ kind: 'failed', text: plannerFailureText(error, l10n, l10n.scheduleImportError) });
+          setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) });
       },
     );
     // One trial per file: the dialog is opened afresh for another.
@@ -93,7 +93,7 @@ export function ScheduleImportDialog({
       }
     } catch (error) {
       if (mounted.current)
-        setState({ kind: 'failed', text: plannerFailureText(error, l10n, l10n.scheduleImportError) });
+        setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) });
     }
   };
 

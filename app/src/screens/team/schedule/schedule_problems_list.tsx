@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { DayKey } from '../../../models/day_key';
 import type { ScheduleProblem } from '../../../models/team_schedule_data';
-import { formatShortDate } from '../../../components/notification_date_format';
+import { formatShortDate } from '../../../l10n/date_formats';
 import { reasonText } from '../../../components/refusal_text';
 
 /**

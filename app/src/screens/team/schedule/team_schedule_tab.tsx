@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { Button, HelperText, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
+import { useMounted } from '../../../scope/hooks';
 import { DayKey } from '../../../models/day_key';
 import { workerName } from '../../../models/team_absence_data';
 import { scheduleCsvText } from '../../../models/schedule_csv';
@@ -24,9 +25,8 @@ import {
   useScheduleProblems,
   useTeamScheduleRange,
 } from '../../../queries/team_schedule';
-import { useMounted } from '../../../scope/hooks';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
-import { formatShortDate } from '../../../components/notification_date_format';
+import { formatShortDate } from '../../../l10n/date_formats';
 import { showSnackBar } from '../../../components/snack_bar_host';
 import { PendingReadView, type PendingReadKeys } from '../../../components/status/pending_read_view';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../../components/touch_target';
@@ -35,7 +35,7 @@ import { ScheduleGrid } from './schedule_grid';
 import { ScheduleImportDialog } from './schedule_import_dialog';
 import { scheduleDayLabel } from './schedule_day_label';
 import { ScheduleProblemsList } from './schedule_problems_list';
-import { plannerFailureText } from './schedule_write_failure';
+import { failureText } from '../../../components/refusal_text';
 
 const SCHEDULE_STATUS: PendingReadKeys = { loading: 'team_schedule_loading', failure: 'team_schedule' };
 
@@ -66,6 +66,7 @@ interface OpenCell {
  */
 export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }): React.JSX.Element {
   const l10n = useL10n();
+  // Choosing and saving a file are not writes of the backend: they report only while shown.
   const mounted = useMounted();
   const window = useWindowDimensions();
   // The window's width until the tab has measured its own.
@@ -113,13 +114,13 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
 
   const _copy = async () => {
     if (copy.inFlight()) return;
-    try {
-      const counts = await copy.run({ fromMonday: monday.addDays(-7), toMonday: monday });
-      if (mounted.current) showSnackBar(l10n.scheduleCopied(counts.added + counts.changed + counts.removed));
-    } catch (error) {
-      if (mounted.current)
-        showSnackBar(plannerFailureText(error, l10n, l10n.scheduleCopyError), { error: true });
-    }
+    await copy.submit(
+      { fromMonday: monday.addDays(-7), toMonday: monday },
+      {
+        done: (counts) => showSnackBar(l10n.scheduleCopied(counts.added + counts.changed + counts.removed)),
+        failed: (error) => showSnackBar(failureText(error, l10n, l10n.scheduleCopyError), { error: true }),
+      },
+    );
   };
 
   const _publish = async () => {
@@ -145,15 +146,17 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           },
     );
     if (!confirmed) return;
-    try {
-      const counts = await publish.run({ from: first, to: last, acceptWarnings: warnings > 0 });
-      if (mounted.current) showSnackBar(l10n.schedulePublished(counts.workersTold));
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackBar(plannerFailureText(error, l10n, l10n.schedulePublishError), { error: true });
-      // The database may know of problems this page has not read yet.
-      void problemsQuery.refetch();
-    }
+    await publish.submit(
+      { from: first, to: last, acceptWarnings: warnings > 0 },
+      {
+        done: (counts) => showSnackBar(l10n.schedulePublished(counts.workersTold)),
+        failed: (error) => {
+          showSnackBar(failureText(error, l10n, l10n.schedulePublishError), { error: true });
+          // The database may know of problems this page has not read yet.
+          void problemsQuery.refetch();
+        },
+      },
+    );
   };
 
   const _import = async () => {
