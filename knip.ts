@@ -24,9 +24,7 @@ const config: KnipConfig = {
       ],
       project: ['**/*.{ts,tsx,js,mjs,mts}', '!dist*/**'],
       ignoreDependencies: [
-        // Kept for the organisation's CSV import and the accessibility scans under way.
-        'papaparse',
-        '@types/papaparse',
+        // Kept for the accessibility scans under way.
         '@axe-core/playwright',
         // Named in jest.config.js's transform and Babel options, which knip does not read.
         'babel-jest',
@@ -51,7 +49,7 @@ const config: KnipConfig = {
     },
     // The bench measures the app's own libraries as the app installs them, so it lists none.
     bench: {
-      entry: ['src/main.ts', 'test/**/*.test.ts'],
+      entry: ['src/main.ts', 'src/planner_grid.ts', 'test/**/*.test.ts'],
       project: ['src/**/*.ts', 'test/**/*.ts'],
       ignoreDependencies: [/.*/],
     },

@@ -5617,7 +5617,8 @@ CREATE VIEW public.units_view WITH (security_invoker='true') AS
  SELECT u.id,
     app_private.in_language(( SELECT app_private.names_language() AS names_language), u.type, u.type_pl) AS type,
     app_private.in_language(( SELECT app_private.names_language() AS names_language), u.name, u.name_pl) AS name,
-    u.parent_id
+    u.parent_id,
+    u.active
    FROM public.organizational_units u;
 
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Spinner } from './status/spinner';
 
 /** What a list read a page at a time tells its screen about the pages still to come. */
-export interface MorePages {
+interface MorePages {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   fetchNextPage: () => Promise<unknown>;

@@ -1,5 +1,5 @@
 /** What the audit trail calls each kind of record and each change, in one language. */
-export interface AuditWords {
+interface AuditWords {
   entities: Readonly<Record<string, string>>;
   actions: Readonly<Record<string, string>>;
 }

@@ -108,7 +108,7 @@ export function scheduleRangeOf(rows: readonly JsonRow[]): ScheduleRange {
   return range;
 }
 
-export function scheduleEntryOf(row: JsonRow): ScheduleEntry {
+function scheduleEntryOf(row: JsonRow): ScheduleEntry {
   const state = required(fields.text(row, 'state'), 'state');
   if (!(STATES as readonly string[]).includes(state))
     throw new TypeError(`Schedule row: "state" is not known (${state})`);

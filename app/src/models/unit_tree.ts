@@ -1,7 +1,7 @@
 import type { OrganizationalUnitData } from './organizational_unit_data';
 
 /** One unit where the tree puts it: how deep, and the names of the units above it, top first. */
-export interface UnitInTree {
+interface UnitInTree {
   unit: OrganizationalUnitData;
   depth: number;
   path: readonly string[];

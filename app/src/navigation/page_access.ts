@@ -8,7 +8,7 @@ interface PageAccess {
   admin: boolean;
 }
 
-export const SIGNED_OUT: PageAccess = { signedIn: false, coordinator: false, admin: false };
+const SIGNED_OUT: PageAccess = { signedIn: false, coordinator: false, admin: false };
 
 export function accessOf(user: UserData | undefined): PageAccess {
   return user === undefined

@@ -16,7 +16,7 @@ import { useWrite } from './use_write';
  * The keys of the administrator's reads. None is kept on the device: they name other workers,
  * and every page of them is read afresh when it opens.
  */
-export const adminKeys = {
+const adminKeys = {
   people: ['admin_people'] as const,
   peopleSearch: (search: string) => ['admin_people', search.trim()] as const,
   worker: (id: number) => ['admin_worker', id] as const,
@@ -141,7 +141,7 @@ export function useSaveWorker() {
   });
 }
 
-export interface ActiveChange {
+interface ActiveChange {
   id: number;
   active: boolean;
 }
@@ -162,7 +162,7 @@ export function useSetWorkerActive() {
   });
 }
 
-export interface ImportRun {
+interface ImportRun {
   rows: readonly ImportRow[];
   dryRun: boolean;
 }

@@ -185,7 +185,7 @@ export function useAssignOffer() {
   });
 }
 
-export interface ScheduleImport {
+interface ScheduleImport {
   rows: readonly ScheduleImportRow[];
   dryRun: boolean;
 }

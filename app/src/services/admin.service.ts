@@ -49,7 +49,7 @@ export interface AuditCursor {
 const FILTER_SYNTAX = /[,()"\\*%:]/g;
 
 /** The words of a search as filters can carry them; none for a blank search. */
-export function searchWords(search: string): string[] {
+function searchWords(search: string): string[] {
   return search
     .replace(FILTER_SYNTAX, ' ')
     .split(/\s+/)

@@ -49,9 +49,9 @@ export interface OffersPage {
 }
 
 /** Requests a page: a screen and a half of rows. */
-export const REQUESTS_PAGE = 50;
+const REQUESTS_PAGE = 50;
 /** Answers a page: a few offers to a whole brigade. */
-export const ANSWERS_PAGE = 200;
+const ANSWERS_PAGE = 200;
 
 export interface PublishedOffer {
   id: number;
@@ -174,9 +174,9 @@ export class TeamService {
   }
 
   async getUnits(): Promise<OrganizationalUnitData[]> {
-    return rowsOf((await this.client.from('units_view').select('*').order('name').throwOnError()).data).map(
-      (row) => OrganizationalUnitData.fromRow(row),
-    );
+    return rowsOf(
+      (await this.client.from('units_view').select('*').eq('active', true).order('name').throwOnError()).data,
+    ).map((row) => OrganizationalUnitData.fromRow(row));
   }
 
   /**

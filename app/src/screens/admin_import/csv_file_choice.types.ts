@@ -1,7 +1,7 @@
 import type React from 'react';
 
 /** The text of a file the administrator picked, or why it could not be read. */
-export type ChosenFile = { name: string; text: string } | { error: unknown };
+type ChosenFile = { name: string; text: string } | { error: unknown };
 
 /** Props of the control that picks a CSV file on this platform. */
 export interface CsvFileChoiceProps {

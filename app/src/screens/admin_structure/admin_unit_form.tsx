@@ -27,7 +27,7 @@ import { offlineOr } from '../../components/refusal_text';
 const PARENT_CHOICES_SHOWN = 30;
 
 /** A unit named by its path from the top: "Rotamo Logistics › Warsaw Plant › Hall A". */
-export function unitPath(tree: UnitTree, id: number): string {
+function unitPath(tree: UnitTree, id: number): string {
   return tree
     .pathOf(id)
     .map((unit) => unit.name)
