@@ -36,7 +36,8 @@ function requiredFlag(body: Record<string, unknown>, key: string): boolean {
   if (value === undefined || value === null) {
     throw new HttpError(400, 'missing_field', `Field "${key}" is required`);
   }
-  if (typeof value !== 'boolean') throw new HttpError(400, 'invalid_field', `Field "${key}" must be true or false`);
+  if (typeof value !== 'boolean')
+    throw new HttpError(400, 'invalid_field', `Field "${key}" must be true or false`);
   return value;
 }
 
