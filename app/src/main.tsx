@@ -48,6 +48,7 @@ import { ShiftsService } from './services/shifts.service';
 import { TeamService } from './services/team.service';
 import { TeamScheduleService } from './services/team_schedule.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
+import { OpenShiftsService } from './services/open_shifts.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './rotamo';
@@ -164,6 +165,10 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     )
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
+    .provide(
+      OpenShiftsService,
+      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
+    )
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

@@ -332,6 +332,22 @@ export interface AppLocalizations {
   /** The worker's offer once its coordinator gave the work out. */
   readonly offerAssignedToYou: string;
   readonly offerTakenByOther: string;
+
+  // Open shifts
+  /** The dashboard's entry, with how many there are. */
+  readonly openShiftsButton: (count: number) => string;
+  readonly openShiftsTitle: string;
+  readonly openShiftsEmpty: string;
+  readonly openShiftsLoadFailed: string;
+  readonly openShiftGiveAway: (name: string) => string;
+  readonly openShiftOffer: (name: string) => string;
+  readonly openShiftTake: string;
+  readonly openShiftClashTitle: string;
+  readonly openShiftClashesShift: string;
+  readonly openShiftClashesAbsence: string;
+  readonly openShiftTakenWaiting: string;
+  readonly openShiftOfferAccepted: string;
+  readonly openShiftTakeFailed: string;
 }
 
 /** The application's title: one Polish text in both languages. */

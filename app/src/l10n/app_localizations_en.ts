@@ -285,4 +285,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'This offer names no shift type, so it cannot become shifts.';
   readonly offerAssignedToYou = 'You got this work';
   readonly offerTakenByOther = 'Someone else took this work';
+
+  // Open shifts
+  readonly openShiftsButton = (count: number) => `Open shifts (${count})`;
+  readonly openShiftsTitle = 'Open shifts';
+  readonly openShiftsEmpty = 'Nothing to take right now.';
+  readonly openShiftsLoadFailed = 'Could not load open shifts.';
+  readonly openShiftGiveAway = (name: string) => `Given away by ${name}`;
+  readonly openShiftOffer = (name: string) => `Offer of work from ${name}`;
+  readonly openShiftTake = 'Take';
+  readonly openShiftClashTitle = 'This clashes with your schedule';
+  readonly openShiftClashesShift = 'It overlaps one of your shifts.';
+  readonly openShiftClashesAbsence = 'It falls on a day of your absence.';
+  readonly openShiftTakenWaiting = "Taken. It now waits for your coordinator's approval.";
+  readonly openShiftOfferAccepted = 'You accepted this offer.';
+  readonly openShiftTakeFailed = 'Could not take this shift.';
 }

@@ -282,4 +282,19 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
   readonly offerAssignedToYou = 'Praca jest Twoja';
   readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
+
+  // Wolne zmiany
+  readonly openShiftsButton = (count: number) => `Wolne zmiany (${count})`;
+  readonly openShiftsTitle = 'Wolne zmiany';
+  readonly openShiftsEmpty = 'Nie ma teraz nic do przejęcia.';
+  readonly openShiftsLoadFailed = 'Nie udało się wczytać wolnych zmian.';
+  readonly openShiftGiveAway = (name: string) => `Oddaje: ${name}`;
+  readonly openShiftOffer = (name: string) => `Oferta pracy od: ${name}`;
+  readonly openShiftTake = 'Przejmij';
+  readonly openShiftClashTitle = 'To koliduje z Twoim grafikiem';
+  readonly openShiftClashesShift = 'Nakłada się na jedną z Twoich zmian.';
+  readonly openShiftClashesAbsence = 'Wypada w dniu Twojej nieobecności.';
+  readonly openShiftTakenWaiting = 'Przejęta. Czeka teraz na zatwierdzenie przez koordynatora.';
+  readonly openShiftOfferAccepted = 'Przyjęto tę ofertę.';
+  readonly openShiftTakeFailed = 'Nie udało się przejąć tej zmiany.';
 }

@@ -10,6 +10,7 @@ import { HOME_ROUTE, type PageRoute } from './routes';
  *   /notification/42       one notification             /absences              all absences
  *   /absence               a new absence                /absence/17            one absence
  *   /team                  the coordinator's team       /team/offer            a new offer, above the team
+ *   /open-shifts           what the worker may take now
  *
  * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
  * real calendar days written year-month-day, so each page has exactly one address.
@@ -79,6 +80,8 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
             { name: 'NewWorkOffer', params: undefined },
           ]
         : undefined;
+    case 'open-shifts':
+      return single({ name: 'OpenShifts', params: undefined });
     default:
       return undefined;
   }
@@ -125,6 +128,8 @@ export function addressOfRoute(route: HeldRoute | undefined): string {
       return '/team';
     case 'NewWorkOffer':
       return '/team/offer';
+    case 'OpenShifts':
+      return '/open-shifts';
     case HOME_ROUTE:
     default:
       return '/';

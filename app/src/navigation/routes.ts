@@ -15,6 +15,7 @@ export type RouteParams = {
   EditAbsence: { id?: number } | undefined;
   Team: undefined;
   NewWorkOffer: undefined;
+  OpenShifts: undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -36,6 +36,10 @@ const SchedulerScreen = lazyScreen(
   () => import('../screens/scheduler/scheduler_screen'),
   (m) => m.SchedulerScreen,
 );
+const OpenShiftsList = lazyScreen(
+  () => import('../screens/open_shifts/open_shifts_list'),
+  (m) => m.OpenShiftsList,
+);
 const TeamScreen = lazyScreen(
   () => import('../screens/team/team_screen'),
   (m) => m.TeamScreen,
@@ -76,5 +80,9 @@ export const screenRegistry: ScreenRegistry = {
   NewWorkOffer: {
     render: () => <NewWorkOffer />,
     appBar: { title: (l10n) => l10n.newOffer, titleTestID: 'new_offer_title' },
+  },
+  OpenShifts: {
+    render: () => <OpenShiftsList />,
+    appBar: { title: (l10n) => l10n.openShiftsTitle, titleTestID: 'open_shifts_title' },
   },
 };

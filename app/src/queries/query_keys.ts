@@ -41,4 +41,6 @@ export const queryKeys = {
   allScheduleProblems: ['schedule_problems'] as const,
   /** Whether an offer sent to the worker was given to them or to someone else. */
   offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
+  /** What the worker may take now: open offers sent to them and colleagues' give-aways. */
+  openShifts: ['open_shifts'] as const,
 };
