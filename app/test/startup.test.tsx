@@ -22,6 +22,7 @@ import { ShiftsService } from '../src/services/shifts.service';
 import { TeamService } from '../src/services/team.service';
 import { TeamScheduleService } from '../src/services/team_schedule.service';
 import { OfferAssignmentService } from '../src/services/offer_assignment.service';
+import { OpenShiftsService } from '../src/services/open_shifts.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -58,6 +59,7 @@ const scopeOrder = [
   TeamService,
   TeamScheduleService,
   OfferAssignmentService,
+  OpenShiftsService,
   FcmContract,
   PushRegistration,
   BackendLink,

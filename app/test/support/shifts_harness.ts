@@ -20,6 +20,7 @@ import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftReminderStore } from '../../src/services/shift_reminder_store';
 import { ShiftsService } from '../../src/services/shifts.service';
 import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
+import { OpenShiftsService } from '../../src/services/open_shifts.service';
 import { TeamService } from '../../src/services/team.service';
 import { UserService } from '../../src/services/user.service';
 import { BackendLink } from '../../src/queries/backend_link';
@@ -98,6 +99,10 @@ export function buildScope({
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
+    .provide(
+      OpenShiftsService,
+      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
+    )
     .provide(
       CalendarFeedService,
       (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl, s.read(Logger)),

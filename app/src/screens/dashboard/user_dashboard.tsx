@@ -221,7 +221,7 @@ export function UserDashboard(): React.JSX.Element {
           </Button>
           <Button
             mode="elevated"
-            icon="swap-horizontal"
+            icon="briefcase-outline"
             testID="open_shifts_button"
             style={styles.teamButton}
             contentStyle={touchTarget.button}
