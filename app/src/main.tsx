@@ -49,6 +49,7 @@ import { TeamService } from './services/team.service';
 import { TeamScheduleService } from './services/team_schedule.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
 import { OpenShiftsService } from './services/open_shifts.service';
+import { ShiftSwapsService } from './services/shift_swaps.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './rotamo';
@@ -168,6 +169,10 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(
       OpenShiftsService,
       (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
+    )
+    .provide(
+      ShiftSwapsService,
+      (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
     )
     .provide(FcmContract, (s) =>
       state.isTest

@@ -23,6 +23,7 @@ import { TeamService } from '../src/services/team.service';
 import { TeamScheduleService } from '../src/services/team_schedule.service';
 import { OfferAssignmentService } from '../src/services/offer_assignment.service';
 import { OpenShiftsService } from '../src/services/open_shifts.service';
+import { ShiftSwapsService } from '../src/services/shift_swaps.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -60,6 +61,7 @@ const scopeOrder = [
   TeamScheduleService,
   OfferAssignmentService,
   OpenShiftsService,
+  ShiftSwapsService,
   FcmContract,
   PushRegistration,
   BackendLink,

@@ -348,6 +348,27 @@ export interface AppLocalizations {
   readonly openShiftTakenWaiting: string;
   readonly openShiftOfferAccepted: string;
   readonly openShiftTakeFailed: string;
+
+  // Shift swaps
+  readonly teamSwapsTab: (waiting: number) => string;
+  readonly teamSwapsEmpty: string;
+  readonly swapsLoadFailed: string;
+  readonly swapGiveAwayLine: (from: string, to: string) => string;
+  readonly swapSwapLine: (from: string, to: string) => string;
+  readonly swapStateOpen: string;
+  readonly swapStateAccepted: string;
+  readonly swapStateDeclined: string;
+  readonly swapStateApproved: string;
+  readonly swapStateRejected: string;
+  readonly swapStateCancelled: string;
+  readonly swapStateExpired: string;
+  readonly swapApprovedNotice: string;
+  readonly swapRejectedNotice: string;
+  readonly swapWarningTitle: string;
+  readonly swapWarningMessage: string;
+  readonly swapApproveAnyway: string;
+  readonly swapScheduleError: string;
+  readonly swapStepFailed: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -300,4 +300,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly openShiftTakenWaiting = "Taken. It now waits for your coordinator's approval.";
   readonly openShiftOfferAccepted = 'You accepted this offer.';
   readonly openShiftTakeFailed = 'Could not take this shift.';
+
+  // Shift swaps
+  readonly teamSwapsTab = (waiting: number) => (waiting > 0 ? `Swaps (${waiting})` : 'Swaps');
+  readonly teamSwapsEmpty = 'No shift swaps in your team.';
+  readonly swapsLoadFailed = 'Could not load the shift swaps.';
+  readonly swapGiveAwayLine = (from: string, to: string) => `${from} gives a shift to ${to}`;
+  readonly swapSwapLine = (from: string, to: string) => `${from} swaps a shift with ${to}`;
+  readonly swapStateOpen = 'Waiting for a colleague';
+  readonly swapStateAccepted = 'Waiting for approval';
+  readonly swapStateDeclined = 'Declined by the colleague';
+  readonly swapStateApproved = 'Approved';
+  readonly swapStateRejected = 'Rejected';
+  readonly swapStateCancelled = 'Cancelled';
+  readonly swapStateExpired = 'Expired';
+  readonly swapApprovedNotice = 'Swap approved.';
+  readonly swapRejectedNotice = 'Swap rejected.';
+  readonly swapWarningTitle = 'Approve despite a warning?';
+  readonly swapWarningMessage = 'After this swap a worker has too little rest or too many hours.';
+  readonly swapApproveAnyway = 'Approve anyway';
+  readonly swapScheduleError =
+    'This swap would leave an error in the schedule (overlapping shifts or an absence).';
+  readonly swapStepFailed = 'Could not change the swap.';
 }

@@ -43,4 +43,8 @@ export const queryKeys = {
   offerAssignment: (offerId: number) => ['offer_assignment', offerId] as const,
   /** What the worker may take now: open offers sent to them and colleagues' give-aways. */
   openShifts: ['open_shifts'] as const,
+  /** The trades the worker is part of or coordinates. */
+  shiftSwaps: ['shift_swaps'] as const,
+  /** The brigade colleagues' shifts of a day, to swap with. */
+  colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
 };

@@ -4,6 +4,7 @@ import { BackendLink } from '../../src/queries/backend_link';
 import { ServiceScope } from '../../src/scope/service_scope';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
+import { ShiftSwapsService } from '../../src/services/shift_swaps.service';
 import { TeamService } from '../../src/services/team.service';
 import { TeamScheduleService } from '../../src/services/team_schedule.service';
 import { SnackBarHost } from '../../src/components/snack_bar_host';
@@ -14,6 +15,7 @@ import { renderInScope } from './render_in_scope';
 import { scriptedClient } from './supabase_session';
 
 export const DECIDE = '/functions/v1/decide-absence-request';
+export const SWAP = '/functions/v1/shift-swap';
 export const PUBLISH = '/functions/v1/publish-work-offer';
 
 export function teamAbsenceRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
@@ -79,6 +81,15 @@ export class TeamBackend {
     { id: 4, type: 'hall', name: 'Hall A', parent_id: null },
     { id: 8, type: 'store', name: 'Cold Store', parent_id: null },
   ];
+  /** Rows of shift_swaps_view, and the trade function's answer to each step. */
+  swaps: Record<string, unknown>[] = [];
+  swapAnswer: (request: RecordedRequest) => JsonReply = (request) => {
+    const body = request.body as { swap_id: number; approve?: boolean };
+    const row = this.swaps.find((held) => held.id === body.swap_id);
+    const status = body.approve ? 'approved' : 'rejected';
+    if (row) Object.assign(row, { state: status });
+    return { body: { swap_id: body.swap_id, status, push: {} } };
+  };
   failReads = false;
   decideAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
   publishAnswer: (request: RecordedRequest) => JsonReply = () => ({
@@ -126,6 +137,11 @@ export class TeamBackend {
       };
     });
     script.on(PUBLISH, (request) => this.publishAnswer(request));
+    script.on(
+      '/rest/v1/shift_swaps_view',
+      view(() => this.swaps),
+    );
+    script.on(SWAP, (request) => this.swapAnswer(request));
   }
 }
 
@@ -150,6 +166,7 @@ export async function renderTeamPart(
     .provide(BootstrapService, () => bootstrap)
     .provide(TeamService, () => new TeamService(client, logger.withTag('TeamService')))
     .provide(TeamScheduleService, () => new TeamScheduleService(client))
+    .provide(ShiftSwapsService, () => new ShiftSwapsService(client, logger.withTag('ShiftSwapsService')))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>
