@@ -60,7 +60,7 @@ describe('swaps tab', () => {
     );
     await renderTeamPart(<TeamScreen initialTab="swaps" />, backend);
     await screen.findByTestId('team_swap_1');
-    expect(screen.getByTestId('team_swaps_tab')).toHaveTextContent('Swaps (1)');
+    expect(screen.getByTestId('team_swaps_tab')).toHaveTextContent(/Swaps \(1\)$/);
     expect(screen.getByTestId('team_swap_state_2')).toHaveTextContent('Waiting for a colleague');
     expect(screen.getByTestId('team_swap_state_3')).toHaveTextContent('Approved');
     expect(screen.queryByTestId('team_swap_4')).toBeNull();
