@@ -5,7 +5,7 @@
 begin;
 \ir fixtures/coordinators.sql
 
-select plan(54);
+select plan(57);
 
 create function pg_temp.d(p_offset integer) returns date
 language sql stable as $$
@@ -208,6 +208,16 @@ select pg_temp.as_user(:uid_a);
 select results_eq($$select state from public.shift_swaps_view where id = 97901$$, $$values ('expired'::text)$$,
   'and reads as expired');
 reset role;
+
+-- A step sent again with its request id is taken once and answers the same.
+select is(
+  pg_temp.call_as(:uid_a, $$select public.request_shift_swap(97006, null, '94000000-0000-4000-8000-000000000001')->>'swap_id'$$),
+  pg_temp.call_as(:uid_a, $$select public.request_shift_swap(97006, null, '94000000-0000-4000-8000-000000000001')->>'swap_id'$$),
+  'a repeated request answers the same trade');
+select is((select count(*)::int from public.shift_swaps where shift_id = 97006), 1, 'and made one');
+select is(
+  pg_temp.call_as(:uid_a, $$select public.request_shift_swap(97002, null, '94000000-0000-4000-8000-000000000001')$$),
+  '22023 request_id_reused', 'the same id for another request is refused');
 
 select is(
   (select count(*)::int from (select shift_id from public.shift_swaps where status in ('open', 'accepted')
