@@ -1,7 +1,7 @@
 -- When workers can work. A worker marks single days (from tomorrow to 90 days ahead) as
 -- unavailable or preferred, with a note, and a weekly pattern by ISO weekday (1 Monday .. 7
--- Sunday); a day's own mark wins over the pattern. Coordinators read their team's marks, see
--- them beside each entry of the team's schedule, and the planner warns on a shift planned on a
+-- Sunday); a day's own mark wins over the pattern. Coordinators read their team's marks
+-- (team_availability_view), and the planner warns on a shift planned on a
 -- day its worker marked unavailable (warning unavailable_day; a warning, not an error: the
 -- coordinator may still plan it).
 --
@@ -360,71 +360,28 @@ revoke all on function app_private.schedule_problems_of(bigint, bigint[], date, 
 from public, anon, authenticated;
 grant execute on function app_private.schedule_problems_of(bigint, bigint[], date, date, date, date) to service_role;
 
--- The team's schedule, as before, with each entry's worker's mark for its day (unavailable,
--- preferred or null) as the last column.
-create or replace view public.team_schedule_view with (security_invoker = true) as
-select
-  x.id,
-  x.profile_id,
-  m.name,
-  m.surname,
-  x.shift_date,
-  x.shift_type_id,
-  st.shift_name,
-  st.start_time,
-  st.end_time,
-  coalesce(un.units, '[]'::json) as units,
-  x.state,
-  ab.absence,
-  coalesce(av_day.kind, av_week.kind) as availability
-from (
-  select
-    s.id,
-    s.profile_id,
-    s.shift_date,
-    case when d.id is null or d.removal then s.shift_type_id else d.shift_type_id end as shift_type_id,
-    case when d.id is null or d.removal then null else d.unit_ids end as draft_unit_ids,
-    case when d.id is null then 'published' when d.removal then 'draft_removed' else 'draft_changed' end as state,
-    s.id as published_id
-  from public.shifts s
-  left join public.shift_drafts d on d.shift_id = s.id
-  union all
-  select d.id, d.profile_id, d.shift_date, d.shift_type_id, d.unit_ids, 'draft_added', null::bigint
-  from public.shift_drafts d
-  where d.shift_id is null
-) x
-join app_private.team_members() m on m.id = x.profile_id
-join public.shift_types st on st.id = x.shift_type_id
-left join lateral (
-  select json_agg(json_build_object('id', u.id, 'type', u.type, 'name', u.name, 'parent_id', u.parent_id)
-                  order by z.position, u.id) as units
-  from (
-    select su.unit_id, su.position from public.shift_units su
-    where x.draft_unit_ids is null and su.shift_id = x.published_id
-    union all
-    select t.unit_id, (t.ord - 1)::int from unnest(x.draft_unit_ids) with ordinality as t (unit_id, ord)
-  ) z
-  join public.organizational_units u on u.id = z.unit_id
-) un on true
-left join lateral (
-  -- The absences' (profile_id, start_time) index finds the candidates: an absence a worker
-  -- saves lasts at most 366 days.
-  select json_build_object('id', a.id, 'reason_name', r.reason_name, 'status', rq.status,
-                           'start_time', a.start_time, 'end_time', a.end_time) as absence
-  from public.absences a
-  join public.absence_reasons r on r.id = a.reason_id
-  left join public.requests rq on rq.absence_id = a.id
-  where a.profile_id = x.profile_id
-    and a.start_time >= (x.shift_date::timestamp at time zone (select app_private.app_time_zone())) - interval '367 days'
-    and a.start_time < ((x.shift_date + 1)::timestamp at time zone (select app_private.app_time_zone()))
-    and a.end_time > (x.shift_date::timestamp at time zone (select app_private.app_time_zone()))
-    and rq.status is distinct from 'rejected'
-  order by (rq.status = 'accepted') desc, a.start_time, a.id
-  limit 1
-) ab on true
-left join public.availability_days av_day on av_day.profile_id = x.profile_id and av_day.day = x.shift_date
-left join public.availability_weekly av_week
-  on av_week.profile_id = x.profile_id and av_week.weekday = extract(isodow from x.shift_date)::int;
+-- The marks of the workers the caller coordinates, day by day from tomorrow on, as far as days
+-- can be marked: each day's own mark (source 'day'), else the weekly pattern's ('weekly'). Read it
+-- a range of days at a time (day filters reach both branches). The team's schedule keeps its
+-- columns: a planner shows these beside it.
+create view public.team_availability_view with (security_invoker = true) as
+select d.profile_id, d.day, d.kind, d.note, 'day'::text as source
+from public.availability_days d
+where d.profile_id in (select unnest((select app_private.coordinated_profile_ids())))
+  and d.day > app_private.today()
+union all
+select w.profile_id, g.day::date, w.kind, null::text, 'weekly'::text
+from public.availability_weekly w
+cross join generate_series(
+  (app_private.today() + 1)::timestamp,
+  (app_private.today() + app_private.availability_horizon_days())::timestamp,
+  interval '1 day'
+) as g (day)
+where w.profile_id in (select unnest((select app_private.coordinated_profile_ids())))
+  and w.weekday = extract(isodow from g.day)::int
+  and not exists (
+    select 1 from public.availability_days d where d.profile_id = w.profile_id and d.day = g.day::date
+  );
 
-revoke all on public.team_schedule_view from public, anon, authenticated;
-grant select on public.team_schedule_view to authenticated;
+revoke all on public.team_availability_view from public, anon, authenticated;
+grant select on public.team_availability_view to authenticated;

@@ -69,7 +69,8 @@ select is((select count(*)::int from public.availability_days) + (select count(*
           + (select count(*)::int from public.availability_view), 0, 'a colleague reads none of it');
 reset role;
 select pg_temp.as_user(:uid_eve);
-select is((select count(*)::int from public.availability_days), 0, 'nor does another brigade''s coordinator');
+select is((select count(*)::int from public.availability_days) + (select count(*)::int from public.team_availability_view), 0,
+  'nor does another brigade''s coordinator');
 reset role;
 
 -- The coordinator plans Ada on her unavailable Wednesday and Dan on the same day.
@@ -77,15 +78,17 @@ select is(pg_temp.call_as(:uid_cai, 'select public.plan_shift(9001, pg_temp.d(2)
 select is(pg_temp.call_as(:uid_cai, 'select public.plan_shift(9004, pg_temp.d(2), 9201) is not null'), 'true', 'planned');
 select pg_temp.as_user(:uid_cai);
 select results_eq(
-  $$select profile_id, availability from public.team_schedule_view where shift_date = pg_temp.d(2) order by profile_id$$,
-  $$values (9001::bigint, 'unavailable'::text), (9004::bigint, null::text)$$,
-  'the team''s schedule shows each worker''s mark for the day');
+  $$select profile_id, day, kind, source from public.team_availability_view
+    where day between pg_temp.d(0) and pg_temp.d(7) order by day, profile_id$$,
+  $$values (9001::bigint, pg_temp.d(0), 'unavailable'::text, 'weekly'::text), (9001, pg_temp.d(2), 'unavailable', 'day'),
+           (9001, pg_temp.d(7), 'unavailable', 'weekly')$$,
+  'the coordinator reads the team''s marks day by day');
 select is(
   (select array_agg(column_name::text order by ordinal_position) from information_schema.columns
    where table_schema = 'public' and table_name = 'team_schedule_view'),
   array['id', 'profile_id', 'name', 'surname', 'shift_date', 'shift_type_id', 'shift_name', 'start_time', 'end_time',
-        'units', 'state', 'absence', 'availability'],
-  'the schedule keeps its columns in order, the mark last');
+        'units', 'state', 'absence'],
+  'the team''s schedule keeps its columns');
 select results_eq(
   $$select profile_id, severity, days from public.schedule_problems(pg_temp.d(0), pg_temp.d(6)) where rule = 'unavailable_day'$$,
   $$values (9001::bigint, 'warning'::text, array[pg_temp.d(2)])$$,
