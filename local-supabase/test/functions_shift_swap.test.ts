@@ -171,7 +171,7 @@ onEachBackend('shift-swap with the push emulator', startProject, (current) => {
 
       const bea = await invoke(team.bea, 'shift-swap', { action: 'answer', swap_id: swapId, accept: true });
       assert.equal(bea.status, 403);
-      assert.equal((bea.body as { error: string }).error, 'swap_not_found');
+      assert.equal((bea.body as { code: string }).code, 'swap_not_found');
 
       const approved = await invoke(team.cai, 'shift-swap', {
         action: 'decide',
@@ -204,7 +204,7 @@ onEachBackend('shift-swap with the push emulator', startProject, (current) => {
         approve: false,
       });
       assert.equal(again.status, 400);
-      assert.equal((again.body as { error: string }).error, 'swap_already_decided');
+      assert.equal((again.body as { code: string }).code, 'swap_already_decided');
       await nothingSentTo('ada-phone');
     });
   });
@@ -256,7 +256,7 @@ onEachBackend('shift-swap with the push emulator', startProject, (current) => {
     it('refuses a body without its action and sends nothing', async () => {
       const answer = await invoke(team.ada, 'shift-swap', { action: 'trade', swap_id: 1 });
       assert.equal(answer.status, 400);
-      assert.equal((answer.body as { error: string }).error, 'invalid_field');
+      assert.equal((answer.body as { code: string }).code, 'invalid_field');
       await nothingSentTo('dan-phone');
     });
   });

@@ -13,8 +13,8 @@
 //   each with an optional "request_id" (uuid).
 // Answer 200: { swap_id, event, status, kind, shift, target_shift, note, told,
 //               push: { devices, sent, failed, removed } }; the same again (and the push sent
-// again) for a repeat with the same request_id. 400 schedule_has_problems: { code, error,
-// message, sqlstate, count, problems }, nothing changed; other refusals as the procedures'.
+// again) for a repeat with the same request_id. 400 schedule_has_problems: { code, message,
+// sqlstate, count, problems }, nothing changed; other refusals as the procedures'.
 import { authenticatedUser, bearerToken } from '../_shared/caller.ts';
 import { anonClient, callerClient, serviceClient } from '../_shared/clients.ts';
 import type { SupabaseClient } from '../_shared/deps.ts';
@@ -92,7 +92,6 @@ function problemsResponse(err: HttpError): Response | null {
     ...extra,
     ...(typeof listed === 'object' && listed !== null ? listed : {}),
     code: err.code,
-    error: err.code,
     message: err.message,
   });
 }

@@ -88,7 +88,7 @@ describe('swaps tab', () => {
       if (!body.accept_warnings)
         return {
           status: 400,
-          body: { code: 'schedule_has_problems', error: 'schedule_has_problems', count: 1 },
+          body: { code: 'schedule_has_problems', count: 1 },
         };
       Object.assign(backend.swaps[0], { state: 'approved' });
       return { body: { swap_id: 1, status: 'approved' } };
