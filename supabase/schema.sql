@@ -256,6 +256,212 @@ $$;
 
 
 --
+-- Name: availability_horizon_days(); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.availability_horizon_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select 90
+$$;
+
+
+--
+-- Name: caller_colleagues_on_days(); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.caller_colleagues_on_days() RETURNS TABLE(shift_id bigint, shift_date date, name text, surname text)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  with me as materialized (
+    select p.id, p.brigade_id from public.profiles p where p.user_id = (select auth.uid())
+  ), mine as (
+    select s.id, s.shift_date, s.shift_type_id,
+           array(select su.unit_id from public.shift_units su where su.shift_id = s.id) as unit_ids
+    from me
+    join public.shifts s
+      on s.profile_id = me.id
+     and s.shift_date between app_private.today() - 31 and app_private.today() + 62
+  )
+  select m.id, m.shift_date, w.name, w.surname
+  from mine m
+  cross join me
+  join public.shifts o
+    on o.shift_date = m.shift_date and o.shift_type_id = m.shift_type_id and o.profile_id <> me.id
+  join public.profiles w on w.id = o.profile_id
+  where case
+    when cardinality(m.unit_ids) > 0 then
+      exists (select 1 from public.shift_units su where su.shift_id = o.id and su.unit_id = any (m.unit_ids))
+    else
+      not exists (select 1 from public.shift_units su where su.shift_id = o.id) and w.brigade_id = me.brigade_id
+  end
+  order by m.shift_date, m.id, w.surname, w.name
+$$;
+
+
+--
+-- Name: caller_open_shifts(); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.caller_open_shifts() RETURNS TABLE(kind text, id bigint, days date[], shift_type_id bigint, shift_name text, start_time time without time zone, end_time time without time zone, units json, title text, offered_by_name text, offered_by_surname text, response text, clashes_shift boolean, clashes_absence boolean, created_at timestamp with time zone)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  with me as materialized (
+    select p.id, p.brigade_id from public.profiles p where p.user_id = (select auth.uid())
+  ), z as materialized (
+    select app_private.app_time_zone() as tz, app_private.today() as today
+  ), offers as (
+    select 'work_offer' as kind, n.id, array(select distinct d from unnest(n.date_ranges) as d where d >= z.today order by d) as days,
+           n.shift_type_id, n.title, pb.name as by_name, pb.surname as by_surname, r.response, n.created_at,
+           (select json_agg(json_build_object('id', u.id, 'type', u.type, 'name', u.name, 'parent_id', u.parent_id)
+                            order by nu.position, u.id)
+            from public.notification_units nu join public.organizational_units u on u.id = nu.unit_id
+            where nu.notification_id = n.id) as units
+    from me
+    cross join z
+    join public.notification_recipients r on r.profile_id = me.id
+    join public.notifications n on n.id = r.notification_id and n.assigned_at is null
+    join public.notification_types nt on nt.id = n.notification_type_id and nt.type = 'work_proposition'
+    left join public.profiles pb on pb.id = n.published_by
+    where r.response is distinct from 'declined'
+      and (select min(d) from unnest(n.date_ranges) as d) >= z.today
+  ), give_aways as (
+    select 'give_away' as kind, w.id, array[s.shift_date] as days, s.shift_type_id, null::text as title,
+           rp.name, rp.surname, null::text as response, w.created_at,
+           (select json_agg(json_build_object('id', u.id, 'type', u.type, 'name', u.name, 'parent_id', u.parent_id)
+                            order by su.position, u.id)
+            from public.shift_units su join public.organizational_units u on u.id = su.unit_id
+            where su.shift_id = s.id) as units
+    from me
+    cross join z
+    join public.shift_swaps w
+      on w.brigade_id = me.brigade_id and w.status = 'open' and w.target_shift_id is null and w.requester_id <> me.id
+    join public.shifts s on s.id = w.shift_id
+    join public.shift_types st on st.id = s.shift_type_id
+    join public.profiles rp on rp.id = w.requester_id
+    where (s.shift_date + st.start_time) at time zone z.tz > now()
+      and not exists (select 1 from private.shift_swap_passes x where x.swap_id = w.id and x.profile_id = me.id)
+  ), items as (
+    select * from offers where cardinality(days) > 0
+    union all
+    select * from give_aways
+  )
+  select
+    i.kind, i.id, i.days, i.shift_type_id, st.shift_name, st.start_time, st.end_time,
+    coalesce(i.units, '[]'::json), i.title, i.by_name, i.by_surname, i.response,
+    coalesce(c.shift, false), coalesce(c.absence, false), i.created_at
+  from items i
+  cross join me
+  cross join z
+  left join public.shift_types st on st.id = i.shift_type_id
+  left join lateral (
+    -- Each day's span: the shift's hours, or the whole day for an offer without a shift type.
+    select
+      bool_or(exists (
+        select 1 from public.shifts s
+        join public.shift_types ost on ost.id = s.shift_type_id
+        where s.profile_id = me.id and s.shift_date between g.day - 1 and g.day + 1
+          and not (i.kind = 'give_away' and s.id = (select w.shift_id from public.shift_swaps w where w.id = i.id))
+          and (s.shift_date + ost.start_time) at time zone z.tz < g.ends_at
+          and (s.shift_date + ost.end_time + case when ost.end_time <= ost.start_time then interval '1 day' else interval '0' end)
+                at time zone z.tz > g.starts_at
+      )) as shift,
+      bool_or(exists (
+        select 1 from public.absences a
+        join public.requests rq on rq.absence_id = a.id and rq.status in ('accepted', 'pending')
+        where a.profile_id = me.id
+          and a.start_time >= g.starts_at - interval '367 days'
+          and a.start_time < g.ends_at and a.end_time > g.starts_at
+      )) as absence
+    from (
+      select
+        case when st.id is null then d::timestamp at time zone z.tz
+             else (d + st.start_time) at time zone z.tz end as starts_at,
+        case when st.id is null then (d + 1)::timestamp at time zone z.tz
+             else (d + st.end_time + case when st.end_time <= st.start_time then interval '1 day' else interval '0' end)
+                    at time zone z.tz end as ends_at,
+        d as day
+      from unnest(i.days) as d
+    ) g
+  ) c on true
+  order by i.days[1], st.start_time nulls first, i.kind, i.id
+$$;
+
+
+--
+-- Name: caller_shift_swaps(); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.caller_shift_swaps() RETURNS TABLE(id bigint, kind text, state text, role text, shift_id bigint, shift_date date, shift_name text, start_time time without time zone, end_time time without time zone, requester_id bigint, requester_name text, requester_surname text, target_shift_id bigint, target_shift_date date, target_shift_name text, target_start_time time without time zone, target_end_time time without time zone, taker_id bigint, taker_name text, taker_surname text, decision_note text, created_at timestamp with time zone, answered_at timestamp with time zone, decided_at timestamp with time zone)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  with me as materialized (
+    select p.id from public.profiles p where p.user_id = (select auth.uid())
+  ), t as materialized (
+    select * from app_private.coordinator_team()
+  ), mine as (
+    select w.id, 'requester' as role from public.shift_swaps w join me on w.requester_id = me.id
+    union all
+    select w.id, 'taker' from public.shift_swaps w join me on w.taker_id = me.id
+    union all
+    select w.id, 'coordinator' from public.shift_swaps w join t on w.brigade_id = t.brigade_id
+    where w.requester_id <> t.coordinator_id and w.taker_id is distinct from t.coordinator_id
+    union all
+    select w.id, 'coordinator' from public.shift_swaps w
+    join t on w.department_id = t.department_id
+    join public.profiles rq on rq.id = w.requester_id and rq.department_id = t.department_id
+    where w.requester_id <> t.coordinator_id and w.taker_id is distinct from t.coordinator_id
+  ), one as (
+    select distinct on (m.id) m.id, m.role from mine m
+    order by m.id, case m.role when 'requester' then 1 when 'taker' then 2 else 3 end
+  )
+  select
+    w.id,
+    case when w.target_shift_id is null then 'give_away' else 'swap' end,
+    case when w.status in ('open', 'accepted')
+              and ((s.shift_date + st.start_time) at time zone z.tz <= now()
+                   or (ts.shift_date + tst.start_time) at time zone z.tz <= now())
+         then 'expired' else w.status end,
+    o.role,
+    w.shift_id, s.shift_date, st.shift_name, st.start_time, st.end_time,
+    w.requester_id, rp.name, rp.surname,
+    w.target_shift_id, ts.shift_date, tst.shift_name, tst.start_time, tst.end_time,
+    w.taker_id, tp.name, tp.surname,
+    w.decision_note, w.created_at, w.answered_at, w.decided_at
+  from one o
+  join public.shift_swaps w on w.id = o.id
+  cross join (select app_private.app_time_zone() as tz) z
+  join public.shifts s on s.id = w.shift_id
+  join public.shift_types st on st.id = s.shift_type_id
+  join public.profiles rp on rp.id = w.requester_id
+  left join public.shifts ts on ts.id = w.target_shift_id
+  left join public.shift_types tst on tst.id = ts.shift_type_id
+  left join public.profiles tp on tp.id = w.taker_id
+  order by w.created_at desc, w.id desc
+$$;
+
+
+--
+-- Name: check_availability_kind(text); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.check_availability_kind(p_kind text) RETURNS void
+    LANGUAGE plpgsql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+begin
+  if p_kind is not null and p_kind not in ('unavailable', 'preferred') then
+    raise exception 'A mark is "unavailable", "preferred" or null' using errcode = '22023', detail = 'invalid_kind';
+  end if;
+end
+$$;
+
+
+--
 -- Name: check_not_last_admin(bigint); Type: FUNCTION; Schema: app_private; Owner: -
 --
 
@@ -1041,6 +1247,15 @@ CREATE FUNCTION app_private.schedule_problems_of(p_coordinator bigint, p_profile
                   trim_scale(round(m.hours::numeric, 1)), to_char(m.month, 'YYYY-MM'), app_private.monthly_norm_hours(m.month))
     from months m
     where m.hours > app_private.monthly_norm_hours(m.month)
+    union all
+    select e.profile_id, 'warning', 'unavailable_day', array[e.shift_date], array[e.entry_id],
+           'A shift on a day the worker marked unavailable'
+    from e
+    left join public.availability_days ad on ad.profile_id = e.profile_id and ad.day = e.shift_date
+    left join public.availability_weekly aw
+      on aw.profile_id = e.profile_id and aw.weekday = extract(isodow from e.shift_date)::int
+    where e.shift_date between p_from and p_to
+      and coalesce(ad.kind, aw.kind) = 'unavailable'
   )
   select f.profile_id, f.severity, f.rule,
          array(select distinct x from unnest(f.days) as x order by x),
@@ -1058,6 +1273,68 @@ CREATE FUNCTION app_private.schedule_range_limit() RETURNS integer
     SET search_path TO ''
     AS $$
   select 93
+$$;
+
+
+--
+-- Name: shift_bounds(bigint); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.shift_bounds(p_shift_id bigint, OUT starts_at timestamp with time zone, OUT ends_at timestamp with time zone) RETURNS record
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select
+    (s.shift_date + st.start_time) at time zone app_private.app_time_zone(),
+    (s.shift_date + st.end_time + case when st.end_time <= st.start_time then interval '1 day' else interval '0' end)
+      at time zone app_private.app_time_zone()
+  from public.shifts s
+  join public.shift_types st on st.id = s.shift_type_id
+  where s.id = p_shift_id
+$$;
+
+
+--
+-- Name: shift_clash(bigint, date, bigint, bigint); Type: FUNCTION; Schema: app_private; Owner: -
+--
+
+CREATE FUNCTION app_private.shift_clash(p_profile_id bigint, p_day date, p_shift_type_id bigint, p_leaving bigint DEFAULT NULL::bigint) RETURNS text
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  with g as (
+    select
+      (p_day + st.start_time) at time zone z.tz as starts_at,
+      (p_day + st.end_time + case when st.end_time <= st.start_time then interval '1 day' else interval '0' end)
+        at time zone z.tz as ends_at,
+      z.tz
+    from public.shift_types st
+    cross join (select app_private.app_time_zone() as tz) z
+    where st.id = p_shift_type_id
+  )
+  select case
+    when exists (
+      select 1
+      from g
+      join public.shifts s
+        on s.profile_id = p_profile_id and s.shift_date between p_day - 1 and p_day + 1
+       and s.id is distinct from p_leaving
+      join public.shift_types st on st.id = s.shift_type_id
+      where (s.shift_date + st.start_time) at time zone g.tz < g.ends_at
+        and (s.shift_date + st.end_time + case when st.end_time <= st.start_time then interval '1 day' else interval '0' end)
+              at time zone g.tz > g.starts_at
+    ) then 'shift'
+    when exists (
+      select 1
+      from g
+      join public.absences a
+        on a.profile_id = p_profile_id
+       and a.start_time >= (p_day::timestamp at time zone g.tz) - interval '367 days'
+       and a.start_time < (p_day + 1)::timestamp at time zone g.tz
+       and a.end_time > p_day::timestamp at time zone g.tz
+      join public.requests rq on rq.absence_id = a.id and rq.status = 'accepted'
+    ) then 'absence'
+  end
 $$;
 
 
@@ -1439,6 +1716,56 @@ $$;
 
 
 --
+-- Name: shift_swaps; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.shift_swaps (
+    id bigint NOT NULL,
+    requester_id bigint NOT NULL,
+    shift_id bigint NOT NULL,
+    target_shift_id bigint,
+    taker_id bigint,
+    brigade_id bigint NOT NULL,
+    department_id bigint,
+    status text DEFAULT 'open'::text NOT NULL,
+    decision_note text,
+    decided_by bigint,
+    answered_at timestamp with time zone,
+    decided_at timestamp with time zone,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT shift_swaps_decision_note_check CHECK ((char_length(decision_note) <= 500)),
+    CONSTRAINT shift_swaps_other_shift CHECK ((target_shift_id IS DISTINCT FROM shift_id)),
+    CONSTRAINT shift_swaps_status_check CHECK ((status = ANY (ARRAY['open'::text, 'accepted'::text, 'declined'::text, 'approved'::text, 'rejected'::text, 'cancelled'::text]))),
+    CONSTRAINT shift_swaps_swap_names_taker CHECK (((target_shift_id IS NULL) OR (taker_id IS NOT NULL))),
+    CONSTRAINT shift_swaps_taken_when_accepted CHECK (((status <> ALL (ARRAY['accepted'::text, 'approved'::text, 'rejected'::text])) OR (taker_id IS NOT NULL)))
+);
+
+
+--
+-- Name: locked_swap(bigint); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.locked_swap(p_swap_id bigint) RETURNS public.shift_swaps
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  v_swap public.shift_swaps;
+begin
+  if p_swap_id is null then
+    raise exception 'A swap is required' using errcode = '22023', detail = 'swap_required';
+  end if;
+  select * into v_swap from public.shift_swaps w where w.id = p_swap_id for update;
+  if not found then
+    raise exception 'Swap % is not one of yours', p_swap_id using errcode = '42501', detail = 'swap_not_found';
+  end if;
+  return v_swap;
+end
+$$;
+
+
+--
 -- Name: new_calendar_feed_token(bigint); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1626,6 +1953,154 @@ $$;
 
 
 --
+-- Name: shift_swap_texts(text, text, text, text, date, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.shift_swap_texts(p_language text, p_event text, p_name text, p_shift text, p_day date, p_note text) RETURNS TABLE(title text, description text)
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select
+    case when p_language = 'pl' then
+      case p_event
+        when 'swap_requested' then 'Prośba o zamianę zmiany'
+        when 'give_away_offered' then 'Zmiana do przejęcia'
+        when 'accepted' then 'Zamiana przyjęta'
+        when 'declined' then 'Zamiana odrzucona przez współpracownika'
+        when 'approved' then 'Zamiana zatwierdzona'
+        when 'rejected' then 'Zamiana odrzucona przez koordynatora'
+        else 'Zamiana anulowana'
+      end
+    else
+      case p_event
+        when 'swap_requested' then 'Shift swap request'
+        when 'give_away_offered' then 'Shift to take'
+        when 'accepted' then 'Swap accepted'
+        when 'declined' then 'Swap declined by your colleague'
+        when 'approved' then 'Swap approved'
+        when 'rejected' then 'Swap rejected by the coordinator'
+        else 'Swap cancelled'
+      end
+    end,
+    format('%s: %s, %s', p_name, p_shift, to_char(p_day, case when p_language = 'pl' then 'FMDD.MM.YYYY' else 'FMMM/FMDD/YYYY' end))
+      || case when p_note is null or btrim(p_note) = '' then ''
+              else E'\n' || case when p_language = 'pl' then 'Komentarz: ' else 'Note: ' end || p_note end
+$$;
+
+
+--
+-- Name: swap_begun(public.shift_swaps); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.swap_begun(p_swap public.shift_swaps) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select exists (
+    select 1 from unnest(array[p_swap.shift_id, p_swap.target_shift_id]) as x (id)
+    cross join lateral app_private.shift_bounds(x.id) b
+    where x.id is not null and b.starts_at <= now()
+  )
+$$;
+
+
+--
+-- Name: swap_coordinators(public.shift_swaps); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.swap_coordinators(p_swap public.shift_swaps) RETURNS bigint[]
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select coalesce(array_agg(c.id order by c.id), '{}'::bigint[])
+  from public.profiles w
+  join public.profiles c
+    on c.coordinator
+   and c.id <> w.id
+   and c.id is distinct from p_swap.taker_id
+   and (c.brigade_id = w.brigade_id or (c.brigade_id is null and c.department_id = w.department_id))
+  where w.id = p_swap.requester_id
+$$;
+
+
+--
+-- Name: tell_about_swap(bigint, text, bigint, bigint[]); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.tell_about_swap(p_swap_id bigint, p_event text, p_actor bigint, p_profile_ids bigint[]) RETURNS jsonb
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  v_swap public.shift_swaps;
+  v_type_id bigint;
+  v_shift record;
+  v_target record;
+  v_actor record;
+  v_told jsonb;
+begin
+  select * into v_swap from public.shift_swaps w where w.id = p_swap_id;
+  select s.id, s.shift_date, s.shift_type_id, st.shift_name, st.start_time, st.end_time into v_shift
+  from public.shifts s join public.shift_types st on st.id = s.shift_type_id where s.id = v_swap.shift_id;
+  select s.id, s.shift_date, s.shift_type_id, st.shift_name, st.start_time, st.end_time into v_target
+  from public.shifts s join public.shift_types st on st.id = s.shift_type_id where s.id = v_swap.target_shift_id;
+  select p.name, p.surname into v_actor from public.profiles p where p.id = p_actor;
+
+  select nt.id into v_type_id from public.notification_types nt where nt.type = 'shift_swap';
+  if v_type_id is null then
+    insert into public.notification_types (type, content) values ('shift_swap', 'Shift swap')
+    on conflict (type) do nothing;
+    select nt.id into v_type_id from public.notification_types nt where nt.type = 'shift_swap';
+  end if;
+
+  with told as (
+    select distinct x.id as profile_id
+    from unnest(coalesce(p_profile_ids, '{}'::bigint[])) as x (id)
+    where x.id is not null and x.id is distinct from p_actor
+  ), numbered as (
+    select t.profile_id, nextval(pg_get_serial_sequence('public.notifications', 'id')) as notification_id
+    from told t
+  ), n as (
+    insert into public.notifications (id, notification_type_id, title, description, shift_type_id, brigade_id, date_ranges)
+    select nb.notification_id, v_type_id, x.title, x.description, v_shift.shift_type_id, v_swap.brigade_id,
+           array(select distinct d from unnest(array[v_shift.shift_date, v_target.shift_date]) as d
+                 where d is not null order by d)
+    from numbered nb
+    cross join lateral private.shift_swap_texts(
+      private.worker_language(nb.profile_id), p_event,
+      btrim(coalesce(v_actor.name, '') || ' ' || coalesce(v_actor.surname, '')),
+      v_shift.shift_name, v_shift.shift_date, case when p_event = 'rejected' then v_swap.decision_note end) x
+    returning id
+  ), r as (
+    insert into public.notification_recipients (notification_id, profile_id)
+    select nb.notification_id, nb.profile_id from numbered nb
+    returning notification_id, profile_id
+  )
+  select coalesce(jsonb_agg(jsonb_build_object('profile_id', r.profile_id, 'notification_id', r.notification_id)
+                            order by r.profile_id), '[]'::jsonb)
+  into v_told
+  from r;
+
+  return jsonb_build_object(
+    'swap_id', v_swap.id,
+    'event', p_event,
+    'status', v_swap.status,
+    'kind', case when v_swap.target_shift_id is null then 'give_away' else 'swap' end,
+    'shift', jsonb_build_object('id', v_shift.id, 'day', v_shift.shift_date, 'shift_name', v_shift.shift_name,
+                                'start_time', to_char(v_shift.start_time, 'HH24:MI'),
+                                'end_time', to_char(v_shift.end_time, 'HH24:MI')),
+    'target_shift', case when v_target.id is null then null else
+      jsonb_build_object('id', v_target.id, 'day', v_target.shift_date, 'shift_name', v_target.shift_name,
+                         'start_time', to_char(v_target.start_time, 'HH24:MI'),
+                         'end_time', to_char(v_target.end_time, 'HH24:MI')) end,
+    'actor', jsonb_build_object('name', v_actor.name, 'surname', v_actor.surname),
+    'note', v_swap.decision_note,
+    'told', v_told);
+end
+$$;
+
+
+--
 -- Name: withdrawn_absence_lifetime(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1634,6 +2109,21 @@ CREATE FUNCTION private.withdrawn_absence_lifetime() RETURNS interval
     SET search_path TO ''
     AS $$
   select interval '30 days'
+$$;
+
+
+--
+-- Name: worker_language(bigint); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.worker_language(p_profile_id bigint) RETURNS text
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select pt.language from public.push_tokens pt
+  where pt.profile_id = p_profile_id and pt.language is not null
+  order by pt.updated_at desc, pt.id desc
+  limit 1
 $$;
 
 
@@ -2292,6 +2782,88 @@ $$;
 
 
 --
+-- Name: answer_shift_swap(bigint, boolean, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.answer_shift_swap(p_swap_id bigint DEFAULT NULL::bigint, p_accept boolean DEFAULT NULL::boolean, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_me bigint := app_private.require_worker();
+  v_claim record;
+  v_swap public.shift_swaps;
+  v_shift public.shifts;
+  v_target public.shifts;
+  v_clash text;
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'answer_shift_swap', jsonb_build_object(
+    'swap_id', p_swap_id, 'accept', p_accept)) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  v_swap := private.locked_swap(p_swap_id);
+  if v_swap.target_shift_id is not null and v_swap.taker_id is distinct from v_me then
+    raise exception 'Swap % is not one of yours', p_swap_id using errcode = '42501', detail = 'swap_not_found';
+  end if;
+  if v_swap.target_shift_id is null and (
+    v_swap.requester_id = v_me
+    or not exists (select 1 from public.profiles p where p.id = v_me and p.brigade_id = v_swap.brigade_id)
+  ) then
+    raise exception 'Swap % is not one of yours', p_swap_id using errcode = '42501', detail = 'swap_not_found';
+  end if;
+  if p_accept is null then
+    raise exception 'An answer is true (accept) or false (decline)' using errcode = '22023', detail = 'answer_required';
+  end if;
+  if v_swap.status <> 'open' then
+    if v_swap.target_shift_id is null and v_swap.status = 'accepted' then
+      raise exception 'Someone else took this shift' using errcode = '22023', detail = 'swap_taken';
+    end if;
+    raise exception 'Swap % is no longer open (%)', p_swap_id, v_swap.status using errcode = '22023', detail = 'swap_not_open';
+  end if;
+  if private.swap_begun(v_swap) then
+    raise exception 'A shift of swap % has begun', p_swap_id using errcode = '22023', detail = 'shift_begun';
+  end if;
+
+  if not p_accept then
+    if v_swap.target_shift_id is null then
+      insert into private.shift_swap_passes (swap_id, profile_id) values (v_swap.id, v_me) on conflict do nothing;
+      v_answer := private.tell_about_swap(v_swap.id, 'passed', v_me, '{}'::bigint[]);
+    else
+      update public.shift_swaps w set status = 'declined', answered_at = now(), updated_at = now() where w.id = v_swap.id;
+      v_answer := private.tell_about_swap(v_swap.id, 'declined', v_me, array[v_swap.requester_id]);
+    end if;
+    perform private.keep_answer(p_request_id, v_answer);
+    return v_answer;
+  end if;
+
+  select * into v_shift from public.shifts s where s.id = v_swap.shift_id;
+  v_clash := app_private.shift_clash(v_me, v_shift.shift_date, v_shift.shift_type_id, v_swap.target_shift_id);
+  if v_clash is null and v_swap.target_shift_id is not null then
+    select * into v_target from public.shifts s where s.id = v_swap.target_shift_id;
+    v_clash := app_private.shift_clash(v_swap.requester_id, v_target.shift_date, v_target.shift_type_id, v_swap.shift_id);
+  end if;
+  if v_clash is not null then
+    raise exception 'The trade clashes with a % already in the schedule', v_clash
+      using errcode = '22023', detail = 'shift_clash', hint = v_clash;
+  end if;
+
+  update public.shift_swaps w
+  set status = 'accepted', taker_id = v_me, answered_at = now(), updated_at = now()
+  where w.id = v_swap.id
+  returning * into v_swap;
+  v_answer := private.tell_about_swap(v_swap.id, 'accepted', v_me,
+    array[v_swap.requester_id] || private.swap_coordinators(v_swap));
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
+end
+$$;
+
+
+--
 -- Name: assign_work_offer(bigint, bigint[], uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2452,6 +3024,25 @@ $$;
 
 
 --
+-- Name: brigade_shifts_on_day(date); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.brigade_shifts_on_day(p_day date DEFAULT NULL::date) RETURNS TABLE(shift_id bigint, shift_date date, shift_type_id bigint, shift_name text, start_time time without time zone, end_time time without time zone, name text, surname text)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select s.id, s.shift_date, s.shift_type_id, st.shift_name, st.start_time, st.end_time, w.name, w.surname
+  from public.profiles me
+  join public.profiles w on w.brigade_id = me.brigade_id and w.id <> me.id
+  join public.shifts s on s.profile_id = w.id and s.shift_date = p_day
+  join public.shift_types st on st.id = s.shift_type_id
+  where me.user_id = (select auth.uid())
+    and (s.shift_date + st.start_time) at time zone app_private.app_time_zone() > now()
+  order by st.start_time, w.surname, w.name, s.id
+$$;
+
+
+--
 -- Name: calendar_feed(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2597,6 +3188,49 @@ begin
   on conflict (absence_id) do update set profile_id = excluded.profile_id, withdrawn_at = now();
 
   perform private.keep_answer(p_request_id, 'null'::jsonb);
+end
+$$;
+
+
+--
+-- Name: cancel_shift_swap(bigint, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.cancel_shift_swap(p_swap_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_me bigint := app_private.require_worker();
+  v_claim record;
+  v_swap public.shift_swaps;
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'cancel_shift_swap', jsonb_build_object('swap_id', p_swap_id)) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  v_swap := private.locked_swap(p_swap_id);
+  if v_swap.requester_id <> v_me then
+    if v_swap.taker_id = v_me then
+      raise exception 'Only who asked for swap % can cancel it', p_swap_id using errcode = '42501', detail = 'swap_not_yours';
+    end if;
+    raise exception 'Swap % is not one of yours', p_swap_id using errcode = '42501', detail = 'swap_not_found';
+  end if;
+  if v_swap.status in ('approved', 'rejected') then
+    raise exception 'Swap % was already decided', p_swap_id using errcode = '22023', detail = 'swap_already_decided';
+  end if;
+  if v_swap.status not in ('open', 'accepted') then
+    raise exception 'Swap % is no longer open (%)', p_swap_id, v_swap.status using errcode = '22023', detail = 'swap_not_open';
+  end if;
+
+  update public.shift_swaps w set status = 'cancelled', updated_at = now() where w.id = v_swap.id;
+  v_answer := private.tell_about_swap(v_swap.id, 'cancelled', v_me,
+    array[v_swap.taker_id] || case when v_swap.status = 'accepted' then private.swap_coordinators(v_swap) else '{}'::bigint[] end);
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
 end
 $$;
 
@@ -2840,6 +3474,126 @@ begin
   ) l
   where a.id = p_absence_id;
 
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
+end
+$$;
+
+
+--
+-- Name: decide_shift_swap(bigint, boolean, text, boolean, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.decide_shift_swap(p_swap_id bigint DEFAULT NULL::bigint, p_approve boolean DEFAULT NULL::boolean, p_note text DEFAULT NULL::text, p_accept_warnings boolean DEFAULT false, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_coordinator bigint := app_private.require_coordinator();
+  v_claim record;
+  v_swap public.shift_swaps;
+  v_note text := nullif(btrim(coalesce(p_note, '')), '');
+  v_owner bigint;
+  v_target_owner bigint;
+  v_days date[];
+  v_count integer;
+  v_problems jsonb;
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'decide_shift_swap', jsonb_build_object(
+    'swap_id', p_swap_id, 'approve', p_approve, 'note', p_note,
+    'accept_warnings', coalesce(p_accept_warnings, false))) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  v_swap := private.locked_swap(p_swap_id);
+  if not (v_swap.requester_id = any (app_private.coordinated_profile_ids()))
+     or (v_swap.taker_id is not null and not (v_swap.taker_id = any (app_private.coordinated_profile_ids()))) then
+    raise exception 'Swap % is not one of your team''s', p_swap_id using errcode = '42501', detail = 'swap_not_coordinated';
+  end if;
+  if p_approve is null then
+    raise exception 'A decision is true (approve) or false (reject)' using errcode = '22023', detail = 'decision_required';
+  end if;
+  if char_length(v_note) > 500 then
+    raise exception 'A note can be at most 500 characters' using errcode = '22023', detail = 'note_too_long';
+  end if;
+  if v_swap.status in ('approved', 'rejected') then
+    raise exception 'Swap % was already decided', p_swap_id using errcode = '22023', detail = 'swap_already_decided';
+  end if;
+  if v_swap.status = 'cancelled' then
+    raise exception 'Swap % was cancelled', p_swap_id using errcode = '22023', detail = 'swap_cancelled';
+  end if;
+  if v_swap.status <> 'accepted' then
+    raise exception 'No colleague has accepted swap % yet', p_swap_id using errcode = '22023', detail = 'swap_not_accepted';
+  end if;
+  if private.swap_begun(v_swap) then
+    raise exception 'A shift of swap % has begun', p_swap_id using errcode = '22023', detail = 'shift_begun';
+  end if;
+
+  if not p_approve then
+    update public.shift_swaps w
+    set status = 'rejected', decision_note = v_note, decided_by = v_coordinator, decided_at = now(), updated_at = now()
+    where w.id = v_swap.id;
+    v_answer := private.tell_about_swap(v_swap.id, 'rejected', v_coordinator, array[v_swap.requester_id, v_swap.taker_id]);
+    perform private.keep_answer(p_request_id, v_answer);
+    return v_answer;
+  end if;
+
+  -- The workers' plans wait, as for a publication; then the shifts are locked and must still be
+  -- where the trade found them.
+  perform 1 from public.profiles p where p.id in (v_swap.requester_id, v_swap.taker_id) order by p.id for no key update;
+  select s.profile_id into v_owner from public.shifts s where s.id = v_swap.shift_id for update;
+  if v_swap.target_shift_id is not null then
+    select s.profile_id into v_target_owner from public.shifts s where s.id = v_swap.target_shift_id for update;
+  end if;
+  if v_owner is distinct from v_swap.requester_id
+     or (v_swap.target_shift_id is not null and v_target_owner is distinct from v_swap.taker_id) then
+    raise exception 'A shift of swap % has changed hands', p_swap_id using errcode = '22023', detail = 'shift_changed_hands';
+  end if;
+
+  begin
+    update public.shifts s
+    set profile_id = case when s.id = v_swap.shift_id then v_swap.taker_id else v_swap.requester_id end
+    where s.id in (v_swap.shift_id, v_swap.target_shift_id);
+  exception when unique_violation then
+    raise exception 'A worker already has this shift on that day' using errcode = '22023', detail = 'shift_clash', hint = 'shift';
+  end;
+  update public.shift_drafts d
+  set profile_id = case when d.shift_id = v_swap.shift_id then v_swap.taker_id else v_swap.requester_id end,
+      updated_at = now()
+  where d.shift_id in (v_swap.shift_id, v_swap.target_shift_id);
+
+  select array_agg(distinct s.shift_date order by s.shift_date) into v_days
+  from public.shifts s where s.id in (v_swap.shift_id, v_swap.target_shift_id);
+  select count(*)::int,
+         jsonb_agg(to_jsonb(x) - 'position' order by x.position) filter (where x.position <= 200)
+  into v_count, v_problems
+  from (
+    select p.profile_id, p.severity, p.rule, p.days, p.entry_ids, p.message,
+           row_number() over (order by p.severity, p.days[1], p.profile_id, p.rule) as position
+    from app_private.schedule_problems_of(v_coordinator, array[v_swap.requester_id, v_swap.taker_id],
+                                          v_days[1], v_days[cardinality(v_days)], 'infinity'::date, '-infinity'::date) p
+    where (p.severity = 'error' or not coalesce(p_accept_warnings, false))
+      and (p.days && v_days or p.entry_ids && array[v_swap.shift_id, v_swap.target_shift_id])
+  ) x;
+  if v_count > 0 then
+    raise exception 'The swap leaves % problem(s) in the schedule', v_count
+      using errcode = '22023', detail = 'schedule_has_problems',
+            hint = jsonb_build_object('count', v_count, 'problems', v_problems)::text;
+  end if;
+
+  update public.shift_swaps w
+  set status = 'approved', decision_note = v_note, decided_by = v_coordinator, decided_at = now(), updated_at = now()
+  where w.id = v_swap.id;
+  update public.shift_swaps w
+  set status = 'cancelled', updated_at = now()
+  where w.id <> v_swap.id and w.status in ('open', 'accepted')
+    and (w.shift_id in (v_swap.shift_id, v_swap.target_shift_id)
+         or w.target_shift_id in (v_swap.shift_id, v_swap.target_shift_id));
+
+  v_answer := private.tell_about_swap(v_swap.id, 'approved', v_coordinator, array[v_swap.requester_id, v_swap.taker_id]);
   perform private.keep_answer(p_request_id, v_answer);
   return v_answer;
 end
@@ -3641,6 +4395,87 @@ $$;
 
 
 --
+-- Name: request_shift_swap(bigint, bigint, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.request_shift_swap(p_shift_id bigint DEFAULT NULL::bigint, p_target_shift_id bigint DEFAULT NULL::bigint, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_me bigint := app_private.require_worker();
+  v_claim record;
+  v_profile public.profiles;
+  v_shift public.shifts;
+  v_target public.shifts;
+  v_owner public.profiles;
+  v_id bigint;
+  v_told bigint[];
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'request_shift_swap', jsonb_build_object(
+    'shift_id', p_shift_id, 'target_shift_id', p_target_shift_id)) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  if p_shift_id is null then
+    raise exception 'A shift is required' using errcode = '22023', detail = 'shift_required';
+  end if;
+  select * into v_profile from public.profiles p where p.id = v_me;
+  -- The shift is locked: two requests for it do not both pass the checks.
+  select * into v_shift from public.shifts s where s.id = p_shift_id for update;
+  if not found or v_shift.profile_id <> v_me then
+    raise exception 'Shift % is not yours', p_shift_id using errcode = '42501', detail = 'shift_not_yours';
+  end if;
+  if v_profile.brigade_id is null then
+    raise exception 'Shifts are traded within a brigade, and you are in none'
+      using errcode = '42501', detail = 'not_in_brigade';
+  end if;
+  if (select b.starts_at from app_private.shift_bounds(p_shift_id) b) <= now() then
+    raise exception 'Shift % has begun', p_shift_id using errcode = '22023', detail = 'shift_begun';
+  end if;
+  if exists (select 1 from public.shift_swaps w where w.shift_id = p_shift_id and w.status in ('open', 'accepted')) then
+    raise exception 'Shift % is already offered', p_shift_id using errcode = '22023', detail = 'swap_already_open';
+  end if;
+
+  if p_target_shift_id is not null then
+    select * into v_target from public.shifts s where s.id = p_target_shift_id;
+    if found then
+      select * into v_owner from public.profiles p where p.id = v_target.profile_id;
+    end if;
+    if v_target.id is null or v_owner.id = v_me or v_owner.brigade_id is distinct from v_profile.brigade_id then
+      raise exception 'Shift % is not a colleague''s of your brigade', p_target_shift_id
+        using errcode = '42501', detail = 'target_not_in_brigade';
+    end if;
+    if (select b.starts_at from app_private.shift_bounds(p_target_shift_id) b) <= now() then
+      raise exception 'Shift % has begun', p_target_shift_id using errcode = '22023', detail = 'shift_begun';
+    end if;
+    if v_target.shift_date = v_shift.shift_date and v_target.shift_type_id = v_shift.shift_type_id then
+      raise exception 'Both shifts are the same shift on the same day' using errcode = '22023', detail = 'same_shift';
+    end if;
+  end if;
+
+  insert into public.shift_swaps (requester_id, shift_id, target_shift_id, taker_id, brigade_id, department_id)
+  values (v_me, p_shift_id, p_target_shift_id, v_owner.id, v_profile.brigade_id, v_profile.department_id)
+  returning id into v_id;
+
+  if p_target_shift_id is null then
+    select coalesce(array_agg(p.id), '{}'::bigint[]) into v_told
+    from public.profiles p where p.brigade_id = v_profile.brigade_id and p.id <> v_me;
+    v_answer := private.tell_about_swap(v_id, 'give_away_offered', v_me, v_told);
+  else
+    v_answer := private.tell_about_swap(v_id, 'swap_requested', v_me, array[v_owner.id]);
+  end if;
+
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
+end
+$$;
+
+
+--
 -- Name: respond_to_work_offer(bigint, text, uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -3906,6 +4741,57 @@ $$;
 
 
 --
+-- Name: set_availability(date, text, text, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.set_availability(p_day date DEFAULT NULL::date, p_kind text DEFAULT NULL::text, p_note text DEFAULT NULL::text, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_me bigint := app_private.require_worker();
+  v_claim record;
+  v_note text := nullif(btrim(coalesce(p_note, '')), '');
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'set_availability', jsonb_build_object(
+    'day', p_day, 'kind', p_kind, 'note', p_note)) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  if p_day is null then
+    raise exception 'A day is required' using errcode = '22023', detail = 'day_required';
+  end if;
+  if p_day <= app_private.today() or p_day > app_private.today() + app_private.availability_horizon_days() then
+    raise exception 'Days from tomorrow to % days ahead can be marked', app_private.availability_horizon_days()
+      using errcode = '22023', detail = 'day_out_of_range';
+  end if;
+  perform app_private.check_availability_kind(p_kind);
+  if char_length(v_note) > 200 then
+    raise exception 'A note can be at most 200 characters' using errcode = '22023', detail = 'note_too_long';
+  end if;
+
+  if p_kind is null then
+    delete from public.availability_days a where a.profile_id = v_me and a.day = p_day;
+  else
+    insert into public.availability_days as a (profile_id, day, kind, note)
+    values (v_me, p_day, p_kind, v_note)
+    on conflict (profile_id, day) do update set kind = excluded.kind, note = excluded.note, updated_at = now();
+  end if;
+
+  select jsonb_build_object('day', p_day, 'kind', coalesce(d.kind, w.kind), 'note', d.note) into v_answer
+  from (select 1) one
+  left join public.availability_days d on d.profile_id = v_me and d.day = p_day
+  left join public.availability_weekly w on w.profile_id = v_me and w.weekday = extract(isodow from p_day)::int;
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
+end
+$$;
+
+
+--
 -- Name: set_push_token_language(text, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -3926,6 +4812,48 @@ begin
     raise exception 'This push token is not registered for this worker'
       using errcode = '42501', detail = 'push_token_not_found';
   end if;
+end
+$$;
+
+
+--
+-- Name: set_weekly_availability(integer, text, uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.set_weekly_availability(p_weekday integer DEFAULT NULL::integer, p_kind text DEFAULT NULL::text, p_request_id uuid DEFAULT NULL::uuid) RETURNS jsonb
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_me bigint := app_private.require_worker();
+  v_claim record;
+  v_answer jsonb;
+begin
+  select c.replayed, c.answer into v_claim
+  from private.claim_request(p_request_id, 'set_weekly_availability', jsonb_build_object(
+    'weekday', p_weekday, 'kind', p_kind)) c;
+  if v_claim.replayed then
+    return v_claim.answer;
+  end if;
+
+  if p_weekday is null or p_weekday not between 1 and 7 then
+    raise exception 'A weekday is 1 (Monday) to 7 (Sunday)' using errcode = '22023', detail = 'invalid_weekday';
+  end if;
+  perform app_private.check_availability_kind(p_kind);
+
+  if p_kind is null then
+    delete from public.availability_weekly a where a.profile_id = v_me and a.weekday = p_weekday;
+  else
+    insert into public.availability_weekly as a (profile_id, weekday, kind)
+    values (v_me, p_weekday, p_kind)
+    on conflict (profile_id, weekday) do update set kind = excluded.kind, updated_at = now();
+  end if;
+
+  select coalesce(jsonb_agg(jsonb_build_object('weekday', a.weekday, 'kind', a.kind) order by a.weekday), '[]'::jsonb)
+  into v_answer
+  from public.availability_weekly a where a.profile_id = v_me;
+  perform private.keep_answer(p_request_id, v_answer);
+  return v_answer;
 end
 $$;
 
@@ -4904,6 +5832,16 @@ CREATE TABLE private.session_vouchers (
 
 
 --
+-- Name: shift_swap_passes; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.shift_swap_passes (
+    swap_id bigint NOT NULL,
+    profile_id bigint NOT NULL
+);
+
+
+--
 -- Name: withdrawn_absences; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -5046,6 +5984,53 @@ CREATE VIEW public.audit_log_view WITH (security_invoker='true') AS
 
 
 --
+-- Name: availability_days; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.availability_days (
+    profile_id bigint NOT NULL,
+    day date NOT NULL,
+    kind text NOT NULL,
+    note text,
+    updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT availability_days_kind_check CHECK ((kind = ANY (ARRAY['unavailable'::text, 'preferred'::text]))),
+    CONSTRAINT availability_days_note_check CHECK ((char_length(note) <= 200))
+);
+
+
+--
+-- Name: availability_weekly; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.availability_weekly (
+    profile_id bigint NOT NULL,
+    weekday integer NOT NULL,
+    kind text NOT NULL,
+    updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT availability_weekly_kind_check CHECK ((kind = ANY (ARRAY['unavailable'::text, 'preferred'::text]))),
+    CONSTRAINT availability_weekly_weekday_check CHECK (((weekday >= 1) AND (weekday <= 7)))
+);
+
+
+--
+-- Name: availability_view; Type: VIEW; Schema: public; Owner: -
+--
+
+CREATE VIEW public.availability_view WITH (security_invoker='true') AS
+ SELECT (g.day)::date AS day,
+    COALESCE(d.kind, w.kind) AS kind,
+    d.note,
+        CASE
+            WHEN (d.kind IS NOT NULL) THEN 'day'::text
+            ELSE 'weekly'::text
+        END AS source
+   FROM ((generate_series(((app_private.today() + 1))::timestamp without time zone, ((app_private.today() + app_private.availability_horizon_days()))::timestamp without time zone, '1 day'::interval) g(day)
+     LEFT JOIN public.availability_days d ON (((d.profile_id = ( SELECT app_private.current_profile_id() AS current_profile_id)) AND (d.day = (g.day)::date))))
+     LEFT JOIN public.availability_weekly w ON (((w.profile_id = ( SELECT app_private.current_profile_id() AS current_profile_id)) AND (w.weekday = (EXTRACT(isodow FROM g.day))::integer))))
+  WHERE (COALESCE(d.kind, w.kind) IS NOT NULL);
+
+
+--
 -- Name: brigades_id_seq; Type: SEQUENCE; Schema: public; Owner: -
 --
 
@@ -5068,6 +6053,18 @@ CREATE VIEW public.brigades_view WITH (security_invoker='true') AS
     app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS brigade_name,
     b.department_id
    FROM public.brigades b;
+
+
+--
+-- Name: colleagues_on_day_view; Type: VIEW; Schema: public; Owner: -
+--
+
+CREATE VIEW public.colleagues_on_day_view WITH (security_invoker='true') AS
+ SELECT caller_colleagues_on_days.shift_id,
+    caller_colleagues_on_days.shift_date,
+    caller_colleagues_on_days.name,
+    caller_colleagues_on_days.surname
+   FROM app_private.caller_colleagues_on_days() caller_colleagues_on_days(shift_id, shift_date, name, surname);
 
 
 --
@@ -5234,6 +6231,29 @@ CREATE VIEW public.notifications_types_view WITH (security_invoker='true') AS
     nt.type,
     app_private.in_language(( SELECT app_private.names_language() AS names_language), nt.content, nt.content_pl) AS content
    FROM public.notification_types nt;
+
+
+--
+-- Name: open_shifts_view; Type: VIEW; Schema: public; Owner: -
+--
+
+CREATE VIEW public.open_shifts_view WITH (security_invoker='true') AS
+ SELECT caller_open_shifts.kind,
+    caller_open_shifts.id,
+    caller_open_shifts.days,
+    caller_open_shifts.shift_type_id,
+    caller_open_shifts.shift_name,
+    caller_open_shifts.start_time,
+    caller_open_shifts.end_time,
+    caller_open_shifts.units,
+    caller_open_shifts.title,
+    caller_open_shifts.offered_by_name,
+    caller_open_shifts.offered_by_surname,
+    caller_open_shifts.response,
+    caller_open_shifts.clashes_shift,
+    caller_open_shifts.clashes_absence,
+    caller_open_shifts.created_at
+   FROM app_private.caller_open_shifts() caller_open_shifts(kind, id, days, shift_type_id, shift_name, start_time, end_time, units, title, offered_by_name, offered_by_surname, response, clashes_shift, clashes_absence, created_at);
 
 
 --
@@ -5490,6 +6510,52 @@ CREATE TABLE public.shift_drafts (
 
 
 --
+-- Name: shift_swaps_id_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.shift_swaps ALTER COLUMN id ADD GENERATED BY DEFAULT AS IDENTITY (
+    SEQUENCE NAME public.shift_swaps_id_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: shift_swaps_view; Type: VIEW; Schema: public; Owner: -
+--
+
+CREATE VIEW public.shift_swaps_view WITH (security_invoker='true') AS
+ SELECT caller_shift_swaps.id,
+    caller_shift_swaps.kind,
+    caller_shift_swaps.state,
+    caller_shift_swaps.role,
+    caller_shift_swaps.shift_id,
+    caller_shift_swaps.shift_date,
+    caller_shift_swaps.shift_name,
+    caller_shift_swaps.start_time,
+    caller_shift_swaps.end_time,
+    caller_shift_swaps.requester_id,
+    caller_shift_swaps.requester_name,
+    caller_shift_swaps.requester_surname,
+    caller_shift_swaps.target_shift_id,
+    caller_shift_swaps.target_shift_date,
+    caller_shift_swaps.target_shift_name,
+    caller_shift_swaps.target_start_time,
+    caller_shift_swaps.target_end_time,
+    caller_shift_swaps.taker_id,
+    caller_shift_swaps.taker_name,
+    caller_shift_swaps.taker_surname,
+    caller_shift_swaps.decision_note,
+    caller_shift_swaps.created_at,
+    caller_shift_swaps.answered_at,
+    caller_shift_swaps.decided_at
+   FROM app_private.caller_shift_swaps() caller_shift_swaps(id, kind, state, role, shift_id, shift_date, shift_name, start_time, end_time, requester_id, requester_name, requester_surname, target_shift_id, target_shift_date, target_shift_name, target_start_time, target_end_time, taker_id, taker_name, taker_surname, decision_note, created_at, answered_at, decided_at);
+
+
+--
 -- Name: shift_types_id_seq; Type: SEQUENCE; Schema: public; Owner: -
 --
 
@@ -5513,6 +6579,31 @@ CREATE VIEW public.shift_types_view WITH (security_invoker='true') AS
     st.start_time,
     st.end_time
    FROM public.shift_types st;
+
+
+--
+-- Name: team_availability_view; Type: VIEW; Schema: public; Owner: -
+--
+
+CREATE VIEW public.team_availability_view WITH (security_invoker='true') AS
+ SELECT d.profile_id,
+    d.day,
+    d.kind,
+    d.note,
+    'day'::text AS source
+   FROM public.availability_days d
+  WHERE ((d.profile_id IN ( SELECT unnest(( SELECT app_private.coordinated_profile_ids() AS coordinated_profile_ids)) AS unnest)) AND (d.day > app_private.today()))
+UNION ALL
+ SELECT w.profile_id,
+    (g.day)::date AS day,
+    w.kind,
+    NULL::text AS note,
+    'weekly'::text AS source
+   FROM (public.availability_weekly w
+     CROSS JOIN generate_series(((app_private.today() + 1))::timestamp without time zone, ((app_private.today() + app_private.availability_horizon_days()))::timestamp without time zone, '1 day'::interval) g(day))
+  WHERE ((w.profile_id IN ( SELECT unnest(( SELECT app_private.coordinated_profile_ids() AS coordinated_profile_ids)) AS unnest)) AND (w.weekday = (EXTRACT(isodow FROM g.day))::integer) AND (NOT (EXISTS ( SELECT 1
+           FROM public.availability_days d
+          WHERE ((d.profile_id = w.profile_id) AND (d.day = (g.day)::date))))));
 
 
 --
@@ -5734,6 +6825,14 @@ ALTER TABLE ONLY private.session_vouchers
 
 
 --
+-- Name: shift_swap_passes shift_swap_passes_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.shift_swap_passes
+    ADD CONSTRAINT shift_swap_passes_pkey PRIMARY KEY (swap_id, profile_id);
+
+
+--
 -- Name: withdrawn_absences withdrawn_absences_pkey; Type: CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -5771,6 +6870,22 @@ ALTER TABLE ONLY public.absences
 
 ALTER TABLE ONLY public.audit_log
     ADD CONSTRAINT audit_log_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: availability_days availability_days_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.availability_days
+    ADD CONSTRAINT availability_days_pkey PRIMARY KEY (profile_id, day);
+
+
+--
+-- Name: availability_weekly availability_weekly_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.availability_weekly
+    ADD CONSTRAINT availability_weekly_pkey PRIMARY KEY (profile_id, weekday);
 
 
 --
@@ -5926,6 +7041,14 @@ ALTER TABLE ONLY public.shift_drafts
 
 
 --
+-- Name: shift_swaps shift_swaps_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_pkey PRIMARY KEY (id);
+
+
+--
 -- Name: shift_types shift_types_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -6033,6 +7156,13 @@ CREATE INDEX otp_attempts_phone_attempted_at_idx ON private.otp_attempts USING b
 --
 
 CREATE INDEX self_edit_requests_created_at_idx ON private.self_edit_requests USING btree (created_at);
+
+
+--
+-- Name: shift_swap_passes_profile_id_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX shift_swap_passes_profile_id_idx ON private.shift_swap_passes USING btree (profile_id);
 
 
 --
@@ -6260,6 +7390,62 @@ CREATE INDEX shift_drafts_shift_type_id_idx ON public.shift_drafts USING btree (
 
 
 --
+-- Name: shift_swaps_brigade_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_brigade_idx ON public.shift_swaps USING btree (brigade_id, created_at DESC, id DESC);
+
+
+--
+-- Name: shift_swaps_decided_by_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_decided_by_idx ON public.shift_swaps USING btree (decided_by);
+
+
+--
+-- Name: shift_swaps_department_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_department_idx ON public.shift_swaps USING btree (department_id, created_at DESC, id DESC);
+
+
+--
+-- Name: shift_swaps_one_undecided_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE UNIQUE INDEX shift_swaps_one_undecided_idx ON public.shift_swaps USING btree (shift_id) WHERE (status = ANY (ARRAY['open'::text, 'accepted'::text]));
+
+
+--
+-- Name: shift_swaps_open_give_aways_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_open_give_aways_idx ON public.shift_swaps USING btree (brigade_id, created_at DESC) WHERE ((status = 'open'::text) AND (target_shift_id IS NULL));
+
+
+--
+-- Name: shift_swaps_requester_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_requester_idx ON public.shift_swaps USING btree (requester_id, created_at DESC, id DESC);
+
+
+--
+-- Name: shift_swaps_taker_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_taker_idx ON public.shift_swaps USING btree (taker_id, created_at DESC, id DESC);
+
+
+--
+-- Name: shift_swaps_target_shift_id_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shift_swaps_target_shift_id_idx ON public.shift_swaps USING btree (target_shift_id);
+
+
+--
 -- Name: shift_units_unit_id_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -6285,6 +7471,13 @@ CREATE INDEX shifts_department_id_idx ON public.shifts USING btree (department_i
 --
 
 CREATE INDEX shifts_profile_id_shift_date_idx ON public.shifts USING btree (profile_id, shift_date);
+
+
+--
+-- Name: shifts_shift_date_shift_type_id_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX shifts_shift_date_shift_type_id_idx ON public.shifts USING btree (shift_date, shift_type_id);
 
 
 --
@@ -6485,6 +7678,22 @@ ALTER TABLE ONLY private.calendar_feed_tokens
 
 
 --
+-- Name: shift_swap_passes shift_swap_passes_profile_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.shift_swap_passes
+    ADD CONSTRAINT shift_swap_passes_profile_id_fkey FOREIGN KEY (profile_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+
+--
+-- Name: shift_swap_passes shift_swap_passes_swap_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.shift_swap_passes
+    ADD CONSTRAINT shift_swap_passes_swap_id_fkey FOREIGN KEY (swap_id) REFERENCES public.shift_swaps(id) ON DELETE CASCADE;
+
+
+--
 -- Name: absences absences_profile_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -6498,6 +7707,22 @@ ALTER TABLE ONLY public.absences
 
 ALTER TABLE ONLY public.absences
     ADD CONSTRAINT absences_reason_id_fkey FOREIGN KEY (reason_id) REFERENCES public.absence_reasons(id) ON DELETE RESTRICT;
+
+
+--
+-- Name: availability_days availability_days_profile_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.availability_days
+    ADD CONSTRAINT availability_days_profile_id_fkey FOREIGN KEY (profile_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+
+--
+-- Name: availability_weekly availability_weekly_profile_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.availability_weekly
+    ADD CONSTRAINT availability_weekly_profile_id_fkey FOREIGN KEY (profile_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
 
 
 --
@@ -6685,6 +7910,62 @@ ALTER TABLE ONLY public.shift_drafts
 
 
 --
+-- Name: shift_swaps shift_swaps_brigade_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_brigade_id_fkey FOREIGN KEY (brigade_id) REFERENCES public.brigades(id) ON DELETE CASCADE;
+
+
+--
+-- Name: shift_swaps shift_swaps_decided_by_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_decided_by_fkey FOREIGN KEY (decided_by) REFERENCES public.profiles(id) ON DELETE SET NULL;
+
+
+--
+-- Name: shift_swaps shift_swaps_department_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_department_id_fkey FOREIGN KEY (department_id) REFERENCES public.departments(id) ON DELETE SET NULL;
+
+
+--
+-- Name: shift_swaps shift_swaps_requester_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_requester_id_fkey FOREIGN KEY (requester_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+
+--
+-- Name: shift_swaps shift_swaps_shift_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_shift_id_fkey FOREIGN KEY (shift_id) REFERENCES public.shifts(id) ON DELETE CASCADE;
+
+
+--
+-- Name: shift_swaps shift_swaps_taker_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_taker_id_fkey FOREIGN KEY (taker_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+
+--
+-- Name: shift_swaps shift_swaps_target_shift_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.shift_swaps
+    ADD CONSTRAINT shift_swaps_target_shift_id_fkey FOREIGN KEY (target_shift_id) REFERENCES public.shifts(id) ON DELETE CASCADE;
+
+
+--
 -- Name: shift_units shift_units_shift_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -6813,6 +8094,12 @@ ALTER TABLE private.self_edit_requests ENABLE ROW LEVEL SECURITY;
 ALTER TABLE private.session_vouchers ENABLE ROW LEVEL SECURITY;
 
 --
+-- Name: shift_swap_passes; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.shift_swap_passes ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: withdrawn_absences; Type: ROW SECURITY; Schema: private; Owner: -
 --
 
@@ -6851,6 +8138,18 @@ CREATE POLICY "administrators read the audit trail" ON public.audit_log FOR SELE
 ALTER TABLE public.audit_log ENABLE ROW LEVEL SECURITY;
 
 --
+-- Name: availability_days; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.availability_days ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: availability_weekly; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.availability_weekly ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: brigades; Type: ROW SECURITY; Schema: public; Owner: -
 --
 
@@ -6881,6 +8180,13 @@ CREATE POLICY "coordinators read their team's answers to their offers" ON public
 
 
 --
+-- Name: availability_days coordinators read their team's availability; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "coordinators read their team's availability" ON public.availability_days FOR SELECT TO authenticated USING ((profile_id IN ( SELECT unnest(( SELECT app_private.coordinated_profile_ids() AS coordinated_profile_ids)) AS unnest)));
+
+
+--
 -- Name: shift_drafts coordinators read their team's drafts; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -6904,6 +8210,13 @@ CREATE POLICY "coordinators read their team's requests" ON public.requests FOR S
 --
 
 CREATE POLICY "coordinators read their team's shifts" ON public.shifts FOR SELECT TO authenticated USING ((profile_id = ANY (( SELECT app_private.coordinated_profile_ids() AS coordinated_profile_ids)::bigint[])));
+
+
+--
+-- Name: availability_weekly coordinators read their team's weekly availability; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "coordinators read their team's weekly availability" ON public.availability_weekly FOR SELECT TO authenticated USING ((profile_id IN ( SELECT unnest(( SELECT app_private.coordinated_profile_ids() AS coordinated_profile_ids)) AS unnest)));
 
 
 --
@@ -6987,6 +8300,12 @@ ALTER TABLE public.requests ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE public.shift_drafts ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: shift_swaps; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.shift_swaps ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: shift_types; Type: ROW SECURITY; Schema: public; Owner: -
@@ -7074,6 +8393,13 @@ CREATE POLICY "workers read their absences" ON public.absences FOR SELECT TO aut
 
 
 --
+-- Name: availability_days workers read their availability; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "workers read their availability" ON public.availability_days FOR SELECT TO authenticated USING ((profile_id = ( SELECT app_private.current_profile_id() AS current_profile_id)));
+
+
+--
 -- Name: notification_recipients workers read their deliveries; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -7099,6 +8425,13 @@ CREATE POLICY "workers read their push tokens" ON public.push_tokens FOR SELECT 
 --
 
 CREATE POLICY "workers read their shifts" ON public.shifts FOR SELECT TO authenticated USING ((profile_id = ( SELECT app_private.current_profile_id() AS current_profile_id)));
+
+
+--
+-- Name: availability_weekly workers read their weekly availability; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "workers read their weekly availability" ON public.availability_weekly FOR SELECT TO authenticated USING ((profile_id = ( SELECT app_private.current_profile_id() AS current_profile_id)));
 
 
 --
@@ -7233,6 +8566,51 @@ REVOKE ALL ON FUNCTION app_private.audit_publications() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION app_private.audit_schedule() FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION availability_horizon_days(); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.availability_horizon_days() FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.availability_horizon_days() TO authenticated;
+GRANT ALL ON FUNCTION app_private.availability_horizon_days() TO service_role;
+
+
+--
+-- Name: FUNCTION caller_colleagues_on_days(); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.caller_colleagues_on_days() FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.caller_colleagues_on_days() TO authenticated;
+GRANT ALL ON FUNCTION app_private.caller_colleagues_on_days() TO service_role;
+
+
+--
+-- Name: FUNCTION caller_open_shifts(); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.caller_open_shifts() FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.caller_open_shifts() TO authenticated;
+GRANT ALL ON FUNCTION app_private.caller_open_shifts() TO service_role;
+
+
+--
+-- Name: FUNCTION caller_shift_swaps(); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.caller_shift_swaps() FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.caller_shift_swaps() TO authenticated;
+GRANT ALL ON FUNCTION app_private.caller_shift_swaps() TO service_role;
+
+
+--
+-- Name: FUNCTION check_availability_kind(p_kind text); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.check_availability_kind(p_kind text) FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.check_availability_kind(p_kind text) TO authenticated;
+GRANT ALL ON FUNCTION app_private.check_availability_kind(p_kind text) TO service_role;
 
 
 --
@@ -7549,6 +8927,24 @@ GRANT ALL ON FUNCTION app_private.schedule_range_limit() TO service_role;
 
 
 --
+-- Name: FUNCTION shift_bounds(p_shift_id bigint, OUT starts_at timestamp with time zone, OUT ends_at timestamp with time zone); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.shift_bounds(p_shift_id bigint, OUT starts_at timestamp with time zone, OUT ends_at timestamp with time zone) FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.shift_bounds(p_shift_id bigint, OUT starts_at timestamp with time zone, OUT ends_at timestamp with time zone) TO authenticated;
+GRANT ALL ON FUNCTION app_private.shift_bounds(p_shift_id bigint, OUT starts_at timestamp with time zone, OUT ends_at timestamp with time zone) TO service_role;
+
+
+--
+-- Name: FUNCTION shift_clash(p_profile_id bigint, p_day date, p_shift_type_id bigint, p_leaving bigint); Type: ACL; Schema: app_private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION app_private.shift_clash(p_profile_id bigint, p_day date, p_shift_type_id bigint, p_leaving bigint) FROM PUBLIC;
+GRANT ALL ON FUNCTION app_private.shift_clash(p_profile_id bigint, p_day date, p_shift_type_id bigint, p_leaving bigint) TO authenticated;
+GRANT ALL ON FUNCTION app_private.shift_clash(p_profile_id bigint, p_day date, p_shift_type_id bigint, p_leaving bigint) TO service_role;
+
+
+--
 -- Name: FUNCTION team_member(p_profile_id bigint); Type: ACL; Schema: app_private; Owner: -
 --
 
@@ -7663,6 +9059,20 @@ REVOKE ALL ON FUNCTION private.keep_answer(p_request_id uuid, p_answer jsonb) FR
 
 
 --
+-- Name: TABLE shift_swaps; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.shift_swaps TO service_role;
+
+
+--
+-- Name: FUNCTION locked_swap(p_swap_id bigint); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.locked_swap(p_swap_id bigint) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION new_calendar_feed_token(p_profile_id bigint); Type: ACL; Schema: private; Owner: -
 --
 
@@ -7691,10 +9101,45 @@ REVOKE ALL ON FUNCTION private.schedule_change_texts(p_language text, p_days dat
 
 
 --
+-- Name: FUNCTION shift_swap_texts(p_language text, p_event text, p_name text, p_shift text, p_day date, p_note text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.shift_swap_texts(p_language text, p_event text, p_name text, p_shift text, p_day date, p_note text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION swap_begun(p_swap public.shift_swaps); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.swap_begun(p_swap public.shift_swaps) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION swap_coordinators(p_swap public.shift_swaps); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.swap_coordinators(p_swap public.shift_swaps) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION tell_about_swap(p_swap_id bigint, p_event text, p_actor bigint, p_profile_ids bigint[]); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.tell_about_swap(p_swap_id bigint, p_event text, p_actor bigint, p_profile_ids bigint[]) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION withdrawn_absence_lifetime(); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.withdrawn_absence_lifetime() FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION worker_language(p_profile_id bigint); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.worker_language(p_profile_id bigint) FROM PUBLIC;
 
 
 --
@@ -7788,12 +9233,30 @@ GRANT ALL ON FUNCTION public.admin_upsert_worker(p_id bigint, p_name text, p_sur
 
 
 --
+-- Name: FUNCTION answer_shift_swap(p_swap_id bigint, p_accept boolean, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.answer_shift_swap(p_swap_id bigint, p_accept boolean, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.answer_shift_swap(p_swap_id bigint, p_accept boolean, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.answer_shift_swap(p_swap_id bigint, p_accept boolean, p_request_id uuid) TO authenticated;
+
+
+--
 -- Name: FUNCTION assign_work_offer(p_notification_id bigint, p_profile_ids bigint[], p_request_id uuid); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.assign_work_offer(p_notification_id bigint, p_profile_ids bigint[], p_request_id uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.assign_work_offer(p_notification_id bigint, p_profile_ids bigint[], p_request_id uuid) TO service_role;
 GRANT ALL ON FUNCTION public.assign_work_offer(p_notification_id bigint, p_profile_ids bigint[], p_request_id uuid) TO authenticated;
+
+
+--
+-- Name: FUNCTION brigade_shifts_on_day(p_day date); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.brigade_shifts_on_day(p_day date) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.brigade_shifts_on_day(p_day date) TO service_role;
+GRANT ALL ON FUNCTION public.brigade_shifts_on_day(p_day date) TO authenticated;
 
 
 --
@@ -7823,6 +9286,15 @@ GRANT ALL ON FUNCTION public.cancel_absence(p_id bigint, p_request_id uuid) TO a
 
 
 --
+-- Name: FUNCTION cancel_shift_swap(p_swap_id bigint, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.cancel_shift_swap(p_swap_id bigint, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.cancel_shift_swap(p_swap_id bigint, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.cancel_shift_swap(p_swap_id bigint, p_request_id uuid) TO authenticated;
+
+
+--
 -- Name: FUNCTION copy_planned_week(p_from_monday date, p_to_monday date, p_request_id uuid); Type: ACL; Schema: public; Owner: -
 --
 
@@ -7838,6 +9310,15 @@ GRANT ALL ON FUNCTION public.copy_planned_week(p_from_monday date, p_to_monday d
 REVOKE ALL ON FUNCTION public.decide_absence_request(p_absence_id bigint, p_status text, p_note text, p_expected_updated_at timestamp with time zone, p_request_id uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.decide_absence_request(p_absence_id bigint, p_status text, p_note text, p_expected_updated_at timestamp with time zone, p_request_id uuid) TO service_role;
 GRANT ALL ON FUNCTION public.decide_absence_request(p_absence_id bigint, p_status text, p_note text, p_expected_updated_at timestamp with time zone, p_request_id uuid) TO authenticated;
+
+
+--
+-- Name: FUNCTION decide_shift_swap(p_swap_id bigint, p_approve boolean, p_note text, p_accept_warnings boolean, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.decide_shift_swap(p_swap_id bigint, p_approve boolean, p_note text, p_accept_warnings boolean, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.decide_shift_swap(p_swap_id bigint, p_approve boolean, p_note text, p_accept_warnings boolean, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.decide_shift_swap(p_swap_id bigint, p_approve boolean, p_note text, p_accept_warnings boolean, p_request_id uuid) TO authenticated;
 
 
 --
@@ -7942,6 +9423,15 @@ GRANT ALL ON FUNCTION public.remove_push_token(p_token text) TO service_role;
 
 
 --
+-- Name: FUNCTION request_shift_swap(p_shift_id bigint, p_target_shift_id bigint, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.request_shift_swap(p_shift_id bigint, p_target_shift_id bigint, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.request_shift_swap(p_shift_id bigint, p_target_shift_id bigint, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.request_shift_swap(p_shift_id bigint, p_target_shift_id bigint, p_request_id uuid) TO authenticated;
+
+
+--
 -- Name: FUNCTION respond_to_work_offer(p_notification_id bigint, p_response text, p_request_id uuid); Type: ACL; Schema: public; Owner: -
 --
 
@@ -8002,12 +9492,30 @@ GRANT ALL ON FUNCTION public.self_edit_request_recall(p_user_id uuid, p_request_
 
 
 --
+-- Name: FUNCTION set_availability(p_day date, p_kind text, p_note text, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.set_availability(p_day date, p_kind text, p_note text, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.set_availability(p_day date, p_kind text, p_note text, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.set_availability(p_day date, p_kind text, p_note text, p_request_id uuid) TO authenticated;
+
+
+--
 -- Name: FUNCTION set_push_token_language(p_token text, p_language text); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.set_push_token_language(p_token text, p_language text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.set_push_token_language(p_token text, p_language text) TO authenticated;
 GRANT ALL ON FUNCTION public.set_push_token_language(p_token text, p_language text) TO service_role;
+
+
+--
+-- Name: FUNCTION set_weekly_availability(p_weekday integer, p_kind text, p_request_id uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.set_weekly_availability(p_weekday integer, p_kind text, p_request_id uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.set_weekly_availability(p_weekday integer, p_kind text, p_request_id uuid) TO service_role;
+GRANT ALL ON FUNCTION public.set_weekly_availability(p_weekday integer, p_kind text, p_request_id uuid) TO authenticated;
 
 
 --
@@ -8319,6 +9827,30 @@ GRANT SELECT ON TABLE public.audit_log_view TO authenticated;
 
 
 --
+-- Name: TABLE availability_days; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.availability_days TO service_role;
+GRANT SELECT ON TABLE public.availability_days TO authenticated;
+
+
+--
+-- Name: TABLE availability_weekly; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.availability_weekly TO service_role;
+GRANT SELECT ON TABLE public.availability_weekly TO authenticated;
+
+
+--
+-- Name: TABLE availability_view; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.availability_view TO service_role;
+GRANT SELECT ON TABLE public.availability_view TO authenticated;
+
+
+--
 -- Name: SEQUENCE brigades_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
@@ -8331,6 +9863,14 @@ GRANT ALL ON SEQUENCE public.brigades_id_seq TO service_role;
 
 GRANT ALL ON TABLE public.brigades_view TO service_role;
 GRANT SELECT ON TABLE public.brigades_view TO authenticated;
+
+
+--
+-- Name: TABLE colleagues_on_day_view; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.colleagues_on_day_view TO service_role;
+GRANT SELECT ON TABLE public.colleagues_on_day_view TO authenticated;
 
 
 --
@@ -8408,6 +9948,14 @@ GRANT ALL ON SEQUENCE public.notifications_id_seq TO service_role;
 
 GRANT ALL ON TABLE public.notifications_types_view TO service_role;
 GRANT SELECT ON TABLE public.notifications_types_view TO authenticated;
+
+
+--
+-- Name: TABLE open_shifts_view; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.open_shifts_view TO service_role;
+GRANT SELECT ON TABLE public.open_shifts_view TO authenticated;
 
 
 --
@@ -8494,6 +10042,21 @@ GRANT SELECT ON TABLE public.shift_drafts TO authenticated;
 
 
 --
+-- Name: SEQUENCE shift_swaps_id_seq; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON SEQUENCE public.shift_swaps_id_seq TO service_role;
+
+
+--
+-- Name: TABLE shift_swaps_view; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.shift_swaps_view TO service_role;
+GRANT SELECT ON TABLE public.shift_swaps_view TO authenticated;
+
+
+--
 -- Name: SEQUENCE shift_types_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
@@ -8506,6 +10069,14 @@ GRANT ALL ON SEQUENCE public.shift_types_id_seq TO service_role;
 
 GRANT ALL ON TABLE public.shift_types_view TO service_role;
 GRANT SELECT ON TABLE public.shift_types_view TO authenticated;
+
+
+--
+-- Name: TABLE team_availability_view; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.team_availability_view TO service_role;
+GRANT SELECT ON TABLE public.team_availability_view TO authenticated;
 
 
 --

@@ -48,6 +48,8 @@ import { AdminService } from './services/admin.service';
 import { TeamScheduleService } from './services/team_schedule.service';
 import { AdminListsService } from './services/admin_lists.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
+import { OpenShiftsService } from './services/open_shifts.service';
+import { ShiftSwapsService } from './services/shift_swaps.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './rotamo';
@@ -156,6 +158,14 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(
       AdminService,
       (s) => new AdminService(s.read(SupabaseClient), s.read(Logger).withTag('AdminService')),
+    )
+    .provide(
+      OpenShiftsService,
+      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
+    )
+    .provide(
+      ShiftSwapsService,
+      (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
     )
     .provide(FcmContract, (s) =>
       state.isTest

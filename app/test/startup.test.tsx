@@ -22,6 +22,8 @@ import { TeamScheduleService } from '../src/services/team_schedule.service';
 import { AdminListsService } from '../src/services/admin_lists.service';
 import { OfferAssignmentService } from '../src/services/offer_assignment.service';
 import { AdminService } from '../src/services/admin.service';
+import { OpenShiftsService } from '../src/services/open_shifts.service';
+import { ShiftSwapsService } from '../src/services/shift_swaps.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -58,6 +60,8 @@ const scopeOrder = [
   AdminListsService,
   OfferAssignmentService,
   AdminService,
+  OpenShiftsService,
+  ShiftSwapsService,
   FcmContract,
   PushRegistration,
   BackendLink,

@@ -510,6 +510,42 @@ export interface AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch: string;
   readonly offerUnitsNoMatch: string;
+  // Open shifts
+  /** The dashboard's entry, with how many there are. */
+  readonly openShiftsButton: (count: number) => string;
+  readonly openShiftsTitle: string;
+  readonly openShiftsEmpty: string;
+  readonly openShiftsLoadFailed: string;
+  readonly openShiftGiveAway: (name: string) => string;
+  readonly openShiftOffer: (name: string) => string;
+  readonly openShiftTake: string;
+  readonly openShiftClashTitle: string;
+  readonly openShiftClashesShift: string;
+  readonly openShiftClashesAbsence: string;
+  readonly openShiftTakenWaiting: string;
+  readonly openShiftOfferAccepted: string;
+  readonly openShiftTakeFailed: string;
+
+  // Shift swaps
+  readonly teamSwapsTab: (waiting: number) => string;
+  readonly teamSwapsEmpty: string;
+  readonly swapsLoadFailed: string;
+  readonly swapGiveAwayLine: (from: string, to: string) => string;
+  readonly swapSwapLine: (from: string, to: string) => string;
+  readonly swapStateOpen: string;
+  readonly swapStateAccepted: string;
+  readonly swapStateDeclined: string;
+  readonly swapStateApproved: string;
+  readonly swapStateRejected: string;
+  readonly swapStateCancelled: string;
+  readonly swapStateExpired: string;
+  readonly swapApprovedNotice: string;
+  readonly swapRejectedNotice: string;
+  readonly swapWarningTitle: string;
+  readonly swapWarningMessage: string;
+  readonly swapApproveAnyway: string;
+  readonly swapScheduleError: string;
+  readonly swapStepFailed: string;
 }
 
 /** The application's title: one Polish text in both languages. */

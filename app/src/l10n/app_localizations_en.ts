@@ -471,4 +471,40 @@ export class AppLocalizationsEn implements AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch = 'Find a unit';
   readonly offerUnitsNoMatch = 'No unit matches the search.';
+  // Open shifts
+  readonly openShiftsButton = (count: number) => `Open shifts (${count})`;
+  readonly openShiftsTitle = 'Open shifts';
+  readonly openShiftsEmpty = 'Nothing to take right now.';
+  readonly openShiftsLoadFailed = 'Could not load open shifts.';
+  readonly openShiftGiveAway = (name: string) => `Given away by ${name}`;
+  readonly openShiftOffer = (name: string) => `Offer of work from ${name}`;
+  readonly openShiftTake = 'Take';
+  readonly openShiftClashTitle = 'This clashes with your schedule';
+  readonly openShiftClashesShift = 'It overlaps one of your shifts.';
+  readonly openShiftClashesAbsence = 'It falls on a day of your absence.';
+  readonly openShiftTakenWaiting = "Taken. It now waits for your coordinator's approval.";
+  readonly openShiftOfferAccepted = 'You accepted this offer.';
+  readonly openShiftTakeFailed = 'Could not take this shift.';
+
+  // Shift swaps
+  readonly teamSwapsTab = (waiting: number) => (waiting > 0 ? `Swaps (${waiting})` : 'Swaps');
+  readonly teamSwapsEmpty = 'No shift swaps in your team.';
+  readonly swapsLoadFailed = 'Could not load the shift swaps.';
+  readonly swapGiveAwayLine = (from: string, to: string) => `${from} gives a shift to ${to}`;
+  readonly swapSwapLine = (from: string, to: string) => `${from} swaps a shift with ${to}`;
+  readonly swapStateOpen = 'Waiting for a colleague';
+  readonly swapStateAccepted = 'Waiting for approval';
+  readonly swapStateDeclined = 'Declined by the colleague';
+  readonly swapStateApproved = 'Approved';
+  readonly swapStateRejected = 'Rejected';
+  readonly swapStateCancelled = 'Cancelled';
+  readonly swapStateExpired = 'Expired';
+  readonly swapApprovedNotice = 'Swap approved.';
+  readonly swapRejectedNotice = 'Swap rejected.';
+  readonly swapWarningTitle = 'Approve despite a warning?';
+  readonly swapWarningMessage = 'After this swap a worker has too little rest or too many hours.';
+  readonly swapApproveAnyway = 'Approve anyway';
+  readonly swapScheduleError =
+    'This swap would leave an error in the schedule (overlapping shifts or an absence).';
+  readonly swapStepFailed = 'Could not change the swap.';
 }

@@ -467,4 +467,40 @@ export class AppLocalizationsPl implements AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch = 'Znajdź jednostkę';
   readonly offerUnitsNoMatch = 'Żadna jednostka nie pasuje do wyszukiwania.';
+  // Wolne zmiany
+  readonly openShiftsButton = (count: number) => `Wolne zmiany (${count})`;
+  readonly openShiftsTitle = 'Wolne zmiany';
+  readonly openShiftsEmpty = 'Nie ma teraz nic do przejęcia.';
+  readonly openShiftsLoadFailed = 'Nie udało się wczytać wolnych zmian.';
+  readonly openShiftGiveAway = (name: string) => `Oddaje: ${name}`;
+  readonly openShiftOffer = (name: string) => `Oferta pracy od: ${name}`;
+  readonly openShiftTake = 'Przejmij';
+  readonly openShiftClashTitle = 'To koliduje z Twoim grafikiem';
+  readonly openShiftClashesShift = 'Nakłada się na jedną z Twoich zmian.';
+  readonly openShiftClashesAbsence = 'Wypada w dniu Twojej nieobecności.';
+  readonly openShiftTakenWaiting = 'Przejęta. Czeka teraz na zatwierdzenie przez koordynatora.';
+  readonly openShiftOfferAccepted = 'Przyjęto tę ofertę.';
+  readonly openShiftTakeFailed = 'Nie udało się przejąć tej zmiany.';
+
+  // Zamiany zmian
+  readonly teamSwapsTab = (waiting: number) => (waiting > 0 ? `Zamiany (${waiting})` : 'Zamiany');
+  readonly teamSwapsEmpty = 'Brak zamian zmian w zespole.';
+  readonly swapsLoadFailed = 'Nie udało się wczytać zamian zmian.';
+  readonly swapGiveAwayLine = (from: string, to: string) => `${from} oddaje zmianę: ${to}`;
+  readonly swapSwapLine = (from: string, to: string) => `${from} zamienia się zmianą z: ${to}`;
+  readonly swapStateOpen = 'Czeka na współpracownika';
+  readonly swapStateAccepted = 'Czeka na zatwierdzenie';
+  readonly swapStateDeclined = 'Odrzucona przez współpracownika';
+  readonly swapStateApproved = 'Zatwierdzona';
+  readonly swapStateRejected = 'Odrzucona';
+  readonly swapStateCancelled = 'Anulowana';
+  readonly swapStateExpired = 'Wygasła';
+  readonly swapApprovedNotice = 'Zamiana zatwierdzona.';
+  readonly swapRejectedNotice = 'Zamiana odrzucona.';
+  readonly swapWarningTitle = 'Zatwierdzić mimo ostrzeżenia?';
+  readonly swapWarningMessage = 'Po tej zamianie pracownik ma za mało odpoczynku lub za dużo godzin.';
+  readonly swapApproveAnyway = 'Zatwierdź mimo to';
+  readonly swapScheduleError =
+    'Ta zamiana zostawiłaby błąd w grafiku (nakładające się zmiany lub nieobecność).';
+  readonly swapStepFailed = 'Nie udało się zmienić zamiany.';
 }

@@ -16,6 +16,7 @@ import { HOME_ROUTE, type PageRoute } from './routes';
  *   /organisation/people/17     one worker              /organisation/people/import  an import
  *   /organisation/structure     the units as a tree     /organisation/shift-types    one of its lists (also
  *                                                       absence-reasons, notification-types, departments, brigades)
+ *   /open-shifts           what the worker may take now
  *
  * Anything else names nothing. Ids are positive decimal integers without leading zeros, days
  * real calendar days written year-month-day, so each page has exactly one address.
@@ -95,6 +96,8 @@ export function pagesOfAddress(address: string): PageRoute[] | undefined {
             { name: 'NewWorkOffer', params: undefined },
           ]
         : undefined;
+    case 'open-shifts':
+      return single({ name: 'OpenShifts', params: undefined });
     default:
       return undefined;
   }
@@ -182,6 +185,8 @@ function addressOfRoute(route: HeldRoute | undefined): string {
       return '/organisation/people/import';
     case 'AdminAudit':
       return '/organisation/audit';
+    case 'OpenShifts':
+      return '/open-shifts';
     case HOME_ROUTE:
     default:
       return '/';

@@ -26,6 +26,7 @@ export type RouteParams = {
   AdminAudit: undefined;
   AdminStructure: undefined;
   AdminList: { list: AdminListName };
+  OpenShifts: undefined;
 };
 
 /** The organisation's own lists an administrator keeps, each on one page. */

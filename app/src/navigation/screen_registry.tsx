@@ -65,6 +65,10 @@ const AdminAuditScreen = lazyScreen(
   () => import('../screens/admin_audit/admin_audit_screen'),
   (m) => m.AdminAuditScreen,
 );
+const OpenShiftsList = lazyScreen(
+  () => import('../screens/open_shifts/open_shifts_list'),
+  (m) => m.OpenShiftsList,
+);
 const TeamScreen = lazyScreen(
   () => import('../screens/team/team_screen'),
   (m) => m.TeamScreen,
@@ -148,5 +152,9 @@ export const screenRegistry: ScreenRegistry = {
     render: () => <AdminAuditScreen />,
     appBar: { title: (l10n) => l10n.adminAudit, titleTestID: 'admin_audit_title' },
     wide: true,
+  },
+  OpenShifts: {
+    render: () => <OpenShiftsList />,
+    appBar: { title: (l10n) => l10n.openShiftsTitle, titleTestID: 'open_shifts_title' },
   },
 };

@@ -46,4 +46,10 @@ export const queryKeys = {
   adminUnits: ['admin_units'] as const,
   /** The worker's calendar feed address, whose texts are in the language asked for. */
   calendarFeed: (language: string) => ['calendar_feed', language] as const,
+  /** What the worker may take now: open offers sent to them and colleagues' give-aways. */
+  openShifts: ['open_shifts'] as const,
+  /** The trades the worker is part of or coordinates. */
+  shiftSwaps: ['shift_swaps'] as const,
+  /** The brigade colleagues' shifts of a day, to swap with. */
+  colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
 };

@@ -18,6 +18,8 @@ import { NotificationsSevice } from '../../src/services/notifications.service';
 import { ShiftReminderStore } from '../../src/services/shift_reminder_store';
 import { ShiftsService } from '../../src/services/shifts.service';
 import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
+import { OpenShiftsService } from '../../src/services/open_shifts.service';
+import { ShiftSwapsService } from '../../src/services/shift_swaps.service';
 import { TeamService } from '../../src/services/team.service';
 import { UserService } from '../../src/services/user.service';
 import { BackendLink } from '../../src/queries/backend_link';
@@ -91,6 +93,14 @@ export function buildScope({
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
+    .provide(
+      OpenShiftsService,
+      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
+    )
+    .provide(
+      ShiftSwapsService,
+      (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
+    )
     .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl))
     .provide(
       ShiftRemindersProvider,

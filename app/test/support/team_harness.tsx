@@ -6,6 +6,7 @@ import { createAppQueryClient } from '../../src/queries/query_client';
 import { queryKeys } from '../../src/queries/query_keys';
 import { BootstrapService } from '../../src/services/bootstrap.service';
 import { Logger } from '../../src/services/logger.service';
+import { ShiftSwapsService } from '../../src/services/shift_swaps.service';
 import { TeamService } from '../../src/services/team.service';
 import { TeamScheduleService } from '../../src/services/team_schedule.service';
 import { SnackBarHost } from '../../src/components/snack_bar_host';
@@ -52,6 +53,7 @@ export function answersPageOf(rows: readonly Row[], args: Row): Row[] {
         ) + 1;
   return rows.slice(start, start + Number(args.p_limit ?? 200));
 }
+export const SWAP = '/functions/v1/shift-swap';
 export const PUBLISH = '/functions/v1/publish-work-offer';
 
 export function teamAbsenceRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
@@ -117,6 +119,15 @@ export class TeamBackend {
     { id: 4, type: 'hall', name: 'Hall A', parent_id: null as number | null },
     { id: 8, type: 'store', name: 'Cold Store', parent_id: null },
   ];
+  /** Rows of shift_swaps_view, and the trade function's answer to each step. */
+  swaps: Record<string, unknown>[] = [];
+  swapAnswer: (request: RecordedRequest) => JsonReply = (request) => {
+    const body = request.body as { swap_id: number; approve?: boolean };
+    const row = this.swaps.find((held) => held.id === body.swap_id);
+    const status = body.approve ? 'approved' : 'rejected';
+    if (row) Object.assign(row, { state: status });
+    return { body: { swap_id: body.swap_id, status, push: {} } };
+  };
   failReads = false;
   decideAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
   publishAnswer: (request: RecordedRequest) => JsonReply = () => ({
@@ -162,6 +173,11 @@ export class TeamBackend {
       };
     });
     script.on(PUBLISH, (request) => this.publishAnswer(request));
+    script.on(
+      '/rest/v1/shift_swaps_view',
+      view(() => this.swaps),
+    );
+    script.on(SWAP, (request) => this.swapAnswer(request));
   }
 }
 
@@ -188,6 +204,7 @@ export async function renderTeamPart(
     .provide(BootstrapService, () => bootstrap)
     .provide(TeamService, () => new TeamService(client))
     .provide(TeamScheduleService, () => new TeamScheduleService(client))
+    .provide(ShiftSwapsService, () => new ShiftSwapsService(client, logger.withTag('ShiftSwapsService')))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>

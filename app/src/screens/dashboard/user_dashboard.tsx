@@ -8,6 +8,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { push } from '../../navigation/navigation';
 import { pageCode } from '../../navigation/page_code';
 import { NotificationsProvider } from '../../providers/notifications_provider';
+import { useOpenShifts } from '../../queries/open_shifts';
 import { readAfterPush } from '../../queries/pushed_changes';
 import { queryKeys } from '../../queries/query_keys';
 import { useKeptNotice } from '../../queries/read_state';
@@ -153,6 +154,8 @@ export function UserDashboard(): React.JSX.Element {
     void readAfterPush(queryClient, handled?.notificationKind);
   }, [handled, queryClient]);
 
+  const openShifts = useOpenShifts();
+
   if (isLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -213,6 +216,16 @@ export function UserDashboard(): React.JSX.Element {
             onPress={() => void push('EditProfile')}
           >
             {l10n.editProfile}
+          </Button>
+          <Button
+            mode="elevated"
+            icon="briefcase-outline"
+            testID="open_shifts_button"
+            style={styles.teamButton}
+            contentStyle={touchTarget.button}
+            onPress={() => void push('OpenShifts')}
+          >
+            {openShifts.data ? l10n.openShiftsButton(openShifts.data.length) : l10n.openShiftsTitle}
           </Button>
           {user?.coordinator ? (
             <Button

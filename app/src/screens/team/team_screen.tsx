@@ -6,15 +6,19 @@ import { useL10n } from '../../l10n/app_localizations';
 import { TeamScheduleTab } from './schedule/team_schedule_tab';
 import { TeamOffersTab } from './team_offers_tab';
 import { TeamRequestsTab } from './team_requests_tab';
+import { TeamSwapsTab, swapsWaiting } from './team_swaps_tab';
+import { useShiftSwaps } from '../../queries/shift_swaps';
 import { ChoiceRow } from '../../components/choice_controls';
 
-export type TeamTab = 'requests' | 'offers' | 'schedule';
+export type TeamTab = 'requests' | 'offers' | 'schedule' | 'swaps';
 
 /** The coordinator's page: the team's requests, the offers of work sent and the schedule, one tab each. */
 export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const [tab, setTab] = useState<TeamTab>(initialTab);
+  // The tab counts the trades waiting for the coordinator, whichever tab is shown.
+  const swaps = useShiftSwaps();
   return (
     <View testID="team_screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.tabs}>
@@ -35,11 +39,25 @@ export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }
               icon: 'calendar',
               testID: 'team_schedule_tab',
             },
+            {
+              value: 'swaps',
+              label: l10n.teamSwapsTab(swapsWaiting(swaps.data)),
+              icon: 'account-group',
+              testID: 'team_swaps_tab',
+            },
           ]}
         />
       </View>
       {/* Only the tab shown is mounted, so opening a tab reads its list afresh. */}
-      {tab === 'requests' ? <TeamRequestsTab /> : tab === 'offers' ? <TeamOffersTab /> : <TeamScheduleTab />}
+      {tab === 'requests' ? (
+        <TeamRequestsTab />
+      ) : tab === 'offers' ? (
+        <TeamOffersTab />
+      ) : tab === 'swaps' ? (
+        <TeamSwapsTab />
+      ) : (
+        <TeamScheduleTab />
+      )}
     </View>
   );
 }

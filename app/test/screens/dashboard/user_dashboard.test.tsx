@@ -64,6 +64,7 @@ function renderDashboard({
     [LANGUAGE]: () => languageAnswer,
     '/rest/v1/absences_view': () => ({ status: 200, body: [] }),
     '/rest/v1/requests_view': () => ({ status: 200, body: [] }),
+    '/rest/v1/open_shifts_view': () => ({ status: 200, body: [] }),
     ...extra,
   });
   const { scope, recorder } = buildScope({ client: backend.client, user: user ?? undefined, fcm });
@@ -263,6 +264,37 @@ describe('UserDashboard', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('logout_button')));
     expect(scope.read(UserProvider).user).toBeUndefined();
+  });
+
+  test('the Open shifts entry counts what the worker may take and opens the list', async () => {
+    const row = (kind: string, id: number) => ({
+      kind,
+      id,
+      days: ['2025-03-12'],
+      shift_type_id: 1,
+      shift_name: 'Morning',
+      start_time: '06:00:00',
+      end_time: '14:00:00',
+      units: [],
+      title: null,
+      offered_by_name: 'Ola',
+      offered_by_surname: 'Nowak',
+      response: null,
+      clashes_shift: false,
+      clashes_absence: kind === 'work_offer',
+      created_at: '2025-03-10T08:00:00+00:00',
+    });
+    renderDashboard({
+      extra: {
+        '/rest/v1/open_shifts_view': () => ({
+          status: 200,
+          body: [row('give_away', 7), row('work_offer', 9)],
+        }),
+      },
+    });
+    expect(await screen.findByText('Open shifts (2)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('open_shifts_button'));
+    expect(jest.mocked(push).mock.calls).toEqual([['OpenShifts']]);
   });
 
   test('follows the holders: a new worker record and a handled notification redraw it and read the shift again', async () => {
