@@ -109,7 +109,7 @@ select is_definer('public', 'upsert_push_token', array['text', 'bigint', 'text']
 select columns_are('public', 'configuration_request_statuses_view', array['value']);
 select columns_are('public', 'profiles_users',
   array['id', 'user_id', 'phone', 'name', 'surname', 'coordinator', 'department_id', 'brigade_id', 'admin']);
-select columns_are('public', 'units_view', array['id', 'type', 'name', 'parent_id']);
+select columns_are('public', 'units_view', array['id', 'type', 'name', 'parent_id', 'active']);
 select columns_are('public', 'shift_types_view', array['id', 'shift_name', 'start_time', 'end_time']);
 select columns_are('public', 'brigades_view', array['id', 'brigade_name', 'department_id']);
 select columns_are('public', 'departments_view', array['id', 'department_name', 'unit_id']);
