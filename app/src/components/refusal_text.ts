@@ -33,6 +33,7 @@ type RefusalTexts = Pick<
   | 'refusalWorkerNotAccepted'
   | 'refusalOfferOver'
   | 'refusalOfferWithoutShiftType'
+  | 'refusalOfferShiftAlreadyWorked'
   | 'scheduleRuleShiftOverlap'
   | 'scheduleRuleAbsenceDay'
   | 'scheduleRuleDailyRest'
@@ -76,6 +77,7 @@ const textKeys: Record<string, keyof RefusalTexts> = {
   offer_over: 'refusalOfferOver',
   offer_without_shift_type: 'refusalOfferWithoutShiftType',
   workers_required: 'refusalNoRecipients',
+  offer_shift_already_worked: 'refusalOfferShiftAlreadyWorked',
   // The rules of the schedule's checks, named as problems rather than refusals.
   shift_overlap: 'scheduleRuleShiftOverlap',
   absence_day: 'scheduleRuleAbsenceDay',

@@ -332,6 +332,14 @@ export interface AppLocalizations {
   /** The worker's offer once its coordinator gave the work out. */
   readonly offerAssignedToYou: string;
   readonly offerTakenByOther: string;
+
+  // Offers against the worker's own days, and the sign-in's country code and resend wait
+  readonly workOfferAbsenceClashTitle: string;
+  readonly workOfferClashAbsence: (day: string, reason: string, status: string) => string;
+  readonly workOfferSameShift: (days: string) => string;
+  readonly refusalOfferShiftAlreadyWorked: string;
+  readonly phoneHintWithCode: (countryCode: string) => string;
+  readonly sendAgainIn: (seconds: number) => string;
 }
 
 /** The application's title: one Polish text in both languages. */

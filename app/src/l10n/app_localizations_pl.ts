@@ -282,4 +282,15 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly refusalOfferWithoutShiftType = 'Ta oferta nie ma rodzaju zmiany, więc nie może stać się zmianami.';
   readonly offerAssignedToYou = 'Praca jest Twoja';
   readonly offerTakenByOther = 'Ktoś inny przyjął tę pracę';
+
+  // Offers against the worker's own days, and the sign-in's country code and resend wait
+  readonly workOfferAbsenceClashTitle = 'W część z tych dni masz nieobecność';
+  workOfferClashAbsence = (day: string, reason: string, status: string): string =>
+    `${day}: ${reason} (nieobecność, ${status.toLowerCase()})`;
+  workOfferSameShift = (days: string): string =>
+    `Tę zmianę już masz (${days}): nie można jej wziąć drugi raz.`;
+  readonly refusalOfferShiftAlreadyWorked = 'Tę zmianę już masz w jednym z oferowanych dni.';
+  phoneHintWithCode = (countryCode: string): string =>
+    `Numer bez kierunkowego kraju zostanie uzupełniony o ${countryCode}.`;
+  sendAgainIn = (seconds: number): string => `Wyślij ponownie za ${seconds} s`;
 }

@@ -32,12 +32,14 @@ export const ScheduleCell = memo(function ScheduleCell({
   const absence = entries?.find((entry) => entry.absence !== undefined)?.absence;
   const hasError = problems?.some((problem) => problem.severity === 'error') ?? false;
   const problemColor = hasError ? theme.colors.error : '#B26A00';
+  const problemWord =
+    problems === undefined ? undefined : hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning;
+  // The name reads the words the cell shows, in the order it shows them, so that a user who
+  // speaks what they see to a voice control finds the cell by it.
   const spoken = [
-    ...(entries ?? []).map((entry) => `${entry.shiftName}${stateWord(entry, l10n)}`),
-    ...(absence ? [`${l10n.scheduleAbsent}: ${absence.reasonName}`] : []),
-    ...(problems ?? []).map((problem) =>
-      problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
-    ),
+    ...(entries ?? []).flatMap((entry) => [entry.shiftName, ...stateWords(entry, l10n)]),
+    ...(absence ? [absence.reasonName] : []),
+    ...(problemWord !== undefined ? [problemWord] : []),
   ];
   return (
     <Pressable
@@ -69,7 +71,7 @@ export const ScheduleCell = memo(function ScheduleCell({
             numberOfLines={1}
             style={entry.state === 'draft_removed' ? styles.struck : null}
           >
-            {entry.shiftName}
+            {shown(entry.shiftName)}
           </Text>
           {entry.state === 'draft_added' || entry.state === 'draft_changed' ? (
             <Text
@@ -77,12 +79,12 @@ export const ScheduleCell = memo(function ScheduleCell({
               testID={`schedule_draft_${entry.id}`}
               style={{ color: theme.colors.primary }}
             >
-              {l10n.scheduleDraft}
+              {shown(l10n.scheduleDraft)}
             </Text>
           ) : null}
           {entry.state === 'draft_removed' ? (
             <Text variant="labelSmall" testID={`schedule_removed_${entry.id}`}>
-              {l10n.scheduleRemoved}
+              {shown(l10n.scheduleRemoved)}
             </Text>
           ) : null}
         </View>
@@ -94,7 +96,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           testID={`schedule_absence_${id}`}
           style={{ color: theme.colors.tertiary }}
         >
-          {absence.reasonName}
+          {shown(absence.reasonName)}
         </Text>
       ) : null}
       {problems !== undefined ? (
@@ -104,17 +106,28 @@ export const ScheduleCell = memo(function ScheduleCell({
           testID={`schedule_cell_problem_${id}`}
           style={{ color: problemColor }}
         >
-          {hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning}
+          {shown(problemWord ?? '')}
         </Text>
       ) : null}
     </Pressable>
   );
 });
 
-function stateWord(entry: ScheduleEntry, l10n: { scheduleDraft: string; scheduleRemoved: string }): string {
-  if (entry.state === 'draft_removed') return ` (${l10n.scheduleRemoved})`;
-  if (entry.state === 'published') return '';
-  return ` (${l10n.scheduleDraft})`;
+function stateWords(
+  entry: ScheduleEntry,
+  l10n: { scheduleDraft: string; scheduleRemoved: string },
+): string[] {
+  if (entry.state === 'draft_removed') return [l10n.scheduleRemoved];
+  if (entry.state === 'published') return [];
+  return [l10n.scheduleDraft];
+}
+
+/**
+ * A word of the cell as drawn: the lines are blocks of their own, and a text made of them
+ * reads "DayDraft" unless each ends in a space, which the line does not show.
+ */
+function shown(word: string): string {
+  return `${word} `;
 }
 
 const styles = StyleSheet.create({

@@ -25,37 +25,45 @@ export function ScheduleProblemsList({
     (a, b) => Number(a.severity === 'warning') - Number(b.severity === 'warning'),
   );
   return (
-    <View testID="schedule_problems_list" style={styles.list} accessibilityRole="list">
-      <Text variant="titleSmall">{l10n.scheduleProblemsTitle}</Text>
+    <View testID="schedule_problems_list" style={styles.list}>
+      <Text variant="titleSmall" accessibilityRole="header">
+        {l10n.scheduleProblemsTitle}
+      </Text>
       {ordered.length === 0 ? (
         <Text variant="bodySmall" testID="schedule_no_problems">
           {l10n.scheduleNoProblems}
         </Text>
-      ) : null}
-      {ordered.map((problem, index) => (
-        <Text
-          key={`${problem.profileId}_${problem.rule}_${index}`}
-          variant="bodySmall"
-          testID={`schedule_problem_${problem.profileId}_${problem.rule}`}
-          style={{ color: problem.severity === 'error' ? theme.colors.error : theme.colors.onSurface }}
-        >
-          {[
-            problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
-            problem.workerName,
-            problem.days
-              .filter((day) => days.some((shown) => shown.equals(day)))
-              .map((day) => formatShortDate(day, l10n.localeName))
-              .join(', '),
-            reasonText(problem.rule, l10n) ?? problem.message,
-          ]
-            .filter((part) => part !== '')
-            .join(' · ')}
-        </Text>
-      ))}
+      ) : (
+        // A list holds its items only: the title and the empty word stand beside it.
+        <View role="list" style={styles.items}>
+          {ordered.map((problem, index) => (
+            <Text
+              key={`${problem.profileId}_${problem.rule}_${index}`}
+              variant="bodySmall"
+              role="listitem"
+              testID={`schedule_problem_${problem.profileId}_${problem.rule}`}
+              style={{ color: problem.severity === 'error' ? theme.colors.error : theme.colors.onSurface }}
+            >
+              {[
+                problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
+                problem.workerName,
+                problem.days
+                  .filter((day) => days.some((shown) => shown.equals(day)))
+                  .map((day) => formatShortDate(day, l10n.localeName))
+                  .join(', '),
+                reasonText(problem.rule, l10n) ?? problem.message,
+              ]
+                .filter((part) => part !== '')
+                .join(' · ')}
+            </Text>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  items: { gap: 2 },
 });

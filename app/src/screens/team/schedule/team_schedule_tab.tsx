@@ -220,7 +220,13 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           />
         </View>
       ) : null}
-      <ScrollView style={styles.problems} nestedScrollEnabled>
+      <ScrollView
+        style={styles.problems}
+        nestedScrollEnabled
+        // A list that scrolls on its own is reached by the keyboard too, and says what it holds.
+        tabIndex={0}
+        accessibilityLabel={l10n.scheduleProblemsTitle}
+      >
         {problemsQuery.isError ? (
           <HelperText type="error" visible testID="schedule_problems_error">
             {l10n.scheduleProblemsLoadError}
