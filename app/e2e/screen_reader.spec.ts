@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { accessibilityBreaks, type RuleBreak } from './support/accessibility_rules';
 import { axeScan, blockingFaults, recordCounts, type AxeFault } from './support/axe_scan';
 import { expect, latestCode, signIn, test } from './support/fixtures';
+import { pushRegistration, sendPush } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
+import { rotationShiftType, seedDay } from './support/seed_days';
 
 /**
  * Every main screen state as a screen reader meets it, in both languages: named fields and
@@ -243,6 +245,40 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('user_save_button').click();
       await expect(page.getByTestId('user_phone_field_error')).toBeVisible();
       await scan(page, lang, 'profile editor: number refused', found);
+
+      expect(found).toEqual({});
+    });
+
+    test("a worker's offer of work and its clash question", async ({ page, request, supabaseUrl }) => {
+      const found: Record<string, StateFaults> = {};
+      const registration = pushRegistration(page);
+      await signIn(page, request, supabaseUrl, WORKER_PHONE);
+      await registration;
+      // A day worker 2's rotation works, offered with another shift: a clash to ask about.
+      let offset = 6;
+      while (rotationShiftType(2, offset) === undefined) offset += 1;
+      const title = `Offer ${lang} ${Date.now()}`;
+      await sendPush(request, supabaseUrl, WORKER_PHONE, {
+        data: {
+          notification_kind: 'work_proposition',
+          notification_type: '1',
+          unit_ids: '4',
+          shift_type: rotationShiftType(2, offset) === 1 ? '2' : '1',
+          date_ranges: seedDay(offset),
+        },
+        notification: { title, body: 'Extra hands on the lines.' },
+      });
+      const banner = page.getByTestId('notification_banner');
+      await expect(banner.getByTestId('notification_title_text_null')).toHaveText(title);
+      await scan(page, lang, 'dashboard: offer banner', found);
+      await banner.getByTestId('notification_list_item_null').click();
+      await expect(page.getByTestId('work_offer_accept_button')).toBeVisible();
+      await scan(page, lang, 'offer details', found);
+      await page.getByTestId('work_offer_accept_button').click();
+      await expect(page.getByTestId('work_offer_clash_dialog')).toBeVisible();
+      await scan(page, lang, 'offer clash dialog', found);
+      await page.getByTestId('work_offer_clash_dialog_cancel_button').click();
+      await expect(page.getByTestId('work_offer_clash_dialog')).toHaveCount(0);
 
       expect(found).toEqual({});
     });
