@@ -68,8 +68,7 @@ const polish: Texts = {
   clashConfirm: 'Biorę mimo to',
   notYours: 'Ta oferta nie została wysłana do Ciebie.',
   // Worker 3's pending vacation is the day after tomorrow.
-  // The reason's name is the names' language's (the schedule read's), not asserted here.
-  absence: { offset: 2, line: (day) => new RegExp(`^${escaped(day)}: .+ \\(nieobecność, oczekująca\\)$`) },
+  absence: { offset: 2, line: (day) => new RegExp(`^${escaped(day)}: Urlop \\(nieobecność, oczekująca\\)$`) },
   absenceTitle: 'W część z tych dni masz nieobecność',
   sameShift: (day) => `Tę zmianę już masz (${day}): nie można jej wziąć drugi raz.`,
   shortDate: shortDate('pl'),

@@ -2,7 +2,7 @@
 // port `npm start` listens on (PORT, as there), else the default port. Kept apart from the
 // command so that the choice can be tested without a server.
 
-export const DEFAULT_PORT = 54321;
+const DEFAULT_PORT = 54321;
 
 export interface DemoPushTarget {
   /** The server's base address, without a trailing slash. */

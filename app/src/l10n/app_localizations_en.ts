@@ -289,7 +289,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Offers against the worker's own days, and the sign-in's country code and resend wait
   readonly workOfferAbsenceClashTitle = 'You are away on some of these days';
   workOfferClashAbsence = (day: string, reason: string, status: string): string =>
-    `${day}: ${reason} (absence, ${status.toLowerCase()})`;
+    `${day}: ${reason} (absence, ${status})`;
   workOfferSameShift = (days: string): string =>
     `You already work this shift on ${days}: it cannot be taken twice.`;
   readonly refusalOfferShiftAlreadyWorked = 'You already work this shift on one of the offered days.';

@@ -286,7 +286,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   // Offers against the worker's own days, and the sign-in's country code and resend wait
   readonly workOfferAbsenceClashTitle = 'W część z tych dni masz nieobecność';
   workOfferClashAbsence = (day: string, reason: string, status: string): string =>
-    `${day}: ${reason} (nieobecność, ${status.toLowerCase()})`;
+    `${day}: ${reason} (nieobecność, ${status})`;
   workOfferSameShift = (days: string): string =>
     `Tę zmianę już masz (${days}): nie można jej wziąć drugi raz.`;
   readonly refusalOfferShiftAlreadyWorked = 'Tę zmianę już masz w jednym z oferowanych dni.';

@@ -117,7 +117,8 @@ function WorkOfferAnswerControls({
                   {l10n.workOfferClashAbsence(
                     formatShortDate(day, l10n.localeName),
                     absence.reason_name ?? l10n.statusUnknown,
-                    absenceStatusWord(absence.absence_status, l10n),
+                    // Within the line the status is a word of the sentence, not a heading.
+                    absenceStatusWord(absence.absence_status, l10n).toLocaleLowerCase(l10n.localeName),
                   )}
                 </Text>
               ))}
