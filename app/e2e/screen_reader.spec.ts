@@ -16,6 +16,7 @@ const WORKER_PHONE = '+48500000002';
 const COORDINATOR_PHONE = '+48500000004';
 
 const rejectTitle: Record<string, string> = { en: 'Reject the request?', pl: 'Odrzucić wniosek?' };
+const timeCancel: Record<string, string> = { en: 'Cancel', pl: 'Anuluj' };
 
 const languages = [
   { locale: 'en-US', lang: 'en' },
@@ -188,7 +189,13 @@ for (const { locale, lang } of languages) {
       await scan(page, lang, 'date picker: month', found);
       await page.getByTestId('react-native-paper-dates-toggle-edit').click();
       await scan(page, lang, 'date picker: typed date', found);
-      await page.getByTestId('react-native-paper-dates-close').click();
+      // The day kept, the time of day is asked next; cancelling it leaves the editor as it was.
+      await page.getByTestId('react-native-paper-dates-save').click();
+      const timeConfirm = page.getByRole('button', { name: 'OK', exact: true });
+      await expect(timeConfirm).toBeVisible();
+      await scan(page, lang, 'time picker', found);
+      await page.getByRole('button', { name: timeCancel[lang], exact: true }).click();
+      await expect(timeConfirm).toHaveCount(0);
       await page.getByTestId('app_bar_back_button').click();
 
       // The worker's own absences: one that can still be withdrawn shows the question.
