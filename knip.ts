@@ -24,8 +24,6 @@ const config: KnipConfig = {
       ],
       project: ['**/*.{ts,tsx,js,mjs,mts}', '!dist*/**'],
       ignoreDependencies: [
-        // Kept for the accessibility scans under way.
-        '@axe-core/playwright',
         // Named in jest.config.js's transform and Babel options, which knip does not read.
         'babel-jest',
         '@babel/plugin-transform-dynamic-import',
@@ -35,10 +33,8 @@ const config: KnipConfig = {
         // Asked for by knip's Expo plugin for app.config settings that work without them.
         'expo-updates',
         'expo-system-ui',
-        // Run from the root (the formatter) and by scripts/first_screen_time.mjs through
-        // createRequire, beside the app's own packages.
+        // Run from the root, the formatter.
         'prettier',
-        'playwright-core',
       ],
     },
     'local-supabase': {

@@ -39,6 +39,8 @@ function runExport(backend, cacheDir) {
     EXPO_PUBLIC_SUPABASE_URL: backend.url,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
     EXPO_PUBLIC_PUSH_PROVIDER: 'local',
+    // Every demo worker's number is Polish: one typed without +48 takes it.
+    EXPO_PUBLIC_DEFAULT_COUNTRY_CODE: '+48',
     EXPO_PUBLIC_FARO_ENABLED: 'false',
     EXPO_PUBLIC_APP_ENV: 'e2e',
   };

@@ -4487,7 +4487,10 @@ declare
   v_profile_id bigint := app_private.require_worker();
   v_type text;
   v_first_day date;
+  v_days date[];
+  v_shift_type_id bigint;
   v_previous text;
+  v_worked text;
   v_responded_at timestamptz;
   v_answer jsonb;
   v_claim record;
@@ -4508,8 +4511,8 @@ begin
   end if;
 
   -- The delivery row is locked, so two answers sent at once end as one of them.
-  select nt.type, (select min(d) from unnest(n.date_ranges) as d), r.response
-    into v_type, v_first_day, v_previous
+  select nt.type, (select min(d) from unnest(n.date_ranges) as d), n.date_ranges, n.shift_type_id, r.response
+    into v_type, v_first_day, v_days, v_shift_type_id, v_previous
   from public.notification_recipients r
   join public.notifications n on n.id = r.notification_id
   join public.notification_types nt on nt.id = n.notification_type_id
@@ -4527,6 +4530,20 @@ begin
   if v_first_day is not null and v_first_day <= app_private.today() then
     raise exception 'The offer''s first day (%) has begun; its answer can no longer change', v_first_day
       using errcode = '22023', detail = 'offer_started';
+  end if;
+
+  if p_response = 'accepted' and v_shift_type_id is not null then
+    -- One index lookup per offered day (profile, day), however large the schedule.
+    select string_agg(s.shift_date::text, ', ' order by s.shift_date)
+      into v_worked
+    from public.shifts s
+    where s.profile_id = v_profile_id
+      and s.shift_date = any (v_days)
+      and s.shift_type_id = v_shift_type_id;
+    if v_worked is not null then
+      raise exception 'The worker already works this shift on %', v_worked
+        using errcode = 'PT409', detail = 'offer_shift_already_worked';
+    end if;
   end if;
 
   update public.notification_recipients r

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { accessibilityBreaks, type RuleBreak } from './support/accessibility_rules';
+import { axeScan, blockingFaults, recordCounts, type AxeFault } from './support/axe_scan';
 import { expect, latestCode, signIn, test } from './support/fixtures';
+import { pushRegistration, sendPush } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
+import { rotationShiftType, seedDay } from './support/seed_days';
 
 /**
  * Every main screen state as a screen reader meets it, in both languages: named fields and
@@ -13,24 +16,63 @@ const WORKER_PHONE = '+48500000002';
 const COORDINATOR_PHONE = '+48500000004';
 
 const rejectTitle: Record<string, string> = { en: 'Reject the request?', pl: 'Odrzucić wniosek?' };
+const timeCancel: Record<string, string> = { en: 'Cancel', pl: 'Anuluj' };
 
 const languages = [
   { locale: 'en-US', lang: 'en' },
   { locale: 'pl-PL', lang: 'pl' },
 ];
 
-/** Adds the breaks of the screen as it is now, named by its state, to `found`. */
+/** What a screen state breaks: the in-page rules, and axe-core's blocking findings. */
+interface StateFaults {
+  rules?: RuleBreak[];
+  axe?: AxeFault[];
+}
+
+/**
+ * Waits until nothing on the page moves: the opacity and transform that animations set inline
+ * read the same twice in a row, a frame apart. A colour read mid-fade is not the colour shown.
+ */
+async function stillFrames(page: Page): Promise<void> {
+  const frame = () =>
+    page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return Array.from(document.querySelectorAll<HTMLElement>('[style]'), (element) =>
+        [element.style.opacity, element.style.transform].join('|'),
+      ).join(';');
+    });
+  let previous = await frame();
+  await expect
+    .poll(async () => {
+      const now = await frame();
+      const still = now === previous;
+      previous = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Adds the faults of the screen as it is now, named by its state, to `found`. */
 async function scan(
   page: Page,
   lang: string,
   state: string,
-  found: Record<string, RuleBreak[]>,
+  found: Record<string, StateFaults>,
 ): Promise<void> {
   // Dialogs and menus fade in: the scan reads what has settled.
   await page.waitForLoadState('domcontentloaded');
   await expect(page.locator('[data-testid^="snack_bar"]')).toHaveCount(0, { timeout: 30_000 });
+  await stillFrames(page);
   const breaks = await accessibilityBreaks(page, lang);
-  if (breaks.length > 0) found[state] = breaks;
+  const report = await axeScan(page);
+  await recordCounts(state, lang, report.counts);
+  const blocking = blockingFaults(report);
+  if (breaks.length > 0 || blocking.length > 0) {
+    found[state] = {
+      ...(breaks.length > 0 ? { rules: breaks } : {}),
+      ...(blocking.length > 0 ? { axe: blocking } : {}),
+    };
+  }
 }
 
 test.describe('the helper itself', () => {
@@ -90,10 +132,14 @@ for (const { locale, lang } of languages) {
     test.use({ locale, viewport: PHONE_VIEWPORT });
 
     test("a worker's screens", async ({ page, request, supabaseUrl }, testInfo) => {
-      const found: Record<string, RuleBreak[]> = {};
+      const found: Record<string, StateFaults> = {};
       await page.goto('/');
       await expect(page.getByTestId('phone_field')).toBeVisible();
       await scan(page, lang, 'sign-in: phone', found);
+      await page.getByTestId('phone_field').fill('+4812');
+      await page.getByTestId('submit_button').click();
+      await expect(page.getByTestId('phone_field_error')).toBeVisible();
+      await scan(page, lang, 'sign-in: number refused', found);
 
       await page.getByTestId('phone_field').fill(WORKER_PHONE);
       const since = Date.now();
@@ -101,7 +147,13 @@ for (const { locale, lang } of languages) {
       await expect(page.getByTestId('otp_field')).toBeVisible();
       await scan(page, lang, 'sign-in: code', found);
       await saveScreen(page, testInfo, `sign-in-code-${lang}`);
-      await page.getByTestId('otp_field').fill(await latestCode(request, supabaseUrl, WORKER_PHONE, since));
+      const code = await latestCode(request, supabaseUrl, WORKER_PHONE, since);
+      // A wrong code: the last digit turned, so it is surely not the one sent.
+      await page.getByTestId('otp_field').fill(`${code.slice(0, 5)}${(Number(code[5]) + 1) % 10}`);
+      await page.getByTestId('submit_button').click();
+      await expect(page.getByTestId('otp_field_error')).toBeVisible();
+      await scan(page, lang, 'sign-in: wrong code', found);
+      await page.getByTestId('otp_field').fill(code);
       await page.getByTestId('submit_button').click();
       await expect(page.getByTestId('user_dashboard')).toBeVisible();
       await expect(page.getByTestId('absences_loading')).toHaveCount(0);
@@ -124,6 +176,9 @@ for (const { locale, lang } of languages) {
       await expect(page.getByTestId('edit_absence_reason_dropdown')).toBeVisible();
       await expect(page.getByTestId('edit_absence_reasons_loading')).toHaveCount(0);
       await scan(page, lang, 'absence editor', found);
+      await page.getByTestId('edit_absence_save_button').click();
+      await expect(page.getByTestId('edit_absence_reason_dropdown_error')).toBeVisible();
+      await scan(page, lang, 'absence editor: no reason', found);
       await page.getByTestId('edit_absence_reason_dropdown').click();
       await expect(page.getByTestId('edit_absence_reason_dropdown_options')).toBeVisible();
       await scan(page, lang, 'absence editor: reasons open', found);
@@ -134,8 +189,48 @@ for (const { locale, lang } of languages) {
       await scan(page, lang, 'date picker: month', found);
       await page.getByTestId('react-native-paper-dates-toggle-edit').click();
       await scan(page, lang, 'date picker: typed date', found);
-      await page.getByTestId('react-native-paper-dates-close').click();
+      // The day kept, the time of day is asked next; cancelling it leaves the editor as it was.
+      await page.getByTestId('react-native-paper-dates-save').click();
+      const timeConfirm = page.getByRole('button', { name: 'OK', exact: true });
+      await expect(timeConfirm).toBeVisible();
+      await scan(page, lang, 'time picker', found);
+      await page.getByRole('button', { name: timeCancel[lang], exact: true }).click();
+      await expect(timeConfirm).toHaveCount(0);
       await page.getByTestId('app_bar_back_button').click();
+
+      // The worker's own absences: one that can still be withdrawn shows the question.
+      const edit = page.getByTestId('user_dashboard').getByTestId(/^edit_absence_button_\d+$/);
+      await expect(edit.first()).toBeVisible();
+      let askedToWithdraw = false;
+      for (let index = 0; index < (await edit.count()) && !askedToWithdraw; index++) {
+        await edit.nth(index).click();
+        await expect(page.getByTestId('edit_absence_reasons_loading')).toHaveCount(0);
+        await expect(page.getByTestId('edit_absence_reason_dropdown')).toBeVisible();
+        if (index === 0) await scan(page, lang, 'absence editor: an absence', found);
+        const withdraw = page.getByTestId('withdraw_absence_button');
+        if ((await withdraw.count()) > 0) {
+          await withdraw.click();
+          await expect(page.getByTestId('withdraw_absence_dialog')).toBeVisible();
+          await scan(page, lang, 'withdraw dialog', found);
+          await page.getByTestId('withdraw_absence_dialog_cancel_button').click();
+          await expect(page.getByTestId('withdraw_absence_dialog')).toHaveCount(0);
+          askedToWithdraw = true;
+        }
+        await page.getByTestId('app_bar_back_button').click();
+        await expect(page.getByTestId('user_dashboard')).toBeVisible();
+      }
+      expect(askedToWithdraw).toBe(true);
+
+      await page.getByTestId('all_absences_button').click();
+      await expect(page.getByTestId('absences_list_scaffold')).toBeVisible();
+      await expect(
+        page
+          .getByTestId('absences_list_scaffold')
+          .getByTestId(/^absence_item_\d+$/)
+          .first(),
+      ).toBeVisible();
+      await scan(page, lang, 'all absences', found);
+      await page.goBack();
 
       await page.getByTestId('notifications_button').click();
       await expect(page.getByTestId('notifications_loading_indicator')).toHaveCount(0);
@@ -153,12 +248,50 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('edit_profile_button').click();
       await expect(page.getByTestId('user_phone_field')).toBeVisible();
       await scan(page, lang, 'profile editor', found);
+      await page.getByTestId('user_phone_field').fill('+4812');
+      await page.getByTestId('user_save_button').click();
+      await expect(page.getByTestId('user_phone_field_error')).toBeVisible();
+      await scan(page, lang, 'profile editor: number refused', found);
+
+      expect(found).toEqual({});
+    });
+
+    test("a worker's offer of work and its clash question", async ({ page, request, supabaseUrl }) => {
+      const found: Record<string, StateFaults> = {};
+      const registration = pushRegistration(page);
+      await signIn(page, request, supabaseUrl, WORKER_PHONE);
+      await registration;
+      // A day worker 2's rotation works, offered with another shift: a clash to ask about.
+      let offset = 6;
+      while (rotationShiftType(2, offset) === undefined) offset += 1;
+      const title = `Offer ${lang} ${Date.now()}`;
+      await sendPush(request, supabaseUrl, WORKER_PHONE, {
+        data: {
+          notification_kind: 'work_proposition',
+          notification_type: '1',
+          unit_ids: '4',
+          shift_type: rotationShiftType(2, offset) === 1 ? '2' : '1',
+          date_ranges: seedDay(offset),
+        },
+        notification: { title, body: 'Extra hands on the lines.' },
+      });
+      const banner = page.getByTestId('notification_banner');
+      await expect(banner.getByTestId('notification_title_text_null')).toHaveText(title);
+      await scan(page, lang, 'dashboard: offer banner', found);
+      await banner.getByTestId('notification_list_item_null').click();
+      await expect(page.getByTestId('work_offer_accept_button')).toBeVisible();
+      await scan(page, lang, 'offer details', found);
+      await page.getByTestId('work_offer_accept_button').click();
+      await expect(page.getByTestId('work_offer_clash_dialog')).toBeVisible();
+      await scan(page, lang, 'offer clash dialog', found);
+      await page.getByTestId('work_offer_clash_dialog_cancel_button').click();
+      await expect(page.getByTestId('work_offer_clash_dialog')).toHaveCount(0);
 
       expect(found).toEqual({});
     });
 
     test("a coordinator's team", async ({ page, request, supabaseUrl }) => {
-      const found: Record<string, RuleBreak[]> = {};
+      const found: Record<string, StateFaults> = {};
       await signIn(page, request, supabaseUrl, COORDINATOR_PHONE);
       await page.getByTestId('team_button').click();
       await expect(page.getByTestId('team_requests_list')).toBeVisible();
@@ -178,6 +311,39 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('new_offer_button').click();
       await expect(page.getByTestId('offer_title_field')).toBeVisible();
       await scan(page, lang, 'new offer', found);
+      await page.getByTestId('send_offer_button').click();
+      await expect(page.getByTestId('offer_title_error')).toHaveText(/./);
+      await scan(page, lang, 'new offer: faults', found);
+      await page.getByTestId('offer_pick_days_button').click();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+      await scan(page, lang, 'new offer: days picker', found);
+      await page.getByTestId('react-native-paper-dates-close').click();
+      await page.goBack();
+
+      await page.getByTestId('team_schedule_tab').click();
+      await expect(page.getByTestId('team_schedule_grid')).toBeVisible();
+      await expect(page.getByTestId(/^schedule_row_\d+$/).first()).toBeVisible();
+      await scan(page, lang, 'team schedule', found);
+      // A draft a week ahead, so that there is something to publish.
+      await page.getByTestId('schedule_next_week').click();
+      const cell = page.getByTestId(/^schedule_cell_\d+_\d{4}-\d\d-\d\d$/).first();
+      await cell.click();
+      const editor = page.getByTestId('schedule_cell_editor');
+      await expect(editor).toBeVisible();
+      await scan(page, lang, 'schedule cell editor', found);
+      await editor.getByRole('radio', { checked: false }).last().click();
+      await editor.getByTestId('schedule_editor_save').click();
+      await expect(editor).toHaveCount(0);
+      await expect(page.getByTestId(/^schedule_draft_\d+$/).first()).toBeVisible();
+      await page.getByTestId('publish_schedule_button').click();
+      const publish = page.getByTestId(/^publish_(confirm|warnings)_dialog$/);
+      await expect(publish).toBeVisible();
+      await scan(page, lang, 'publish dialog', found);
+      await page.getByTestId(/^publish_(confirm|warnings)_dialog_cancel_button$/).click();
+      await expect(publish).toHaveCount(0);
+      await page.setViewportSize({ width: 1280, height: 860 });
+      await expect(page.getByTestId(/^schedule_day_\d{4}-\d\d-\d\d$/)).toHaveCount(7);
+      await scan(page, lang, 'team schedule: wide', found);
 
       expect(found).toEqual({});
     });

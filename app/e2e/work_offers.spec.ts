@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 import { pushRegistration } from './support/push_steps';
 import { saveScreen } from './support/screenshots';
-import { rotationWorks, seedDay } from './support/seed_days';
+import { rotationShiftType, rotationWorks, seedDay } from './support/seed_days';
 
 /**
  * A worker answers an offer of work pushed to their device: from the banner's details, past the
@@ -23,9 +23,15 @@ interface Texts {
   clashTitle: string;
   clashConfirm: string;
   notYours: string;
+  /** An absence of the seed on an offered day: its offset, and the dialog's line about it. */
+  absence: { offset: number; line: (day: string) => RegExp };
+  absenceTitle: string;
+  sameShift: (day: string) => string;
   /** A day as the dialog writes it. */
   shortDate: (day: string) => string;
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 const shortDate = (locale: string) => (day: string) =>
   new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(
@@ -43,6 +49,10 @@ const english: Texts = {
   clashTitle: 'You already work on these days',
   clashConfirm: 'Take it anyway',
   notYours: 'This offer was not sent to you.',
+  // Worker 1's accepted vacation runs from 10 to 14 days ahead.
+  absence: { offset: 11, line: (day) => new RegExp(`^${escaped(day)}: Vacation \\(absence, accepted\\)$`) },
+  absenceTitle: 'You are away on some of these days',
+  sameShift: (day) => `You already work this shift on ${day}: it cannot be taken twice.`,
   shortDate: shortDate('en'),
 };
 
@@ -57,8 +67,18 @@ const polish: Texts = {
   clashTitle: 'W te dni już pracujesz',
   clashConfirm: 'Biorę mimo to',
   notYours: 'Ta oferta nie została wysłana do Ciebie.',
+  // Worker 3's pending vacation is the day after tomorrow.
+  absence: { offset: 2, line: (day) => new RegExp(`^${escaped(day)}: Urlop \\(nieobecność, oczekująca\\)$`) },
+  absenceTitle: 'W część z tych dni masz nieobecność',
+  sameShift: (day) => `Tę zmianę już masz (${day}): nie można jej wziąć drugi raz.`,
   shortDate: shortDate('pl'),
 };
+
+/** How many days from today `day` (year-month-day) is. */
+function dayOffset(day: string): number {
+  for (let offset = 0; offset < 400; offset++) if (seedDay(offset) === day) return offset;
+  throw new Error(`${day} is not within a year from today`);
+}
 
 /** The first day from `from` days ahead on which the worker's rotation does (or does not) work. */
 function rotationDay(profileId: 1 | 2 | 3, from: number, works: boolean): string {
@@ -74,6 +94,7 @@ async function pushOffer(
   phone: string,
   title: string,
   days: string[],
+  shiftType: 1 | 2 | 3 = 1,
 ): Promise<number> {
   const answer = await request.post(`${supabaseUrl}/local/v1/push/send`, {
     data: {
@@ -82,7 +103,7 @@ async function pushOffer(
         notification_kind: 'work_proposition',
         notification_type: '1',
         unit_ids: '4',
-        shift_type: '1',
+        shift_type: String(shiftType),
         date_ranges: days.join(';'),
       },
       notification: { title, body: 'Two more people are needed on the packing lines.' },
@@ -118,7 +139,10 @@ for (const texts of [english, polish]) {
       const workDay = rotationDay(texts.profileId, 5, true);
       const freeDay = rotationDay(texts.profileId, 5, false);
       const title = `Extra hands ${texts.locale} ${Date.now()}`;
-      const id = await pushOffer(request, supabaseUrl, texts.phone, title, [freeDay, workDay]);
+      // Another shift than the one worked that day: a clash to weigh, not the same shift twice.
+      const worked = rotationShiftType(texts.profileId, dayOffset(workDay))!;
+      const offered = worked === 1 ? 2 : 1;
+      const id = await pushOffer(request, supabaseUrl, texts.phone, title, [freeDay, workDay], offered);
 
       await openFromBanner(page, title);
       await expect(page.getByTestId('work_offer_accept_button')).toHaveText(texts.take);
@@ -163,6 +187,60 @@ for (const texts of [english, polish]) {
       const secondId = await pushOffer(request, supabaseUrl, texts.phone, second, [freeDay]);
       await expect(page.getByTestId(`notification_title_text_${secondId}`)).toHaveText(second);
       await expect(page.getByTestId(`work_offer_response_text_${secondId}`)).toHaveCount(0);
+    });
+
+    test('the clash question names an absence on an offered day; the very shift already worked is refused at once with the day', async ({
+      page,
+      request,
+      supabaseUrl,
+    }, testInfo) => {
+      const registration = pushRegistration(page);
+      await signIn(page, request, supabaseUrl, texts.phone);
+      await registration;
+      const answers: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('/rest/v1/rpc/respond_to_work_offer')) answers.push(sent.url());
+      });
+
+      // A day off inside the absence, so the absence alone is the clash.
+      const awayDay = seedDay(texts.absence.offset);
+      const worked = rotationShiftType(texts.profileId, texts.absence.offset);
+      const offered = worked === 1 ? 2 : 1;
+      const away = `Away ${texts.locale} ${Date.now()}`;
+      await pushOffer(request, supabaseUrl, texts.phone, away, [awayDay], offered);
+      await openFromBanner(page, away);
+      await page.getByTestId('work_offer_accept_button').click();
+      const dialog = page.getByTestId('work_offer_clash_dialog');
+      // The seed plans no shift inside an absence: the day is named for the absence alone.
+      await expect(dialog).toContainText(texts.absenceTitle);
+      await expect(dialog.getByTestId(new RegExp(`^work_offer_clash_absence_${awayDay}_\\d+$`))).toHaveText(
+        texts.absence.line(texts.shortDate(awayDay)),
+      );
+      await saveScreen(page, testInfo, `work-offer-absence-clash-${texts.locale}`);
+      await page.getByTestId('work_offer_clash_dialog_cancel_button').click();
+      await expect(dialog).toHaveCount(0);
+      await page.getByTestId('notification_details_back_button').click();
+
+      // The shift the worker's rotation has on a day, offered again: refused before any question.
+      let offset = 5;
+      while (rotationShiftType(texts.profileId, offset) === undefined) offset += 1;
+      const day = seedDay(offset);
+      const twice = `Twice ${texts.locale} ${Date.now()}`;
+      await pushOffer(
+        request,
+        supabaseUrl,
+        texts.phone,
+        twice,
+        [day],
+        rotationShiftType(texts.profileId, offset),
+      );
+      await openFromBanner(page, twice);
+      await page.getByTestId('work_offer_accept_button').click();
+      await expect(page.getByTestId('snack_bar_error')).toHaveText(texts.sameShift(texts.shortDate(day)));
+      await expect(page.getByTestId('work_offer_clash_dialog')).toHaveCount(0);
+      await expect(page.getByTestId('work_offer_accept_button')).toBeVisible();
+      await expect(page.getByTestId('work_offer_response_text')).toHaveCount(0);
+      expect(answers).toEqual([]);
     });
 
     test("an offer that is not the worker's is refused with the reason, the buttons stay, and the real one is declined", async ({

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { AppConfig, DEFAULT_REQUEST_BOUNDS, type RequestBounds } from './constants/app_config';
 import { buildSettings, builtInEnvironment } from './constants/build_settings';
+import { PhoneSettings } from './constants/phone_settings';
 import { parseDotenv } from './constants/dotenv';
 import { FcmContract } from './contracts/fcm.contract';
 import { FcmMockService } from './mocks/services/fcm_mock.service';
@@ -99,6 +100,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(UserProvider, () => new UserProvider())
     .provide(NotificationsProvider, () => new NotificationsProvider())
     .provide(SupabaseClient, () => client)
+    .provide(PhoneSettings, () => new PhoneSettings(state.config.defaultCountryCode))
     .provide(Logger, () => new Logger(state.config.logLevel, undefined, state.telemetry))
     .provide(
       BootstrapService,

@@ -1,4 +1,5 @@
 import { SupabaseClient } from '@supabase/supabase-js';
+import { PhoneSettings } from '../src/constants/phone_settings';
 import { screen } from '@testing-library/react-native';
 
 import { FcmContract } from '../src/contracts/fcm.contract';
@@ -45,6 +46,7 @@ const scopeOrder = [
   UserProvider,
   NotificationsProvider,
   SupabaseClient,
+  PhoneSettings,
   Logger,
   BootstrapService,
   AbsenceService,
@@ -154,6 +156,7 @@ describe('the environment map', () => {
   it('an empty asset leaves the built-in table alone', async () => {
     jest.spyOn(environmentAsset, 'loadEnvironmentAssetText').mockResolvedValue('');
     expect(Object.keys(await buildEnvironmentMap(false)).sort()).toEqual([
+      'DEFAULT_COUNTRY_CODE',
       'FARO_API_KEY',
       'FARO_ENABLED',
       'FARO_URL',

@@ -1,7 +1,10 @@
 // Sends a demo offer of work to a worker's devices through a running local server's push
 // emulator. Usage: npm run -w local-supabase push:demo -- --phone +48500000001
-// (or --profile-id 1). The server is SUPABASE_URL, else http://127.0.0.1:54321.
+// (or --profile-id 1). The server is --url, else SUPABASE_URL, else 127.0.0.1 on PORT (as
+// `npm start` takes it), else on 54321.
 import { parseArgs } from 'node:util';
+
+import { demoPushTarget, type DemoPushTarget } from './demo_push_target.ts';
 
 const { values } = parseArgs({
   options: {
@@ -11,7 +14,14 @@ const { values } = parseArgs({
   },
 });
 
-const base = (values.url ?? process.env.SUPABASE_URL ?? 'http://127.0.0.1:54321').replace(/\/+$/, '');
+let target: DemoPushTarget;
+try {
+  target = demoPushTarget(values.url, process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+const base = target.url;
 const who: { phone?: string; profile_id?: number } = {};
 if (values['profile-id'] !== undefined) {
   const id = Number(values['profile-id']);
@@ -32,7 +42,7 @@ try {
     body: JSON.stringify(who),
   });
 } catch {
-  console.error(`No local server answers at ${base}; start it with npm run -w local-supabase start`);
+  console.error(`No local server answers at ${base}; ${target.startHint}`);
   process.exit(1);
 }
 

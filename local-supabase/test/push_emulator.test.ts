@@ -2,6 +2,7 @@
 // send endpoint that finds a worker's devices through the tokens the app stored.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -10,6 +11,16 @@ import type { LocalSupabase } from '../src/index.ts';
 import { addWorker, type FixtureWorker, startServer } from './functions_support.ts';
 import { PushDevices } from './support/push_devices.ts';
 import { signInThroughFunctions } from './support/clients.ts';
+import { demoPushTarget } from '../scripts/demo_push_target.ts';
+
+/** A port that was free a moment ago: bound, read and let go. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
 
 let server: LocalSupabase;
 let worker: FixtureWorker;
@@ -47,6 +58,29 @@ describe('push emulator', () => {
     const tokens = [await register(), await register(), await register()];
     for (const token of tokens) assert.match(token, /^[A-Za-z0-9_-]{22,}$/);
     assert.equal(new Set(tokens).size, tokens.length);
+  });
+
+  it('keeps the token a device names while it knows it, and hands out a new one otherwise', async () => {
+    const registerWith = async (body: string) => {
+      const res = await fetch(`${server.url}/local/v1/push/register`, { method: 'POST', body });
+      return { status: res.status, token: ((await res.json()) as { token: string }).token };
+    };
+    const first = await register();
+    assert.deepEqual(await registerWith(JSON.stringify({ token: first })), { status: 200, token: first });
+    // The same device still gets what is sent to it under that token.
+    const stream = await connect(first);
+    stream.close();
+    for (const body of [
+      JSON.stringify({ token: 'made-up-token-0000000000' }),
+      JSON.stringify({ token: 42 }),
+      'not json',
+      '',
+    ]) {
+      const answer = await registerWith(body);
+      assert.equal(answer.status, 201, body);
+      assert.match(answer.token, /^[A-Za-z0-9_-]{22,}$/);
+      assert.notEqual(answer.token, first);
+    }
   });
 
   it('fails a read of a stream that gets nothing, saying so, instead of waiting for ever', async () => {
@@ -329,4 +363,65 @@ describe('demo offer of work', () => {
       "the command's offer is on record",
     );
   });
+
+  it('finds the server on PORT, as npm start does, and names that port when none answers', async () => {
+    const token = await register();
+    await storeToken(worker, token);
+    const stream = await connect(token);
+    const packageDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+    const port = new URL(server.url).port;
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: port };
+    delete env.SUPABASE_URL;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/send-demo-push.ts', '--phone', worker.phone],
+      { cwd: packageDir, env },
+    );
+    const event = await stream.next();
+    assert.ok(stdout.includes(event.messageId), stdout);
+
+    // A port nobody listens on: the hint starts the server there, not on the default port.
+    const idle = await freePort();
+    const failed = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/send-demo-push.ts', '--phone', worker.phone],
+      { cwd: packageDir, env: { ...env, PORT: String(idle) } },
+    ).then(
+      () => undefined,
+      (error: { code: number; stderr: string }) => error,
+    );
+    assert.equal(failed?.code, 1);
+    assert.ok(
+      failed?.stderr.includes(`start it with PORT=${idle} npm run -w local-supabase start`),
+      failed?.stderr,
+    );
+  });
+});
+
+describe('the push:demo target', () => {
+  const cases: [string, string | undefined, NodeJS.ProcessEnv, string | RegExp][] = [
+    ['the default port', undefined, {}, 'http://127.0.0.1:54321'],
+    ['PORT, as npm start takes it', undefined, { PORT: '55001' }, 'http://127.0.0.1:55001'],
+    ['an empty PORT is no port', undefined, { PORT: '' }, 'http://127.0.0.1:54321'],
+    [
+      'SUPABASE_URL over PORT',
+      undefined,
+      { PORT: '55001', SUPABASE_URL: 'http://10.0.0.2:9/' },
+      'http://10.0.0.2:9',
+    ],
+    [
+      '--url over both',
+      'http://127.0.0.1:7000//',
+      { PORT: '55001', SUPABASE_URL: 'http://x:1' },
+      'http://127.0.0.1:7000',
+    ],
+    ['a PORT that is no port', undefined, { PORT: 'eighty' }, /PORT must be a port number, got eighty/],
+    ['a PORT out of range', undefined, { PORT: '70000' }, /PORT must be a port number, got 70000/],
+  ];
+  for (const [name, url, env, expected] of cases) {
+    it(name, () => {
+      if (typeof expected === 'string') assert.equal(demoPushTarget(url, env).url, expected);
+      else assert.throws(() => demoPushTarget(url, env), expected);
+    });
+  }
 });

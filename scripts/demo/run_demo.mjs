@@ -82,6 +82,8 @@ export async function runDemo({ web }) {
     EXPO_PUBLIC_SUPABASE_URL: backendUrl,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     EXPO_PUBLIC_PUSH_PROVIDER: 'local',
+    // Every demo worker's number is Polish: one typed without +48 takes it.
+    EXPO_PUBLIC_DEFAULT_COUNTRY_CODE: '+48',
   };
   const webDir = join(settings.dataDir, 'web');
   let appUrl;

@@ -19,3 +19,12 @@ export function rotationWorks(profileId: 1 | 2 | 3, offset: number): boolean {
   const slot = (((offset + (profileId - 1) * 2) % 8) + 8) % 8;
   return slot < 6;
 }
+
+/**
+ * The shift type id the rotation of demo worker `profileId` works `offset` days from today
+ * (1 day, 2 afternoon, 3 night, as the seed numbers them), or undefined on a day off.
+ */
+export function rotationShiftType(profileId: 1 | 2 | 3, offset: number): 1 | 2 | 3 | undefined {
+  const slot = (((offset + (profileId - 1) * 2) % 8) + 8) % 8;
+  return slot < 6 ? ((Math.floor(slot / 2) + 1) as 1 | 2 | 3) : undefined;
+}

@@ -49,10 +49,9 @@ export function DatePickerModal(
   const { visible, locale } = props;
   useEffect(() => {
     if (!visible || !loaded) return undefined;
-    return pickerNames.name(
-      loaded.getTranslation(locale, 'selectSingle'),
+    return pickerNames.name(loaded.getTranslation(locale, 'selectSingle'), [
       loaded.getTranslation(locale, 'typeInDate'),
-    );
+    ]);
   }, [visible, loaded, locale]);
   return loaded ? <loaded.DatePickerModal {...props} /> : null;
 }
@@ -61,5 +60,14 @@ export function TimePickerModal(
   props: ComponentProps<typeof LibraryTimePickerModal>,
 ): React.JSX.Element | null {
   const loaded = usePickerLibrary();
+  const { visible, locale, label } = props;
+  useEffect(() => {
+    if (!visible || !loaded) return undefined;
+    // The dialog is named by its own title; the hour and minute fields by the library's words.
+    return pickerNames.name(label ?? loaded.getTranslation(locale, 'hour'), [
+      loaded.getTranslation(locale, 'hour'),
+      loaded.getTranslation(locale, 'minute'),
+    ]);
+  }, [visible, loaded, locale, label]);
   return loaded ? <loaded.TimePickerModal {...props} /> : null;
 }

@@ -60,6 +60,7 @@ const refusals: Record<string, RefusalEntry> = {
   offer_over: snack('refusalOfferOver'),
   offer_without_shift_type: snack('refusalOfferWithoutShiftType'),
   workers_required: snack('refusalNoRecipients'),
+  offer_shift_already_worked: snack('refusalOfferShiftAlreadyWorked'),
   // A worker's answer to an offer: "not found" means not sent to them; a coordinator's
   // assignment meets the same code for an offer that is not theirs, and says its own words.
   offer_started: { text: 'workOfferStarted', only: 'offerAnswer' },

@@ -50,6 +50,9 @@ function millisecondsOf(text: string | undefined, fallback: number): number {
   return value > 0 && Number.isSafeInteger(value) ? value : fallback;
 }
 
+/** A country calling code as E.164 writes it: "+48", "+1", "+358". */
+const COUNTRY_CODE = /^\+[1-9]\d{0,2}$/;
+
 /** The run's configuration, read once from the environment map. */
 export class AppConfig {
   private constructor(
@@ -60,6 +63,8 @@ export class AppConfig {
     readonly telemetryUrl: string,
     readonly telemetryApiKey: string,
     readonly requestBounds: RequestBounds,
+    /** "+" and the organisation's country calling code, or empty when it has none. */
+    readonly defaultCountryCode: string,
   ) {
     Object.freeze(this);
   }
@@ -81,7 +86,13 @@ export class AppConfig {
           DEFAULT_REQUEST_BOUNDS.pushTokenRemovalMs,
         ),
       }),
+      (map.DEFAULT_COUNTRY_CODE ?? '').trim(),
     );
+    if (config.defaultCountryCode !== '' && !COUNTRY_CODE.test(config.defaultCountryCode)) {
+      throw new StateError(
+        `DEFAULT_COUNTRY_CODE must be "+" and one to three digits, got "${config.defaultCountryCode}".`,
+      );
+    }
     if (!config.telemetryEnabled) return config;
     if (!isValidTelemetryUrl(config.telemetryUrl)) {
       throw new StateError('FARO_ENABLED=true requires a valid FARO_URL.');

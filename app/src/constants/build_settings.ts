@@ -17,6 +17,8 @@ export const buildSettings = {
   appEnvironment: (process.env.EXPO_PUBLIC_APP_ENV || 'development').trim().toLowerCase(),
   /** "local": the push emulator of the local server; "firebase": Firebase Cloud Messaging. */
   pushProvider: process.env.EXPO_PUBLIC_PUSH_PROVIDER || 'firebase',
+  /** The organisation's country code ("+48"): a number typed without one takes it. */
+  defaultCountryCode: process.env.EXPO_PUBLIC_DEFAULT_COUNTRY_CODE ?? '',
 } as const;
 
 /** The built-in table of the environment map, applied over the environment asset. */
@@ -28,5 +30,6 @@ export function builtInEnvironment(): Record<string, string> {
     FARO_ENABLED: buildSettings.faroEnabled,
     FARO_URL: buildSettings.faroUrl,
     FARO_API_KEY: buildSettings.faroApiKey,
+    DEFAULT_COUNTRY_CODE: buildSettings.defaultCountryCode,
   };
 }

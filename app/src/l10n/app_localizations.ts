@@ -546,6 +546,13 @@ export interface AppLocalizations {
   readonly swapApproveAnyway: string;
   readonly swapScheduleError: string;
   readonly swapStepFailed: string;
+  // Offers against the worker's own days, and the sign-in's country code and resend wait
+  readonly workOfferAbsenceClashTitle: string;
+  readonly workOfferClashAbsence: (day: string, reason: string, status: string) => string;
+  readonly workOfferSameShift: (days: string) => string;
+  readonly refusalOfferShiftAlreadyWorked: string;
+  readonly phoneHintWithCode: (countryCode: string) => string;
+  readonly sendAgainIn: (seconds: number) => string;
 }
 
 /** The application's title: one Polish text in both languages. */

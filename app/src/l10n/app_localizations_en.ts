@@ -507,4 +507,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly swapScheduleError =
     'This swap would leave an error in the schedule (overlapping shifts or an absence).';
   readonly swapStepFailed = 'Could not change the swap.';
+  // Offers against the worker's own days, and the sign-in's country code and resend wait
+  readonly workOfferAbsenceClashTitle = 'You are away on some of these days';
+  workOfferClashAbsence = (day: string, reason: string, status: string): string =>
+    `${day}: ${reason} (absence, ${status})`;
+  workOfferSameShift = (days: string): string =>
+    `You already work this shift on ${days}: it cannot be taken twice.`;
+  readonly refusalOfferShiftAlreadyWorked = 'You already work this shift on one of the offered days.';
+  phoneHintWithCode = (countryCode: string): string =>
+    `A number without a country code is taken as ${countryCode}.`;
+  sendAgainIn = (seconds: number): string => `Send again in ${seconds} s`;
 }

@@ -503,4 +503,14 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly swapScheduleError =
     'Ta zamiana zostawiłaby błąd w grafiku (nakładające się zmiany lub nieobecność).';
   readonly swapStepFailed = 'Nie udało się zmienić zamiany.';
+  // Offers against the worker's own days, and the sign-in's country code and resend wait
+  readonly workOfferAbsenceClashTitle = 'W część z tych dni masz nieobecność';
+  workOfferClashAbsence = (day: string, reason: string, status: string): string =>
+    `${day}: ${reason} (nieobecność, ${status})`;
+  workOfferSameShift = (days: string): string =>
+    `Tę zmianę już masz (${days}): nie można jej wziąć drugi raz.`;
+  readonly refusalOfferShiftAlreadyWorked = 'Tę zmianę już masz w jednym z oferowanych dni.';
+  phoneHintWithCode = (countryCode: string): string =>
+    `Numer bez kierunkowego kraju zostanie uzupełniony o ${countryCode}.`;
+  sendAgainIn = (seconds: number): string => `Wyślij ponownie za ${seconds} s`;
 }

@@ -63,6 +63,7 @@ export type NotificationListItemFields = Pick<
   | 'brigadeName'
   | 'departmentName'
   | 'shiftName'
+  | 'shiftTypeId'
   | 'unitNames'
   | 'units'
   | 'dateRanges'
@@ -81,6 +82,8 @@ export class NotificationListItemData {
   brigadeName: string | undefined;
   departmentName: string | undefined;
   shiftName: string | undefined;
+  /** The shift type an offer of work is for, when it names one. */
+  shiftTypeId: number | undefined;
   unitNames: string | undefined;
   units: OrganizationalUnitData[];
   dateRanges: Day[] | undefined;
@@ -103,6 +106,7 @@ export class NotificationListItemData {
     this.brigadeName = fields.brigadeName;
     this.departmentName = fields.departmentName;
     this.shiftName = fields.shiftName;
+    this.shiftTypeId = fields.shiftTypeId;
     this.unitNames = fields.unitNames;
     this.units = fields.units ?? [];
     this.dateRanges = fields.dateRanges;
@@ -148,6 +152,9 @@ export class NotificationListItemData {
       brigadeName: fields.text(row, 'brigade_name'),
       departmentName: fields.text(row, 'department_name'),
       shiftName,
+      shiftTypeId: parseIntegerText(
+        idTextOf(isMissing(row.shift_type_id) ? extra?.shift_type : row.shift_type_id),
+      ),
       unitNames: textForm(isMissing(row.unit_names) ? extra?.unit_names : row.unit_names),
       units,
       dateRanges: parseDayList(isMissing(row.date_ranges) ? extra?.date_ranges : row.date_ranges),
@@ -169,6 +176,7 @@ export class NotificationListItemData {
       description: notification.description,
       notificationType: type,
       shiftName: notification.shiftName,
+      shiftTypeId: notification.shiftTypeId,
       unitNames: notification.unitNames,
       units: [],
       dateRanges: [...notification.dateRanges],

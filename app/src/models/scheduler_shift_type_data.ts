@@ -23,6 +23,10 @@ export class SchedulerShiftTypeData {
     readonly is_today?: boolean,
     readonly reason_name?: string,
     readonly is_absence?: boolean,
+    /** A work shift's type. */
+    readonly shift_type_id?: number,
+    /** An absence's request status (pending or accepted; a rejected one is not in the schedule). */
+    readonly absence_status?: string,
   ) {}
 
   static fromRow(json: unknown): SchedulerShiftTypeData {
@@ -43,6 +47,8 @@ export class SchedulerShiftTypeData {
       optionalBool(row, 'is_today'),
       optionalText(row, 'reason_name'),
       optionalBool(row, 'is_absence'),
+      optionalInteger(row, 'shift_type_id'),
+      optionalText(row, 'absence_status'),
     );
   }
 

@@ -6,20 +6,30 @@ import type { PickerNames } from './picker_names.types';
  * the month and the typed date) after it opens, so each new one is named as it appears.
  */
 export const pickerNames: PickerNames = {
-  name(dialogName, fieldName) {
+  name(dialogName, fieldNames) {
     const apply = () => {
-      const dialogs = document.querySelectorAll('[role="dialog"]');
-      // The picker opens above everything else: it is the last dialog of the document.
-      const dialog = dialogs[dialogs.length - 1];
+      // The picker opens above everything else: it is the last dialog of the document that is
+      // drawn (a picker closed a moment ago may still be in the document, hidden).
+      const drawn = Array.from(document.querySelectorAll('[role="dialog"]')).filter(
+        (element) => element.getClientRects().length > 0,
+      );
+      const dialog = drawn[drawn.length - 1];
       if (dialog === undefined) return;
       if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', dialogName);
-      for (const field of Array.from(dialog.querySelectorAll('input'))) {
-        if (!field.getAttribute('aria-label')) field.setAttribute('aria-label', fieldName);
-      }
+      Array.from(dialog.querySelectorAll('input')).forEach((field, index) => {
+        const name = fieldNames[Math.min(index, fieldNames.length - 1)];
+        if (name !== undefined && !field.getAttribute('aria-label')) field.setAttribute('aria-label', name);
+      });
     };
     apply();
     const observer = new MutationObserver(apply);
-    observer.observe(document.body, { childList: true, subtree: true });
+    // A dialog can be put in the document hidden and shown later by its style alone.
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'role'],
+    });
     return () => observer.disconnect();
   },
 };

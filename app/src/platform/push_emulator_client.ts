@@ -1,4 +1,8 @@
 import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from './messaging_platform.types';
+import type { TextStore } from './session_storage.types';
+
+/** Where the token is kept in the store the client is given. */
+export const PUSH_TOKEN_KEY = 'push-emulator-token';
 
 /** The part of EventSource this client uses, so tests can hand in their own stream. */
 export interface MessageStream {
@@ -16,6 +20,11 @@ interface PushEmulatorOptions {
   openStream?: StreamFactory;
   /** The waits before each new stream after an outage; the last one repeats. */
   reconnectDelays?: readonly number[];
+  /**
+   * Keeps the token with the browser's profile, so that every page load of one browser is one
+   * device, as a real push service's token is. Without it each start registers anew.
+   */
+  tokenStore?: TextStore;
 }
 
 const RECONNECT_DELAYS = [500, 1000, 2000, 4000];
@@ -59,8 +68,10 @@ export class PushEmulatorClient implements MessagingPlatform {
   private readonly reconnectDelays: readonly number[];
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly tokenStore: TextStore | undefined;
 
   constructor(options: PushEmulatorOptions) {
+    this.tokenStore = options.tokenStore;
     this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
     this.base = `${options.baseUrl.replace(/\/+$/, '')}/local/v1/push`;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -82,15 +93,21 @@ export class PushEmulatorClient implements MessagingPlatform {
   }
 
   private async _register(): Promise<string | null> {
+    // An unreadable store is a device without a token: it registers as a new one.
+    const kept = await this.tokenStore?.getItem(PUSH_TOKEN_KEY).catch(() => null);
     const response = await this.fetchFn(`${this.base}/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify(kept ? { token: kept } : {}),
     });
     if (!response.ok) throw new Error(`Push emulator registration failed with status ${response.status}`);
     const body: unknown = await response.json();
     const token = isRecord(body) && typeof body.token === 'string' && body.token ? body.token : null;
     this.token = token;
+    if (token !== null && token !== kept) {
+      // Not keeping it only costs another device at the next start; the page works on.
+      await this.tokenStore?.setItem(PUSH_TOKEN_KEY, token).catch(() => undefined);
+    }
     return token;
   }
 

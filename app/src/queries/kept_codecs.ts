@@ -35,6 +35,14 @@ function optionalTextOf(row: Record<string, unknown>, key: string): string | und
   return value;
 }
 
+function optionalIntegerOf(row: Record<string, unknown>, key: string): number | undefined {
+  const value = row[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new TypeError(`Kept "${key}" is not an integer`);
+  return value;
+}
+
 function unitRow(unit: OrganizationalUnitData): Record<string, unknown> {
   return { id: unit.id, type: unit.type, name: unit.name, parent_id: unit.parent_id ?? null };
 }
@@ -52,6 +60,8 @@ function shiftRow(entry: SchedulerShiftTypeData): Record<string, unknown> {
     is_today: entry.is_today ?? null,
     reason_name: entry.reason_name ?? null,
     is_absence: entry.is_absence ?? null,
+    shift_type_id: entry.shift_type_id ?? null,
+    absence_status: entry.absence_status ?? null,
   };
 }
 
@@ -78,6 +88,7 @@ function notificationRow(item: NotificationListItemData): Record<string, unknown
     brigadeName: item.brigadeName ?? null,
     departmentName: item.departmentName ?? null,
     shiftName: item.shiftName ?? null,
+    shiftTypeId: item.shiftTypeId ?? null,
     unitNames: item.unitNames ?? null,
     units: item.units.map(unitRow),
     dateRanges: item.dateRanges === undefined ? null : item.dateRanges.map((day) => day.toString()),
@@ -103,6 +114,7 @@ function notificationFromRow(json: unknown): NotificationListItemData {
     brigadeName: optionalTextOf(row, 'brigadeName'),
     departmentName: optionalTextOf(row, 'departmentName'),
     shiftName: optionalTextOf(row, 'shiftName'),
+    shiftTypeId: optionalIntegerOf(row, 'shiftTypeId'),
     unitNames: optionalTextOf(row, 'unitNames'),
     units: list(row.units, 'units').map((unit) => OrganizationalUnitData.fromRow(unit)),
     dateRanges:

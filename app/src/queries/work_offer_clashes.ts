@@ -5,16 +5,17 @@ import type { SchedulerShiftTypeData } from '../models/scheduler_shift_type_data
 import type { ShiftsService } from '../services/shifts.service';
 import { queryKeys } from './query_keys';
 
-/** One offered day that the worker already works, with the shifts of that day. */
+/**
+ * One offered day that is already taken: the worker's work shifts on it and their absences
+ * (accepted or still pending; a rejected request frees the day) that touch it.
+ */
 export interface WorkOfferClash {
   day: DayKey;
   shifts: readonly SchedulerShiftTypeData[];
+  absences: readonly SchedulerShiftTypeData[];
 }
 
-/**
- * The offered days on which the worker has a work shift, in day order. Absences do not count:
- * a day off for a reason is the worker's own to weigh, and the editor shows them anyway.
- */
+/** The offered days on which the worker works or is away, in day order. */
 export function clashingDays(
   days: readonly DayKey[],
   entries: readonly SchedulerShiftTypeData[],
@@ -25,10 +26,26 @@ export function clashingDays(
     const key = day.toString();
     if (seen.has(key)) continue;
     seen.add(key);
-    const shifts = entries.filter((entry) => entry.isWorkShift && entry.shift_date.equals(day));
-    if (shifts.length > 0) clashes.push({ day, shifts });
+    const onDay = entries.filter((entry) => entry.shift_date.equals(day));
+    const shifts = onDay.filter((entry) => entry.isWorkShift);
+    const absences = onDay.filter((entry) => !entry.isWorkShift && entry.absence_status !== 'rejected');
+    if (shifts.length > 0 || absences.length > 0) clashes.push({ day, shifts, absences });
   }
   return clashes;
+}
+
+/**
+ * The clashing days on which the worker already works the very shift offered: taking it would
+ * book them twice for the same hours, which the backend refuses.
+ */
+export function daysWithOfferedShift(
+  clashes: readonly WorkOfferClash[],
+  shiftTypeId: number | undefined,
+): DayKey[] {
+  if (shiftTypeId === undefined) return [];
+  return clashes
+    .filter(({ shifts }) => shifts.some((shift) => shift.shift_type_id === shiftTypeId))
+    .map(({ day }) => day);
 }
 
 /**

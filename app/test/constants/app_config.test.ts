@@ -101,6 +101,26 @@ describe('AppConfig.fromEnvironment', () => {
   it('with telemetry off, invalid telemetry settings are not looked at', () => {
     expect(() => AppConfig.fromEnvironment({ FARO_URL: 'nope', FARO_API_KEY: '' })).not.toThrow();
   });
+
+  it.each([
+    ['none set', undefined, ''],
+    ['empty', '', ''],
+    ['Poland', '+48', '+48'],
+    ['one digit, trimmed', ' +1 ', '+1'],
+    ['three digits', '+358', '+358'],
+  ])('takes the default country code: %s', (_case, value, code) => {
+    const map = value === undefined ? {} : { DEFAULT_COUNTRY_CODE: value };
+    expect(AppConfig.fromEnvironment(map).defaultCountryCode).toBe(code);
+  });
+
+  it.each([['48'], ['+'], ['+0048'], ['+4800'], ['+4a']])(
+    'refuses %p as a country code, naming the setting',
+    (value) => {
+      const attempt = () => AppConfig.fromEnvironment({ DEFAULT_COUNTRY_CODE: value });
+      expect(attempt).toThrow(StateError);
+      expect(attempt).toThrow(`DEFAULT_COUNTRY_CODE must be "+" and one to three digits, got "${value}".`);
+    },
+  );
 });
 
 describe('isValidTelemetryUrl', () => {

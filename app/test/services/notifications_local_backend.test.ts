@@ -1,7 +1,12 @@
 import http from 'http';
 
 import type { NotificationData } from '../../src/models/notification_data';
-import { PushEmulatorClient, type MessageStream } from '../../src/platform/push_emulator_client';
+import {
+  PUSH_TOKEN_KEY,
+  PushEmulatorClient,
+  type MessageStream,
+} from '../../src/platform/push_emulator_client';
+import type { TextStore } from '../../src/platform/session_storage.types';
 import { NotificationsProvider } from '../../src/providers/notifications_provider';
 import { FcmService } from '../../src/services/fcm.service';
 import { Logger, LogLevel } from '../../src/services/logger.service';
@@ -155,5 +160,41 @@ describe('notifications against the local backend', () => {
     expect(item.notificationTypeContent).toBe('Offer of extra work');
     expect(item.units.map((unit) => unit.id)).toEqual([...notification.unitIds]);
     expect(item.shiftName).toMatch(/ \| \d\d:\d\d - \d\d:\d\d$/);
+  });
+
+  test("a token kept with the browser's profile is the same device on the next start; a forgotten one is replaced", async () => {
+    const kept = new Map<string, string>();
+    const store: TextStore = {
+      getItem: async (key) => kept.get(key) ?? null,
+      setItem: async (key, value) => {
+        kept.set(key, value);
+      },
+      removeItem: async (key) => {
+        kept.delete(key);
+      },
+    };
+    const start = () => new PushEmulatorClient({ baseUrl: backend.url, fetch: nodeFetch, tokenStore: store });
+
+    const first = await start().getToken();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(kept.get(PUSH_TOKEN_KEY)).toBe(first);
+    // A reload is a new client over the same store: the same token, so the same device.
+    expect(await start().getToken()).toBe(first);
+
+    // A token the emulator does not know (it restarted since) is replaced, and the new one kept.
+    kept.set(PUSH_TOKEN_KEY, 'forgotten-token-000000000000');
+    const fresh = await start().getToken();
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(fresh).not.toBe(first);
+    expect(kept.get(PUSH_TOKEN_KEY)).toBe(fresh);
+
+    // Without a store (or with one that cannot be read) every start is a new device.
+    const unreadable: TextStore = { ...store, getItem: () => Promise.reject(new Error('locked')) };
+    const other = await new PushEmulatorClient({
+      baseUrl: backend.url,
+      fetch: nodeFetch,
+      tokenStore: unreadable,
+    }).getToken();
+    expect(other).not.toBe(fresh);
   });
 });

@@ -35,11 +35,16 @@ const MAX_PENDING_PER_DEVICE = 20;
 export class PushHub {
   private readonly devices = new Map<string, Device>();
 
-  register(): string {
+  /**
+   * A token for a device. A device that names a token this emulator issued keeps it, as a
+   * browser profile keeps its push token across page loads; any other gets a new one.
+   */
+  register(kept?: string): { token: string; kept: boolean } {
+    if (kept !== undefined && this.devices.has(kept)) return { token: kept, kept: true };
     // 32 random bytes in base64url: 43 URL-safe characters, unguessable.
     const token = randomBytes(32).toString('base64url');
     this.devices.set(token, { sinks: new Set(), pending: [] });
-    return token;
+    return { token, kept: false };
   }
 
   isRegistered(token: string): boolean {

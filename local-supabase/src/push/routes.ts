@@ -56,7 +56,17 @@ function problem(c: Context, status: 400 | 404 | 413, error: string, message: st
 export function mountPushEmulator(app: Hono, deps: { query: PushQuery }): void {
   const hub = new PushHub();
 
-  app.post(`${BASE}/register`, (c) => c.json({ token: hub.register() }, 201));
+  // A page sends the token it kept, if any: 200 with the same token while the emulator knows
+  // it, else 201 with a new one (a restarted emulator has forgotten every device).
+  app.post(`${BASE}/register`, async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    const kept =
+      typeof body === 'object' && body !== null && typeof (body as { token?: unknown }).token === 'string'
+        ? (body as { token: string }).token
+        : undefined;
+    const { token, kept: same } = hub.register(kept);
+    return c.json({ token }, same ? 200 : 201);
+  });
 
   app.get(`${BASE}/stream`, (c) => {
     const token = c.req.query('token') ?? '';

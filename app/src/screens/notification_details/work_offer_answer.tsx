@@ -10,7 +10,11 @@ import type { WorkOfferResponse } from '../../models/work_offer_response';
 import { knownWorkOfferResponse } from '../../queries/after_writes';
 import { BackendLink } from '../../queries/backend_link';
 import { useAnswerWorkOffer } from '../../queries/notifications';
-import { findWorkOfferClashes, type WorkOfferClash } from '../../queries/work_offer_clashes';
+import {
+  daysWithOfferedShift,
+  findWorkOfferClashes,
+  type WorkOfferClash,
+} from '../../queries/work_offer_clashes';
 import { useMounted, useRead } from '../../scope/hooks';
 import { OfflineError } from '../../models/errors';
 import { ShiftsService } from '../../services/shifts.service';
@@ -78,18 +82,34 @@ function WorkOfferAnswerControls({
   const _confirmClashes = async (clashes: WorkOfferClash[]): Promise<boolean> =>
     confirm.ask({
       testID: 'work_offer_clash_dialog',
-      title: l10n.workOfferClashTitle,
+      title: clashes.some(({ shifts: dayShifts }) => dayShifts.length > 0)
+        ? l10n.workOfferClashTitle
+        : l10n.workOfferAbsenceClashTitle,
       message: (
         <View>
-          {clashes.map(({ day, shifts: dayShifts }) => (
-            <Text
-              key={day.toString()}
-              testID={`work_offer_clash_day_${day.toString()}`}
-              variant="bodyLarge"
-              style={styles.clashDay}
-            >
-              {clashLine(day, dayShifts, l10n)}
-            </Text>
+          {clashes.map(({ day, shifts: dayShifts, absences }) => (
+            <View key={day.toString()} testID={`work_offer_clash_day_${day.toString()}`}>
+              {dayShifts.length > 0 ? (
+                <Text variant="bodyLarge" style={styles.clashDay}>
+                  {clashLine(day, dayShifts, l10n)}
+                </Text>
+              ) : null}
+              {absences.map((absence, index) => (
+                <Text
+                  key={`${absence.id ?? 'absence'}_${index}`}
+                  testID={`work_offer_clash_absence_${day.toString()}_${absence.id ?? index}`}
+                  variant="bodyLarge"
+                  style={styles.clashDay}
+                >
+                  {l10n.workOfferClashAbsence(
+                    formatShortDate(day, l10n.localeName),
+                    absence.reason_name ?? l10n.statusUnknown,
+                    // Within the line the status is a word of the sentence, not a heading.
+                    absenceStatusWord(absence.absence_status, l10n).toLocaleLowerCase(l10n.localeName),
+                  )}
+                </Text>
+              ))}
+            </View>
           ))}
           <Text variant="bodyMedium" style={styles.clashQuestion}>
             {l10n.workOfferClashQuestion}
@@ -111,6 +131,15 @@ function WorkOfferAnswerControls({
       if (answer === 'accepted') {
         const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
         if (!mounted.current) return;
+        // The very shift already worked is not asked about: it cannot be taken twice.
+        const twice = daysWithOfferedShift(clashes, item.shiftTypeId);
+        if (twice.length > 0) {
+          showSnackBar(
+            l10n.workOfferSameShift(twice.map((day) => formatShortDate(day, l10n.localeName)).join(', ')),
+            { error: true },
+          );
+          return;
+        }
         if (clashes.length > 0) {
           setAsking(false);
           const confirmed = await _confirmClashes(clashes);
@@ -178,6 +207,16 @@ function clashLine(
     (shift) => `${shift.shift_name ?? l10n.shiftReminderUnnamedShift} ${shift.start_time}-${shift.end_time}`,
   );
   return `${formatShortDate(day, l10n.localeName)}: ${names.join(', ')}`;
+}
+
+/** The schedule holds only absences still pending or accepted; a missing status is unknown. */
+function absenceStatusWord(
+  status: string | undefined,
+  l10n: Pick<AppLocalizations, 'statusPending' | 'statusAccepted' | 'statusUnknown'>,
+): string {
+  if (status === 'pending') return l10n.statusPending;
+  if (status === 'accepted') return l10n.statusAccepted;
+  return l10n.statusUnknown;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { PhoneSettings } from '../../constants/phone_settings';
 import { useL10n } from '../../l10n/app_localizations';
+import { withCountryCode } from '../../models/phone_number';
 import { UserProvider } from '../../providers/user_provider';
 import { useLogger, useMounted, useRead } from '../../scope/hooks';
 import { UserService } from '../../services/user.service';
@@ -27,6 +29,7 @@ export function LoginForm(): React.JSX.Element {
   const l10n = useL10n();
   const userService = useRead(UserService);
   const userProvider = useRead(UserProvider);
+  const { defaultCountryCode } = useRead(PhoneSettings);
   const logger = useLogger('LoginForm');
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(false);
@@ -37,20 +40,36 @@ export function LoginForm(): React.JSX.Element {
   // Counts the codes sent; each one starts the wait before "Send again" anew.
   const [codesSent, setCodesSent] = useState(0);
   const [canResend, setCanResend] = useState(false);
+  // When "Send again" opens, and the clock as last read, for the seconds shown until then.
+  const [resendAt, setResendAt] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
   // The spinner hides the button, but two taps can land before it is drawn.
   const submitting = useRef(false);
 
   useEffect(() => {
     if (!isCodeSent) return undefined;
-    const timer = setTimeout(() => setCanResend(true), RESEND_AFTER_MS);
-    return () => clearTimeout(timer);
+    // The count is read from the clock, so a slow or throttled page still counts true.
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setTimeout(() => {
+      clearInterval(tick);
+      setCanResend(true);
+    }, RESEND_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      clearInterval(tick);
+    };
   }, [isCodeSent, codesSent]);
+  // Never "0 s" while the button is still closed.
+  const secondsToResend = Math.max(1, Math.ceil((resendAt - now) / 1000));
 
   const _codeSent = () => {
     // A failure of the number step does not stay over the code step.
     clearSnackBarError();
     setIsCodeSent(true);
     setCanResend(false);
+    const sentAt = Date.now();
+    setResendAt(sentAt + RESEND_AFTER_MS);
+    setNow(sentAt);
     setCodesSent((count) => count + 1);
   };
 
@@ -77,7 +96,10 @@ export function LoginForm(): React.JSX.Element {
     const verifying = isCodeSent;
     try {
       if (!verifying) {
-        await userService.initOTPLogin(phone);
+        // A national number takes the organisation's country code; the field then shows it.
+        const full = withCountryCode(phone, defaultCountryCode);
+        if (full !== phone) setPhone(full);
+        await userService.initOTPLogin(full);
         if (!mounted.current) return;
         _codeSent();
         setIsLoading(false);
@@ -165,6 +187,10 @@ export function LoginForm(): React.JSX.Element {
               <HelperText type="error" testID="phone_field_error">
                 {phoneError}
               </HelperText>
+            ) : !isCodeSent && defaultCountryCode !== '' ? (
+              <HelperText type="info" testID="phone_field_hint">
+                {l10n.phoneHintWithCode(defaultCountryCode)}
+              </HelperText>
             ) : null}
             <View style={styles.gap} />
             {isCodeSent ? (
@@ -229,7 +255,12 @@ export function LoginForm(): React.JSX.Element {
                   >
                     {l10n.sendAgain}
                   </Button>
-                ) : null}
+                ) : (
+                  // Not a live region: a reader announcing every second would drown the code.
+                  <Text variant="labelLarge" testID="resend_code_countdown" style={styles.countdown}>
+                    {l10n.sendAgainIn(secondsToResend)}
+                  </Text>
+                )}
               </View>
             ) : null}
           </ScrollView>
@@ -244,5 +275,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 20 },
   gap: { height: 16 },
   sentTo: { marginBottom: 8 },
+  countdown: { alignSelf: 'center', paddingHorizontal: 12 },
   secondary: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 8 },
 });

@@ -15,7 +15,7 @@ import type { StackParams } from '../../../src/navigation/routes';
 import { screenRegistry } from '../../../src/navigation/screen_registry';
 import { NotificationsProvider } from '../../../src/providers/notifications_provider';
 import { BackendLink } from '../../../src/queries/backend_link';
-import { clashingDays } from '../../../src/queries/work_offer_clashes';
+import { clashingDays, daysWithOfferedShift } from '../../../src/queries/work_offer_clashes';
 import { SchedulerShiftTypeData } from '../../../src/models/scheduler_shift_type_data';
 import { ServiceScope } from '../../../src/scope/service_scope';
 import { Logger, LogLevel } from '../../../src/services/logger.service';
@@ -166,9 +166,16 @@ describe('answering an offer from its details', () => {
     await waitFor(() => expect(sent(backend, 'notifications_for_workers')).toHaveLength(2));
   });
 
-  test('accepting over own shifts names the clashing days first; cancel sends nothing, confirming takes the work', async () => {
+  test('accepting over own shifts and absences names the clashing days first; cancel sends nothing, confirming takes the work', async () => {
     const { backend } = offerBackend({
-      '2030-01': [shift('2030-01-31T00:00:00', 'Leave', { is_absence: true, reason_name: 'Vacation' })],
+      '2030-01': [
+        shift('2030-01-31T00:00:00', 'Leave', {
+          id: 7,
+          is_absence: true,
+          reason_name: 'Vacation',
+          absence_status: 'pending',
+        }),
+      ],
       '2030-02': [shift('2030-02-01', 'Day'), shift('2030-02-01', 'Night', { start_time: '22:00:00' })],
     });
     showList(backend);
@@ -176,8 +183,10 @@ describe('answering an offer from its details', () => {
     fireEvent.press(screen.getByTestId('work_offer_accept_button'));
     const dialog = await screen.findByTestId('work_offer_clash_dialog');
     expect(dialog).toHaveTextContent('You already work on these days', { exact: false });
-    // The absence on 31 January is not work: only 1 February is named.
-    expect(within(dialog).queryByTestId('work_offer_clash_day_2030-01-31')).toBeNull();
+    // The pending vacation on 31 January is named with its status, the shifts of 1 February too.
+    expect(within(dialog).getByTestId('work_offer_clash_absence_2030-01-31_7')).toHaveTextContent(
+      '1/31/2030: Vacation (absence, pending)',
+    );
     expect(within(dialog).getByTestId('work_offer_clash_day_2030-02-01')).toHaveTextContent(
       '2/1/2030: Day 06:00-14:00, Night 22:00-14:00',
     );
@@ -203,6 +212,57 @@ describe('answering an offer from its details', () => {
     expect(screen.getByTestId('work_offer_decline_button')).toBeTruthy();
   });
 
+  test('in Polish, an accepted absence alone is asked about as an absence', async () => {
+    const { backend } = offerBackend({
+      '2030-02': [
+        shift('2030-02-01', 'Urlop', {
+          id: 8,
+          is_absence: true,
+          reason_name: 'Urlop',
+          absence_status: 'accepted',
+        }),
+      ],
+    });
+    showList(backend, { locale: 'pl' });
+    await openOffer();
+    fireEvent.press(screen.getByTestId('work_offer_accept_button'));
+    const dialog = await screen.findByTestId('work_offer_clash_dialog');
+    expect(dialog).toHaveTextContent('W część z tych dni masz nieobecność', { exact: false });
+    expect(within(dialog).getByTestId('work_offer_clash_absence_2030-02-01_8')).toHaveTextContent(
+      '1.02.2030: Urlop (nieobecność, zaakceptowana)',
+    );
+    expect(sent(backend, RESPOND)).toHaveLength(0);
+  });
+
+  test.each([
+    ['en', 'You already work this shift on 2/1/2030: it cannot be taken twice.'],
+    ['pl', 'Tę zmianę już masz (1.02.2030): nie można jej wziąć drugi raz.'],
+  ])(
+    'in %s, the very shift the worker already works is refused at once, with the day; nothing is sent',
+    async (locale, text) => {
+      const { backend } = offerBackend({
+        '2030-02': [shift('2030-02-01', 'Day', { shift_type_id: 3 }), shift('2030-02-02', 'Day')],
+      });
+      backend.on('notifications_for_workers', { body: [offerRow({ shift_type_id: 3 })] });
+      showList(backend, { locale });
+      await openOffer();
+      fireEvent.press(screen.getByTestId('work_offer_accept_button'));
+      expect(await screen.findByTestId('snack_bar_error')).toHaveTextContent(text);
+      expect(screen.queryByTestId('work_offer_clash_dialog')).toBeNull();
+      expect(sent(backend, RESPOND)).toHaveLength(0);
+      expect(screen.getByTestId('work_offer_accept_button')).toBeTruthy();
+    },
+  );
+
+  test('another shift type on an offered day is still only asked about', async () => {
+    const { backend } = offerBackend({ '2030-02': [shift('2030-02-01', 'Night', { shift_type_id: 4 })] });
+    backend.on('notifications_for_workers', { body: [offerRow({ shift_type_id: 3 })] });
+    showList(backend);
+    await openOffer();
+    fireEvent.press(screen.getByTestId('work_offer_accept_button'));
+    expect(await screen.findByTestId('work_offer_clash_dialog')).toBeTruthy();
+  });
+
   test('in Polish, without a clash the work is taken at once', async () => {
     const { backend } = offerBackend({ '2030-02': [shift('2030-02-02', 'Day')] });
     showList(backend, { locale: 'pl' });
@@ -224,6 +284,11 @@ describe('answering an offer from its details', () => {
       'not sent to this worker',
       { status: 403, body: { code: '42501', details: 'offer_not_found', message: 'not yours' } },
       'This offer was not sent to you.',
+    ],
+    [
+      'the shift is already worked',
+      { status: 409, body: { code: 'PT409', details: 'offer_shift_already_worked', message: 'twice' } },
+      'You already work this shift on one of the offered days.',
     ],
     [
       'a fault of the backend',
@@ -370,18 +435,56 @@ describe('the list and push messages', () => {
 describe('clashing days', () => {
   const entry = (day: string, extra: Record<string, unknown> = {}) =>
     SchedulerShiftTypeData.fromRow(shift(day, 'Day', extra));
+  const absence = (day: string, status: string) =>
+    entry(day, { is_absence: true, reason_name: 'Sick leave', absence_status: status });
+  const summary = (clashes: ReturnType<typeof clashingDays>) =>
+    clashes.map((clash) => [
+      clash.day.toString(),
+      clash.shifts.map((s) => s.shift_name),
+      clash.absences.map((a) => a.absence_status),
+    ]);
+  const days = (...texts: string[]) => texts.map((text) => DayKey.parse(text));
 
-  test('only work shifts on offered days, each day once, in day order', () => {
-    const days = [DayKey.parse('2030-02-03'), DayKey.parse('2030-02-01'), DayKey.parse('2030-02-03')];
-    const clashes = clashingDays(days, [
-      entry('2030-02-03'),
-      entry('2030-02-01', { is_absence: true, reason_name: 'Sick leave' }),
-      entry('2030-02-02'),
-      entry('2030-02-03', { shift_name: 'Night' }),
+  test.each([
+    [
+      'work shifts on offered days, each day once, in day order',
+      days('2030-02-03', '2030-02-01', '2030-02-03'),
+      [entry('2030-02-03'), entry('2030-02-02'), entry('2030-02-03', { shift_name: 'Night' })],
+      [['2030-02-03', ['Day', 'Night'], []]],
+    ],
+    [
+      'accepted and pending absences count; a rejected one frees the day',
+      days('2030-02-01', '2030-02-02', '2030-02-04'),
+      [
+        absence('2030-02-01', 'accepted'),
+        absence('2030-02-02', 'pending'),
+        absence('2030-02-04', 'rejected'),
+      ],
+      [
+        ['2030-02-01', [], ['accepted']],
+        ['2030-02-02', [], ['pending']],
+      ],
+    ],
+    [
+      'a shift and an absence on one day are named together',
+      days('2030-02-05'),
+      [entry('2030-02-05'), absence('2030-02-05', 'pending'), absence('2030-02-06', 'accepted')],
+      [['2030-02-05', ['Day'], ['pending']]],
+    ],
+    ['no offered days, no clash', [], [entry('2030-02-03')], []],
+  ])('%s', (_name, offered, entries, expected) => {
+    expect(summary(clashingDays(offered, entries))).toEqual(expected);
+  });
+
+  test('the days on which the very shift offered is worked', () => {
+    const clashes = clashingDays(days('2030-02-01', '2030-02-02', '2030-02-03'), [
+      entry('2030-02-01', { shift_type_id: 3 }),
+      entry('2030-02-02', { shift_type_id: 4 }),
+      absence('2030-02-03', 'accepted'),
     ]);
-    expect(clashes.map((clash) => [clash.day.toString(), clash.shifts.map((s) => s.shift_name)])).toEqual([
-      ['2030-02-03', ['Day', 'Night']],
-    ]);
-    expect(clashingDays([], [entry('2030-02-03')])).toEqual([]);
+    expect(daysWithOfferedShift(clashes, 3).map(String)).toEqual(['2030-02-01']);
+    expect(daysWithOfferedShift(clashes, 5)).toEqual([]);
+    // An offer that names no shift type cannot be the same shift.
+    expect(daysWithOfferedShift(clashes, undefined)).toEqual([]);
   });
 });

@@ -301,6 +301,28 @@ describe('after the code is sent', () => {
     ]);
   });
 
+  test('the wait before "Send again" counts down the seconds', async () => {
+    await renderLogin();
+    // The clock itself moves with the timers here: the count is read from it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await requestCode('+48500000001');
+      const countdown = () => screen.getByTestId('resend_code_countdown');
+      expect(countdown()).toHaveTextContent('Send again in 30 s');
+      await act(async () => jest.advanceTimersByTime(11_000));
+      expect(countdown()).toHaveTextContent('Send again in 19 s');
+      await act(async () => jest.advanceTimersByTime(18_500));
+      // Half a second left still reads as a second, never as nothing.
+      expect(countdown()).toHaveTextContent('Send again in 1 s');
+      expect(screen.queryByTestId('resend_code_button')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('resend_code_countdown')).toBeNull();
+      expect(screen.getByTestId('resend_code_button')).toHaveTextContent('Send again');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('"Send again" appears after 30 seconds and sends a new code to the same number', async () => {
     const backend = await renderLogin();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });

@@ -25,17 +25,18 @@ function cellLabel(
   { worker, day, entries, absence, problems }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
   l10n: AppLocalizations,
 ): string {
+  // The words the cell shows come first, in the order it shows them, so that a user who
+  // speaks what they see to a voice control finds the cell by it; whose day it is follows.
+  const hasError = problems?.some((problem) => problem.severity === 'error') ?? false;
   const spoken = [
-    ...(entries ?? []).map((entry) => `${entry.shiftName}${stateWord(entry, l10n)}`),
-    ...(absence ? [`${l10n.scheduleAbsent}: ${absence.reasonName}`] : []),
-    ...(problems ?? []).map((problem) =>
-      problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
-    ),
+    ...(entries ?? []).flatMap((entry) => [entry.shiftName, ...stateWords(entry, l10n)]),
+    ...(absence ? [absence.reasonName] : []),
+    ...(problems === undefined ? [] : [hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning]),
   ];
   return [
+    ...(spoken.length > 0 ? spoken : [l10n.scheduleNoShift]),
     worker,
     scheduleDayLabel(day, l10n.localeName),
-    ...(spoken.length > 0 ? spoken : [l10n.scheduleNoShift]),
   ].join(', ');
 }
 
@@ -87,7 +88,7 @@ export const ScheduleCell = memo(function ScheduleCell({
             numberOfLines={1}
             style={entry.state === 'draft_removed' ? styles.struck : null}
           >
-            {entry.shiftName}
+            {shown(entry.shiftName)}
           </Text>
           {entry.state === 'draft_added' || entry.state === 'draft_changed' ? (
             <Text
@@ -95,12 +96,12 @@ export const ScheduleCell = memo(function ScheduleCell({
               testID={`schedule_draft_${entry.id}`}
               style={{ color: theme.colors.primary }}
             >
-              {l10n.scheduleDraft}
+              {shown(l10n.scheduleDraft)}
             </Text>
           ) : null}
           {entry.state === 'draft_removed' ? (
             <Text variant="labelSmall" testID={`schedule_removed_${entry.id}`}>
-              {l10n.scheduleRemoved}
+              {shown(l10n.scheduleRemoved)}
             </Text>
           ) : null}
         </View>
@@ -112,7 +113,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           testID={`schedule_absence_${id}`}
           style={{ color: theme.colors.tertiary }}
         >
-          {absence.reasonName}
+          {shown(absence.reasonName)}
         </Text>
       ) : null}
       {problems !== undefined ? (
@@ -122,7 +123,7 @@ export const ScheduleCell = memo(function ScheduleCell({
           testID={`schedule_cell_problem_${id}`}
           style={{ color: problemColor }}
         >
-          {hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning}
+          {shown(hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning)}
         </Text>
       ) : null}
     </Pressable>
@@ -190,10 +191,21 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
   );
 });
 
-function stateWord(entry: ScheduleEntry, l10n: { scheduleDraft: string; scheduleRemoved: string }): string {
-  if (entry.state === 'draft_removed') return ` (${l10n.scheduleRemoved})`;
-  if (entry.state === 'published') return '';
-  return ` (${l10n.scheduleDraft})`;
+function stateWords(
+  entry: ScheduleEntry,
+  l10n: { scheduleDraft: string; scheduleRemoved: string },
+): string[] {
+  if (entry.state === 'draft_removed') return [l10n.scheduleRemoved];
+  if (entry.state === 'published') return [];
+  return [l10n.scheduleDraft];
+}
+
+/**
+ * A word of the cell as drawn: the lines are blocks of their own, and a text made of them
+ * reads "DayDraft" unless each ends in a space, which the line does not show.
+ */
+function shown(word: string): string {
+  return `${word} `;
 }
 
 const styles = StyleSheet.create({

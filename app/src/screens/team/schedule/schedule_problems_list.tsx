@@ -51,7 +51,10 @@ export function ScheduleProblemsList({
   return (
     <FlatList
       testID="schedule_problems_list"
-      accessibilityRole="list"
+      // It scrolls on its own, so the keyboard reaches it and it says what it holds; its rows
+      // are lines of text, not a list's items, which a virtualized list cannot nest directly.
+      tabIndex={0}
+      accessibilityLabel={l10n.scheduleProblemsTitle}
       style={styles.scroll}
       contentContainerStyle={styles.list}
       data={ordered}
@@ -60,7 +63,11 @@ export function ScheduleProblemsList({
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       nestedScrollEnabled
-      ListHeaderComponent={<Text variant="titleSmall">{l10n.scheduleProblemsTitle}</Text>}
+      ListHeaderComponent={
+        <Text variant="titleSmall" accessibilityRole="header">
+          {l10n.scheduleProblemsTitle}
+        </Text>
+      }
       ListEmptyComponent={
         <Text variant="bodySmall" testID="schedule_no_problems">
           {l10n.scheduleNoProblems}
@@ -73,4 +80,5 @@ export function ScheduleProblemsList({
 const styles = StyleSheet.create({
   scroll: { maxHeight: 140, flexGrow: 0 },
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  items: { gap: 2 },
 });
