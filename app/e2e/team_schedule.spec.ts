@@ -242,9 +242,14 @@ test('an offer the worker took and the coordinator assigned lands in the schedul
     await expect(desk.getByTestId('team_schedule_grid')).toBeVisible();
     const weeksAhead = Math.floor((offset + isoWeekday(seedDay(0)) - 1) / 7);
     for (let week = 0; week < weeksAhead; week++) await desk.getByTestId('schedule_next_week').click();
+    // Other journeys may have left a draft of their own on that day: the assigned entry is
+    // the published day shift among the cell's entries.
     const cell = desk.getByTestId(`schedule_cell_${WORKER_ID}_${day}`);
-    await expect(cell).toContainText('Day');
-    await expect(cell).not.toContainText('Draft');
+    const published = cell
+      .getByTestId(/^schedule_entry_\d+$/)
+      .filter({ hasText: 'Day' })
+      .filter({ hasNot: desk.getByTestId(/^schedule_(draft|removed)_\d+$/) });
+    await expect(published).toHaveCount(1);
   } finally {
     await coordinator.context.close();
   }
