@@ -284,7 +284,6 @@ export interface AppLocalizations {
   /** A published shift that the next publication removes. */
   readonly scheduleRemoved: string;
   readonly scheduleNoShift: string;
-  readonly scheduleAbsent: string;
   readonly scheduleCopyLastWeek: string;
   scheduleCopied(changes: number): string;
   readonly scheduleCopyError: string;

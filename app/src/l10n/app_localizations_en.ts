@@ -230,7 +230,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scheduleDraft = 'Draft';
   readonly scheduleRemoved = 'Removed';
   readonly scheduleNoShift = 'No shift';
-  readonly scheduleAbsent = 'Absent';
   readonly scheduleCopyLastWeek = 'Copy last week';
   scheduleCopied = (changes: number): string =>
     changes === 1

@@ -234,7 +234,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly scheduleDraft = 'Szkic';
   readonly scheduleRemoved = 'Usunięta';
   readonly scheduleNoShift = 'Brak zmiany';
-  readonly scheduleAbsent = 'Nieobecność';
   readonly scheduleCopyLastWeek = 'Kopiuj poprzedni tydzień';
   scheduleCopied = (changes: number): string =>
     `Skopiowano poprzedni tydzień. Zmiany do opublikowania: ${changes}.`;

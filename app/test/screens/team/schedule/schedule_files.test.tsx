@@ -240,7 +240,7 @@ describe('the month overview', () => {
     expect(screen.getByTestId('schedule_absence_12_2030-01-20')).toHaveTextContent('Vacation');
     expect(screen.queryByTestId('schedule_draft_2')).toBeNull();
     expect(screen.getByTestId('schedule_cell_11_2030-01-31').props.accessibilityLabel).toMatch(
-      /^Anna Nowak, .*31.*, Night \(Draft\)$/,
+      /^Night, Draft, Anna Nowak, .*31.*$/,
     );
     // A month's publication is the month's drafts.
     expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(/\(1 change, 1 worker\)$/);

@@ -115,10 +115,10 @@ describe('the grid', () => {
     expect(within(screen.getByTestId('schedule_cell_11_2030-01-08')).queryByText('Day')).toBeNull();
 
     expect(screen.getByTestId('schedule_cell_11_2030-01-08').props.accessibilityLabel).toMatch(
-      /^Anna Nowak, .*8.*, Absent: Vacation$/,
+      /^Vacation, Anna Nowak, .*8.*$/,
     );
     expect(screen.getByTestId('schedule_cell_12_2030-01-08').props.accessibilityLabel).toMatch(
-      /^Piotr Zieliński, .*8.*, No shift$/,
+      /^No shift, Piotr Zieliński, .*8.*$/,
     );
   });
 
