@@ -153,10 +153,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(
-      AdminService,
-      (s) => new AdminService(s.read(SupabaseClient), s.read(Logger).withTag('AdminService')),
-    )
+    .provide(AdminService, (s) => new AdminService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()
