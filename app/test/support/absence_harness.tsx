@@ -39,7 +39,7 @@ export async function renderAbsenceScreens(
     body: (options.requestStatuses ?? ['pending', 'accepted', 'rejected']).map((value) => ({ value })),
   });
   // The screens test rows against the statuses' read, as the start-up leaves it.
-  const queryClient = createAppQueryClient();
+  const queryClient = createAppQueryClient(logger);
   queryClient.setQueryData(queryKeys.requestStatuses, await bootstrap.loadRequestStatuses());
   script.sent.length = 0;
   options.backend?.(script);

@@ -54,6 +54,7 @@ function AdminWorkerForm({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
+  // The question before a (de)activation may be answered after the page closed.
   const mounted = useMounted();
   const save = useSaveWorker();
   const setActive = useSetWorkerActive();

@@ -23,6 +23,7 @@ import { UserDashboard } from '../dashboard/user_dashboard';
  */
 export function AuthWrapper(): React.JSX.Element {
   const scope = useScope();
+  // The restore at start-up may end after this page is gone.
   const mounted = useMounted();
   const user = useWatch(UserProvider).user;
   // Start-up lets the restore end before the first frame, so the page usually opens on its
