@@ -279,7 +279,7 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     .read(WorkerRestore)
     .run()
     .catch(() => undefined);
-  const worker = restored?.user_id ?? undefined;
+  const worker = restored?.userId ?? undefined;
   if (worker !== undefined) scope.read(WorkerQueryClients).beginFor(worker, scope);
   return (
     <ScopeContext.Provider value={scope}>

@@ -25,7 +25,7 @@ export function clashingDays(
     const key = day.toString();
     if (seen.has(key)) continue;
     seen.add(key);
-    const shifts = entries.filter((entry) => entry.isWorkShift && entry.shift_date.equals(day));
+    const shifts = entries.filter((entry) => entry.isWorkShift && entry.shiftDate.equals(day));
     if (shifts.length > 0) clashes.push({ day, shifts });
   }
   return clashes;

@@ -41,7 +41,7 @@ export function initialRange(
   absence: AbsenceData | undefined,
   now: () => Date = () => new Date(),
 ): AbsenceTimeRange {
-  if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
+  if (absence !== undefined) return { start: absence.startTime, end: absence.endTime };
   return nextFullHourRange(now());
 }
 
@@ -67,7 +67,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const reasonsRead = useReadState(useAbsenceReasons());
   const reasons = reasonsRead.kind === 'ready' ? reasonsRead.data : NO_REASONS;
   const loadingReasons = reasonsRead.kind === 'loading';
-  const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
+  const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reasonId);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
   // Why the range cannot be saved, by its reason code, shown under the two date buttons.
@@ -148,9 +148,9 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     }
     const toSave = new AbsenceData({
       id: absence?.id,
-      start_time: range.start,
-      end_time: range.end,
-      reason_id: selectedReason,
+      startTime: range.start,
+      endTime: range.end,
+      reasonId: selectedReason,
     });
     // Offline, it fails at once and everything stays on the form.
     await save.submit(toSave, {
@@ -208,14 +208,14 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           />
         </View>
       ) : null}
-      {absence?.decision_note ? (
+      {absence?.decisionNote ? (
         // Where the worker mends a refused request, the coordinator's reason stays in sight.
         <Text
           testID="edit_absence_decision_note"
           variant="bodyMedium"
           style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          {_l10n.decisionNote(absence.decision_note)}
+          {_l10n.decisionNote(absence.decisionNote)}
         </Text>
       ) : null}
       <AbsenceReasonDropdown

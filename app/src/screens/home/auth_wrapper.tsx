@@ -56,7 +56,7 @@ export function AuthWrapper(): React.JSX.Element {
         // Start-up began the restore before this page was drawn.
         const restored = await scope.read(WorkerRestore).run();
         // A session the client ended before this page listened leaves no worker behind.
-        if (restored && (await storedSessionUserId(client)) !== restored.user_id) {
+        if (restored && (await storedSessionUserId(client)) !== restored.userId) {
           await userService.clearAuthenticatedUser();
         }
       } catch (error) {
@@ -85,7 +85,7 @@ export function AuthWrapper(): React.JSX.Element {
   if (isRestoring) return <LoadingView areaTestID="auth_restoring_spinner" size="large" />;
   if (!user) return <LoginForm />;
   return (
-    <ApplicationBootstrap key={user.user_id}>
+    <ApplicationBootstrap key={user.userId}>
       <View testID="user_dashboard" style={styles.fill}>
         <UserDashboard key="user_dashboard" />
       </View>

@@ -185,7 +185,7 @@ function clashLine(
   l10n: Pick<AppLocalizations, 'localeName' | 'shiftReminderUnnamedShift'>,
 ): string {
   const names = dayShifts.map(
-    (shift) => `${shift.shift_name ?? l10n.shiftReminderUnnamedShift} ${shift.start_time}-${shift.end_time}`,
+    (shift) => `${shift.shiftName ?? l10n.shiftReminderUnnamedShift} ${shift.startTime}-${shift.endTime}`,
   );
   return `${formatShortDate(day, l10n.localeName)}: ${names.join(', ')}`;
 }

@@ -379,7 +379,7 @@ describe('clashing days', () => {
       entry('2030-02-02'),
       entry('2030-02-03', { shift_name: 'Night' }),
     ]);
-    expect(clashes.map((clash) => [clash.day.toString(), clash.shifts.map((s) => s.shift_name)])).toEqual([
+    expect(clashes.map((clash) => [clash.day.toString(), clash.shifts.map((s) => s.shiftName)])).toEqual([
       ['2030-02-03', ['Day', 'Night']],
     ]);
     expect(clashingDays([], [entry('2030-02-03')])).toEqual([]);
