@@ -157,10 +157,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
     .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(
-      AdminService,
-      (s) => new AdminService(s.read(SupabaseClient), s.read(Logger).withTag('AdminService')),
-    )
+    .provide(AdminService, (s) => new AdminService(s.read(SupabaseClient)))
     .provide(
       OpenShiftsService,
       (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
@@ -294,7 +291,7 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     .read(WorkerRestore)
     .run()
     .catch(() => undefined);
-  const worker = restored?.user_id ?? undefined;
+  const worker = restored?.userId ?? undefined;
   if (worker !== undefined) scope.read(WorkerQueryClients).beginFor(worker, scope);
   return (
     <ScopeContext.Provider value={scope}>

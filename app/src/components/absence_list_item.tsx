@@ -12,25 +12,25 @@ import { touchTarget } from './touch_target';
 
 /** Start and end as the worker reads them: local wall-clock time, to the second. */
 export function absenceRangeText(
-  absence: Pick<AbsenceData, 'start_time' | 'end_time'>,
+  absence: Pick<AbsenceData, 'startTime' | 'endTime'>,
   texts: Pick<AppLocalizations, 'absenceRange'>,
 ): string {
-  const start = formatWallClock(absence.start_time.toLocal());
-  const end = formatWallClock(absence.end_time.toLocal());
+  const start = formatWallClock(absence.startTime.toLocal());
+  const end = formatWallClock(absence.endTime.toLocal());
   return texts.absenceRange(start, end);
 }
 
 /** The days of an absence as words. */
-function absenceDaysText(absence: Pick<AbsenceData, 'start_time' | 'end_time'>, language: string): string {
-  return formatDayRange(absence.start_time.toDate(), absence.end_time.toDate(), language);
+function absenceDaysText(absence: Pick<AbsenceData, 'startTime' | 'endTime'>, language: string): string {
+  return formatDayRange(absence.startTime.toDate(), absence.endTime.toDate(), language);
 }
 
 /** What the edit button says: which absence it opens, not only that it edits one. */
 export function editAbsenceLabel(
-  absence: Pick<AbsenceData, 'start_time' | 'end_time' | 'reason_name'>,
+  absence: Pick<AbsenceData, 'startTime' | 'endTime' | 'reasonName'>,
   texts: { editAbsence: string; noReasonName: string; localeName: string },
 ): string {
-  return `${texts.editAbsence}: ${absence.reason_name ?? texts.noReasonName}, ${absenceDaysText(absence, texts.localeName)}`;
+  return `${texts.editAbsence}: ${absence.reasonName ?? texts.noReasonName}, ${absenceDaysText(absence, texts.localeName)}`;
 }
 
 /**
@@ -55,7 +55,7 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.texts}>
-        <Text variant="bodyLarge">{absence.reason_name ?? l10n.noReasonName}</Text>
+        <Text variant="bodyLarge">{absence.reasonName ?? l10n.noReasonName}</Text>
         <View style={styles.subtitle}>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {absenceRangeText(absence, l10n)}
@@ -64,13 +64,13 @@ export const AbsenceListItem = React.memo(function AbsenceListItem({
             testID={`absence_status_${idText}`}
             presentation={statusPresentation(absence.status, known, l10n)}
           />
-          {absence.decision_note ? (
+          {absence.decisionNote ? (
             <Text
               testID={`absence_decision_note_${idText}`}
               variant="bodyMedium"
               style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
             >
-              {l10n.decisionNote(absence.decision_note)}
+              {l10n.decisionNote(absence.decisionNote)}
             </Text>
           ) : null}
         </View>

@@ -32,6 +32,7 @@ function absenceItemKey(absence: AbsenceData, index: number): string {
  */
 export function AbsencesPanel({ showAll }: { showAll: boolean }): React.JSX.Element {
   const l10n = useL10n();
+  // A page pushed over the panel, or a pull to refresh, may end after the panel is gone.
   const mounted = useMounted();
   // Read when the panel is created; later reads come from the worker's actions. The current
   // content (the list, the empty text or the error) stays on screen while a reload runs.

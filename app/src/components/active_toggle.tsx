@@ -5,12 +5,11 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/app_localizations';
 import type { ActiveChange } from '../queries/admin_lists';
 import type { Write } from '../queries/use_write';
-import { adminFailureText } from './admin_refusal_text';
 import type { ConfirmRequest } from './confirm_dialog';
 import { showSnackBar } from './snack_bar_host';
 import { SpinnerWhileBusy } from './status/spinner_while_busy';
 import { touchTarget } from './touch_target';
-import { offlineOr } from './refusal_text';
+import { failureText } from './refusal_text';
 
 /** The mark of an entry that is no longer offered. */
 export function InactiveMark({ testID }: { testID: string }): React.JSX.Element {
@@ -53,14 +52,14 @@ export function ActiveToggle({
       cancelLabel: l10n.adminCancel,
     });
     if (!confirmed) return;
-    try {
-      await write.run({ id, active: !active });
-      showSnackBar(active ? l10n.adminDeactivated : l10n.adminReactivated);
-    } catch (error) {
-      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminActiveError)), {
-        error: true,
-      });
-    }
+    await write.submit(
+      { id, active: !active },
+      {
+        done: () => showSnackBar(active ? l10n.adminDeactivated : l10n.adminReactivated),
+        failed: (error) =>
+          showSnackBar(failureText(error, l10n, l10n.adminActiveError, 'adminLists'), { error: true }),
+      },
+    );
   };
   return (
     <SpinnerWhileBusy busy={write.busyWith((change) => change.id === id)} testID={`${testID}_busy`}>

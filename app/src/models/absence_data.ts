@@ -11,29 +11,29 @@ import {
 export class AbsenceData {
   readonly id?: number;
   readonly status?: string;
-  readonly start_time: DateTimeValue;
-  readonly end_time: DateTimeValue;
-  readonly reason_id?: number;
-  readonly reason_name?: string;
+  readonly startTime: DateTimeValue;
+  readonly endTime: DateTimeValue;
+  readonly reasonId?: number;
+  readonly reasonName?: string;
   /** The coordinator's note on the decision, when they wrote one. */
-  readonly decision_note?: string;
+  readonly decisionNote?: string;
 
   constructor(fields: {
     id?: number;
     status?: string;
-    start_time: DateTimeValue;
-    end_time: DateTimeValue;
-    reason_id?: number;
-    reason_name?: string;
-    decision_note?: string;
+    startTime: DateTimeValue;
+    endTime: DateTimeValue;
+    reasonId?: number;
+    reasonName?: string;
+    decisionNote?: string;
   }) {
     this.id = fields.id;
     this.status = fields.status;
-    this.start_time = fields.start_time;
-    this.end_time = fields.end_time;
-    this.reason_id = fields.reason_id;
-    this.reason_name = fields.reason_name;
-    this.decision_note = fields.decision_note;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.reasonId = fields.reasonId;
+    this.reasonName = fields.reasonName;
+    this.decisionNote = fields.decisionNote;
   }
 
   /** Reads one row of absences_view; a value of the wrong type throws. */
@@ -42,11 +42,11 @@ export class AbsenceData {
     return new AbsenceData({
       id: optionalInteger(row, 'id'),
       status: optionalText(row, 'status'),
-      start_time: requiredDateTime(row, 'start_time'),
-      end_time: requiredDateTime(row, 'end_time'),
-      reason_id: optionalInteger(row, 'reason_id'),
-      reason_name: reason === undefined ? undefined : optionalText(reason, 'reason_name'),
-      decision_note: optionalText(row, 'decision_note'),
+      startTime: requiredDateTime(row, 'start_time'),
+      endTime: requiredDateTime(row, 'end_time'),
+      reasonId: optionalInteger(row, 'reason_id'),
+      reasonName: reason === undefined ? undefined : optionalText(reason, 'reason_name'),
+      decisionNote: optionalText(row, 'decision_note'),
     });
   }
 }

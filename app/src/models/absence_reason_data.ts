@@ -3,17 +3,17 @@ import { optionalInteger, optionalText, type JsonRow } from './absence_row_field
 /** One reason a worker may give for an absence. */
 export class AbsenceReasonData {
   readonly id?: number;
-  readonly reason_name?: string;
+  readonly reasonName?: string;
 
-  constructor(fields: { id?: number; reason_name?: string }) {
+  constructor(fields: { id?: number; reasonName?: string }) {
     this.id = fields.id;
-    this.reason_name = fields.reason_name;
+    this.reasonName = fields.reasonName;
   }
 
   static fromRow(row: JsonRow): AbsenceReasonData {
     return new AbsenceReasonData({
       id: optionalInteger(row, 'id'),
-      reason_name: optionalText(row, 'reason_name'),
+      reasonName: optionalText(row, 'reason_name'),
     });
   }
 }

@@ -3,7 +3,7 @@ import { asRow, optionalInteger, optionalText } from './shift_row_fields';
 export class BrigadeData {
   constructor(
     readonly id?: number,
-    readonly brigade_name?: string,
+    readonly brigadeName?: string,
   ) {}
 
   static fromRow(json: unknown): BrigadeData {

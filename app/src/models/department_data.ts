@@ -3,7 +3,7 @@ import { asRow, optionalInteger, optionalText } from './shift_row_fields';
 export class DepartmentData {
   constructor(
     readonly id?: number,
-    readonly department_name?: string,
+    readonly departmentName?: string,
   ) {}
 
   static fromRow(json: unknown): DepartmentData {

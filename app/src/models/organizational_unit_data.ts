@@ -6,7 +6,7 @@ export class OrganizationalUnitData {
     readonly id: number,
     readonly type: string,
     readonly name: string,
-    readonly parent_id?: number,
+    readonly parentId?: number,
   ) {}
 
   /** Views name the columns either plainly or with a "unit_" prefix; the plain one wins. */

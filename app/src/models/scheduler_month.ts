@@ -39,7 +39,7 @@ export function clampPage(page: MonthPage): MonthPage {
 export function groupByDay(entries: readonly SchedulerShiftTypeData[]): DayMap {
   const map = new Map<string, SchedulerShiftTypeData[]>();
   for (const entry of entries) {
-    const key = entry.shift_date.toString();
+    const key = entry.shiftDate.toString();
     const list = map.get(key);
     if (list) list.push(entry);
     else map.set(key, [entry]);

@@ -12,21 +12,21 @@ import { OrganizationalUnitData } from './organizational_unit_data';
 /** One entry of the worker's schedule on one day: a work shift, or an absence. */
 export class SchedulerShiftTypeData {
   constructor(
-    readonly start_time: string,
-    readonly end_time: string,
-    readonly shift_date: DayKey,
+    readonly startTime: string,
+    readonly endTime: string,
+    readonly shiftDate: DayKey,
     readonly units: readonly OrganizationalUnitData[] = [],
     readonly id?: number,
-    readonly shift_name?: string,
-    readonly brigade_name?: string,
-    readonly department_name?: string,
-    readonly is_today?: boolean,
-    readonly reason_name?: string,
-    readonly is_absence?: boolean,
+    readonly shiftName?: string,
+    readonly brigadeName?: string,
+    readonly departmentName?: string,
+    readonly isToday?: boolean,
+    readonly reasonName?: string,
+    readonly isAbsence?: boolean,
     /** A work shift's type. */
-    readonly shift_type_id?: number,
+    readonly shiftTypeId?: number,
     /** An absence's request status (pending or accepted; a rejected one is not in the schedule). */
-    readonly absence_status?: string,
+    readonly absenceStatus?: string,
   ) {}
 
   static fromRow(json: unknown): SchedulerShiftTypeData {
@@ -54,6 +54,6 @@ export class SchedulerShiftTypeData {
 
   /** Anything not marked as an absence is a work shift. */
   get isWorkShift(): boolean {
-    return this.is_absence !== true;
+    return this.isAbsence !== true;
   }
 }

@@ -29,8 +29,8 @@ export interface ReminderTexts {
 
 /** The local moment a work shift starts: its day at its wall-clock start time. */
 function shiftStart(entry: SchedulerShiftTypeData): Date {
-  const [hours, minutes] = entry.start_time.split(':').map(Number);
-  const { year, month, day } = entry.shift_date;
+  const [hours, minutes] = entry.startTime.split(':').map(Number);
+  const { year, month, day } = entry.shiftDate;
   return new Date(year, month - 1, day, hours ?? 0, minutes ?? 0);
 }
 
@@ -54,17 +54,17 @@ export function planShiftReminders(
     if (start.getTime() <= now.getTime() || start.getTime() > horizon) continue;
     const fireAt = new Date(start.getTime() - lead * 60_000);
     if (fireAt.getTime() <= now.getTime()) continue;
-    const day = entry.shift_date.toString();
-    const id = `${SHIFT_REMINDER_ID_PREFIX}${day}:${entry.start_time}:${entry.id ?? entry.shift_name ?? ''}:${lead}`;
+    const day = entry.shiftDate.toString();
+    const id = `${SHIFT_REMINDER_ID_PREFIX}${day}:${entry.startTime}:${entry.id ?? entry.shiftName ?? ''}:${lead}`;
     const units = entry.units.map((unit) => unit.name).join(' / ');
     planned.set(id, {
       id,
       fireAt,
-      title: `${entry.shift_name ?? texts.unnamedShift}, ${entry.start_time} - ${entry.end_time}`,
+      title: `${entry.shiftName ?? texts.unnamedShift}, ${entry.startTime} - ${entry.endTime}`,
       body:
         units === ''
-          ? formatWeekdayDate(entry.shift_date, texts.locale)
-          : `${formatWeekdayDate(entry.shift_date, texts.locale)} · ${units}`,
+          ? formatWeekdayDate(entry.shiftDate, texts.locale)
+          : `${formatWeekdayDate(entry.shiftDate, texts.locale)} · ${units}`,
       day,
     });
   }

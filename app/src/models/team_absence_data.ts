@@ -9,8 +9,8 @@ export class TeamAbsenceData {
     readonly name: string | undefined,
     readonly surname: string | undefined,
     readonly reasonName: string | undefined,
-    readonly start_time: DateTimeValue,
-    readonly end_time: DateTimeValue,
+    readonly startTime: DateTimeValue,
+    readonly endTime: DateTimeValue,
     readonly status: string | undefined,
     readonly decisionNote: string | undefined,
     readonly decidedAt: DateTimeValue | undefined,
@@ -62,7 +62,7 @@ export function requestsInTabOrder(absences: readonly TeamAbsenceData[]): TeamAb
 
 /** Negative when a decided row comes before the other in the tab: latest start first, then id. */
 export function compareDecided(a: TeamAbsenceData, b: TeamAbsenceData): number {
-  return b.start_time.compareTo(a.start_time) || b.id - a.id;
+  return b.startTime.compareTo(a.startTime) || b.id - a.id;
 }
 
 /** "Name Surname", or whichever of the two the row has. */

@@ -16,7 +16,7 @@ export function unitTree(units: readonly OrganizationalUnitData[], locale: strin
   const ids = new Set(units.map((unit) => unit.id));
   const children = new Map<number | undefined, OrganizationalUnitData[]>();
   for (const unit of units) {
-    const parent = unit.parent_id !== undefined && ids.has(unit.parent_id) ? unit.parent_id : undefined;
+    const parent = unit.parentId !== undefined && ids.has(unit.parentId) ? unit.parentId : undefined;
     children.set(parent, [...(children.get(parent) ?? []), unit]);
   }
   const byName = (a: OrganizationalUnitData, b: OrganizationalUnitData) =>

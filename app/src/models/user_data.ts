@@ -1,7 +1,7 @@
 import { rowFieldReaders } from './row_fields';
 
 interface UserDataFields {
-  user_id?: string | null;
+  userId?: string | null;
   id?: number | null;
   phone?: string | null;
   name?: string | null;
@@ -26,9 +26,9 @@ function optionalInteger(json: JsonObject, key: string): number | null {
   return fields.integer(json, key) ?? null;
 }
 
-/** The signed-in worker: `user_id` is the authentication user, `id` the profile. */
+/** The signed-in worker: `userId` is the authentication user, `id` the profile. */
 export class UserData {
-  readonly user_id: string | null;
+  readonly userId: string | null;
   readonly id: number | null;
   readonly phone: string | null;
   readonly name: string | null;
@@ -38,7 +38,7 @@ export class UserData {
   readonly admin: boolean;
 
   constructor(fields: UserDataFields = {}) {
-    this.user_id = fields.user_id ?? null;
+    this.userId = fields.userId ?? null;
     this.id = fields.id ?? null;
     this.phone = fields.phone ?? null;
     this.name = fields.name ?? null;
@@ -53,7 +53,7 @@ export class UserData {
       throw new TypeError('UserData: expected a JSON object');
     }
     return new UserData({
-      user_id: optionalText(json, 'user_id'),
+      userId: optionalText(json, 'user_id'),
       id: optionalInteger(json, 'id'),
       phone: optionalText(json, 'phone'),
       name: optionalText(json, 'name'),
@@ -78,7 +78,7 @@ export class UserData {
     coordinator: boolean;
   } {
     return {
-      id: this.user_id,
+      id: this.userId,
       profile_id: this.id,
       phone: this.phone,
       name: this.name,
@@ -87,7 +87,10 @@ export class UserData {
     };
   }
 
-  /** The stored entry's object, keys in their stored order. */
+  /**
+   * The stored entry's object, keys in their stored order. The keys are the profile row's, as
+   * every build has written them: a worker stored by an older build is read back alike.
+   */
   toStoredJson(): {
     user_id: string | null;
     id: number | null;
@@ -98,7 +101,7 @@ export class UserData {
     admin: boolean;
   } {
     return {
-      user_id: this.user_id,
+      user_id: this.userId,
       id: this.id,
       name: this.name,
       surname: this.surname,
@@ -110,7 +113,7 @@ export class UserData {
 
   private fields(): UserDataFields {
     return {
-      user_id: this.user_id,
+      userId: this.userId,
       id: this.id,
       phone: this.phone,
       name: this.name,

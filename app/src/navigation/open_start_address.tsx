@@ -58,6 +58,7 @@ export function OpenStartAddress(): null {
   const notifications = useRead(NotificationsSevice);
   const absences = useRead(AbsenceService);
   const l10n = useL10n();
+  // The records an address names are looked up first; a page gone by then opens nothing.
   const mounted = useMounted();
 
   useEffect(() => {

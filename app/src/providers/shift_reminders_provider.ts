@@ -63,9 +63,9 @@ export class ShiftRemindersProvider extends ChangeNotifier {
     super();
     // Only a change of the holder is a sign-in or a sign-out: no worker yet at start is neither.
     this.stopWatchingUser = userProvider.addListener(() =>
-      this.onUser(userProvider.user?.user_id ?? undefined),
+      this.onUser(userProvider.user?.userId ?? undefined),
     );
-    const initial = userProvider.user?.user_id ?? undefined;
+    const initial = userProvider.user?.userId ?? undefined;
     if (initial !== undefined) this.onUser(initial);
   }
 

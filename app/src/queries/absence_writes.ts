@@ -9,18 +9,18 @@ import { useWrite } from './use_write';
 /** Whether an absence as read holds what was sent: the same reason and the same two moments. */
 function holdsSave(found: AbsenceData, sent: AbsenceData): boolean {
   return (
-    found.reason_id === sent.reason_id &&
-    found.start_time.isAtSameMomentAs(sent.start_time) &&
-    found.end_time.isAtSameMomentAs(sent.end_time)
+    found.reasonId === sent.reasonId &&
+    found.startTime.isAtSameMomentAs(sent.startTime) &&
+    found.endTime.isAtSameMomentAs(sent.endTime)
   );
 }
 
 function saveIdentity(absence: AbsenceData): string {
   return [
     absence.id ?? 'new',
-    absence.reason_id ?? '',
-    absence.start_time.toInstantString(),
-    absence.end_time.toInstantString(),
+    absence.reasonId ?? '',
+    absence.startTime.toInstantString(),
+    absence.endTime.toInstantString(),
   ].join('|');
 }
 

@@ -2,14 +2,16 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 
 import type { AdminEntryDraft, AdminListEntry, AdminListKind } from '../models/admin_list_entry';
 import type { AdminUnit, UnitDraft } from '../models/admin_unit';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { AdminListsService } from '../services/admin_lists.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /**
  * The administrator's reads. None is kept on the device (an administrator edits against what
- * the backend holds now), and each is read afresh when its page opens.
+ * the backend holds now), and each is read afresh when its page opens. A failure is logged
+ * once, by the query client.
  */
 function useAdminRead<T>(
   key: readonly unknown[],
@@ -18,17 +20,10 @@ function useAdminRead<T>(
   enabled = true,
 ) {
   const service = useRead(AdminListsService);
-  const log = useLogger('AdminLists');
   return useQuery({
     queryKey: key,
-    queryFn: async () => {
-      try {
-        return await read(service);
-      } catch (error) {
-        log.error(failure, error);
-        throw error;
-      }
-    },
+    queryFn: () => read(service),
+    ...failureLog('AdminLists', failure),
     refetchOnMount: 'always',
     enabled,
   });

@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { AdminWorkerData } from '../models/admin_worker_data';
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import {
   ADMIN_PAGE_ROWS,
   AdminService,
@@ -10,6 +10,7 @@ import {
   type ImportRow,
   type WorkerChange,
 } from '../services/admin.service';
+import { failureLog } from './query_client';
 import { useWrite } from './use_write';
 
 /**
@@ -25,25 +26,16 @@ const adminKeys = {
   audit: ['admin_audit'] as const,
 };
 
-function useLoggedRead() {
-  const log = useLogger('Organisation');
-  return async <T>(failure: string, read: () => Promise<T>): Promise<T> => {
-    try {
-      return await read();
-    } catch (error) {
-      log.error(failure, error);
-      throw error;
-    }
-  };
-}
+// A read's failure is logged once, by the query client, as the organisation page's.
+const TAG = 'Organisation';
 
 /** The people list for a search, a page of 50 at a time; the next page is read on request. */
 export function useWorkerSearch(search: string) {
   const admin = useRead(AdminService);
-  const logged = useLoggedRead();
   return useInfiniteQuery({
     queryKey: adminKeys.peopleSearch(search),
-    queryFn: ({ pageParam }) => logged('Cannot load workers', () => admin.searchWorkers(search, pageParam)),
+    queryFn: ({ pageParam }) => admin.searchWorkers(search, pageParam),
+    ...failureLog(TAG, 'Cannot load workers'),
     initialPageParam: 0,
     getNextPageParam: (last: AdminWorkerData[], pages) =>
       last.length < ADMIN_PAGE_ROWS ? undefined : pages.length,
@@ -53,10 +45,10 @@ export function useWorkerSearch(search: string) {
 
 export function useAdminWorker(id: number | undefined) {
   const admin = useRead(AdminService);
-  const logged = useLoggedRead();
   return useQuery({
     queryKey: adminKeys.worker(id ?? 0),
-    queryFn: () => logged('Cannot load the worker', async () => (await admin.getWorker(id ?? 0)) ?? null),
+    queryFn: async () => (await admin.getWorker(id ?? 0)) ?? null,
+    ...failureLog(TAG, 'Cannot load the worker'),
     enabled: id !== undefined,
     refetchOnMount: 'always',
   });
@@ -65,20 +57,20 @@ export function useAdminWorker(id: number | undefined) {
 /** The brigades the choice offers for what was typed. */
 export function useBrigadeSearch(search: string, enabled: boolean) {
   const admin = useRead(AdminService);
-  const logged = useLoggedRead();
   return useQuery({
     queryKey: adminKeys.brigades(search),
-    queryFn: () => logged('Cannot load brigades', () => admin.searchBrigades(search)),
+    queryFn: () => admin.searchBrigades(search),
+    ...failureLog(TAG, 'Cannot load brigades'),
     enabled,
   });
 }
 
 export function useBrigade(id: number | undefined) {
   const admin = useRead(AdminService);
-  const logged = useLoggedRead();
   return useQuery({
     queryKey: adminKeys.brigade(id ?? 0),
-    queryFn: () => logged('Cannot load the brigade', async () => (await admin.getBrigade(id ?? 0)) ?? null),
+    queryFn: async () => (await admin.getBrigade(id ?? 0)) ?? null,
+    ...failureLog(TAG, 'Cannot load the brigade'),
     enabled: id !== undefined,
   });
 }
@@ -86,10 +78,10 @@ export function useBrigade(id: number | undefined) {
 /** The audit trail, newest first, a page at a time by the last entry read. */
 export function useAuditTrail() {
   const admin = useRead(AdminService);
-  const logged = useLoggedRead();
   return useInfiniteQuery({
     queryKey: adminKeys.audit,
-    queryFn: ({ pageParam }) => logged('Cannot load the audit trail', () => admin.getAuditPage(pageParam)),
+    queryFn: ({ pageParam }) => admin.getAuditPage(pageParam),
+    ...failureLog(TAG, 'Cannot load the audit trail'),
     initialPageParam: undefined as AuditCursor | undefined,
     getNextPageParam: (last) => {
       const tail = last[last.length - 1];

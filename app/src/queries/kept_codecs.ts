@@ -44,24 +44,24 @@ function optionalIntegerOf(row: Record<string, unknown>, key: string): number | 
 }
 
 function unitRow(unit: OrganizationalUnitData): Record<string, unknown> {
-  return { id: unit.id, type: unit.type, name: unit.name, parent_id: unit.parent_id ?? null };
+  return { id: unit.id, type: unit.type, name: unit.name, parent_id: unit.parentId ?? null };
 }
 
 function shiftRow(entry: SchedulerShiftTypeData): Record<string, unknown> {
   return {
-    start_time: entry.start_time,
-    end_time: entry.end_time,
-    shift_date: entry.shift_date.toString(),
+    start_time: entry.startTime,
+    end_time: entry.endTime,
+    shift_date: entry.shiftDate.toString(),
     units: entry.units.map(unitRow),
     id: entry.id ?? null,
-    shift_name: entry.shift_name ?? null,
-    brigade_name: entry.brigade_name ?? null,
-    department_name: entry.department_name ?? null,
-    is_today: entry.is_today ?? null,
-    reason_name: entry.reason_name ?? null,
-    is_absence: entry.is_absence ?? null,
-    shift_type_id: entry.shift_type_id ?? null,
-    absence_status: entry.absence_status ?? null,
+    shift_name: entry.shiftName ?? null,
+    brigade_name: entry.brigadeName ?? null,
+    department_name: entry.departmentName ?? null,
+    is_today: entry.isToday ?? null,
+    reason_name: entry.reasonName ?? null,
+    is_absence: entry.isAbsence ?? null,
+    shift_type_id: entry.shiftTypeId ?? null,
+    absence_status: entry.absenceStatus ?? null,
   };
 }
 
@@ -70,11 +70,11 @@ function absenceRow(absence: AbsenceData): Record<string, unknown> {
     id: absence.id ?? null,
     status: absence.status ?? null,
     // The text keeps whether the time was UTC or local, as the backend's text did.
-    start_time: absence.start_time.toIsoString(),
-    end_time: absence.end_time.toIsoString(),
-    reason_id: absence.reason_id ?? null,
-    absence_reasons: absence.reason_name === undefined ? null : { reason_name: absence.reason_name },
-    decision_note: absence.decision_note ?? null,
+    start_time: absence.startTime.toIsoString(),
+    end_time: absence.endTime.toIsoString(),
+    reason_id: absence.reasonId ?? null,
+    absence_reasons: absence.reasonName === undefined ? null : { reason_name: absence.reasonName },
+    decision_note: absence.decisionNote ?? null,
   };
 }
 

@@ -33,10 +33,10 @@ export async function completeNotification(
       item.units = await Promise.all(notification.unitIds.map((id) => shifts.getUnitById(id)));
     } else if (item.unitLabels.length === 0) {
       if (notification.departmentId !== undefined) {
-        item.departmentName = (await shifts.getDepartmentById(notification.departmentId)).department_name;
+        item.departmentName = (await shifts.getDepartmentById(notification.departmentId)).departmentName;
       }
       if (notification.brigadeId !== undefined) {
-        item.brigadeName = (await shifts.getBrigadeById(notification.brigadeId)).brigade_name;
+        item.brigadeName = (await shifts.getBrigadeById(notification.brigadeId)).brigadeName;
       }
     }
     if (item.shiftName === undefined && notification.shiftTypeId !== undefined) {

@@ -1,4 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { randomUUID } from 'expo-crypto';
+import { useRef } from 'react';
 
 import type { DayKey } from '../models/day_key';
 import type { ScheduleImportRow } from '../models/schedule_csv';
@@ -87,29 +89,61 @@ export function usePlanShift() {
   });
 }
 
-interface Unplanned {
-  entry: ScheduleEntry;
+interface CellUnplanned {
+  /** The cell's entries still kept: a draft goes, a published shift is marked. */
+  entries: readonly ScheduleEntry[];
 }
 
-/** Removes an entry (a draft goes, a published shift is marked); found done when it is so. */
-export function useUnplanShift() {
+const isGone = (found: readonly ScheduleEntry[], entry: ScheduleEntry) => {
+  const held = found.find((candidate) => candidate.id === entry.id);
+  return held === undefined || held.state === 'draft_removed';
+};
+
+/**
+ * Removes a cell's entries one after another; the first failure stops the rest. Each entry
+ * keeps its own request id until the whole cell is done, so that trying again repeats nothing
+ * already removed (the backend answers a repeated id as it did the first time). Found done
+ * after a lost answer when none of them is kept any longer.
+ */
+export function useUnplanCell() {
   const service = useRead(TeamScheduleService);
   const queryClient = useQueryClient();
-  return useWrite<Unplanned, true>({
+  const entryRequests = useRef(new Map<number, string>());
+  const requestOf = (entry: ScheduleEntry): string => {
+    const held = entryRequests.current.get(entry.id);
+    if (held !== undefined) return held;
+    const made = randomUUID();
+    entryRequests.current.set(entry.id, made);
+    return made;
+  };
+  return useWrite<CellUnplanned, true>({
     tag: 'TeamSchedule',
     failure: 'Cannot remove a shift',
-    sameWrite: ({ entry }) => String(entry.id),
-    send: async ({ entry }, requestId) => {
-      await service.unplanShift(entry.id, requestId);
+    sameWrite: ({ entries }) => entries.map((entry) => entry.id).join(),
+    send: async ({ entries }) => {
+      let removed = 0;
+      try {
+        for (const entry of entries) {
+          await service.unplanShift(entry.id, requestOf(entry));
+          removed += 1;
+        }
+      } catch (error) {
+        // What was removed before the failure is gone all the same: the planner shows it so.
+        if (removed > 0) void afterPlanning(queryClient);
+        throw error;
+      }
       return true;
     },
-    confirm: async ({ entry }) => {
-      const found = (await cellEntries(service, entry.profileId, entry.day)).find(
-        (held) => held.id === entry.id,
-      );
-      return found === undefined || found.state === 'draft_removed' ? true : undefined;
+    confirm: async ({ entries }) => {
+      const first = entries[0];
+      if (first === undefined) return true;
+      const found = await cellEntries(service, first.profileId, first.day);
+      return entries.every((entry) => isGone(found, entry)) ? true : undefined;
     },
-    onDone: () => afterPlanning(queryClient),
+    onDone: (_done, { entries }) => {
+      for (const entry of entries) entryRequests.current.delete(entry.id);
+      return afterPlanning(queryClient);
+    },
   });
 }
 

@@ -26,9 +26,9 @@ export function clashingDays(
     const key = day.toString();
     if (seen.has(key)) continue;
     seen.add(key);
-    const onDay = entries.filter((entry) => entry.shift_date.equals(day));
+    const onDay = entries.filter((entry) => entry.shiftDate.equals(day));
     const shifts = onDay.filter((entry) => entry.isWorkShift);
-    const absences = onDay.filter((entry) => !entry.isWorkShift && entry.absence_status !== 'rejected');
+    const absences = onDay.filter((entry) => !entry.isWorkShift && entry.absenceStatus !== 'rejected');
     if (shifts.length > 0 || absences.length > 0) clashes.push({ day, shifts, absences });
   }
   return clashes;
@@ -44,7 +44,7 @@ export function daysWithOfferedShift(
 ): DayKey[] {
   if (shiftTypeId === undefined) return [];
   return clashes
-    .filter(({ shifts }) => shifts.some((shift) => shift.shift_type_id === shiftTypeId))
+    .filter(({ shifts }) => shifts.some((shift) => shift.shiftTypeId === shiftTypeId))
     .map(({ day }) => day);
 }
 

@@ -31,7 +31,7 @@ function shownWith(entry: WorkerClient): Shown {
  * drawn), so its screens usually find their answers there.
  */
 export function WorkerQueryProvider({ children }: { children: ReactNode }): React.JSX.Element {
-  const worker = useWatch(UserProvider).user?.user_id ?? undefined;
+  const worker = useWatch(UserProvider).user?.userId ?? undefined;
   const keptAnswers = useRead(KeptAnswers);
   const clients = useRead(WorkerQueryClients);
   const scope = useScope();

@@ -90,9 +90,9 @@ export class AbsenceService {
       .rpc('save_absence', {
         p_id: id,
         p_profile_id: null,
-        p_reason_id: absence.reason_id ?? null,
-        p_start_time: absence.start_time.toInstantString(),
-        p_end_time: absence.end_time.toInstantString(),
+        p_reason_id: absence.reasonId ?? null,
+        p_start_time: absence.startTime.toInstantString(),
+        p_end_time: absence.endTime.toInstantString(),
         ...requestIdArgument(requestId),
       })
       .throwOnError();

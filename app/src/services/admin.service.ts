@@ -2,8 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AdminWorkerData, brigadeChoiceOf, type BrigadeChoice } from '../models/admin_worker_data';
 import { AuditEntryData } from '../models/audit_entry_data';
-import type { JsonRow } from '../models/row_fields';
-import type { Logger } from './logger.service';
+import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 
 /** How many rows one page of the people list or the audit trail holds. */
 export const ADMIN_PAGE_ROWS = 50;
@@ -60,101 +59,86 @@ function searchWords(search: string): string[] {
  * The administrator's side of the backend: the people list (searched and paged on the server,
  * never read whole), a worker's changes, deactivation, the import and the audit trail. The
  * views answer rows only to an administrator, the procedures refuse anyone else (not_admin).
+ * Failures are not logged here: the query or write that handles them logs them once.
  */
 export class AdminService {
-  /** The logger comes tagged from the service scope. */
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  constructor(private readonly client: SupabaseClient) {}
 
   /**
    * One page of the people list by surname, name and id: every word of the search must be in
    * the name, the surname or the number. `page` counts from 0.
    */
   async searchWorkers(search: string, page: number): Promise<AdminWorkerData[]> {
-    return this.logged('Cannot search workers', async () => {
-      let query = this.client
-        .from('admin_workers_view')
-        .select('id,name,surname,phone,brigade_id,coordinator,admin,active');
-      for (const word of searchWords(search)) {
-        // A number is looked for without the spaces or dashes it may have been typed with.
-        query = /^\+?\d+$/.test(word)
-          ? query.ilike('phone', `*${word}*`)
-          : query.or(`name.ilike.*${word}*,surname.ilike.*${word}*,phone.ilike.*${word}*`);
-      }
-      const from = page * ADMIN_PAGE_ROWS;
-      const { data } = await query
-        .order('surname')
-        .order('name')
-        .order('id')
-        .range(from, from + ADMIN_PAGE_ROWS - 1)
-        .throwOnError();
-      return rowsOf(data).map((row) => AdminWorkerData.fromRow(row));
-    });
+    let query = this.client
+      .from('admin_workers_view')
+      .select('id,name,surname,phone,brigade_id,coordinator,admin,active');
+    for (const word of searchWords(search)) {
+      // A number is looked for without the spaces or dashes it may have been typed with.
+      query = /^\+?\d+$/.test(word)
+        ? query.ilike('phone', `*${word}*`)
+        : query.or(`name.ilike.*${word}*,surname.ilike.*${word}*,phone.ilike.*${word}*`);
+    }
+    const from = page * ADMIN_PAGE_ROWS;
+    const { data } = await query
+      .order('surname')
+      .order('name')
+      .order('id')
+      .range(from, from + ADMIN_PAGE_ROWS - 1)
+      .throwOnError();
+    return rowsOf(data).map((row) => AdminWorkerData.fromRow(row));
   }
 
   /** One worker by id; undefined when there is none (or the caller may not see them). */
   async getWorker(id: number): Promise<AdminWorkerData | undefined> {
-    return this.logged('Cannot get worker', async () => {
-      const { data } = await this.client
-        .from('admin_workers_view')
-        .select('*')
-        .eq('id', id)
-        .maybeSingle()
-        .throwOnError();
-      return data === null ? undefined : AdminWorkerData.fromRow(data as JsonRow);
-    });
+    const { data } = await this.client
+      .from('admin_workers_view')
+      .select('*')
+      .eq('id', id)
+      .maybeSingle()
+      .throwOnError();
+    return data === null ? undefined : AdminWorkerData.fromRow(data as JsonRow);
   }
 
   /** The brigades whose name holds what was typed, by name; a few only. */
   async searchBrigades(search: string): Promise<BrigadeChoice[]> {
-    return this.logged('Cannot search brigades', async () => {
-      let query = this.client.from('brigades_view').select('id,brigade_name');
-      for (const word of searchWords(search)) query = query.ilike('brigade_name', `*${word}*`);
-      const { data } = await query.order('brigade_name').order('id').limit(BRIGADE_CHOICES).throwOnError();
-      return rowsOf(data).map(brigadeChoiceOf);
-    });
+    let query = this.client.from('brigades_view').select('id,brigade_name');
+    for (const word of searchWords(search)) query = query.ilike('brigade_name', `*${word}*`);
+    const { data } = await query.order('brigade_name').order('id').limit(BRIGADE_CHOICES).throwOnError();
+    return rowsOf(data).map(brigadeChoiceOf);
   }
 
   async getBrigade(id: number): Promise<BrigadeChoice | undefined> {
-    return this.logged('Cannot get brigade', async () => {
-      const { data } = await this.client
-        .from('brigades_view')
-        .select('id,brigade_name')
-        .eq('id', id)
-        .maybeSingle()
-        .throwOnError();
-      return data === null ? undefined : brigadeChoiceOf(data as JsonRow);
-    });
+    const { data } = await this.client
+      .from('brigades_view')
+      .select('id,brigade_name')
+      .eq('id', id)
+      .maybeSingle()
+      .throwOnError();
+    return data === null ? undefined : brigadeChoiceOf(data as JsonRow);
   }
 
   /** Creates or changes a worker, with the identity they sign in as; answers the worker as saved. */
   async saveWorker(change: WorkerChange, requestId: string): Promise<AdminWorkerData> {
-    return this.logged('Cannot save worker', async () => {
-      const { data } = await this.client
-        .rpc('admin_upsert_worker', {
-          p_id: change.id ?? null,
-          p_name: change.name,
-          p_surname: change.surname,
-          p_phone: change.phone,
-          p_brigade_id: change.brigadeId ?? null,
-          p_coordinator: change.coordinator,
-          p_admin: change.admin,
-          p_request_id: requestId,
-        })
-        .throwOnError();
-      return AdminWorkerData.fromRow(objectOf(data, 'admin_upsert_worker'));
-    });
+    const { data } = await this.client
+      .rpc('admin_upsert_worker', {
+        p_id: change.id ?? null,
+        p_name: change.name,
+        p_surname: change.surname,
+        p_phone: change.phone,
+        p_brigade_id: change.brigadeId ?? null,
+        p_coordinator: change.coordinator,
+        p_admin: change.admin,
+        p_request_id: requestId,
+      })
+      .throwOnError();
+    return AdminWorkerData.fromRow(objectOf(data, 'admin_upsert_worker'));
   }
 
   async setWorkerActive(id: number, active: boolean, requestId: string): Promise<AdminWorkerData> {
-    return this.logged('Cannot change whether the worker is active', async () => {
-      const { data } = await this.client
-        .rpc('admin_set_worker_active', { p_id: id, p_active: active, p_request_id: requestId })
-        .throwOnError();
-      return AdminWorkerData.fromRow(objectOf(data, 'admin_set_worker_active'));
-    });
+    const { data } = await this.client
+      .rpc('admin_set_worker_active', { p_id: id, p_active: active, p_request_id: requestId })
+      .throwOnError();
+    return AdminWorkerData.fromRow(objectOf(data, 'admin_set_worker_active'));
   }
 
   /**
@@ -162,39 +146,26 @@ export class AdminService {
    * (import_invalid) creates nobody; its rows' problems are in the check a dry run answers.
    */
   async importWorkers(rows: readonly ImportRow[], dryRun: boolean, requestId: string): Promise<ImportCheck> {
-    return this.logged(dryRun ? 'Cannot check the import' : 'Cannot import workers', async () => {
-      const { data } = await this.client
-        .rpc('admin_import_workers', { p_rows: rows, p_dry_run: dryRun, p_request_id: requestId })
-        .throwOnError();
-      return importCheckOf(objectOf(data, 'admin_import_workers'));
-    });
+    const { data } = await this.client
+      .rpc('admin_import_workers', { p_rows: rows, p_dry_run: dryRun, p_request_id: requestId })
+      .throwOnError();
+    return importCheckOf(objectOf(data, 'admin_import_workers'));
   }
 
   /** One page of the audit trail, newest first, after the cursor when there is one. */
   async getAuditPage(after: AuditCursor | undefined): Promise<AuditEntryData[]> {
-    return this.logged('Cannot get the audit trail', async () => {
-      let query = this.client.from('audit_log_view').select('*');
-      if (after !== undefined) {
-        // Quoted: a timestamp holds the dots and colons the filter syntax reads.
-        const at = `"${after.changedAt}"`;
-        query = query.or(`changed_at.lt.${at},and(changed_at.eq.${at},id.lt.${after.id})`);
-      }
-      const { data } = await query
-        .order('changed_at', { ascending: false })
-        .order('id', { ascending: false })
-        .limit(ADMIN_PAGE_ROWS)
-        .throwOnError();
-      return rowsOf(data).map((row) => AuditEntryData.fromRow(row));
-    });
-  }
-
-  private async logged<T>(failure: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      this.logger.warning(failure, error);
-      throw error;
+    let query = this.client.from('audit_log_view').select('*');
+    if (after !== undefined) {
+      // Quoted: a timestamp holds the dots and colons the filter syntax reads.
+      const at = `"${after.changedAt}"`;
+      query = query.or(`changed_at.lt.${at},and(changed_at.eq.${at},id.lt.${after.id})`);
     }
+    const { data } = await query
+      .order('changed_at', { ascending: false })
+      .order('id', { ascending: false })
+      .limit(ADMIN_PAGE_ROWS)
+      .throwOnError();
+    return rowsOf(data).map((row) => AuditEntryData.fromRow(row));
   }
 }
 
@@ -216,20 +187,4 @@ function importCheckOf(answer: JsonRow): ImportCheck {
       return { row: entry.row, problems };
     }),
   };
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new TypeError(`${name}: expected a JSON object`);
-  return data as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

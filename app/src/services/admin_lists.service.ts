@@ -8,7 +8,7 @@ import {
   type AdminListKind,
 } from '../models/admin_list_entry';
 import { adminUnitOf, type AdminUnit, type UnitDraft } from '../models/admin_unit';
-import type { JsonRow } from '../models/row_fields';
+import { objectOf, rowsOf } from '../models/row_fields';
 
 /** The tables the administrator reads: the rows with both names and whether each is active. */
 const tables: Record<AdminListKind, string> = {
@@ -148,21 +148,4 @@ export class AdminListsService {
       throw new TypeError('admin_set_entry_active: the answer has no state');
     return row.active;
   }
-}
-
-function objectOf(data: unknown, name: string): JsonRow {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError(`${name}: expected a JSON object`);
-  }
-  return data as JsonRow;
-}
-
-function rowsOf(data: unknown): JsonRow[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
-  return data.map((row: unknown) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row))
-      throw new TypeError('Expected a row object');
-    return row as JsonRow;
-  });
 }

@@ -15,7 +15,7 @@ export class EncryptedDataService {
   constructor(private readonly storage: SecureStorage) {}
 
   async saveUser(user: UserData): Promise<void> {
-    if (!isCompleteProfile(user.user_id, user.id)) throw new FormatError('Incomplete user profile');
+    if (!isCompleteProfile(user.userId, user.id)) throw new FormatError('Incomplete user profile');
     await this.storage.setItem(authenticatedUserKey, JSON.stringify(user.toStoredJson()));
   }
 

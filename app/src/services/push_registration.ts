@@ -49,14 +49,14 @@ export class PushRegistration {
   begin(worker: UserData): void {
     const token = this.fcm().getToken();
     token.catch(() => undefined);
-    this.begun = { workerId: worker.user_id, token };
+    this.begun = { workerId: worker.userId, token };
   }
 
   /** Registers `worker` with the token begun for them (or a new one), storing it once `storeWhen` settles. */
   take(worker: UserData, storeWhen: Promise<void> = Promise.resolve()): Promise<string | undefined> {
     const begun = this.begun;
     this.begun = undefined;
-    const token = begun && begun.workerId === worker.user_id ? begun.token : undefined;
+    const token = begun && begun.workerId === worker.userId ? begun.token : undefined;
     return registerForPush(worker, this.fcm(), this.userService(), this.log(), token, storeWhen);
   }
 }

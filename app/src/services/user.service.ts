@@ -75,7 +75,7 @@ export class UserService {
       const refreshed = await this.client.auth.refreshSession({ refresh_token: refreshToken });
       if (refreshed.error) throw refreshed.error;
       const profile = await this.getProfile();
-      if ((await this.sessionUserId()) !== profile.user_id) {
+      if ((await this.sessionUserId()) !== profile.userId) {
         throw new StateError('Session changed while completing login');
       }
       this.userProvider.setUser(profile);
@@ -98,7 +98,7 @@ export class UserService {
     if (error) throw error;
     if (data === null || data === undefined) throw new Error('Cannot get user profile');
     const profile = UserData.fromRow(data as Record<string, unknown>);
-    if (profile.user_id !== userId || (await this.sessionUserId()) !== userId) {
+    if (profile.userId !== userId || (await this.sessionUserId()) !== userId) {
       throw new StateError('Session changed while loading profile');
     }
     await this.encryptedDataService.saveUser(profile);
@@ -123,7 +123,7 @@ export class UserService {
       return undefined;
     }
     try {
-      if (userId !== undefined && stored !== undefined && stored.user_id === userId) {
+      if (userId !== undefined && stored !== undefined && stored.userId === userId) {
         // A sign-in or sign-out may have run while the store was read.
         if ((await this.sessionUserId()) !== userId) return undefined;
         this.userProvider.setUser(stored);
@@ -212,7 +212,7 @@ export class UserService {
     // themselves: the role held stays (the request never carries it).
     const held = this.userProvider.user;
     const updated = UserData.fromRow(
-      'admin' in answer || held === undefined || held.user_id !== answer.user_id
+      'admin' in answer || held === undefined || held.userId !== answer.user_id
         ? answer
         : { ...answer, admin: held.admin },
     );

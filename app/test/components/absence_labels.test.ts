@@ -6,7 +6,7 @@ import { editAbsenceLabel } from '../../src/components/absence_list_item';
 // An edit button among many says which absence it opens, with the days as a date is said in
 // each language (the Polish month in the genitive).
 function absence(start: string, end: string, reason?: string) {
-  return { start_time: DateTimeValue.parse(start), end_time: DateTimeValue.parse(end), reason_name: reason };
+  return { startTime: DateTimeValue.parse(start), endTime: DateTimeValue.parse(end), reasonName: reason };
 }
 
 describe.each([

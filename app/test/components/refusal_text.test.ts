@@ -2,9 +2,12 @@ import {
   failureText,
   fieldRefusal,
   offlineOr,
+  problemText,
   profileFieldError,
+  reasonText,
   signInFieldError,
 } from '../../src/components/refusal_text';
+import { importProblemText, workerFieldError } from '../../src/screens/admin_worker/admin_worker_refusals';
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { OfflineError } from '../../src/models/errors';
 import { FunctionRefusal } from '../../src/services/function_refusal';
@@ -67,5 +70,58 @@ describe('one map from a reason code to what the worker reads', () => {
       text: en.tooManyAttempts,
     });
     expect(profileFieldError(procedure('invalid_code'), en, true)).toBeUndefined();
+  });
+});
+
+describe("the administrator's pages in the same table", () => {
+  // The same code says another thing on a worker's screen than on the administrator's pages.
+  test.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['unit_unknown', en.refusalUnitUnknown, en.adminRefusalEntryUnknown, undefined],
+    ['shift_type_unknown', en.refusalShiftTypeUnknown, en.adminRefusalEntryUnknown, undefined],
+    ['no_worker_profile', en.refusalNotCoordinator, en.adminRefusalNotAdmin, undefined],
+    ['not_admin', undefined, en.adminRefusalNotAdmin, en.adminNotAdmin],
+    ['worker_unknown', undefined, undefined, en.adminWorkerUnknown],
+    ['name_taken', undefined, en.adminRefusalNameTaken, undefined],
+    ['unit_has_active_parts', undefined, en.adminRefusalUnitHasActiveParts, undefined],
+    // A worker's screen names it at the reason field, the worker's page at none of its own.
+    ['absence_reason_unknown', undefined, en.adminRefusalEntryUnknown, undefined],
+    ['request_already_decided', en.refusalAlreadyDecided, undefined, undefined],
+  ])('%s', (code, worker, lists, workerPage) => {
+    expect(reasonText(code, en)).toBe(worker);
+    expect(reasonText(code, en, 'adminLists')).toBe(lists);
+    expect(reasonText(code, en, 'adminWorker')).toBe(workerPage);
+    expect(failureText(procedure(code), en, 'fallback', 'adminLists')).toBe(lists ?? 'fallback');
+  });
+
+  test('offline, the administrator reads what every screen says', () => {
+    expect(failureText(new OfflineError(), pl, 'fallback', 'adminLists')).toBe(pl.offlineWriteError);
+    expect(failureText(new OfflineError(), pl, 'fallback', 'adminWorker')).toBe(pl.offlineWriteError);
+  });
+
+  test.each<[string, 'admin' | 'active', { field: string; text: string } | undefined]>([
+    ['name_required', 'admin', { field: 'name', text: en.adminNameRequired }],
+    ['surname_too_long', 'admin', { field: 'surname', text: en.adminTooLong }],
+    ['phone_taken', 'admin', { field: 'phone', text: en.adminPhoneTaken }],
+    ['phone_invalid', 'active', { field: 'phone', text: en.phoneInvalid }],
+    ['brigade_unknown', 'admin', { field: 'brigade', text: en.adminBrigadeUnknown }],
+    ['last_admin', 'admin', { field: 'admin', text: en.adminLastAdmin }],
+    ['last_admin', 'active', { field: 'active', text: en.adminLastAdmin }],
+    ['not_admin', 'admin', undefined],
+    // The profile's code for a malformed number is not the worker form's.
+    ['invalid_phone', 'admin', undefined],
+  ])("the worker form's field of %s (last administrator at %s)", (code, lastAdminAt, expected) => {
+    expect(workerFieldError(procedure(code), en, lastAdminAt)).toEqual(expected);
+    if (expected !== undefined) {
+      expect(failureText(procedure(code), en, 'fallback', 'adminWorker')).toBe('fallback');
+    }
+  });
+
+  test("an imported row's problems, a field's words included, and an unknown one as its code", () => {
+    expect(importProblemText('phone_repeated', pl)).toBe(pl.adminPhoneRepeated);
+    expect(importProblemText('name_too_long', en)).toBe(en.adminTooLong);
+    expect(importProblemText('brigade_unknown', en)).toBe(en.adminBrigadeUnknown);
+    expect(importProblemText('something_new', en)).toBe('something_new');
+    expect(problemText('offer_started', en)).toBeUndefined();
+    expect(problemText('offer_started', en, 'offerAnswer')).toBe(en.workOfferStarted);
   });
 });

@@ -262,7 +262,7 @@ describe('NotificationListItemData.fromRow', () => {
     ],
     ['a units object is not a list', { units: { id: 1, name: 'A' } }, []],
   ])('units: %s', (_name, row, expected) => {
-    const units = NotificationListItemData.fromRow(row).units.map((u) => [u.id, u.type, u.name, u.parent_id]);
+    const units = NotificationListItemData.fromRow(row).units.map((u) => [u.id, u.type, u.name, u.parentId]);
     expect(units).toEqual(expected);
   });
 

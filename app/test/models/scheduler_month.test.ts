@@ -32,17 +32,13 @@ describe('schedule grouping and markers', () => {
   const map = groupByDay(entries);
 
   test('entries are grouped by day in the order of the read', () => {
-    expect(itemsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shift_name)).toEqual([
-      'A',
-      'Leave',
-      'C',
-    ]);
-    expect(itemsForDay(map, DayKey.parse('2025-03-12')).map((e) => e.shift_name)).toEqual(['B']);
+    expect(itemsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shiftName)).toEqual(['A', 'Leave', 'C']);
+    expect(itemsForDay(map, DayKey.parse('2025-03-12')).map((e) => e.shiftName)).toEqual(['B']);
     expect(itemsForDay(map, DayKey.parse('2025-03-13'))).toEqual([]);
   });
 
   test('only work shifts count for the calendar', () => {
-    expect(workShiftsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shift_name)).toEqual(['A', 'C']);
+    expect(workShiftsForDay(map, DayKey.parse('2025-03-10')).map((e) => e.shiftName)).toEqual(['A', 'C']);
     expect(workShiftsForDay(map, DayKey.parse('2025-03-11'))).toEqual([]);
   });
 

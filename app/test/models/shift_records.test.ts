@@ -24,18 +24,18 @@ describe('SchedulerShiftTypeData.fromRow', () => {
       ],
     });
     expect(entry).toMatchObject({
-      start_time: '06:00',
-      end_time: '14:00',
+      startTime: '06:00',
+      endTime: '14:00',
       id: 9,
-      shift_name: 'Morning',
-      brigade_name: 'B1',
-      department_name: 'Surgery',
-      is_today: true,
-      reason_name: undefined,
-      is_absence: false,
+      shiftName: 'Morning',
+      brigadeName: 'B1',
+      departmentName: 'Surgery',
+      isToday: true,
+      reasonName: undefined,
+      isAbsence: false,
     });
-    expect(entry.shift_date.toString()).toBe('2025-03-15');
-    expect(entry.units.map((unit) => [unit.id, unit.type, unit.name, unit.parent_id])).toEqual([
+    expect(entry.shiftDate.toString()).toBe('2025-03-15');
+    expect(entry.units.map((unit) => [unit.id, unit.type, unit.name, unit.parentId])).toEqual([
       [1, 'Department', 'Surgery', undefined],
       [2, 'Brigade', 'B1', 1],
     ]);
@@ -48,7 +48,7 @@ describe('SchedulerShiftTypeData.fromRow', () => {
     ['22:30:15.123', '22:30'],
   ])('start and end time %s are cut to %s', (time, expected) => {
     const entry = SchedulerShiftTypeData.fromRow({ ...baseRow, start_time: time, end_time: time });
-    expect([entry.start_time, entry.end_time]).toEqual([expected, expected]);
+    expect([entry.startTime, entry.endTime]).toEqual([expected, expected]);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -80,7 +80,7 @@ describe('SchedulerShiftTypeData.fromRow', () => {
     ['2025-03-15T23:00:00-03:00', '2025-03-16'],
     ['2025-03-15T00:30:00+01:00', '2025-03-14'],
   ])('shift_date %s is held as the day %s', (text, day) => {
-    expect(SchedulerShiftTypeData.fromRow({ ...baseRow, shift_date: text }).shift_date.toString()).toBe(day);
+    expect(SchedulerShiftTypeData.fromRow({ ...baseRow, shift_date: text }).shiftDate.toString()).toBe(day);
   });
 
   test.each([undefined, null, []])('units %j gives no units', (units) => {

@@ -13,9 +13,10 @@ const row = {
 
 describe('UserData.fromRow', () => {
   it('reads every field, missing and null as none', () => {
-    expect(UserData.fromRow(row)).toMatchObject(row);
+    const { user_id: userId, ...rest } = row;
+    expect(UserData.fromRow(row)).toMatchObject({ userId, ...rest });
     expect(UserData.fromRow({})).toMatchObject({
-      user_id: null,
+      userId: null,
       id: null,
       phone: null,
       name: null,
@@ -24,7 +25,7 @@ describe('UserData.fromRow', () => {
       admin: false,
     });
     expect(UserData.fromRow({ user_id: null, id: null, name: null })).toMatchObject({
-      user_id: null,
+      userId: null,
       id: null,
       name: null,
     });
@@ -56,7 +57,7 @@ describe('UserData.fromRow', () => {
 
 describe('JSON forms', () => {
   it('toJson puts the user id under "id" and the profile id under "profile_id", in order', () => {
-    const json = new UserData({ user_id: 'u-1', id: 7 }).toJson();
+    const json = new UserData({ userId: 'u-1', id: 7 }).toJson();
     expect(JSON.stringify(json)).toBe(
       '{"id":"u-1","profile_id":7,"phone":null,"name":null,"surname":null,"coordinator":false}',
     );
@@ -83,7 +84,7 @@ describe('UserProvider', () => {
   it('notifies on every set and clear, also with the same record or nobody held', () => {
     const provider = new UserProvider();
     const seen: (string | null | undefined)[] = [];
-    provider.addListener(() => seen.push(provider.user?.user_id));
+    provider.addListener(() => seen.push(provider.user?.userId));
     const user = UserData.fromRow(row);
     provider.setUser(user);
     provider.setUser(user);

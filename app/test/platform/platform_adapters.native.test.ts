@@ -112,9 +112,9 @@ describe('the encrypted stores on Android', () => {
     const restored = await persister.restoreClient();
     const absences = restored?.clientState.queries[0]?.state.data as AbsenceData[];
     expect(absences[0]).toBeInstanceOf(AbsenceData);
-    expect(absences[0]?.reason_name).toBe('Vacation by the sea');
-    expect(absences[0]?.start_time.toIsoString()).toBe('2025-05-10T06:00:00.000Z');
-    expect(absences[0]?.end_time.toIsoString()).toBe('2025-05-12T14:00:00.000');
+    expect(absences[0]?.reasonName).toBe('Vacation by the sea');
+    expect(absences[0]?.startTime.toIsoString()).toBe('2025-05-10T06:00:00.000Z');
+    expect(absences[0]?.endTime.toIsoString()).toBe('2025-05-12T14:00:00.000');
 
     const script = new ScriptedFetch({ otherwise: { status: 204 } });
     const users = new UserService(

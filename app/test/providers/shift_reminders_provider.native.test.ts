@@ -20,7 +20,7 @@ import type { RecordedRequest } from '../support/scripted_fetch';
 
 const MONTH = '/rest/v1/scheduler_shifts';
 const STORE_KEY = 'rotamo.shift_reminders';
-const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
+const worker = new UserData({ userId: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 const english: ShiftReminderTexts = { locale: 'en', unnamedShift: 'Shift', channelName: 'Shift reminders' };
 // Friday 20 March 2026, 10:00 in Warsaw; the clocks go forward on Sunday 29 March.
 const NOW = new Date('2026-03-20T10:00:00+01:00');
@@ -64,7 +64,7 @@ async function start({
   months = { '2026-03': march, '2026-04': april } as Record<string, unknown[]>,
 } = {}) {
   notificationCenter.permission = permission;
-  await AsyncStorage.setItem(STORE_KEY, JSON.stringify({ user_id: worker.user_id, lead }));
+  await AsyncStorage.setItem(STORE_KEY, JSON.stringify({ user_id: worker.userId, lead }));
   const backend = scriptedBackend({
     [MONTH]: (request) => ({ status: 200, body: months[monthOf(request)] ?? [] }),
   });

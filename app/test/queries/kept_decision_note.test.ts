@@ -17,12 +17,12 @@ describe('kept absences', () => {
     );
     const stored = JSON.parse(JSON.stringify(keptCodecs.absences.encode(rows)));
     const read = keptCodecs.absences.decode(stored) as AbsenceData[];
-    expect(read.map((absence) => [absence.id, absence.decision_note])).toEqual([
+    expect(read.map((absence) => [absence.id, absence.decisionNote])).toEqual([
       [4, 'Audit week'],
       [5, undefined],
     ]);
     // A copy kept before notes existed has no such field at all.
     delete stored[0].decision_note;
-    expect((keptCodecs.absences.decode(stored) as AbsenceData[])[0].decision_note).toBeUndefined();
+    expect((keptCodecs.absences.decode(stored) as AbsenceData[])[0].decisionNote).toBeUndefined();
   });
 });

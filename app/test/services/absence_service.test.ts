@@ -46,9 +46,9 @@ describe('getAbsences', () => {
       [7, undefined],
       [5, 'accepted'],
     ]);
-    expect(absences[1].start_time.equals(DateTimeValue.utc(2025, 5, 10, 6))).toBe(true);
-    expect(absences[1].reason_name).toBe('Sick leave');
-    expect(absences[1].reason_id).toBe(3);
+    expect(absences[1].startTime.equals(DateTimeValue.utc(2025, 5, 10, 6))).toBe(true);
+    expect(absences[1].reasonName).toBe('Sick leave');
+    expect(absences[1].reasonId).toBe(3);
   });
 
   test('no absences: one request, empty result', async () => {
@@ -85,7 +85,7 @@ describe('getAbsences', () => {
     const { script, service } = setUp();
     script.next({ body: [absenceRow(1, '2025-06-01T08:00:00Z', extra)] }).next({ body: [] });
     const [absence] = await service.getAbsences();
-    expect(absence.reason_name).toBeUndefined();
+    expect(absence.reasonName).toBeUndefined();
   });
 
   test.each([
@@ -128,7 +128,7 @@ describe('getReasonsList', () => {
     expect(script.sent[0].url.pathname).toBe('/rest/v1/absence_reasons_view');
     expect(script.sent[0].url.searchParams.get('select')).toBe('*');
     expect(script.sent[0].url.searchParams.has('order')).toBe(false);
-    expect(reasons.map((r) => [r.id, r.reason_name])).toEqual([
+    expect(reasons.map((r) => [r.id, r.reasonName])).toEqual([
       [2, 'Vacation'],
       [1, undefined],
       [undefined, undefined],
@@ -153,19 +153,19 @@ describe('addAbsence and editAbsence', () => {
     [
       'add',
       (s: AbsenceService, a: AbsenceData) => s.addAbsence(a),
-      new AbsenceData({ id: 9, start_time: localStart, end_time: utcEnd, reason_id: 4 }),
+      new AbsenceData({ id: 9, startTime: localStart, endTime: utcEnd, reasonId: 4 }),
       { p_id: null, p_profile_id: null, p_reason_id: 4 },
     ],
     [
       'edit',
       (s: AbsenceService, a: AbsenceData) => s.editAbsence(a),
-      new AbsenceData({ id: 9, start_time: localStart, end_time: utcEnd, reason_id: 4 }),
+      new AbsenceData({ id: 9, startTime: localStart, endTime: utcEnd, reasonId: 4 }),
       { p_id: 9, p_profile_id: null, p_reason_id: 4 },
     ],
     [
       'add without reason',
       (s: AbsenceService, a: AbsenceData) => s.addAbsence(a),
-      new AbsenceData({ start_time: localStart, end_time: utcEnd }),
+      new AbsenceData({ startTime: localStart, endTime: utcEnd }),
       { p_id: null, p_profile_id: null, p_reason_id: null },
     ],
   ])('%s calls save_absence with named parameters', async (_name, call, absence, expected) => {
@@ -191,7 +191,7 @@ describe('addAbsence and editAbsence', () => {
   ])('a refused %s is thrown on with its code', async (_name, call) => {
     const { script, service } = setUp();
     script.next({ status: 400, body: { message: 'end_time must not be before start_time', code: '22023' } });
-    const absence = new AbsenceData({ id: 1, start_time: utcEnd, end_time: localStart, reason_id: 1 });
+    const absence = new AbsenceData({ id: 1, startTime: utcEnd, endTime: localStart, reasonId: 1 });
     await expect(call(service, absence)).rejects.toMatchObject({
       name: 'PostgrestError',
       message: 'end_time must not be before start_time',

@@ -56,7 +56,23 @@ describe('getUser', () => {
   it('reads a valid entry, an entry without "coordinator" as not a coordinator', async () => {
     const { coordinator: _dropped, ...withoutCoordinator } = valid;
     const user = await withEntry(JSON.stringify(withoutCoordinator)).service.getUser();
-    expect(user).toMatchObject({ user_id: 'u-1', id: 7, coordinator: false });
+    expect(user).toMatchObject({ userId: 'u-1', id: 7, coordinator: false });
+  });
+
+  it('reads the worker an earlier build stored, and stores them again in the very same text', async () => {
+    const earlier =
+      '{"user_id":"u-1","id":7,"name":"Anna","surname":"Nowak","phone":"+48500000001","coordinator":true,"admin":false}';
+    const { storage, service } = withEntry(earlier);
+    const user = await service.getUser();
+    expect(user).toMatchObject({
+      userId: 'u-1',
+      id: 7,
+      name: 'Anna',
+      phone: '+48500000001',
+      coordinator: true,
+    });
+    await service.saveUser(user!);
+    expect(storage.entries.get(authenticatedUserKey)).toBe(earlier);
   });
 
   it('reads an entry stored before the administrator role as no administrator, and one with it', async () => {
@@ -96,7 +112,7 @@ describe('the native secure storage adapter', () => {
     const service = new EncryptedDataService(secureStorage);
     await service.saveUser(UserData.fromRow(valid));
     expect(await SecureStore.getItemAsync(authenticatedUserKey)).toBe(JSON.stringify(valid));
-    expect((await service.getUser())?.user_id).toBe('u-1');
+    expect((await service.getUser())?.userId).toBe('u-1');
     await service.deleteUser();
     expect(await SecureStore.getItemAsync(authenticatedUserKey)).toBeNull();
   });

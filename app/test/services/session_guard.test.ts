@@ -154,7 +154,7 @@ describe('a session the server has ended', () => {
     await waitFor(async () =>
       expect(JSON.parse(h.entries.get(SESSION_KEY) ?? '{}')).toMatchObject({ refresh_token: 'rt-2' }),
     );
-    expect(h.users.user?.user_id).toBe(WORKER);
+    expect(h.users.user?.userId).toBe(WORKER);
     expect(h.notifications.handledNotification).toBeDefined();
   });
 
@@ -168,7 +168,7 @@ describe('a session the server has ended', () => {
     await waitFor(() => expect(heard).toEqual(['refresh']));
     // The guard's own look at the stored session has had its turn.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(h.users.user?.user_id).toBe(WORKER);
+    expect(h.users.user?.userId).toBe(WORKER);
     expect(h.entries.has(SESSION_KEY)).toBe(true);
     expect(h.secure.entries.has(authenticatedUserKey)).toBe(true);
   });

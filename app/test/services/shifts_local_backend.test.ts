@@ -27,20 +27,20 @@ describe('ShiftsService against the local backend', () => {
     const entries = await service.getShiftDateByMonth(today.year, today.month);
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) {
-      expect([entry.shift_date.year, entry.shift_date.month]).toEqual([today.year, today.month]);
-      expect(entry.start_time).toMatch(/^\d\d:\d\d$/);
+      expect([entry.shiftDate.year, entry.shiftDate.month]).toEqual([today.year, today.month]);
+      expect(entry.startTime).toMatch(/^\d\d:\d\d$/);
     }
-    const todays = entries.filter((entry) => entry.shift_date.equals(today));
+    const todays = entries.filter((entry) => entry.shiftDate.equals(today));
     // The demo rotation gives the first worker a day shift today, worked in named units.
-    expect(todays.map((entry) => [entry.shift_name, entry.start_time, entry.end_time])).toContainEqual([
+    expect(todays.map((entry) => [entry.shiftName, entry.startTime, entry.endTime])).toContainEqual([
       'Day',
       '06:00',
       '14:00',
     ]);
-    const dayShift = todays.find((entry) => entry.shift_name === 'Day');
-    expect(dayShift?.is_today).toBe(true);
+    const dayShift = todays.find((entry) => entry.shiftName === 'Day');
+    expect(dayShift?.isToday).toBe(true);
     expect(dayShift?.units.length).toBeGreaterThan(0);
-    expect(entries.some((entry) => entry.is_absence === true && entry.reason_name !== undefined)).toBe(true);
+    expect(entries.some((entry) => entry.isAbsence === true && entry.reasonName !== undefined)).toBe(true);
   });
 
   test('a month beyond the demo schedule is empty, not a failure', async () => {
@@ -51,8 +51,8 @@ describe('ShiftsService against the local backend', () => {
     // The demo schedule gives the first worker a shift every day, so there is always one ahead.
     const current = await service.getCurrentShift();
     expect(current).not.toBeNull();
-    expect(current!.shift_date.toString() >= today.toString()).toBe(true);
-    expect(current!.shift_name).toBeDefined();
+    expect(current!.shiftDate.toString() >= today.toString()).toBe(true);
+    expect(current!.shiftName).toBeDefined();
   });
 
   test('look-ups by id read the organisation, and an unknown id fails', async () => {
@@ -61,10 +61,10 @@ describe('ShiftsService against the local backend', () => {
       id: 4,
       type: 'Hall',
       name: 'Hall A',
-      parent_id: 2,
+      parentId: 2,
     });
-    await expect(service.getBrigadeById(1)).resolves.toMatchObject({ brigade_name: 'Brigade A' });
-    await expect(service.getDepartmentById(2)).resolves.toMatchObject({ department_name: 'Warehouse' });
+    await expect(service.getBrigadeById(1)).resolves.toMatchObject({ brigadeName: 'Brigade A' });
+    await expect(service.getDepartmentById(2)).resolves.toMatchObject({ departmentName: 'Warehouse' });
     await expect(service.getNotificationTypeData(1)).resolves.toMatchObject({ type: 'work_proposition' });
     await expect(service.getUnitById(999_999)).rejects.toMatchObject({ code: 'PGRST116' });
   });

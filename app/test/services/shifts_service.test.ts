@@ -48,7 +48,7 @@ describe('ShiftsService.getShiftDateByMonth', () => {
     ];
     const { service, requests } = serviceWith([{ status: 200, body: rows }]);
     const entries = await service.getShiftDateByMonth(2025, 12);
-    expect(entries.map((entry) => [entry.shift_name, entry.shift_date.toString()])).toEqual([
+    expect(entries.map((entry) => [entry.shiftName, entry.shiftDate.toString()])).toEqual([
       ['Late', '2025-12-31'],
       ['Early', '2025-12-01'],
     ]);
@@ -102,7 +102,7 @@ describe('ShiftsService single-row reads', () => {
   test('the current shift is the one row of current_shift, unfiltered', async () => {
     const { service, requests } = serviceWith([{ status: 200, body: [{ ...entryRow, is_today: true }] }]);
     const entry = await service.getCurrentShift();
-    expect([entry?.shift_name, entry?.is_today, entry?.start_time]).toEqual(['Morning', true, '06:00']);
+    expect([entry?.shiftName, entry?.isToday, entry?.startTime]).toEqual(['Morning', true, '06:00']);
     expect(requests).toHaveLength(1);
     expect(requests[0].url.pathname).toBe('/rest/v1/current_shift');
     expect([...requests[0].url.searchParams.keys()]).toEqual(['select']);
@@ -121,14 +121,14 @@ describe('ShiftsService single-row reads', () => {
       'brigades_view',
       (s) => s.getBrigadeById(3),
       { id: 3, brigade_name: 'Red' },
-      { id: 3, brigade_name: 'Red' },
+      { id: 3, brigadeName: 'Red' },
     ],
     [
       'getDepartmentById',
       'departments_view',
       (s) => s.getDepartmentById(3),
       { id: 3, department_name: 'ER' },
-      { id: 3, department_name: 'ER' },
+      { id: 3, departmentName: 'ER' },
     ],
     [
       'getUnitById',

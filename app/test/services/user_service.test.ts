@@ -332,7 +332,7 @@ describe('authUser', () => {
     const before = h.script.requests.length;
 
     const user = await h.service.authUser();
-    expect(user?.user_id).toBe(userId);
+    expect(user?.userId).toBe(userId);
     expect(h.provider.user).toBe(user);
     expect(h.script.requests.length).toBe(before);
   });
@@ -368,7 +368,7 @@ describe('authUser', () => {
     expect(h.script.to('/auth/v1/logout')).toHaveLength(0);
 
     // The next start reads them.
-    expect((await h.service.authUser())?.user_id).toBe(userId);
+    expect((await h.service.authUser())?.userId).toBe(userId);
   });
 
   it('a tampered stored entry signs out quietly', async () => {

@@ -115,7 +115,7 @@ export function renderAdminPart(
   backend.install(script);
   const scope = new ServiceScope()
     .provide(Logger, () => logger)
-    .provide(AdminService, () => new AdminService(client, logger.withTag('AdminService')))
+    .provide(AdminService, () => new AdminService(client))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>

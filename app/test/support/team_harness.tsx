@@ -195,7 +195,7 @@ export async function renderTeamPart(
   const bootstrap = new BootstrapService(client, logger);
   script.next({ body: ['pending', 'accepted', 'rejected'].map((value) => ({ value })) });
   // The screens test rows against the statuses' read, as the start-up leaves it.
-  const queryClient = createAppQueryClient();
+  const queryClient = createAppQueryClient(logger);
   queryClient.setQueryData(queryKeys.requestStatuses, await bootstrap.loadRequestStatuses());
   script.sent.length = 0;
   backend.install(script);

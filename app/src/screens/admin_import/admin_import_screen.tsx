@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { failureText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
@@ -9,12 +10,10 @@ import { useL10n } from '../../l10n/app_localizations';
 import { readWorkerCsv } from '../../models/worker_csv';
 import { pop } from '../../navigation/navigation';
 import { useImportWorkers } from '../../queries/admin_people';
-import { useMounted } from '../../scope/hooks';
 import type { ImportCheck, ImportRow } from '../../services/admin.service';
 import { refusalReason } from '../../services/refusal_reason';
-import { importProblemText, workerRefusalText } from '../admin_worker/admin_worker_refusals';
+import { importProblemText } from '../admin_worker/admin_worker_refusals';
 import { CsvFileChoice } from './csv_file_choice';
-import { offlineOr } from '../../components/refusal_text';
 
 /** The most rows one import takes (the backend refuses more). */
 const MAX_ROWS = 5000;
@@ -50,7 +49,6 @@ function refusedRows(error: unknown): ImportCheck['rows'] | undefined {
 export function AdminImportScreen(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const importer = useImportWorkers();
   const [text, setText] = useState('');
   const [listError, setListError] = useState<string | undefined>(undefined);
@@ -72,37 +70,37 @@ export function AdminImportScreen(): React.JSX.Element {
     if (read.kind === 'missing_columns')
       return setListError(l10n.adminImportMissingColumns(read.columns.join(', ')));
     if (read.rows.length > MAX_ROWS) return setListError(l10n.adminImportTooMany);
-    try {
-      const check = await importer.run({ rows: read.rows, dryRun: true });
-      if (mounted.current) setChecked({ text: list, rows: read.rows, check });
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackBar(offlineOr(error, l10n, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
-        error: true,
-      });
-    }
+    await importer.submit(
+      { rows: read.rows, dryRun: true },
+      {
+        done: (check) => setChecked({ text: list, rows: read.rows, check }),
+        failed: (error) =>
+          showSnackBar(failureText(error, l10n, l10n.adminImportError, 'adminWorker'), { error: true }),
+      },
+    );
   };
 
   const _import = async () => {
     if (current === undefined || !current.check.valid || importer.inFlight()) return;
-    try {
-      const done = await importer.run({ rows: current.rows, dryRun: false });
-      if (!mounted.current) return;
-      showSnackBar(l10n.adminImportDone(done.created));
-      pop();
-    } catch (error) {
-      if (!mounted.current) return;
-      const rows = refusalReason(error) === 'import_invalid' ? refusedRows(error) : undefined;
-      if (rows !== undefined) {
-        // Something changed since the check (a number was taken meanwhile): show what now.
-        setChecked({ ...current, check: { ...current.check, valid: false, rows } });
-        showSnackBar(l10n.adminImportRefused, { error: true });
-        return;
-      }
-      showSnackBar(offlineOr(error, l10n, workerRefusalText(error, l10n) ?? l10n.adminImportError), {
-        error: true,
-      });
-    }
+    await importer.submit(
+      { rows: current.rows, dryRun: false },
+      {
+        done: (done) => {
+          showSnackBar(l10n.adminImportDone(done.created));
+          pop();
+        },
+        failed: (error) => {
+          const rows = refusalReason(error) === 'import_invalid' ? refusedRows(error) : undefined;
+          if (rows !== undefined) {
+            // Something changed since the check (a number was taken meanwhile): show what now.
+            setChecked({ ...current, check: { ...current.check, valid: false, rows } });
+            showSnackBar(l10n.adminImportRefused, { error: true });
+            return;
+          }
+          showSnackBar(failureText(error, l10n, l10n.adminImportError, 'adminWorker'), { error: true });
+        },
+      },
+    );
   };
 
   return (

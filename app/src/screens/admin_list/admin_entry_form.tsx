@@ -14,15 +14,13 @@ import {
   type EntryField,
 } from '../../models/admin_list_entry';
 import { useSaveEntry } from '../../queries/admin_lists';
-import { useMounted } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import { FormField, FormTitle } from '../../components/admin_form_parts';
-import { adminFailureText, adminReasonText } from '../../components/admin_refusal_text';
 import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
-import { offlineOr } from '../../components/refusal_text';
+import { failureText, reasonText } from '../../components/refusal_text';
 
 /** The colours offered with one press; any other is typed as #rrggbb. */
 const SHIFT_COLOURS = [
@@ -65,7 +63,6 @@ export function AdminEntryForm({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const save = useSaveEntry(kind);
   const [draft, setDraft] = useState<AdminEntryDraft>(() => draftOf(entry));
   const [faults, setFaults] = useState<readonly EntryFault[]>([]);
@@ -78,7 +75,9 @@ export function AdminEntryForm({
 
   const faultText = (field: EntryField): string | undefined => {
     const fault = faults.find((held) => held.field === field);
-    return fault === undefined ? undefined : (adminReasonText(fault.reason, l10n) ?? l10n.adminSaveError);
+    return fault === undefined
+      ? undefined
+      : (reasonText(fault.reason, l10n, 'adminLists') ?? l10n.adminSaveError);
   };
 
   const _save = async () => {
@@ -86,23 +85,21 @@ export function AdminEntryForm({
     const found = entryDraftFaults(kind, draft);
     setFaults(found);
     if (found.length > 0) return;
-    try {
-      await save.run(draft);
-      if (!mounted.current) return;
-      showSnackBar(l10n.adminSaved);
-      onClose();
-    } catch (error) {
-      if (!mounted.current) return;
-      const reason = refusalReason(error);
-      const field = reason === undefined ? undefined : entryFieldOfReason(reason);
-      if (reason !== undefined && field !== undefined && fields.includes(field)) {
-        setFaults([{ field, reason }]);
-        return;
-      }
-      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminSaveError)), {
-        error: true,
-      });
-    }
+    await save.submit(draft, {
+      done: () => {
+        showSnackBar(l10n.adminSaved);
+        onClose();
+      },
+      failed: (error) => {
+        const reason = refusalReason(error);
+        const field = reason === undefined ? undefined : entryFieldOfReason(reason);
+        if (reason !== undefined && field !== undefined && fields.includes(field)) {
+          setFaults([{ field, reason }]);
+          return;
+        }
+        showSnackBar(failureText(error, l10n, l10n.adminSaveError, 'adminLists'), { error: true });
+      },
+    });
   };
 
   const color = draft.color.trim().toLowerCase();

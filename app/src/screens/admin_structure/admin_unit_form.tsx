@@ -13,15 +13,13 @@ import {
   type UnitTree,
 } from '../../models/admin_unit';
 import { useSaveUnit } from '../../queries/admin_lists';
-import { useMounted } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import { FormField, FormTitle } from '../../components/admin_form_parts';
-import { adminFailureText, adminReasonText } from '../../components/admin_refusal_text';
 import { ChoiceListItem } from '../../components/choice_controls';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
-import { offlineOr } from '../../components/refusal_text';
+import { failureText, reasonText } from '../../components/refusal_text';
 
 /** How many units the parent choice lists at once; the filter finds the others. */
 const PARENT_CHOICES_SHOWN = 30;
@@ -66,7 +64,6 @@ export function AdminUnitForm({
   onClose: (saved: AdminUnit | undefined) => void;
 }): React.JSX.Element {
   const l10n = useL10n();
-  const mounted = useMounted();
   const save = useSaveUnit();
   const [draft, setDraft] = useState<UnitDraft>(() => draftFor(editing));
   const [faults, setFaults] = useState<readonly UnitFault[]>([]);
@@ -97,7 +94,9 @@ export function AdminUnitForm({
 
   const faultText = (field: UnitField): string | undefined => {
     const fault = faults.find((held) => held.field === field);
-    return fault === undefined ? undefined : (adminReasonText(fault.reason, l10n) ?? l10n.adminSaveError);
+    return fault === undefined
+      ? undefined
+      : (reasonText(fault.reason, l10n, 'adminLists') ?? l10n.adminSaveError);
   };
 
   const _save = async () => {
@@ -105,23 +104,21 @@ export function AdminUnitForm({
     const found = unitDraftFaults(draft);
     setFaults(found);
     if (found.length > 0) return;
-    try {
-      const saved = await save.run(draft);
-      if (!mounted.current) return;
-      showSnackBar(l10n.adminSaved);
-      onClose(saved);
-    } catch (error) {
-      if (!mounted.current) return;
-      const reason = refusalReason(error);
-      const field = reason === undefined ? undefined : unitFieldOfReason(reason);
-      if (reason !== undefined && field !== undefined) {
-        setFaults([{ field, reason }]);
-        return;
-      }
-      showSnackBar(offlineOr(error, l10n, adminFailureText(error, l10n, l10n.adminSaveError)), {
-        error: true,
-      });
-    }
+    await save.submit(draft, {
+      done: (saved) => {
+        showSnackBar(l10n.adminSaved);
+        onClose(saved);
+      },
+      failed: (error) => {
+        const reason = refusalReason(error);
+        const field = reason === undefined ? undefined : unitFieldOfReason(reason);
+        if (reason !== undefined && field !== undefined) {
+          setFaults([{ field, reason }]);
+          return;
+        }
+        showSnackBar(failureText(error, l10n, l10n.adminSaveError, 'adminLists'), { error: true });
+      },
+    });
   };
 
   const parentFault = faultText('parent');

@@ -15,9 +15,9 @@ import type { AdminWorkerData, BrigadeChoice as Brigade } from '../../models/adm
 import { pop } from '../../navigation/navigation';
 import { useAdminWorker, useBrigade, useSaveWorker, useSetWorkerActive } from '../../queries/admin_people';
 import { useMounted } from '../../scope/hooks';
-import { workerFieldError, workerRefusalText, type WorkerField } from './admin_worker_refusals';
+import { workerFieldError, type WorkerField } from './admin_worker_refusals';
 import { BrigadeChoice } from './brigade_choice';
-import { offlineOr } from '../../components/refusal_text';
+import { failureText } from '../../components/refusal_text';
 
 /** A worker's page: a new one (no id) or one read by its id, with its brigade's name. */
 export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
@@ -54,6 +54,7 @@ function AdminWorkerForm({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
+  // The question before a (de)activation may be answered after the page closed.
   const mounted = useMounted();
   const save = useSaveWorker();
   const setActive = useSetWorkerActive();
@@ -75,16 +76,11 @@ function AdminWorkerForm({
       setFieldError(undefined);
     };
 
-  const _refused = (
-    error: unknown,
-    lastAdminAt: 'admin' | 'active',
-    fallback: string,
-    failureText: (e: unknown, t: string) => string,
-  ) => {
+  const _refused = (error: unknown, lastAdminAt: 'admin' | 'active', fallback: string) => {
     const atField = workerFieldError(error, l10n, lastAdminAt);
     // Said once: at the field it belongs to, or else in the snack bar.
     if (atField === undefined)
-      showSnackBar(failureText(error, workerRefusalText(error, l10n) ?? fallback), { error: true });
+      showSnackBar(failureText(error, l10n, fallback, 'adminWorker'), { error: true });
     setFieldError(atField);
   };
 
@@ -94,8 +90,8 @@ function AdminWorkerForm({
     if (name.trim() === '') return setFieldError({ field: 'name', text: l10n.adminNameRequired });
     if (surname.trim() === '') return setFieldError({ field: 'surname', text: l10n.adminSurnameRequired });
     setFieldError(undefined);
-    try {
-      await save.run({
+    await save.submit(
+      {
         id: worker?.id,
         name: name.trim(),
         surname: surname.trim(),
@@ -103,14 +99,15 @@ function AdminWorkerForm({
         brigadeId: brigade?.id,
         coordinator,
         admin,
-      });
-      if (!mounted.current) return;
-      showSnackBar(l10n.adminWorkerSaved);
-      pop();
-    } catch (error) {
-      if (mounted.current)
-        _refused(error, 'admin', l10n.adminWorkerSaveError, (e: unknown, t: string) => offlineOr(e, l10n, t));
-    }
+      },
+      {
+        done: () => {
+          showSnackBar(l10n.adminWorkerSaved);
+          pop();
+        },
+        failed: (error) => _refused(error, 'admin', l10n.adminWorkerSaveError),
+      },
+    );
   };
 
   const _toggleActive = async () => {
@@ -124,19 +121,19 @@ function AdminWorkerForm({
       confirmLabel: next ? l10n.adminWorkerReactivate : l10n.adminWorkerDeactivate,
       cancelLabel: l10n.cancel,
     });
+    // A question answered after the page closed asks for nothing: no write is sent.
     if (!yes || !mounted.current) return;
     setFieldError(undefined);
-    try {
-      const saved = await setActive.run({ id: worker.id, active: next });
-      if (!mounted.current) return;
-      setActiveShown(saved.active);
-      showSnackBar(saved.active ? l10n.adminWorkerReactivated : l10n.adminWorkerDeactivated);
-    } catch (error) {
-      if (mounted.current)
-        _refused(error, 'active', l10n.adminWorkerActiveError, (e: unknown, t: string) =>
-          offlineOr(e, l10n, t),
-        );
-    }
+    await setActive.submit(
+      { id: worker.id, active: next },
+      {
+        done: (saved) => {
+          setActiveShown(saved.active);
+          showSnackBar(saved.active ? l10n.adminWorkerReactivated : l10n.adminWorkerDeactivated);
+        },
+        failed: (error) => _refused(error, 'active', l10n.adminWorkerActiveError),
+      },
+    );
   };
 
   const field = (

@@ -71,11 +71,11 @@ function ShiftCard({
   const l10n = useL10n();
   const theme = useTheme();
   const title = useMemo(
-    () => selectShiftTitle(entry.shift_date, today, shiftTitleTexts(l10n)),
+    () => selectShiftTitle(entry.shiftDate, today, shiftTitleTexts(l10n)),
     [entry, l10n, today],
   );
   const background =
-    entry.is_today === true
+    entry.isToday === true
       ? (theme.colors.primaryContainer ?? theme.colors.primary)
       : theme.colors.elevation.level1;
   return (
@@ -99,10 +99,10 @@ function ShiftCard({
           </Text>
           <View style={styles.gap} />
           <Text testID="shift_banner_date_text">
-            {`${l10n.date}: ${formatMediumDate(entry.shift_date, l10n.localeName)}`}
+            {`${l10n.date}: ${formatMediumDate(entry.shiftDate, l10n.localeName)}`}
           </Text>
-          <Text testID="shift_banner_shift_name_text">{l10n.shiftNamed(entry.shift_name ?? '-')}</Text>
-          <Text testID="shift_banner_time_text">{`${entry.start_time} - ${entry.end_time}`}</Text>
+          <Text testID="shift_banner_shift_name_text">{l10n.shiftNamed(entry.shiftName ?? '-')}</Text>
+          <Text testID="shift_banner_time_text">{`${entry.startTime} - ${entry.endTime}`}</Text>
           <View style={styles.gap} />
           {entry.units.map((unit, index) => (
             <Text key={`${unit.id}_${index}`} testID={`shift_banner_unit_${unit.id}`}>

@@ -35,6 +35,7 @@ export function UserDashboard(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const scope = useScope();
+  // The push token may come after the dashboard is gone.
   const mounted = useMounted();
   const user = useWatch(UserProvider).user;
   const handled = useWatch(NotificationsProvider).handledNotification;

@@ -31,7 +31,7 @@ export function AbsenceReasonDropdown({
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const selected = value === undefined ? undefined : reasons.find((reason) => reason.id === value);
-  const shown = selected === undefined ? undefined : (selected.reason_name ?? noNameText);
+  const shown = selected === undefined ? undefined : (selected.reasonName ?? noNameText);
   const hasError = errorText !== undefined;
 
   // The entries open in place under the field rather than in a floating menu: they stay in
@@ -77,7 +77,7 @@ export function AbsenceReasonDropdown({
             <List.Item
               key={reason.id ?? `index_${index}`}
               testID={`edit_absence_reason_option_${reason.id ?? `index_${index}`}`}
-              title={reason.reason_name ?? noNameText}
+              title={reason.reasonName ?? noNameText}
               accessibilityRole="menuitem"
               style={touchTarget.row}
               accessibilityState={{ selected: reason.id !== undefined && reason.id === value }}

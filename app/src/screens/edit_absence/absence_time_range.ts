@@ -36,13 +36,13 @@ export function endsAfterStart(range: AbsenceTimeRange): boolean {
 
 /** Whether a save would change nothing the backend compares: reason, start and end instants. */
 export function isUnchanged(
-  original: { reason_id?: number; start_time: DateTimeValue; end_time: DateTimeValue },
+  original: { reasonId?: number; startTime: DateTimeValue; endTime: DateTimeValue },
   reasonId: number | undefined,
   range: AbsenceTimeRange,
 ): boolean {
   return (
-    original.reason_id === reasonId &&
-    original.start_time.isAtSameMomentAs(range.start) &&
-    original.end_time.isAtSameMomentAs(range.end)
+    original.reasonId === reasonId &&
+    original.startTime.isAtSameMomentAs(range.start) &&
+    original.endTime.isAtSameMomentAs(range.end)
   );
 }

@@ -41,7 +41,7 @@ export function initialRange(
   absence: AbsenceData | undefined,
   now: () => Date = () => new Date(),
 ): AbsenceTimeRange {
-  if (absence !== undefined) return { start: absence.start_time, end: absence.end_time };
+  if (absence !== undefined) return { start: absence.startTime, end: absence.endTime };
   return nextFullHourRange(now());
 }
 
@@ -58,6 +58,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const theme = useTheme();
   const knownStatuses = useKnownRequestStatuses();
   const queryClient = useQueryClient();
+  // The pickers and the questions before a write may be answered after the editor closed.
   const mounted = useMounted();
   const save = useSaveAbsence();
   const withdraw = useWithdrawAbsence();
@@ -66,7 +67,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
   const reasonsRead = useReadState(useAbsenceReasons());
   const reasons = reasonsRead.kind === 'ready' ? reasonsRead.data : NO_REASONS;
   const loadingReasons = reasonsRead.kind === 'loading';
-  const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reason_id);
+  const [selectedReason, setSelectedReason] = useState<number | undefined>(absence?.reasonId);
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const [range, setRange] = useState<AbsenceTimeRange>(() => initialRange(absence));
   // Why the range cannot be saved, by its reason code, shown under the two date buttons.
@@ -91,6 +92,7 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     if (!pop(true)) void queryClient.refetchQueries({ queryKey: queryKeys.absences });
   };
 
+  // A picker answered after the editor closed changes nothing on it.
   const _pickDateTime = async (isStart: boolean): Promise<void> => {
     const held = () => (isStart ? rangeRef.current.start : rangeRef.current.end).toLocal();
     const day = await pickers.pickDate(held().toDate());
@@ -117,68 +119,72 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
     return !reasonMissing && !orderWrong;
   };
 
-  const _submitForm = async (): Promise<void> => {
-    if (askingRef.current || save.inFlight()) return;
-    if (!_validate()) return;
+  /**
+   * Asks the worker a question before a write, held so that a second press asks nothing more.
+   * False for a no, and for an answer given after the editor closed: that sends nothing.
+   */
+  const _askFirst = async (request: Parameters<typeof confirm.ask>[0]): Promise<boolean> => {
     askingRef.current = true;
     try {
-      // An approved absence goes back for approval when it changes: the worker says yes first.
-      if (absence !== undefined && status === 'accepted' && !isUnchanged(absence, selectedReason, range)) {
-        const confirmed = await confirm.ask({
-          testID: 'approved_absence_change_dialog',
-          message: _l10n.approvedAbsenceChange,
-          confirmLabel: _l10n.approvedAbsenceChangeConfirm,
-          cancelLabel: _l10n.cancel,
-        });
-        if (!confirmed || !mounted.current) return;
-      }
-      askingRef.current = false;
-      const toSave = new AbsenceData({
-        id: absence?.id,
-        start_time: range.start,
-        end_time: range.end,
-        reason_id: selectedReason,
-      });
-      // Offline, it fails at once and everything stays on the form.
-      await save.run(toSave);
-      if (!mounted.current) return;
-      showSnackBar(_l10n.absenceSaved);
-      closeChanged();
-    } catch (error) {
-      if (!mounted.current) return;
-      const atField = fieldRefusal(error, _l10n);
-      if (atField?.field === 'range') setRangeProblem(refusalReason(error));
-      if (atField?.field === 'reason') setReasonError(atField.text);
-      showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
+      const confirmed = await confirm.ask(request);
+      return confirmed && mounted.current;
     } finally {
       askingRef.current = false;
     }
   };
 
+  const _submitForm = async (): Promise<void> => {
+    if (askingRef.current || save.inFlight()) return;
+    if (!_validate()) return;
+    // An approved absence goes back for approval when it changes: the worker says yes first.
+    if (absence !== undefined && status === 'accepted' && !isUnchanged(absence, selectedReason, range)) {
+      const confirmed = await _askFirst({
+        testID: 'approved_absence_change_dialog',
+        message: _l10n.approvedAbsenceChange,
+        confirmLabel: _l10n.approvedAbsenceChangeConfirm,
+        cancelLabel: _l10n.cancel,
+      });
+      if (!confirmed) return;
+    }
+    const toSave = new AbsenceData({
+      id: absence?.id,
+      startTime: range.start,
+      endTime: range.end,
+      reasonId: selectedReason,
+    });
+    // Offline, it fails at once and everything stays on the form.
+    await save.submit(toSave, {
+      done: () => {
+        showSnackBar(_l10n.absenceSaved);
+        closeChanged();
+      },
+      failed: (error) => {
+        const atField = fieldRefusal(error, _l10n);
+        if (atField?.field === 'range') setRangeProblem(refusalReason(error));
+        if (atField?.field === 'reason') setReasonError(atField.text);
+        showSnackBar(failureText(error, _l10n, _l10n.absenceSaveError), { error: true });
+      },
+    });
+  };
+
   const _withdraw = async (): Promise<void> => {
     if (askingRef.current || withdraw.inFlight() || absence?.id === undefined) return;
     const id = absence.id;
-    askingRef.current = true;
-    try {
-      const confirmed = await confirm.ask({
-        testID: 'withdraw_absence_dialog',
-        title: _l10n.withdrawAbsenceQuestion,
-        message: _l10n.withdrawAbsenceExplanation,
-        confirmLabel: _l10n.withdrawAbsenceConfirm,
-        cancelLabel: _l10n.cancel,
-      });
-      if (!confirmed || !mounted.current) return;
-      askingRef.current = false;
-      await withdraw.run(id);
-      if (!mounted.current) return;
-      showSnackBar(_l10n.absenceWithdrawn);
-      closeChanged();
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackBar(failureText(error, _l10n, _l10n.absenceWithdrawError), { error: true });
-    } finally {
-      askingRef.current = false;
-    }
+    const confirmed = await _askFirst({
+      testID: 'withdraw_absence_dialog',
+      title: _l10n.withdrawAbsenceQuestion,
+      message: _l10n.withdrawAbsenceExplanation,
+      confirmLabel: _l10n.withdrawAbsenceConfirm,
+      cancelLabel: _l10n.cancel,
+    });
+    if (!confirmed) return;
+    await withdraw.submit(id, {
+      done: () => {
+        showSnackBar(_l10n.absenceWithdrawn);
+        closeChanged();
+      },
+      failed: (error) => showSnackBar(failureText(error, _l10n, _l10n.absenceWithdrawError), { error: true }),
+    });
   };
 
   if (loadingReasons) {
@@ -202,14 +208,14 @@ export function EditAbsence({ absence }: { absence?: AbsenceData }): React.JSX.E
           />
         </View>
       ) : null}
-      {absence?.decision_note ? (
+      {absence?.decisionNote ? (
         // Where the worker mends a refused request, the coordinator's reason stays in sight.
         <Text
           testID="edit_absence_decision_note"
           variant="bodyMedium"
           style={[styles.decisionNote, { color: theme.colors.onSurfaceVariant }]}
         >
-          {_l10n.decisionNote(absence.decision_note)}
+          {_l10n.decisionNote(absence.decisionNote)}
         </Text>
       ) : null}
       <AbsenceReasonDropdown

@@ -29,7 +29,7 @@ const MISSING = '-';
  */
 export function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
   return new UserData({
-    user_id: worker?.user_id ?? null,
+    userId: worker?.userId ?? null,
     id: worker?.id ?? null,
     phone,
     coordinator: false,

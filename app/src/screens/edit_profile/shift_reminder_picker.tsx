@@ -35,6 +35,7 @@ function leadLabel(lead: ShiftReminderLead, l10n: AppLocalizations): string {
 export function ShiftReminderPicker(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
+  // The lead is kept on the device, not sent: its own flag shows the platform's wait.
   const mounted = useMounted();
   const reminders = useWatch(ShiftRemindersProvider);
   const log = useLogger('ShiftReminderPicker');

@@ -23,6 +23,7 @@ import { UserDashboard } from '../dashboard/user_dashboard';
  */
 export function AuthWrapper(): React.JSX.Element {
   const scope = useScope();
+  // The restore at start-up may end after this page is gone.
   const mounted = useMounted();
   const user = useWatch(UserProvider).user;
   // Start-up lets the restore end before the first frame, so the page usually opens on its
@@ -55,7 +56,7 @@ export function AuthWrapper(): React.JSX.Element {
         // Start-up began the restore before this page was drawn.
         const restored = await scope.read(WorkerRestore).run();
         // A session the client ended before this page listened leaves no worker behind.
-        if (restored && (await storedSessionUserId(client)) !== restored.user_id) {
+        if (restored && (await storedSessionUserId(client)) !== restored.userId) {
           await userService.clearAuthenticatedUser();
         }
       } catch (error) {
@@ -84,7 +85,7 @@ export function AuthWrapper(): React.JSX.Element {
   if (isRestoring) return <LoadingView areaTestID="auth_restoring_spinner" size="large" />;
   if (!user) return <LoginForm />;
   return (
-    <ApplicationBootstrap key={user.user_id}>
+    <ApplicationBootstrap key={user.userId}>
       <View testID="user_dashboard" style={styles.fill}>
         <UserDashboard key="user_dashboard" />
       </View>

@@ -60,6 +60,7 @@ function WorkOfferAnswerControls({
   recordId: number;
 }): React.JSX.Element {
   const l10n = useL10n();
+  // The clash question (a read and a dialog) comes before the write, and may outlast the card.
   const mounted = useMounted();
   const queryClient = useQueryClient();
   const write = useAnswerWorkOffer();
@@ -75,7 +76,7 @@ function WorkOfferAnswerControls({
     given !== undefined && given.over === item.response ? given.answer : (item.response ?? known);
   // The clash question comes before the write: a press meanwhile asks nothing more.
   const [asking, setAsking] = useState(false);
-  const busy = useRef(false);
+  const questioning = useRef(false);
   const saving = asking || write.busy;
   const open = isWorkOfferOpen(item);
 
@@ -103,9 +104,9 @@ function WorkOfferAnswerControls({
                 >
                   {l10n.workOfferClashAbsence(
                     formatShortDate(day, l10n.localeName),
-                    absence.reason_name ?? l10n.statusUnknown,
+                    absence.reasonName ?? l10n.statusUnknown,
                     // Within the line the status is a word of the sentence, not a heading.
-                    absenceStatusWord(absence.absence_status, l10n).toLocaleLowerCase(l10n.localeName),
+                    absenceStatusWord(absence.absenceStatus, l10n).toLocaleLowerCase(l10n.localeName),
                   )}
                 </Text>
               ))}
@@ -120,44 +121,53 @@ function WorkOfferAnswerControls({
       cancelLabel: l10n.cancel,
     });
 
-  const _answer = async (answer: WorkOfferResponse): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
+  const _refused = (error: unknown) =>
+    showSnackBar(failureText(error, l10n, l10n.workOfferAnswerError, 'offerAnswer'), { error: true });
+
+  /**
+   * Whether the worker still wants to accept once the days they already work are known: yes
+   * when there are none. The shifts are read and the question asked before anything is sent;
+   * an answer given after the card closed sends nothing.
+   */
+  const _clashesAccepted = async (): Promise<boolean> => {
+    questioning.current = true;
     setAsking(true);
     try {
-      // An answer needs the backend: without it, say so at once (before any clash question)
-      // and keep the buttons.
-      if (!link.online) throw new OfflineError();
-      if (answer === 'accepted') {
-        const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
-        if (!mounted.current) return;
-        // The very shift already worked is not asked about: it cannot be taken twice.
-        const twice = daysWithOfferedShift(clashes, item.shiftTypeId);
-        if (twice.length > 0) {
-          showSnackBar(
-            l10n.workOfferSameShift(twice.map((day) => formatShortDate(day, l10n.localeName)).join(', ')),
-            { error: true },
-          );
-          return;
-        }
-        if (clashes.length > 0) {
-          setAsking(false);
-          const confirmed = await _confirmClashes(clashes);
-          if (!confirmed || !mounted.current) return;
-        }
+      const clashes = await findWorkOfferClashes(queryClient, shifts, item.dateRanges ?? []);
+      if (!mounted.current) return false;
+      // The very shift already worked is not asked about: it cannot be taken twice.
+      const twice = daysWithOfferedShift(clashes, item.shiftTypeId);
+      if (twice.length > 0) {
+        showSnackBar(
+          l10n.workOfferSameShift(twice.map((day) => formatShortDate(day, l10n.localeName)).join(', ')),
+          { error: true },
+        );
+        return false;
       }
       setAsking(false);
-      const stored = await write.run({ recordId, answer });
-      if (!mounted.current) return;
-      setGiven({ answer: stored, over: item.response });
+      return clashes.length === 0 || ((await _confirmClashes(clashes)) && mounted.current);
     } catch (error) {
-      if (mounted.current) {
-        showSnackBar(failureText(error, l10n, l10n.workOfferAnswerError, 'offerAnswer'), { error: true });
-      }
+      if (mounted.current) _refused(error);
+      return false;
     } finally {
-      busy.current = false;
+      questioning.current = false;
       if (mounted.current) setAsking(false);
     }
+  };
+
+  const _answer = async (answer: WorkOfferResponse): Promise<void> => {
+    if (questioning.current || write.inFlight()) return;
+    // An answer needs the backend: without it, say so at once (before any clash question)
+    // and keep the buttons.
+    if (!link.online) return _refused(new OfflineError());
+    if (answer === 'accepted' && !(await _clashesAccepted())) return;
+    await write.submit(
+      { recordId, answer },
+      {
+        done: (stored) => setGiven({ answer: stored, over: item.response }),
+        failed: _refused,
+      },
+    );
   };
 
   return (
@@ -204,7 +214,7 @@ function clashLine(
   l10n: Pick<AppLocalizations, 'localeName' | 'shiftReminderUnnamedShift'>,
 ): string {
   const names = dayShifts.map(
-    (shift) => `${shift.shift_name ?? l10n.shiftReminderUnnamedShift} ${shift.start_time}-${shift.end_time}`,
+    (shift) => `${shift.shiftName ?? l10n.shiftReminderUnnamedShift} ${shift.startTime}-${shift.endTime}`,
   );
   return `${formatShortDate(day, l10n.localeName)}: ${names.join(', ')}`;
 }

@@ -37,6 +37,7 @@ function actionLabel(action: CalendarFeedAction, l10n: AppLocalizations): string
 function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
+  // The platform's handover of the address is no write: it reports only while shown.
   const mounted = useMounted();
   const log = useLogger('CalendarFeedDialog');
   const language = l10n.localeName;
@@ -64,12 +65,13 @@ function CalendarFeedDialog({ onDismiss }: { onDismiss: () => void }): React.JSX
   const _rotate = async (previous: CalendarFeedAddress) => {
     setStep('shown');
     setNotice(undefined);
-    try {
-      await rotate.run({ previous, language });
-      if (mounted.current) setNotice({ text: l10n.calendarFeedRotated, error: false });
-    } catch {
-      if (mounted.current) setNotice({ text: l10n.calendarFeedRotateError, error: true });
-    }
+    await rotate.submit(
+      { previous, language },
+      {
+        done: () => setNotice({ text: l10n.calendarFeedRotated, error: false }),
+        failed: () => setNotice({ text: l10n.calendarFeedRotateError, error: true }),
+      },
+    );
   };
 
   let content: React.ReactNode;

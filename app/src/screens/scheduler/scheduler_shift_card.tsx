@@ -15,7 +15,7 @@ export interface ShiftCardTexts {
 /** The second and third line of a work shift: where, then when. */
 function workShiftDescription(entry: SchedulerShiftTypeData, hours: string): string {
   const units = entry.units.map((unit) => unit.name).join(' / ');
-  return `${units}\n${hours}: ${entry.start_time} - ${entry.end_time}`;
+  return `${units}\n${hours}: ${entry.startTime} - ${entry.endTime}`;
 }
 
 export function SchedulerShiftCard({
@@ -27,20 +27,20 @@ export function SchedulerShiftCard({
   index: number;
   texts: ShiftCardTexts;
 }): React.JSX.Element {
-  const absence = entry.is_absence === true;
+  const absence = entry.isAbsence === true;
   return (
     <Card testID={`shift_card_${index}`} style={styles.card} mode="elevated">
       {absence ? (
         <List.Item
           testID={`absence_tile_${index}`}
           title={texts.freeTime}
-          description={entry.reason_name ?? texts.noReason}
+          description={entry.reasonName ?? texts.noReason}
           left={(props) => <List.Icon {...props} icon="briefcase-outline" />}
         />
       ) : (
         <List.Item
           testID={`work_shift_tile_${index}`}
-          title={entry.shift_name ?? ''}
+          title={entry.shiftName ?? ''}
           description={workShiftDescription(entry, texts.hours)}
           descriptionNumberOfLines={2}
           left={(props) => <List.Icon {...props} icon="briefcase" />}

@@ -31,6 +31,7 @@ export function LoginForm(): React.JSX.Element {
   const userProvider = useRead(UserProvider);
   const { defaultCountryCode } = useRead(PhoneSettings);
   const logger = useLogger('LoginForm');
+  // Signing in is the session's own step, not a write of a record: it may end on another screen.
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(false);
   const [isCodeSent, setIsCodeSent] = useState(false);

@@ -21,6 +21,7 @@ const OFFERS_STATUS: PendingReadKeys = { loading: 'team_offers_loading', failure
 /** The coordinator's offers of work with their answers, and the way to a new one. */
 export function TeamOffersTab(): React.JSX.Element {
   const l10n = useL10n();
+  // The new offer's page may close after this tab is gone.
   const mounted = useMounted();
   const queryClient = useQueryClient();
   const offersQuery = useTeamOffers();

@@ -20,7 +20,7 @@ const CURRENT = '/rest/v1/current_shift';
 const TOKEN = '/rest/v1/rpc/upsert_push_token';
 const LANGUAGE = '/rest/v1/rpc/set_push_token_language';
 
-const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
+const worker = new UserData({ userId: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 
 /** Push messaging that hands out a scripted token and counts the start and end of foreground handling. */
 class RecordingFcm extends FcmContract {
@@ -100,7 +100,7 @@ describe('UserDashboard', () => {
   });
 
   test('a worker without name or last name gets the bare texts', async () => {
-    renderDashboard({ user: new UserData({ user_id: 'u-2', id: 8 }) });
+    renderDashboard({ user: new UserData({ userId: 'u-2', id: 8 }) });
     expect(await screen.findByTestId('user_greeting_text')).toHaveTextContent('Welcome, !');
     expect(screen.getByTestId('user_surname_text').props.children).toBe('Last name: ');
     await screen.findByTestId('shift_banner_card');

@@ -17,7 +17,7 @@ const { secureStorage } = jest.requireMock('../../../src/platform/secure_storage
   secureStorage: { entries: Map<string, string> };
 };
 
-const worker = new UserData({ user_id: 'u-3', id: 3, phone: '+48500000003', name: 'Ewa', surname: 'Lis' });
+const worker = new UserData({ userId: 'u-3', id: 3, phone: '+48500000003', name: 'Ewa', surname: 'Lis' });
 
 function todayText(): string {
   const now = new Date();

@@ -57,10 +57,10 @@ describe('a new absence opens on the next full hour', () => {
 });
 
 describe('an unchanged save', () => {
-  const original = { reason_id: 2, start_time: DateTimeValue.utc(2025, 5, 10, 6), end_time: at(12, 16) };
+  const original = { reasonId: 2, startTime: DateTimeValue.utc(2025, 5, 10, 6), endTime: at(12, 16) };
 
   test('the same reason and the same instants, even written in another zone, change nothing', () => {
-    const sameStartLocal = DateTimeValue.fromDate(original.start_time.toDate());
+    const sameStartLocal = DateTimeValue.fromDate(original.startTime.toDate());
     expect(isUnchanged(original, 2, range(sameStartLocal, at(12, 16)))).toBe(true);
   });
 

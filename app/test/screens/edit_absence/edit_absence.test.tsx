@@ -77,10 +77,10 @@ const buttonText = (which: 'start' | 'end') => screen.getByTestId(`edit_absence_
 const editedAbsence = new AbsenceData({
   id: 41,
   status: 'pending',
-  start_time: DateTimeValue.parse('2025-05-10T08:00:00'),
-  end_time: DateTimeValue.parse('2025-05-12T16:30:00'),
-  reason_id: 2,
-  reason_name: 'Sick leave',
+  startTime: DateTimeValue.parse('2025-05-10T08:00:00'),
+  endTime: DateTimeValue.parse('2025-05-12T16:30:00'),
+  reasonId: 2,
+  reasonName: 'Sick leave',
 });
 
 describe('starting the page', () => {
@@ -145,7 +145,7 @@ describe('starting the page', () => {
     expect(opened.start.toIsoString()).toBe('2025-05-10T09:00:00.000');
     expect(opened.end.toIsoString()).toBe('2025-05-10T10:00:00.000');
     const kept = initialRange(editedAbsence, clock);
-    expect([kept.start, kept.end]).toEqual([editedAbsence.start_time, editedAbsence.end_time]);
+    expect([kept.start, kept.end]).toEqual([editedAbsence.startTime, editedAbsence.endTime]);
   });
 
   test("edit mode: the absence's values are shown and saved with its id", async () => {
@@ -163,7 +163,7 @@ describe('starting the page', () => {
   test('edit mode keeps a UTC time with its Z when it is not changed', async () => {
     const absence = new AbsenceData({
       ...editedAbsence,
-      start_time: DateTimeValue.parse('2025-05-10T06:00:00.000250+00:00'),
+      startTime: DateTimeValue.parse('2025-05-10T06:00:00.000250+00:00'),
     });
     const { script } = await openEditor(absence);
     fireEvent.press(screen.getByTestId('edit_absence_save_button'));
@@ -178,7 +178,7 @@ describe('starting the page', () => {
     ['pl' as const, 'Uwaga: Too many people off that week'],
   ])('a decided request shows the decision note where it is mended (%s)', async (locale, shown) => {
     await openEditor(
-      new AbsenceData({ ...editedAbsence, decision_note: 'Too many people off that week' }),
+      new AbsenceData({ ...editedAbsence, decisionNote: 'Too many people off that week' }),
       locale,
     );
     expect(screen.getByTestId('edit_absence_decision_note')).toHaveTextContent(shown);
@@ -209,7 +209,7 @@ describe('picking the start and the end', () => {
   test('the pickers start from the held value in local time, within 2000 to 2100, in the app language', async () => {
     const absence = new AbsenceData({
       ...editedAbsence,
-      end_time: DateTimeValue.parse('2025-05-12T14:45:00Z'),
+      endTime: DateTimeValue.parse('2025-05-12T14:45:00Z'),
     });
     await openEditor(absence, 'pl');
     fireEvent.press(screen.getByTestId('edit_absence_end_date_button'));

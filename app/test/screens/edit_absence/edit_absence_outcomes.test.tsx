@@ -17,9 +17,9 @@ const CHECKING = 'We could not confirm it was saved; checking…';
 const edited = new AbsenceData({
   id: 41,
   status: 'pending',
-  start_time: DateTimeValue.parse('2025-05-10T08:00:00Z'),
-  end_time: DateTimeValue.parse('2025-05-12T16:30:00Z'),
-  reason_id: 2,
+  startTime: DateTimeValue.parse('2025-05-10T08:00:00Z'),
+  endTime: DateTimeValue.parse('2025-05-12T16:30:00Z'),
+  reasonId: 2,
 });
 const editedRow = () =>
   absenceRow(41, '2025-05-10T08:00:00+00:00', '2025-05-12T16:30:00+00:00', { reason_id: 2 });

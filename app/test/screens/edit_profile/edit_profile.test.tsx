@@ -18,7 +18,7 @@ jest.mock('../../../src/navigation/navigation', () => ({
 const EDIT = '/functions/v1/edit-worker-by-self';
 
 const worker = new UserData({
-  user_id: 'u-1',
+  userId: 'u-1',
   id: 7,
   phone: '+48500000001',
   name: 'Anna',
@@ -84,7 +84,7 @@ describe('EditProfile', () => {
   });
 
   test('a worker without values sees dashes, and saving unedited sends the dash as the phone', async () => {
-    const { backend } = renderEditor({ user: new UserData({ user_id: 'u-1', id: 7 }) });
+    const { backend } = renderEditor({ user: new UserData({ userId: 'u-1', id: 7 }) });
     expect(screen.getByTestId('user_name_field').props.value).toBe('-');
     expect(screen.getByTestId('user_last_name_field').props.value).toBe('-');
     expect(screen.getByTestId('user_phone_field').props.value).toBe('-');

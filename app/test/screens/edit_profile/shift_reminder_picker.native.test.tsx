@@ -21,7 +21,7 @@ jest.mock('../../../src/navigation/navigation', () => ({
   popToHome: jest.fn(),
 }));
 
-const worker = new UserData({ user_id: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
+const worker = new UserData({ userId: 'u-1', id: 7, phone: '+48500000001', name: 'Anna', surname: 'Nowak' });
 
 async function renderEditor(locale = 'en') {
   const backend = scriptedBackend({ '/rest/v1/scheduler_shifts': () => ({ status: 200, body: [] }) });

@@ -72,7 +72,7 @@ describe('AuthWrapper at start', () => {
     await statuses.release({ status: 200, json: [{ value: 'pending' }] });
     expect(await screen.findByTestId('user_dashboard')).toBeTruthy();
     expect(screen.queryByTestId('login_form')).toBeNull();
-    expect(scope.read(UserProvider).user?.user_id).toBe(WORKER);
+    expect(scope.read(UserProvider).user?.userId).toBe(WORKER);
     // The restore itself asks the backend nothing: the session and the store suffice.
     expect(
       script.requests.slice(sentBeforeStart).filter((request) => request.url.pathname.startsWith('/auth/')),

@@ -440,8 +440,8 @@ describe('clashing days', () => {
   const summary = (clashes: ReturnType<typeof clashingDays>) =>
     clashes.map((clash) => [
       clash.day.toString(),
-      clash.shifts.map((s) => s.shift_name),
-      clash.absences.map((a) => a.absence_status),
+      clash.shifts.map((s) => s.shiftName),
+      clash.absences.map((a) => a.absenceStatus),
     ]);
   const days = (...texts: string[]) => texts.map((text) => DayKey.parse(text));
 

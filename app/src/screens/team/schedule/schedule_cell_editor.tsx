@@ -7,8 +7,7 @@ import type { DayKey } from '../../../models/day_key';
 import type { OrganizationalUnitData } from '../../../models/organizational_unit_data';
 import type { ShiftTypeData } from '../../../models/shift_type_data';
 import type { ScheduleEntry } from '../../../models/team_schedule_data';
-import { usePlanShift, useUnplanShift } from '../../../queries/team_schedule';
-import { useMounted } from '../../../scope/hooks';
+import { usePlanShift, useUnplanCell } from '../../../queries/team_schedule';
 import { ChoiceListItem } from '../../../components/choice_controls';
 import { formatShortDate } from '../../../l10n/date_formats';
 import { touchTarget } from '../../../components/touch_target';
@@ -38,9 +37,8 @@ export function ScheduleCellEditor({
   onClose,
 }: ScheduleCellEditorProps): React.JSX.Element {
   const l10n = useL10n();
-  const mounted = useMounted();
   const plan = usePlanShift();
-  const unplan = useUnplanShift();
+  const unplan = useUnplanCell();
   const kept = entries.filter((entry) => entry.state !== 'draft_removed');
   const current = kept[0];
   const [shiftTypeId, setShiftTypeId] = useState<number | undefined>(current?.shiftTypeId);
@@ -63,12 +61,10 @@ export function ScheduleCellEditor({
   const _remove = async () => {
     if (unplan.inFlight()) return;
     setFailure(undefined);
-    try {
-      for (const entry of kept) await unplan.run({ entry });
-      if (mounted.current) onClose();
-    } catch (error) {
-      if (mounted.current) setFailure(failureText(error, l10n, l10n.scheduleSaveError));
-    }
+    await unplan.submit(
+      { entries: kept },
+      { done: onClose, failed: (error) => setFailure(failureText(error, l10n, l10n.scheduleSaveError)) },
+    );
   };
 
   return (

@@ -6,11 +6,9 @@ import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations'
 import { readScheduleCsv, type CsvFault } from '../../../models/schedule_csv';
 import { useImportSchedule } from '../../../queries/team_schedule';
 import type { ImportAnswer, ImportProblem } from '../../../services/team_schedule.service';
-import { useMounted } from '../../../scope/hooks';
-import { reasonText } from '../../../components/refusal_text';
+import { failureText, reasonText } from '../../../components/refusal_text';
 import { showSnackBar } from '../../../components/snack_bar_host';
 import { touchTarget } from '../../../components/touch_target';
-import { failureText } from '../../../components/refusal_text';
 
 type ImportState =
   | { kind: 'checking' }
@@ -59,7 +57,6 @@ export function ScheduleImportDialog({
 }): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
-  const mounted = useMounted();
   const write = useImportSchedule();
   const reading = useMemo(() => readScheduleCsv(file), [file]);
   const [state, setState] = useState<ImportState>({ kind: 'checking' });
@@ -67,13 +64,12 @@ export function ScheduleImportDialog({
 
   useEffect(() => {
     if (rows === undefined) return;
-    write.run({ rows, dryRun: true }).then(
-      (answer) => {
-        if (mounted.current) setState({ kind: 'checked', answer, refused: false });
-      },
-      (error: unknown) => {
-        if (mounted.current)
-          setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) });
+    void write.submit(
+      { rows, dryRun: true },
+      {
+        done: (answer) => setState({ kind: 'checked', answer, refused: false }),
+        failed: (error) =>
+          setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) }),
       },
     );
     // One trial per file: the dialog is opened afresh for another.
@@ -82,19 +78,21 @@ export function ScheduleImportDialog({
 
   const _import = async () => {
     if (rows === undefined || write.inFlight()) return;
-    try {
-      const answer = await write.run({ rows, dryRun: false });
-      if (!mounted.current) return;
-      if (answer.written) {
-        showSnackBar(l10n.scheduleImported(answer.rows));
-        onClose();
-      } else {
-        setState({ kind: 'checked', answer, refused: true });
-      }
-    } catch (error) {
-      if (mounted.current)
-        setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) });
-    }
+    await write.submit(
+      { rows, dryRun: false },
+      {
+        done: (answer) => {
+          if (answer.written) {
+            showSnackBar(l10n.scheduleImported(answer.rows));
+            onClose();
+          } else {
+            setState({ kind: 'checked', answer, refused: true });
+          }
+        },
+        failed: (error) =>
+          setState({ kind: 'failed', text: failureText(error, l10n, l10n.scheduleImportError) }),
+      },
+    );
   };
 
   const lineOf = (row: number) => ('lines' in reading ? (reading.lines[row - 1] ?? row) : row);

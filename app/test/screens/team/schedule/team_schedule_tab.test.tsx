@@ -207,6 +207,43 @@ describe('the cell editor', () => {
     expect(await screen.findByTestId('schedule_removed_1')).toBeTruthy();
   });
 
+  test('Remove takes a cell of two one after another; after a refusal, trying again repeats no request', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 11, '2030-01-10', 'published'),
+      scheduleRow(2, 11, '2030-01-10', 'draft_added'),
+    );
+    // The first entry goes; the second is refused once, and from then on answered as usual.
+    backend.unplanAnswer = (request) => {
+      if ((request.body as { p_shift_id: number }).p_shift_id === 2) {
+        backend.unplanAnswer = undefined;
+        return procedureRefusal('day_in_past', '22023');
+      }
+      const first = backend.schedule.find((held) => held.id === 1);
+      if (first !== undefined) first.state = 'draft_removed';
+      return { body: null };
+    };
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_cell_11_2030-01-10'));
+    fireEvent.press(
+      within(await screen.findByTestId('schedule_cell_editor')).getByTestId('schedule_editor_remove'),
+    );
+    expect(await screen.findByTestId('schedule_editor_error')).toHaveTextContent('This day has passed.');
+    fireEvent.press(screen.getByTestId('schedule_editor_remove'));
+    await waitFor(() => expect(screen.queryByTestId('schedule_cell_editor')).toBeNull());
+    const sent = script
+      .sentTo(UNPLAN)
+      .map((request) => request.body as { p_shift_id: number; p_request_id: string });
+    expect(sent.slice(0, 2).map((body) => body.p_shift_id)).toEqual([1, 2]);
+    // Each entry keeps its own id across the tries; no two entries share one.
+    const idsOf = (shift: number) =>
+      new Set(sent.filter((body) => body.p_shift_id === shift).map((body) => body.p_request_id));
+    expect(idsOf(1).size).toBe(1);
+    expect(idsOf(2).size).toBe(1);
+    expect(sent.filter((body) => body.p_shift_id === 2)).toHaveLength(2);
+    expect([...idsOf(1)][0]).not.toBe([...idsOf(2)][0]);
+    expect(backend.schedule.map((row) => [row.id, row.state])).toEqual([[1, 'draft_removed']]);
+  });
+
   test.each([
     ['day_in_past', '22023', 'This day has passed.'],
     ['worker_not_coordinated', '42501', 'One of the workers is not in your team.'],
