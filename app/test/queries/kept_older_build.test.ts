@@ -29,6 +29,7 @@ describe('answers kept by an earlier build', () => {
   });
 
   test('a month of shifts reads back, units and all, and is kept again in the same form', () => {
+    // Fields this build added after the month was kept come back empty, every other as it was.
     const [shift] = keptCodecs.schedule_month.decode(JSON.parse(keptMonth)) as SchedulerShiftTypeData[];
     expect(shift).toMatchObject({
       startTime: '06:00',
@@ -41,6 +42,9 @@ describe('answers kept by an earlier build', () => {
     });
     expect(shift.shiftDate.toString()).toBe('2030-01-10');
     expect(shift.units.map((unit) => [unit.id, unit.parentId])).toEqual([[2, 1]]);
-    expect(JSON.stringify(keptCodecs.schedule_month.encode([shift]))).toBe(keptMonth);
+    const [older] = JSON.parse(keptMonth) as Record<string, unknown>[];
+    expect(keptCodecs.schedule_month.encode([shift])).toEqual([
+      { ...older, shift_type_id: null, absence_status: null },
+    ]);
   });
 });
