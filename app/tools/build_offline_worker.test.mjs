@@ -126,7 +126,7 @@ class Caches {
  * Runs the worker written for `exportDir` with `served` as the server's files. Like a browser,
  * the network refuses an answer whose bytes do not match the request's integrity.
  */
-async function runWorker(exportDir, served) {
+async function runWorker(exportDir, served, subscription = null) {
   const code = await readFile(join(exportDir, OFFLINE_WORKER_FILE), 'utf8');
   const handlers = {};
   const caches = new Caches();
@@ -142,6 +142,7 @@ async function runWorker(exportDir, served) {
   const self = {
     location: new URL(`https://app.test/${OFFLINE_WORKER_FILE}`),
     clients: { claim: async () => undefined },
+    registration: { pushManager: { getSubscription: async () => subscription } },
     addEventListener: (type, handler) => (handlers[type] = handler),
   };
   // The worker asks for relative paths, as a page of the origin would.
@@ -203,17 +204,18 @@ describe('the worker', () => {
     assert.deepEqual(await worker.caches.keys(), []);
   });
 
-  test('once in charge it drops earlier builds and leaves other caches alone', async () => {
+  test('once in charge it drops earlier builds, leaves other caches alone and ends a push left on its scope', async () => {
     const { version } = await buildOfflineWorker(dir);
-    const worker = await runWorker(dir, {
-      ...EXPORT,
-      'index.html': await readFile(join(dir, 'index.html'), 'utf8'),
-    });
+    let unsubscribed = 0;
+    const leftover = { unsubscribe: async () => Boolean(++unsubscribed) };
+    const served = { ...EXPORT, 'index.html': await readFile(join(dir, 'index.html'), 'utf8') };
+    const worker = await runWorker(dir, served, leftover);
     await worker.caches.open('rotamo-app-0123456789abcdef');
     await worker.caches.open('another-library');
     await worker.lifecycle('install');
     await worker.lifecycle('activate');
     assert.deepEqual((await worker.caches.keys()).sort(), ['another-library', `rotamo-app-${version}`]);
+    assert.equal(unsubscribed, 1);
   });
 
   test('answers pages with the kept shell and the export from the cache; everything else goes to the network', async () => {

@@ -27,6 +27,7 @@ interface FetchEvent extends ExtendableEvent {
 
 interface WorkerScope {
   location: Location;
+  registration: { pushManager: { getSubscription(): Promise<{ unsubscribe(): Promise<boolean> } | null> } };
   clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -62,7 +63,11 @@ async function keepBuild(): Promise<void> {
   }
 }
 
-/** Drops the files of every earlier build once this one is in charge. */
+/**
+ * Drops the files of every earlier build once this one is in charge, and a push subscription
+ * left on this scope by the push worker of earlier versions, which lived here: this worker
+ * handles no push, and that subscription's device token now reaches nobody.
+ */
 async function dropOlderBuilds(): Promise<void> {
   const names = await caches.keys();
   await Promise.all(
@@ -70,6 +75,8 @@ async function dropOlderBuilds(): Promise<void> {
       .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
       .map((name) => caches.delete(name)),
   );
+  const leftover = await self.registration.pushManager.getSubscription();
+  await leftover?.unsubscribe();
   await self.clients.claim();
 }
 
