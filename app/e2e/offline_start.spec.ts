@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
 
@@ -41,6 +41,21 @@ async function kept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** One visit, signed in: the dashboard read, its answers kept, and the build kept. */
+async function visitOnce(
+  page: Page,
+  request: APIRequestContext,
+  supabaseUrl: string,
+  phone: string,
+): Promise<void> {
+  await signIn(page, request, supabaseUrl, phone);
+  await expect(page.getByTestId('shift_banner_loading_indicator')).toHaveCount(0);
+  await expect(page.getByTestId('absences_loading')).toHaveCount(0);
+  await kept(page);
+  // The kept answers are written a moment after the burst of reads.
+  await page.waitForTimeout(800);
+}
+
 function keptBuilds(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('rotamo-app-')));
 }
@@ -74,6 +89,28 @@ const WORKER_PAGES = [
   { address: '/notifications', shows: 'notifications_list_back_button' },
 ];
 
+/** The pages only a coordinator or an administrator has, each opened offline after one visit. */
+const ROLE_PAGES = [
+  {
+    role: 'coordinator',
+    phone: '+48500000004',
+    pages: [
+      { address: '/team', shows: 'team_title' },
+      { address: '/team/offer', shows: 'new_offer_page' },
+    ],
+  },
+  {
+    role: 'administrator',
+    phone: '+48500000005',
+    pages: [
+      { address: '/organisation', shows: 'organisation_screen' },
+      { address: '/organisation/people', shows: 'admin_people_screen' },
+      { address: '/organisation/people/import', shows: 'admin_import_screen' },
+      { address: '/organisation/audit', shows: 'admin_audit_screen' },
+    ],
+  },
+];
+
 test.describe('the web app kept offline', () => {
   test('after one visit the app is installable, loads no code from the network, and starts offline on every page', async ({
     page,
@@ -82,12 +119,7 @@ test.describe('the web app kept offline', () => {
     supabaseUrl,
     baseURL,
   }) => {
-    await signIn(page, request, supabaseUrl, WORKER_PHONE);
-    await expect(page.getByTestId('shift_banner_loading_indicator')).toHaveCount(0);
-    await expect(page.getByTestId('absences_loading')).toHaveCount(0);
-    await kept(page);
-    // The kept answers are written a moment after the burst of reads.
-    await page.waitForTimeout(800);
+    await visitOnce(page, request, supabaseUrl, WORKER_PHONE);
 
     // The browser's own verdict on the manifest, its icons and the worker; the journeys' private
     // window is the one thing it holds against installing.
@@ -130,6 +162,23 @@ test.describe('the web app kept offline', () => {
     expect(fromNetwork).toEqual([]);
     await context.setOffline(false);
   });
+
+  for (const { role, phone, pages } of ROLE_PAGES) {
+    test(`the ${role}'s pages open offline after one visit`, async ({
+      page,
+      context,
+      request,
+      supabaseUrl,
+    }) => {
+      await visitOnce(page, request, supabaseUrl, phone);
+      await context.setOffline(true);
+      for (const { address, shows } of pages) {
+        await page.goto(address);
+        await expect(page.getByTestId(shows), address).toBeVisible();
+      }
+      await context.setOffline(false);
+    });
+  }
 
   test('a new build replaces the kept one at the next start, never mixed into a running one', async ({
     context,
