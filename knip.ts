@@ -18,8 +18,9 @@ const config: KnipConfig = {
         'test/**/*.{ts,tsx,js,mjs}',
         'e2e/**/*.spec.ts',
         'tools/*.{js,mjs,mts}',
-        // Built on its own into the web build's service worker.
+        // Built on their own into the web build's service workers.
         'web_push/firebase_messaging_worker.ts',
+        'web_offline/offline_worker.ts',
         '{metro,jest,eslint}.config.js',
       ],
       project: ['**/*.{ts,tsx,js,mjs,mts}', '!dist*/**'],

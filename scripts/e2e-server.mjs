@@ -2,7 +2,7 @@
 // The world the browser journeys run in: a fresh seeded local backend on a free port, the
 // app's web build pointed at it, and that build served on another free port. Run with
 // `node --import tsx scripts/e2e-server.mjs`; it prints one line
-// `E2E_READY {"appUrl":…,"supabaseUrl":…}` once both answer, and stops both on SIGTERM,
+// `E2E_READY {"appUrl":…,"supabaseUrl":…,"appDir":…}` once both answer (appDir: the served build), and stops both on SIGTERM,
 // SIGINT or when its standard input closes (the parent went away).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startLocalSupabase } from '../local-supabase/src/index.ts';
+import { buildOfflineWorker } from '../app/tools/build_offline_worker.mjs';
 import { serveStatic } from './web_static_server.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,7 @@ async function exportWebBuild(backend) {
   const cacheDir = await mkdtemp(join(tmpdir(), 'rotamo-e2e-metro-'));
   try {
     await runExport(backend, cacheDir);
+    await buildOfflineWorker(outputDir);
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
@@ -86,4 +88,6 @@ try {
   console.error(error instanceof Error ? error.message : error);
   await stop(1);
 }
-process.stdout.write(`E2E_READY ${JSON.stringify({ appUrl: web.url, supabaseUrl: backend.url })}\n`);
+process.stdout.write(
+  `E2E_READY ${JSON.stringify({ appUrl: web.url, supabaseUrl: backend.url, appDir: outputDir })}\n`,
+);

@@ -42,6 +42,8 @@ const steps = [
       'scripts/demo/data_lock.test.mjs',
       // npm start itself: its first and later starts, and every way it can be ended
       'scripts/demo/demo_process.test.mjs',
+      // the web build's offline worker: what it keeps, and how it answers
+      'app/tools/build_offline_worker.test.mjs',
     ],
   ],
   ['bench: typecheck', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],

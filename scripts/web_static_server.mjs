@@ -3,13 +3,14 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -20,6 +21,14 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** Files whose name stays from build to build: asked again each time, never taken from a cache. */
+const UNVERSIONED = new Set([
+  'index.html',
+  'offline-worker.js',
+  'firebase-messaging-sw.js',
+  'manifest.webmanifest',
+]);
 
 /** The file under `root` that a URL path names, or undefined when it would leave `root`. */
 export function fileForPath(root, urlPath) {
@@ -60,7 +69,7 @@ export async function serveStatic(dir, port = 0) {
     const file = (await isFile(wanted)) ? wanted : index;
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file === index ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': UNVERSIONED.has(basename(file)) ? 'no-cache' : 'public, max-age=3600',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

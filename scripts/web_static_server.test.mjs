@@ -19,6 +19,8 @@ describe('static web server', () => {
     await mkdir(join(root, '_expo'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<html>app</html>');
     await writeFile(join(root, '_expo', 'bundle.js'), 'console.log(1)');
+    await writeFile(join(root, 'offline-worker.js'), 'self.x = 1;');
+    await writeFile(join(root, 'manifest.webmanifest'), '{}');
     // Beside the served folder, never inside it: nothing may reach this.
     await writeFile(join(base, 'secret.txt'), 'outside');
     server = await serveStatic(root);
@@ -70,6 +72,27 @@ describe('static web server', () => {
       assert.notEqual(await getRaw(path), 'outside');
     });
   }
+
+  // A file named by its content may be cached; one whose name outlives a build may not, or the
+  // browser would keep an old worker, page or manifest beside a new build.
+  for (const [path, cacheControl] of [
+    ['/_expo/bundle.js', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/notifications', 'no-cache'],
+    ['/offline-worker.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ]) {
+    test(`answers ${path} with Cache-Control: ${cacheControl}`, async () => {
+      assert.equal((await get(path)).headers.get('cache-control'), cacheControl);
+    });
+  }
+
+  test('serves the web app manifest as one', async () => {
+    assert.equal(
+      (await get('/manifest.webmanifest')).headers.get('content-type'),
+      'application/manifest+json',
+    );
+  });
 
   test('refuses what is not a read', async () => {
     const answer = await get('/', { method: 'POST', body: 'x' });

@@ -1,6 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
 import { main } from './main';
+import { offlineApp } from './platform/offline_app';
 import { uncaughtErrors } from './platform/uncaught_errors';
 
 /**
@@ -24,5 +25,9 @@ export function AppRoot(): React.JSX.Element | null {
       active = false;
     };
   }, []);
+  const shown = root !== null;
+  useEffect(() => {
+    if (shown) offlineApp.keep();
+  }, [shown]);
   return root;
 }

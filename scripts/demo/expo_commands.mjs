@@ -1,6 +1,7 @@
 // The two ways the demo runs Expo: a production export of the web app, and the development
 // server with reloads. Both run under the supervisor, so Metro and its workers end with it.
 import { join } from 'node:path';
+import { buildOfflineWorker } from '../../app/tools/build_offline_worker.mjs';
 import { APP_DIR, REPO } from './settings.mjs';
 
 // Expo's command-line entry, run by this Node: no shell or .cmd wrapper on any platform.
@@ -27,8 +28,8 @@ const PHASES = [
 ];
 
 /**
- * Runs `expo export --platform web` into `outputDir`. `onPhase` hears what it is doing; its
- * chatter is kept and shown only when it fails. Minifying is left out: the demo is served
+ * Runs `expo export --platform web` into `outputDir` and writes the offline worker over what it
+ * exported. `onPhase` hears what it is doing; its chatter is kept and shown only when it fails. Minifying is left out: the demo is served
  * from this machine, and leaving it out takes about a third off a build.
  */
 export async function exportWebApp(supervisor, { outputDir, env, onPhase = () => {} }) {
@@ -49,7 +50,10 @@ export async function exportWebApp(supervisor, { outputDir, env, onPhase = () =>
     },
   );
   const { code, signal, error } = await run.exited;
-  if (code === 0) return;
+  if (code === 0) {
+    await buildOfflineWorker(outputDir);
+    return;
+  }
   const how = error ? error.message : signal ? `was ended by ${signal}` : `ended with exit code ${code}`;
   const failure = new Error(`The web build failed: expo export ${how}`);
   failure.output = kept;

@@ -17,28 +17,37 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const ready = await new Promise<{ appUrl: string; supabaseUrl: string }>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The e2e backend and web build did not come up in time')),
-      READY_WITHIN_MS,
-    );
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (!line.startsWith('E2E_READY ')) return;
-      clearTimeout(timer);
-      resolve(JSON.parse(line.slice('E2E_READY '.length)) as { appUrl: string; supabaseUrl: string });
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The e2e server stopped before it was ready (exit ${code})`));
-    });
-  }).catch(async (error: unknown) => {
+  const ready = await new Promise<{ appUrl: string; supabaseUrl: string; appDir: string }>(
+    (resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The e2e backend and web build did not come up in time')),
+        READY_WITHIN_MS,
+      );
+      const lines = createInterface({ input: child.stdout! });
+      lines.on('line', (line) => {
+        if (!line.startsWith('E2E_READY ')) return;
+        clearTimeout(timer);
+        resolve(
+          JSON.parse(line.slice('E2E_READY '.length)) as {
+            appUrl: string;
+            supabaseUrl: string;
+            appDir: string;
+          },
+        );
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The e2e server stopped before it was ready (exit ${code})`));
+      });
+    },
+  ).catch(async (error: unknown) => {
     child.kill('SIGTERM');
     await exited;
     throw error;
   });
   process.env.E2E_APP_URL = ready.appUrl;
   process.env.E2E_SUPABASE_URL = ready.supabaseUrl;
+  process.env.E2E_APP_DIR = ready.appDir;
   return async () => {
     child.kill('SIGTERM');
     await exited;

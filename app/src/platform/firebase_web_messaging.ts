@@ -5,6 +5,8 @@ import type { BackgroundMessageHandler, MessagingPlatform, RemoteMessage } from 
 
 /** The service worker that receives push messages while no page of the app is in front. */
 const MESSAGING_SERVICE_WORKER = '/firebase-messaging-sw.js';
+/** The Firebase SDK's own default scope for its worker. */
+const MESSAGING_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   return {
@@ -41,7 +43,11 @@ export class FirebaseWebMessaging implements MessagingPlatform {
     if (!(await web.isSupported())) return null;
     // The worker has no bundle of its own; it learns the (public) options from its URL.
     const workerUrl = `${MESSAGING_SERVICE_WORKER}?firebase=${encodeURIComponent(JSON.stringify(firebaseOptions()))}`;
-    const serviceWorkerRegistration = await navigator.serviceWorker.register(workerUrl);
+    // A scope of its own: the site root belongs to the offline worker, and one scope holds one
+    // worker. Push reaches a registration whatever its scope, and no page needs this one's fetches.
+    const serviceWorkerRegistration = await navigator.serviceWorker.register(workerUrl, {
+      scope: MESSAGING_SCOPE,
+    });
     const token = await web.getToken(web.getMessaging(defaultApp(web)), {
       vapidKey: firebaseVapidKey(),
       serviceWorkerRegistration,

@@ -76,7 +76,7 @@ describe('Firebase web messaging', () => {
 
   function withServiceWorker() {
     const registration = { scope: '/' };
-    const register = jest.fn(async (_url: string) => registration);
+    const register = jest.fn(async (_url: string, _options?: RegistrationOptions) => registration);
     // The native test environment has no browser navigator; give it just the worker registry.
     const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', {
@@ -96,6 +96,8 @@ describe('Firebase web messaging', () => {
     await expect(platform.getToken()).resolves.toBe('web-token');
     const workerUrl = new URL(register.mock.calls[0][0], 'http://app.test');
     expect(workerUrl.pathname).toBe('/firebase-messaging-sw.js');
+    // The site root is the offline worker's: one scope holds one worker.
+    expect(register.mock.calls[0][1]?.scope).toBe('/firebase-cloud-messaging-push-scope');
     expect(JSON.parse(workerUrl.searchParams.get('firebase') ?? '{}')).toMatchObject({
       apiKey: 'api-key',
       projectId: 'rotamo-test',
