@@ -9,6 +9,7 @@ import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
 import type { AuditEntryData } from '../../models/audit_entry_data';
 import { useAuditTrail } from '../../queries/admin_people';
+import { useHeldBack } from '../../queries/read_state';
 
 /** Long values (a list of days, a whole record) are cut so that one entry stays a few lines. */
 const SHOWN_VALUE = 80;
@@ -23,6 +24,7 @@ export function AdminAuditScreen(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const trail = useAuditTrail();
+  const trailHeldBack = useHeldBack(trail);
   const entries = trail.data?.pages.flat() ?? [];
   const when = useMemo(
     () => new Intl.DateTimeFormat(l10n.localeName, { dateStyle: 'medium', timeStyle: 'short' }),
@@ -35,15 +37,16 @@ export function AdminAuditScreen(): React.JSX.Element {
 
   let body: React.JSX.Element;
   if (trail.data === undefined) {
-    body = trail.isError ? (
-      <ErrorView
-        testID="admin_audit"
-        message={l10n.adminAuditFetchError}
-        onRetry={() => void trail.refetch()}
-      />
-    ) : (
-      <LoadingView testID="admin_audit_loading" />
-    );
+    body =
+      trail.isError || trailHeldBack ? (
+        <ErrorView
+          testID="admin_audit"
+          message={l10n.adminAuditFetchError}
+          onRetry={() => void trail.refetch()}
+        />
+      ) : (
+        <LoadingView testID="admin_audit_loading" />
+      );
   } else {
     body = (
       <FlatList

@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import type { AdminWorkerData } from '../../models/admin_worker_data';
 import { push } from '../../navigation/navigation';
 import { useWorkerSearch } from '../../queries/admin_people';
+import { useHeldBack } from '../../queries/read_state';
 
 // A search goes out once typing pauses, not for every key.
 const SEARCH_PAUSE_MS = 300;
@@ -33,6 +34,7 @@ export function AdminPeopleScreen(): React.JSX.Element {
   const [typed, setTyped] = useState('');
   const search = useSettled(typed);
   const people = useWorkerSearch(search);
+  const peopleHeldBack = useHeldBack(people);
   const rows = people.data?.pages.flat() ?? [];
 
   const _more = () => {
@@ -41,15 +43,16 @@ export function AdminPeopleScreen(): React.JSX.Element {
 
   let body: React.JSX.Element;
   if (people.data === undefined) {
-    body = people.isError ? (
-      <ErrorView
-        testID="admin_people"
-        message={l10n.adminPeopleFetchError}
-        onRetry={() => void people.refetch()}
-      />
-    ) : (
-      <LoadingView testID="admin_people_loading" />
-    );
+    body =
+      people.isError || peopleHeldBack ? (
+        <ErrorView
+          testID="admin_people"
+          message={l10n.adminPeopleFetchError}
+          onRetry={() => void people.refetch()}
+        />
+      ) : (
+        <LoadingView testID="admin_people_loading" />
+      );
   } else {
     body = (
       <FlatList

@@ -18,6 +18,7 @@ import { useMounted } from '../../scope/hooks';
 import { workerFieldError, type WorkerField } from './admin_worker_refusals';
 import { BrigadeChoice } from './brigade_choice';
 import { failureText } from '../../components/refusal_text';
+import { useHeldBack } from '../../queries/read_state';
 
 /** A worker's page: a new one (no id) or one read by its id, with its brigade's name. */
 export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
@@ -25,9 +26,12 @@ export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
   const worker = useAdminWorker(id);
   const brigadeId = worker.data?.brigadeId;
   const brigade = useBrigade(brigadeId);
+  const workerHeldBack = useHeldBack(worker);
+  const brigadeHeldBack = useHeldBack(brigade);
+  const heldBack = workerHeldBack || (brigadeId !== undefined && brigadeHeldBack);
   if (id === undefined) return <AdminWorkerForm />;
   if (worker.data === undefined || (brigadeId !== undefined && brigade.data === undefined)) {
-    return worker.isError || brigade.isError ? (
+    return worker.isError || brigade.isError || heldBack ? (
       <ErrorView
         testID="admin_worker"
         message={l10n.adminWorkerFetchError}

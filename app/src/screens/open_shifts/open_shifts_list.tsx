@@ -11,6 +11,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
 import { useOpenShifts, useTakeOpenShift } from '../../queries/open_shifts';
 import type { OpenShift } from '../../services/open_shifts.service';
+import { useHeldBack } from '../../queries/read_state';
 
 function daysText(days: readonly string[], locale: string): string {
   return days
@@ -28,6 +29,7 @@ function daysText(days: readonly string[], locale: string): string {
 export function OpenShiftsList(): React.JSX.Element {
   const l10n = useL10n();
   const list = useOpenShifts();
+  const listHeldBack = useHeldBack(list);
   const take = useTakeOpenShift();
   const confirm = useConfirmDialog();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -53,8 +55,8 @@ export function OpenShiftsList(): React.JSX.Element {
     }
   };
 
-  if (list.isPending) return <LoadingView testID="open_shifts_loading" />;
-  if (list.isError)
+  if (list.isPending && !listHeldBack) return <LoadingView testID="open_shifts_loading" />;
+  if (list.isError || list.isPending)
     return (
       <Text testID="open_shifts_error" style={styles.notice}>
         {l10n.openShiftsLoadFailed}

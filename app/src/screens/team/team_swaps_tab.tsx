@@ -17,6 +17,7 @@ import { useMounted } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import type { ShiftSwap, SwapShift } from '../../services/shift_swaps.service';
 import { RejectRequestDialog } from './reject_request_dialog';
+import { useHeldBack } from '../../queries/read_state';
 
 /** The team's trades waiting for the coordinator: accepted by a colleague, not decided. */
 export function swapsWaiting(swaps: readonly ShiftSwap[] | undefined): number {
@@ -58,6 +59,7 @@ export function TeamSwapsTab(): React.JSX.Element {
   const theme = useTheme();
   const mounted = useMounted();
   const swaps = useShiftSwaps();
+  const swapsHeldBack = useHeldBack(swaps);
   const step = useSwapStep();
   const confirm = useConfirmDialog();
   const [rejecting, setRejecting] = useState<ShiftSwap | undefined>(undefined);
@@ -94,8 +96,9 @@ export function TeamSwapsTab(): React.JSX.Element {
     }
   };
 
-  if (swaps.isPending) return <LoadingView testID="team_swaps_loading" />;
-  if (swaps.isError) return <EmptyView message={l10n.swapsLoadFailed} testID="team_swaps_error" />;
+  if (swaps.isPending && !swapsHeldBack) return <LoadingView testID="team_swaps_loading" />;
+  if (swaps.isError || swaps.isPending)
+    return <EmptyView message={l10n.swapsLoadFailed} testID="team_swaps_error" />;
   const team = swaps.data.filter((swap) => swap.role === 'coordinator');
 
   return (

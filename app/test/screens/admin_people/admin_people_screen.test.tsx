@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
@@ -113,5 +114,19 @@ describe('the people list', () => {
     );
     fireEvent.press(screen.getByTestId('admin_people_retry_button'));
     await waitFor(() => expect(heldRows()).toEqual([1, 2]));
+  });
+
+  test('offline with nothing read yet, the list says it failed and offers Retry instead of turning', async () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(false);
+    try {
+      const { script } = renderAdminPart(<AdminPeopleScreen />, backendOf(3));
+      expect(await screen.findByTestId('admin_people_error_text')).toBeTruthy();
+      expect(screen.getByTestId('admin_people_retry_button')).toBeTruthy();
+      expect(screen.queryByTestId('admin_people_loading')).toBeNull();
+      expect(script.sentTo(VIEW)).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });
