@@ -76,12 +76,32 @@ const refusals: Record<string, RefusalEntry> = {
   absence_too_long: atField('range', 'absenceTooLong'),
   absence_reason_required: atField('reason', 'pleaseSelectReason'),
   absence_reason_unknown: atField('reason', 'pleaseSelectReason'),
+  // Trading shifts and saying when one can work.
+  shift_begun: snack('refusalShiftBegun'),
+  swap_already_open: snack('refusalSwapAlreadyOpen'),
+  not_in_brigade: snack('refusalNotInBrigade'),
+  target_not_in_brigade: snack('refusalTargetNotInBrigade'),
+  same_shift: snack('refusalSameShift'),
+  shift_not_yours: snack('refusalShiftNotYours'),
+  swap_not_yours: snack('refusalSwapNotYours'),
+  swap_not_found: snack('refusalSwapNotFound'),
+  swap_not_coordinated: snack('refusalNotYourTeam'),
+  swap_already_decided: snack('refusalSwapDecided'),
+  swap_not_open: snack('refusalSwapNotOpen'),
+  swap_taken: snack('refusalSwapTaken'),
+  swap_cancelled: snack('refusalSwapCancelled'),
+  swap_not_accepted: snack('refusalSwapNotAccepted'),
+  shift_clash: snack('refusalShiftClash'),
+  shift_changed_hands: snack('refusalShiftChangedHands'),
+  day_out_of_range: snack('refusalDayOutOfRange'),
+  invalid_kind: snack('refusalInvalidKind'),
   // The rules of the schedule's checks, named as problems rather than refusals.
   shift_overlap: snack('scheduleRuleShiftOverlap'),
   absence_day: snack('scheduleRuleAbsenceDay'),
   daily_rest: snack('scheduleRuleDailyRest'),
   weekly_rest: snack('scheduleRuleWeeklyRest'),
   monthly_norm: snack('scheduleRuleMonthlyNorm'),
+  unavailable_day: snack('scheduleRuleUnavailableDay'),
 };
 
 function entryOf(reason: string | undefined): RefusalEntry | undefined {

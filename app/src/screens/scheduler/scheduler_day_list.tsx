@@ -2,6 +2,8 @@ import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import type { SchedulerShiftTypeData } from '../../models/scheduler_shift_type_data';
+import { useShiftSwaps } from '../../queries/shift_swaps';
+import type { ShiftSwap } from '../../services/shift_swaps.service';
 import { SchedulerShiftCard, type ShiftCardTexts } from './scheduler_shift_card';
 import { EmptyView } from '../../components/status/empty_view';
 import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
@@ -18,6 +20,50 @@ export interface DayListTexts extends ShiftCardTexts {
   fetchFailed: string;
 }
 
+/** A work shift of the worker's own, which a trade may offer. */
+function isTradable(entry: SchedulerShiftTypeData): boolean {
+  return entry.isWorkShift && entry.id !== undefined;
+}
+
+function ShiftCards({
+  items,
+  texts,
+  swaps,
+}: {
+  items: readonly SchedulerShiftTypeData[];
+  texts: ShiftCardTexts;
+  swaps: readonly ShiftSwap[] | undefined;
+}): React.JSX.Element {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<SchedulerShiftTypeData>) => (
+      <SchedulerShiftCard entry={item} index={index} texts={texts} swaps={swaps} />
+    ),
+    [texts, swaps],
+  );
+  return (
+    <FlatList
+      testID="scheduler_screen_shifts_list"
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+/** The cards of a day with a work shift: the worker's trades are read for them. */
+function TradableShiftCards({
+  items,
+  texts,
+}: {
+  items: readonly SchedulerShiftTypeData[];
+  texts: ShiftCardTexts;
+}): React.JSX.Element {
+  const swaps = useShiftSwaps();
+  return <ShiftCards items={items} texts={texts} swaps={swaps.data} />;
+}
+
 /** The area under the calendar: the selected day's entries, or why there are none. */
 export function SchedulerDayList({
   state,
@@ -28,13 +74,6 @@ export function SchedulerDayList({
   texts: DayListTexts;
   onRetry: () => void;
 }): React.JSX.Element {
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<SchedulerShiftTypeData>) => (
-      <SchedulerShiftCard entry={item} index={index} texts={texts} />
-    ),
-    [texts],
-  );
-
   let content: React.JSX.Element;
   if (state.kind !== 'ready') {
     // A failed read must not read as a free day: say so and offer another try.
@@ -44,15 +83,10 @@ export function SchedulerDayList({
   } else if (state.items.length === 0) {
     content = <EmptyView message={texts.freeTime} testID="scheduler_screen_no_shifts_message" />;
   } else {
-    content = (
-      <FlatList
-        testID="scheduler_screen_shifts_list"
-        data={state.items}
-        renderItem={renderItem}
-        keyExtractor={(_, index) => String(index)}
-        initialNumToRender={8}
-        windowSize={7}
-      />
+    content = state.items.some(isTradable) ? (
+      <TradableShiftCards items={state.items} texts={texts} />
+    ) : (
+      <ShiftCards items={state.items} texts={texts} swaps={undefined} />
     );
   }
   return (
