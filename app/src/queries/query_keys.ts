@@ -52,4 +52,6 @@ export const queryKeys = {
   shiftSwaps: ['shift_swaps'] as const,
   /** The brigade colleagues' shifts of a day, to swap with. */
   colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
+  /** The days the worker marked as ones they cannot or would like to work. */
+  availability: ['availability'] as const,
 };

@@ -92,7 +92,7 @@ export function ShiftSwapDialog({
             <Button
               testID="shift_swap_give_away_button"
               mode="contained-tonal"
-              icon="hand-heart"
+              icon="send"
               style={styles.giveAway}
               contentStyle={touchTarget.button}
               disabled={step.busy}

@@ -117,7 +117,7 @@ export function ShiftTrade({
           <Button
             testID={`shift_swap_button_${index}`}
             mode="outlined"
-            icon="swap-horizontal"
+            icon="account-group"
             contentStyle={touchTarget.button}
             onPress={() => setChoosing(true)}
           >

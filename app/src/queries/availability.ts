@@ -1,0 +1,50 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useRead } from '../scope/hooks';
+import {
+  type AvailabilityDay,
+  type AvailabilityKind,
+  AvailabilityService,
+} from '../services/availability.service';
+import { failureLog } from './query_client';
+import { queryKeys } from './query_keys';
+import { useWrite } from './use_write';
+
+/** The days the worker marked (or their weekly pattern marks), from tomorrow on. */
+export function useAvailability() {
+  const service = useRead(AvailabilityService);
+  return useQuery({
+    queryKey: queryKeys.availability,
+    queryFn: () => service.own(),
+    ...failureLog('Availability', 'Cannot load availability'),
+  });
+}
+
+interface DayAvailability {
+  day: string;
+  kind: AvailabilityKind | null;
+  note: string;
+}
+
+/**
+ * Marks one day, or clears its mark. A lost answer is settled by reading the marks again: the
+ * day showing what was asked (for a clearing, no mark of its own) means it was done.
+ */
+export function useSetAvailability() {
+  const service = useRead(AvailabilityService);
+  const queryClient = useQueryClient();
+  return useWrite<DayAvailability, 'saved'>({
+    tag: 'Availability',
+    failure: 'Cannot save availability',
+    send: async ({ day, kind, note }, requestId) => {
+      await service.setDay(day, kind, note, requestId);
+      return 'saved';
+    },
+    confirm: async ({ day, kind }) => {
+      const mark: AvailabilityDay | undefined = (await service.own()).find((entry) => entry.day === day);
+      const done = kind === null ? mark?.source !== 'day' : mark?.source === 'day' && mark.kind === kind;
+      return done ? 'saved' : undefined;
+    },
+    onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.availability }),
+  });
+}
