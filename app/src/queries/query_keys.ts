@@ -52,6 +52,8 @@ export const queryKeys = {
   shiftSwaps: ['shift_swaps'] as const,
   /** The brigade colleagues' shifts of a day, to swap with. */
   colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
+  /** Who works with the worker on each of their days. */
+  colleaguesOnDays: ['colleagues_on_days'] as const,
   /** The days the worker marked as ones they cannot or would like to work. */
   availability: ['availability'] as const,
 };

@@ -28,6 +28,17 @@ export function useColleagueShifts(day: string | undefined) {
   });
 }
 
+/** The colleagues working with the worker on a day: one read serves every day of the schedule. */
+export function useColleaguesOnDay(day: string) {
+  const service = useRead(ShiftSwapsService);
+  return useQuery({
+    queryKey: queryKeys.colleaguesOnDays,
+    queryFn: () => service.colleaguesOnDays(),
+    select: (byDay) => byDay.get(day) ?? [],
+    ...failureLog('ShiftSwaps', 'Cannot load colleagues on a day'),
+  });
+}
+
 /** The state a step leaves its trade in, to tell a step found done after a lost answer. */
 function stateAfter(step: SwapStep): ShiftSwap['state'] | undefined {
   switch (step.action) {

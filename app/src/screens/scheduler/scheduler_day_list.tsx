@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { SchedulerShiftTypeData } from '../../models/scheduler_shift_type_data';
-import { useShiftSwaps } from '../../queries/shift_swaps';
+import { useColleaguesOnDay, useShiftSwaps } from '../../queries/shift_swaps';
 import type { ShiftSwap } from '../../services/shift_swaps.service';
 import { SchedulerShiftCard, type ShiftCardTexts } from './scheduler_shift_card';
 import { EmptyView } from '../../components/status/empty_view';
@@ -18,6 +19,7 @@ export type DayListState =
 
 export interface DayListTexts extends ShiftCardTexts {
   fetchFailed: string;
+  workingWithYou: string;
 }
 
 /** A work shift of the worker's own, which a trade may offer. */
@@ -25,14 +27,32 @@ function isTradable(entry: SchedulerShiftTypeData): boolean {
   return entry.isWorkShift && entry.id !== undefined;
 }
 
+/** The colleagues on the same shifts as the worker's of the day, names only; nothing for none. */
+function WorkingWithYou({ day, title }: { day: string; title: string }): React.JSX.Element | null {
+  const colleagues = useColleaguesOnDay(day);
+  if (!colleagues.data || colleagues.data.length === 0) return null;
+  return (
+    <View testID="working_with_you" style={styles.colleagues}>
+      <Text variant="titleSmall">{title}</Text>
+      {colleagues.data.map((name) => (
+        <Text key={name} variant="bodyMedium">
+          {name}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 function ShiftCards({
   items,
   texts,
   swaps,
+  footer,
 }: {
   items: readonly SchedulerShiftTypeData[];
   texts: ShiftCardTexts;
   swaps: readonly ShiftSwap[] | undefined;
+  footer?: React.JSX.Element;
 }): React.JSX.Element {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<SchedulerShiftTypeData>) => (
@@ -48,6 +68,7 @@ function ShiftCards({
       keyExtractor={(_, index) => String(index)}
       initialNumToRender={8}
       windowSize={7}
+      ListFooterComponent={footer}
     />
   );
 }
@@ -58,10 +79,18 @@ function TradableShiftCards({
   texts,
 }: {
   items: readonly SchedulerShiftTypeData[];
-  texts: ShiftCardTexts;
+  texts: DayListTexts;
 }): React.JSX.Element {
   const swaps = useShiftSwaps();
-  return <ShiftCards items={items} texts={texts} swaps={swaps.data} />;
+  const day = items.find(isTradable)?.shift_date.toString() ?? '';
+  return (
+    <ShiftCards
+      items={items}
+      texts={texts}
+      swaps={swaps.data}
+      footer={<WorkingWithYou day={day} title={texts.workingWithYou} />}
+    />
+  );
 }
 
 /** The area under the calendar: the selected day's entries, or why there are none. */
@@ -98,4 +127,5 @@ export function SchedulerDayList({
 
 const styles = StyleSheet.create({
   expanded: { flex: 1 },
+  colleagues: { marginHorizontal: 28, marginVertical: 8, gap: 2 },
 });

@@ -151,6 +151,7 @@ export function SchedulerScreen({
       hours: l10n.hours,
       noReason: l10n.noReasonName,
       fetchFailed: l10n.shiftFetchError,
+      workingWithYou: l10n.workingWithYou,
     }),
     [l10n],
   );

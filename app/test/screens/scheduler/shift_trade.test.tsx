@@ -16,6 +16,7 @@ const MONTH = '/rest/v1/scheduler_shifts';
 const SWAPS = '/rest/v1/shift_swaps_view';
 const COLLEAGUES = '/rest/v1/rpc/brigade_shifts_on_day';
 const SWAP = '/functions/v1/shift-swap';
+const WITH_YOU = '/rest/v1/colleagues_on_day_view';
 
 afterEach(() => {
   act(() => clearSnackBar());
@@ -55,10 +56,12 @@ function refusal(code: string): { status: number; body: unknown } {
 
 function renderDay({
   swaps = () => [],
+  withYou = [],
   step,
   locale = 'en',
 }: {
   swaps?: () => unknown[];
+  withYou?: unknown[];
   step?: Handler;
   locale?: string;
 }) {
@@ -66,6 +69,8 @@ function renderDay({
   const backend = scriptedBackend({
     [MONTH]: () => ({ status: 200, body: day }),
     [SWAPS]: () => ({ status: 200, body: swaps() }),
+    [WITH_YOU]: () => ({ status: 200, body: withYou }),
+    '/rest/v1/availability_view': () => ({ status: 200, body: [] }),
     [COLLEAGUES]: (request) => ({
       status: 200,
       body:
@@ -207,5 +212,29 @@ describe("the schedule's shift trade", () => {
     expect(await screen.findByTestId('shift_swap_state_1')).toHaveTextContent('Swap: Rejected');
     expect(screen.getByTestId('shift_swap_note_1')).toHaveTextContent('Note: Too few on the ward');
     expect(screen.getByTestId('shift_swap_button_1')).toBeTruthy();
+  });
+
+  test('names who works with the worker that day, once each, and nobody of other days', async () => {
+    const backend = renderDay({
+      withYou: [
+        { shift_id: 31, shift_date: '2025-03-11', name: 'Ewa', surname: 'Echo' },
+        { shift_id: 32, shift_date: '2025-03-11', name: 'Ewa', surname: 'Echo' },
+        { shift_id: 32, shift_date: '2025-03-11', name: 'Dan', surname: 'Delta' },
+        { shift_id: 40, shift_date: '2025-03-12', name: 'Ola', surname: 'Omega' },
+      ],
+      locale: 'pl',
+    });
+    const section = await screen.findByTestId('working_with_you');
+    expect(section).toHaveTextContent('Pracują z TobąEwa EchoDan Delta');
+    expect(backend.to(WITH_YOU)[0].url.searchParams.get('select')).toBe('shift_date,name,surname');
+  });
+
+  test('no section on a day nobody else works', async () => {
+    const backend = renderDay({
+      withYou: [{ shift_id: 40, shift_date: '2025-03-12', name: 'Ola', surname: 'Omega' }],
+    });
+    await waitFor(() => expect(backend.to(WITH_YOU)).toHaveLength(1));
+    await screen.findByTestId('shift_swap_button_1');
+    expect(screen.queryByTestId('working_with_you')).toBeNull();
   });
 });
