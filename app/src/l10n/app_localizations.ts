@@ -596,6 +596,7 @@ export interface AppLocalizations {
   readonly refusalInvalidKind: string;
   readonly scheduleRuleUnavailableDay: string;
   readonly workingWithYou: string;
+  readonly scheduleUnavailable: string;
 }
 
 /** The application's title: one Polish text in both languages. */

@@ -558,4 +558,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refusalInvalidKind = 'This kind of availability is not known.';
   readonly scheduleRuleUnavailableDay = 'The worker marked this day as one they cannot work.';
   readonly workingWithYou = 'Working with you';
+  readonly scheduleUnavailable = 'Cannot work';
 }

@@ -555,4 +555,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly scheduleRuleUnavailableDay =
     'Pracownik oznaczył ten dzień jako dzień, w którym nie może pracować.';
   readonly workingWithYou = 'Pracują z Tobą';
+  readonly scheduleUnavailable = 'Nie może pracować';
 }

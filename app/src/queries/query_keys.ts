@@ -54,6 +54,8 @@ export const queryKeys = {
   colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
   /** Who works with the worker on each of their days. */
   colleaguesOnDays: ['colleagues_on_days'] as const,
+  /** The days a coordinator's workers cannot work, by the range shown. */
+  teamUnavailable: (from: string, to: string) => ['team_unavailable', from, to] as const,
   /** The days the worker marked as ones they cannot or would like to work. */
   availability: ['availability'] as const,
 };

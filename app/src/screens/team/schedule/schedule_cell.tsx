@@ -17,17 +17,20 @@ interface ScheduleCellProps {
   /** The worker's absence that day, whether or not the day holds an entry. */
   absence: ScheduleAbsence | undefined;
   problems: readonly ScheduleProblem[] | undefined;
+  /** The worker marked the day as one they cannot work. */
+  unavailable: boolean;
   onPress: (profileId: number, day: DayKey) => void;
 }
 
 /** What a screen reader says of a cell: whose day, which, and all it holds. */
 function cellLabel(
-  { worker, day, entries, absence, problems }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
+  { worker, day, entries, absence, problems, unavailable }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
   l10n: AppLocalizations,
 ): string {
   const spoken = [
     ...(entries ?? []).map((entry) => `${entry.shiftName}${stateWord(entry, l10n)}`),
     ...(absence ? [`${l10n.scheduleAbsent}: ${absence.reasonName}`] : []),
+    ...(unavailable ? [l10n.scheduleUnavailable] : []),
     ...(problems ?? []).map((problem) =>
       problem.severity === 'error' ? l10n.scheduleProblemError : l10n.scheduleProblemWarning,
     ),
@@ -50,6 +53,7 @@ export const ScheduleCell = memo(function ScheduleCell({
   entries,
   absence,
   problems,
+  unavailable,
   onPress,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
@@ -61,7 +65,7 @@ export const ScheduleCell = memo(function ScheduleCell({
     <Pressable
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems, unavailable }, l10n)}
       onPress={() => onPress(profileId, day)}
       style={[
         styles.cell,
@@ -115,6 +119,16 @@ export const ScheduleCell = memo(function ScheduleCell({
           {absence.reasonName}
         </Text>
       ) : null}
+      {unavailable ? (
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          testID={`schedule_unavailable_${id}`}
+          style={{ color: theme.colors.error }}
+        >
+          {l10n.scheduleUnavailable}
+        </Text>
+      ) : null}
       {problems !== undefined ? (
         <Text
           variant="labelSmall"
@@ -142,6 +156,7 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
   entries,
   absence,
   problems,
+  unavailable,
   onPress,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
@@ -152,7 +167,7 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
     <PlainText
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems, unavailable }, l10n)}
       onPress={() => onPress(profileId, day)}
       numberOfLines={3}
       style={[
@@ -184,6 +199,12 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
         <PlainText testID={`schedule_absence_${id}`} style={{ color: theme.colors.tertiary }}>
           {entries !== undefined && entries.length > 0 ? '\n' : ''}
           {absence.reasonName}
+        </PlainText>
+      ) : null}
+      {unavailable ? (
+        <PlainText testID={`schedule_unavailable_${id}`} style={{ color: theme.colors.error }}>
+          {(entries !== undefined && entries.length > 0) || absence ? '\n' : ''}
+          {l10n.scheduleUnavailable}
         </PlainText>
       ) : null}
     </PlainText>
