@@ -48,3 +48,38 @@ export function useSetAvailability() {
     onDone: () => queryClient.invalidateQueries({ queryKey: queryKeys.availability }),
   });
 }
+
+/** The worker's weekly pattern, by ISO weekday. */
+export function useWeeklyAvailability() {
+  const service = useRead(AvailabilityService);
+  return useQuery({
+    queryKey: queryKeys.weeklyAvailability,
+    queryFn: () => service.weekly(),
+    ...failureLog('Availability', 'Cannot load weekly availability'),
+  });
+}
+
+/**
+ * Sets one weekday of the pattern. A lost answer is settled by reading the pattern again; the
+ * marked days follow the pattern, so both are read afresh once it is done.
+ */
+export function useSetWeeklyAvailability() {
+  const service = useRead(AvailabilityService);
+  const queryClient = useQueryClient();
+  return useWrite<{ weekday: number; kind: AvailabilityKind | null }, 'saved'>({
+    tag: 'Availability',
+    failure: 'Cannot save weekly availability',
+    sameWrite: ({ weekday }) => String(weekday),
+    send: async ({ weekday, kind }, requestId) => {
+      await service.setWeekday(weekday, kind, requestId);
+      return 'saved';
+    },
+    confirm: async ({ weekday, kind }) =>
+      ((await service.weekly()).get(weekday) ?? null) === kind ? 'saved' : undefined,
+    onDone: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: queryKeys.weeklyAvailability }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.availability }),
+      ]),
+  });
+}

@@ -58,4 +58,6 @@ export const queryKeys = {
   teamUnavailable: (from: string, to: string) => ['team_unavailable', from, to] as const,
   /** The days the worker marked as ones they cannot or would like to work. */
   availability: ['availability'] as const,
+  /** The worker's weekly pattern of availability. */
+  weeklyAvailability: ['weekly_availability'] as const,
 };

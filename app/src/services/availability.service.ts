@@ -37,8 +37,8 @@ function dayOf(row: Row, source: string): AvailabilityDay {
 }
 
 /**
- * When the worker can work: the days they marked (or their weekly pattern marks), and a day's
- * mark set or cleared.
+ * When the worker can work: the days they marked (or their weekly pattern marks), a day's mark
+ * set or cleared, and the weekly pattern.
  */
 export class AvailabilityService {
   constructor(private readonly client: SupabaseClient) {}
@@ -46,6 +46,28 @@ export class AvailabilityService {
   async own(): Promise<AvailabilityDay[]> {
     const { data } = await this.client.from('availability_view').select('*').order('day').throwOnError();
     return rowsOf(data, 'availability_view').map((row) => dayOf(row, 'availability_view'));
+  }
+
+  /** The weekly pattern by ISO weekday (1 Monday .. 7 Sunday); a weekday not in it has no mark. */
+  async weekly(): Promise<Map<number, AvailabilityKind>> {
+    const { data } = await this.client.from('availability_weekly').select('weekday,kind').throwOnError();
+    const pattern = new Map<number, AvailabilityKind>();
+    for (const row of rowsOf(data, 'availability_weekly')) {
+      if (typeof row.weekday !== 'number' || (row.kind !== 'unavailable' && row.kind !== 'preferred'))
+        throw new TypeError('availability_weekly: a row without its weekday or kind');
+      pattern.set(row.weekday, row.kind);
+    }
+    return pattern;
+  }
+
+  async setWeekday(weekday: number, kind: AvailabilityKind | null, requestId?: string): Promise<void> {
+    await this.client
+      .rpc('set_weekly_availability', {
+        p_weekday: weekday,
+        p_kind: kind,
+        ...(requestId === undefined ? {} : { p_request_id: requestId }),
+      })
+      .throwOnError();
   }
 
   async setDay(day: string, kind: AvailabilityKind | null, note: string, requestId?: string): Promise<void> {
