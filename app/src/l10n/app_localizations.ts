@@ -597,6 +597,11 @@ export interface AppLocalizations {
   readonly scheduleRuleUnavailableDay: string;
   readonly workingWithYou: string;
   readonly scheduleUnavailable: string;
+  readonly shiftSwapAskedBy: (name: string, shift: string) => string;
+  readonly shiftSwapAccept: string;
+  readonly shiftSwapDecline: string;
+  readonly shiftSwapAccepted: string;
+  readonly shiftSwapDeclined: string;
 }
 
 /** The application's title: one Polish text in both languages. */

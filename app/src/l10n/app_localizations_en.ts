@@ -559,4 +559,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly scheduleRuleUnavailableDay = 'The worker marked this day as one they cannot work.';
   readonly workingWithYou = 'Working with you';
   readonly scheduleUnavailable = 'Cannot work';
+  readonly shiftSwapAskedBy = (name: string, shift: string) => `${name} asks to swap this for ${shift}`;
+  readonly shiftSwapAccept = 'Accept';
+  readonly shiftSwapDecline = 'Decline';
+  readonly shiftSwapAccepted = 'Accepted. Your coordinator now decides.';
+  readonly shiftSwapDeclined = 'Declined.';
 }

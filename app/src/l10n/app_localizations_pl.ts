@@ -556,4 +556,9 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Pracownik oznaczył ten dzień jako dzień, w którym nie może pracować.';
   readonly workingWithYou = 'Pracują z Tobą';
   readonly scheduleUnavailable = 'Nie może pracować';
+  readonly shiftSwapAskedBy = (name: string, shift: string) => `${name} prosi o zamianę na: ${shift}`;
+  readonly shiftSwapAccept = 'Przyjmij';
+  readonly shiftSwapDecline = 'Odmów';
+  readonly shiftSwapAccepted = 'Przyjęto. Teraz decyduje koordynator.';
+  readonly shiftSwapDeclined = 'Odmówiono.';
 }

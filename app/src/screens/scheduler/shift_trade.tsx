@@ -6,6 +6,8 @@ import { failureText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { touchTarget } from '../../components/touch_target';
 import { type AppLocalizations, useL10n } from '../../l10n/app_localizations';
+import { formatShortDate } from '../../l10n/date_formats';
+import { DayKey } from '../../models/day_key';
 import type { SchedulerShiftTypeData } from '../../models/scheduler_shift_type_data';
 import { useSwapStep } from '../../queries/shift_swaps';
 import type { ShiftSwap } from '../../services/shift_swaps.service';
@@ -35,6 +37,13 @@ function shiftHasBegun(entry: SchedulerShiftTypeData, now: Date = new Date()): b
   const start = entry.shift_date.toDate();
   start.setHours(hours ?? 0, minutes ?? 0, 0, 0);
   return start.getTime() <= now.getTime();
+}
+
+/** The shift a colleague offers in exchange: its day and type. */
+function offeredText(swap: ShiftSwap, locale: string): string {
+  const day = DayKey.tryParse(swap.shift.day);
+  const dayText = day === undefined ? swap.shift.day : formatShortDate(day, locale);
+  return `${dayText}, ${swap.shift.shiftName} ${swap.shift.startTime}–${swap.shift.endTime}`;
 }
 
 function stateText(swap: ShiftSwap, l10n: AppLocalizations): string {
@@ -75,6 +84,8 @@ export function ShiftTrade({
   const trade = tradeOfShift(swaps, shiftId);
   const undecided = trade !== undefined && UNDECIDED.includes(trade.state);
   const cancellable = undecided && trade.role === 'requester';
+  // A colleague asked to swap their shift for this one: the worker says yes or no first.
+  const answerable = trade?.role === 'taker' && trade.state === 'open';
   const offerable = !undecided && !shiftHasBegun(entry);
   if (trade === undefined && !offerable) return null;
 
@@ -89,9 +100,20 @@ export function ShiftTrade({
     );
   };
 
+  const answer = async (swap: ShiftSwap, accept: boolean) => {
+    if (step.inFlight((on) => on.action === 'answer' && on.swapId === swap.id)) return;
+    await step.submit(
+      { action: 'answer', swapId: swap.id, accept },
+      {
+        done: () => showSnackBar(accept ? l10n.shiftSwapAccepted : l10n.shiftSwapDeclined),
+        failed: (error) => showSnackBar(failureText(error, l10n, l10n.swapStepFailed), { error: true }),
+      },
+    );
+  };
+
   return (
     <View style={styles.trade}>
-      {trade !== undefined ? (
+      {trade !== undefined && !answerable ? (
         <Text testID={`shift_swap_state_${index}`} style={{ color: theme.colors.onSurfaceVariant }}>
           {stateText(trade, l10n)}
         </Text>
@@ -101,7 +123,34 @@ export function ShiftTrade({
           {l10n.decisionNote(trade.decisionNote)}
         </Text>
       ) : null}
+      {answerable ? (
+        <Text testID={`shift_swap_asked_${index}`}>
+          {l10n.shiftSwapAskedBy(trade.requesterName, offeredText(trade, l10n.localeName))}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
+        {answerable ? (
+          <>
+            <Button
+              testID={`shift_swap_decline_${index}`}
+              mode="outlined"
+              contentStyle={touchTarget.button}
+              disabled={step.busyWith((on) => on.action === 'answer' && on.swapId === trade.id)}
+              onPress={() => void answer(trade, false)}
+            >
+              {l10n.shiftSwapDecline}
+            </Button>
+            <Button
+              testID={`shift_swap_accept_${index}`}
+              mode="contained"
+              contentStyle={touchTarget.button}
+              loading={step.busyWith((on) => on.action === 'answer' && on.swapId === trade.id)}
+              onPress={() => void answer(trade, true)}
+            >
+              {l10n.shiftSwapAccept}
+            </Button>
+          </>
+        ) : null}
         {cancellable ? (
           <Button
             testID={`shift_swap_cancel_${index}`}

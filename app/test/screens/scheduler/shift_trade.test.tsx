@@ -237,4 +237,43 @@ describe("the schedule's shift trade", () => {
     await screen.findByTestId('shift_swap_button_1');
     expect(screen.queryByTestId('working_with_you')).toBeNull();
   });
+
+  test.each([
+    [true, 'Accepted. Your coordinator now decides.'],
+    [false, 'Declined.'],
+  ])('a swap a colleague asks of the worker is answered on the card (accept: %s)', async (accept, notice) => {
+    let rows: unknown[] = [
+      swapRow({
+        id: 9,
+        kind: 'swap',
+        role: 'taker',
+        shift_id: 60,
+        shift_date: '2025-03-13',
+        shift_name: 'Day',
+        start_time: '07:00:00',
+        end_time: '19:00:00',
+        requester_name: 'Ola',
+        requester_surname: 'Omega',
+        target_shift_id: 32,
+        target_shift_date: '2025-03-11',
+      }),
+    ];
+    const backend = renderDay({
+      swaps: () => rows,
+      step: () => {
+        rows = [];
+        return { status: 200, body: { swap_id: 9, status: accept ? 'accepted' : 'declined' } };
+      },
+    });
+    expect(await screen.findByTestId('shift_swap_asked_1')).toHaveTextContent(
+      'Ola Omega asks to swap this for 3/13/2025, Day 07:00–19:00',
+    );
+    expect(screen.queryByTestId('shift_swap_state_1')).toBeNull();
+    expect(screen.queryByTestId('shift_swap_button_1')).toBeNull();
+    await act(async () =>
+      fireEvent.press(screen.getByTestId(accept ? 'shift_swap_accept_1' : 'shift_swap_decline_1')),
+    );
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(backend.to(SWAP)[0].body).toMatchObject({ action: 'answer', swap_id: 9, accept });
+  });
 });
