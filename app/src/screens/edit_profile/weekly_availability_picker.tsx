@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, SegmentedButtons, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
+
+import { ChoiceRow } from '../../components/choice_controls';
 
 import { failureText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
-import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
 import { formatWeekdayName } from '../../l10n/date_formats';
 import { useSetWeeklyAvailability, useWeeklyAvailability } from '../../queries/availability';
@@ -24,7 +25,8 @@ export function WeeklyAvailabilityPicker(): React.JSX.Element {
   const write = useSetWeeklyAvailability();
 
   const choose = (weekday: number, choice: Choice) => {
-    if (write.inFlight((on) => on.weekday === weekday)) return;
+    // Nothing is chosen before the pattern is read, nor twice for a weekday on its way.
+    if (pattern.data === undefined || write.inFlight((on) => on.weekday === weekday)) return;
     void write.submit(
       { weekday, kind: choice === 'none' ? null : choice },
       {
@@ -47,10 +49,11 @@ export function WeeklyAvailabilityPicker(): React.JSX.Element {
         WEEKDAYS.map((weekday) => (
           <View key={weekday} style={styles.day}>
             <Text variant="bodyMedium">{formatWeekdayName(weekday, l10n.localeName)}</Text>
-            <SegmentedButtons
+            <ChoiceRow
+              role="radio"
               value={pattern.data?.get(weekday) ?? 'none'}
-              onValueChange={(value) => choose(weekday, value as Choice)}
-              buttons={(
+              onChange={(choice: Choice) => choose(weekday, choice)}
+              choices={(
                 [
                   ['unavailable', l10n.availabilityUnavailable],
                   ['preferred', l10n.availabilityPreferred],
@@ -60,8 +63,6 @@ export function WeeklyAvailabilityPicker(): React.JSX.Element {
                 value,
                 label,
                 testID: `weekly_availability_${weekday}_${value}`,
-                disabled: pattern.data === undefined || write.busyWith((on) => on.weekday === weekday),
-                style: touchTarget.button,
               }))}
             />
           </View>

@@ -63,16 +63,18 @@ describe('the weekly availability in the profile', () => {
     ['pl', 'invalid_kind', 'Nieznany rodzaj dostępności.'],
   ])('a refusal (%s, %s) is said and the weekday keeps its mark', async (locale, code, text) => {
     const backend = renderPicker(
-      [],
+      [{ weekday: 5, kind: 'preferred' }],
       () => ({ status: 400, body: { code: '22023', message: 'refused', details: code, hint: null } }),
       locale,
     );
-    // Nothing can be chosen before the pattern is read.
-    expect(screen.getByTestId('weekly_availability_3_unavailable')).toBeDisabled();
-    await waitFor(() => expect(screen.getByTestId('weekly_availability_3_unavailable')).toBeEnabled());
+    // A choice before the pattern is read sends nothing.
+    fireEvent.press(screen.getByTestId('weekly_availability_3_unavailable'));
+    // Read once Friday shows its mark.
+    await waitFor(() => expect(checked('weekly_availability_5_preferred')).toBe(true));
+    expect(backend.to(SET)).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByTestId('weekly_availability_3_unavailable')));
-    await waitFor(() => expect(backend.to(SET)).toHaveLength(1));
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(backend.to(SET)).toHaveLength(1);
     expect(checked('weekly_availability_3_none')).toBe(true);
   });
 });
