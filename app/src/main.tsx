@@ -51,6 +51,7 @@ import { AdminListsService } from './services/admin_lists.service';
 import { OfferAssignmentService } from './services/offer_assignment.service';
 import { OpenShiftsService } from './services/open_shifts.service';
 import { ShiftSwapsService } from './services/shift_swaps.service';
+import { AvailabilityService } from './services/availability.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './rotamo';
@@ -166,6 +167,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
       ShiftSwapsService,
       (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
     )
+    .provide(AvailabilityService, (s) => new AvailabilityService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()

@@ -25,6 +25,7 @@ import { OfferAssignmentService } from '../src/services/offer_assignment.service
 import { AdminService } from '../src/services/admin.service';
 import { OpenShiftsService } from '../src/services/open_shifts.service';
 import { ShiftSwapsService } from '../src/services/shift_swaps.service';
+import { AvailabilityService } from '../src/services/availability.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -64,6 +65,7 @@ const scopeOrder = [
   AdminService,
   OpenShiftsService,
   ShiftSwapsService,
+  AvailabilityService,
   FcmContract,
   PushRegistration,
   BackendLink,

@@ -552,6 +552,62 @@ export interface AppLocalizations {
   readonly refusalOfferShiftAlreadyWorked: string;
   readonly phoneHintWithCode: (countryCode: string) => string;
   readonly sendAgainIn: (seconds: number) => string;
+
+  // Trading the worker's own shifts, availability and colleagues on a day
+  readonly shiftSwapButton: string;
+  readonly shiftSwapTitle: string;
+  readonly shiftSwapGiveAway: string;
+  readonly shiftSwapGiveAwayHelp: string;
+  readonly shiftSwapChooseDay: string;
+  readonly shiftSwapNoColleagues: string;
+  readonly shiftSwapColleaguesFailed: string;
+  readonly shiftSwapColleagueShift: (name: string, shift: string, start: string, end: string) => string;
+  readonly shiftSwapAsk: string;
+  readonly shiftSwapOffered: string;
+  readonly shiftSwapRequestFailed: string;
+  readonly shiftSwapCancel: string;
+  readonly shiftSwapCancelled: string;
+  readonly shiftSwapCardGiveAway: (state: string) => string;
+  readonly shiftSwapCardSwap: (state: string) => string;
+  readonly refusalShiftBegun: string;
+  readonly refusalSwapAlreadyOpen: string;
+  readonly refusalNotInBrigade: string;
+  readonly refusalTargetNotInBrigade: string;
+  readonly refusalSameShift: string;
+  readonly refusalShiftNotYours: string;
+  readonly refusalSwapNotYours: string;
+  readonly refusalSwapNotFound: string;
+  readonly refusalSwapDecided: string;
+  readonly refusalSwapNotOpen: string;
+  readonly refusalSwapTaken: string;
+  readonly refusalSwapCancelled: string;
+  readonly refusalSwapNotAccepted: string;
+  readonly refusalShiftClash: string;
+  readonly refusalShiftChangedHands: string;
+  readonly availabilityButton: string;
+  readonly availabilityTitle: (day: string) => string;
+  readonly availabilityUnavailable: string;
+  readonly availabilityPreferred: string;
+  readonly availabilityNone: string;
+  readonly availabilityNote: string;
+  readonly availabilitySave: string;
+  readonly availabilitySaved: string;
+  readonly availabilitySaveFailed: string;
+  readonly availabilityLoadFailed: string;
+  readonly availabilityWeeklyTitle: string;
+  readonly availabilityWeeklyFailed: string;
+  readonly calendarDayUnavailable: string;
+  readonly calendarDayPreferred: string;
+  readonly refusalDayOutOfRange: string;
+  readonly refusalInvalidKind: string;
+  readonly scheduleRuleUnavailableDay: string;
+  readonly workingWithYou: string;
+  readonly scheduleUnavailable: string;
+  readonly shiftSwapAskedBy: (name: string, shift: string) => string;
+  readonly shiftSwapAccept: string;
+  readonly shiftSwapDecline: string;
+  readonly shiftSwapAccepted: string;
+  readonly shiftSwapDeclined: string;
 }
 
 /** The application's title: one Polish text in both languages. */

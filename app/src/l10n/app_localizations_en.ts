@@ -516,4 +516,61 @@ export class AppLocalizationsEn implements AppLocalizations {
   phoneHintWithCode = (countryCode: string): string =>
     `A number without a country code is taken as ${countryCode}.`;
   sendAgainIn = (seconds: number): string => `Send again in ${seconds} s`;
+
+  // Trading the worker's own shifts, availability and colleagues on a day
+  readonly shiftSwapButton = 'Give away or swap';
+  readonly shiftSwapTitle = 'Give away or swap this shift';
+  readonly shiftSwapGiveAway = 'Give it away';
+  readonly shiftSwapGiveAwayHelp = 'Any colleague of your brigade may take it.';
+  readonly shiftSwapChooseDay = "Or swap it for a colleague's shift on:";
+  readonly shiftSwapNoColleagues = "No colleague's shift to swap with on this day.";
+  readonly shiftSwapColleaguesFailed = "Could not load the colleagues' shifts.";
+  readonly shiftSwapColleagueShift = (name: string, shift: string, start: string, end: string) =>
+    `${name}: ${shift} ${start}–${end}`;
+  readonly shiftSwapAsk = 'Ask to swap';
+  readonly shiftSwapOffered = 'Offered. Your coordinator decides once a colleague takes it.';
+  readonly shiftSwapRequestFailed = 'Could not offer this shift.';
+  readonly shiftSwapCancel = 'Cancel the trade';
+  readonly shiftSwapCancelled = 'Trade cancelled.';
+  readonly shiftSwapCardGiveAway = (state: string) => `Given away: ${state}`;
+  readonly shiftSwapCardSwap = (state: string) => `Swap: ${state}`;
+  readonly refusalShiftBegun = 'This shift has already begun.';
+  readonly refusalSwapAlreadyOpen = 'This shift is already offered.';
+  readonly refusalNotInBrigade = 'Shifts are traded within a brigade, and you are in none.';
+  readonly refusalTargetNotInBrigade = "That shift is no longer a colleague's of your brigade.";
+  readonly refusalSameShift = 'Both are the same shift on the same day.';
+  readonly refusalShiftNotYours = 'This shift is no longer yours.';
+  readonly refusalSwapNotYours = 'Only the one who offered the shift can cancel the trade.';
+  readonly refusalSwapNotFound = 'This trade is not one of yours.';
+  readonly refusalSwapDecided = 'This trade was already decided.';
+  readonly refusalSwapNotOpen = 'This trade is no longer open.';
+  readonly refusalSwapTaken = 'Someone else took this shift.';
+  readonly refusalSwapCancelled = 'This trade was cancelled.';
+  readonly refusalSwapNotAccepted = 'No colleague has taken this shift yet.';
+  readonly refusalShiftClash = 'It clashes with a shift or an absence in the schedule.';
+  readonly refusalShiftChangedHands = 'A shift of this trade has changed hands.';
+  readonly availabilityButton = 'Availability';
+  readonly availabilityTitle = (day: string) => `Availability on ${day}`;
+  readonly availabilityUnavailable = 'Cannot work';
+  readonly availabilityPreferred = 'Would like to work';
+  readonly availabilityNone = 'No preference';
+  readonly availabilityNote = 'Note (optional)';
+  readonly availabilitySave = 'Save';
+  readonly availabilitySaved = 'Availability saved.';
+  readonly availabilitySaveFailed = 'Could not save your availability.';
+  readonly availabilityLoadFailed = 'Could not load your availability.';
+  readonly availabilityWeeklyTitle = 'Every week';
+  readonly availabilityWeeklyFailed = 'Could not change your weekly availability.';
+  readonly calendarDayUnavailable = 'cannot work';
+  readonly calendarDayPreferred = 'would like to work';
+  readonly refusalDayOutOfRange = 'Days from tomorrow to 90 days ahead can be marked.';
+  readonly refusalInvalidKind = 'This kind of availability is not known.';
+  readonly scheduleRuleUnavailableDay = 'The worker marked this day as one they cannot work.';
+  readonly workingWithYou = 'Working with you';
+  readonly scheduleUnavailable = 'Cannot work';
+  readonly shiftSwapAskedBy = (name: string, shift: string) => `${name} asks to swap this for ${shift}`;
+  readonly shiftSwapAccept = 'Accept';
+  readonly shiftSwapDecline = 'Decline';
+  readonly shiftSwapAccepted = 'Accepted. Your coordinator now decides.';
+  readonly shiftSwapDeclined = 'Declined.';
 }

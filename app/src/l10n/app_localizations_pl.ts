@@ -512,4 +512,62 @@ export class AppLocalizationsPl implements AppLocalizations {
   phoneHintWithCode = (countryCode: string): string =>
     `Numer bez kierunkowego kraju zostanie uzupełniony o ${countryCode}.`;
   sendAgainIn = (seconds: number): string => `Wyślij ponownie za ${seconds} s`;
+
+  // Wymiana własnych zmian, dostępność i współpracownicy w danym dniu
+  readonly shiftSwapButton = 'Oddaj lub zamień';
+  readonly shiftSwapTitle = 'Oddaj lub zamień tę zmianę';
+  readonly shiftSwapGiveAway = 'Oddaj';
+  readonly shiftSwapGiveAwayHelp = 'Może ją przejąć każda osoba z Twojej brygady.';
+  readonly shiftSwapChooseDay = 'Albo zamień ją na zmianę osoby z brygady w dniu:';
+  readonly shiftSwapNoColleagues = 'Tego dnia nie ma zmian do zamiany.';
+  readonly shiftSwapColleaguesFailed = 'Nie udało się wczytać zmian współpracowników.';
+  readonly shiftSwapColleagueShift = (name: string, shift: string, start: string, end: string) =>
+    `${name}: ${shift} ${start}–${end}`;
+  readonly shiftSwapAsk = 'Poproś o zamianę';
+  readonly shiftSwapOffered = 'Zaproponowano. Koordynator zdecyduje, gdy ktoś ją przejmie.';
+  readonly shiftSwapRequestFailed = 'Nie udało się zaproponować tej zmiany.';
+  readonly shiftSwapCancel = 'Wycofaj';
+  readonly shiftSwapCancelled = 'Wycofano.';
+  readonly shiftSwapCardGiveAway = (state: string) => `Oddana: ${state}`;
+  readonly shiftSwapCardSwap = (state: string) => `Zamiana: ${state}`;
+  readonly refusalShiftBegun = 'Ta zmiana już się zaczęła.';
+  readonly refusalSwapAlreadyOpen = 'Ta zmiana jest już zaproponowana.';
+  readonly refusalNotInBrigade = 'Zmianami wymienia się w brygadzie, a nie należysz do żadnej.';
+  readonly refusalTargetNotInBrigade = 'Ta zmiana nie należy już do osoby z Twojej brygady.';
+  readonly refusalSameShift = 'To ta sama zmiana tego samego dnia.';
+  readonly refusalShiftNotYours = 'To już nie jest Twoja zmiana.';
+  readonly refusalSwapNotYours = 'Wymianę może wycofać tylko osoba, która ją zaproponowała.';
+  readonly refusalSwapNotFound = 'Ta wymiana Cię nie dotyczy.';
+  readonly refusalSwapDecided = 'O tej wymianie już zdecydowano.';
+  readonly refusalSwapNotOpen = 'Ta wymiana nie jest już otwarta.';
+  readonly refusalSwapTaken = 'Ktoś inny już przejął tę zmianę.';
+  readonly refusalSwapCancelled = 'Ta wymiana została wycofana.';
+  readonly refusalSwapNotAccepted = 'Nikt jeszcze nie przejął tej zmiany.';
+  readonly refusalShiftClash = 'Koliduje ze zmianą lub nieobecnością w grafiku.';
+  readonly refusalShiftChangedHands = 'Zmiana z tej wymiany ma już innego właściciela.';
+  readonly availabilityButton = 'Dostępność';
+  readonly availabilityTitle = (day: string) => `Dostępność: ${day}`;
+  readonly availabilityUnavailable = 'Nie mogę pracować';
+  readonly availabilityPreferred = 'Chcę pracować';
+  readonly availabilityNone = 'Bez preferencji';
+  readonly availabilityNote = 'Notatka (opcjonalnie)';
+  readonly availabilitySave = 'Zapisz';
+  readonly availabilitySaved = 'Zapisano dostępność.';
+  readonly availabilitySaveFailed = 'Nie udało się zapisać dostępności.';
+  readonly availabilityLoadFailed = 'Nie udało się wczytać dostępności.';
+  readonly availabilityWeeklyTitle = 'Co tydzień';
+  readonly availabilityWeeklyFailed = 'Nie udało się zmienić dostępności w tygodniu.';
+  readonly calendarDayUnavailable = 'nie mogę pracować';
+  readonly calendarDayPreferred = 'chcę pracować';
+  readonly refusalDayOutOfRange = 'Można oznaczyć dni od jutra do 90 dni naprzód.';
+  readonly refusalInvalidKind = 'Nieznany rodzaj dostępności.';
+  readonly scheduleRuleUnavailableDay =
+    'Pracownik oznaczył ten dzień jako dzień, w którym nie może pracować.';
+  readonly workingWithYou = 'Pracują z Tobą';
+  readonly scheduleUnavailable = 'Nie może pracować';
+  readonly shiftSwapAskedBy = (name: string, shift: string) => `${name} prosi o zamianę na: ${shift}`;
+  readonly shiftSwapAccept = 'Przyjmij';
+  readonly shiftSwapDecline = 'Odmów';
+  readonly shiftSwapAccepted = 'Przyjęto. Teraz decyduje koordynator.';
+  readonly shiftSwapDeclined = 'Odmówiono.';
 }

@@ -17,6 +17,8 @@ const forms = {
   weekdayNumericDate: { weekday: 'short', day: 'numeric', month: 'numeric' },
   /** The days of an absence in words, formatted as a range: January 3 – 5, 2027. */
   longDate: { day: 'numeric', month: 'long', year: 'numeric' },
+  /** A weekday's name alone: Monday, poniedziałek. */
+  weekday: { weekday: 'long', timeZone: 'UTC' },
   /** A calendar day as it is spoken, its day given in UTC. */
   spokenDay: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' },
   /** A month's heading, its first day given in UTC. */
@@ -54,6 +56,12 @@ export function formatMediumDate(day: DayKey, locale: string): string {
 /** A day with its weekday and abbreviated month: a reminder's body. */
 export function formatWeekdayDate(day: DayKey, locale: string): string {
   return formatter('weekdayDate', locale).format(day.toDate());
+}
+
+/** The name of an ISO weekday (1 Monday .. 7 Sunday). */
+export function formatWeekdayName(isoWeekday: number, locale: string): string {
+  // 2024-01-01 was a Monday.
+  return formatter('weekday', locale).format(new Date(Date.UTC(2024, 0, isoWeekday)));
 }
 
 /** A column's heading: the weekday and the numeric day and month. */

@@ -69,7 +69,12 @@ interface DayMarking {
 interface DayMarkingLabels {
   selected: string;
   hasShifts: string;
+  unavailable?: string;
+  preferred?: string;
 }
+
+/** The days the worker marked: by day (year-month-day), the kind of each. */
+type MarkedAvailability = ReadonlyMap<string, 'unavailable' | 'preferred'>;
 
 /**
  * The calendar's marked dates: one dot per work shift (capped), plus the selected day. With
@@ -78,8 +83,9 @@ interface DayMarkingLabels {
 export function markedDates(
   map: DayMap,
   selected: DayKey | undefined,
-  colors: { marker: string; selected: string },
+  colors: { marker: string; selected: string; unavailable?: string; preferred?: string },
   labels?: DayMarkingLabels,
+  availability: MarkedAvailability = new Map(),
 ): Record<string, DayMarking> {
   const marks: Record<string, DayMarking> = {};
   for (const key of map.keys()) {
@@ -87,13 +93,25 @@ export function markedDates(
     if (shifts.length === 0) continue;
     marks[key] = { dots: shifts.map((_, index) => ({ key: `shift_${index}`, color: colors.marker })) };
   }
+  // A marked day's own dot, in the colour of its kind, after its shifts' dots.
+  for (const [key, kind] of availability) {
+    const color = colors[kind];
+    if (color === undefined) continue;
+    marks[key] = { ...marks[key], dots: [...(marks[key]?.dots ?? []), { key: kind, color }] };
+  }
   if (selected) {
     const key = selected.toString();
     marks[key] = { ...marks[key], selected: true, selectedColor: colors.selected };
   }
   if (labels) {
     for (const mark of Object.values(marks)) {
-      const words = [mark.selected ? labels.selected : undefined, mark.dots ? labels.hasShifts : undefined];
+      const kind = mark.dots?.find((dot) => dot.key === 'unavailable' || dot.key === 'preferred')?.key;
+      const shifts = mark.dots?.some((dot) => dot.key.startsWith('shift_')) === true;
+      const words = [
+        mark.selected ? labels.selected : undefined,
+        shifts ? labels.hasShifts : undefined,
+        kind === 'unavailable' ? labels.unavailable : kind === 'preferred' ? labels.preferred : undefined,
+      ];
       mark.accessibilityLabel = words.filter((word) => word !== undefined).join(', ');
     }
   }

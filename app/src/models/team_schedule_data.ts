@@ -172,13 +172,17 @@ export interface ScheduleCells {
   entries: ReadonlyMap<string, readonly ScheduleEntry[]>;
   absences: ReadonlyMap<string, ScheduleAbsence>;
   problems: ReadonlyMap<string, readonly ScheduleProblem[]>;
+  /** The cells of a day the worker marked as one they cannot work. */
+  unavailable: ReadonlySet<string>;
 }
 
 export function scheduleCells(
   entries: readonly ScheduleEntry[],
   problems: readonly ScheduleProblem[],
   absentDays: readonly AbsentDay[] = [],
+  unavailableDays: readonly { profileId: number; day: DayKey }[] = [],
 ): ScheduleCells {
+  const unavailable = new Set(unavailableDays.map((marked) => cellKey(marked.profileId, marked.day)));
   const absences = new Map<string, ScheduleAbsence>();
   for (const absent of absentDays) absences.set(cellKey(absent.profileId, absent.day), absent.absence);
   const byCell = new Map<string, ScheduleEntry[]>();
@@ -198,7 +202,7 @@ export function scheduleCells(
       else list.push(problem);
     }
   }
-  return { entries: byCell, absences, problems: problemsByCell };
+  return { entries: byCell, absences, problems: problemsByCell, unavailable };
 }
 
 /** What a publication of these entries would do: the changes, and the workers it tells. */

@@ -52,4 +52,12 @@ export const queryKeys = {
   shiftSwaps: ['shift_swaps'] as const,
   /** The brigade colleagues' shifts of a day, to swap with. */
   colleagueShifts: (day: string) => ['colleague_shifts', day] as const,
+  /** Who works with the worker on each of their days. */
+  colleaguesOnDays: ['colleagues_on_days'] as const,
+  /** The days a coordinator's workers cannot work, by the range shown. */
+  teamUnavailable: (from: string, to: string) => ['team_unavailable', from, to] as const,
+  /** The days the worker marked as ones they cannot or would like to work. */
+  availability: ['availability'] as const,
+  /** The worker's weekly pattern of availability. */
+  weeklyAvailability: ['weekly_availability'] as const,
 };

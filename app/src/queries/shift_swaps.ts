@@ -1,46 +1,41 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { type ShiftSwap, type SwapStep, ShiftSwapsService, stepBody } from '../services/shift_swaps.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /** The trades the worker is part of or coordinates, read afresh whenever a screen shows them. */
 export function useShiftSwaps() {
   const service = useRead(ShiftSwapsService);
-  const log = useLogger('ShiftSwaps');
   return useQuery({
     queryKey: queryKeys.shiftSwaps,
-    queryFn: async () => {
-      try {
-        return await service.list();
-      } catch (error) {
-        log.error('Cannot load shift swaps', error);
-        throw error;
-      }
-    },
+    queryFn: () => service.list(),
     refetchOnMount: 'always',
+    ...failureLog('ShiftSwaps', 'Cannot load shift swaps'),
   });
 }
 
-/**
- * The colleagues' shifts of one day, for the swap chooser; no read without a day.
- * @public the shift card's chooser reads it
- */
+/** The colleagues' shifts of one day, for the swap chooser; no read without a day. */
 export function useColleagueShifts(day: string | undefined) {
   const service = useRead(ShiftSwapsService);
-  const log = useLogger('ShiftSwaps');
   return useQuery({
     queryKey: queryKeys.colleagueShifts(day ?? ''),
     enabled: day !== undefined,
-    queryFn: async () => {
-      try {
-        return await service.colleagueShifts(day ?? '');
-      } catch (error) {
-        log.error('Cannot load colleagues shifts', error);
-        throw error;
-      }
-    },
+    queryFn: () => service.colleagueShifts(day ?? ''),
+    ...failureLog('ShiftSwaps', 'Cannot load colleagues shifts'),
+  });
+}
+
+/** The colleagues working with the worker on a day: one read serves every day of the schedule. */
+export function useColleaguesOnDay(day: string) {
+  const service = useRead(ShiftSwapsService);
+  return useQuery({
+    queryKey: queryKeys.colleaguesOnDays,
+    queryFn: () => service.colleaguesOnDays(),
+    select: (byDay) => byDay.get(day) ?? [],
+    ...failureLog('ShiftSwaps', 'Cannot load colleagues on a day'),
   });
 }
 

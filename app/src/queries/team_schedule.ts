@@ -51,6 +51,16 @@ export function useScheduleProblems(from: DayKey, to: DayKey) {
   );
 }
 
+/** The days of `from`..`to` the team's workers cannot work, read with the range they cover. */
+export function useTeamUnavailable(from: DayKey, to: DayKey) {
+  const service = useRead(TeamScheduleService);
+  return useScheduleRead(
+    queryKeys.teamUnavailable(from.toString(), to.toString()),
+    'Cannot load the team availability',
+    () => service.getUnavailable(from, to),
+  );
+}
+
 /** Any write may change every week's problems (rest spans weeks) and the weeks it touched. */
 function afterPlanning(client: QueryClient): Promise<unknown> {
   return Promise.all([

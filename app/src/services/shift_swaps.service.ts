@@ -187,6 +187,25 @@ export class ShiftSwapsService {
     }
   }
 
+  /** Who works with the worker on each of their days, by day (year-month-day), names only. */
+  async colleaguesOnDays(): Promise<Map<string, string[]>> {
+    const { data } = await this.client
+      .from('colleagues_on_day_view')
+      .select('shift_date, name, surname')
+      .throwOnError();
+    const byDay = new Map<string, string[]>();
+    for (const row of rowsOf(data, 'colleagues_on_day_view')) {
+      const day = text(row, 'shift_date');
+      if (day === null) continue;
+      const name = fullName(text(row, 'name'), text(row, 'surname'));
+      const names = byDay.get(day) ?? [];
+      // Two of the worker's shifts on one day may share a colleague: named once.
+      if (!names.includes(name)) names.push(name);
+      byDay.set(day, names);
+    }
+    return byDay;
+  }
+
   /** Takes a step; answers the trade's id and its status after it. */
   async take(step: SwapStep, requestId?: string): Promise<{ swapId: number; status: string }> {
     try {

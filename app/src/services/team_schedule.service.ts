@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { DayKey } from '../models/day_key';
+import { DayKey } from '../models/day_key';
 import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 import type { ScheduleImportRow } from '../models/schedule_csv';
 import {
@@ -66,6 +66,12 @@ const PAGE_ROWS = 1000;
  * finds in it, and the writes that plan and publish. The views answer only the caller's team.
  * Failures are not logged here: the query or the write that handles them logs them once.
  */
+/** A day a worker of the team marked as one they cannot work. */
+interface UnavailableDay {
+  profileId: number;
+  day: DayKey;
+}
+
 export class TeamScheduleService {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -96,6 +102,34 @@ export class TeamScheduleService {
       const page = rowsOf(data);
       rows.push(...page);
       if (page.length < PAGE_ROWS) return scheduleRangeOf(rows);
+    }
+  }
+
+  /**
+   * The days from `from` to `to` that the team's workers marked as ones they cannot work (their
+   * own marks and their weekly patterns'), paged by the gateway's row limit.
+   */
+  async getUnavailable(from: DayKey, to: DayKey): Promise<UnavailableDay[]> {
+    const days: UnavailableDay[] = [];
+    for (let offset = 0; ; offset += PAGE_ROWS) {
+      const { data } = await this.client
+        .from('team_availability_view')
+        .select('profile_id,day')
+        .eq('kind', 'unavailable')
+        .gte('day', from.toString())
+        .lte('day', to.toString())
+        .order('profile_id')
+        .order('day')
+        .range(offset, offset + PAGE_ROWS - 1)
+        .throwOnError();
+      const page = rowsOf(data);
+      for (const row of page) {
+        const day = typeof row.day === 'string' ? DayKey.tryParse(row.day) : undefined;
+        if (typeof row.profile_id !== 'number' || day === undefined)
+          throw new TypeError('team_availability_view: a row without its worker or day');
+        days.push({ profileId: row.profile_id, day });
+      }
+      if (page.length < PAGE_ROWS) return days;
     }
   }
 

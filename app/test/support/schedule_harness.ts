@@ -10,6 +10,7 @@ export const SCHEDULE = '/rest/v1/team_schedule_view';
 export const PUBLISH_SCHEDULE = '/functions/v1/publish-schedule';
 export const ASSIGN = '/rest/v1/rpc/assign_work_offer';
 export const IMPORT = '/rest/v1/rpc/import_schedule';
+export const UNAVAILABLE = '/rest/v1/team_availability_view';
 
 export type EntryState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
 
@@ -91,6 +92,8 @@ function filterValue(request: RecordedRequest, key: string, operator: string): s
 export class ScheduleBackend extends TeamBackend {
   schedule: Record<string, unknown>[] = [];
   problems: Record<string, unknown>[] = [];
+  /** Rows of team_availability_view: the workers' marked days, filtered by day and kind as asked. */
+  availability: Record<string, unknown>[] = [];
   private nextId = 500;
   planAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
   unplanAnswer: ((request: RecordedRequest) => JsonReply) | undefined;
@@ -134,6 +137,19 @@ export class ScheduleBackend extends TeamBackend {
       };
     });
     script.on(PROBLEMS, () => ({ body: this.problems }));
+    script.on(UNAVAILABLE, (request) => {
+      const from = filterValue(request, 'day', 'gte');
+      const to = filterValue(request, 'day', 'lte');
+      const kind = filterValue(request, 'kind', 'eq');
+      return {
+        body: this.availability.filter(
+          (row) =>
+            (from === undefined || String(row.day) >= from) &&
+            (to === undefined || String(row.day) <= to) &&
+            (kind === undefined || row.kind === kind),
+        ),
+      };
+    });
     script.on(PLAN, (request) => {
       if (this.planAnswer) return this.planAnswer(request);
       const body = request.body as { p_profile_id: number; p_day: string; p_shift_type_id: number };

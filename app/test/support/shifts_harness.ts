@@ -20,6 +20,7 @@ import { ShiftsService } from '../../src/services/shifts.service';
 import { OfferAssignmentService } from '../../src/services/offer_assignment.service';
 import { OpenShiftsService } from '../../src/services/open_shifts.service';
 import { ShiftSwapsService } from '../../src/services/shift_swaps.service';
+import { AvailabilityService } from '../../src/services/availability.service';
 import { TeamService } from '../../src/services/team.service';
 import { UserService } from '../../src/services/user.service';
 import { BackendLink } from '../../src/queries/backend_link';
@@ -101,6 +102,7 @@ export function buildScope({
       ShiftSwapsService,
       (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
     )
+    .provide(AvailabilityService, (s) => new AvailabilityService(s.read(SupabaseClient)))
     .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl))
     .provide(
       ShiftRemindersProvider,

@@ -12,6 +12,7 @@ import { PHONE_CODE_SENT } from '../../services/user.service';
 import { CODE_LENGTH, filterCodeInput } from '../../components/code_input_filter';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { ShiftReminderPicker } from './shift_reminder_picker';
+import { WeeklyAvailabilityPicker } from './weekly_availability_picker';
 import { PageBar } from '../../components/page_bar';
 import { PageMain } from '../../components/page_main';
 import { offlineOr, profileFieldError, type ProfileFieldError } from '../../components/refusal_text';
@@ -179,6 +180,7 @@ export function EditProfile(): React.JSX.Element {
             </Button>
           </SpinnerWhileBusy>
           <ShiftReminderPicker />
+          <WeeklyAvailabilityPicker />
         </ScrollView>
       </PageMain>
     </View>

@@ -7,9 +7,11 @@ import { useL10n } from '../../l10n/app_localizations';
 import { PageBar } from '../../components/page_bar';
 import { DayKey } from '../../models/day_key';
 import { useDeferredReadState, useRetry } from '../../queries/read_state';
+import { useAvailability } from '../../queries/availability';
 import { useScheduleMonth } from '../../queries/schedule_month';
 import { useRead } from '../../scope/hooks';
 import { ShiftRemindersProvider } from '../../providers/shift_reminders_provider';
+import { AvailabilityButton } from './availability_dialog';
 import { CalendarFeedButton } from './calendar_feed_dialog';
 import { useCalendarLanguage } from './calendar_locale';
 import { KeptAnswerNotice } from '../../components/kept_answer_notice';
@@ -111,6 +113,11 @@ export function SchedulerScreen({
     tellDaySelected.current?.(day.toString());
   }, []);
 
+  const availability = useAvailability();
+  const marked = useMemo(
+    () => new Map((availability.data ?? []).map((entry) => [entry.day, entry.kind] as const)),
+    [availability.data],
+  );
   const marks = useMemo(
     () =>
       markedDates(
@@ -119,10 +126,18 @@ export function SchedulerScreen({
         {
           marker: theme.colors.primary,
           selected: theme.colors.primaryContainer ?? theme.colors.primary,
+          unavailable: theme.colors.error,
+          preferred: theme.colors.tertiary,
         },
-        { selected: l10n.calendarDaySelected, hasShifts: l10n.calendarDayHasShifts },
+        {
+          selected: l10n.calendarDaySelected,
+          hasShifts: l10n.calendarDayHasShifts,
+          unavailable: l10n.calendarDayUnavailable,
+          preferred: l10n.calendarDayPreferred,
+        },
+        marked,
       ),
-    [month, selectedDay, theme, l10n],
+    [month, selectedDay, theme, l10n, marked],
   );
 
   const listState: DayListState = useMemo(() => {
@@ -136,6 +151,7 @@ export function SchedulerScreen({
       hours: l10n.hours,
       noReason: l10n.noReasonName,
       fetchFailed: l10n.shiftFetchError,
+      workingWithYou: l10n.workingWithYou,
     }),
     [l10n],
   );
@@ -227,6 +243,7 @@ export function SchedulerScreen({
             onRetry={retry}
             testID="scheduler_offline_notice"
           />
+          <AvailabilityButton day={selectedDay} />
           <SchedulerDayList state={listState} texts={texts} onRetry={retry} />
         </DrawnAfterFirstFrame>
       </View>

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
 import type { SchedulerShiftTypeData } from '../../models/scheduler_shift_type_data';
+import type { ShiftSwap } from '../../services/shift_swaps.service';
+import { ShiftTrade } from './shift_trade';
 
 export interface ShiftCardTexts {
   freeTime: string;
@@ -22,10 +24,13 @@ export function SchedulerShiftCard({
   entry,
   index,
   texts,
+  swaps,
 }: {
   entry: SchedulerShiftTypeData;
   index: number;
   texts: ShiftCardTexts;
+  /** The worker's trades once read, for a work shift's own; undefined while they are not. */
+  swaps?: readonly ShiftSwap[];
 }): React.JSX.Element {
   const absence = entry.isAbsence === true;
   return (
@@ -46,6 +51,9 @@ export function SchedulerShiftCard({
           left={(props) => <List.Icon {...props} icon="briefcase" />}
         />
       )}
+      {!absence && entry.id !== undefined ? (
+        <ShiftTrade entry={entry} shiftId={entry.id} index={index} swaps={swaps} />
+      ) : null}
     </Card>
   );
 }

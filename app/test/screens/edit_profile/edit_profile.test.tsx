@@ -16,6 +16,7 @@ jest.mock('../../../src/navigation/navigation', () => ({
 }));
 
 const EDIT = '/functions/v1/edit-worker-by-self';
+const WEEKLY = '/rest/v1/availability_weekly';
 
 const worker = new UserData({
   userId: 'u-1',
@@ -38,7 +39,8 @@ function renderEditor({
   handler = ((request) => answerFor(String((request.body as { phone: string }).phone))) as Handler,
   locale = 'en',
 } = {}) {
-  const backend = scriptedBackend({ [EDIT]: handler });
+  // The weekly pattern is read beside the profile; none here.
+  const backend = scriptedBackend({ [EDIT]: handler, [WEEKLY]: () => ({ status: 200, body: [] }) });
   const { scope, recorder, storage } = buildScope({ client: backend.client, user });
   renderInScope(
     <>

@@ -16,6 +16,7 @@ jest.mock('../../../src/navigation/navigation', () => ({
 }));
 
 const MONTH = '/rest/v1/scheduler_shifts';
+const MARKS = '/rest/v1/availability_view';
 const CAL = 'scheduler_screen_table_calendar';
 
 function row(date: string, name: string, extra: Record<string, unknown> = {}) {
@@ -54,7 +55,8 @@ function renderScheduler(
   initialDay?: string,
   onDaySelected?: (day: string) => void,
 ) {
-  const backend = scriptedBackend({ [MONTH]: handler });
+  // The worker's marked days are read beside the month; none here.
+  const backend = scriptedBackend({ [MONTH]: handler, [MARKS]: () => ({ status: 200, body: [] }) });
   const { scope, recorder } = buildScope({ client: backend.client });
   const view = renderInScope(
     <SchedulerScreen initialDay={initialDay} onDaySelected={onDaySelected} />,

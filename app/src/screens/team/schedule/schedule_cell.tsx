@@ -17,12 +17,14 @@ interface ScheduleCellProps {
   /** The worker's absence that day, whether or not the day holds an entry. */
   absence: ScheduleAbsence | undefined;
   problems: readonly ScheduleProblem[] | undefined;
+  /** The worker marked the day as one they cannot work. */
+  unavailable: boolean;
   onPress: (profileId: number, day: DayKey) => void;
 }
 
 /** What a screen reader says of a cell: whose day, which, and all it holds. */
 function cellLabel(
-  { worker, day, entries, absence, problems }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
+  { worker, day, entries, absence, problems, unavailable }: Omit<ScheduleCellProps, 'profileId' | 'onPress'>,
   l10n: AppLocalizations,
 ): string {
   // The words the cell shows come first, in the order it shows them, so that a user who
@@ -31,6 +33,7 @@ function cellLabel(
   const spoken = [
     ...(entries ?? []).flatMap((entry) => [entry.shiftName, ...stateWords(entry, l10n)]),
     ...(absence ? [absence.reasonName] : []),
+    ...(unavailable ? [l10n.scheduleUnavailable] : []),
     ...(problems === undefined ? [] : [hasError ? l10n.scheduleProblemError : l10n.scheduleProblemWarning]),
   ];
   return [
@@ -51,6 +54,7 @@ export const ScheduleCell = memo(function ScheduleCell({
   entries,
   absence,
   problems,
+  unavailable,
   onPress,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
@@ -62,7 +66,7 @@ export const ScheduleCell = memo(function ScheduleCell({
     <Pressable
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems, unavailable }, l10n)}
       onPress={() => onPress(profileId, day)}
       style={[
         styles.cell,
@@ -116,6 +120,16 @@ export const ScheduleCell = memo(function ScheduleCell({
           {shown(absence.reasonName)}
         </Text>
       ) : null}
+      {unavailable ? (
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          testID={`schedule_unavailable_${id}`}
+          style={{ color: theme.colors.error }}
+        >
+          {l10n.scheduleUnavailable}
+        </Text>
+      ) : null}
       {problems !== undefined ? (
         <Text
           variant="labelSmall"
@@ -143,6 +157,7 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
   entries,
   absence,
   problems,
+  unavailable,
   onPress,
 }: ScheduleCellProps): React.JSX.Element {
   const l10n = useL10n();
@@ -153,7 +168,7 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
     <PlainText
       testID={`schedule_cell_${id}`}
       accessibilityRole="button"
-      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems }, l10n)}
+      accessibilityLabel={cellLabel({ worker, day, entries, absence, problems, unavailable }, l10n)}
       onPress={() => onPress(profileId, day)}
       numberOfLines={3}
       style={[
@@ -185,6 +200,12 @@ export const CompactScheduleCell = memo(function CompactScheduleCell({
         <PlainText testID={`schedule_absence_${id}`} style={{ color: theme.colors.tertiary }}>
           {entries !== undefined && entries.length > 0 ? '\n' : ''}
           {absence.reasonName}
+        </PlainText>
+      ) : null}
+      {unavailable ? (
+        <PlainText testID={`schedule_unavailable_${id}`} style={{ color: theme.colors.error }}>
+          {(entries !== undefined && entries.length > 0) || absence ? '\n' : ''}
+          {l10n.scheduleUnavailable}
         </PlainText>
       ) : null}
     </PlainText>

@@ -65,6 +65,7 @@ export function ScheduleGrid({
               entries={cells.entries.get(key)}
               absence={cells.absences.get(key)}
               problems={cells.problems.get(key)}
+              unavailable={cells.unavailable.has(key)}
               onPress={onCellPress}
             />
           );

@@ -24,6 +24,7 @@ import {
   usePublishSchedule,
   useScheduleProblems,
   useTeamScheduleRange,
+  useTeamUnavailable,
 } from '../../../queries/team_schedule';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
 import { formatShortDate } from '../../../l10n/date_formats';
@@ -90,6 +91,7 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const listsQuery = useOfferFormLists();
   const weekQuery = useTeamScheduleRange(first, last);
   const problemsQuery = useScheduleProblems(first, last);
+  const unavailableQuery = useTeamUnavailable(first, last);
   const lists = useReadState(listsQuery);
   const week = useReadState(weekQuery);
   const retry = useRetry(listsQuery, weekQuery);
@@ -100,7 +102,11 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const entries = useMemo(() => (week.kind === 'ready' ? week.data.entries : []), [week]);
   const absentDays = useMemo(() => (week.kind === 'ready' ? week.data.absentDays : []), [week]);
   const problems = useMemo(() => problemsQuery.data ?? [], [problemsQuery.data]);
-  const cells = useMemo(() => scheduleCells(entries, problems, absentDays), [entries, problems, absentDays]);
+  const unavailable = useMemo(() => unavailableQuery.data ?? [], [unavailableQuery.data]);
+  const cells = useMemo(
+    () => scheduleCells(entries, problems, absentDays, unavailable),
+    [entries, problems, absentDays, unavailable],
+  );
   const pending = useMemo(() => pendingChanges(entries), [entries]);
   const members = useMemo(
     () =>

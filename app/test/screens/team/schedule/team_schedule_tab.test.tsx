@@ -8,6 +8,7 @@ import {
   COPY,
   PLAN,
   PROBLEMS,
+  UNAVAILABLE,
   PUBLISH_SCHEDULE,
   SCHEDULE,
   ScheduleBackend,
@@ -88,6 +89,38 @@ describe('the grid', () => {
       /Publish\ \(3\ changes,\ 2\ workers\)$/,
     );
   });
+
+  test.each([
+    ['en', 'Cannot work', 'The worker marked this day as one they cannot work.'],
+    ['pl', 'Nie może pracować', 'Pracownik oznaczył ten dzień jako dzień, w którym nie może pracować.'],
+  ] as const)(
+    'days a worker cannot work are drawn on the grid and warned on (%s)',
+    async (locale, mark, rule) => {
+      const backend = backendWith(scheduleRow(1, 11, '2030-01-10', 'draft_added'));
+      backend.availability = [
+        { profile_id: 11, day: '2030-01-10', kind: 'unavailable', note: 'Exam', source: 'day' },
+        { profile_id: 12, day: '2030-01-11', kind: 'unavailable', note: null, source: 'weekly' },
+        { profile_id: 12, day: '2030-01-12', kind: 'preferred', note: null, source: 'day' },
+        { profile_id: 11, day: '2030-01-20', kind: 'unavailable', note: null, source: 'day' },
+      ];
+      backend.problems = [problemRow(11, 'warning', 'unavailable_day', ['2030-01-10'])];
+      const { script } = await renderTab(backend, locale);
+      expect(await screen.findByTestId('schedule_unavailable_11_2030-01-10')).toHaveTextContent(mark);
+      expect(screen.getByTestId('schedule_unavailable_12_2030-01-11')).toHaveTextContent(mark);
+      expect(screen.queryByTestId('schedule_unavailable_12_2030-01-12')).toBeNull();
+      expect(screen.getByTestId('schedule_cell_12_2030-01-11').props.accessibilityLabel).toMatch(
+        new RegExp(`, ${mark}$`),
+      );
+      expect(screen.getByTestId('schedule_problem_11_unavailable_day')).toHaveTextContent(
+        new RegExp(` · ${rule.replace('.', '\\.')}$`),
+      );
+      // One read of the range shown, of the days that cannot be worked.
+      const asked = script.sentTo(UNAVAILABLE).map((request) => request.url.searchParams);
+      expect(asked).toHaveLength(1);
+      expect(asked[0].getAll('day')).toEqual(['gte.2030-01-07', 'lte.2030-01-13']);
+      expect(asked[0].get('kind')).toBe('eq.unavailable');
+    },
+  );
 
   test('days of absence without a shift show the absence, named with the worker and day', async () => {
     const backend = backendWith(
