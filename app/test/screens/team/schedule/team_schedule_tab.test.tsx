@@ -109,7 +109,7 @@ describe('the grid', () => {
       expect(screen.getByTestId('schedule_unavailable_12_2030-01-11')).toHaveTextContent(mark);
       expect(screen.queryByTestId('schedule_unavailable_12_2030-01-12')).toBeNull();
       expect(screen.getByTestId('schedule_cell_12_2030-01-11').props.accessibilityLabel).toMatch(
-        new RegExp(`, ${mark}$`),
+        new RegExp(`^${mark}, `),
       );
       expect(screen.getByTestId('schedule_problem_11_unavailable_day')).toHaveTextContent(
         new RegExp(` · ${rule.replace('.', '\\.')}$`),
