@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PhoneSettings } from '../../../src/constants/phone_settings';
 import { UserData } from '../../../src/models/user_data';
 import { pop } from '../../../src/navigation/navigation';
 import { UserProvider } from '../../../src/providers/user_provider';
@@ -41,8 +40,11 @@ function renderEditor({
   countryCode = '',
 } = {}) {
   const backend = scriptedBackend({ [EDIT]: handler });
-  const { scope, recorder, storage } = buildScope({ client: backend.client, user });
-  scope.provide(PhoneSettings, () => new PhoneSettings(countryCode));
+  const { scope, recorder, storage } = buildScope({
+    client: backend.client,
+    user,
+    defaultCountryCode: countryCode,
+  });
   renderInScope(
     <>
       <EditProfile />
@@ -176,7 +178,6 @@ describe('EditProfile', () => {
     const answer = deferred<Answer>();
     const backend = scriptedBackend({ [EDIT]: () => answer.promise });
     const { scope } = buildScope({ client: backend.client, user: worker });
-    scope.provide(PhoneSettings, () => new PhoneSettings(''));
     const view = renderInScope(<EditProfile />, scope);
     await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
     await waitFor(() => expect(backend.to(EDIT)).toHaveLength(1));
