@@ -5945,8 +5945,10 @@ CREATE VIEW public.admin_workers_view WITH (security_invoker='true') AS
     p.brigade_id,
     p.department_id,
     p.created_at,
-    p.updated_at
-   FROM public.profiles p
+    p.updated_at,
+    app_private.in_language(( SELECT app_private.names_language() AS names_language), b.brigade_name, b.brigade_name_pl) AS brigade_name
+   FROM (public.profiles p
+     LEFT JOIN public.brigades b ON ((b.id = p.brigade_id)))
   WHERE ( SELECT app_private.is_admin() AS is_admin);
 
 

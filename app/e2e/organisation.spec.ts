@@ -30,6 +30,7 @@ interface Texts {
   newWorker: string;
   importTitle: string;
   deactivateTitle: string;
+  annaRow: string;
 }
 
 const english: Texts = {
@@ -45,6 +46,7 @@ const english: Texts = {
   newWorker: 'New worker',
   importTitle: 'Import workers',
   deactivateTitle: 'Deactivate this worker?',
+  annaRow: '+48500000001 · Brigade A',
 };
 
 const polish: Texts = {
@@ -60,6 +62,7 @@ const polish: Texts = {
   newWorker: 'Nowy pracownik',
   importTitle: 'Import pracowników',
   deactivateTitle: 'Dezaktywować tego pracownika?',
+  annaRow: '+48500000001 · Brygada A',
 };
 
 async function contextFor(browser: Browser, texts: Texts, baseURL: string | undefined, phone = false) {
@@ -151,6 +154,14 @@ for (const texts of [english, polish]) {
       await expect(worker.page.getByTestId('user_greeting_text')).toContainText(name);
       await expect(worker.page.getByTestId('admin_button')).toHaveCount(0);
       await worker.context.close();
+    });
+
+    test("names each worker's brigade in the app's language", async ({ page, request, supabaseUrl }) => {
+      await signIn(page, request, supabaseUrl, ADMIN_PHONE);
+      await openPeople(page, texts);
+      const list = await searchPeople(page, 'Kowalska');
+      await expect(list.getByRole('button')).toHaveCount(1);
+      await expect(list.getByText(texts.annaRow, { exact: true })).toBeVisible();
     });
 
     test('deactivates a worker, whose open session stops at its next read', async ({

@@ -25,6 +25,8 @@ interface Texts {
   sentTo: string;
   /** A number no demo worker has, one per language. */
   stranger: string;
+  /** Under the profile's number: the code a national number takes. */
+  phoneHint: string;
 }
 
 const english: Texts = {
@@ -42,6 +44,7 @@ const english: Texts = {
   phoneInvalid: 'Enter the number as + and 8 to 15 digits',
   sentTo: 'We sent a code by SMS to ',
   stranger: '+48500000071',
+  phoneHint: 'A number without a country code is taken as +48.',
 };
 
 const polish: Texts = {
@@ -59,6 +62,7 @@ const polish: Texts = {
   phoneInvalid: 'Wpisz numer jako + i od 8 do 15 cyfr',
   sentTo: 'Wysłaliśmy kod SMS-em na numer ',
   stranger: '+48500000072',
+  phoneHint: 'Numer bez kierunkowego kraju zostanie uzupełniony o +48.',
 };
 
 /**
@@ -214,6 +218,7 @@ for (const texts of [english, polish]) {
       await page.getByTestId('edit_profile_button').click();
       const phoneField = page.getByTestId('user_phone_field');
       const error = page.getByTestId('user_phone_field_error');
+      await expect(page.getByTestId('user_phone_field_hint')).toHaveText(texts.phoneHint);
 
       await phoneField.fill('+4812');
       await page.getByTestId('user_save_button').click();
@@ -228,6 +233,13 @@ for (const texts of [english, polish]) {
       await expectNoSecondReport(page);
       await expect(page.getByTestId('phone_code_field')).toHaveCount(0);
       await expect(phoneField).toHaveValue('+48500000002');
+
+      // Typed as said aloud, without the code: it goes with +48, and the field shows it so.
+      await phoneField.fill('500 000 001');
+      await page.getByTestId('user_save_button').click();
+      await expect(error).toHaveText(texts.phoneTaken);
+      await expect(phoneField).toHaveValue('+48500000001');
+      await expect(page.getByTestId('phone_code_field')).toHaveCount(0);
     });
   });
 }

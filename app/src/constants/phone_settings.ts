@@ -1,4 +1,4 @@
-/** What the sign-in needs to know of numbers: the organisation's country code ("" for none). */
+/** What the sign-in and the profile editor need to know of numbers: the organisation's country code ("" for none). */
 export class PhoneSettings {
   constructor(readonly defaultCountryCode: string) {}
 }

@@ -17,6 +17,8 @@ export class AdminWorkerData {
     readonly coordinator: boolean,
     readonly admin: boolean,
     readonly active: boolean,
+    /** The brigade's name in the app's language, as the view names it; undefined without one. */
+    readonly brigadeName: string | undefined = undefined,
   ) {}
 
   static fromRow(row: JsonRow): AdminWorkerData {
@@ -31,6 +33,7 @@ export class AdminWorkerData {
       fields.boolean(row, 'coordinator') === true,
       fields.boolean(row, 'admin') === true,
       fields.boolean(row, 'active') !== false,
+      fields.text(row, 'brigade_name'),
     );
   }
 

@@ -71,7 +71,7 @@ export class AdminService {
   async searchWorkers(search: string, page: number): Promise<AdminWorkerData[]> {
     let query = this.client
       .from('admin_workers_view')
-      .select('id,name,surname,phone,brigade_id,coordinator,admin,active');
+      .select('id,name,surname,phone,brigade_id,brigade_name,coordinator,admin,active');
     for (const word of searchWords(search)) {
       // A number is looked for without the spaces or dashes it may have been typed with.
       query = /^\+?\d+$/.test(word)

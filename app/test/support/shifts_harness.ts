@@ -1,5 +1,6 @@
 import { SupabaseClient } from '@supabase/supabase-js';
 
+import { PhoneSettings } from '../../src/constants/phone_settings';
 import { FcmContract } from '../../src/contracts/fcm.contract';
 import { PushRegistration } from '../../src/services/push_registration';
 import { FcmMockService } from '../../src/mocks/services/fcm_mock.service';
@@ -63,6 +64,8 @@ export interface ScopeOptions {
   notifications?: LocalNotifications;
   /** Where the backend's functions answer, for the calendar feed's address. */
   functionsUrl?: string;
+  /** The organisation's country code for national numbers; none unless a test sets one. */
+  defaultCountryCode?: string;
 }
 
 /** The app's scope with its real services over the given client. */
@@ -72,6 +75,7 @@ export function buildScope({
   fcm,
   notifications = localNotifications,
   functionsUrl = 'http://backend.test/functions/v1',
+  defaultCountryCode = '',
 }: ScopeOptions) {
   const recorder = new RecordingTelemetry();
   const storage = new MemoryStorage();
@@ -127,7 +131,8 @@ export function buildScope({
           () => s.read(Logger).withTag('UserDashboard'),
         ),
     )
-    .provide(BackendLink, () => new BackendLink());
+    .provide(BackendLink, () => new BackendLink())
+    .provide(PhoneSettings, () => new PhoneSettings(defaultCountryCode));
   if (user) scope.read(UserProvider).setUser(user);
   return { scope, recorder, storage };
 }

@@ -130,18 +130,22 @@ function WorkerRow({ worker }: { worker: AdminWorkerData }): React.JSX.Element {
     worker.admin ? l10n.adminRoleAdmin : undefined,
     worker.active ? undefined : l10n.adminWorkerInactive,
   ].filter((role): role is string => role !== undefined);
+  // The number and the brigade, the two things told apart in a list of namesakes.
+  const details = [worker.phone, worker.brigadeName].filter(
+    (detail): detail is string => detail !== undefined && detail !== '',
+  );
   return (
     // The row is one button: its name says whom it opens, roles and state included.
     <TouchableRipple
       testID={`admin_people_row_${worker.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[worker.fullName, worker.phone, ...roles].join(', ')}
+      accessibilityLabel={[worker.fullName, ...details, ...roles].join(', ')}
       style={touchTarget.row}
       onPress={() => void push('AdminWorker', { id: worker.id })}
     >
       <List.Item
         title={worker.fullName}
-        description={worker.phone}
+        description={details.join(' · ')}
         titleStyle={worker.active ? undefined : styles.inactive}
         right={() =>
           roles.length > 0 ? (

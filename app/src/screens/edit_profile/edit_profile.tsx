@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { PhoneSettings } from '../../constants/phone_settings';
 import { useL10n } from '../../l10n/app_localizations';
+import { withCountryCode } from '../../models/phone_number';
 import { UserData } from '../../models/user_data';
 import { pop } from '../../navigation/navigation';
 import { UserProvider } from '../../providers/user_provider';
@@ -42,6 +44,7 @@ export function EditProfile(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const userProvider = useRead(UserProvider);
+  const { defaultCountryCode } = useRead(PhoneSettings);
   const save = useSaveProfile();
   // Taken once: a change of the holder while the editor is open does not touch the inputs.
   const [worker] = useState(() => userProvider.user);
@@ -66,14 +69,18 @@ export function EditProfile(): React.JSX.Element {
     // Two presses in one frame are one save: one request, one code sent.
     if (save.inFlight()) return;
     setFieldError(undefined);
-    const confirming = codeSentTo !== undefined && codeSentTo === phone;
+    // A national number takes the organisation's country code, as at sign-in; the field then
+    // shows it. The dash of a worker without a number is no number and goes as it is.
+    const full = phone === MISSING ? phone : withCountryCode(phone, defaultCountryCode);
+    if (full !== phone) setPhone(full);
+    const confirming = codeSentTo !== undefined && codeSentTo === full;
     // Offline, it fails at once and what was typed stays.
     await save.submit(
-      { request: profileUpdateRequest(worker, phone), ...(confirming ? { code } : {}) },
+      { request: profileUpdateRequest(worker, full), ...(confirming ? { code } : {}) },
       {
         done: (updated) => {
           if (updated === PHONE_CODE_SENT) {
-            setCodeSentTo(phone);
+            setCodeSentTo(full);
             setCode('');
             return;
           }
@@ -131,8 +138,12 @@ export function EditProfile(): React.JSX.Element {
             style={styles.field}
           />
           {fieldError?.field === 'phone' ? (
-            <HelperText type="error" testID="user_phone_field_error" style={styles.error}>
+            <HelperText type="error" testID="user_phone_field_error" style={styles.helper}>
               {fieldError.text}
+            </HelperText>
+          ) : defaultCountryCode !== '' ? (
+            <HelperText type="info" testID="user_phone_field_hint" style={styles.helper}>
+              {l10n.phoneHintWithCode(defaultCountryCode)}
             </HelperText>
           ) : null}
           {codeSentTo !== undefined ? (
@@ -164,7 +175,7 @@ export function EditProfile(): React.JSX.Element {
             />
           ) : null}
           {codeSentTo !== undefined && fieldError?.field === 'code' ? (
-            <HelperText type="error" testID="phone_code_field_error" style={styles.error}>
+            <HelperText type="error" testID="phone_code_field_error" style={styles.helper}>
               {fieldError.text}
             </HelperText>
           ) : null}
@@ -191,6 +202,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16 },
   field: { marginBottom: 8 },
-  error: { marginTop: -8, marginBottom: 8 },
+  helper: { marginTop: -8, marginBottom: 8 },
   gap: { height: 20 },
 });

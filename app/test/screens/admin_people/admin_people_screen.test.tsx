@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
 import { push } from '../../../src/navigation/navigation';
@@ -87,6 +87,23 @@ describe('the people list', () => {
       .map(([key, value]) => `${key}=${value}`);
     expect(asked).toEqual(filters);
     expect(sent.get('offset')).toBe('0');
+  });
+
+  test('a row names the brigade as the view names it, and a worker without one shows the number alone', async () => {
+    const backend = backendOf(3);
+    backend.workers[0] = workerRow(1, { brigade_id: 7, brigade_name: 'Brygada Północ' });
+    backend.workers[1] = workerRow(2, { brigade_id: 8, brigade_name: 'Brigade South', coordinator: true });
+    const { script } = renderAdminPart(<AdminPeopleScreen />, backend, { locale: 'pl' });
+    await screen.findByTestId('admin_people_list');
+    expect(script.sentTo(VIEW)[0].url.searchParams.get('select')?.split(',')).toContain('brigade_name');
+    const row = (id: number) => screen.getByTestId(`admin_people_row_${id}`);
+    expect(within(row(1)).getByText('+48601000001 · Brygada Północ')).toBeTruthy();
+    expect(within(row(2)).getByText('+48601000002 · Brigade South')).toBeTruthy();
+    expect(within(row(3)).getByText('+48601000003')).toBeTruthy();
+    // A screen reader hears the brigade too, before the roles.
+    expect(row(1).props.accessibilityLabel).toBe('Name1 Surname1, +48601000001, Brygada Północ');
+    expect(row(2).props.accessibilityLabel).toBe('Name2 Surname2, +48601000002, Brigade South, Koordynator');
+    expect(row(3).props.accessibilityLabel).toBe('Name3 Surname3, +48601000003');
   });
 
   test('an empty answer says so; a row, Add and Import open their pages', async () => {

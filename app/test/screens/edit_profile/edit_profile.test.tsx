@@ -38,10 +38,15 @@ function renderEditor({
   user = worker,
   handler = ((request) => answerFor(String((request.body as { phone: string }).phone))) as Handler,
   locale = 'en',
+  countryCode = '',
 } = {}) {
   // The weekly pattern is read beside the profile; none here.
   const backend = scriptedBackend({ [EDIT]: handler, [WEEKLY]: () => ({ status: 200, body: [] }) });
-  const { scope, recorder, storage } = buildScope({ client: backend.client, user });
+  const { scope, recorder, storage } = buildScope({
+    client: backend.client,
+    user,
+    defaultCountryCode: countryCode,
+  });
   renderInScope(
     <>
       <EditProfile />
@@ -345,5 +350,85 @@ describe('a refused save says why at its field, and there only', () => {
       'Wrong code. Check it and try again.',
     );
     expect(screen.queryByTestId('user_phone_field_error')).toBeNull();
+  });
+});
+
+describe("a number without a country code takes the organisation's", () => {
+  beforeEach(() => act(() => clearSnackBar()));
+  /** Refuses what is not "+" and 8 to 15 digits, as the backend does, and saves the rest. */
+  const checking: Handler = (request) => {
+    const { phone } = request.body as { phone: string };
+    return /^\+[1-9]\d{7,14}$/.test(phone)
+      ? answerFor(phone)
+      : { status: 400, body: { code: 'invalid_phone', error: 'invalid_phone', message: 'Refused' } };
+  };
+
+  test.each([
+    ['national', '500 000 002', '+48500000002', undefined],
+    ['with +48', '+48 500 000 002', '+48500000002', undefined],
+    ['with 0048', '0048 500 000 002', '+48500000002', undefined],
+    ['with a trunk 0', '0500 000 002', '+48500000002', undefined],
+    ['invalid', '12', '+4812', 'Enter the number as + and 8 to 15 digits'],
+  ])('%s: %j is sent as %j', async (_case, typed, sent, refusal) => {
+    const { backend, scope } = renderEditor({ handler: checking, countryCode: '+48' });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    await waitFor(() => expect(backend.to(EDIT)).toHaveLength(1));
+    expect((backend.to(EDIT)[0].body as { phone: string }).phone).toBe(sent);
+    if (refusal === undefined) {
+      expect(await screen.findByTestId('snack_bar')).toHaveTextContent('Profile was updated successfully');
+      expect(scope.read(UserProvider).user?.phone).toBe(sent);
+      expect(pop).toHaveBeenCalledTimes(1);
+    } else {
+      // The field shows the number as it went, so the worker sees what was refused.
+      expect(await screen.findByTestId('user_phone_field_error')).toHaveTextContent(refusal);
+      expect(screen.getByTestId('user_phone_field').props.value).toBe(sent);
+      expect(screen.queryByTestId('user_phone_field_hint')).toBeNull();
+      expect(scope.read(UserProvider).user).toBe(worker);
+      expect(pop).not.toHaveBeenCalled();
+    }
+  });
+
+  test.each([
+    ['en', 'A number without a country code is taken as +48.'],
+    ['pl', 'Numer bez kierunkowego kraju zostanie uzupełniony o +48.'],
+  ])('in %s, the hint under the field names the code', (locale, hint) => {
+    renderEditor({ locale, countryCode: '+48' });
+    expect(screen.getByTestId('user_phone_field_hint')).toHaveTextContent(hint);
+  });
+
+  test('without a default code there is no hint, and a national number goes as typed', async () => {
+    const { backend } = renderEditor({ handler: checking });
+    expect(screen.queryByTestId('user_phone_field_hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '500000002');
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    expect(await screen.findByTestId('user_phone_field_error')).toBeTruthy();
+    expect((backend.to(EDIT)[0].body as { phone: string }).phone).toBe('500000002');
+  });
+
+  test('the code sent for a national number confirms the full number it was sent to', async () => {
+    const { backend, scope } = renderEditor({
+      countryCode: '+48',
+      handler: (request) => {
+        const body = request.body as { phone: string; code?: string };
+        return body.code === undefined
+          ? { status: 202, body: { status: 'code_sent' } }
+          : answerFor(body.phone);
+      },
+    });
+    fireEvent.changeText(screen.getByTestId('user_phone_field'), '600 700 800');
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    expect(await screen.findByTestId('phone_code_sent_to_text')).toHaveTextContent(
+      'We sent a code by SMS to +48600700800',
+    );
+    fireEvent.changeText(screen.getByTestId('phone_code_field'), '654321');
+    await act(async () => fireEvent.press(screen.getByTestId('user_save_button')));
+    await screen.findByTestId('snack_bar');
+    const bodies = backend.to(EDIT).map((request) => request.body as { phone: string; code?: string });
+    expect(bodies.map((body) => [body.phone, body.code])).toEqual([
+      ['+48600700800', undefined],
+      ['+48600700800', '654321'],
+    ]);
+    expect(scope.read(UserProvider).user?.phone).toBe('+48600700800');
   });
 });
