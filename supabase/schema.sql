@@ -7360,6 +7360,13 @@ CREATE INDEX profiles_phone_idx ON public.profiles USING btree (phone);
 
 
 --
+-- Name: profiles_surname_name_id_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX profiles_surname_name_id_idx ON public.profiles USING btree (surname, name, id);
+
+
+--
 -- Name: push_tokens_profile_id_idx; Type: INDEX; Schema: public; Owner: -
 --
 
