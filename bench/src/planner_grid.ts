@@ -1,4 +1,5 @@
-// The coordinator's planner at the size the Team page must hold: a team of 200 workers with a
+// The coordinator's planner at the size the Team page must hold: a team of 200 workers (or
+// 2,000 with --workers 2000: the grid then reads its rows a page at a time) with a
 // shift on most days of the month, some drafts and absences, on a seeded local backend of its
 // own, in the app's web build in headless Chromium. For the week grid and the month overview it
 // prints the time from the tap to the grid's content and the longest main-thread task (Long
@@ -34,7 +35,8 @@ const QUIET_MS = 1500;
 async function seedTeam(db: LocalSupabase, workers: number): Promise<void> {
   await db.query(
     `insert into public.profiles (phone, name, surname, department_id, brigade_id)
-     select '+4851' || lpad(n::text, 7, '0'), 'Bench', 'Worker ' || lpad(n::text, 3, '0'), b.department_id, b.id
+     select '+4851' || lpad(n::text, 7, '0'), 'Bench', 'Worker ' || lpad(n::text, length($1::text), '0'),
+            b.department_id, b.id
        from generate_series(1, $1::int) n
        cross join (select id, department_id from public.brigades where id = 1) b`,
     [workers],
@@ -125,20 +127,25 @@ async function timeTo(page: Page, tap: () => Promise<void>, days: number): Promi
 
 /**
  * Scrolls the grid from top to bottom, a screen every two frames, and checks that the last
- * worker's row was drawn; the longest task meanwhile.
+ * worker's row was drawn; the longest task meanwhile. At the bottom it waits for the grid to
+ * grow (its next page of workers) until the last worker's row is there.
  */
 async function scrollThrough(page: Page, lastRow: string): Promise<number> {
   const from = await mark(page);
-  await page.evaluate(async () => {
+  await page.evaluate(async (last) => {
     const grid = document.querySelector('[data-testid="team_schedule_grid"]');
     if (!(grid instanceof HTMLElement)) throw new Error('no grid');
-    for (;;) {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    let stuck = 0;
+    while (document.querySelector(`[data-testid="${last}"]`) === null) {
       const before = grid.scrollTop;
       grid.scrollTop = before + grid.clientHeight;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      if (grid.scrollTop === before) return;
+      await frames();
+      stuck = grid.scrollTop === before ? stuck + 1 : 0;
+      // About ten seconds at the bottom without a new page: the grid will not grow.
+      if (stuck > 300) throw new Error(`the grid ends before ${last}`);
     }
-  });
+  }, lastRow);
   await page.getByTestId(lastRow).waitFor();
   return longestSince(page, from);
 }

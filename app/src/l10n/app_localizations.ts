@@ -510,6 +510,13 @@ export interface AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch: string;
   readonly offerUnitsNoMatch: string;
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers: string;
+  readonly scheduleNoWorkerFound: string;
+  readonly offerRecipientsSearch: string;
+  readonly offerRecipientsNoMatch: string;
+  readonly offerRecipientsFetchError: string;
+  readonly offerRecipientsMore: string;
 }
 
 /** The application's title: one Polish text in both languages. */

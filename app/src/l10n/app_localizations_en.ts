@@ -471,4 +471,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch = 'Find a unit';
   readonly offerUnitsNoMatch = 'No unit matches the search.';
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers = 'Find a worker';
+  readonly scheduleNoWorkerFound = 'No worker of the team matches the search.';
+  readonly offerRecipientsSearch = 'Find a worker';
+  readonly offerRecipientsNoMatch = 'No worker of the team matches the search.';
+  readonly offerRecipientsFetchError = 'Could not load the team.';
+  readonly offerRecipientsMore = 'More workers';
 }

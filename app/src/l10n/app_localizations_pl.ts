@@ -467,4 +467,11 @@ export class AppLocalizationsPl implements AppLocalizations {
   // The offer form's units as their tree
   readonly offerUnitsSearch = 'Znajdź jednostkę';
   readonly offerUnitsNoMatch = 'Żadna jednostka nie pasuje do wyszukiwania.';
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers = 'Znajdź pracownika';
+  readonly scheduleNoWorkerFound = 'Żaden pracownik zespołu nie pasuje do wyszukiwania.';
+  readonly offerRecipientsSearch = 'Znajdź pracownika';
+  readonly offerRecipientsNoMatch = 'Żaden pracownik zespołu nie pasuje do wyszukiwania.';
+  readonly offerRecipientsFetchError = 'Nie udało się wczytać zespołu.';
+  readonly offerRecipientsMore = 'Więcej pracowników';
 }
