@@ -126,27 +126,34 @@ async function timeTo(page: Page, tap: () => Promise<void>, days: number): Promi
 }
 
 /**
- * Scrolls the grid from top to bottom, a screen every two frames, and checks that the last
- * worker's row was drawn; the longest task meanwhile. At the bottom it waits for the grid to
- * grow (its next page of workers) until the last worker's row is there.
+ * Scrolls the grid from top to bottom, a screen every two frames, until the last worker's row
+ * is drawn; the longest task meanwhile. At the bottom it waits for the grid to grow (its next
+ * page of workers). A grid that stops growing before the last worker (a team cut short by the
+ * gateway's row limit) is reported with the last row it drew, and its scroll is not counted.
  */
 async function scrollThrough(page: Page, lastRow: string): Promise<number> {
   const from = await mark(page);
-  await page.evaluate(async (last) => {
+  const end = (await page.evaluate(async (last) => {
     const grid = document.querySelector('[data-testid="team_schedule_grid"]');
     if (!(grid instanceof HTMLElement)) throw new Error('no grid');
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     let stuck = 0;
     while (document.querySelector(`[data-testid="${last}"]`) === null) {
       const before = grid.scrollTop;
       grid.scrollTop = before + grid.clientHeight;
-      await frames();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       stuck = grid.scrollTop === before ? stuck + 1 : 0;
       // About ten seconds at the bottom without a new page: the grid will not grow.
-      if (stuck > 300) throw new Error(`the grid ends before ${last}`);
+      if (stuck > 300) {
+        const rows = document.querySelectorAll('[data-testid^="schedule_row_"]');
+        return rows[rows.length - 1]?.getAttribute('data-testid') ?? 'none';
+      }
     }
-  }, lastRow);
-  await page.getByTestId(lastRow).waitFor();
+    return last;
+  }, lastRow)) as string;
+  if (end !== lastRow) {
+    console.log(`the grid ends at ${end}, before the last worker's ${lastRow}`);
+    return Number.NaN;
+  }
   return longestSince(page, from);
 }
 

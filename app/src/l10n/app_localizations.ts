@@ -513,6 +513,7 @@ export interface AppLocalizations {
   // The team found by name, a page at a time (planner and offer form)
   readonly scheduleSearchWorkers: string;
   readonly scheduleNoWorkerFound: string;
+  readonly scheduleMoreWorkers: string;
   readonly offerRecipientsSearch: string;
   readonly offerRecipientsNoMatch: string;
   readonly offerRecipientsFetchError: string;

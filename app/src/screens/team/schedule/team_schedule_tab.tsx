@@ -214,7 +214,22 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
         onCellPress={onCellPress}
         compact={view === 'month'}
         onEndReached={loadMore(weekQuery)}
-        footer={<PageFooter pages={weekQuery} testID="team_schedule_more" />}
+        footer={
+          // The grid asks for the next page when its end comes into view; the button is there
+          // too, where a list nested in a sideways scroll (the month) may not see its end.
+          weekQuery.hasNextPage && !weekQuery.isFetchingNextPage ? (
+            <Button
+              testID="schedule_load_more"
+              style={styles.more}
+              contentStyle={touchTarget.button}
+              onPress={loadMore(weekQuery)}
+            >
+              {l10n.scheduleMoreWorkers}
+            </Button>
+          ) : (
+            <PageFooter pages={weekQuery} testID="team_schedule_more" />
+          )
+        }
         searched={search.trim() !== ''}
       />
     );
@@ -404,6 +419,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   views: { minWidth: 200 },
   search: { marginHorizontal: 8, marginBottom: 4 },
+  more: { alignSelf: 'flex-start', margin: 8 },
   // Paper sizes a segment by its label and 9 points above and below it, and its pressable part
   // does not stretch to the segment's style: a taller line makes the pressable 48 high.
   viewLabel: { lineHeight: MIN_TOUCH_TARGET - 18 },

@@ -220,10 +220,30 @@ describe('a team read a page at a time', () => {
     const nextIds = Array.from({ length: 10 }, (_, index) => 150 + index);
     expect(script.sentTo(SCHEDULE).map(askedWorkers)[1]).toBe(`in.(${nextIds.join(',')})`);
     expect(script.sentTo(SCHEDULE)).toHaveLength(2);
+    expect(screen.queryByTestId('schedule_load_more')).toBeNull();
     // The rows read before stay, and a page after the last is not asked for.
     expect(screen.getByTestId('schedule_cell_100_2030-01-07')).toHaveTextContent(/^Day/);
     await act(async () => fireEvent(screen.getByTestId('team_schedule_grid'), 'onEndReached'));
     expect(script.sentTo(MEMBERS_PAGE)).toHaveLength(2);
+  });
+
+  test('the month reads the next page from the button at the foot of the grid too', async () => {
+    const backend = backendWith(scheduleRow(2, 155, '2030-01-08', 'published'));
+    backend.members = teamOf(60);
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_view_month'));
+    fireEvent.press(await screen.findByTestId('schedule_load_more'));
+    await waitFor(() => expect(gridRows()).toHaveLength(60));
+    const month = script
+      .sentTo(MEMBERS_PAGE)
+      .slice(-2)
+      .map((request) => request.body);
+    expect(month).toEqual([{ p_limit: 50 }, expect.objectContaining({ p_after_id: 149 })]);
+    expect(script.sentTo(SCHEDULE).at(-1)?.url.searchParams.getAll('shift_date')).toEqual([
+      'gte.2030-01-01',
+      'lte.2030-01-31',
+    ]);
+    expect(screen.queryByTestId('schedule_load_more')).toBeNull();
   });
 
   test('a search asks the backend for the workers whose names hold it, and says when none do', async () => {
