@@ -112,15 +112,22 @@ async function longestSince(page: Page, from: number): Promise<number> {
 async function timeTo(page: Page, tap: () => Promise<void>, days: number): Promise<Figures> {
   const from = await mark(page);
   await tap();
-  const shown = await page.waitForFunction(
-    (wanted) =>
-      document.querySelectorAll('[data-testid^="schedule_day_"]').length >= wanted &&
-      document.querySelector('[data-testid^="schedule_entry_"]') !== null
-        ? performance.now()
-        : false,
-    days,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const shown = await page
+    .waitForFunction(
+      (wanted) =>
+        document.querySelectorAll('[data-testid^="schedule_day_"]').length >= wanted &&
+        document.querySelector('[data-testid^="schedule_entry_"]') !== null
+          ? performance.now()
+          : false,
+      days,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch(() => undefined);
+  // A grid still without content after a minute is reported as such, not waited for.
+  if (shown === undefined) {
+    console.log(`no content ${days} days wide within a minute of the tap`);
+    return { contentMs: Number.NaN, longestTaskMs: Number.NaN };
+  }
   const contentMs = ((await shown.jsonValue()) as number) - from;
   return { contentMs, longestTaskMs: await longestSince(page, from) };
 }
@@ -142,6 +149,12 @@ async function scrollThrough(page: Page, lastRow: string): Promise<number> {
       grid.scrollTop = before + grid.clientHeight;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       stuck = grid.scrollTop === before ? stuck + 1 : 0;
+      // A second at the bottom: the grid's own button for more rows, where it has one.
+      const more = document.querySelector('[data-testid="schedule_load_more"]');
+      if (stuck === 30 && more instanceof HTMLElement) {
+        more.click();
+        stuck = 0;
+      }
       // About ten seconds at the bottom without a new page: the grid will not grow.
       if (stuck > 300) {
         const rows = document.querySelectorAll('[data-testid^="schedule_row_"]');
