@@ -142,7 +142,8 @@ async function scrollThrough(page: Page, lastRow: string): Promise<number> {
   const from = await mark(page);
   const end = (await page.evaluate(async (last) => {
     const grid = document.querySelector('[data-testid="team_schedule_grid"]');
-    if (!(grid instanceof HTMLElement)) throw new Error('no grid');
+    // No grid drawn (its read has not ended): it ends before any row.
+    if (!(grid instanceof HTMLElement)) return 'none';
     let stuck = 0;
     while (document.querySelector(`[data-testid="${last}"]`) === null) {
       const before = grid.scrollTop;
