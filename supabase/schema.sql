@@ -5050,18 +5050,21 @@ CREATE VIEW public.team_members_view WITH (security_invoker='true') AS
 
 
 --
--- Name: team_members_page(integer, text, text, bigint); Type: FUNCTION; Schema: public; Owner: -
+-- Name: team_members_page(integer, text, text, bigint, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.team_members_page(p_limit integer DEFAULT NULL::integer, p_after_surname text DEFAULT NULL::text, p_after_name text DEFAULT NULL::text, p_after_id bigint DEFAULT NULL::bigint) RETURNS SETOF public.team_members_view
+CREATE FUNCTION public.team_members_page(p_limit integer DEFAULT NULL::integer, p_after_surname text DEFAULT NULL::text, p_after_name text DEFAULT NULL::text, p_after_id bigint DEFAULT NULL::bigint, p_search text DEFAULT NULL::text) RETURNS SETOF public.team_members_view
     LANGUAGE sql STABLE
     SET search_path TO ''
     AS $$
   select m.id, m.name, m.surname
   from app_private.team_members() m
-  where p_after_id is null
+  where (p_after_id is null
      or (m.surname is null, coalesce(m.surname, ''), m.name is null, coalesce(m.name, ''), m.id)
-        > (p_after_surname is null, coalesce(p_after_surname, ''), p_after_name is null, coalesce(p_after_name, ''), p_after_id)
+        > (p_after_surname is null, coalesce(p_after_surname, ''), p_after_name is null, coalesce(p_after_name, ''), p_after_id))
+    and (coalesce(btrim(p_search), '') = ''
+      or strpos(lower(coalesce(m.name, '') || ' ' || coalesce(m.surname, '')), lower(btrim(p_search))) > 0
+      or strpos(lower(coalesce(m.surname, '') || ' ' || coalesce(m.name, '')), lower(btrim(p_search))) > 0)
   order by m.surname, m.name, m.id
   limit app_private.page_size(p_limit)
 $$;
@@ -5152,6 +5155,20 @@ begin
   end if;
 end
 $_$;
+
+
+--
+-- Name: team_schedule_pending(date, date); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.team_schedule_pending(p_from date, p_to date) RETURNS TABLE(changes integer, workers integer)
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select count(*)::integer, count(distinct v.profile_id)::integer
+  from public.team_schedule_view v
+  where v.shift_date between p_from and p_to and v.state in ('draft_added', 'draft_changed', 'draft_removed')
+$$;
 
 
 --
@@ -9610,12 +9627,12 @@ GRANT SELECT ON TABLE public.team_members_view TO authenticated;
 
 
 --
--- Name: FUNCTION team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint, p_search text); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) TO service_role;
-GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint) TO authenticated;
+REVOKE ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint, p_search text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint, p_search text) TO service_role;
+GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname text, p_after_name text, p_after_id bigint, p_search text) TO authenticated;
 
 
 --
@@ -9625,6 +9642,15 @@ GRANT ALL ON FUNCTION public.team_members_page(p_limit integer, p_after_surname 
 REVOKE ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) TO service_role;
 GRANT ALL ON FUNCTION public.team_requests_page(p_pending boolean, p_limit integer, p_after_start_time timestamp with time zone, p_after_id bigint) TO authenticated;
+
+
+--
+-- Name: FUNCTION team_schedule_pending(p_from date, p_to date); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.team_schedule_pending(p_from date, p_to date) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.team_schedule_pending(p_from date, p_to date) TO service_role;
+GRANT ALL ON FUNCTION public.team_schedule_pending(p_from date, p_to date) TO authenticated;
 
 
 --

@@ -1,4 +1,5 @@
-// The coordinator's planner at the size the Team page must hold: a team of 200 workers with a
+// The coordinator's planner at the size the Team page must hold: a team of 200 workers (or
+// 2,000 with --workers 2000: the grid then reads its rows a page at a time) with a
 // shift on most days of the month, some drafts and absences, on a seeded local backend of its
 // own, in the app's web build in headless Chromium. For the week grid and the month overview it
 // prints the time from the tap to the grid's content and the longest main-thread task (Long
@@ -34,7 +35,8 @@ const QUIET_MS = 1500;
 async function seedTeam(db: LocalSupabase, workers: number): Promise<void> {
   await db.query(
     `insert into public.profiles (phone, name, surname, department_id, brigade_id)
-     select '+4851' || lpad(n::text, 7, '0'), 'Bench', 'Worker ' || lpad(n::text, 3, '0'), b.department_id, b.id
+     select '+4851' || lpad(n::text, 7, '0'), 'Bench', 'Worker ' || lpad(n::text, length($1::text), '0'),
+            b.department_id, b.id
        from generate_series(1, $1::int) n
        cross join (select id, department_id from public.brigades where id = 1) b`,
     [workers],
@@ -110,36 +112,62 @@ async function longestSince(page: Page, from: number): Promise<number> {
 async function timeTo(page: Page, tap: () => Promise<void>, days: number): Promise<Figures> {
   const from = await mark(page);
   await tap();
-  const shown = await page.waitForFunction(
-    (wanted) =>
-      document.querySelectorAll('[data-testid^="schedule_day_"]').length >= wanted &&
-      document.querySelector('[data-testid^="schedule_entry_"]') !== null
-        ? performance.now()
-        : false,
-    days,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const shown = await page
+    .waitForFunction(
+      (wanted) =>
+        document.querySelectorAll('[data-testid^="schedule_day_"]').length >= wanted &&
+        document.querySelector('[data-testid^="schedule_entry_"]') !== null
+          ? performance.now()
+          : false,
+      days,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch(() => undefined);
+  // A grid still without content after a minute is reported as such, not waited for.
+  if (shown === undefined) {
+    console.log(`no content ${days} days wide within a minute of the tap`);
+    return { contentMs: Number.NaN, longestTaskMs: Number.NaN };
+  }
   const contentMs = ((await shown.jsonValue()) as number) - from;
   return { contentMs, longestTaskMs: await longestSince(page, from) };
 }
 
 /**
- * Scrolls the grid from top to bottom, a screen every two frames, and checks that the last
- * worker's row was drawn; the longest task meanwhile.
+ * Scrolls the grid from top to bottom, a screen every two frames, until the last worker's row
+ * is drawn; the longest task meanwhile. At the bottom it waits for the grid to grow (its next
+ * page of workers). A grid that stops growing before the last worker (a team cut short by the
+ * gateway's row limit) is reported with the last row it drew, and its scroll is not counted.
  */
 async function scrollThrough(page: Page, lastRow: string): Promise<number> {
   const from = await mark(page);
-  await page.evaluate(async () => {
+  const end = (await page.evaluate(async (last) => {
     const grid = document.querySelector('[data-testid="team_schedule_grid"]');
-    if (!(grid instanceof HTMLElement)) throw new Error('no grid');
-    for (;;) {
+    // No grid drawn (its read has not ended): it ends before any row.
+    if (!(grid instanceof HTMLElement)) return 'none';
+    let stuck = 0;
+    while (document.querySelector(`[data-testid="${last}"]`) === null) {
       const before = grid.scrollTop;
       grid.scrollTop = before + grid.clientHeight;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      if (grid.scrollTop === before) return;
+      stuck = grid.scrollTop === before ? stuck + 1 : 0;
+      // A second at the bottom: the grid's own button for more rows, where it has one.
+      const more = document.querySelector('[data-testid="schedule_load_more"]');
+      if (stuck === 30 && more instanceof HTMLElement) {
+        more.click();
+        stuck = 0;
+      }
+      // About ten seconds at the bottom without a new page: the grid will not grow.
+      if (stuck > 300) {
+        const rows = document.querySelectorAll('[data-testid^="schedule_row_"]');
+        return rows[rows.length - 1]?.getAttribute('data-testid') ?? 'none';
+      }
     }
-  });
-  await page.getByTestId(lastRow).waitFor();
+    return last;
+  }, lastRow)) as string;
+  if (end !== lastRow) {
+    console.log(`the grid ends at ${end}, before the last worker's ${lastRow}`);
+    return Number.NaN;
+  }
   return longestSince(page, from);
 }
 

@@ -608,6 +608,14 @@ export interface AppLocalizations {
   readonly shiftSwapDecline: string;
   readonly shiftSwapAccepted: string;
   readonly shiftSwapDeclined: string;
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers: string;
+  readonly scheduleNoWorkerFound: string;
+  readonly scheduleMoreWorkers: string;
+  readonly offerRecipientsSearch: string;
+  readonly offerRecipientsNoMatch: string;
+  readonly offerRecipientsFetchError: string;
+  readonly offerRecipientsMore: string;
 }
 
 /** The application's title: one Polish text in both languages. */

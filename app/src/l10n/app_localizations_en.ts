@@ -573,4 +573,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shiftSwapDecline = 'Decline';
   readonly shiftSwapAccepted = 'Accepted. Your coordinator now decides.';
   readonly shiftSwapDeclined = 'Declined.';
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers = 'Find a worker';
+  readonly scheduleNoWorkerFound = 'No worker of the team matches the search.';
+  readonly scheduleMoreWorkers = 'More workers';
+  readonly offerRecipientsSearch = 'Find a worker';
+  readonly offerRecipientsNoMatch = 'No worker of the team matches the search.';
+  readonly offerRecipientsFetchError = 'Could not load the team.';
+  readonly offerRecipientsMore = 'More workers';
 }

@@ -570,4 +570,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly shiftSwapDecline = 'Odmów';
   readonly shiftSwapAccepted = 'Przyjęto. Teraz decyduje koordynator.';
   readonly shiftSwapDeclined = 'Odmówiono.';
+  // The team found by name, a page at a time (planner and offer form)
+  readonly scheduleSearchWorkers = 'Znajdź pracownika';
+  readonly scheduleNoWorkerFound = 'Żaden pracownik zespołu nie pasuje do wyszukiwania.';
+  readonly scheduleMoreWorkers = 'Więcej pracowników';
+  readonly offerRecipientsSearch = 'Znajdź pracownika';
+  readonly offerRecipientsNoMatch = 'Żaden pracownik zespołu nie pasuje do wyszukiwania.';
+  readonly offerRecipientsFetchError = 'Nie udało się wczytać zespołu.';
+  readonly offerRecipientsMore = 'Więcej pracowników';
 }

@@ -205,12 +205,6 @@ export function scheduleCells(
   return { entries: byCell, absences, problems: problemsByCell, unavailable };
 }
 
-/** What a publication of these entries would do: the changes, and the workers it tells. */
-export function pendingChanges(entries: readonly ScheduleEntry[]): { changes: number; workers: number } {
-  const drafts = entries.filter((entry) => entry.state !== 'published');
-  return { changes: drafts.length, workers: new Set(drafts.map((entry) => entry.profileId)).size };
-}
-
 /**
  * The schedule as it stands once published, a row per entry, for a file: what is marked for
  * removal is left out, and a worker's name is the team's (the entry's worker may have left it).

@@ -34,8 +34,13 @@ export const queryKeys = {
   teamAbsences: ['team_absences'] as const,
   teamOffers: ['team_offers'] as const,
   offerFormLists: ['offer_form_lists'] as const,
-  /** The team's schedule of the week from a Monday, with its drafts. */
-  teamScheduleRange: (from: string, to: string) => ['team_schedule', from, to] as const,
+  /** The team's rows of the planner from `from` to `to`, a page of workers at a time, found by name. */
+  teamScheduleRows: (from: string, to: string, search: string) =>
+    ['team_schedule', 'rows', from, to, search] as const,
+  /** What a publication of the range would apply: under the schedule's key, as it changes with it. */
+  teamSchedulePending: (from: string, to: string) => ['team_schedule', 'pending', from, to] as const,
+  /** The team, a page at a time, found by name: who an offer can go to. */
+  teamMembers: (search: string) => ['team_members', search] as const,
   teamSchedule: ['team_schedule'] as const,
   scheduleProblems: (from: string, to: string) => ['schedule_problems', from, to] as const,
   allScheduleProblems: ['schedule_problems'] as const,

@@ -12,6 +12,8 @@ import {
   TeamService,
   type AnswersCursor,
   type DecisionResult,
+  type MembersCursor,
+  type MembersPage,
   type OffersPage,
   type PublishedOffer,
   type RequestDecision,
@@ -23,11 +25,10 @@ import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
-/** What the offer form picks from: the shift types, the units and the team. */
+/** What the offer form and the planner pick from: the shift types and the units. */
 interface OfferFormLists {
   shiftTypes: readonly ShiftTypeData[];
   units: readonly OrganizationalUnitData[];
-  members: readonly TeamMemberData[];
 }
 
 /**
@@ -111,21 +112,34 @@ export function useTeamOffers() {
   });
 }
 
-/** The three lists of the offer form, in one read: the form needs all of them. */
+/** The two lists of the offer form, in one read: the form needs both. */
 export function useOfferFormLists() {
   return useTeamRead<OfferFormLists>(
     queryKeys.offerFormLists,
     'NewWorkOffer',
     'Cannot load the offer form lists',
     async (team) => {
-      const [shiftTypes, units, members] = await Promise.all([
-        team.getShiftTypes(),
-        team.getUnits(),
-        team.getTeamMembers(),
-      ]);
-      return { shiftTypes, units, members };
+      const [shiftTypes, units] = await Promise.all([team.getShiftTypes(), team.getUnits()]);
+      return { shiftTypes, units };
     },
   );
+}
+
+/**
+ * Who an offer can go to: the team's workers whose names hold `search` (the whole team when it
+ * is empty), found by the backend a page at a time, the next page when the form asks.
+ */
+export function useTeamMembers(search: string) {
+  const query = search.trim();
+  return useTeamPages<MembersPage, MembersCursor | undefined, TeamMemberData[]>({
+    key: queryKeys.teamMembers(query),
+    tag: 'NewWorkOffer',
+    failure: 'Cannot load the team',
+    first: undefined,
+    read: (team, after) => team.getMembersPage(after, query),
+    next: (page) => page.next,
+    select: (pages) => pages.flatMap((page) => page.members),
+  });
 }
 
 interface Decision {

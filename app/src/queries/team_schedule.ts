@@ -1,11 +1,13 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { DayKey } from '../models/day_key';
-import type { ScheduleImportRow } from '../models/schedule_csv';
-import type { ScheduleEntry } from '../models/team_schedule_data';
+import type { ScheduleExportRow, ScheduleImportRow } from '../models/schedule_csv';
+import type { TeamMemberData } from '../models/team_member_data';
+import { exportRows, type ScheduleEntry, type ScheduleRange } from '../models/team_schedule_data';
 import { useRead } from '../scope/hooks';
+import { TeamService, type MembersCursor } from '../services/team.service';
 import {
   TeamScheduleService,
   type CopyCounts,
@@ -28,16 +30,78 @@ function useScheduleRead<T>(key: readonly unknown[], failure: string, read: () =
   });
 }
 
+/** A page of the planner's rows: workers in the team's order, and their days of the range. */
+interface RowsPage {
+  members: TeamMemberData[];
+  range: ScheduleRange;
+  next: MembersCursor | undefined;
+}
+
+/** The planner's rows read so far, as one list: the workers and every day of theirs read. */
+interface ScheduleRows {
+  members: TeamMemberData[];
+  range: ScheduleRange;
+}
+
 /**
- * The team's entries of the days from `from` to `to` (a week, or a month), drafts included,
- * and its days of absence, in one read. Never kept on the device.
+ * The planner's rows of the days from `from` to `to`, drafts included: a page of the team's
+ * workers (those whose names hold `search`, when it is given), then their entries and days of
+ * absence alone, so that no read grows with the team. The next page when the grid asks.
+ * Never kept on the device.
  */
-export function useTeamScheduleRange(from: DayKey, to: DayKey) {
+export function useTeamScheduleRows(from: DayKey, to: DayKey, search: string) {
+  const team = useRead(TeamService);
+  const service = useRead(TeamScheduleService);
+  const query = search.trim();
+  return useInfiniteQuery<RowsPage, Error, ScheduleRows, readonly unknown[], MembersCursor | undefined>({
+    queryKey: queryKeys.teamScheduleRows(from.toString(), to.toString(), query),
+    initialPageParam: undefined,
+    queryFn: async ({ pageParam }) => {
+      const page = await team.getMembersPage(pageParam, query);
+      const range = await service.getRange(
+        from,
+        to,
+        page.members.map((member) => member.id),
+      );
+      return { members: page.members, range, next: page.next };
+    },
+    ...failureLog('TeamSchedule', 'Cannot load the schedule'),
+    getNextPageParam: (last) => last.next,
+    select: (data) => ({
+      members: data.pages.flatMap((page) => page.members),
+      range: {
+        entries: data.pages.flatMap((page) => page.range.entries),
+        absentDays: data.pages.flatMap((page) => page.range.absentDays),
+      },
+    }),
+    // Another coordinator of the team may have planned meanwhile: a tab opened reads afresh.
+    refetchOnMount: 'always',
+  });
+}
+
+/** What publishing the range would apply and whom it would tell, counted by the backend. */
+export function useSchedulePending(from: DayKey, to: DayKey) {
   const service = useRead(TeamScheduleService);
   return useScheduleRead(
-    queryKeys.teamScheduleRange(from.toString(), to.toString()),
-    'Cannot load the schedule',
-    () => service.getRange(from, to),
+    queryKeys.teamSchedulePending(from.toString(), to.toString()),
+    'Cannot count the schedule changes',
+    () => service.getPending(from, to),
+  );
+}
+
+/**
+ * The rows of a file of the team's schedule from `from` to `to`: every worker's, read page
+ * after page, however few rows the grid has read.
+ */
+export function useScheduleExport(): (from: DayKey, to: DayKey) => Promise<ScheduleExportRow[]> {
+  const team = useRead(TeamService);
+  const service = useRead(TeamScheduleService);
+  return useCallback(
+    async (from, to) => {
+      const [range, members] = await Promise.all([service.getRange(from, to), team.getAllMembers()]);
+      return exportRows(range.entries, members);
+    },
+    [team, service],
   );
 }
 

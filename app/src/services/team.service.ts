@@ -48,6 +48,23 @@ export interface OffersPage {
   next: AnswersCursor | undefined;
 }
 
+/** Where a page of the team starts: the order keys of the last worker read. */
+export interface MembersCursor {
+  surname: string | null;
+  name: string | null;
+  id: number;
+}
+
+export interface MembersPage {
+  members: TeamMemberData[];
+  next: MembersCursor | undefined;
+}
+
+/** Workers a page: a few screens of rows or of choices. */
+const MEMBERS_PAGE = 50;
+/** The most a page of the team may hold, as the backend caps it. */
+const MEMBERS_PAGE_MAX = 1000;
+
 /** Requests a page: a screen and a half of rows. */
 const REQUESTS_PAGE = 50;
 /** Answers a page: a few offers to a whole brigade. */
@@ -160,11 +177,48 @@ export class TeamService {
     return { offers, next };
   }
 
-  /** Who an offer can go to. */
-  async getTeamMembers(): Promise<TeamMemberData[]> {
-    return rowsOf(
-      (await this.client.from('team_members_view').select('id,name,surname').throwOnError()).data,
-    ).map((row) => TeamMemberData.fromRow(row));
+  /**
+   * One page of the team by surname, name and id, after the cursor; with a search, only the
+   * workers whose names hold it (the backend finds them, so no answer holds the whole team).
+   */
+  async getMembersPage(
+    after?: MembersCursor,
+    search?: string,
+    limit: number = MEMBERS_PAGE,
+  ): Promise<MembersPage> {
+    const trimmed = search?.trim() ?? '';
+    const raw = rowsOf(
+      (
+        await this.client
+          .rpc('team_members_page', {
+            p_limit: limit,
+            ...(trimmed === '' ? {} : { p_search: trimmed }),
+            ...(after === undefined
+              ? {}
+              : { p_after_surname: after.surname, p_after_name: after.name, p_after_id: after.id }),
+          })
+          .throwOnError()
+      ).data,
+    );
+    const members = raw.map((row) => TeamMemberData.fromRow(row));
+    const last = members[members.length - 1];
+    const next: MembersCursor | undefined =
+      raw.length < limit
+        ? undefined
+        : { surname: last.surname ?? null, name: last.name ?? null, id: last.id };
+    return { members, next };
+  }
+
+  /** The whole team, page after page: for a file of the team's schedule, not for a screen. */
+  async getAllMembers(): Promise<TeamMemberData[]> {
+    const members: TeamMemberData[] = [];
+    let after: MembersCursor | undefined;
+    do {
+      const page = await this.getMembersPage(after, undefined, MEMBERS_PAGE_MAX);
+      members.push(...page.members);
+      after = page.next;
+    } while (after !== undefined);
+    return members;
   }
 
   async getShiftTypes(): Promise<ShiftTypeData[]> {

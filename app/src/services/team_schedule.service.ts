@@ -75,16 +75,18 @@ interface UnavailableDay {
 export class TeamScheduleService {
   constructor(private readonly client: SupabaseClient) {}
 
-  /** Every entry of the team on the days from `from` to `to`, worker by worker. */
+  /** Every entry of the team (or of one worker) on the days from `from` to `to`, worker by worker. */
   async getEntries(from: DayKey, to: DayKey, profileId?: number): Promise<ScheduleEntry[]> {
-    return (await this.getRange(from, to, profileId)).entries;
+    return (await this.getRange(from, to, profileId === undefined ? undefined : [profileId])).entries;
   }
 
   /**
-   * The team's days from `from` to `to` in one read: the entries and the days a worker is
-   * absent without one, paged by the gateway's row limit.
+   * The days from `from` to `to` in one read: the entries and the days a worker is absent
+   * without one, of the workers named (of the whole team when none are), paged by the
+   * gateway's row limit.
    */
-  async getRange(from: DayKey, to: DayKey, profileId?: number): Promise<ScheduleRange> {
+  async getRange(from: DayKey, to: DayKey, profileIds?: readonly number[]): Promise<ScheduleRange> {
+    if (profileIds?.length === 0) return { entries: [], absentDays: [] };
     const rows: JsonRow[] = [];
     for (let offset = 0; ; offset += PAGE_ROWS) {
       let query = this.client
@@ -92,7 +94,8 @@ export class TeamScheduleService {
         .select('id,profile_id,shift_date,shift_type_id,shift_name,units,state,absence')
         .gte('shift_date', from.toString())
         .lte('shift_date', to.toString());
-      if (profileId !== undefined) query = query.eq('profile_id', profileId);
+      if (profileIds?.length === 1) query = query.eq('profile_id', profileIds[0]);
+      else if (profileIds !== undefined) query = query.in('profile_id', [...profileIds]);
       const { data } = await query
         .order('profile_id')
         .order('shift_date')
@@ -131,6 +134,15 @@ export class TeamScheduleService {
       }
       if (page.length < PAGE_ROWS) return days;
     }
+  }
+
+  /** What publishing the range would apply, and how many workers it would tell. */
+  async getPending(from: DayKey, to: DayKey): Promise<{ changes: number; workers: number }> {
+    const { data } = await this.client
+      .rpc('team_schedule_pending', { p_from: from.toString(), p_to: to.toString() })
+      .throwOnError();
+    const row = rowsOf(data)[0] ?? {};
+    return { changes: count(row.changes), workers: count(row.workers) };
   }
 
   async getProblems(from: DayKey, to: DayKey): Promise<ScheduleProblem[]> {

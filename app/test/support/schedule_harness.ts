@@ -11,6 +11,7 @@ export const PUBLISH_SCHEDULE = '/functions/v1/publish-schedule';
 export const ASSIGN = '/rest/v1/rpc/assign_work_offer';
 export const IMPORT = '/rest/v1/rpc/import_schedule';
 export const UNAVAILABLE = '/rest/v1/team_availability_view';
+export const PENDING = '/rest/v1/rpc/team_schedule_pending';
 
 export type EntryState = 'published' | 'draft_added' | 'draft_changed' | 'draft_removed';
 
@@ -127,13 +128,29 @@ export class ScheduleBackend extends TeamBackend {
       const from = filterValue(request, 'shift_date', 'gte');
       const to = filterValue(request, 'shift_date', 'lte');
       const profile = filterValue(request, 'profile_id', 'eq');
+      const among = filterValue(request, 'profile_id', 'in')
+        ?.replace(/^\(|\)$/g, '')
+        .split(',');
       return {
         body: this.schedule.filter(
           (row) =>
             (from === undefined || String(row.shift_date) >= from) &&
             (to === undefined || String(row.shift_date) <= to) &&
-            (profile === undefined || String(row.profile_id) === profile),
+            (profile === undefined || String(row.profile_id) === profile) &&
+            (among === undefined || among.includes(String(row.profile_id))),
         ),
+      };
+    });
+    script.on(PENDING, (request) => {
+      const { p_from: from, p_to: to } = request.body as { p_from: string; p_to: string };
+      const drafts = this.schedule.filter(
+        (row) =>
+          String(row.state).startsWith('draft') &&
+          String(row.shift_date) >= from &&
+          String(row.shift_date) <= to,
+      );
+      return {
+        body: [{ changes: drafts.length, workers: new Set(drafts.map((row) => row.profile_id)).size }],
       };
     });
     script.on(PROBLEMS, () => ({ body: this.problems }));

@@ -55,6 +55,34 @@ export function answersPageOf(rows: readonly Row[], args: Row): Row[] {
 }
 export const SWAP = '/functions/v1/shift-swap';
 export const PUBLISH = '/functions/v1/publish-work-offer';
+export const MEMBERS_PAGE = '/rest/v1/rpc/team_members_page';
+
+/** The team's order: surname, name (a missing one last), then id. */
+function memberOrder(a: Row, b: Row): number {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  for (const key of ['surname', 'name']) {
+    const [x, y] = [text(a[key]), text(b[key])];
+    if (x !== y) return x === undefined ? 1 : y === undefined ? -1 : x < y ? -1 : 1;
+  }
+  return Number(a.id) - Number(b.id);
+}
+
+/** team_members_page over the workers held: those a search finds, after the cursor, at most p_limit. */
+export function membersPageOf(rows: readonly Row[], args: Row): Row[] {
+  const search = typeof args.p_search === 'string' ? args.p_search.trim().toLowerCase() : '';
+  const found = rows
+    .filter((row) => {
+      const [name, surname] = [String(row.name ?? ''), String(row.surname ?? '')];
+      return [`${name} ${surname}`, `${surname} ${name}`].some((text) => text.toLowerCase().includes(search));
+    })
+    .sort(memberOrder);
+  const cursor =
+    args.p_after_id === undefined
+      ? undefined
+      : { surname: args.p_after_surname, name: args.p_after_name, id: args.p_after_id };
+  const after = cursor === undefined ? found : found.filter((row) => memberOrder(row, cursor) > 0);
+  return after.slice(0, Number(args.p_limit ?? 50));
+}
 
 export function teamAbsenceRow(id: number, status: string | null, extra: Record<string, unknown> = {}) {
   return {
@@ -107,7 +135,7 @@ export function offerAnswerRow(
 export class TeamBackend {
   absences: Row[] = [];
   answers: Row[] = [];
-  members = [
+  members: Row[] = [
     { id: 11, name: 'Anna', surname: 'Nowak' },
     { id: 12, name: 'Piotr', surname: 'Zieliński' },
   ];
@@ -146,10 +174,7 @@ export class TeamBackend {
     );
     script.on(REQUESTS_PAGE, (request) => view(() => requestsPageOf(this.absences, request.body as Row))());
     script.on(ANSWERS_PAGE, (request) => view(() => answersPageOf(this.answers, request.body as Row))());
-    script.on(
-      '/rest/v1/team_members_view',
-      view(() => this.members),
-    );
+    script.on(MEMBERS_PAGE, (request) => view(() => membersPageOf(this.members, request.body as Row))());
     script.on(
       '/rest/v1/shift_types_view',
       view(() => this.shiftTypes),

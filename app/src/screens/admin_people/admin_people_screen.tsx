@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useSettledText } from '../../components/settled_text';
 import { EmptyView } from '../../components/status/empty_view';
 import { ErrorView } from '../../components/status/error_view';
 import { LoadingView } from '../../components/status/loading_view';
@@ -12,18 +13,6 @@ import { push } from '../../navigation/navigation';
 import { useWorkerSearch } from '../../queries/admin_people';
 import { useHeldBack } from '../../queries/read_state';
 
-// A search goes out once typing pauses, not for every key.
-const SEARCH_PAUSE_MS = 300;
-
-function useSettled(value: string): string {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [value]);
-  return settled;
-}
-
 /**
  * The people list: searched by name or number on the server and read 50 at a time, the next
  * page when the list is scrolled to its end (or asked for), so a list of 50,000 is never read whole.
@@ -32,7 +21,7 @@ export function AdminPeopleScreen(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const [typed, setTyped] = useState('');
-  const search = useSettled(typed);
+  const search = useSettledText(typed);
   const people = useWorkerSearch(search);
   const peopleHeldBack = useHeldBack(people);
   const rows = people.data?.pages.flat() ?? [];

@@ -5,7 +5,6 @@ import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-pa
 
 import { useL10n } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
-import { workerName } from '../../models/team_absence_data';
 import { unitsMatching, unitTree } from '../../models/unit_tree';
 import {
   draftFaults,
@@ -25,6 +24,7 @@ import { showSnackBar } from '../../components/snack_bar_host';
 import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
+import { RecipientPicker } from './recipient_picker';
 
 const FORM_STATUS: PendingReadKeys = {
   loading: 'new_offer_loading',
@@ -106,7 +106,7 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
     );
   }
 
-  const { shiftTypes, members } = read.data;
+  const { shiftTypes } = read.data;
   const searching = unitQuery.trim() !== '';
   const shownUnits = unitsMatching(units, unitQuery, l10n.localeName);
   const chosen = draft.recipients.kind === 'chosen' ? draft.recipients.profileIds : [];
@@ -263,18 +263,9 @@ export function NewWorkOffer({ today = () => DayKey.today() }: { today?: () => D
           { value: 'chosen', label: l10n.offerChosenWorkers, testID: 'offer_recipients_chosen' },
         ]}
       />
-      {draft.recipients.kind === 'chosen'
-        ? members.map((member) => (
-            <ChoiceListItem
-              key={member.id}
-              kind="checkbox"
-              testID={`offer_recipient_${member.id}`}
-              label={workerName(member)}
-              checked={chosen.includes(member.id)}
-              onPress={() => toggleMember(member.id)}
-            />
-          ))
-        : null}
+      {draft.recipients.kind === 'chosen' ? (
+        <RecipientPicker chosen={chosen} onToggle={toggleMember} />
+      ) : null}
       <FieldFault testID="offer_recipients_error" text={faultText('recipients')} />
       <View style={styles.spacer} />
       <SpinnerWhileBusy busy={publish.busy} testID="offer_sending">

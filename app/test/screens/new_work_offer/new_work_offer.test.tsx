@@ -6,6 +6,7 @@ import { NewWorkOffer, withPickedDays } from '../../../src/screens/new_work_offe
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
 import {
   ANSWERS_PAGE,
+  MEMBERS_PAGE,
   PUBLISH,
   TeamBackend,
   offerAnswerRow,
@@ -167,7 +168,7 @@ describe('NewWorkOffer', () => {
     });
     await fillForm();
     fireEvent.press(screen.getByTestId('offer_recipients_chosen'));
-    expect(screen.getByTestId('offer_recipient_12')).toBeTruthy();
+    expect(await screen.findByTestId('offer_recipient_12')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
     expect(screen.getByTestId('offer_recipients_error')).toHaveTextContent(
       'Wybierz co najmniej jednego pracownika.',
@@ -177,6 +178,55 @@ describe('NewWorkOffer', () => {
     await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
     await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(1));
     expect(script.sentTo(PUBLISH)[0].body).toMatchObject({ days: ['2030-01-12'], profile_ids: [12] });
+  });
+
+  test('the whole team goes as no list: the team is not read', async () => {
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, new TeamBackend());
+    await fillForm();
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(1));
+    expect(script.sentTo(PUBLISH)[0].body).toMatchObject({ profile_ids: [] });
+    expect(script.sentTo(MEMBERS_PAGE)).toHaveLength(0);
+  });
+
+  test('workers are found by the backend a page at a time, and a pick stays through a search', async () => {
+    const backend = new TeamBackend();
+    backend.members = Array.from({ length: 60 }, (_, index) => ({
+      id: 100 + index,
+      name: `Worker${100 + index}`,
+      surname: `S${String(index).padStart(3, '0')}`,
+    }));
+    const { script } = await renderTeamPart(<NewWorkOffer today={today} />, backend);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('offer_recipients_chosen'));
+    fireEvent.press(await screen.findByTestId('offer_recipient_101'));
+    expect(screen.queryByTestId('offer_recipient_155')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer_recipients_load_more'));
+    fireEvent.press(await screen.findByTestId('offer_recipient_155'));
+    expect(script.sentTo(MEMBERS_PAGE).map((request) => request.body)).toEqual([
+      { p_limit: 50 },
+      { p_limit: 50, p_after_surname: 'S049', p_after_name: 'Worker149', p_after_id: 149 },
+    ]);
+    expect(screen.queryByTestId('offer_recipients_load_more')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('offer_recipients_search'), 'worker158');
+    await waitFor(() =>
+      expect(script.sentTo(MEMBERS_PAGE).at(-1)?.body).toEqual({ p_limit: 50, p_search: 'worker158' }),
+    );
+    fireEvent.press(await screen.findByTestId('offer_recipient_158'));
+    // The two picked before are still listed, ticked, beside the one found.
+    expect(screen.getByTestId('offer_recipient_101')).toBeTruthy();
+    expect(screen.getByTestId('offer_recipient_155')).toBeTruthy();
+    expect(screen.queryByTestId('offer_recipient_102')).toBeNull();
+    fireEvent.press(screen.getByTestId('offer_recipient_155'));
+    await act(async () => fireEvent.press(screen.getByTestId('send_offer_button')));
+    await waitFor(() => expect(script.sentTo(PUBLISH)).toHaveLength(1));
+    expect(script.sentTo(PUBLISH)[0].body).toMatchObject({ profile_ids: [101, 158] });
+
+    fireEvent.changeText(screen.getByTestId('offer_recipients_search'), 'nobody');
+    expect(await screen.findByTestId('offer_recipients_no_match')).toHaveTextContent(
+      'No worker of the team matches the search.',
+    );
   });
 
   test.each<[string, 'en' | 'pl', unknown, string]>([

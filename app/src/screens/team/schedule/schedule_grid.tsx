@@ -26,11 +26,18 @@ interface ScheduleGridProps {
   onCellPress: (profileId: number, day: DayKey) => void;
   /** The month overview: every day of the month in narrow cells. */
   compact?: boolean;
+  /** The last rows read came into view: the next page of workers, if any. */
+  onEndReached?: () => void;
+  /** Below the rows: what tells that more are on their way. */
+  footer?: React.ReactElement | null;
+  /** The rows are those found by a search, so none found is not an empty team. */
+  searched?: boolean;
 }
 
 /**
- * The team's workers by days. Rows are virtualised, so a team of hundreds draws only what is on
- * screen; at phone width the page hands it one day's column at a time, beside the names.
+ * The team's workers by days. Rows are virtualised, so a team of thousands draws only what is
+ * on screen, and read a page at a time as the grid is scrolled; at phone width the page hands
+ * it one day's column at a time, beside the names.
  */
 export function ScheduleGrid({
   members,
@@ -38,6 +45,9 @@ export function ScheduleGrid({
   cells,
   onCellPress,
   compact = false,
+  onEndReached,
+  footer,
+  searched = false,
 }: ScheduleGridProps): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
@@ -107,7 +117,16 @@ export function ScheduleGrid({
       initialNumToRender={compact ? 4 : 12}
       maxToRenderPerBatch={compact ? 1 : 10}
       windowSize={compact ? 3 : 5}
-      ListEmptyComponent={<EmptyView message={l10n.scheduleNoWorkers} testID="team_schedule_empty" />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        searched ? (
+          <EmptyView message={l10n.scheduleNoWorkerFound} testID="team_schedule_none_found" />
+        ) : (
+          <EmptyView message={l10n.scheduleNoWorkers} testID="team_schedule_empty" />
+        )
+      }
       contentContainerStyle={styles.content}
     />
   );

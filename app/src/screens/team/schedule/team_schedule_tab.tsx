@@ -1,31 +1,27 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Button, HelperText, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, HelperText, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { useL10n } from '../../../l10n/app_localizations';
 import { useMounted } from '../../../scope/hooks';
 import { DayKey } from '../../../models/day_key';
-import { workerName } from '../../../models/team_absence_data';
 import { scheduleCsvText } from '../../../models/schedule_csv';
-import {
-  cellKey,
-  exportRows,
-  monthDays,
-  mondayOf,
-  pendingChanges,
-  scheduleCells,
-  weekDays,
-} from '../../../models/team_schedule_data';
+import { cellKey, monthDays, mondayOf, scheduleCells, weekDays } from '../../../models/team_schedule_data';
+import { workerName } from '../../../models/team_absence_data';
 import { scheduleFiles } from '../../../platform/schedule_file';
 import { useReadState, useRetry } from '../../../queries/read_state';
 import { useOfferFormLists } from '../../../queries/team';
 import {
   useCopyWeek,
   usePublishSchedule,
+  useScheduleExport,
+  useSchedulePending,
   useScheduleProblems,
-  useTeamScheduleRange,
+  useTeamScheduleRows,
   useTeamUnavailable,
 } from '../../../queries/team_schedule';
+import { loadMore, PageFooter } from '../../../components/page_footer';
+import { useSettledText } from '../../../components/settled_text';
 import { useConfirmDialog } from '../../../components/confirm_dialog';
 import { formatShortDate } from '../../../l10n/date_formats';
 import { showSnackBar } from '../../../components/snack_bar_host';
@@ -44,6 +40,8 @@ const SCHEDULE_STATUS: PendingReadKeys = { loading: 'team_schedule_loading', fai
 const ONE_DAY_BELOW = 560;
 
 type ScheduleView = 'week' | 'month';
+
+const NO_CHANGES = { changes: 0, workers: 0 };
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -88,10 +86,15 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const first = days[0];
   const last = days[days.length - 1];
 
+  const [typed, setTyped] = useState('');
+  const search = useSettledText(typed);
+
   const listsQuery = useOfferFormLists();
-  const weekQuery = useTeamScheduleRange(first, last);
+  const weekQuery = useTeamScheduleRows(first, last, search);
+  const pendingQuery = useSchedulePending(first, last);
   const problemsQuery = useScheduleProblems(first, last);
   const unavailableQuery = useTeamUnavailable(first, last);
+  const exportSchedule = useScheduleExport();
   const lists = useReadState(listsQuery);
   const week = useReadState(weekQuery);
   const retry = useRetry(listsQuery, weekQuery);
@@ -99,22 +102,18 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
   const publish = usePublishSchedule();
   const confirm = useConfirmDialog();
 
-  const entries = useMemo(() => (week.kind === 'ready' ? week.data.entries : []), [week]);
-  const absentDays = useMemo(() => (week.kind === 'ready' ? week.data.absentDays : []), [week]);
+  const entries = useMemo(() => (week.kind === 'ready' ? week.data.range.entries : []), [week]);
+  const absentDays = useMemo(() => (week.kind === 'ready' ? week.data.range.absentDays : []), [week]);
   const problems = useMemo(() => problemsQuery.data ?? [], [problemsQuery.data]);
   const unavailable = useMemo(() => unavailableQuery.data ?? [], [unavailableQuery.data]);
   const cells = useMemo(
     () => scheduleCells(entries, problems, absentDays, unavailable),
     [entries, problems, absentDays, unavailable],
   );
-  const pending = useMemo(() => pendingChanges(entries), [entries]);
-  const members = useMemo(
-    () =>
-      lists.kind === 'ready'
-        ? [...lists.data.members].sort((a, b) => workerName(a).localeCompare(workerName(b), l10n.localeName))
-        : [],
-    [lists, l10n.localeName],
-  );
+  const pending = pendingQuery.data ?? NO_CHANGES;
+  // The team's order (surname, name), as the backend pages it: the rows read so far stay put
+  // when the next page comes.
+  const members = useMemo(() => (week.kind === 'ready' ? week.data.members : []), [week]);
 
   const onCellPress = useCallback((profileId: number, day: DayKey) => setOpen({ profileId, day }), []);
 
@@ -183,8 +182,8 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
       showSnackBar(l10n.scheduleFilesUnavailable);
       return;
     }
-    const rows = exportRows(entries, members);
     try {
+      const rows = await exportSchedule(first, last);
       await scheduleFiles.save(`schedule_${first.toString()}_${last.toString()}.csv`, scheduleCsvText(rows));
       if (mounted.current) showSnackBar(l10n.scheduleExported(rows.length));
     } catch {
@@ -220,6 +219,24 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
         cells={cells}
         onCellPress={onCellPress}
         compact={view === 'month'}
+        onEndReached={loadMore(weekQuery)}
+        footer={
+          // The grid asks for the next page when its end comes into view; the button is there
+          // too, where a list nested in a sideways scroll (the month) may not see its end.
+          weekQuery.hasNextPage && !weekQuery.isFetchingNextPage ? (
+            <Button
+              testID="schedule_load_more"
+              style={styles.more}
+              contentStyle={touchTarget.button}
+              onPress={loadMore(weekQuery)}
+            >
+              {l10n.scheduleMoreWorkers}
+            </Button>
+          ) : (
+            <PageFooter pages={weekQuery} testID="team_schedule_more" />
+          )
+        }
+        searched={search.trim() !== ''}
       />
     );
   }
@@ -355,6 +372,16 @@ export function TeamScheduleTab({ today = DayKey.today() }: { today?: DayKey }):
           />
         </View>
       ) : null}
+      <TextInput
+        testID="schedule_search"
+        mode="outlined"
+        dense
+        style={styles.search}
+        label={l10n.scheduleSearchWorkers}
+        accessibilityLabel={l10n.scheduleSearchWorkers}
+        value={typed}
+        onChangeText={setTyped}
+      />
       {problemsQuery.isError ? (
         <HelperText type="error" visible testID="schedule_problems_error">
           {l10n.scheduleProblemsLoadError}
@@ -397,6 +424,8 @@ const styles = StyleSheet.create({
   paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   views: { minWidth: 200 },
+  search: { marginHorizontal: 8, marginBottom: 4 },
+  more: { alignSelf: 'flex-start', margin: 8 },
   // Paper sizes a segment by its label and 9 points above and below it, and its pressable part
   // does not stretch to the segment's style: a taller line makes the pressable 48 high.
   viewLabel: { lineHeight: MIN_TOUCH_TARGET - 18 },

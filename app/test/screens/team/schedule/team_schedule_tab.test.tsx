@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { DayKey } from '../../../../src/models/day_key';
 import { TeamScheduleTab } from '../../../../src/screens/team/schedule/team_schedule_tab';
@@ -9,6 +10,7 @@ import {
   PLAN,
   PROBLEMS,
   UNAVAILABLE,
+  PENDING,
   PUBLISH_SCHEDULE,
   SCHEDULE,
   ScheduleBackend,
@@ -18,7 +20,7 @@ import {
   procedureRefusal,
   scheduleRow,
 } from '../../../support/schedule_harness';
-import { renderTeamPart } from '../../../support/team_harness';
+import { MEMBERS_PAGE, renderTeamPart } from '../../../support/team_harness';
 
 afterEach(() => {
   act(() => clearSnackBar());
@@ -192,6 +194,108 @@ describe('the grid', () => {
     fireEvent.press(await screen.findByTestId('team_schedule_tab'));
     expect(await screen.findByTestId('team_schedule_grid')).toBeTruthy();
     expect(screen.getByTestId('schedule_row_11')).toHaveTextContent(/Anna Nowak/);
+  });
+});
+
+/** A team of `size` workers, 100 on, whose surnames sort as their ids do. */
+function teamOf(size: number): Record<string, unknown>[] {
+  return Array.from({ length: size }, (_, index) => ({
+    id: 100 + index,
+    name: `Worker${100 + index}`,
+    surname: `S${String(index).padStart(3, '0')}`,
+  }));
+}
+
+/** The workers the grid holds as rows, in order. */
+function gridRows(): number[] {
+  const grid = screen
+    .UNSAFE_getAllByType(FlatList)
+    .map((list) => list.props as { testID?: string; data: readonly { id: number }[] })
+    .find((props) => props.testID === 'team_schedule_grid');
+  return grid?.data.map((member) => member.id) ?? [];
+}
+
+/** The workers whose days a read of the view asked for. */
+function askedWorkers(request: { url: URL }): string | null {
+  return request.url.searchParams.get('profile_id');
+}
+
+describe('a team read a page at a time', () => {
+  test('the first page of workers and their days alone; the next page and its days when the grid ends', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 100, '2030-01-07', 'published'),
+      scheduleRow(2, 155, '2030-01-08', 'draft_added', { shift_name: 'Night', shift_type_id: 3 }),
+    );
+    backend.members = teamOf(60);
+    const { script } = await renderTab(backend);
+
+    expect(script.sentTo(MEMBERS_PAGE).map((request) => request.body)).toEqual([{ p_limit: 50 }]);
+    const firstIds = Array.from({ length: 50 }, (_, index) => 100 + index);
+    expect(script.sentTo(SCHEDULE).map(askedWorkers)).toEqual([`in.(${firstIds.join(',')})`]);
+    expect(screen.getByTestId('schedule_cell_100_2030-01-07')).toHaveTextContent(/^Day/);
+    expect(screen.queryByTestId('schedule_row_155')).toBeNull();
+    // The publication's counts are the backend's: the draft of a worker not read yet counts.
+    expect(script.sentTo(PENDING)[0].body).toEqual({ p_from: '2030-01-07', p_to: '2030-01-13' });
+    await waitFor(() =>
+      expect(screen.getByTestId('publish_schedule_button')).toHaveTextContent(/\(1 change, 1 worker\)$/),
+    );
+
+    await act(async () => fireEvent(screen.getByTestId('team_schedule_grid'), 'onEndReached'));
+    // The grid draws only the rows on screen: the rows it holds are its list's.
+    await waitFor(() => expect(gridRows()).toHaveLength(60));
+    expect(gridRows().slice(48, 52)).toEqual([148, 149, 150, 151]);
+    expect(script.sentTo(MEMBERS_PAGE)[1].body).toEqual({
+      p_limit: 50,
+      p_after_surname: 'S049',
+      p_after_name: 'Worker149',
+      p_after_id: 149,
+    });
+    const nextIds = Array.from({ length: 10 }, (_, index) => 150 + index);
+    expect(script.sentTo(SCHEDULE).map(askedWorkers)[1]).toBe(`in.(${nextIds.join(',')})`);
+    expect(script.sentTo(SCHEDULE)).toHaveLength(2);
+    expect(screen.queryByTestId('schedule_load_more')).toBeNull();
+    // The rows read before stay, and a page after the last is not asked for.
+    expect(screen.getByTestId('schedule_cell_100_2030-01-07')).toHaveTextContent(/^Day/);
+    await act(async () => fireEvent(screen.getByTestId('team_schedule_grid'), 'onEndReached'));
+    expect(script.sentTo(MEMBERS_PAGE)).toHaveLength(2);
+  });
+
+  test('the month reads the next page from the button at the foot of the grid too', async () => {
+    const backend = backendWith(scheduleRow(2, 155, '2030-01-08', 'published'));
+    backend.members = teamOf(60);
+    const { script } = await renderTab(backend);
+    fireEvent.press(screen.getByTestId('schedule_view_month'));
+    fireEvent.press(await screen.findByTestId('schedule_load_more'));
+    await waitFor(() => expect(gridRows()).toHaveLength(60));
+    const month = script
+      .sentTo(MEMBERS_PAGE)
+      .slice(-2)
+      .map((request) => request.body);
+    expect(month).toEqual([{ p_limit: 50 }, expect.objectContaining({ p_after_id: 149 })]);
+    expect(script.sentTo(SCHEDULE).at(-1)?.url.searchParams.getAll('shift_date')).toEqual([
+      'gte.2030-01-01',
+      'lte.2030-01-31',
+    ]);
+    expect(screen.queryByTestId('schedule_load_more')).toBeNull();
+  });
+
+  test('a search asks the backend for the workers whose names hold it, and says when none do', async () => {
+    const backend = backendWith(scheduleRow(2, 155, '2030-01-08', 'published'));
+    backend.members = teamOf(60);
+    const { script } = await renderTab(backend);
+    fireEvent.changeText(screen.getByTestId('schedule_search'), ' worker155 ');
+    expect(await screen.findByTestId('schedule_row_155')).toBeTruthy();
+    expect(script.sentTo(MEMBERS_PAGE).at(-1)?.body).toEqual({ p_limit: 50, p_search: 'worker155' });
+    expect(script.sentTo(SCHEDULE).map(askedWorkers).at(-1)).toBe('eq.155');
+    expect(screen.queryByTestId('schedule_row_100')).toBeNull();
+    expect(screen.getByTestId('schedule_cell_155_2030-01-08')).toHaveTextContent(/^Day/);
+
+    fireEvent.changeText(screen.getByTestId('schedule_search'), 'nobody');
+    expect(await screen.findByTestId('team_schedule_none_found')).toHaveTextContent(
+      'No worker of the team matches the search.',
+    );
+    // No worker found: no read of their days.
+    expect(script.sentTo(SCHEDULE)).toHaveLength(2);
   });
 });
 
