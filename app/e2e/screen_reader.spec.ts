@@ -14,6 +14,9 @@ import { rotationShiftType, seedDay } from './support/seed_days';
  */
 const WORKER_PHONE = '+48500000002';
 const COORDINATOR_PHONE = '+48500000004';
+// The demo administrator belongs to no brigade and is sent no offers: an empty list of open shifts.
+const ADMIN_PHONE = '+48500000005';
+const WIDE_VIEWPORT = { width: 1280, height: 860 };
 
 const rejectTitle: Record<string, string> = { en: 'Reject the request?', pl: 'Odrzucić wniosek?' };
 const timeCancel: Record<string, string> = { en: 'Cancel', pl: 'Anuluj' };
@@ -287,6 +290,25 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('work_offer_clash_dialog_cancel_button').click();
       await expect(page.getByTestId('work_offer_clash_dialog')).toHaveCount(0);
 
+      // The offer just pushed is open still: the list of open shifts holds it.
+      await page.goBack();
+      await page.getByTestId('open_shifts_button').click();
+      await expect(page.getByTestId(/^open_shift_\d+$/).first()).toBeVisible();
+      await scan(page, lang, 'open shifts', found);
+      // One still to take that clashes asks first.
+      const clashing = page
+        .getByTestId(/^open_shift_\d+$/)
+        .filter({ has: page.getByTestId(/^open_shift_clash_\d+$/) })
+        .filter({ has: page.locator('button[data-testid^="open_shift_take_"]:not([disabled])') })
+        .first();
+      if ((await clashing.count()) > 0) {
+        await clashing.locator('button[data-testid^="open_shift_take_"]').click();
+        await expect(page.getByTestId('open_shift_clash_dialog')).toBeVisible();
+        await scan(page, lang, 'open shifts: clash dialog', found);
+        await page.getByTestId('open_shift_clash_dialog_cancel_button').click();
+        await expect(page.getByTestId('open_shift_clash_dialog')).toHaveCount(0);
+      }
+
       expect(found).toEqual({});
     });
 
@@ -305,6 +327,9 @@ for (const { locale, lang } of languages) {
         await scan(page, lang, 'reject dialog', found);
         await page.getByTestId('reject_cancel_button').click();
       }
+      await page.getByTestId('team_swaps_tab').click();
+      await expect(page.getByTestId('team_swaps_list')).toBeVisible();
+      await scan(page, lang, 'team swaps', found);
       await page.getByTestId('team_offers_tab').click();
       await expect(page.getByTestId('team_offers_list')).toBeVisible();
       await scan(page, lang, 'team offers', found);
@@ -344,6 +369,105 @@ for (const { locale, lang } of languages) {
       await page.setViewportSize({ width: 1280, height: 860 });
       await expect(page.getByTestId(/^schedule_day_\d{4}-\d\d-\d\d$/)).toHaveCount(7);
       await scan(page, lang, 'team schedule: wide', found);
+
+      expect(found).toEqual({});
+    });
+
+    test("a coordinator's month and schedule import", async ({ page, request, supabaseUrl }) => {
+      const found: Record<string, StateFaults> = {};
+      await page.setViewportSize(WIDE_VIEWPORT);
+      await signIn(page, request, supabaseUrl, COORDINATOR_PHONE);
+      await page.getByTestId('team_button').click();
+      await page.getByTestId('team_schedule_tab').click();
+      await expect(page.getByTestId(/^schedule_row_\d+$/).first()).toBeVisible();
+      await page.getByTestId('schedule_view_month').click();
+      await expect(page.getByTestId(/^schedule_day_\d{4}-\d\d-\d\d$/).nth(27)).toBeVisible();
+      await expect(page.getByTestId(/^schedule_row_\d+$/).first()).toBeVisible();
+      await scan(page, lang, 'team schedule: month', found);
+
+      // A file with a row of nobody's number: the dialog tells the line, nothing is written.
+      const day = seedDay(40);
+      const file = ['phone;day;shift_type;units', `+48500000001;${day};Day;`, `+48599999999;${day};Day;`, ''];
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('schedule_import_button').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'schedule.csv', mimeType: 'text/csv', buffer: Buffer.from(file.join('\r\n')) });
+      const dialog = page.getByTestId('schedule_import_dialog');
+      await expect(dialog.getByTestId(/^schedule_import_problem_\d+$/).first()).toBeVisible();
+      await scan(page, lang, 'schedule import dialog', found);
+      await dialog.getByTestId('schedule_import_cancel').click();
+      await expect(dialog).toHaveCount(0);
+
+      expect(found).toEqual({});
+    });
+
+    test("an administrator's screens", async ({ page, request, supabaseUrl }) => {
+      const found: Record<string, StateFaults> = {};
+      await signIn(page, request, supabaseUrl, ADMIN_PHONE);
+      await page.getByTestId('open_shifts_button').click();
+      await expect(page.getByTestId('open_shifts_empty')).toBeVisible();
+      await scan(page, lang, 'open shifts: none', found);
+      await page.goBack();
+
+      await page.getByTestId('admin_button').click();
+      await expect(page.getByTestId('admin_people_button')).toBeVisible();
+      await scan(page, lang, 'organisation', found);
+      await page.getByTestId('admin_people_button').click();
+      await expect(page.getByTestId('admin_people_list')).toBeVisible();
+      await page.getByTestId('admin_people_search').fill('Nowak');
+      await expect(page.getByTestId('admin_people_list').getByRole('button').first()).toBeVisible();
+      await scan(page, lang, 'people: a search', found);
+
+      await page.getByTestId('admin_add_worker_button').click();
+      const form = page.getByTestId('admin_worker_form');
+      await expect(form.getByTestId('admin_worker_name')).toBeVisible();
+      await scan(page, lang, 'worker form: new', found);
+      await form.getByTestId('admin_worker_name').fill('Ida');
+      await form.getByTestId('admin_worker_surname').fill('Zając');
+      // A number another worker has: refused at its field, nobody added.
+      await form.getByTestId('admin_worker_phone').fill('+48500000001');
+      await form.getByTestId('admin_worker_save_button').click();
+      await expect(form.getByTestId('admin_worker_phone_error')).toBeVisible();
+      await scan(page, lang, 'worker form: number refused', found);
+      await page.goBack();
+
+      await page.getByTestId('admin_import_button').click();
+      const rows = ['name;surname;phone;coordinator', 'Ola;Wrona;+48691000001;no', 'Ula;Wrona;12;no'];
+      await page.getByTestId('admin_import_file_input').setInputFiles({
+        name: 'workers.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`${rows.join('\r\n')}\r\n`, 'utf8'),
+      });
+      await expect(page.getByTestId('admin_import_row_2_phone_invalid')).toBeVisible();
+      await scan(page, lang, 'import: a bad row', found);
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByTestId('admin_audit_button').click();
+      await expect(page.getByTestId('admin_audit_list')).toBeVisible();
+      await scan(page, lang, 'audit trail', found);
+      await page.goBack();
+
+      await page.getByTestId('admin_structure_button').click();
+      await expect(page.getByTestId('admin_structure_tree')).toBeVisible();
+      await expect(page.getByTestId('admin_unit_4_add')).toBeVisible();
+      await scan(page, lang, 'structure', found);
+      await page.getByTestId('admin_unit_4_add').click();
+      await expect(page.getByTestId('admin_unit_form')).toBeVisible();
+      await scan(page, lang, 'structure: unit form', found);
+      await page.getByTestId('admin_unit_cancel').click();
+      await expect(page.getByTestId('admin_unit_form')).toHaveCount(0);
+      await page.goBack();
+
+      await page.getByTestId('admin_list_button_shift_types').click();
+      await expect(page.getByTestId('admin_entry_1_edit')).toBeVisible();
+      await scan(page, lang, 'shift types', found);
+      await page.getByTestId('admin_entry_1_edit').click();
+      await expect(page.getByTestId('admin_entry_form')).toBeVisible();
+      await scan(page, lang, 'shift types: entry form', found);
+      await page.getByTestId('admin_entry_cancel').click();
+      await expect(page.getByTestId('admin_entry_form')).toHaveCount(0);
 
       expect(found).toEqual({});
     });

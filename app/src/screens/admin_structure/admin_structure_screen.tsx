@@ -101,6 +101,7 @@ export function AdminStructureScreen(): React.JSX.Element {
     return (
       <View
         testID={`admin_unit_${unit.id}`}
+        role="listitem"
         style={[styles.row, { paddingLeft: indent, borderColor: theme.colors.outlineVariant }]}
       >
         <View style={styles.line}>

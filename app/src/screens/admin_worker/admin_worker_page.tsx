@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { ChoiceListItem } from '../../components/choice_controls';
 import { useConfirmDialog } from '../../components/confirm_dialog';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { showSnackBar } from '../../components/snack_bar_host';
@@ -186,23 +187,19 @@ function AdminWorkerForm({
             placeholder: l10n.phoneHint,
           })}
           <BrigadeChoice value={brigade} onChange={changed(setBrigade)} error={errorAt('brigade')} />
-          <Checkbox.Item
+          <ChoiceListItem
             testID="admin_worker_coordinator"
+            kind="checkbox"
             label={l10n.adminRoleCoordinator}
-            status={coordinator ? 'checked' : 'unchecked'}
+            checked={coordinator}
             onPress={() => changed(setCoordinator)(!coordinator)}
-            mode="android"
-            position="leading"
-            style={touchTarget.row}
           />
-          <Checkbox.Item
+          <ChoiceListItem
             testID="admin_worker_admin"
+            kind="checkbox"
             label={l10n.adminRoleAdmin}
-            status={admin ? 'checked' : 'unchecked'}
+            checked={admin}
             onPress={() => changed(setAdmin)(!admin)}
-            mode="android"
-            position="leading"
-            style={touchTarget.row}
           />
           {errorAt('admin') !== undefined ? (
             <HelperText type="error" testID="admin_worker_admin_error">

@@ -70,6 +70,7 @@ export function BrigadeChoice({
         accessibilityValue={{ text: value?.name ?? l10n.adminNoBrigade }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-controls="admin_worker_brigade_options"
         onPress={() => setOpen(true)}
       >
         {/* The field only draws the choice; the whole of it opens the search. */}
@@ -111,7 +112,7 @@ export function BrigadeChoice({
                 />
               </Dialog.Content>
               <Dialog.ScrollArea style={styles.scrollArea}>
-                <ScrollView>
+                <ScrollView nativeID="admin_worker_brigade_options">
                   <List.Item
                     testID="admin_brigade_option_none"
                     title={l10n.adminNoBrigade}

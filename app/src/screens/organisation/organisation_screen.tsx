@@ -68,7 +68,7 @@ export function OrganisationScreen(): React.JSX.Element {
             mode="elevated"
             style={styles.card}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
+            // Named by what it shows, title and hint, so that a spoken command for the title finds it.
             onPress={() => void entry.open()}
           >
             <Card.Title title={entry.title} titleVariant="titleMedium" style={touchTarget.button} />
