@@ -82,8 +82,9 @@ test('a give-away taken by a colleague and approved moves the shift between both
   request,
   supabaseUrl,
 }) => {
-  // Piotr works, Maria is off: she can take it without an overlap.
-  const day = dayWhere(9, (offset) => rotationWorks(2, offset) && !rotationWorks(3, offset));
+  // Piotr works, Maria is off: she can take it without an overlap. Three weeks ahead, clear of
+  // the days the offer journeys count on as Maria's free ones.
+  const day = dayWhere(20, (offset) => rotationWorks(2, offset) && !rotationWorks(3, offset));
   const piotr = await desk(browser, baseURL, request, supabaseUrl, PIOTR);
   const maria = await desk(browser, baseURL, request, supabaseUrl, MARIA);
   const coordinator = await desk(browser, baseURL, request, supabaseUrl, COORDINATOR);
