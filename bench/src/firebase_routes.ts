@@ -3,7 +3,7 @@
 // registration endpoints itself, as those services answer, so the SDK's chunk loads and runs
 // on the start path as a production start does. The push subscription the SDK asks Chromium
 // for goes through the browser's own push service, which no page route reaches.
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const PROJECT = 'rotamo-bench';
 
@@ -66,29 +66,52 @@ export function firebaseAnswer(method: string, url: string): FirebaseAnswer {
   return { status: 404, body: { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } } };
 }
 
-async function answer(route: Route): Promise<void> {
-  const request = route.request();
-  if (request.method() === 'OPTIONS') {
-    await route.fulfill({
-      status: 204,
-      headers: {
-        'access-control-allow-origin': '*',
-        'access-control-allow-methods': 'GET, POST, PATCH, DELETE',
-        'access-control-allow-headers': '*',
-      },
-    });
-    return;
-  }
-  const { status, body } = firebaseAnswer(request.method(), request.url());
-  await route.fulfill({
-    status,
-    contentType: 'application/json',
-    headers: { 'access-control-allow-origin': '*' },
-    body: JSON.stringify(body),
+const CORS = [
+  { name: 'access-control-allow-origin', value: '*' },
+  { name: 'access-control-allow-methods', value: 'GET, POST, PATCH, DELETE' },
+  { name: 'access-control-allow-headers', value: '*' },
+];
+
+// At the protocol, not with Playwright's routes: a routed context has its HTTP cache switched
+// off, which would make every warm load a cold one.
+async function answerOn(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { method: string; url: string } }) => {
+    const preflight = event.request.method === 'OPTIONS';
+    const { status, body } = preflight
+      ? { status: 204, body: undefined }
+      : firebaseAnswer(event.request.method, event.request.url);
+    void cdp
+      .send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: status,
+        responseHeaders: preflight ? CORS : [...CORS, { name: 'content-type', value: 'application/json' }],
+        ...(body === undefined ? {} : { body: Buffer.from(JSON.stringify(body)).toString('base64') }),
+      })
+      .catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: FIREBASE_HOSTS.map((host) => ({ urlPattern: `https://${host}/*` })),
   });
 }
 
 /** Every page of the context has Firebase's endpoints answered here instead of on the network. */
 export async function answerFirebase(context: BrowserContext): Promise<void> {
-  for (const host of FIREBASE_HOSTS) await context.route(`https://${host}/**`, answer);
+  context.on('page', (page) =>
+    answering.set(
+      page,
+      answerOn(page).catch(() => undefined),
+    ),
+  );
+  for (const page of context.pages()) {
+    answering.set(page, answerOn(page));
+    await answering.get(page);
+  }
+}
+
+const answering = new WeakMap<Page, Promise<void>>();
+
+/** Settles once a page of such a context has its Firebase endpoints answered. */
+export function firebaseAnswered(page: Page): Promise<void> {
+  return answering.get(page) ?? Promise.reject(new Error('the page is not of a context answering Firebase'));
 }

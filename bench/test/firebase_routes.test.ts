@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../src/browser.ts';
-import { FIREBASE_BUILD_ENV, firebaseAnswer } from '../src/firebase_routes.ts';
+import { FIREBASE_BUILD_ENV, firebaseAnswer, firebaseAnswered } from '../src/firebase_routes.ts';
 
 const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/v1/projects/rotamo-bench/installations';
 const REGISTRATIONS = 'https://fcmregistrations.googleapis.com/v1/projects/rotamo-bench/registrations';
@@ -70,6 +70,7 @@ describe("a bench page and Firebase's endpoints", () => {
     const context = await newPhoneContext(browser);
     try {
       const page = await context.newPage();
+      await firebaseAnswered(page);
       await page.goto(origin);
       const answers = (await page.evaluate(`(async () => {
         const call = async (method, url) => {
