@@ -1,8 +1,9 @@
 // The production push path without the network: the app is built with Firebase web messaging
 // and made-up project options, and every page answers the Firebase installations and FCM
 // registration endpoints itself, as those services answer, so the SDK's chunk loads and runs
-// on the start path as a production start does. The push subscription the SDK asks Chromium
-// for goes through the browser's own push service, which no page route reaches.
+// on the start path as a production start does. Headless Chromium grants no notification
+// permission, so there the SDK gives up before its first request; the answers are for a page
+// that gets further.
 import type { BrowserContext, Page } from 'playwright-core';
 
 const PROJECT = 'rotamo-bench';

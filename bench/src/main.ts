@@ -276,7 +276,7 @@ interface FirebaseWeights {
 }
 
 function firebaseNote({ ours, bare, oursStart, bareStart }: FirebaseWeights): string {
-  const found = (w: Weight) => (w.files ? `${kib(w.raw)} raw, ${kib(w.gzip)} gzip` : 'none in its export');
+  const found = (w: Weight) => (w.files ? `${kib(w.raw)} raw, ${kib(w.gzip)} gzip` : 'none');
   return (
     'ours is built on the production push path (Firebase web messaging, its endpoints answered in the page: bench/src/firebase_routes.ts); ' +
     `its Firebase messaging chunk: ${found(ours)} in the export, ${found(oursStart)} on the start path; ` +
