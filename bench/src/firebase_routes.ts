@@ -22,9 +22,9 @@ export const FIREBASE_BUILD_ENV: Readonly<Record<string, string>> = {
 };
 
 /** The hosts Firebase web messaging talks to. */
-export const FIREBASE_HOSTS = ['firebaseinstallations.googleapis.com', 'fcmregistrations.googleapis.com'];
+const FIREBASE_HOSTS = ['firebaseinstallations.googleapis.com', 'fcmregistrations.googleapis.com'];
 
-export interface FirebaseAnswer {
+interface FirebaseAnswer {
   readonly status: number;
   readonly body: unknown;
 }
