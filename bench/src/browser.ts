@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { answerFirebase } from './firebase_routes.ts';
 import { DASHBOARD_FAILED, DASHBOARD_SHOWN, installProbe, type Condition, type Seen } from './probe.ts';
 
 export function chromiumExecutable(): string {
@@ -33,6 +34,7 @@ export const PHONE = {
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: PROBE_SCRIPT });
+  await answerFirebase(context);
   return context;
 }
 

@@ -4,9 +4,10 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { repoDir } from './paths.ts';
+import { appDir, repoDir } from './paths.ts';
 
 type Platform = 'web' | 'android';
 
@@ -165,4 +166,40 @@ export async function scriptsContaining(outputDir: string, marker: string): Prom
   const holding = [];
   for (const file of scripts) if ((await readFile(file, 'utf8')).includes(marker)) holding.push(file);
   return weigh(holding);
+}
+
+/** Of the files a page fetched on its way to content (URL paths), the scripts that hold `marker`, weighed. */
+export async function startPathContaining(
+  outputDir: string,
+  paths: readonly string[],
+  marker: string,
+): Promise<Weight> {
+  const holding = [];
+  for (const path of new Set(paths)) {
+    const file = join(outputDir, decodeURIComponent(path));
+    if (!file.startsWith(outputDir + sep)) throw new Error(`${file} is not part of the export`);
+    if (extname(file) === '.js' && (await readFile(file, 'utf8')).includes(marker)) holding.push(file);
+  }
+  return weigh(holding);
+}
+
+interface OfflineWorkerTool {
+  buildOfflineWorker(exportDir: string): Promise<{ version: string; files: { path: string }[] }>;
+}
+
+/**
+ * What the app's release does after its web export: the offline worker written beside the
+ * export, keeping every file of it, so a returning visit takes its code from the worker's cache.
+ */
+export async function addOfflineWorker(outputDir: string): Promise<{ version: string; files: number }> {
+  const tool = (await import(
+    pathToFileURL(join(appDir, 'tools', 'build_offline_worker.mjs')).href
+  )) as OfflineWorkerTool;
+  const list = await tool.buildOfflineWorker(outputDir);
+  return { version: list.version, files: list.files.length };
+}
+
+/** The web push worker the web export serves from public/ (made on install; made again here). */
+export async function buildMessagingWorker(): Promise<void> {
+  await import(pathToFileURL(join(appDir, 'tools', 'build_messaging_worker.mjs')).href);
 }

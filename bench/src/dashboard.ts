@@ -87,6 +87,8 @@ async function ownResources(page: Page): Promise<PageResource[]> {
 /** One load: time to the data, the backend requests started before it, and the files it fetched. */
 async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl: string, cache: Cache) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
+  // The offline worker answers from the build it keeps whatever the HTTP cache does.
+  await cdp.send('Network.setBypassServiceWorker', { bypass: cache === 'cold' });
   try {
     await page.goto(url);
     const ms = await dashboardShownAt(page);
@@ -104,6 +106,7 @@ async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl:
     return { ms, spans, files: files.map((file) => file.path) };
   } finally {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
   }
 }
 

@@ -15,10 +15,13 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts';
 import { chromiumExecutable, PHONE, PROBE_SCRIPT } from './browser.ts';
+import { answerFirebase } from './firebase_routes.ts';
 
 /** The profile's folders that hold fetched files or code compiled from them, and nothing else. */
 const CACHE_FOLDERS = [
   'Default/Cache',
+  // The offline worker's registration and the build it keeps: a first visit has neither.
+  'Default/Service Worker',
   'Default/Code Cache',
   'Default/GPUCache',
   'Default/DawnGraphiteCache',
@@ -54,6 +57,7 @@ export async function keptProfile(label: string): Promise<KeptProfile> {
     });
     try {
       await context.addInitScript({ content: PROBE_SCRIPT });
+      await answerFirebase(context);
       const page = context.pages()[0] ?? (await context.newPage());
       return { context, page, close: () => context.close() };
     } catch (error) {

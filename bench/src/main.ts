@@ -9,11 +9,15 @@ import { serveStatic } from '../../scripts/web_static_server.mjs';
 import { runBackendBench, type BackendFigures } from './backend_bench.ts';
 import { seedBenchWorkers } from './bench_data.ts';
 import { launchChromium } from './browser.ts';
+import { FIREBASE_BUILD_ENV } from './firebase_routes.ts';
 import {
+  addOfflineWorker,
   androidBundleWeight,
   androidFontWeight,
+  buildMessagingWorker,
   exportProject,
   scriptsContaining,
+  startPathContaining,
   startPathWeights,
   webWeights,
   type Export,
@@ -263,11 +267,20 @@ const FIREBASE_MESSAGING_MARKER = 'fcmregistrations.googleapis.com';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function firebaseNote(ours: Weight, bare: Weight): string {
-  const found = (w: Weight) => (w.files ? `${kib(w.raw)} raw, ${kib(w.gzip)} gzip` : 'none in its export');
+interface FirebaseWeights {
+  readonly ours: Weight;
+  readonly bare: Weight;
+  /** Of each side's Firebase chunk, what its warm start fetched before the dashboard's data. */
+  readonly oursStart: Weight;
+  readonly bareStart: Weight;
+}
+
+function firebaseNote({ ours, bare, oursStart, bareStart }: FirebaseWeights): string {
+  const found = (w: Weight) => (w.files ? `${kib(w.raw)} raw, ${kib(w.gzip)} gzip` : 'none');
   return (
-    "both builds take the push emulator's code path (EXPO_PUBLIC_PUSH_PROVIDER=local), not the production one: " +
-    `left out of the start path is the Firebase web messaging chunk a production build fetches on its way to the dashboard (ours ${found(ours)}; reference ${found(bare)}; counted in the web total only), with its service worker and its token requests`
+    'ours is built on the production push path (Firebase web messaging, its endpoints answered in the page: bench/src/firebase_routes.ts); ' +
+    `its Firebase messaging chunk: ${found(ours)} in the export, ${found(oursStart)} on the start path; ` +
+    `the reference takes the push emulator's register call and loads the same SDK after its first screen (${found(bare)} in the export, ${found(bareStart)} on the start path)`
   );
 }
 
@@ -275,7 +288,7 @@ function weightRows(
   ours: Weights,
   bare: Weights,
   androidError: string | undefined,
-  firebase: { ours: Weight; bare: Weight },
+  firebase: FirebaseWeights,
 ): Row[] {
   const bytes = (measure: string, o: number | undefined, r: number | undefined, note?: string): Row => ({
     measure,
@@ -295,7 +308,7 @@ function weightRows(
       'web start path: JavaScript, gzip -9',
       ours.startPath.js.gzip,
       bare.startPath.js.gzip,
-      firebaseNote(firebase.ours, firebase.bare),
+      firebaseNote(firebase),
     ),
     bytes('web start path: fonts, raw', ours.startPath.fonts.raw, bare.startPath.fonts.raw),
     bytes(
@@ -382,16 +395,19 @@ export async function main(): Promise<void> {
     const env = {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      EXPO_PUBLIC_PUSH_PROVIDER: 'local',
+      ...FIREBASE_BUILD_ENV,
       EXPO_PUBLIC_FARO_ENABLED: 'false',
       EXPO_PUBLIC_APP_ENV: 'bench',
     };
+    await buildMessagingWorker();
     const [ours, bare] = await Promise.all([
       exportsOf(appDir, 'app', env),
       exportsOf(bareAppDir, 'bare', env),
     ]);
     for (const e of [ours.web, ours.android, bare.web, bare.android]) if (e) cleanup.push(() => e.dispose());
-    stamp(started, 'builds exported');
+    // The bare app registers no offline worker, so only the app's export gets one.
+    const offline = await addOfflineWorker(ours.web.outputDir);
+    stamp(started, `builds exported; offline worker ${offline.version} keeps ${offline.files} files`);
 
     // Each timed part runs alone: the backend's reads after the exports (its tail latencies
     // would take in the builds' load), the browser after the backend.
@@ -433,6 +449,22 @@ export async function main(): Promise<void> {
     );
     stamp(started, 'screens measured');
 
+    const firebase: FirebaseWeights = {
+      ours: await scriptsContaining(ours.web.outputDir, FIREBASE_MESSAGING_MARKER),
+      bare: await scriptsContaining(bare.web.outputDir, FIREBASE_MESSAGING_MARKER),
+      oursStart: await startPathContaining(
+        ours.web.outputDir,
+        dashboard.app.startFiles,
+        FIREBASE_MESSAGING_MARKER,
+      ),
+      bareStart: await startPathContaining(
+        bare.web.outputDir,
+        dashboard.bare.startFiles,
+        FIREBASE_MESSAGING_MARKER,
+      ),
+    };
+    // A build without the SDK's chunk did not take the production push path its line names.
+    if (!firebase.ours.files) throw new Error("the app's web export carries no Firebase messaging chunk");
     const rows = [
       ...dashboardRows(dashboard),
       ...screenRows(screens),
@@ -440,10 +472,7 @@ export async function main(): Promise<void> {
         oursWeights,
         bareWeights,
         [ours.androidError, bare.androidError].filter(Boolean).join('; ') || undefined,
-        {
-          ours: await scriptsContaining(ours.web.outputDir, FIREBASE_MESSAGING_MARKER),
-          bare: await scriptsContaining(bare.web.outputDir, FIREBASE_MESSAGING_MARKER),
-        },
+        firebase,
       ),
       ...backendRows(backendFigures),
     ];

@@ -42,6 +42,19 @@ window.kept = (async () => {
 })();
 `;
 
+// A worker that keeps the page's script in its cache and answers it from there, as the app's
+// offline worker keeps the build.
+const WORKER = `
+self.addEventListener('install', (e) => e.waitUntil(caches.open('kept').then((c) => c.add('/app.js')).then(() => self.skipWaiting())));
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  if (new URL(e.request.url).pathname === '/app.js') e.respondWith(caches.match('/app.js').then((r) => r || fetch(e.request)));
+});
+`;
+const WORKER_PAGE = `<!doctype html><html><body><script>
+window.registered = navigator.serviceWorker.register('/worker.js').then(() => navigator.serviceWorker.ready).then(() => 'ready');
+</script></body></html>`;
+
 describe('a new browser on a kept profile', () => {
   let server: Server;
   let origin: string;
@@ -50,6 +63,16 @@ describe('a new browser on a kept profile', () => {
 
   before(async () => {
     server = createServer((request, response) => {
+      if (request.url === '/worker.js') {
+        response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+        response.end(WORKER);
+        return;
+      }
+      if (request.url === '/worker-page') {
+        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+        response.end(WORKER_PAGE);
+        return;
+      }
       if (request.url === '/app.js') {
         scriptRequests += 1;
         response.writeHead(200, {
@@ -99,5 +122,28 @@ describe('a new browser on a kept profile', () => {
     assert.equal(fresh.kept, 'the session', 'the sealed session survives the caches being removed');
     assert.equal(scriptRequests, 2, 'opened fresh, the script is fetched again');
     assert.ok(fresh.transferred > 0);
+  });
+
+  it('opened fresh, has no service worker and none of what one kept', async () => {
+    const withWorker = await profile.open();
+    try {
+      await withWorker.page.goto(`${origin}/worker-page`);
+      assert.equal(await withWorker.page.evaluate('window.registered'), 'ready');
+      await withWorker.page.goto(`${origin}/`);
+      assert.equal(await withWorker.page.evaluate('!!navigator.serviceWorker.controller'), true);
+    } finally {
+      await withWorker.close();
+    }
+    const before = scriptRequests;
+    const fresh = await profile.openFresh();
+    try {
+      await fresh.page.goto(`${origin}/`);
+      assert.equal(await fresh.page.evaluate('window.kept'), 'the session');
+      assert.equal(await fresh.page.evaluate('!!navigator.serviceWorker.controller'), false);
+      assert.equal(await fresh.page.evaluate('caches.has("kept")'), false);
+      assert.equal(scriptRequests, before + 1, 'the script comes from the network');
+    } finally {
+      await fresh.close();
+    }
   });
 });
