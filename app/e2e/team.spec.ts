@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expectAccessibleScreen } from './support/accessibility';
+import { pickerDay } from './support/date_picker';
 import {
   chooseReason,
   pad,
@@ -165,15 +166,6 @@ async function reportAbsence(page: Page, texts: Texts, start: Moment, end: Momen
   return ((await row.getAttribute('data-testid')) ?? '').replace('absence_item_', '');
 }
 
-/** A day picker's cell for the day `offset` days from today (its month counts from 0). */
-function pickerDay(page: Page, offset: number): Locator {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  return page.getByTestId(
-    `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-  );
-}
-
 for (const texts of [english, polish]) {
   test.describe(`the coordinator's team in ${texts.locale}`, () => {
     test.use({ locale: texts.locale });
@@ -335,12 +327,11 @@ for (const texts of [english, polish]) {
         );
         await expect(details.getByTestId(/^date_text_/)).toHaveCount(2);
 
-        // The worker takes the work (a shift already on one of the days asks first).
+        // The worker takes the work. The demo rotation has them on afternoons those days (a day
+        // later too, should the demo have been seeded the day before), so they are asked first.
         await details.getByTestId('work_offer_accept_button').click();
-        const anyway = page.getByTestId('work_offer_clash_dialog_confirm_button');
+        await page.getByTestId('work_offer_clash_dialog_confirm_button').click();
         const answered = details.getByTestId('work_offer_response_text');
-        await expect(anyway.or(answered)).toBeVisible();
-        if (await anyway.isVisible()) await anyway.click();
         await expect(answered).toBeVisible();
         await expect(details.getByTestId('work_offer_accept_button')).toHaveCount(0);
 

@@ -5,6 +5,7 @@ import ICAL from 'ical.js';
 
 import { expect, signIn, test } from './support/fixtures';
 import { expectAccessibleScreen } from './support/accessibility';
+import { pickerDay } from './support/date_picker';
 import { pushRegistration } from './support/push_steps';
 import { PHONE_VIEWPORT, saveScreen } from './support/screenshots';
 import { rotationWorks, seedDay } from './support/seed_days';
@@ -142,12 +143,6 @@ for (const locale of ['en-US', 'pl-PL']) {
       await desk.context.close();
     }
   });
-}
-
-/** The date picker's cell of the organisation's day `offset` days ahead (months count from 0). */
-function pickerDay(page: Page, offset: number) {
-  const [year, month, day] = seedDay(offset).split('-').map(Number);
-  return page.getByTestId(`react-native-paper-dates-day-${year}-${month! - 1}-${day}`);
 }
 
 /** The events of a calendar feed as a calendar app reads them: local start day and summary. */
