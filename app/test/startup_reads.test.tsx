@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FcmMockService } from '../src/mocks/services/fcm_mock.service';
 import { keptAnswersStorage } from '../src/platform/kept_answers_storage';
 import { deferred } from './support/deferred';
 import { ScriptedFetch } from './support/scripted_fetch';
@@ -96,8 +97,9 @@ describe('the dashboard read from start-up', () => {
     expect(script.to(ABSENCES)).toHaveLength(1);
   });
 
-  test('the push token is stored with the backend only once the dashboard shows its data', async () => {
+  test('the device token is asked for, and stored with the backend, only once the dashboard shows its data', async () => {
     storeWorker(WORKER);
+    const tokenAsked = jest.spyOn(FcmMockService.prototype, 'getToken');
     const absences = heldAnswers();
     const script = new ScriptedFetch()
       .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } })
@@ -105,11 +107,14 @@ describe('the dashboard read from start-up', () => {
     await startApp({ script, sessionUser: WORKER });
     expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
     await waitFor(() => expect(absences.pending).toBe(1));
-    // The banner is drawn and the absences are on their way: the write waits for them.
+    // The banner is drawn and the absences are on their way: the token (on the web a download of
+    // the messaging SDK) and its write wait for them.
+    expect(tokenAsked).not.toHaveBeenCalled();
     expect(script.to(TOKEN)).toHaveLength(0);
     await absences.release({ status: 200, json: [] });
     expect(await screen.findByTestId('no_absences_text')).toBeTruthy();
     await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
+    expect(tokenAsked).toHaveBeenCalledTimes(1);
   });
 
   test('a failed statuses read at start-up shows its error without a second try, keeping the answers that came; Retry reads the statuses again and the dashboard shows those answers', async () => {

@@ -18,20 +18,38 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
-// The SDK is fetched on first use: push comes after the dashboard, never on the start path.
-const sdk = () => import('./firebase_web_sdk');
-
-type Sdk = Awaited<ReturnType<typeof sdk>>;
+type Sdk = typeof import('./firebase_web_sdk');
 
 function defaultApp(web: Sdk) {
   return web.getApps()[0] ?? web.initializeApp(firebaseOptions());
 }
 
-/** Firebase Cloud Messaging through the web SDK. */
+/**
+ * Firebase Cloud Messaging through the web SDK. The SDK (about 130 KiB) is fetched when the
+ * device's token is first asked for, which the dashboard does once its data is on screen: on a
+ * slow network it would otherwise share the line with the reads the worker waits for. Listening
+ * for foreground messages waits for that load rather than starting it: a message in the second
+ * before it is not shown as a banner, and the notifications list has it when next read.
+ */
 export class FirebaseWebMessaging implements MessagingPlatform {
-  async initializeApp(): Promise<void> {
-    defaultApp(await sdk());
+  private loading: Promise<Sdk> | undefined;
+  private announceLoaded: (web: Sdk) => void = () => undefined;
+  private readonly loaded = new Promise<Sdk>((resolve) => (this.announceLoaded = resolve));
+
+  private sdk(): Promise<Sdk> {
+    if (!this.loading) {
+      const loading = import('./firebase_web_sdk');
+      this.loading = loading;
+      loading.then(this.announceLoaded, () => {
+        // Offline on a first visit: the next token request fetches it again.
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
+
+  /** Nothing to start here: the SDK and its default app come with the first token request. */
+  async initializeApp(): Promise<void> {}
 
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined') return;
@@ -39,7 +57,7 @@ export class FirebaseWebMessaging implements MessagingPlatform {
   }
 
   async getToken(): Promise<string | null> {
-    const web = await sdk();
+    const web = await this.sdk();
     if (!(await web.isSupported())) return null;
     // The worker has no bundle of its own; it learns the (public) options from its URL.
     const workerUrl = `${MESSAGING_SERVICE_WORKER}?firebase=${encodeURIComponent(JSON.stringify(firebaseOptions()))}`;
@@ -58,16 +76,12 @@ export class FirebaseWebMessaging implements MessagingPlatform {
   onMessage(listener: (message: RemoteMessage) => void): () => void {
     let stopped = false;
     let unsubscribe: (() => void) | undefined;
-    void sdk().then(
-      (web) => {
-        if (stopped) return;
-        unsubscribe = web.onMessage(web.getMessaging(defaultApp(web)), (payload) =>
-          listener(toRemoteMessage(payload)),
-        );
-        // Without the SDK there are no foreground messages; the token's failure is the one reported.
-      },
-      () => undefined,
-    );
+    void this.loaded.then((web) => {
+      if (stopped) return;
+      unsubscribe = web.onMessage(web.getMessaging(defaultApp(web)), (payload) =>
+        listener(toRemoteMessage(payload)),
+      );
+    });
     return () => {
       stopped = true;
       unsubscribe?.();

@@ -3,9 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ServiceScope } from '../scope/service_scope';
 import { AbsenceService } from '../services/absence.service';
 import { BootstrapService } from '../services/bootstrap.service';
-import { PushRegistration } from '../services/push_registration';
 import { ShiftsService } from '../services/shifts.service';
-import { UserProvider } from '../providers/user_provider';
 import { absencesRead } from './absences';
 import { currentShiftRead } from './current_shift';
 import { requestStatusesRead } from './request_statuses';
@@ -19,15 +17,10 @@ const ignore = () => undefined;
  * gate what is drawn (the rows are tested against them), not when the other reads go out, so
  * the start costs the longest of them (the absences, then their requests), not their sum. A
  * failure is left for the screen to show (the query client has logged it), and an answer that
- * came stays for it. The push registration begins beside them, for the dashboard to take;
- * `wanted` keeps it from beginning for a worker already gone.
+ * came stays for it.
  */
-export function startDashboardReads(client: QueryClient, scope: ServiceScope, wanted: () => boolean): void {
+export function startDashboardReads(client: QueryClient, scope: ServiceScope): void {
   startRead(client, requestStatusesRead(scope.read(BootstrapService))).catch(ignore);
   startRead(client, currentShiftRead(scope.read(ShiftsService))).catch(ignore);
   startRead(client, absencesRead(scope.read(AbsenceService))).catch(ignore);
-  if (!wanted()) return;
-  // The dashboard registers for push once it is drawn; begun here, it is a read's neighbour.
-  const worker = scope.read(UserProvider).user;
-  if (worker) scope.read(PushRegistration).begin(worker);
 }

@@ -9,7 +9,6 @@ import { createAppQueryClient } from './query_client';
 export class WorkerClient {
   readonly client: QueryClient;
   private readsBegun = false;
-  private live = true;
 
   constructor(
     readonly worker: string | undefined,
@@ -20,15 +19,13 @@ export class WorkerClient {
 
   /** Begins the dashboard's reads once while the client is in use; they stop when it is let go. */
   beginReads(scope: ServiceScope): void {
-    this.live = true;
     if (this.readsBegun) return;
     this.readsBegun = true;
-    startDashboardReads(this.client, scope, () => this.live);
+    startDashboardReads(this.client, scope);
   }
 
   /** Lets the client go: its answers are dropped, and a later use begins its reads again. */
   release(): void {
-    this.live = false;
     this.readsBegun = false;
     this.client.clear();
   }

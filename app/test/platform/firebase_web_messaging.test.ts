@@ -112,10 +112,18 @@ describe('Firebase web messaging', () => {
     await expect(loadWebPlatform('firebase').getToken()).resolves.toBeNull();
   });
 
-  test('foreground payloads arrive in the app shape once the SDK is loaded', async () => {
+  test('listening loads nothing: foreground payloads arrive in the app shape once a token request has loaded the SDK', async () => {
+    withServiceWorker();
     const platform = loadWebPlatform('firebase');
     const seen: RemoteMessage[] = [];
     platform.onMessage((message) => seen.push(message));
+    await platform.initializeApp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Neither start-up nor the listener fetched the SDK: nothing of it ran.
+    expect(mockWeb.calls).toEqual([]);
+    expect(mockWeb.foreground).toBeUndefined();
+
+    await platform.getToken();
     await waitFor(() => expect(mockWeb.foreground).toBeDefined());
     mockWeb.foreground?.({
       messageId: 'w1',
@@ -131,11 +139,11 @@ describe('Firebase web messaging', () => {
   });
 
   test('a subscription ended before the SDK loaded never listens', async () => {
+    withServiceWorker();
     const platform = loadWebPlatform('firebase');
     const seen: RemoteMessage[] = [];
     platform.onMessage((message) => seen.push(message))();
-    // The SDK's load settles within a few turns; the ended subscription must not have begun.
-    await platform.initializeApp();
+    await platform.getToken();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockWeb.foreground).toBeUndefined();
   });

@@ -75,10 +75,9 @@ export function UserDashboard(): React.JSX.Element {
     return () => fcm.stopNotificationsHandling();
   }, [scope]);
 
-  // Push registration, usually begun beside the start-up's reads; nothing drawn waits for it.
-  // The device language follows the stored token once the dashboard's reads are done.
+  // Push registration, once the dashboard's data is on screen; nothing drawn waits for it. The
+  // device language follows the stored token.
   const handover = useRef<{ settled: boolean; token?: string; handed?: string }>({ settled: false });
-  // The token is stored with the backend once the dashboard's data is on screen.
   const [dataShown] = useState(() => {
     let shown = () => undefined as void;
     const promise = new Promise<void>((resolve) => (shown = resolve));
