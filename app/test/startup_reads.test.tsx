@@ -18,7 +18,17 @@ const WORKER = 'a1b2c3d4-0000-4000-8000-000000000001';
 const CURRENT = '/rest/v1/current_shift';
 const ABSENCES = '/rest/v1/absences_view';
 const TOKEN = '/rest/v1/rpc/upsert_push_token';
+const REQUESTS = '/rest/v1/requests_view';
 const STATUSES = { status: 200, json: [{ value: 'pending' }, { value: 'accepted' }] };
+
+const absence = {
+  id: 7,
+  start_time: '2030-01-10T08:00:00.000Z',
+  end_time: '2030-01-10T16:00:00.000Z',
+  reason_id: 1,
+  absence_reasons: { id: 1, reason_name: 'Vacation' },
+};
+const request = { absence_id: 7, status: 'pending' };
 
 const night = {
   shift_date: '2030-01-02',
@@ -97,25 +107,36 @@ describe('the dashboard read from start-up', () => {
     expect(script.to(ABSENCES)).toHaveLength(1);
   });
 
-  test('the device token is asked for, and stored with the backend, only once the dashboard shows its data', async () => {
-    storeWorker(WORKER);
-    const tokenAsked = jest.spyOn(FcmMockService.prototype, 'getToken');
-    const absences = heldAnswers();
-    const script = new ScriptedFetch()
-      .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } })
-      .on({ method: 'GET', path: ABSENCES, answer: absences.answer });
-    await startApp({ script, sessionUser: WORKER });
-    expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
-    await waitFor(() => expect(absences.pending).toBe(1));
-    // The banner is drawn and the absences are on their way: the token (on the web a download of
-    // the messaging SDK) and its write wait for them.
-    expect(tokenAsked).not.toHaveBeenCalled();
-    expect(script.to(TOKEN)).toHaveLength(0);
-    await absences.release({ status: 200, json: [] });
-    expect(await screen.findByTestId('no_absences_text')).toBeTruthy();
-    await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
-    expect(tokenAsked).toHaveBeenCalledTimes(1);
-  });
+  // The absences' request statuses are read once the absences are in: between the two nothing
+  // is being read for a moment, and the dashboard is not shown yet.
+  test.each([
+    { held: 'the absences', path: ABSENCES, release: { status: 200, json: [absence] } },
+    { held: "the absences' request statuses", path: REQUESTS, release: { status: 200, json: [request] } },
+  ])(
+    'the device token is asked for, and stored with the backend, only once the dashboard shows its data: $held held',
+    async ({ path, release }) => {
+      storeWorker(WORKER);
+      const tokenAsked = jest.spyOn(FcmMockService.prototype, 'getToken');
+      const held = heldAnswers();
+      const script = new ScriptedFetch()
+        .on({ method: 'GET', path: CURRENT, answer: { status: 200, json: night } })
+        .on({ method: 'GET', path: ABSENCES, answer: { status: 200, json: [absence] } })
+        .on({ method: 'GET', path: REQUESTS, answer: { status: 200, json: [request] } });
+      script.before({ method: 'GET', path, answer: held.answer });
+      await startApp({ script, sessionUser: WORKER });
+      expect(await screen.findByTestId('shift_banner_shift_name_text')).toHaveTextContent('Shift: Night');
+      await waitFor(() => expect(held.pending).toBe(1));
+      // The banner is drawn and a read of the panel is on its way: the token (on the web a
+      // download of the messaging SDK) and its write wait for it.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(tokenAsked).not.toHaveBeenCalled();
+      expect(script.to(TOKEN)).toHaveLength(0);
+      await held.release(release);
+      expect(await screen.findByTestId(`absence_status_${absence.id}`)).toHaveTextContent('Pending');
+      await waitFor(() => expect(script.to(TOKEN)).toHaveLength(1));
+      expect(tokenAsked).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a failed statuses read at start-up shows its error without a second try, keeping the answers that came; Retry reads the statuses again and the dashboard shows those answers', async () => {
     storeWorker(WORKER);

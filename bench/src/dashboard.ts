@@ -99,8 +99,10 @@ async function measureLoad(page: Page, cdp: CDPSession, url: string, backendUrl:
     // its line says it is.
     const scripts = files.filter((file) => file.path.endsWith('.js'));
     const fetched = scripts.filter((file) => file.transferSize > 0).length;
-    if (cache !== 'warm' && fetched < scripts.length)
-      throw new Error(`a ${cache} load of ${url} took scripts from a cache`);
+    if (cache !== 'warm' && fetched < scripts.length) {
+      const kept = scripts.filter((file) => file.transferSize === 0).map((file) => file.path);
+      throw new Error(`a ${cache} load of ${url} took scripts from a cache: ${kept.join(', ')}`);
+    }
     if (cache === 'warm' && fetched > 0)
       throw new Error(`a warm load of ${url} fetched ${fetched} scripts again`);
     return { ms, spans, files: files.map((file) => file.path) };

@@ -8,37 +8,38 @@ import { setTopParams } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
 // Every page but home is fetched when first opened (or ahead, once the dashboard is idle), so
-// the start path carries only the sign-in screen, the dashboard and their libraries.
+// the start path carries only the sign-in screen, the dashboard and their libraries. All but
+// the schedule come as one chunk (screens/later_pages.ts says why).
 const AdminListScreen = lazyScreen(
-  () => import('../screens/admin_list/admin_list_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminListScreen,
 );
 const AdminStructureScreen = lazyScreen(
-  () => import('../screens/admin_structure/admin_structure_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminStructureScreen,
 );
 const AbsencesList = lazyScreen(
-  () => import('../screens/absences_list/absences_list'),
+  () => import('../screens/later_pages'),
   (m) => m.AbsencesList,
 );
 const EditAbsencePage = lazyScreen(
-  () => import('../screens/edit_absence/edit_absence_page'),
+  () => import('../screens/later_pages'),
   (m) => m.EditAbsencePage,
 );
 const EditProfile = lazyScreen(
-  () => import('../screens/edit_profile/edit_profile'),
+  () => import('../screens/later_pages'),
   (m) => m.EditProfile,
 );
 const NotificationDetailsPage = lazyScreen(
-  () => import('../screens/notification_details/notification_details_page'),
+  () => import('../screens/later_pages'),
   (m) => m.NotificationDetailsPage,
 );
 const NewWorkOffer = lazyScreen(
-  () => import('../screens/new_work_offer/new_work_offer'),
+  () => import('../screens/later_pages'),
   (m) => m.NewWorkOffer,
 );
 const NotificationsList = lazyScreen(
-  () => import('../screens/notifications_list/notifications_list'),
+  () => import('../screens/later_pages'),
   (m) => m.NotificationsList,
 );
 const SchedulerScreen = lazyScreen(
@@ -46,31 +47,31 @@ const SchedulerScreen = lazyScreen(
   (m) => m.SchedulerScreen,
 );
 const OrganisationScreen = lazyScreen(
-  () => import('../screens/organisation/organisation_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.OrganisationScreen,
 );
 const AdminPeopleScreen = lazyScreen(
-  () => import('../screens/admin_people/admin_people_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminPeopleScreen,
 );
 const AdminWorkerPage = lazyScreen(
-  () => import('../screens/admin_worker/admin_worker_page'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminWorkerPage,
 );
 const AdminImportScreen = lazyScreen(
-  () => import('../screens/admin_import/admin_import_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminImportScreen,
 );
 const AdminAuditScreen = lazyScreen(
-  () => import('../screens/admin_audit/admin_audit_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.AdminAuditScreen,
 );
 const OpenShiftsList = lazyScreen(
-  () => import('../screens/open_shifts/open_shifts_list'),
+  () => import('../screens/later_pages'),
   (m) => m.OpenShiftsList,
 );
 const TeamScreen = lazyScreen(
-  () => import('../screens/team/team_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.TeamScreen,
 );
 

@@ -18,7 +18,9 @@ function toRemoteMessage(payload: MessagePayload): RemoteMessage {
   };
 }
 
-type Sdk = typeof import('./firebase_web_sdk');
+const fetchSdk = () => import('./firebase_web_sdk');
+
+type Sdk = Awaited<ReturnType<typeof fetchSdk>>;
 
 function defaultApp(web: Sdk) {
   return web.getApps()[0] ?? web.initializeApp(firebaseOptions());
@@ -38,7 +40,7 @@ export class FirebaseWebMessaging implements MessagingPlatform {
 
   private sdk(): Promise<Sdk> {
     if (!this.loading) {
-      const loading = import('./firebase_web_sdk');
+      const loading = fetchSdk();
       this.loading = loading;
       loading.then(this.announceLoaded, () => {
         // Offline on a first visit: the next token request fetches it again.

@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { randomUUID } from 'expo-crypto';
+import { randomId } from '../platform/random_id';
 import { useCallback, useRef } from 'react';
 
 import type { DayKey } from '../models/day_key';
@@ -186,7 +186,7 @@ export function useUnplanCell() {
   const requestOf = (entry: ScheduleEntry): string => {
     const held = entryRequests.current.get(entry.id);
     if (held !== undefined) return held;
-    const made = randomUUID();
+    const made = randomId();
     entryRequests.current.set(entry.id, made);
     return made;
   };

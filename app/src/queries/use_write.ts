@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { randomUUID } from 'expo-crypto';
+import { randomId } from '../platform/random_id';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { OfflineError } from '../models/errors';
@@ -121,7 +121,7 @@ export function useWrite<V, R>(options: WriteOptions<V, R>): Write<V, R> {
       if (already !== undefined) return already.attempt;
       let requestId = kept.current.get(identity);
       if (requestId === undefined) {
-        requestId = randomUUID();
+        requestId = randomId();
         kept.current.set(identity, requestId);
       }
       const attempt = mutateAsync({ variables, requestId })

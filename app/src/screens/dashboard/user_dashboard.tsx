@@ -7,6 +7,7 @@ import { FcmContract } from '../../contracts/fcm.contract';
 import { useL10n } from '../../l10n/app_localizations';
 import { push } from '../../navigation/navigation';
 import { pageCode } from '../../navigation/page_code';
+import { afterDrawing } from '../../platform/after_drawing';
 import { NotificationsProvider } from '../../providers/notifications_provider';
 import { useOpenShifts } from '../../queries/open_shifts';
 import { readAfterPush } from '../../queries/pushed_changes';
@@ -106,37 +107,30 @@ export function UserDashboard(): React.JSX.Element {
   const queryClient = useQueryClient();
   useEffect(() => {
     const settled = () => queryClient.isFetching() === 0 && !restoring;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting: (() => void) | undefined;
+    let done = false;
     // The cache tells of a read's end before the screens are told (on a timer of their own),
-    // and the screens draw the answer after that: the next frame, then a timer, comes after
-    // the answer is on screen, so nothing started here delays it.
-    let frame: number | undefined;
-    const onSettled = () => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          dataShown.shown();
-          handover.current.settled = true;
-          handOverToken();
-          pageCode.fetchAheadWhenIdle();
-        }, 0);
+    // and the screens draw the answer after that, in slices: once the drawing is done the data
+    // is on screen, and nothing started here delays it. A read an answer started (the
+    // absences' request statuses) is under way by then: the data is shown only once nothing
+    // is being read after that wait too.
+    const check = () => {
+      if (done || waiting !== undefined || !settled()) return;
+      waiting = afterDrawing(() => {
+        waiting = undefined;
+        if (done || !settled()) return;
+        done = true;
+        dataShown.shown();
+        handover.current.settled = true;
+        handOverToken();
+        pageCode.fetchAheadWhenIdle();
       });
     };
-    const stop = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-    if (settled()) {
-      onSettled();
-      return stop;
-    }
-    const unsubscribe = queryClient.getQueryCache().subscribe(() => {
-      if (!settled()) return;
-      unsubscribe();
-      onSettled();
-    });
+    const unsubscribe = queryClient.getQueryCache().subscribe(check);
+    check();
     return () => {
       unsubscribe();
-      stop();
+      waiting?.();
     };
   }, [queryClient, restoring, handOverToken, dataShown]);
 

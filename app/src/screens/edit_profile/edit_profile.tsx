@@ -30,7 +30,7 @@ const MISSING = '-';
  * name travel as null (the backend keeps its own), and the coordinator flag is never raised
  * from the device.
  */
-export function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
+function profileUpdateRequest(worker: UserData | undefined, phone: string): UserData {
   return new UserData({
     userId: worker?.userId ?? null,
     id: worker?.id ?? null,

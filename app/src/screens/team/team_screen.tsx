@@ -10,7 +10,7 @@ import { TeamSwapsTab, swapsWaiting } from './team_swaps_tab';
 import { useShiftSwaps } from '../../queries/shift_swaps';
 import { ChoiceRow } from '../../components/choice_controls';
 
-export type TeamTab = 'requests' | 'offers' | 'schedule' | 'swaps';
+type TeamTab = 'requests' | 'offers' | 'schedule' | 'swaps';
 
 /** The coordinator's page: the team's requests, the offers of work sent and the schedule, one tab each. */
 export function TeamScreen({ initialTab = 'requests' }: { initialTab?: TeamTab }): React.JSX.Element {

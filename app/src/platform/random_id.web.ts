@@ -1,0 +1,3 @@
+import type { RandomId } from './random_id.types';
+
+export const randomId: RandomId = () => globalThis.crypto.randomUUID();

@@ -1,0 +1,19 @@
+// The pages fetched after start, as one chunk. A module two chunks share goes to a chunk every
+// start loads, and these pages share their forms, dialogs and reads; the code of every page is
+// fetched once the dashboard shows its data anyway. The schedule, with its calendar library,
+// stays a chunk of its own: it is the page a worker opens first.
+export { AbsencesList } from './absences_list/absences_list';
+export { AdminAuditScreen } from './admin_audit/admin_audit_screen';
+export { AdminImportScreen } from './admin_import/admin_import_screen';
+export { AdminListScreen } from './admin_list/admin_list_screen';
+export { AdminPeopleScreen } from './admin_people/admin_people_screen';
+export { AdminStructureScreen } from './admin_structure/admin_structure_screen';
+export { AdminWorkerPage } from './admin_worker/admin_worker_page';
+export { EditAbsencePage } from './edit_absence/edit_absence_page';
+export { EditProfile } from './edit_profile/edit_profile';
+export { NewWorkOffer } from './new_work_offer/new_work_offer';
+export { NotificationDetailsPage } from './notification_details/notification_details_page';
+export { NotificationsList } from './notifications_list/notifications_list';
+export { OpenShiftsList } from './open_shifts/open_shifts_list';
+export { OrganisationScreen } from './organisation/organisation_screen';
+export { TeamScreen } from './team/team_screen';
