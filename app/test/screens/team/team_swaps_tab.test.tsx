@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
 import { TeamScreen } from '../../../src/screens/team/team_screen';
+import { TeamSwapsTab } from '../../../src/screens/team/team_swaps_tab';
 import { TeamBackend, renderTeamPart } from '../../support/team_harness';
 
 jest.mock('../../../src/navigation/navigation', () => ({
@@ -105,6 +106,40 @@ describe('swaps tab', () => {
         approve: true,
         accept_warnings: true,
         request_id: expect.stringMatching(UUID),
+      },
+    ]);
+  });
+});
+
+describe('swaps tab failures', () => {
+  const warningsAndErrors = (lines: { level: string }[]) =>
+    lines.filter((line) => line.level === 'error' || line.level === 'warn');
+
+  test('one failed read of the trades sends one error record, tagged as the trades, and one log line', async () => {
+    const backend = backendWith(swapRow(1, 'accepted'));
+    backend.failReads = true;
+    const { log, script } = await renderTeamPart(<TeamSwapsTab />, backend);
+    expect(await screen.findByTestId('team_swaps_error')).toHaveTextContent(
+      'Could not load the shift swaps.',
+    );
+    expect(script.sentTo('/rest/v1/shift_swaps_view')).toHaveLength(1);
+    expect(log.errors).toHaveLength(1);
+    expect(warningsAndErrors(log.lines)).toEqual([
+      { tag: 'ShiftSwaps', level: 'error', text: expect.stringMatching(/^Cannot load shift swaps: /) },
+    ]);
+  });
+
+  test('a refused step is logged once, as the trades', async () => {
+    const backend = backendWith(swapRow(1, 'accepted'));
+    backend.swapAnswer = () => ({ status: 403, body: { code: 'not_allowed' } });
+    const { log } = await renderTeamPart(<TeamSwapsTab />, backend);
+    await act(async () => fireEvent.press(await screen.findByTestId('approve_swap_button_1')));
+    await waitFor(() => expect(log.errors).toHaveLength(1));
+    expect(warningsAndErrors(log.lines)).toEqual([
+      {
+        tag: 'ShiftSwaps',
+        level: 'error',
+        text: expect.stringMatching(/^Cannot take a step of a shift swap: /),
       },
     ]);
   });
