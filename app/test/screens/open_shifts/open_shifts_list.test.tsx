@@ -91,3 +91,19 @@ describe('OpenShiftsList', () => {
     expect(await screen.findByTestId('open_shifts_empty')).toHaveTextContent('Nothing to take right now.');
   });
 });
+
+describe('OpenShiftsList failures', () => {
+  test('one failed read says so and sends one error record, tagged as the open shifts, and one log line', async () => {
+    const backend = scriptedBackend({
+      [LIST]: () => ({ status: 500, body: { message: 'database is down', code: 'XX000' } }),
+    });
+    const { scope, recorder } = buildScope({ client: backend.client });
+    renderInScope(<OpenShiftsList />, scope);
+    expect(await screen.findByTestId('open_shifts_error')).toHaveTextContent('Could not load open shifts.');
+    expect(backend.to(LIST)).toHaveLength(1);
+    expect(recorder.errors).toHaveLength(1);
+    expect(recorder.lines.filter((line) => line.level === 'error' || line.level === 'warn')).toEqual([
+      { tag: 'OpenShifts', level: 'error', text: expect.stringMatching(/^Cannot load open shifts: /) },
+    ]);
+  });
+});
