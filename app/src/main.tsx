@@ -159,14 +159,8 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
     .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
     .provide(AdminService, (s) => new AdminService(s.read(SupabaseClient)))
-    .provide(
-      OpenShiftsService,
-      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
-    )
-    .provide(
-      ShiftSwapsService,
-      (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
-    )
+    .provide(OpenShiftsService, (s) => new OpenShiftsService(s.read(SupabaseClient)))
+    .provide(ShiftSwapsService, (s) => new ShiftSwapsService(s.read(SupabaseClient)))
     .provide(AvailabilityService, (s) => new AvailabilityService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest

@@ -25,12 +25,10 @@ export type RouteParams = {
   AdminImport: undefined;
   AdminAudit: undefined;
   AdminStructure: undefined;
-  AdminList: { list: AdminListName };
+  /** One of the organisation's own lists an administrator keeps, each on one page. */
+  AdminList: { list: AdminListKind };
   OpenShifts: undefined;
 };
-
-/** The organisation's own lists an administrator keeps, each on one page. */
-export type AdminListName = AdminListKind;
 
 export type RouteName = keyof RouteParams;
 

@@ -1,25 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useLogger, useRead } from '../scope/hooks';
+import { useRead } from '../scope/hooks';
 import { type OpenShift, OpenShiftsService } from '../services/open_shifts.service';
+import { failureLog } from './query_client';
 import { queryKeys } from './query_keys';
 import { useWrite } from './use_write';
 
 /** What the worker may take now, read afresh whenever a screen shows it. */
 export function useOpenShifts() {
   const service = useRead(OpenShiftsService);
-  const log = useLogger('OpenShifts');
   return useQuery({
     queryKey: queryKeys.openShifts,
-    queryFn: async () => {
-      try {
-        return await service.list();
-      } catch (error) {
-        log.error('Cannot load open shifts', error);
-        throw error;
-      }
-    },
+    queryFn: () => service.list(),
     refetchOnMount: 'always',
+    ...failureLog('OpenShifts', 'Cannot load open shifts'),
   });
 }
 

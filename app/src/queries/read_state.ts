@@ -42,15 +42,6 @@ function useIsOnline(): boolean {
 }
 
 /**
- * Whether a read without an answer cannot go out now (no backend, or the query library holds
- * it back): the screen shows its failure with Retry, never a spinner that turns until the
- * network returns. For the pages that draw their own states around a paged read.
- */
-export function useHeldBack(query: { fetchStatus: string }): boolean {
-  return !useIsOnline() || query.fetchStatus === 'paused';
-}
-
-/**
  * The state of a read as the screens show it. An answer is always shown once there is one; it
  * comes with its age when it may be out of date (the backend cannot be reached, or the last read
  * failed). Without an answer, a read that cannot go out now is a failure at once, never a spinner

@@ -9,6 +9,7 @@ import {
 } from '../models/admin_list_entry';
 import { adminUnitOf, type AdminUnit, type UnitDraft } from '../models/admin_unit';
 import { objectOf, rowsOf } from '../models/row_fields';
+import { GATEWAY_PAGE_ROWS, readAllPages } from './read_all_pages';
 
 /** The tables the administrator reads: the rows with both names and whether each is active. */
 const tables: Record<AdminListKind, string> = {
@@ -29,9 +30,6 @@ const entryLists: Record<AdminListKind | 'units', string> = {
   units: 'unit',
 };
 
-// Pages of the units read, so that no answer outgrows the gateway's row limit.
-const PAGE_ROWS = 1000;
-
 /**
  * The administrator's side of the organisation's structure and lists. Reads go to the tables
  * themselves, which every signed-in worker may read (the names in both languages and the
@@ -47,19 +45,14 @@ export class AdminListsService {
     return rowsOf(data).map((row) => adminListEntryOf(kind, row));
   }
 
+  /** Every unit, paged by the gateway's row limit. */
   async getUnits(): Promise<AdminUnit[]> {
-    const units: AdminUnit[] = [];
-    for (let offset = 0; ; offset += PAGE_ROWS) {
-      const { data } = await this.client
-        .from('organizational_units')
-        .select('*')
-        .order('id')
-        .range(offset, offset + PAGE_ROWS - 1)
-        .throwOnError();
-      const rows = rowsOf(data);
-      units.push(...rows.map(adminUnitOf));
-      if (rows.length < PAGE_ROWS) return units;
-    }
+    return readAllPages(
+      (from, to) =>
+        this.client.from('organizational_units').select('*').order('id').range(from, to).throwOnError(),
+      GATEWAY_PAGE_ROWS,
+      adminUnitOf,
+    );
   }
 
   /** Creates or changes an entry; answers it as saved. */

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { refusalOf } from './function_refusal';
-import type { Logger } from './logger.service';
 
 /** Something the worker may take now: an offer of work sent to them, or a colleague's give-away. */
 export interface OpenShift {
@@ -63,46 +62,34 @@ function openShiftOf(value: unknown): OpenShift {
 /**
  * The worker's open shifts (`open_shifts_view`, which answers only the caller's own) and taking
  * one: an offer is answered "accepted", a give-away is taken through the trade function, whose
- * push tells the colleague and the coordinator.
+ * push tells the colleague and the coordinator. Failures are not logged here: the read or the
+ * write that handles them logs them once.
  */
 export class OpenShiftsService {
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  constructor(private readonly client: SupabaseClient) {}
 
   async list(): Promise<OpenShift[]> {
-    try {
-      const { data } = await this.client.from('open_shifts_view').select('*').throwOnError();
-      return (Array.isArray(data) ? data : []).map(openShiftOf);
-    } catch (error) {
-      this.logger.warning('Cannot get open shifts', error);
-      throw error;
-    }
+    const { data } = await this.client.from('open_shifts_view').select('*').throwOnError();
+    return (Array.isArray(data) ? data : []).map(openShiftOf);
   }
 
   async take(item: Pick<OpenShift, 'kind' | 'id'>, requestId?: string): Promise<'taken'> {
-    try {
-      if (item.kind === 'work_offer') {
-        await this.client
-          .rpc('respond_to_work_offer', { p_notification_id: item.id, p_response: 'accepted' })
-          .throwOnError();
-        return 'taken';
-      }
-      const { error } = await this.client.functions.invoke('shift-swap', {
-        body: {
-          action: 'answer',
-          swap_id: item.id,
-          accept: true,
-          ...(requestId === undefined ? {} : { request_id: requestId }),
-        },
-      });
-      if (error) throw await refusalOf(error);
+    if (item.kind === 'work_offer') {
+      await this.client
+        .rpc('respond_to_work_offer', { p_notification_id: item.id, p_response: 'accepted' })
+        .throwOnError();
       return 'taken';
-    } catch (error) {
-      this.logger.warning('Cannot take open shift', error);
-      throw error;
     }
+    const { error } = await this.client.functions.invoke('shift-swap', {
+      body: {
+        action: 'answer',
+        swap_id: item.id,
+        accept: true,
+        ...(requestId === undefined ? {} : { request_id: requestId }),
+      },
+    });
+    if (error) throw await refusalOf(error);
+    return 'taken';
   }
 
   /** Whether the worker is the one who took a give-away (after an answer that did not come). */

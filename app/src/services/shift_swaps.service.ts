@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { refusalOf } from './function_refusal';
-import type { Logger } from './logger.service';
 
 export type SwapState = 'open' | 'accepted' | 'declined' | 'approved' | 'rejected' | 'cancelled' | 'expired';
 export type SwapRole = 'requester' | 'taker' | 'coordinator';
@@ -152,39 +151,27 @@ export function stepBody(step: SwapStep): Record<string, unknown> {
 /**
  * Trading shifts with colleagues: the trades the worker is part of or coordinates, the
  * colleagues' shifts of a day to swap with, and every step, which goes through the trade
- * function so that the others get a push.
+ * function so that the others get a push. Failures are not logged here: the read or the write
+ * that handles them logs them once.
  */
 export class ShiftSwapsService {
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly logger: Logger,
-  ) {}
+  constructor(private readonly client: SupabaseClient) {}
 
   async list(): Promise<ShiftSwap[]> {
-    try {
-      const { data } = await this.client.from('shift_swaps_view').select('*').throwOnError();
-      return rowsOf(data, 'shift_swaps_view').map(shiftSwapOf);
-    } catch (error) {
-      this.logger.warning('Cannot get shift swaps', error);
-      throw error;
-    }
+    const { data } = await this.client.from('shift_swaps_view').select('*').throwOnError();
+    return rowsOf(data, 'shift_swaps_view').map(shiftSwapOf);
   }
 
   async colleagueShifts(day: string): Promise<ColleagueShift[]> {
-    try {
-      const { data } = await this.client.rpc('brigade_shifts_on_day', { p_day: day }).throwOnError();
-      return rowsOf(data, 'brigade_shifts_on_day').map((row) => ({
-        shiftId: id(row, 'shift_id') ?? 0,
-        day: text(row, 'shift_date') ?? day,
-        shiftName: text(row, 'shift_name') ?? '',
-        startTime: clock(text(row, 'start_time')),
-        endTime: clock(text(row, 'end_time')),
-        name: fullName(text(row, 'name'), text(row, 'surname')),
-      }));
-    } catch (error) {
-      this.logger.warning('Cannot get colleagues shifts', error);
-      throw error;
-    }
+    const { data } = await this.client.rpc('brigade_shifts_on_day', { p_day: day }).throwOnError();
+    return rowsOf(data, 'brigade_shifts_on_day').map((row) => ({
+      shiftId: id(row, 'shift_id') ?? 0,
+      day: text(row, 'shift_date') ?? day,
+      shiftName: text(row, 'shift_name') ?? '',
+      startTime: clock(text(row, 'start_time')),
+      endTime: clock(text(row, 'end_time')),
+      name: fullName(text(row, 'name'), text(row, 'surname')),
+    }));
   }
 
   /** Who works with the worker on each of their days, by day (year-month-day), names only. */
@@ -208,21 +195,16 @@ export class ShiftSwapsService {
 
   /** Takes a step; answers the trade's id and its status after it. */
   async take(step: SwapStep, requestId?: string): Promise<{ swapId: number; status: string }> {
-    try {
-      const { data, error } = await this.client.functions.invoke('shift-swap', {
-        body: { ...stepBody(step), ...(requestId === undefined ? {} : { request_id: requestId }) },
-      });
-      if (error) throw await refusalOf(error);
-      const answer = (typeof data === 'string' ? JSON.parse(data) : data) as {
-        swap_id?: unknown;
-        status?: unknown;
-      };
-      if (typeof answer?.swap_id !== 'number' || typeof answer.status !== 'string')
-        throw new TypeError('shift-swap: the answer names no trade');
-      return { swapId: answer.swap_id, status: answer.status };
-    } catch (error) {
-      this.logger.warning('Cannot take a step of a shift swap', error);
-      throw error;
-    }
+    const { data, error } = await this.client.functions.invoke('shift-swap', {
+      body: { ...stepBody(step), ...(requestId === undefined ? {} : { request_id: requestId }) },
+    });
+    if (error) throw await refusalOf(error);
+    const answer = (typeof data === 'string' ? JSON.parse(data) : data) as {
+      swap_id?: unknown;
+      status?: unknown;
+    };
+    if (typeof answer?.swap_id !== 'number' || typeof answer.status !== 'string')
+      throw new TypeError('shift-swap: the answer names no trade');
+    return { swapId: answer.swap_id, status: answer.status };
   }
 }

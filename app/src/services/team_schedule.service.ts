@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { DayKey } from '../models/day_key';
-import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
+import { objectOf, rowsOf } from '../models/row_fields';
 import type { ScheduleImportRow } from '../models/schedule_csv';
 import {
   scheduleProblemOf,
@@ -11,6 +11,7 @@ import {
   type ScheduleRange,
 } from '../models/team_schedule_data';
 import { refusalOf } from './function_refusal';
+import { GATEWAY_PAGE_ROWS, readAllPages } from './read_all_pages';
 
 /** What a publication did: the entries it applied and the workers it told. */
 export interface PublicationCounts {
@@ -58,9 +59,6 @@ export interface PlannedShift {
   unitIds: readonly number[];
 }
 
-// Pages of the schedule read, so that no answer outgrows the gateway's row limit.
-const PAGE_ROWS = 1000;
-
 /**
  * The coordinator's planner: the team's schedule with its drafts, the problems the database
  * finds in it, and the writes that plan and publish. The views answer only the caller's team.
@@ -87,25 +85,21 @@ export class TeamScheduleService {
    */
   async getRange(from: DayKey, to: DayKey, profileIds?: readonly number[]): Promise<ScheduleRange> {
     if (profileIds?.length === 0) return { entries: [], absentDays: [] };
-    const rows: JsonRow[] = [];
-    for (let offset = 0; ; offset += PAGE_ROWS) {
-      let query = this.client
-        .from('team_schedule_view')
-        .select('id,profile_id,shift_date,shift_type_id,shift_name,units,state,absence')
-        .gte('shift_date', from.toString())
-        .lte('shift_date', to.toString());
-      if (profileIds?.length === 1) query = query.eq('profile_id', profileIds[0]);
-      else if (profileIds !== undefined) query = query.in('profile_id', [...profileIds]);
-      const { data } = await query
-        .order('profile_id')
-        .order('shift_date')
-        .order('id')
-        .range(offset, offset + PAGE_ROWS - 1)
-        .throwOnError();
-      const page = rowsOf(data);
-      rows.push(...page);
-      if (page.length < PAGE_ROWS) return scheduleRangeOf(rows);
-    }
+    const rows = await readAllPages(
+      (first, last) => {
+        let query = this.client
+          .from('team_schedule_view')
+          .select('id,profile_id,shift_date,shift_type_id,shift_name,units,state,absence')
+          .gte('shift_date', from.toString())
+          .lte('shift_date', to.toString());
+        if (profileIds?.length === 1) query = query.eq('profile_id', profileIds[0]);
+        else if (profileIds !== undefined) query = query.in('profile_id', [...profileIds]);
+        return query.order('profile_id').order('shift_date').order('id').range(first, last).throwOnError();
+      },
+      GATEWAY_PAGE_ROWS,
+      (row) => row,
+    );
+    return scheduleRangeOf(rows);
   }
 
   /**
@@ -113,27 +107,26 @@ export class TeamScheduleService {
    * own marks and their weekly patterns'), paged by the gateway's row limit.
    */
   async getUnavailable(from: DayKey, to: DayKey): Promise<UnavailableDay[]> {
-    const days: UnavailableDay[] = [];
-    for (let offset = 0; ; offset += PAGE_ROWS) {
-      const { data } = await this.client
-        .from('team_availability_view')
-        .select('profile_id,day')
-        .eq('kind', 'unavailable')
-        .gte('day', from.toString())
-        .lte('day', to.toString())
-        .order('profile_id')
-        .order('day')
-        .range(offset, offset + PAGE_ROWS - 1)
-        .throwOnError();
-      const page = rowsOf(data);
-      for (const row of page) {
+    return readAllPages(
+      (first, last) =>
+        this.client
+          .from('team_availability_view')
+          .select('profile_id,day')
+          .eq('kind', 'unavailable')
+          .gte('day', from.toString())
+          .lte('day', to.toString())
+          .order('profile_id')
+          .order('day')
+          .range(first, last)
+          .throwOnError(),
+      GATEWAY_PAGE_ROWS,
+      (row) => {
         const day = typeof row.day === 'string' ? DayKey.tryParse(row.day) : undefined;
         if (typeof row.profile_id !== 'number' || day === undefined)
           throw new TypeError('team_availability_view: a row without its worker or day');
-        days.push({ profileId: row.profile_id, day });
-      }
-      if (page.length < PAGE_ROWS) return days;
-    }
+        return { profileId: row.profile_id, day };
+      },
+    );
   }
 
   /** What publishing the range would apply, and how many workers it would tell. */

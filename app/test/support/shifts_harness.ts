@@ -98,14 +98,8 @@ export function buildScope({
     )
     .provide(ShiftsService, (s) => new ShiftsService(s.read(SupabaseClient)))
     .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(
-      OpenShiftsService,
-      (s) => new OpenShiftsService(s.read(SupabaseClient), s.read(Logger).withTag('OpenShiftsService')),
-    )
-    .provide(
-      ShiftSwapsService,
-      (s) => new ShiftSwapsService(s.read(SupabaseClient), s.read(Logger).withTag('ShiftSwapsService')),
-    )
+    .provide(OpenShiftsService, (s) => new OpenShiftsService(s.read(SupabaseClient)))
+    .provide(ShiftSwapsService, (s) => new ShiftSwapsService(s.read(SupabaseClient)))
     .provide(AvailabilityService, (s) => new AvailabilityService(s.read(SupabaseClient)))
     .provide(CalendarFeedService, (s) => new CalendarFeedService(s.read(SupabaseClient), functionsUrl))
     .provide(

@@ -229,7 +229,7 @@ export async function renderTeamPart(
     .provide(BootstrapService, () => bootstrap)
     .provide(TeamService, () => new TeamService(client))
     .provide(TeamScheduleService, () => new TeamScheduleService(client))
-    .provide(ShiftSwapsService, () => new ShiftSwapsService(client, logger.withTag('ShiftSwapsService')))
+    .provide(ShiftSwapsService, () => new ShiftSwapsService(client))
     .provide(BackendLink, () => link);
   const view = renderInScope(
     <>

@@ -5,11 +5,14 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { EmptyView } from '../../components/status/empty_view';
 import { ErrorView } from '../../components/status/error_view';
 import { LoadingView } from '../../components/status/loading_view';
+import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
 import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
 import type { AuditEntryData } from '../../models/audit_entry_data';
 import { useAuditTrail } from '../../queries/admin_people';
-import { useHeldBack } from '../../queries/read_state';
+import { useReadState, useRetry } from '../../queries/read_state';
+
+const TRAIL_STATUS: PendingReadKeys = { loading: 'admin_audit_loading', failure: 'admin_audit' };
 
 /** Long values (a list of days, a whole record) are cut so that one entry stays a few lines. */
 const SHOWN_VALUE = 80;
@@ -24,8 +27,9 @@ export function AdminAuditScreen(): React.JSX.Element {
   const l10n = useL10n();
   const theme = useTheme();
   const trail = useAuditTrail();
-  const trailHeldBack = useHeldBack(trail);
-  const entries = trail.data?.pages.flat() ?? [];
+  // Retry turns the spinner until the new read ends.
+  const read = useReadState(trail, { retryShows: 'spinner' });
+  const retry = useRetry(trail);
   const when = useMemo(
     () => new Intl.DateTimeFormat(l10n.localeName, { dateStyle: 'medium', timeStyle: 'short' }),
     [l10n.localeName],
@@ -36,22 +40,15 @@ export function AdminAuditScreen(): React.JSX.Element {
   };
 
   let body: React.JSX.Element;
-  if (trail.data === undefined) {
-    body =
-      trail.isError || trailHeldBack ? (
-        <ErrorView
-          testID="admin_audit"
-          message={l10n.adminAuditFetchError}
-          onRetry={() => void trail.refetch()}
-        />
-      ) : (
-        <LoadingView testID="admin_audit_loading" />
-      );
+  if (read.kind !== 'ready') {
+    body = (
+      <PendingReadView read={read} keys={TRAIL_STATUS} message={l10n.adminAuditFetchError} onRetry={retry} />
+    );
   } else {
     body = (
       <FlatList
         testID="admin_audit_list"
-        data={entries}
+        data={read.data.pages.flat()}
         keyExtractor={(entry) => `admin_audit_row_${entry.id}`}
         ItemSeparatorComponent={Divider}
         onEndReached={_more}

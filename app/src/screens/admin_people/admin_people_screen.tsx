@@ -6,12 +6,15 @@ import { useSettledText } from '../../components/settled_text';
 import { EmptyView } from '../../components/status/empty_view';
 import { ErrorView } from '../../components/status/error_view';
 import { LoadingView } from '../../components/status/loading_view';
+import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
 import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
 import type { AdminWorkerData } from '../../models/admin_worker_data';
 import { push } from '../../navigation/navigation';
 import { useWorkerSearch } from '../../queries/admin_people';
-import { useHeldBack } from '../../queries/read_state';
+import { useReadState, useRetry } from '../../queries/read_state';
+
+const PEOPLE_STATUS: PendingReadKeys = { loading: 'admin_people_loading', failure: 'admin_people' };
 
 /**
  * The people list: searched by name or number on the server and read 50 at a time, the next
@@ -23,30 +26,29 @@ export function AdminPeopleScreen(): React.JSX.Element {
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed);
   const people = useWorkerSearch(search);
-  const peopleHeldBack = useHeldBack(people);
-  const rows = people.data?.pages.flat() ?? [];
+  // Retry turns the spinner until the new read ends.
+  const read = useReadState(people, { retryShows: 'spinner' });
+  const retry = useRetry(people);
 
   const _more = () => {
     if (people.hasNextPage && !people.isFetchingNextPage && !people.isFetching) void people.fetchNextPage();
   };
 
   let body: React.JSX.Element;
-  if (people.data === undefined) {
-    body =
-      people.isError || peopleHeldBack ? (
-        <ErrorView
-          testID="admin_people"
-          message={l10n.adminPeopleFetchError}
-          onRetry={() => void people.refetch()}
-        />
-      ) : (
-        <LoadingView testID="admin_people_loading" />
-      );
+  if (read.kind !== 'ready') {
+    body = (
+      <PendingReadView
+        read={read}
+        keys={PEOPLE_STATUS}
+        message={l10n.adminPeopleFetchError}
+        onRetry={retry}
+      />
+    );
   } else {
     body = (
       <FlatList
         testID="admin_people_list"
-        data={rows}
+        data={read.data.pages.flat()}
         keyExtractor={(worker) => `admin_people_row_${worker.id}`}
         ItemSeparatorComponent={Divider}
         onEndReached={_more}

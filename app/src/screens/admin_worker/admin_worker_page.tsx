@@ -7,8 +7,7 @@ import { useConfirmDialog } from '../../components/confirm_dialog';
 import { filterPhoneInput } from '../../components/phone_input_filter';
 import { showSnackBar } from '../../components/snack_bar_host';
 import { EmptyView } from '../../components/status/empty_view';
-import { ErrorView } from '../../components/status/error_view';
-import { LoadingView } from '../../components/status/loading_view';
+import { PendingReadView, type PendingReadKeys } from '../../components/status/pending_read_view';
 import { SpinnerWhileBusy } from '../../components/status/spinner_while_busy';
 import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
@@ -19,32 +18,43 @@ import { useMounted } from '../../scope/hooks';
 import { workerFieldError, type WorkerField } from './admin_worker_refusals';
 import { BrigadeChoice } from './brigade_choice';
 import { failureText } from '../../components/refusal_text';
-import { useHeldBack } from '../../queries/read_state';
+import { useReadState, useRetry } from '../../queries/read_state';
+
+const WORKER_STATUS: PendingReadKeys = { loading: 'admin_worker_loading', failure: 'admin_worker' };
 
 /** A worker's page: a new one (no id) or one read by its id, with its brigade's name. */
 export function AdminWorkerPage({ id }: { id?: number }): React.JSX.Element {
   const l10n = useL10n();
   const worker = useAdminWorker(id);
-  const brigadeId = worker.data?.brigadeId;
-  const brigade = useBrigade(brigadeId);
-  const workerHeldBack = useHeldBack(worker);
-  const brigadeHeldBack = useHeldBack(brigade);
-  const heldBack = workerHeldBack || (brigadeId !== undefined && brigadeHeldBack);
+  const brigade = useBrigade(worker.data?.brigadeId);
+  // Retry turns the spinner until the new read ends.
+  const workerRead = useReadState(worker, { retryShows: 'spinner' });
+  const brigadeRead = useReadState(brigade, { retryShows: 'spinner' });
+  const retryWorker = useRetry(worker);
+  const retryBrigade = useRetry(brigade);
   if (id === undefined) return <AdminWorkerForm />;
-  if (worker.data === undefined || (brigadeId !== undefined && brigade.data === undefined)) {
-    return worker.isError || brigade.isError || heldBack ? (
-      <ErrorView
-        testID="admin_worker"
+  // The worker first, then their brigade's name; Retry reads again the one still missing.
+  if (workerRead.kind !== 'ready')
+    return (
+      <PendingReadView
+        read={workerRead}
+        keys={WORKER_STATUS}
         message={l10n.adminWorkerFetchError}
-        onRetry={() => void (worker.isError ? worker.refetch() : brigade.refetch())}
+        onRetry={retryWorker}
       />
-    ) : (
-      <LoadingView testID="admin_worker_loading" />
     );
-  }
-  if (worker.data === null)
-    return <EmptyView message={l10n.adminWorkerMissing} testID="admin_worker_missing" />;
-  return <AdminWorkerForm key={worker.data.id} worker={worker.data} brigade={brigade.data ?? undefined} />;
+  const shown = workerRead.data;
+  if (shown === null) return <EmptyView message={l10n.adminWorkerMissing} testID="admin_worker_missing" />;
+  if (shown.brigadeId !== undefined && brigadeRead.kind !== 'ready')
+    return (
+      <PendingReadView
+        read={brigadeRead}
+        keys={WORKER_STATUS}
+        message={l10n.adminWorkerFetchError}
+        onRetry={retryBrigade}
+      />
+    );
+  return <AdminWorkerForm key={shown.id} worker={shown} brigade={brigade.data ?? undefined} />;
 }
 
 type FieldError = { field: WorkerField; text: string } | undefined;

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useConfirmDialog } from '../../components/confirm_dialog';
+import { KeptAnswerNotice } from '../../components/kept_answer_notice';
 import { offlineOr } from '../../components/refusal_text';
 import { formatShortDate } from '../../l10n/date_formats';
 import { LoadingView } from '../../components/status/loading_view';
@@ -11,7 +12,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { DayKey } from '../../models/day_key';
 import { useOpenShifts, useTakeOpenShift } from '../../queries/open_shifts';
 import type { OpenShift } from '../../services/open_shifts.service';
-import { useHeldBack } from '../../queries/read_state';
+import { useReadState, useRetry } from '../../queries/read_state';
 
 function daysText(days: readonly string[], locale: string): string {
   return days
@@ -29,7 +30,9 @@ function daysText(days: readonly string[], locale: string): string {
 export function OpenShiftsList(): React.JSX.Element {
   const l10n = useL10n();
   const list = useOpenShifts();
-  const listHeldBack = useHeldBack(list);
+  // A read tried again turns the spinner until it ends.
+  const read = useReadState(list, { retryShows: 'spinner' });
+  const retry = useRetry(list);
   const take = useTakeOpenShift();
   const confirm = useConfirmDialog();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -55,8 +58,8 @@ export function OpenShiftsList(): React.JSX.Element {
     }
   };
 
-  if (list.isPending && !listHeldBack) return <LoadingView testID="open_shifts_loading" />;
-  if (list.isError || list.isPending)
+  if (read.kind === 'loading') return <LoadingView testID="open_shifts_loading" />;
+  if (read.kind === 'failed')
     return (
       <Text testID="open_shifts_error" style={styles.notice}>
         {l10n.openShiftsLoadFailed}
@@ -65,6 +68,7 @@ export function OpenShiftsList(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
+      <KeptAnswerNotice kept={read.kept} onRetry={retry} testID="open_shifts_offline_notice" />
       {message ? (
         <Text testID="open_shifts_message" style={styles.notice} accessibilityLiveRegion="polite">
           {message}
@@ -72,7 +76,7 @@ export function OpenShiftsList(): React.JSX.Element {
       ) : null}
       <FlatList
         testID="open_shifts_list"
-        data={list.data}
+        data={read.data}
         keyExtractor={(item) => `${item.kind}-${item.id}`}
         contentContainerStyle={styles.body}
         ListEmptyComponent={

@@ -5,7 +5,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { touchTarget } from '../../components/touch_target';
 import { useL10n } from '../../l10n/app_localizations';
 import { push } from '../../navigation/navigation';
-import type { AdminListName } from '../../navigation/routes';
+import type { AdminListKind } from '../../models/admin_list_entry';
 
 interface HubEntry {
   testID: string;
@@ -18,7 +18,7 @@ const LISTS = [
   'shift_types',
   'absence_reasons',
   'notification_types',
-] as const satisfies readonly AdminListName[];
+] as const satisfies readonly AdminListKind[];
 
 /**
  * The administrator's hub: the people, the structure, the organisation's own lists and the

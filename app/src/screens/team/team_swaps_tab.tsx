@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useConfirmDialog } from '../../components/confirm_dialog';
+import { KeptAnswerNotice } from '../../components/kept_answer_notice';
 import { formatShortDate } from '../../l10n/date_formats';
 import { failureText } from '../../components/refusal_text';
 import { showSnackBar } from '../../components/snack_bar_host';
@@ -17,7 +18,7 @@ import { useMounted } from '../../scope/hooks';
 import { refusalReason } from '../../services/refusal_reason';
 import type { ShiftSwap, SwapShift } from '../../services/shift_swaps.service';
 import { RejectRequestDialog } from './reject_request_dialog';
-import { useHeldBack } from '../../queries/read_state';
+import { useReadState, useRetry } from '../../queries/read_state';
 
 /** The team's trades waiting for the coordinator: accepted by a colleague, not decided. */
 export function swapsWaiting(swaps: readonly ShiftSwap[] | undefined): number {
@@ -59,7 +60,9 @@ export function TeamSwapsTab(): React.JSX.Element {
   const theme = useTheme();
   const mounted = useMounted();
   const swaps = useShiftSwaps();
-  const swapsHeldBack = useHeldBack(swaps);
+  // A read tried again turns the spinner until it ends.
+  const read = useReadState(swaps, { retryShows: 'spinner' });
+  const retry = useRetry(swaps);
   const step = useSwapStep();
   const confirm = useConfirmDialog();
   const [rejecting, setRejecting] = useState<ShiftSwap | undefined>(undefined);
@@ -96,13 +99,13 @@ export function TeamSwapsTab(): React.JSX.Element {
     }
   };
 
-  if (swaps.isPending && !swapsHeldBack) return <LoadingView testID="team_swaps_loading" />;
-  if (swaps.isError || swaps.isPending)
-    return <EmptyView message={l10n.swapsLoadFailed} testID="team_swaps_error" />;
-  const team = swaps.data.filter((swap) => swap.role === 'coordinator');
+  if (read.kind === 'loading') return <LoadingView testID="team_swaps_loading" />;
+  if (read.kind === 'failed') return <EmptyView message={l10n.swapsLoadFailed} testID="team_swaps_error" />;
+  const team = read.data.filter((swap) => swap.role === 'coordinator');
 
   return (
     <View style={styles.fill}>
+      <KeptAnswerNotice kept={read.kept} onRetry={retry} testID="team_swaps_offline_notice" />
       <FlatList
         testID="team_swaps_list"
         data={team}

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AdminAuditScreen } from '../../../src/screens/admin_audit/admin_audit_screen';
 import { AdminBackend, renderAdminPart } from '../../support/admin_harness';
+import { deferred } from '../../support/deferred';
 
 const VIEW = '/rest/v1/audit_log_view';
 
@@ -69,5 +71,42 @@ describe('the audit trail', () => {
   test('in Polish, with nothing yet', async () => {
     renderAdminPart(<AdminAuditScreen />, new AdminBackend(), { locale: 'pl' });
     expect(await screen.findByTestId('admin_audit_empty')).toHaveTextContent('Nie ma jeszcze zmian.');
+  });
+});
+
+describe('the audit trail unread', () => {
+  test('a failed read says so; Retry turns the spinner until the trail comes', async () => {
+    const backend = new AdminBackend();
+    backend.failReads = 1;
+    const { script } = renderAdminPart(<AdminAuditScreen />, backend);
+    expect(await screen.findByTestId('admin_audit_error_text')).toHaveTextContent(
+      'Could not load the audit trail.',
+    );
+    const hold = deferred();
+    script.on(VIEW, async () => {
+      await hold.promise;
+      return { body: [entry(1)] };
+    });
+    fireEvent.press(screen.getByTestId('admin_audit_retry_button'));
+    expect(await screen.findByTestId('admin_audit_loading')).toBeTruthy();
+    expect(screen.queryByTestId('admin_audit_error_text')).toBeNull();
+    await act(async () => hold.resolve());
+    expect(await screen.findByTestId('admin_audit_row_1')).toBeTruthy();
+    expect(screen.queryByTestId('admin_audit_loading')).toBeNull();
+    expect(script.sentTo(VIEW)).toHaveLength(2);
+  });
+
+  test('offline with nothing read yet, the trail says it failed and offers Retry instead of turning', async () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(false);
+    try {
+      const { script } = renderAdminPart(<AdminAuditScreen />, new AdminBackend());
+      expect(await screen.findByTestId('admin_audit_error_text')).toBeTruthy();
+      expect(screen.getByTestId('admin_audit_retry_button')).toBeTruthy();
+      expect(screen.queryByTestId('admin_audit_loading')).toBeNull();
+      expect(script.sentTo(VIEW)).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
@@ -173,5 +174,66 @@ describe('a worker who exists', () => {
     expect(await screen.findByTestId('admin_worker_missing')).toHaveTextContent(
       'This worker does not exist.',
     );
+  });
+});
+
+describe('a worker who cannot be read', () => {
+  const WORKERS = '/rest/v1/admin_workers_view';
+  const BRIGADES = '/rest/v1/brigades_view';
+
+  function backendWithWorker(): AdminBackend {
+    const backend = new AdminBackend();
+    backend.workers = [workerRow(5, { name: 'Ewa', surname: 'Lis', brigade_id: 7 })];
+    return backend;
+  }
+
+  test('a failed read of the worker says so; Retry reads the worker again and shows the form', async () => {
+    const backend = backendWithWorker();
+    backend.failReads = 1;
+    const { script } = renderAdminPart(<AdminWorkerPage id={5} />, backend);
+    expect(await screen.findByTestId('admin_worker_error_text')).toHaveTextContent(
+      'Could not load the worker.',
+    );
+    expect(script.sentTo(BRIGADES)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('admin_worker_retry_button'));
+    const form = await screen.findByTestId('admin_worker_form');
+    expect(within(form).getByTestId('admin_worker_name').props.value).toBe('Ewa');
+    expect(script.sentTo(WORKERS)).toHaveLength(2);
+  });
+
+  test("a failed read of the worker's brigade says so; Retry reads only the brigade again", async () => {
+    const backend = backendWithWorker();
+    const { script } = renderAdminPart(<AdminWorkerPage id={5} />, backend);
+    let brigadeFails = true;
+    script.on(BRIGADES, () => {
+      if (!brigadeFails) return { body: [backend.brigades[0]] };
+      brigadeFails = false;
+      return { status: 500, body: { message: 'database is down', code: 'XX000' } };
+    });
+    expect(await screen.findByTestId('admin_worker_error_text')).toHaveTextContent(
+      'Could not load the worker.',
+    );
+    expect(screen.queryByTestId('admin_worker_form')).toBeNull();
+    fireEvent.press(screen.getByTestId('admin_worker_retry_button'));
+    const form = await screen.findByTestId('admin_worker_form');
+    expect(within(form).getByTestId('admin_worker_brigade').props.accessibilityValue).toEqual({
+      text: 'Brigade North',
+    });
+    expect(script.sentTo(BRIGADES)).toHaveLength(2);
+    expect(script.sentTo(WORKERS)).toHaveLength(1);
+  });
+
+  test('offline with nothing read yet, the page says it failed and offers Retry instead of turning', async () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(false);
+    try {
+      const { script } = renderAdminPart(<AdminWorkerPage id={5} />, backendWithWorker());
+      expect(await screen.findByTestId('admin_worker_error_text')).toBeTruthy();
+      expect(screen.getByTestId('admin_worker_retry_button')).toBeTruthy();
+      expect(screen.queryByTestId('admin_worker_loading')).toBeNull();
+      expect(script.sentTo(WORKERS)).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -1,5 +1,7 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { queryKeys } from '../../../src/queries/query_keys';
 import { OpenShiftsList } from '../../../src/screens/open_shifts/open_shifts_list';
 import { buildScope, scriptedBackend } from '../../support/shifts_harness';
 import { renderInScope } from '../../support/render_in_scope';
@@ -89,5 +91,58 @@ describe('OpenShiftsList', () => {
   test('an empty list says there is nothing to take', async () => {
     renderList([]);
     expect(await screen.findByTestId('open_shifts_empty')).toHaveTextContent('Nothing to take right now.');
+  });
+});
+
+describe('OpenShiftsList failures', () => {
+  test('one failed read says so and sends one error record, tagged as the open shifts, and one log line', async () => {
+    const backend = scriptedBackend({
+      [LIST]: () => ({ status: 500, body: { message: 'database is down', code: 'XX000' } }),
+    });
+    const { scope, recorder } = buildScope({ client: backend.client });
+    renderInScope(<OpenShiftsList />, scope);
+    expect(await screen.findByTestId('open_shifts_error')).toHaveTextContent('Could not load open shifts.');
+    expect(backend.to(LIST)).toHaveLength(1);
+    expect(recorder.errors).toHaveLength(1);
+    expect(recorder.lines.filter((line) => line.level === 'error' || line.level === 'warn')).toEqual([
+      { tag: 'OpenShifts', level: 'error', text: expect.stringMatching(/^Cannot load open shifts: /) },
+    ]);
+  });
+
+  test('offline with nothing read yet, the list says it failed instead of turning, and sends nothing', async () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(false);
+    try {
+      const backend = renderList([row('give_away', 7)]);
+      expect(await screen.findByTestId('open_shifts_error')).toHaveTextContent('Could not load open shifts.');
+      expect(screen.queryByTestId('open_shifts_loading')).toBeNull();
+      expect(backend.to(LIST)).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  test('a failed read again keeps the list, says since when it is known, and Retry reads it again', async () => {
+    let failing = false;
+    const backend = scriptedBackend({
+      [LIST]: () =>
+        failing
+          ? { status: 500, body: { message: 'database is down', code: 'XX000' } }
+          : { status: 200, body: [row('give_away', 7)] },
+    });
+    const { scope } = buildScope({ client: backend.client });
+    const view = renderInScope(<OpenShiftsList />, scope);
+    await screen.findByTestId('open_shift_0');
+    expect(screen.queryByTestId('open_shifts_offline_notice')).toBeNull();
+    failing = true;
+    await act(() => view.queryClient.refetchQueries({ queryKey: queryKeys.openShifts }));
+    expect(await screen.findByTestId('open_shifts_offline_notice')).toBeTruthy();
+    expect(screen.getByTestId('open_shift_0')).toBeTruthy();
+    expect(screen.queryByTestId('open_shifts_error')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByTestId('open_shifts_offline_notice_retry_button'));
+    await waitFor(() => expect(screen.queryByTestId('open_shifts_offline_notice')).toBeNull());
+    expect(screen.getByTestId('open_shift_0')).toBeTruthy();
+    expect(backend.to(LIST)).toHaveLength(3);
   });
 });

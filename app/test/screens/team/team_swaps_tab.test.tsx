@@ -1,7 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearSnackBar } from '../../../src/components/snack_bar_host';
 import { TeamScreen } from '../../../src/screens/team/team_screen';
+import { TeamSwapsTab } from '../../../src/screens/team/team_swaps_tab';
 import { TeamBackend, renderTeamPart } from '../../support/team_harness';
 
 jest.mock('../../../src/navigation/navigation', () => ({
@@ -107,5 +109,72 @@ describe('swaps tab', () => {
         request_id: expect.stringMatching(UUID),
       },
     ]);
+  });
+});
+
+describe('swaps tab failures', () => {
+  const warningsAndErrors = (lines: { level: string }[]) =>
+    lines.filter((line) => line.level === 'error' || line.level === 'warn');
+
+  test('one failed read of the trades sends one error record, tagged as the trades, and one log line', async () => {
+    const backend = backendWith(swapRow(1, 'accepted'));
+    backend.failReads = true;
+    const { log, script } = await renderTeamPart(<TeamSwapsTab />, backend);
+    expect(await screen.findByTestId('team_swaps_error')).toHaveTextContent(
+      'Could not load the shift swaps.',
+    );
+    expect(script.sentTo('/rest/v1/shift_swaps_view')).toHaveLength(1);
+    expect(log.errors).toHaveLength(1);
+    expect(warningsAndErrors(log.lines)).toEqual([
+      { tag: 'ShiftSwaps', level: 'error', text: expect.stringMatching(/^Cannot load shift swaps: /) },
+    ]);
+  });
+
+  test('a refused step is logged once, as the trades', async () => {
+    const backend = backendWith(swapRow(1, 'accepted'));
+    backend.swapAnswer = () => ({ status: 403, body: { code: 'not_allowed' } });
+    const { log } = await renderTeamPart(<TeamSwapsTab />, backend);
+    await act(async () => fireEvent.press(await screen.findByTestId('approve_swap_button_1')));
+    await waitFor(() => expect(log.errors).toHaveLength(1));
+    expect(warningsAndErrors(log.lines)).toEqual([
+      {
+        tag: 'ShiftSwaps',
+        level: 'error',
+        text: expect.stringMatching(/^Cannot take a step of a shift swap: /),
+      },
+    ]);
+  });
+
+  test('offline with nothing read yet, the tab says it failed instead of turning, and sends nothing', async () => {
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(false);
+    try {
+      const { script } = await renderTeamPart(<TeamSwapsTab />, backendWith(swapRow(1, 'accepted')));
+      expect(await screen.findByTestId('team_swaps_error')).toHaveTextContent(
+        'Could not load the shift swaps.',
+      );
+      expect(screen.queryByTestId('team_swaps_loading')).toBeNull();
+      expect(script.sentTo('/rest/v1/shift_swaps_view')).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  test('a refused step whose read again fails keeps the trades, says since when they are known, and Retry reads them', async () => {
+    const backend = backendWith(swapRow(1, 'accepted'));
+    backend.swapAnswer = () => ({ status: 403, body: { code: 'not_allowed' } });
+    const { script } = await renderTeamPart(<TeamSwapsTab />, backend);
+    await screen.findByTestId('team_swap_1');
+    expect(screen.queryByTestId('team_swaps_offline_notice')).toBeNull();
+    backend.failReads = true;
+    await act(async () => fireEvent.press(screen.getByTestId('approve_swap_button_1')));
+    expect(await screen.findByTestId('team_swaps_offline_notice')).toBeTruthy();
+    expect(screen.getByTestId('team_swap_1')).toBeTruthy();
+    expect(screen.queryByTestId('team_swaps_error')).toBeNull();
+    backend.failReads = false;
+    fireEvent.press(screen.getByTestId('team_swaps_offline_notice_retry_button'));
+    await waitFor(() => expect(screen.queryByTestId('team_swaps_offline_notice')).toBeNull());
+    expect(screen.getByTestId('team_swap_1')).toBeTruthy();
+    expect(script.sentTo('/rest/v1/shift_swaps_view')).toHaveLength(3);
   });
 });
