@@ -12,6 +12,7 @@ import { startFaroTelemetry } from './platform/faro_start';
 import type { FaroTelemetry } from './platform/faro_telemetry';
 import { keptAnswersStorage } from './platform/kept_answers_storage';
 import type { RemoteMessage } from './platform/messaging_platform.types';
+import { loadDeviceLanguage } from './l10n/app_localizations';
 import { messagingPlatform } from './platform/messaging_platform';
 import { networkState } from './platform/network_state';
 import { secureStorage } from './platform/secure_storage';
@@ -44,14 +45,7 @@ import { appRequestLanguage, withLanguageHeader } from './services/request_langu
 import { sessionRefusalHandler } from './services/session_guard';
 import { ShiftReminderStore } from './services/shift_reminder_store';
 import { ShiftsService } from './services/shifts.service';
-import { TeamService } from './services/team.service';
-import { AdminService } from './services/admin.service';
-import { TeamScheduleService } from './services/team_schedule.service';
-import { AdminListsService } from './services/admin_lists.service';
-import { OfferAssignmentService } from './services/offer_assignment.service';
 import { OpenShiftsService } from './services/open_shifts.service';
-import { ShiftSwapsService } from './services/shift_swaps.service';
-import { AvailabilityService } from './services/availability.service';
 import { UserService } from './services/user.service';
 import { WorkerRestore } from './services/worker_restore';
 import { Rotamo } from './rotamo';
@@ -72,6 +66,8 @@ interface StartupState {
   keptAnswers: KeptAnswers;
   /** The backend client's answers that end the session; start-up listens to them. */
   refusals: SessionRefusals;
+  /** The texts of the device's language, fetched beside the rest of start-up. */
+  texts: Promise<unknown>;
 }
 
 /** The backend client a real start made, kept for any later start of the same process. */
@@ -154,14 +150,7 @@ export function buildServiceScope(state: StartupState, client: SupabaseClient): 
         ),
     )
     .provide(NotificationsSevice, (s) => new NotificationsSevice(s.read(SupabaseClient)))
-    .provide(TeamService, (s) => new TeamService(s.read(SupabaseClient)))
-    .provide(TeamScheduleService, (s) => new TeamScheduleService(s.read(SupabaseClient)))
-    .provide(AdminListsService, (s) => new AdminListsService(s.read(SupabaseClient)))
-    .provide(OfferAssignmentService, (s) => new OfferAssignmentService(s.read(SupabaseClient)))
-    .provide(AdminService, (s) => new AdminService(s.read(SupabaseClient)))
     .provide(OpenShiftsService, (s) => new OpenShiftsService(s.read(SupabaseClient)))
-    .provide(ShiftSwapsService, (s) => new ShiftSwapsService(s.read(SupabaseClient)))
-    .provide(AvailabilityService, (s) => new AvailabilityService(s.read(SupabaseClient)))
     .provide(FcmContract, (s) =>
       state.isTest
         ? new FcmMockService()
@@ -289,6 +278,8 @@ async function startApplication(state: StartupState): Promise<React.JSX.Element>
     .catch(() => undefined);
   const worker = restored?.userId ?? undefined;
   if (worker !== undefined) scope.read(WorkerQueryClients).beginFor(worker, scope);
+  // The first frame is drawn in the device's language; the reads are on their way meanwhile.
+  await state.texts;
   return (
     <ScopeContext.Provider value={scope}>
       <Rotamo />
@@ -328,6 +319,10 @@ function wasReported(error: unknown): boolean {
 
 /** Start-up: configuration, telemetry, Firebase and the backend client, then the scope. */
 export async function main({ isTest = false, supabaseClient }: MainOptions = {}): Promise<React.JSX.Element> {
+  // Fetched while the rest starts (on the web a chunk of its own); a failed fetch is tried once
+  // more, and a second failure fails the start, as a missing script would.
+  const texts = loadDeviceLanguage().catch(() => loadDeviceLanguage());
+  texts.catch(() => undefined);
   const map = await buildEnvironmentMap(isTest);
   const config = AppConfig.fromEnvironment(map);
   if (!isTest && (config.supabaseAnonKey === '' || config.supabaseUrl === '')) {
@@ -335,7 +330,7 @@ export async function main({ isTest = false, supabaseClient }: MainOptions = {})
   }
   const link = processLink(config, isTest);
   const keptAnswers = (processKeptAnswers ??= new KeptAnswers(keptAnswersStorage));
-  const base = { isTest, supabaseClient, config, link, keptAnswers, refusals: processRefusals };
+  const base = { isTest, supabaseClient, config, link, keptAnswers, refusals: processRefusals, texts };
   if (!config.telemetryEnabled) {
     return startApplication({ ...base, telemetry: undefined });
   }

@@ -16,3 +16,10 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // State the setup file installed is emptied before every test.
 beforeEach(() => notificationCenter.reset());
+
+// Start-up loads the device's language before its first frame; screens drawn on their own, in
+// either language, find both loaded.
+beforeAll(() => {
+  const { loadLanguage } = require('../src/l10n/app_localizations');
+  return Promise.all([loadLanguage('en'), loadLanguage('pl')]);
+});

@@ -19,13 +19,7 @@ import { LogLevel, Logger } from '../src/services/logger.service';
 import { NotificationsSevice } from '../src/services/notifications.service';
 import { ShiftsService } from '../src/services/shifts.service';
 import { TeamService } from '../src/services/team.service';
-import { TeamScheduleService } from '../src/services/team_schedule.service';
-import { AdminListsService } from '../src/services/admin_lists.service';
-import { OfferAssignmentService } from '../src/services/offer_assignment.service';
-import { AdminService } from '../src/services/admin.service';
 import { OpenShiftsService } from '../src/services/open_shifts.service';
-import { ShiftSwapsService } from '../src/services/shift_swaps.service';
-import { AvailabilityService } from '../src/services/availability.service';
 import { PushRegistration } from '../src/services/push_registration';
 import { UserService } from '../src/services/user.service';
 import { WorkerRestore } from '../src/services/worker_restore';
@@ -58,14 +52,7 @@ const scopeOrder = [
   CalendarFeedService,
   ShiftRemindersProvider,
   NotificationsSevice,
-  TeamService,
-  TeamScheduleService,
-  AdminListsService,
-  OfferAssignmentService,
-  AdminService,
   OpenShiftsService,
-  ShiftSwapsService,
-  AvailabilityService,
   FcmContract,
   PushRegistration,
   BackendLink,
@@ -104,9 +91,12 @@ describe('main in the test mode', () => {
     expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual(restoreEntries);
 
     const userService = scope.read(UserService);
+    // A service only the later pages use declares itself when first read, over the scope's client.
     const team = scope.read(TeamService);
-    expect(scopeOrder.filter((key) => scope.isMade(key))).toEqual([...restoreEntries, TeamService]);
+    expect(scope.keys).toEqual([...scopeOrder, TeamService]);
+    expect(scope.keys.filter((key) => scope.isMade(key))).toEqual([...restoreEntries, TeamService]);
     expect(scope.read(TeamService)).toBe(team);
+    expect(fieldOf(team, 'client')).toBe(client);
     expect(scope.read(UserService)).toBe(userService);
     expect(scope.read(SupabaseClient)).toBe(client);
     expect(scope.read(FcmContract)).toBeInstanceOf(FcmMockService);

@@ -2,8 +2,6 @@ import { createContext, createElement, useContext, useEffect, useState, type Rea
 
 import { deviceLanguages } from '../platform/device_languages';
 import { documentLanguage } from '../platform/document_language';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsPl } from './app_localizations_pl';
 
 /**
  * The texts of one language. Screens take every label, title and message from here;
@@ -634,17 +632,48 @@ function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLanguages as readonly string[]).includes(code);
 }
 
-const english = new AppLocalizationsEn();
-const polish = new AppLocalizationsPl();
+// Each language's texts are a module of their own, fetched when the language is first wanted:
+// on the web a chunk, so a start fetches the texts of one language, not of every one.
+const textModules: Record<SupportedLanguage, () => Promise<AppLocalizations>> = {
+  en: () => import('./app_localizations_en').then((module) => new module.AppLocalizationsEn()),
+  pl: () => import('./app_localizations_pl').then((module) => new module.AppLocalizationsPl()),
+};
+const loadedTexts = new Map<SupportedLanguage, AppLocalizations>();
+const loadingTexts = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'en':
-      return english;
-    case 'pl':
-      return polish;
+/**
+ * Makes the texts of `language` available to lookupAppLocalizations. A failed fetch (the web
+ * app offline on a language not fetched before) is tried again on the next call.
+ */
+export function loadLanguage(language: SupportedLanguage): Promise<AppLocalizations> {
+  const known = loadedTexts.get(language);
+  if (known) return Promise.resolve(known);
+  let loading = loadingTexts.get(language);
+  if (!loading) {
+    loading = textModules[language]().then(
+      (texts) => {
+        loadedTexts.set(language, texts);
+        return texts;
+      },
+      (error: unknown) => {
+        loadingTexts.delete(language);
+        throw error;
+      },
+    );
+    loadingTexts.set(language, loading);
   }
-  throw new Error(`No texts for the unsupported locale "${locale}": check the language configuration.`);
+  return loading;
+}
+
+/** The texts of the locale's language, once loadLanguage has made them available. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCodeOf(locale);
+  if (!isSupportedLanguage(code)) {
+    throw new Error(`No texts for the unsupported locale "${locale}": check the language configuration.`);
+  }
+  const texts = loadedTexts.get(code);
+  if (!texts) throw new Error(`The texts of "${code}" are not loaded: start-up loads the device's language`);
+  return texts;
 }
 
 /** The first of the device's preferred locales that the app speaks; English otherwise. */
@@ -675,19 +704,47 @@ function deviceLanguage(): SupportedLanguage {
   return resolveLocale(deviceLanguages.preferred());
 }
 
+/** Loads the texts of the device's language, which the first screen is drawn in. */
+export function loadDeviceLanguage(): Promise<AppLocalizations> {
+  return loadLanguage(deviceLanguage());
+}
+
 /**
  * Installs the texts of the device's language and follows it: the app has no language
- * setting of its own, so a change in the system settings shows on return to the app.
+ * setting of its own, so a change in the system settings shows on return to the app (once the
+ * new language's texts are fetched; the old ones stay until then).
  */
 export function LocalizationProvider({ children, locale }: LocalizationProviderProps) {
   const [language, setLanguage] = useState<SupportedLanguage>(deviceLanguage);
   useEffect(() => {
     if (locale !== undefined) return undefined;
-    return deviceLanguages.subscribe(() => setLanguage(deviceLanguage()));
+    let live = true;
+    const follow = () => {
+      const wanted = deviceLanguage();
+      if (loadedTexts.has(wanted)) setLanguage(wanted);
+      else
+        void loadLanguage(wanted).then(
+          () => live && deviceLanguage() === wanted && setLanguage(wanted),
+          () => undefined,
+        );
+    };
+    const stop = deviceLanguages.subscribe(follow);
+    // The device may have changed its language between start-up's load and this first frame.
+    follow();
+    return () => {
+      live = false;
+      stop();
+    };
   }, [locale]);
-  const texts =
-    locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : lookupAppLocalizations(language);
+  const texts = locale !== undefined ? lookupAppLocalizations(resolveLocale([locale])) : shownTexts(language);
   const spoken = texts.localeName;
   useEffect(() => documentLanguage.declare(spoken), [spoken]);
   return createElement(L10nContext.Provider, { value: texts }, children);
+}
+
+/** The texts of `language`, or, while they are being fetched, those of a language already here. */
+function shownTexts(language: SupportedLanguage): AppLocalizations {
+  const texts = loadedTexts.get(language) ?? loadedTexts.values().next().value;
+  if (!texts) throw new Error('No texts are loaded: start-up loads the device language first');
+  return texts;
 }

@@ -8,8 +8,8 @@ import { setTopParams } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
 // Every page but home is fetched when first opened (or ahead, once the dashboard is idle), so
-// the start path carries only the sign-in screen, the dashboard and their libraries. All but
-// the schedule come as one chunk (screens/later_pages.ts says why).
+// the start path carries only the sign-in screen, the dashboard and their libraries. They come
+// as one chunk (screens/later_pages.ts says why).
 const AdminListScreen = lazyScreen(
   () => import('../screens/later_pages'),
   (m) => m.AdminListScreen,
@@ -43,7 +43,7 @@ const NotificationsList = lazyScreen(
   (m) => m.NotificationsList,
 );
 const SchedulerScreen = lazyScreen(
-  () => import('../screens/scheduler/scheduler_screen'),
+  () => import('../screens/later_pages'),
   (m) => m.SchedulerScreen,
 );
 const OrganisationScreen = lazyScreen(

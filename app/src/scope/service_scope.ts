@@ -5,7 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 export type ScopeKey<T> = abstract new (...args: any[]) => T;
 
 /** What an entry's factory may do with the scope: read the entries declared above it. */
-interface ScopeReader {
+export interface ScopeReader {
   read<T>(key: ScopeKey<T>): T;
 }
 
@@ -18,8 +18,23 @@ interface Entry<T> {
 }
 
 /**
+ * A class that makes its own entry on first use, from the entries every scope declares: the
+ * services only the pages fetched after start use, which start-up then need not load to
+ * declare them. A scope that declares the class (a test's stand-in) uses its own entry.
+ */
+interface SelfDeclared<T> {
+  readonly fromScope: Factory<T>;
+}
+
+function selfDeclared<T>(key: ScopeKey<T>): Factory<T> | undefined {
+  const made = (key as Partial<SelfDeclared<T>>).fromScope;
+  return typeof made === 'function' ? made : undefined;
+}
+
+/**
  * The typed registry above all screens. Entries are declared in order; each is made on
  * first request from the entries declared before it, then kept until the scope is disposed.
+ * A self-declared class is declared, last, when first read.
  */
 export class ServiceScope {
   private readonly entries = new Map<ScopeKey<unknown>, Entry<unknown>>();
@@ -44,7 +59,11 @@ export class ServiceScope {
 
   read<T>(key: ScopeKey<T>): T {
     const entry = this.entries.get(key) as Entry<T> | undefined;
-    if (!entry) throw new Error(`No scope entry for ${key.name}`);
+    if (!entry) {
+      const made = selfDeclared(key);
+      if (!made) throw new Error(`No scope entry for ${key.name}`);
+      return this.provide(key, made).read(key);
+    }
     if (entry.made) return entry.value as T;
     if (this.making.has(key)) throw new Error(`Scope entry ${key.name} depends on itself`);
     this.making.add(key);

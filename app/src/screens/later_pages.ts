@@ -1,7 +1,6 @@
 // The pages fetched after start, as one chunk. A module two chunks share goes to a chunk every
-// start loads, and these pages share their forms, dialogs and reads; the code of every page is
-// fetched once the dashboard shows its data anyway. The schedule, with its calendar library,
-// stays a chunk of its own: it is the page a worker opens first.
+// start loads, and these pages share their forms, dialogs, reads and services; the code of every
+// page is fetched together once the dashboard shows its data anyway.
 export { AbsencesList } from './absences_list/absences_list';
 export { AdminAuditScreen } from './admin_audit/admin_audit_screen';
 export { AdminImportScreen } from './admin_import/admin_import_screen';
@@ -16,4 +15,5 @@ export { NotificationDetailsPage } from './notification_details/notification_det
 export { NotificationsList } from './notifications_list/notifications_list';
 export { OpenShiftsList } from './open_shifts/open_shifts_list';
 export { OrganisationScreen } from './organisation/organisation_screen';
+export { SchedulerScreen } from './scheduler/scheduler_screen';
 export { TeamScreen } from './team/team_screen';

@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import { AdminWorkerData, brigadeChoiceOf, type BrigadeChoice } from '../models/admin_worker_data';
 import { AuditEntryData } from '../models/audit_entry_data';
@@ -62,6 +64,10 @@ function searchWords(search: string): string[] {
  * Failures are not logged here: the query or write that handles them logs them once.
  */
 export class AdminService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): AdminService =>
+    new AdminService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   /**

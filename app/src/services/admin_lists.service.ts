@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import {
   adminListEntryOf,
@@ -38,6 +40,10 @@ const entryLists: Record<AdminListKind | 'units', string> = {
  * logs them once.
  */
 export class AdminListsService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): AdminListsService =>
+    new AdminListsService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   async getEntries(kind: AdminListKind): Promise<AdminListEntry[]> {

@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import { DayKey } from '../models/day_key';
 
@@ -41,6 +43,10 @@ function dayOf(row: Row, source: string): AvailabilityDay {
  * set or cleared, and the weekly pattern.
  */
 export class AvailabilityService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): AvailabilityService =>
+    new AvailabilityService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   async own(): Promise<AvailabilityDay[]> {

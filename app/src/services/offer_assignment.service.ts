@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 /** Where an offer sent to the worker stands once its coordinator has given the work out. */
 type OfferAssignmentState = 'open' | 'yours' | 'taken';
@@ -8,6 +10,10 @@ type OfferAssignmentState = 'open' | 'yours' | 'taken';
  * the caller's own offers). Failures are logged by the read that handles them.
  */
 export class OfferAssignmentService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): OfferAssignmentService =>
+    new OfferAssignmentService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   async getAssignment(offerId: number): Promise<OfferAssignmentState> {

@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import { refusalOf } from './function_refusal';
 
@@ -155,6 +157,10 @@ export function stepBody(step: SwapStep): Record<string, unknown> {
  * that handles them logs them once.
  */
 export class ShiftSwapsService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): ShiftSwapsService =>
+    new ShiftSwapsService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   async list(): Promise<ShiftSwap[]> {

@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import { objectOf, rowsOf, type JsonRow } from '../models/row_fields';
 import { OrganizationalUnitData } from '../models/organizational_unit_data';
@@ -83,6 +85,10 @@ export interface PublishedOffer {
  */
 export class TeamService {
   /** A failure is thrown as it came; the query client logs it as the screen's. */
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): TeamService =>
+    new TeamService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   /**

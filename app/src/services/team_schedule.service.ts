@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseClient } from '@supabase/supabase-js';
+
+import type { ScopeReader } from '../scope/service_scope';
 
 import { DayKey } from '../models/day_key';
 import { objectOf, rowsOf } from '../models/row_fields';
@@ -71,6 +73,10 @@ interface UnavailableDay {
 }
 
 export class TeamScheduleService {
+  /** Declared by the scope when first read (see SelfDeclared): only later pages use it. */
+  static readonly fromScope = (scope: ScopeReader): TeamScheduleService =>
+    new TeamScheduleService(scope.read(SupabaseClient));
+
   constructor(private readonly client: SupabaseClient) {}
 
   /** Every entry of the team (or of one worker) on the days from `from` to `to`, worker by worker. */

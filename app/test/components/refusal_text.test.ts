@@ -9,11 +9,13 @@ import {
 } from '../../src/components/refusal_text';
 import { importProblemText, workerFieldError } from '../../src/screens/admin_worker/admin_worker_refusals';
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { AppLocalizationsEn } from '../../src/l10n/app_localizations_en';
+import { AppLocalizationsPl } from '../../src/l10n/app_localizations_pl';
 import { OfflineError } from '../../src/models/errors';
 import { FunctionRefusal } from '../../src/services/function_refusal';
 
-const en = lookupAppLocalizations('en');
-const pl = lookupAppLocalizations('pl');
+const en = new AppLocalizationsEn();
+const pl = new AppLocalizationsPl();
 const fn = (code: string, status = 400) => new FunctionRefusal(undefined, status, code, 'English words');
 const procedure = (details: string) => ({ code: '22023', details, message: 'English words' });
 

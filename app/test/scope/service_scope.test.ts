@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../src/scope/change_notifier';
-import { ServiceScope } from '../../src/scope/service_scope';
+import { ServiceScope, type ScopeReader } from '../../src/scope/service_scope';
 
 class Clock {
   constructor(readonly now: number) {}
@@ -8,6 +8,11 @@ class Greeter {
   constructor(readonly clock: Clock) {}
 }
 class Counter extends ChangeNotifier {}
+/** Declares itself over the scope's clock, as the services of the later pages do. */
+class Alarm {
+  static readonly fromScope = (scope: ScopeReader): Alarm => new Alarm(scope.read(Clock).now + 1);
+  constructor(readonly at: number) {}
+}
 
 describe('ServiceScope', () => {
   test('an entry is made on first read from the entries above it, then kept', () => {
@@ -52,6 +57,23 @@ describe('ServiceScope', () => {
       .provide(Pair, (s) => new Pair(s.read(Greeter), s.read(Clock)));
     const pair = scope.read(Pair);
     expect(pair.greeter.clock).toBe(pair.clock);
+  });
+
+  test('a self-declared class is declared last when first read, then kept; a declared entry wins', () => {
+    const scope = new ServiceScope().provide(Clock, () => new Clock(7));
+    const alarm = scope.read(Alarm);
+    expect(alarm.at).toBe(8);
+    expect(scope.read(Alarm)).toBe(alarm);
+    expect(scope.keys).toEqual([Clock, Alarm]);
+    expect(() => scope.provide(Alarm, () => new Alarm(0))).toThrow('Scope entry Alarm is declared twice');
+
+    const standIn = new Alarm(0);
+    const declared = new ServiceScope().provide(Alarm, () => standIn);
+    expect(declared.read(Alarm)).toBe(standIn);
+    // Without what it needs, the self-declared entry fails as any entry would, and is not kept.
+    const bare = new ServiceScope();
+    expect(() => bare.read(Alarm)).toThrow('Scope entry Alarm may not use Clock, which is not above it');
+    expect(bare.isMade(Alarm)).toBe(false);
   });
 
   test('unknown and twice-declared entries are errors naming them', () => {
