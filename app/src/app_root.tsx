@@ -1,7 +1,6 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
 import { main } from './main';
-import { offlineApp } from './platform/offline_app';
 import { uncaughtErrors } from './platform/uncaught_errors';
 
 /**
@@ -25,9 +24,5 @@ export function AppRoot(): React.JSX.Element | null {
       active = false;
     };
   }, []);
-  const shown = root !== null;
-  useEffect(() => {
-    if (shown) offlineApp.keep();
-  }, [shown]);
   return root;
 }

@@ -4,6 +4,6 @@
  * Implementations: offline_app.web.ts, offline_app.native.ts.
  */
 export interface OfflineApp {
-  /** Starts keeping the app; called once the first screen is drawn. Never throws. */
+  /** Starts keeping the app; called once the first screen has its data. Never throws. */
   keep(): void;
 }

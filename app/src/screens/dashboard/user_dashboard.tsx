@@ -8,6 +8,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { push } from '../../navigation/navigation';
 import { pageCode } from '../../navigation/page_code';
 import { afterDrawing } from '../../platform/after_drawing';
+import { offlineApp } from '../../platform/offline_app';
 import { NotificationsProvider } from '../../providers/notifications_provider';
 import { useOpenShifts } from '../../queries/open_shifts';
 import { readAfterPush } from '../../queries/pushed_changes';
@@ -124,6 +125,7 @@ export function UserDashboard(): React.JSX.Element {
         handover.current.settled = true;
         handOverToken();
         pageCode.fetchAheadWhenIdle();
+        offlineApp.keep();
       });
     };
     const unsubscribe = queryClient.getQueryCache().subscribe(check);

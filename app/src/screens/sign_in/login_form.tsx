@@ -17,6 +17,7 @@ import { LoadingView } from '../../components/status/loading_view';
 import { PageMain } from '../../components/page_main';
 import { StillWaiting } from '../../components/status/still_waiting';
 import { touchTarget } from '../../components/touch_target';
+import { offlineApp } from '../../platform/offline_app';
 
 /** How long after a code is sent the worker may ask for another. */
 const RESEND_AFTER_MS = 30_000;
@@ -46,6 +47,9 @@ export function LoginForm(): React.JSX.Element {
   const [now, setNow] = useState(() => Date.now());
   // The spinner hides the button, but two taps can land before it is drawn.
   const submitting = useRef(false);
+
+  // The sign-in screen reads nothing: the app's code can be kept from its first frame.
+  useEffect(() => offlineApp.keep(), []);
 
   useEffect(() => {
     if (!isCodeSent) return undefined;
