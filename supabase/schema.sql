@@ -4714,7 +4714,7 @@ begin
   from app_private.schedule_problems_of(
     v_coordinator, app_private.coordinated_profile_ids(), p_from, p_to, '-infinity'::date, 'infinity'::date) p
   left join public.profiles w on w.id = p.profile_id
-  order by p.days[1], w.surname, w.name, p.profile_id, p.severity, p.rule;
+  order by p.days[1], w.surname, w.name, p.profile_id, p.severity, p.rule, p.days, p.entry_ids, p.message;
 end
 $$;
 

@@ -85,6 +85,34 @@ onEachBackend(
       assert.equal(typeof rows.body[0].name, 'string');
     });
 
+    // supabase-js's range() on a procedure sends ?offset=&limit=, which pick rows of the
+    // procedure's own order, the cap still holding; a page past the end is empty.
+    const pages: [string, number[], string][] = [
+      ['?offset=3&limit=2', [4, 5], '3-4/*'],
+      ['?offset=4', [5, 6, 7, 8, 9], '4-8/*'],
+      ['?limit=50', [1, 2, 3, 4, 5], '0-4/*'],
+      ['?offset=10&limit=5', [11, 12], '10-11/*'],
+      ['?offset=12&limit=5', [], '*/*'],
+    ];
+    for (const [query, rows, range] of pages) {
+      it(`a set-returning procedure pages its rows: ${query}`, async () => {
+        const page = await rest(server(), 'POST', `/rpc/numbers${query}`, {
+          body: JSON.stringify({ p_n: 12 }),
+        });
+        assert.equal(page.status, 200);
+        assert.deepEqual(page.body, rows);
+        assert.equal(page.range, range);
+      });
+    }
+
+    it('a page asked for with a bad offset is refused as PostgREST refuses it', async () => {
+      const page = await rest(server(), 'POST', '/rpc/numbers?offset=-1', {
+        body: JSON.stringify({ p_n: 3 }),
+      });
+      assert.equal(page.status, 400);
+      assert.equal(page.body.code, 'PGRST100');
+    });
+
     it('each request runs with its role statement timeout: anon 3 s, authenticated 8 s', async () => {
       const anon = await rest(server(), 'POST', '/rpc/own_timeout', { body: '{}' });
       assert.equal(anon.body, '3s');

@@ -144,11 +144,17 @@ export class TeamScheduleService {
     return { changes: count(row.changes), workers: count(row.workers) };
   }
 
-  async getProblems(from: DayKey, to: DayKey): Promise<ScheduleProblem[]> {
-    const { data } = await this.client
-      .rpc('schedule_problems', { p_from: from.toString(), p_to: to.toString() })
-      .throwOnError();
-    return rowsOf(data).map(scheduleProblemOf);
+  /** Every problem of the days, in pages: a large team's month has more than one answer holds. */
+  getProblems(from: DayKey, to: DayKey): Promise<ScheduleProblem[]> {
+    return readAllPages(
+      (first, last) =>
+        this.client
+          .rpc('schedule_problems', { p_from: from.toString(), p_to: to.toString() })
+          .range(first, last)
+          .throwOnError(),
+      GATEWAY_PAGE_ROWS,
+      scheduleProblemOf,
+    );
   }
 
   /** Plans one cell; answers the entry's id. */

@@ -237,7 +237,7 @@ function parseOrder(rel: Relation, order: string): string[] {
   });
 }
 
-function parseCount(name: string, value: string): number {
+export function parseCount(name: string, value: string): number {
   if (!/^\d{1,9}$/.test(value))
     throw restError(400, 'PGRST100', `failed to parse ${name} (${value})`, 'expected a non-negative integer');
   return Number(value);

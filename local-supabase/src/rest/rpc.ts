@@ -36,9 +36,22 @@ interface RpcCall {
   sql: string;
   params: unknown[];
   shape: 'void' | 'set' | 'single';
+  /** The first row's place in the whole result, for Content-Range. */
+  offset?: number;
 }
 
-export function rpcSql(fn: FunctionDef, body: Record<string, unknown>, maxRows?: number): RpcCall {
+/** The rows of a set-returning procedure's result asked for with `limit` and `offset`. */
+interface RpcPage {
+  limit?: number;
+  offset?: number;
+}
+
+export function rpcSql(
+  fn: FunctionDef,
+  body: Record<string, unknown>,
+  maxRows?: number,
+  page: RpcPage = {},
+): RpcCall {
   const params: unknown[] = [];
   const args: string[] = [];
   for (const arg of fn.args) {
@@ -58,14 +71,21 @@ export function rpcSql(fn: FunctionDef, body: Record<string, unknown>, maxRows?:
   const call = `${exposedName(fn.name)}(${args.join(', ')})`;
   if (fn.returnsVoid) return { sql: `select ${call}`, params, shape: 'void' };
   if (fn.returnsSet) {
-    // The row cap limits a set-returning procedure's rows as it does a read's; _r is each
-    // result, a row or a scalar alike.
-    const rows = maxRows === undefined ? `${call} _r` : `(select _r from ${call} _r limit ${maxRows}) _q`;
-    const value = maxRows === undefined ? '_r' : '_q._r';
+    // The row cap limits a set-returning procedure's rows as it does a read's, after the page
+    // asked for (?limit=&offset=, as supabase-js's range() sends them); _r is each result, a row
+    // or a scalar alike, in the order the procedure gives them.
+    const limit =
+      maxRows === undefined ? page.limit : page.limit === undefined ? maxRows : Math.min(page.limit, maxRows);
+    const paged = limit !== undefined || page.offset !== undefined;
+    const rows = paged
+      ? `(select _r from ${call} _r${limit === undefined ? '' : ` limit ${limit}`}${page.offset === undefined ? '' : ` offset ${page.offset}`}) _q`
+      : `${call} _r`;
+    const value = paged ? '_q._r' : '_r';
     return {
       sql: `select coalesce(json_agg(${value}), '[]')::text as body from ${rows}`,
       params,
       shape: 'set',
+      offset: page.offset,
     };
   }
   if (fn.returnKind === 'c')
