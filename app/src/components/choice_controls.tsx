@@ -148,8 +148,11 @@ export function ChoiceListItem({
 const INDENT = 24;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  choice: { flex: 1 },
+  // Each choice is as wide as its name, the row's room shared out among them; choices that do
+  // not fit beside each other (four tabs on a phone) go on to a second line rather than cut
+  // their names to a letter.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { flexGrow: 1, flexBasis: 'auto' },
   radio: {
     borderWidth: 1,
     borderRadius: 20,
