@@ -1,8 +1,14 @@
-import { useInfiniteQuery, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { randomId } from '../platform/random_id';
 import { useCallback, useRef } from 'react';
 
-import type { DayKey } from '../models/day_key';
+import { DayKey } from '../models/day_key';
 import type { ScheduleExportRow, ScheduleImportRow } from '../models/schedule_csv';
 import type { TeamMemberData } from '../models/team_member_data';
 import { exportRows, type ScheduleEntry, type ScheduleRange } from '../models/team_schedule_data';
@@ -133,6 +139,70 @@ function afterPlanning(client: QueryClient): Promise<unknown> {
   ]);
 }
 
+const isRowsKey = (key: readonly unknown[]) => key[0] === queryKeys.teamSchedule[0] && key[1] === 'rows';
+
+/** A page's entries and absent days with one worker's replaced, in the order the reads give them. */
+function withWorkerRange(page: RowsPage, profileId: number, fresh: ScheduleRange): RowsPage {
+  const entries = [...page.range.entries.filter((entry) => entry.profileId !== profileId), ...fresh.entries];
+  entries.sort((a, b) => a.profileId - b.profileId || a.day.compareTo(b.day) || a.id - b.id);
+  const absentDays = [
+    ...page.range.absentDays.filter((absent) => absent.profileId !== profileId),
+    ...fresh.absentDays,
+  ];
+  return { ...page, range: { entries, absentDays } };
+}
+
+/**
+ * After a write to one worker's cell: that worker's days are read again, alone, into each loaded
+ * grid that shows them, and the rest of the planner (the counts to publish, the problems) marked
+ * stale. Marking the grid stale too would read every page of it loaded so far again, two
+ * requests a page: forty pages for a team of 2,000 scrolled through. Should the worker's read
+ * fail, the whole grid is read again as after any other write.
+ */
+async function afterCellPlanned(
+  client: QueryClient,
+  service: TeamScheduleService,
+  profileId: number,
+): Promise<unknown> {
+  const grids = client
+    .getQueryCache()
+    .findAll({ queryKey: queryKeys.teamSchedule })
+    .filter((query) => isRowsKey(query.queryKey));
+  try {
+    await Promise.all(
+      grids.map(async (query) => {
+        const data = query.state.data as InfiniteData<RowsPage, MembersCursor | undefined> | undefined;
+        const at =
+          data?.pages.findIndex((page) => page.members.some((member) => member.id === profileId)) ?? -1;
+        if (at < 0) return;
+        const [, , from, to] = query.queryKey as readonly [string, string, string, string];
+        const fresh = await service.getRange(DayKey.parse(from), DayKey.parse(to), [profileId]);
+        client.setQueryData<InfiniteData<RowsPage, MembersCursor | undefined>>(query.queryKey, (current) =>
+          current === undefined
+            ? current
+            : {
+                ...current,
+                pages: current.pages.map((page) =>
+                  page.members.some((member) => member.id === profileId)
+                    ? withWorkerRange(page, profileId, fresh)
+                    : page,
+                ),
+              },
+        );
+      }),
+    );
+  } catch {
+    return afterPlanning(client);
+  }
+  return Promise.all([
+    client.invalidateQueries({
+      queryKey: queryKeys.teamSchedule,
+      predicate: (query) => !isRowsKey(query.queryKey),
+    }),
+    client.invalidateQueries({ queryKey: queryKeys.allScheduleProblems }),
+  ]);
+}
+
 function cellEntries(service: TeamScheduleService, profileId: number, day: DayKey): Promise<ScheduleEntry[]> {
   return service.getEntries(day, day, profileId);
 }
@@ -159,7 +229,7 @@ export function usePlanShift() {
       );
       return found?.id;
     },
-    onDone: () => afterPlanning(queryClient),
+    onDone: (_id, shift) => afterCellPlanned(queryClient, service, shift.profileId),
   });
 }
 
@@ -203,7 +273,8 @@ export function useUnplanCell() {
         }
       } catch (error) {
         // What was removed before the failure is gone all the same: the planner shows it so.
-        if (removed > 0) void afterPlanning(queryClient);
+        const first = entries[0];
+        if (removed > 0 && first !== undefined) void afterCellPlanned(queryClient, service, first.profileId);
         throw error;
       }
       return true;
@@ -216,7 +287,8 @@ export function useUnplanCell() {
     },
     onDone: (_done, { entries }) => {
       for (const entry of entries) entryRequests.current.delete(entry.id);
-      return afterPlanning(queryClient);
+      const first = entries[0];
+      return first === undefined ? undefined : afterCellPlanned(queryClient, service, first.profileId);
     },
   });
 }

@@ -260,6 +260,35 @@ describe('a team read a page at a time', () => {
     expect(script.sentTo(MEMBERS_PAGE)).toHaveLength(2);
   });
 
+  test('a cell planned with two pages of workers loaded reads that worker alone again, and the rest of the grid stays', async () => {
+    const backend = backendWith(
+      scheduleRow(1, 100, '2030-01-07', 'published'),
+      scheduleRow(2, 155, '2030-01-08', 'published', { shift_name: 'Night', shift_type_id: 3 }),
+    );
+    backend.members = teamOf(60);
+    const { script } = await renderTab(backend);
+    await act(async () => fireEvent(screen.getByTestId('team_schedule_grid'), 'onEndReached'));
+    await waitFor(() => expect(gridRows()).toHaveLength(60));
+    const membersRead = script.sentTo(MEMBERS_PAGE).length;
+    const daysRead = script.sentTo(SCHEDULE).length;
+    const problemsRead = script.sentTo(PROBLEMS).length;
+
+    fireEvent.press(screen.getByTestId('schedule_cell_100_2030-01-10'));
+    const editor = await screen.findByTestId('schedule_cell_editor');
+    fireEvent.press(within(editor).getByTestId('schedule_editor_shift_type_3'));
+    fireEvent.press(within(editor).getByTestId('schedule_editor_unit_8'));
+    fireEvent.press(within(editor).getByTestId('schedule_editor_save'));
+    await waitFor(() =>
+      expect(screen.getByTestId('schedule_cell_100_2030-01-10')).toHaveTextContent(/Night/),
+    );
+    // One read of the worker's days, none of the team's pages; the problems and counts afresh.
+    expect(script.sentTo(SCHEDULE).slice(daysRead).map(askedWorkers)).toEqual(['eq.100']);
+    expect(script.sentTo(MEMBERS_PAGE)).toHaveLength(membersRead);
+    await waitFor(() => expect(script.sentTo(PROBLEMS).length).toBeGreaterThan(problemsRead));
+    expect(gridRows()).toHaveLength(60);
+    expect(screen.getByTestId('schedule_cell_100_2030-01-07')).toHaveTextContent(/^Day/);
+  });
+
   test('the month reads the next page from the button at the foot of the grid too', async () => {
     const backend = backendWith(scheduleRow(2, 155, '2030-01-08', 'published'));
     backend.members = teamOf(60);
