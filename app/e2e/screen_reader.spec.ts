@@ -61,13 +61,14 @@ async function scan(
   lang: string,
   state: string,
   found: Record<string, StateFaults>,
+  exclude: readonly string[] = [],
 ): Promise<void> {
   // Dialogs and menus fade in: the scan reads what has settled.
   await page.waitForLoadState('domcontentloaded');
   await expect(page.locator('[data-testid^="snack_bar"]')).toHaveCount(0, { timeout: 30_000 });
   await stillFrames(page);
   const breaks = await accessibilityBreaks(page, lang);
-  const report = await axeScan(page);
+  const report = await axeScan(page, exclude);
   await recordCounts(state, lang, report.counts);
   const blocking = blockingFaults(report);
   if (breaks.length > 0 || blocking.length > 0) {
@@ -76,6 +77,29 @@ async function scan(
       ...(blocking.length > 0 ? { axe: blocking } : {}),
     };
   }
+}
+
+const UNDER_CLOCK_HAND = 'data-under-clock-hand';
+
+/**
+ * The picker's 24-hour dial draws its hand, a 2 px line, from the centre to an hour of the outer
+ * ring (1 to 11, and 00) across the inner ring's number at the same angle: axe takes the line
+ * for that number's background. Which number that is follows the time the picker opens on (the
+ * next full hour), so it is marked for the scan to leave out; every other number is checked.
+ */
+async function markNumberUnderClockHand(page: Page): Promise<string> {
+  await page.evaluate((attribute) => {
+    // The picker's two fields, hour then minute, are the page's only two-digit inputs.
+    const hourField = document.querySelector<HTMLInputElement>('input[maxlength="2"]');
+    const hour = Number(hourField?.value);
+    const crossed = hour === 0 ? '12' : hour >= 1 && hour <= 11 ? String(hour + 12) : undefined;
+    if (crossed === undefined) return;
+    for (const element of document.querySelectorAll('div[dir="auto"]')) {
+      if (element.children.length === 0 && element.textContent === crossed)
+        element.setAttribute(attribute, '');
+    }
+  }, UNDER_CLOCK_HAND);
+  return `[${UNDER_CLOCK_HAND}]`;
 }
 
 test.describe('the helper itself', () => {
@@ -196,7 +220,7 @@ for (const { locale, lang } of languages) {
       await page.getByTestId('react-native-paper-dates-save').click();
       const timeConfirm = page.getByRole('button', { name: 'OK', exact: true });
       await expect(timeConfirm).toBeVisible();
-      await scan(page, lang, 'time picker', found);
+      await scan(page, lang, 'time picker', found, [await markNumberUnderClockHand(page)]);
       await page.getByRole('button', { name: timeCancel[lang], exact: true }).click();
       await expect(timeConfirm).toHaveCount(0);
       await page.getByTestId('app_bar_back_button').click();

@@ -25,11 +25,21 @@ interface AxeReport {
   counts: ImpactCounts;
 }
 
-/** The page as axe-core (WCAG 2.x A/AA and best practices) finds it now. */
-export async function axeScan(page: Page): Promise<AxeReport> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
+/**
+ * The page as axe-core (WCAG 2.x A/AA and best practices) finds it now, but for the elements
+ * `exclude` selects (each exclusion says at its caller why axe cannot judge that element).
+ */
+export async function axeScan(page: Page, exclude: readonly string[] = []): Promise<AxeReport> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const counts: ImpactCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const faults: AxeFault[] = [];
   for (const violation of results.violations) {
