@@ -37,6 +37,7 @@ export const queryKeys = {
   /** The team's rows of the planner from `from` to `to`, a page of workers at a time, found by name. */
   teamScheduleRows: (from: string, to: string, search: string) =>
     ['team_schedule', 'rows', from, to, search] as const,
+  allTeamScheduleRows: ['team_schedule', 'rows'] as const,
   /** What a publication of the range would apply: under the schedule's key, as it changes with it. */
   teamSchedulePending: (from: string, to: string) => ['team_schedule', 'pending', from, to] as const,
   /** The team, a page at a time, found by name: who an offer can go to. */

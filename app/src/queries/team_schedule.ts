@@ -139,7 +139,8 @@ function afterPlanning(client: QueryClient): Promise<unknown> {
   ]);
 }
 
-const isRowsKey = (key: readonly unknown[]) => key[0] === queryKeys.teamSchedule[0] && key[1] === 'rows';
+const isRowsKey = (key: readonly unknown[]) =>
+  queryKeys.allTeamScheduleRows.every((part, index) => key[index] === part);
 
 /** A page's entries and absent days with one worker's replaced, in the order the reads give them. */
 function withWorkerRange(page: RowsPage, profileId: number, fresh: ScheduleRange): RowsPage {
@@ -164,30 +165,24 @@ async function afterCellPlanned(
   service: TeamScheduleService,
   profileId: number,
 ): Promise<unknown> {
-  const grids = client
-    .getQueryCache()
-    .findAll({ queryKey: queryKeys.teamSchedule })
-    .filter((query) => isRowsKey(query.queryKey));
+  type Grid = InfiniteData<RowsPage, MembersCursor | undefined>;
+  const holdsWorker = (page: RowsPage) => page.members.some((member) => member.id === profileId);
+  const grids = client.getQueryCache().findAll({ queryKey: queryKeys.allTeamScheduleRows });
   try {
     await Promise.all(
       grids.map(async (query) => {
-        const data = query.state.data as InfiniteData<RowsPage, MembersCursor | undefined> | undefined;
-        const at =
-          data?.pages.findIndex((page) => page.members.some((member) => member.id === profileId)) ?? -1;
-        if (at < 0) return;
+        if (!(query.state.data as Grid | undefined)?.pages.some(holdsWorker)) return;
         const [, , from, to] = query.queryKey as readonly [string, string, string, string];
         const fresh = await service.getRange(DayKey.parse(from), DayKey.parse(to), [profileId]);
-        client.setQueryData<InfiniteData<RowsPage, MembersCursor | undefined>>(query.queryKey, (current) =>
-          current === undefined
-            ? current
-            : {
-                ...current,
-                pages: current.pages.map((page) =>
-                  page.members.some((member) => member.id === profileId)
-                    ? withWorkerRange(page, profileId, fresh)
-                    : page,
-                ),
-              },
+        client.setQueryData<Grid>(
+          query.queryKey,
+          (current) =>
+            current && {
+              ...current,
+              pages: current.pages.map((page) =>
+                holdsWorker(page) ? withWorkerRange(page, profileId, fresh) : page,
+              ),
+            },
         );
       }),
     );
